@@ -1,0 +1,49 @@
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from './test/tools/find-tools';
+
+// Each checkout may run its own suite beside others: the ports are settings.
+const APP_PORT = Number(process.env.ZUVO_E2E_PORT || 18090);
+const PROVIDER_PORT = Number(process.env.PROVIDER_PORT || 18091);
+process.env.ZUVO_E2E_PORT = String(APP_PORT);
+process.env.PROVIDER_PORT = String(PROVIDER_PORT);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 4,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  outputDir: 'test-results/pw',
+  use: {
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    browserName: 'chromium',
+    headless: true,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    viewport: { width: 1920, height: 1080 },
+    launchOptions: { executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      // The built program behind the local relay (npm test builds it first).
+      command: 'npx tsx server/main.ts',
+      url: `http://127.0.0.1:${APP_PORT}/relais/ping`,
+      env: { PORT: String(APP_PORT) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+    {
+      command: 'npx tsx test/provider/main.ts',
+      url: `http://127.0.0.1:${PROVIDER_PORT}/__health`,
+      env: { PROVIDER_PORT: String(PROVIDER_PORT) },
+      reuseExistingServer: false,
+      timeout: 240_000,
+      stdout: 'ignore',
+    },
+  ],
+});

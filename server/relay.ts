@@ -1,0 +1,251 @@
+// The local relay: the small server the desktop shell and the Android app run
+// on the loopback interface. It serves the built program and fetches provider
+// resources and logos on the program's behalf.
+//
+// It is reachable only from this machine (127.0.0.1), answers only requests
+// whose Host is a loopback name (against DNS rebinding) and that come from its
+// own pages, sends no permissive CORS header, and fetches only http: and
+// https: addresses. Addresses pass through it with the provider's credentials
+// inside: they are never logged.
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+
+export interface RelayOptions {
+  /** Folder of the built program. */
+  root: string;
+  /** Folder of the logo cache. */
+  cacheDir?: string;
+  /** Time allowed for the provider to start answering. */
+  headersTimeout?: number;
+  /** Time a body may stay silent before the relay gives up on it. */
+  idleTimeout?: number;
+  /** Extra routes (the guide relay, later), tried before the static files. */
+  routes?: Route[];
+}
+
+export type Route = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => Promise<boolean> | boolean;
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+};
+
+const PASS_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'last-modified', 'etag'];
+const LOGO_MAX = 2 * 1024 * 1024;
+
+/** localhost, *.localhost, the whole 127.0.0.0/8 and [::1], with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  let name = host.trim().toLowerCase();
+  if (name.startsWith('[')) {
+    const end = name.indexOf(']');
+    if (end < 0) return false;
+    name = name.slice(1, end);
+    return name === '::1' || name === '0:0:0:0:0:0:0:1';
+  }
+  name = name.replace(/:\d+$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  return /^127(\.\d{1,3}){3}$/.test(name) && name.split('.').every((p) => Number(p) <= 255);
+}
+
+/** Only the page's own requests (or a direct visit) may use the relay. */
+function fromOwnPage(req: http.IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+export function targetOf(url: URL): URL | null {
+  const raw = url.searchParams.get('url');
+  if (!raw) return null;
+  try {
+    const target = new URL(raw);
+    return target.protocol === 'http:' || target.protocol === 'https:' ? target : null;
+  } catch {
+    return null;
+  }
+}
+
+function send(res: http.ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+/** Headers every answer carries: nothing cross-origin, no sniffing. */
+function baseHeaders(res: http.ServerResponse): void {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+  res.setHeader('Referrer-Policy', 'no-referrer');
+}
+
+/** Reads a provider body: silent for idleTimeout ms = given up. */
+function watchIdle(body: Readable, ms: number, onIdle: () => void): void {
+  let t = setTimeout(onIdle, ms);
+  body.on('data', () => {
+    clearTimeout(t);
+    t = setTimeout(onIdle, ms);
+  });
+  body.on('close', () => clearTimeout(t));
+  body.on('end', () => clearTimeout(t));
+  body.on('error', () => clearTimeout(t));
+}
+
+async function upstream(target: URL, req: http.IncomingMessage, headersTimeout: number, ctl: AbortController): Promise<Response> {
+  const headers: Record<string, string> = { 'User-Agent': 'ZuvoTV-Relay/1' };
+  const range = req.headers.range;
+  if (typeof range === 'string') headers.Range = range;
+  const t = setTimeout(() => ctl.abort(), headersTimeout);
+  try {
+    return await fetch(target, { headers, signal: ctl.signal, redirect: 'follow' });
+  } finally {
+    clearTimeout(t);
+  }
+}
+
+async function relay(req: http.IncomingMessage, res: http.ServerResponse, url: URL, opts: Required<Pick<RelayOptions, 'headersTimeout' | 'idleTimeout'>>): Promise<void> {
+  const target = targetOf(url);
+  if (!target) return send(res, 400, 'Adresse refusée : seules les adresses http:// et https:// passent par le relais.');
+  const ctl = new AbortController();
+  res.on('close', () => ctl.abort());
+  let answer: Response;
+  try {
+    answer = await upstream(target, req, opts.headersTimeout, ctl);
+  } catch {
+    if (!res.headersSent) send(res, 504, 'Le serveur de cette liste ne répond pas.');
+    return;
+  }
+  const headers: Record<string, string> = {
+    'Cache-Control': 'no-store',
+    // A relayed document never runs as one of our pages.
+    'Content-Security-Policy': "sandbox; default-src 'none'",
+  };
+  for (const name of PASS_HEADERS) {
+    const v = answer.headers.get(name);
+    if (v) headers[name] = v;
+  }
+  // fetch hands over the body decoded, so its length no longer applies.
+  if (answer.headers.get('content-encoding')) delete headers['content-length'];
+  res.writeHead(answer.status, headers);
+  if (!answer.body || req.method === 'HEAD') {
+    res.end();
+    ctl.abort();
+    return;
+  }
+  const body = Readable.fromWeb(answer.body as import('node:stream/web').ReadableStream<Uint8Array>);
+  watchIdle(body, opts.idleTimeout, () => {
+    ctl.abort();
+    body.destroy();
+    res.destroy();
+  });
+  body.on('error', () => res.destroy());
+  body.pipe(res);
+}
+
+async function logo(res: http.ServerResponse, url: URL, cacheDir: string, headersTimeout: number): Promise<void> {
+  const target = targetOf(url);
+  if (!target) return send(res, 400, 'Adresse refusée.');
+  const key = createHash('sha256').update(target.href).digest('hex');
+  const file = path.join(cacheDir, key);
+  try {
+    const [meta, data] = await Promise.all([readFile(`${file}.type`, 'utf8'), readFile(file)]);
+    res.writeHead(200, { 'Content-Type': meta, 'Content-Length': data.length, 'Cache-Control': 'max-age=604800' });
+    res.end(data);
+    return;
+  } catch {
+    /* not cached yet */
+  }
+  const ctl = new AbortController();
+  const t = setTimeout(() => ctl.abort(), headersTimeout);
+  try {
+    const answer = await fetch(target, { signal: ctl.signal, headers: { 'User-Agent': 'ZuvoTV-Relay/1' } });
+    const type = (answer.headers.get('content-type') || '').split(';')[0].trim().toLowerCase();
+    if (!answer.ok || !type.startsWith('image/') || type === 'image/svg+xml') return send(res, 404, 'Pas de logo.');
+    const data = Buffer.from(await answer.arrayBuffer());
+    if (data.length > LOGO_MAX) return send(res, 404, 'Pas de logo.');
+    await mkdir(cacheDir, { recursive: true });
+    await Promise.all([writeFile(file, data), writeFile(`${file}.type`, type)]);
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': data.length, 'Cache-Control': 'max-age=604800' });
+    res.end(data);
+  } catch {
+    if (!res.headersSent) send(res, 404, 'Pas de logo.');
+  } finally {
+    clearTimeout(t);
+  }
+}
+
+async function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, url: URL, root: string): Promise<void> {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(url.pathname);
+  } catch {
+    return send(res, 400, 'Adresse illisible.');
+  }
+  if (rel.includes('\0')) return send(res, 400, 'Adresse illisible.');
+  if (rel.endsWith('/')) rel += 'index.html';
+  const file = path.resolve(root, `.${path.posix.normalize(rel)}`);
+  if (file !== root && !file.startsWith(root + path.sep)) return send(res, 404, 'Introuvable.');
+  try {
+    const info = await stat(file);
+    if (!info.isFile()) return send(res, 404, 'Introuvable.');
+    const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size, 'Cache-Control': cache });
+    if (req.method === 'HEAD') return void res.end();
+    createReadStream(file).pipe(res);
+  } catch {
+    send(res, 404, 'Introuvable.');
+  }
+}
+
+export function createRelayServer(options: RelayOptions): http.Server {
+  const root = path.resolve(options.root);
+  const cacheDir = options.cacheDir ?? path.join(os.tmpdir(), 'zuvo-tv-logos');
+  const timing = { headersTimeout: options.headersTimeout ?? 20_000, idleTimeout: options.idleTimeout ?? 30_000 };
+  const routes = options.routes ?? [];
+  return http.createServer((req, res) => {
+    baseHeaders(res);
+    if (!isLoopbackHost(req.headers.host)) return send(res, 403, 'Accès refusé.');
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Méthode refusée.');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      return send(res, 400, 'Adresse illisible.');
+    }
+    const handle = async () => {
+      const p = url.pathname;
+      if (p.startsWith('/relais')) {
+        if (!fromOwnPage(req)) return send(res, 403, 'Accès refusé.');
+        if (p === '/relais/ping') return send(res, 200, 'ok');
+        if (p === '/relais') return relay(req, res, url, timing);
+        if (p === '/relais/logo') return logo(res, url, cacheDir, timing.headersTimeout);
+        if (p === '/relais/logo-guess') return send(res, 200, '{}', 'application/json; charset=utf-8');
+      }
+      for (const route of routes) if (await route(req, res, url)) return;
+      return serveStatic(req, res, url, root);
+    };
+    handle().catch(() => {
+      if (!res.headersSent) send(res, 500, 'Erreur du relais.');
+      else res.destroy();
+    });
+  });
+}

@@ -1,0 +1,150 @@
+// The native hosts: the Android app's ZuvoAndroid and the desktop shell's
+// zuvoDesktop. A missing host or operation means the feature is not offered;
+// every call is wrapped so that a failing host counts as "not available".
+// This is the one module that writes to window: the entry points the hosts call.
+import { zuvoBackChain, zuvoInlineEvent } from './seams';
+import { slot } from './hooks';
+
+/** What the Android app offers (synchronous; JSON passes as text). */
+export interface ZuvoAndroidBridge {
+  tv?(): boolean;
+  inlinePlay?(json: string): void;
+  inlineRect?(x: number, y: number, w: number, h: number, vw: number, visible: boolean): void;
+  inlineMute?(muted: boolean): void;
+  inlineStop?(): void;
+  inlineDetach?(): void;
+  nativePlay?(json: string): boolean;
+  nativeVod?(url: string, title: string, pos: number, skip: number): boolean;
+  dlStart?(json: string): string;
+  dlList?(): string;
+  dlSpace?(): number;
+  dlRemove?(key: string): void;
+  fold?(): string;
+  voice?(): boolean;
+  quit?(): void;
+  version?(): string | number;
+  checkUpdate?(): void;
+  overscan?(): number;
+  setOverscan?(n: number): void;
+  radio?(on: boolean, json?: string): void;
+  car?(json: string): void;
+  lang?(): string;
+}
+
+/** What the desktop shell offers (every call answers later). */
+export interface ZuvoDesktopBridge {
+  mpv?: {
+    ok?(): Promise<boolean>;
+    play?(json: string): Promise<boolean>;
+    onClosed?(cb: (i: number) => void): void;
+  };
+  autoStart?: { get?(): Promise<boolean>; set?(on: boolean): Promise<boolean> };
+  version?(): Promise<string>;
+  checkUpdates?(): Promise<{ status: 'latest'; current: string } | { status: 'downloading'; version: string }>;
+  installUpdate?(): Promise<boolean>;
+  onUpdateReady?(cb: (version: string) => void): void;
+  pendingUpdate?(): Promise<string | null | undefined>;
+  media?: Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined>;
+  home?: Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined>;
+}
+
+interface HostWindow {
+  ZuvoAndroid?: ZuvoAndroidBridge;
+  zuvoDesktop?: ZuvoDesktopBridge;
+}
+
+function hostWindow(): HostWindow {
+  return globalThis as unknown as HostWindow;
+}
+
+export function androidPresent(): boolean {
+  return !!hostWindow().ZuvoAndroid;
+}
+
+export function desktopPresent(): boolean {
+  return !!hostWindow().zuvoDesktop;
+}
+
+/** Whether the Android app offers an operation. */
+export function androidHas(op: keyof ZuvoAndroidBridge): boolean {
+  try {
+    return typeof hostWindow().ZuvoAndroid?.[op] === 'function';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Calls an Android operation. Answers `undefined` when the app or the
+ * operation is missing or the call throws: the caller reads that as "not available".
+ */
+export function android<K extends keyof ZuvoAndroidBridge>(
+  op: K,
+  ...args: Parameters<NonNullable<ZuvoAndroidBridge[K]>>
+): ReturnType<NonNullable<ZuvoAndroidBridge[K]>> | undefined {
+  try {
+    const bridge = hostWindow().ZuvoAndroid;
+    const fn = bridge?.[op] as unknown as ((...a: unknown[]) => unknown) | undefined;
+    if (typeof fn !== 'function') return undefined;
+    return fn.apply(bridge, args) as ReturnType<NonNullable<ZuvoAndroidBridge[K]>>;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The desktop shell, for callers that await its answers (each guarded by `desktopCall`). */
+export function desktop(): ZuvoDesktopBridge | undefined {
+  try {
+    return hostWindow().zuvoDesktop;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Awaits a desktop call; a missing call or a failure answers `undefined`. */
+export async function desktopCall<T>(fn: (d: ZuvoDesktopBridge) => Promise<T> | T | undefined): Promise<T | undefined> {
+  const d = desktop();
+  if (!d) return undefined;
+  try {
+    return await fn(d);
+  } catch {
+    return undefined;
+  }
+}
+
+// ---- entry points the hosts call on the page
+
+export interface FoldState {
+  posture?: string;
+  hinge?: { x: number; y: number; w: number; h: number } | null;
+  [k: string]: unknown;
+}
+
+export const zuvoNativeClosed = slot<[i: number]>();
+export const zuvoVodClosed = slot<[pos: number, dur: number, ended: boolean, skip: number]>();
+export const zuvoFold = slot<[f: FoldState | null]>();
+export const zuvoVoice = slot<[text: string | null | undefined]>();
+export const zuvoCarPlaying = slot<[url: string]>();
+
+interface PageEntryPoints {
+  zuvoBack: () => boolean;
+  zuvoInlineEvent: (ev: string) => void;
+  zuvoNativeClosed: (i: number) => void;
+  zuvoVodClosed: (pos: number, dur: number, ended: boolean, skip: number) => void;
+  zuvoFold: (f: FoldState | null) => void;
+  zuvoVoice: (text: string | null | undefined) => void;
+  zuvoCarPlaying: (url: string) => void;
+}
+
+/** Puts the entry points on window, once, before any host can call them. */
+export function installBridges(): void {
+  const w = globalThis as unknown as PageEntryPoints;
+  w.zuvoBack = () => zuvoBackChain.run();
+  w.zuvoInlineEvent = (ev) => zuvoInlineEvent.run(String(ev));
+  w.zuvoNativeClosed = (i) => void zuvoNativeClosed.call(Number(i));
+  w.zuvoVodClosed = (pos, dur, ended, skip) => void zuvoVodClosed.call(Number(pos) || 0, Number(dur) || 0, !!ended, Number(skip) || 0);
+  w.zuvoFold = (f) => void zuvoFold.call(f ?? null);
+  w.zuvoVoice = (text) => void zuvoVoice.call(text);
+  w.zuvoCarPlaying = (url) => void zuvoCarPlaying.call(String(url));
+}
+

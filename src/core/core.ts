@@ -1,0 +1,24 @@
+// The core unit's install: the television rule first, then the viewer's
+// identity, the favourites and recents of that profile, the hosts' entry
+// points, and the start-up sequence launched without waiting for it.
+import { installBridges } from './bridges';
+import { setMsg } from './dom';
+import { initProfile } from './profile';
+import { start } from './start';
+import { S } from './state';
+import { KEY_FAVS, KEY_RECENTS, readJson } from './storage';
+
+export function loadFavsAndRecents(): void {
+  const favs = readJson<unknown>(KEY_FAVS, []);
+  S.favs = new Set(Array.isArray(favs) ? favs.filter((u): u is string => typeof u === 'string') : []);
+  const recents = readJson<unknown>(KEY_RECENTS, []);
+  S.recents = Array.isArray(recents) ? recents.filter((u): u is string => typeof u === 'string').slice(0, 30) : [];
+}
+
+export function install(): Promise<void> {
+  initProfile();
+  loadFavsAndRecents();
+  installBridges();
+  setMsg('Choisissez une chaîne');
+  return start();
+}

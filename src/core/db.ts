@@ -1,0 +1,117 @@
+// The object database "zuvo-tv": one store "lists" of playlists, keyed by id.
+// When it cannot be opened or read, an in-memory store takes its place for
+// the rest of the run, so that lists added then still work until the program closes.
+import { openDB, type IDBPDatabase } from 'idb';
+import type { Playlist } from './types';
+
+export const DB_NAME = 'zuvo-tv';
+export const DB_VERSION = 1;
+export const STORE_LISTS = 'lists';
+
+/**
+ * How a playlist is kept at rest. The default keeps the record as it is;
+ * the protection layer seals it (provider credentials live in its addresses).
+ */
+export interface ListCodec {
+  encode(list: Playlist): Promise<unknown>;
+  decode(stored: unknown): Promise<Playlist | null>;
+}
+
+const plainCodec: ListCodec = {
+  encode: async (list) => list,
+  decode: async (stored) => (stored && typeof stored === 'object' ? (stored as Playlist) : null),
+};
+
+let codec: ListCodec = plainCodec;
+
+export function setListCodec(c: ListCodec | null): void {
+  codec = c ?? plainCodec;
+}
+
+export interface ListStore {
+  open(): Promise<void>;
+  all(): Promise<Playlist[]>;
+  put(list: Playlist): Promise<void>;
+  del(id: string): Promise<void>;
+}
+
+let handle: IDBPDatabase | null = null;
+let memory: Playlist[] | null = null;
+
+export function openDatabase(): Promise<IDBPDatabase> {
+  return openDB(DB_NAME, DB_VERSION, {
+    upgrade(database) {
+      if (!database.objectStoreNames.contains(STORE_LISTS)) database.createObjectStore(STORE_LISTS, { keyPath: 'id' });
+    },
+  });
+}
+
+async function database(): Promise<IDBPDatabase> {
+  if (!handle) handle = await openDatabase();
+  return handle;
+}
+
+export const db: ListStore = {
+  async open() {
+    if (memory) return;
+    await database();
+  },
+  async all() {
+    if (memory) return memory.slice();
+    const d = await database();
+    const rows = await d.getAll(STORE_LISTS);
+    const out: Playlist[] = [];
+    for (const row of rows) {
+      const list = await codec.decode(row);
+      if (list) out.push(list);
+    }
+    return out;
+  },
+  async put(list) {
+    if (memory) {
+      const i = memory.findIndex((l) => l.id === list.id);
+      if (i >= 0) memory[i] = list;
+      else memory.push(list);
+      return;
+    }
+    const stored = await codec.encode(list);
+    const d = await database();
+    const tx = d.transaction(STORE_LISTS, 'readwrite');
+    await Promise.all([tx.store.put(stored), tx.done]);
+  },
+  async del(id) {
+    if (memory) {
+      memory = memory.filter((l) => l.id !== id);
+      return;
+    }
+    const d = await database();
+    const tx = d.transaction(STORE_LISTS, 'readwrite');
+    await Promise.all([tx.store.delete(id), tx.done]);
+  },
+};
+
+/** Switch to the in-memory store for the rest of the run. */
+export function useMemoryStore(): void {
+  memory = [];
+  try {
+    handle?.close();
+  } catch {
+    /* already gone */
+  }
+  handle = null;
+}
+
+export function usingMemoryStore(): boolean {
+  return memory !== null;
+}
+
+/** For tests: forget the open handle and the fall-back. */
+export function resetDatabase(): void {
+  try {
+    handle?.close();
+  } catch {
+    /* already gone */
+  }
+  handle = null;
+  memory = null;
+}

@@ -1,0 +1,70 @@
+// Small screen helpers used by every unit. Outside text (names, titles,
+// provider answers) only ever reaches the page through el(..., text) or
+// textContent, never as markup.
+import { tr } from '../i18n/tr';
+
+export function $<T extends Element = HTMLElement>(selector: string): T | null {
+  return document.querySelector<T>(selector);
+}
+
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string | number): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined && text !== null) node.textContent = String(text);
+  return node;
+}
+
+/** Replace every child of a node (clear, then append). */
+export function reset(node: Element, ...children: Array<Node | string>): void {
+  node.replaceChildren(...children);
+}
+
+/** The comparison form of a text: decomposed, combining marks removed, lower case. */
+export function norm(text: string): string {
+  return String(text).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+}
+
+let toastT: ReturnType<typeof setTimeout> | 0 = 0;
+
+/** One transient message at a time; a new call replaces the text and restarts the time. */
+export function toast(message: string, ms = 3500): void {
+  const node = document.getElementById('toast');
+  if (!node) return;
+  node.textContent = tr(message);
+  node.hidden = false;
+  node.classList.add('show');
+  if (toastT) clearTimeout(toastT);
+  toastT = setTimeout(() => {
+    toastT = 0;
+    node.classList.remove('show');
+    node.hidden = true;
+  }, ms);
+}
+
+export type MsgKind = '' | 'loading' | 'error';
+
+/** The message over the picture; an empty text hides it. */
+export function setMsg(text: string, kind: MsgKind = ''): void {
+  const node = document.getElementById('player-msg');
+  if (!node) return;
+  node.className = kind ? `player-msg ${kind}` : 'player-msg';
+  node.textContent = text ? tr(text) : '';
+  node.hidden = !text;
+}
+
+/** The text of an error as the user should read it. */
+export function errorText(err: unknown, fallback = 'Une erreur est survenue.'): string {
+  if (err instanceof Error && err.message) return err.message;
+  if (typeof err === 'string' && err) return err;
+  return fallback;
+}
+
+/** Whether an address may be used as a src or href taken from outside input. */
+export function safeUrl(url: string, base = globalThis.location?.href): boolean {
+  try {
+    const u = new URL(url, base);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,71 @@
+// Meeting points between the core and the units that load after it (or are
+// built later). Each is typed with its final signature; the providing unit
+// fills it in its install(), and callers reach it only through these objects.
+// An empty slot does nothing; a seam answers with its harmless default.
+import { pingRelay } from './endpoints';
+import { backChain, effectChain, seam, slot } from './hooks';
+import type { Channel, EpgItem, Playable } from './types';
+
+// ---- the core's own functions, provided by the core units that build them
+
+/** Makes a list active (id, or "__all"); ends with onListReady. */
+export const useList = seam<[id: string], Promise<void>>(async () => {});
+/** Whether the local relay answers on the page's own origin. */
+export const detectRelay = seam<[], Promise<boolean>>(() => pingRelay());
+/** Volume, mute and sound boost back from "zuvo.sound". */
+export const restoreSound = seam<[], void>(() => {});
+/** Stops playback: players destroyed, engine timers cleared; `current` is kept. */
+export const stop = seam<[], void>(() => {});
+/** Tries the same channel from another list; true when a fall-back is being tried. */
+export const tryAlt = seam<[], boolean>(() => false);
+/** The address actually read for a channel: the fall-back in use, else its address. */
+export const streamUrl = seam<[c: Playable], string>((c) => (c as Channel)._use || c.url);
+/** Countries and categories of the active list. */
+export const prepareCountries = seam<[], void>(() => {});
+export const renderGroups = seam<[], void>(() => {});
+/** Recomputes and redraws the channel list. */
+export const refresh = seam<[], void>(() => {});
+/** Puts the focus on the first sensible control of the live page. */
+export const focusFirst = seam<[], void>(() => {});
+/** Draws rows until a channel is shown, then focuses it. */
+export const revealChannel = seam<[c: Channel, focus?: boolean], void>(() => {});
+export const tuckGroups = seam<[], void>(() => {});
+/** The now-playing line and the on-screen badge. */
+export const updateNow = seam<[], void>(() => {});
+export const showOsd = seam<[c: Playable], void>(() => {});
+export const warnDolby = seam<[], void>(() => {});
+export const checkPicture = seam<[], void>(() => {});
+export const toggleFullscreen = seam<[], void>(() => {});
+/** The Android inline player. */
+export const inlineOk = seam<[c: Playable], boolean>(() => false);
+export const startInline = seam<[c: Playable], void>(() => {});
+/** The combined list "__all", or null when it cannot be built. */
+export const buildCombined = seam<[], unknown>(() => null);
+
+// ---- the page router (pages/)
+
+/** A list became active: show the menu and open the start page. */
+export const onListReady = slot<[]>();
+/** No list: hide the menu and the film pages. */
+export const onWelcome = slot<[]>();
+
+// ---- the Back key and the native players' callbacks
+
+/** Every Back source runs this chain; true when a step was done. */
+export const zuvoBackChain = backChain();
+/** Events of the Android inline player ("playing", "retry", "error", "stopped", "size:WxH"). */
+export const zuvoInlineEvent = effectChain<[ev: string]>();
+
+// ---- programme guide (guide/)
+
+/** Runs once for every start (real start, preview, preview turned real), links in load order. */
+export const onChannelStart = effectChain<[c: Playable]>();
+/** A channel row got the focus or the pointer. */
+export const onChannelFocus = slot<[c: Channel]>();
+/** Short programme data of a channel; never fails, [] without an account. */
+export const loadEpg = seam<[c: Channel], Promise<EpgItem[]>>(async () => []);
+
+// ---- account and sync (online/)
+
+/** Runs an account sync 1.5 s later; nothing while signed out. */
+export const zuvoSyncSoon = slot<[]>();

@@ -1,0 +1,90 @@
+// The television rule, the welcome card and the start-up sequence.
+import { android, androidHas } from './bridges';
+import { db, useMemoryStore } from './db';
+import { toast } from './dom';
+import { RELAY_PING_TIMEOUT } from './endpoints';
+import { detectRelay, onWelcome, restoreSound, stop, useList } from './seams';
+import { S } from './state';
+import { KEY_ACTIVE, rawText } from './storage';
+
+export const DB_UNAVAILABLE = 'Mémoire de l’appareil indisponible : les listes ne seront pas gardées.';
+
+/** A television screen: the Android app says so, or the page runs on an LG or Samsung TV. */
+export function applyTvRule(): void {
+  const root = document.documentElement;
+  if (androidHas('tv') && android('tv') === true) root.classList.add('tv-screen');
+  if (root.classList.contains('tv-screen') && window.innerWidth < 1280) {
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
+    if (meta) meta.content = 'width=1280';
+  }
+  const tvApp = () => {
+    if (root.classList.contains('tv-app')) root.classList.add('tv-screen');
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', tvApp, { once: true });
+  else tvApp();
+}
+
+/** Shows the welcome card: no list, nothing plays. */
+export function showWelcome(): void {
+  onWelcome.call();
+  const app = document.getElementById('app');
+  const welcome = document.getElementById('welcome');
+  if (app) app.hidden = true;
+  if (welcome) welcome.hidden = false;
+  stop.call();
+  welcome?.querySelector<HTMLButtonElement>('button')?.focus({ preventScroll: true });
+}
+
+/** The relay check, bounded: no answer within the bound counts as no relay. */
+export function boundedRelayCheck(ms = RELAY_PING_TIMEOUT + 500): Promise<boolean> {
+  return new Promise((resolve) => {
+    const t = setTimeout(() => resolve(false), ms);
+    detectRelay.call().then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v === true);
+      },
+      () => {
+        clearTimeout(t);
+        resolve(false);
+      },
+    );
+  });
+}
+
+/** Resolves once every unit has installed (main.ts calls unitsReady() last). */
+let markReady: () => void = () => {};
+const ready = new Promise<void>((resolve) => {
+  markReady = resolve;
+});
+
+export function unitsReady(): void {
+  markReady();
+}
+
+/** Chooses the list to activate: the stored id, "__all" when it can be built, else the first. */
+export function startListId(): string {
+  const stored = rawText(KEY_ACTIVE) ?? '';
+  if (stored === '__all') return '__all';
+  if (S.lists.some((l) => l.id === stored)) return stored;
+  return S.lists[0].id;
+}
+
+export async function start(): Promise<void> {
+  restoreSound.call();
+  S.relay = await boundedRelayCheck();
+  try {
+    await db.open();
+    S.lists = await db.all();
+  } catch {
+    toast(DB_UNAVAILABLE, 6000);
+    S.lists = [];
+    useMemoryStore();
+  }
+  await ready;
+  if (!S.lists.length) {
+    showWelcome();
+    return;
+  }
+  await useList.call(startListId());
+}

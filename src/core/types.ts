@@ -1,0 +1,94 @@
+// Records shared by every subsystem. They are plain data: stored as JSON,
+// compared by value, never given methods.
+
+/** One channel of a playlist. Its stream address is its identity everywhere. */
+export interface Channel {
+  /** The raw name given by the provider; shown through dn(). */
+  name: string;
+  url: string;
+  logo: string;
+  /** The provider's group; "Autres" when the source gives none. */
+  group: string;
+  tvgId: string;
+  /** The provider's number, else the position in the list counted from 1. */
+  num: number;
+  /** Combined list only: the playlist this copy came from. */
+  src?: string;
+  /** Combined list only: the same channel's addresses in other lists. */
+  alts?: string[];
+  /** Combined list only: the address in use after a fall-back. */
+  _use?: string;
+}
+
+/** Anything that plays through the engine and has an end: film, episode, catch-up, home film. */
+export interface PlaybackItem {
+  name: string;
+  url: string;
+  group: string;
+  num: '';
+  logo: string;
+  tvgId?: string;
+  vod: true;
+  replay?: boolean;
+  local?: boolean;
+}
+
+export type Playable = Channel | PlaybackItem;
+
+export function isVod(c: Playable | null | undefined): c is PlaybackItem {
+  return !!c && (c as PlaybackItem).vod === true;
+}
+
+export interface PlaylistIcon {
+  /** An emoji on a two-colour gradient, or a small square JPEG photo. */
+  emoji?: string;
+  colors?: [string, string];
+  photo?: string;
+}
+
+export type PlaylistSource = 'url' | 'file' | 'demo';
+
+export interface Playlist {
+  id: string;
+  name: string;
+  source: PlaylistSource;
+  url: string;
+  channels: Channel[];
+  updated: number;
+  created: number;
+  icon?: PlaylistIcon | null;
+  edited?: number;
+}
+
+/** The virtual list of all own lists together. */
+export interface CombinedPlaylist extends Omit<Playlist, 'source'> {
+  id: '__all';
+  source: 'all';
+}
+
+export type AnyPlaylist = Playlist | CombinedPlaylist;
+
+export interface Profile {
+  id: string;
+  name: string;
+  icon: string;
+  color: string;
+  kid?: boolean;
+  guest?: boolean;
+}
+
+/** A short-EPG programme of a channel, times in seconds. */
+export interface EpgItem {
+  title: string;
+  desc: string;
+  start: number;
+  end: number;
+}
+
+/** A programme of the full guide, times in milliseconds. */
+export interface GuideProgramme {
+  title: string;
+  desc: string;
+  start: number;
+  stop: number;
+}
