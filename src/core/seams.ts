@@ -3,7 +3,7 @@
 // fills it in its install(), and callers reach it only through these objects.
 // An empty slot does nothing; a seam answers with its harmless default.
 import { pingRelay } from './endpoints';
-import { backChain, effectChain, seam, slot } from './hooks';
+import { backChain, effectChain, replaceable, seam, slot } from './hooks';
 import type { Channel, EpgItem, Playable } from './types';
 
 // ---- the core's own functions, provided by the core units that build them
@@ -69,3 +69,14 @@ export const loadEpg = seam<[c: Channel], Promise<EpgItem[]>>(async () => []);
 
 /** Runs an account sync 1.5 s later; nothing while signed out. */
 export const zuvoSyncSoon = slot<[]>();
+
+// ---- family filters (settings/); the arrangement wraps channelAllowed later
+
+/** Whether the family filters let a channel through. */
+export const channelAllowed = replaceable((c: Channel): boolean => true);
+/** Whether the family filters let a category (group or catalogue category) through. */
+export const catAllowed = replaceable((name: string): boolean => true);
+/** Whether a name carries an adult word. */
+export const isBlockedName = replaceable((name: string): boolean => false);
+/** Whether a country or region key is hidden by the settings. */
+export const countryHidden = replaceable((key: string): boolean => false);

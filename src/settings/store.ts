@@ -1,0 +1,161 @@
+// The settings record SET: built-in defaults overlaid with "zuvo.settings",
+// corrected once by the look migrations, always written back whole. It belongs
+// to the device. Every unit reads it directly; a unit changes a key by
+// assigning it and calling saveSet().
+//
+// This module only declares: loadSettings() builds SET at install. The core
+// reads SET at call time (never at import), so it may import this data module
+// although the settings unit installs after it.
+import { seam } from '../core/hooks';
+import { readJson, writeJson } from '../core/storage';
+
+export const KEY_SET = 'zuvo.settings';
+
+export interface WakeAlarm {
+  on: boolean;
+  time: string;
+  days: number[];
+  url: string;
+  name: string;
+}
+
+export interface KidTimeRule {
+  on: boolean;
+  minutes: number;
+  from: string;
+  to: string;
+}
+
+export type StartPage = 'home' | 'movies' | 'series' | 'tv' | 'lastChannel' | 'guide' | 'auto';
+
+/** Keys with a built-in default. */
+export interface DefaultSettings {
+  theme: string;
+  mode: 'dark' | 'mid' | 'light' | 'auto';
+  skin: string;
+  cards: 'small' | 'normal' | 'large';
+  bg: 'none' | 'posters' | 'image';
+  saver: string;
+  textSize: number;
+  startPage: StartPage;
+  firstCountry: string;
+  hiddenCountries: string[];
+  /** The parental code's stored check value; empty = no parental code (never the code itself). */
+  parentalHash: string;
+  navSound: 'off' | 'soft' | 'normal';
+  openSound: 'on' | 'off';
+  follows: string[];
+  followSeries: boolean;
+  listRefresh: 'off' | 'open' | '12h' | '24h' | '7d';
+  askAtStart: boolean;
+  wake: Partial<WakeAlarm>;
+  look67?: boolean;
+  look123?: boolean;
+}
+
+/** Keys other units add; a missing key reads as the value its owner documents. */
+export interface AddedSettings {
+  videoQuality?: 'auto' | 'best';
+  nativePlayer?: 'native' | 'web';
+  inlinePlayer?: 'auto' | 'android' | 'web';
+  chView?: 'cards' | 'compact';
+  chLocked?: string[];
+  chNames?: Record<string, string>;
+  chHidden?: string[];
+  chPos?: Record<string, number>;
+  chFolder?: Record<string, string>;
+  kidTime?: Partial<KidTimeRule>;
+  sportFavs?: string[];
+  sports?: string[];
+  sportsAsked?: boolean;
+}
+
+export type Settings = DefaultSettings & AddedSettings & { [other: string]: unknown };
+
+export function defaultSettings(): DefaultSettings {
+  return {
+    theme: 'champagne',
+    mode: 'dark',
+    skin: 'nuit',
+    cards: 'normal',
+    bg: 'none',
+    saver: 'auto',
+    textSize: 1,
+    startPage: 'auto',
+    firstCountry: 'fr',
+    hiddenCountries: [],
+    parentalHash: '',
+    navSound: 'soft',
+    openSound: 'on',
+    follows: [],
+    followSeries: true,
+    listRefresh: '24h',
+    askAtStart: true,
+    wake: { on: false, time: '07:00', days: [1, 2, 3, 4, 5], url: '', name: '' },
+  };
+}
+
+/** The settings; filled by loadSettings() at install, defaults until then. */
+export const SET: Settings = defaultSettings() as Settings;
+
+let setVer = 1;
+
+/** Whether the parental lock is open now (provided by the family filters). */
+export const parentalUnlocked = seam<[], boolean>(() => false);
+
+/** Builds SET from the defaults and the stored record, then runs the one-time migrations. */
+export function loadSettings(): void {
+  const stored = readJson<unknown>(KEY_SET, {});
+  const record = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+  for (const k of Object.keys(SET)) delete SET[k];
+  Object.assign(SET, defaultSettings(), record);
+  if (!SET.look67) {
+    SET.look67 = true;
+    SET.skin = 'elegance';
+    SET.theme = 'champagne';
+    writeQuietly();
+  }
+  if (!SET.look123) {
+    SET.look123 = true;
+    SET.skin = 'nuit';
+    writeQuietly();
+  }
+  setVer = 1;
+}
+
+function writeQuietly(): void {
+  try {
+    writeJson(KEY_SET, SET);
+  } catch {
+    /* a full store keeps the migration in memory; it is written at the next save */
+  }
+}
+
+/** Writes SET back whole and counts a change. Throws the French message when the store is full. */
+export function saveSet(): void {
+  setVer++;
+  writeJson(KEY_SET, SET);
+}
+
+/** Counted by the account merge, which writes the stored record itself. */
+export function bumpSettingsVersion(): void {
+  setVer++;
+}
+
+/** Changes at every save and whenever the parental lock opens or closes. */
+export function settingsVersion(): number {
+  return setVer + (parentalUnlocked.call() ? 0.5 : 0);
+}
+
+export function firstCountry(): string {
+  return SET.firstCountry || 'fr';
+}
+
+export function startPageSetting(): string {
+  return SET.startPage;
+}
+
+/** The twelve keys each device keeps for itself; every other key travels with the account. */
+export const DEVICE_ONLY_SETTINGS: readonly string[] = [
+  'mode', 'theme', 'textSize', 'startPage', 'navSound', 'askAtStart', 'wake', 'skin', 'cards', 'saver', 'bg', 'chView',
+];
