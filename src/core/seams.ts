@@ -4,7 +4,7 @@
 // An empty slot does nothing; a seam answers with its harmless default.
 import { pingRelay } from './endpoints';
 import { backChain, effectChain, replaceable, seam, slot } from './hooks';
-import type { Channel, EpgItem, Playable } from './types';
+import type { Channel, EpgItem, HistoryEntry, Playable } from './types';
 
 // ---- the core's own functions, provided by the core units that build them
 
@@ -69,6 +69,10 @@ export const loadEpg = seam<[c: Channel], Promise<EpgItem[]>>(async () => []);
 
 /** Runs an account sync 1.5 s later; nothing while signed out. */
 export const zuvoSyncSoon = slot<[]>();
+/** The sync merged a changed watch history into the main profile's list. */
+export const onHistSynced = slot<[]>();
+/** A film or episode stops playing in the film view (position and duration in seconds). */
+export const onVodStop = slot<[h: HistoryEntry, pos: number, dur: number]>();
 
 // ---- family filters (settings/); the arrangement wraps channelAllowed later
 

@@ -92,3 +92,35 @@ export interface GuideProgramme {
   start: number;
   stop: number;
 }
+
+/**
+ * The watch record of a film or episode (kinds "movie" and "series"). Ids are
+ * the provider's, tagged with their list ("l1~42") in a combined list of
+ * several accounts. Also the payload of a film sent to another screen.
+ */
+export interface HistoryEntry {
+  kind: 'movie' | 'series';
+  /** The film's stream_id or the series' series_id. */
+  id: string;
+  /** Episodes only: the episode's id. */
+  epId?: string;
+  /** The provider's title, with its language tag. */
+  name: string;
+  poster: string;
+  /** The file's container extension. */
+  ext: string;
+  /** Episodes only: "S1 É2". */
+  epLabel?: string;
+  season?: string;
+  epNum?: string;
+  epTitle?: string;
+  /** Where to resume, in seconds; 0 once finished. */
+  pos: number;
+  /** Duration in seconds; 0 when not known. */
+  dur: number;
+  /** Time of the last save (ms since the epoch). */
+  ts: number;
+  done?: boolean;
+  /** Only while a downloaded copy plays; never stored. */
+  localUrl?: string;
+}

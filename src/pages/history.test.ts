@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { setStorageProfile } from '../core/storage';
+import { findHist, hist, histKey, HIST_MAX, KEY_HIST, oneSeries, removeHist, saveHist, type HistoryEntry } from './history';
+
+function film(id: string, extra: Partial<HistoryEntry> = {}): HistoryEntry {
+  return { kind: 'movie', id, name: `FR - Film ${id}`, poster: '', ext: 'mp4', pos: 100, dur: 6000, ts: 1, ...extra };
+}
+function episode(id: string, epId: string, extra: Partial<HistoryEntry> = {}): HistoryEntry {
+  return { kind: 'series', id, epId, name: `Série ${id}`, poster: '', ext: 'mkv', epLabel: 'S1 É1', season: '1', epNum: '1', epTitle: '', pos: 50, dur: 2400, ts: 1, ...extra };
+}
+
+describe('saveHist', () => {
+  it('keeps one record per series and one per film, newest first', () => {
+    saveHist(film('10'));
+    saveHist(episode('7', '701'));
+    saveHist(film('11'));
+    saveHist(film('10', { pos: 300 }));
+    saveHist(episode('7', '702'));
+    expect(hist().map(histKey)).toEqual(['series:702', 'movie:10', 'movie:11']);
+    expect(findHist('movie', '10')?.pos).toBe(300);
+  });
+
+  it('pushes the oldest record out after 40', () => {
+    for (let i = 1; i <= HIST_MAX + 1; i++) saveHist(film(String(i)));
+    const list = hist();
+    expect(list).toHaveLength(HIST_MAX);
+    expect(list[0].id).toBe(String(HIST_MAX + 1));
+    expect(list.some((h) => h.id === '1')).toBe(false);
+  });
+
+  it('never stores the local address of a downloaded copy', () => {
+    saveHist(film('5', { localUrl: 'http://127.0.0.1:8090/hors-ligne/5.mp4' }));
+    expect(localStorage.getItem(KEY_HIST)).not.toContain('hors-ligne');
+    expect(hist()[0]).not.toHaveProperty('localUrl');
+  });
+
+  it('writes under the profile of the viewer', () => {
+    setStorageProfile('kid1');
+    try {
+      saveHist(film('9'));
+      expect(localStorage.getItem(`${KEY_HIST}@kid1`)).toContain('"9"');
+      expect(localStorage.getItem(KEY_HIST)).toBeNull();
+    } finally {
+      setStorageProfile('');
+    }
+  });
+});
+
+describe('reading the stored list', () => {
+  it.each([
+    ['broken JSON', '{oops'],
+    ['an object', '{"a":1}'],
+    ['a number', '42'],
+  ])('reads %s as empty, and the next save writes a fresh list', (_label, stored) => {
+    localStorage.setItem(KEY_HIST, stored);
+    expect(hist()).toEqual([]);
+    saveHist(film('1'));
+    expect(hist().map(histKey)).toEqual(['movie:1']);
+  });
+
+  it('drops records it cannot read and reads numeric ids as text', () => {
+    localStorage.setItem(KEY_HIST, JSON.stringify([null, { kind: 'tv', id: '1' }, { kind: 'movie' }, { kind: 'movie', id: 42, name: 'X', pos: '12', ts: 5 }]));
+    expect(hist()).toEqual([{ kind: 'movie', id: '42', name: 'X', poster: '', ext: '', pos: 12, dur: 0, ts: 5 }]);
+  });
+});
+
+describe('findHist and oneSeries across combined lists', () => {
+  it('a tagged series record and an older bare one both stay; oneSeries shows the newer; findHist finds either by bare id', () => {
+    localStorage.setItem(KEY_HIST, JSON.stringify([episode('l1~7', 'l1~702', { ts: 20 }), film('3', { ts: 15 }), episode('7', '701', { ts: 10 })]));
+    saveHist(film('4', { ts: 30 }));
+    expect(hist().map(histKey)).toEqual(['movie:4', 'series:l1~702', 'movie:3', 'series:701']);
+    expect(oneSeries(hist()).map(histKey)).toEqual(['movie:4', 'series:l1~702', 'movie:3']);
+    expect(findHist('series', '7', '701')?.epId).toBe('701');
+    expect(findHist('series', 'l2~7', '702')?.epId).toBe('l1~702');
+    expect(findHist('movie', 'l9~3')?.id).toBe('3');
+    expect(findHist('movie', '7')).toBeUndefined();
+  });
+
+  it('oneSeries sorts by save time, a missing time counting as 0', () => {
+    const list = [film('a', { ts: 0 }), episode('s', 'e1', { ts: 5 }), episode('s', 'e2', { ts: 9 }), film('b', { ts: 7 })];
+    expect(oneSeries(list).map(histKey)).toEqual(['series:e2', 'movie:b', 'movie:a']);
+  });
+});
+
+describe('removeHist', () => {
+  it('removes exactly the record of that key', () => {
+    saveHist(film('1'));
+    saveHist(episode('2', '21'));
+    removeHist('series:21');
+    removeHist('movie:nope');
+    expect(hist().map(histKey)).toEqual(['movie:1']);
+  });
+});
