@@ -108,7 +108,8 @@ export function loadSettings(): void {
   const stored = readJson<unknown>(KEY_SET, {});
   const record = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
   for (const k of Object.keys(SET)) delete SET[k];
-  Object.assign(SET, defaultSettings(), record);
+  Object.assign(SET, defaultSettings());
+  overlay(SET, record);
   if (!SET.look67) {
     SET.look67 = true;
     SET.skin = 'elegance';
@@ -121,6 +122,18 @@ export function loadSettings(): void {
     writeQuietly();
   }
   setVer = 1;
+}
+
+/**
+ * Copies the stored keys over the defaults, the stored value winning. The
+ * record comes from storage and from other devices: a key named "__proto__"
+ * is data, never the record's prototype.
+ */
+function overlay(target: Settings, record: Record<string, unknown>): void {
+  for (const k of Object.keys(record)) {
+    if (k === '__proto__') continue;
+    (target as Record<string, unknown>)[k] = record[k];
+  }
 }
 
 function writeQuietly(): void {
