@@ -4,7 +4,7 @@
 // An empty slot does nothing; a seam answers with its harmless default.
 import { pingRelay } from './endpoints';
 import { backChain, effectChain, replaceable, seam, slot } from './hooks';
-import type { Channel, EpgItem, HistoryEntry, Playable } from './types';
+import type { AnyPlaylist, Channel, EpgItem, HistoryEntry, Playable } from './types';
 
 // ---- the core's own functions, provided by the core units that build them
 
@@ -42,12 +42,51 @@ export const startInline = seam<[c: Playable], void>(() => {});
 /** The combined list "__all", or null when it cannot be built. */
 export const buildCombined = seam<[], unknown>(() => null);
 
-// ---- the page router (pages/)
+// ---- the page router, the menu and the film view (pages/)
 
 /** A list became active: show the menu and open the start page. */
 export const onListReady = slot<[]>();
 /** No list: hide the menu and the film pages. */
 export const onWelcome = slot<[]>();
+
+export interface GoOptions {
+  /** Going to the live page: keep the focus where it is (the caller plays right after). */
+  noFocus?: boolean;
+}
+/** Switches to a menu page: `tv` is the live page, `profile` the playlists dialog. */
+export const go = seam<[page: string, opts?: GoOptions], void>(() => {});
+/** One step back inside the pages; true when handled, false on the live page. */
+export const vodBack = seam<[], boolean>(() => false);
+/** Draws the side menu. The menu unit fills it; the dock wraps it. */
+export const renderRail = replaceable((): void => {});
+/** TV screens: lowers the menu bar; true when it did. */
+export const zuvoDockOpen = seam<[], boolean>(() => false);
+/** Raises the lowered menu bar; with `refocus`, gives the focus back to the page. */
+export const zuvoDockClose = seam<[refocus?: boolean], void>(() => {});
+/** Closes the film view and redraws the page under it. */
+export const closeWatch = seam<[], void>(() => {});
+/** The film view's keys; true when the key was taken. */
+export const filmKeys = seam<[ev: KeyboardEvent], boolean>(() => false);
+/** Fills the playlists dialog, opens it as a modal dialog and focuses its first button. */
+export const openListsDialog = slot<[]>();
+/** Brings the user to the channel list of the live page. */
+export const scrollToList = seam<[], void>(() => focusFirst.call());
+/** The picture of a playlist, or null without the list-icon unit. */
+export const listIconNode = seam<[list: AnyPlaylist, cls?: string], HTMLElement | null>(() => null);
+/** The number shown on the alert badges. */
+export const alertsCount = seam<[], number>(() => 0);
+/** The newer version text when one is known, else empty. */
+export const updateVersion = seam<[], string>(() => '');
+/** Whether "Qui regarde ?" must be asked at start. */
+export const startPickNeeded = seam<[], boolean>(() => false);
+export const openStartPicker = slot<[]>();
+/** The provider account of the active list, or null (the catalogue access gives it). */
+export const xAccount = seam<[], unknown>(() => null);
+/** Empties the provider-answer cache of the run. */
+export const emptyXcache = slot<[]>();
+/** Leaving the live page frees the live channel; coming back plays it again (the engine fills these). */
+export const pauseLive = seam<[], void>(() => {});
+export const resumeLive = seam<[], void>(() => {});
 
 // ---- the Back key and the native players' callbacks
 

@@ -1,0 +1,80 @@
+// The page-router state UI: the page shown, the page stack, the render token
+// and the bookkeeping of the film view. One record per run, never stored.
+//
+// This module only declares. The router writes the router fields; the film
+// view writes its own. Units that load earlier (the engine, the Back chain)
+// read it at call time, never at import, so they may import this data module
+// although the router installs after them.
+import type { HistoryEntry } from '../core/types';
+import type { KindKey } from './catalogue';
+import type { PageEntry } from './registries';
+
+type Timer = ReturnType<typeof setTimeout> | 0;
+
+export interface UIState {
+  /** Key of the menu page shown; `tv` is the live page. */
+  page: string;
+  /** The page stack; the last entry is the page shown; empty on the live page. */
+  stack: PageEntry[];
+  /** Render token: plus one at every render. */
+  tok: number;
+  /** Interval of the rotating hero of a catalogue home; cleared by go and renderPage. */
+  heroT: ReturnType<typeof setInterval> | 0;
+  /** Visibility observer of the lazy rows of the page shown; disconnected by every render. */
+  rowObserver: IntersectionObserver | null;
+  /** Per catalogue kind, the country chosen on its home during this run. */
+  country: Partial<Record<KindKey, string>>;
+  /** Set by the detail page's step to the next title; the next render consumes it. */
+  turn: boolean;
+  /** A live channel was opened from the search page. */
+  fromSearch: boolean;
+  lastSearch: string;
+  searchQ: string;
+  /** Retry timer of the history sync hook. */
+  histT: Timer;
+  /** The profile question at start was decided in this run. */
+  startAsked: boolean;
+  /** The last channel was started once in this run. */
+  autoStarted: boolean;
+
+  // The film view.
+  /** A copy of the entry being watched; null when no film or episode is watched. */
+  watching: HistoryEntry | null;
+  nextEp: unknown;
+  nextCancelled: boolean;
+  nextT: Timer;
+  saveT: ReturnType<typeof setInterval> | 0;
+  soundT: ReturnType<typeof setInterval> | 0;
+  inNativeVod: boolean;
+  skipDone: boolean;
+  lastT: number;
+  seekChain: number;
+  seekChainT: Timer;
+}
+
+export const UI: UIState = {
+  page: 'tv',
+  stack: [],
+  tok: 0,
+  heroT: 0,
+  rowObserver: null,
+  country: {},
+  turn: false,
+  fromSearch: false,
+  lastSearch: '',
+  searchQ: '',
+  histT: 0,
+  startAsked: false,
+  autoStarted: false,
+  watching: null,
+  nextEp: null,
+  nextCancelled: false,
+  nextT: 0,
+  saveT: 0,
+  soundT: 0,
+  inNativeVod: false,
+  skipDone: false,
+  lastT: 0,
+  seekChain: 0,
+  seekChainT: 0,
+};
