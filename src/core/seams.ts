@@ -123,3 +123,57 @@ export const catAllowed = replaceable((name: string): boolean => true);
 export const isBlockedName = replaceable((name: string): boolean => false);
 /** Whether a country or region key is hidden by the settings. */
 export const countryHidden = replaceable((key: string): boolean => false);
+
+// ---- navigation: what the focus engine, the key map and the Back chain reach
+// of units that load later or are built by other issues. Each default lets the
+// navigation work without its collaborator.
+
+/**
+ * The filtered channels of the active list and the start of a channel. The
+ * playlist library and the engine fill these until callers import them from
+ * their own modules.
+ */
+export const liveList = seam<[], Channel[]>(() => []);
+export const play = seam<[c: Playable, opts?: { preview?: boolean }], void>(() => {});
+
+/** A wide TV: a TV screen, not split, at least 1000 px wide (filled by the countries unit). */
+export const tvBig = seam<[], boolean>(() => {
+  const root = document.documentElement;
+  return root.classList.contains('tv-screen') && !root.classList.contains('split') && window.innerWidth >= 1000;
+});
+/** Opens or closes the TV category bubble. */
+export const tvCats = seam<[on: boolean], void>(() => {});
+/** Focuses the active category button, else the first one. */
+export const focusGroup = seam<[], void>(() => {});
+/** Shows the countries in the TV bubble with the cursor on the country just left; true when it acted. */
+export const tvCountriesInBubble = seam<[], boolean>(() => false);
+/** Marks the active category button. */
+export const markGroup = seam<[], void>(() => {});
+/** No country chosen any more: all channels, column and list redrawn. */
+export const leaveCountry = seam<[], void>(() => {});
+/** Focuses the active chip of the country bar. */
+export const focusCountryChip = seam<[], void>(() => {});
+/** Draws the next batch of channel rows (the channel list fills it with its replaceable renderMore). */
+export const renderMore = seam<[], void>(() => {});
+
+/** Zaps by d (+1 the next row down the list, −1 the row above). */
+export const step = seam<[d: number], void>(() => {});
+/** Plays the channel watched before the current one. */
+export const previousChannel = seam<[], void>(() => {});
+/** Whether a key is a previous-channel key. */
+export const isPrevChannelKey = seam<[key: string], boolean>((k) => k === 'r' || k === 'R' || k === 'ColorF0Red' || k === 'PreCh');
+
+/** Shows a control with margins (the smooth scroller fills it; until then the platform's nearest scroll). */
+export const glide = seam<[n: Element], void>((n) => n.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+/** Shows a control of a vertical list inside its scroll box. */
+export const revealNode = seam<[n: Element], void>((n) => n.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+
+/** The programme alert banner is shown (and nothing is in full screen). */
+export const alertBannerOpen = seam<[], boolean>(() => false);
+/** Closes a shown alert banner; true when it did. */
+export const closeAlertBanner = seam<[], boolean>(() => false);
+
+/** The live full-screen overlay's open panel ("list" or "menu"), or null. */
+export const fsPanel = seam<[], string | null>(() => null);
+/** Closes the overlay's open panel. */
+export const closePanel = seam<[], void>(() => {});

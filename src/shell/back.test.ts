@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as seams from '../core/seams';
+import { S } from '../core/state';
+import { UI } from '../pages/ui';
+import { coreBack } from './back';
+
+type Calls = string[];
+
+/** The router shows this page with a stack of this depth. */
+function showPage(page: string, depth: number, fromSearch = false): void {
+  UI.page = page;
+  UI.fromSearch = fromSearch;
+  UI.stack = Array.from({ length: depth }, () => ({ type: page }));
+}
+
+function page(html: string): void {
+  document.body.innerHTML = html;
+}
+
+const LIVE = `
+  <nav id="rail" class="rail dock"><button>Accueil</button></nav>
+  <main id="app"><header class="topbar searching"><input id="search"></header>
+    <div id="country-bar"><button id="chip">FR</button></div>
+    <aside id="groups"><button id="g1">Info</button></aside>
+    <div id="channels"><button class="channel" id="c1">Un</button></div>
+  </main>
+  <section id="watch" hidden></section>`;
+
+describe('the core steps of the Back chain', () => {
+  let calls: Calls;
+  const filled: Array<{ set(fn: null): void }> = [];
+  function fill<A extends unknown[], R>(s: { set(fn: ((...a: A) => R) | null): void }, name: string, answer: (...a: A) => R) {
+    s.set((...a: A) => {
+      calls.push(a.length ? `${name}(${a.join(',')})` : name);
+      return answer(...a);
+    });
+    filled.push(s as { set(fn: null): void });
+  }
+
+  /** The router is present (it has filled go) and shows this page. */
+  function router(page: string, depth: number, fromSearch = false): void {
+    fill(seams.go, 'go', () => {});
+    showPage(page, depth, fromSearch);
+  }
+
+  beforeEach(() => {
+    calls = [];
+    S.query = '';
+    S.country = null;
+    S.bannerClosedAt = undefined;
+    document.documentElement.className = '';
+    page(LIVE);
+    for (const [s, name] of [
+      [seams.markGroup, 'markGroup'], [seams.refresh, 'refresh'], [seams.focusGroup, 'focusGroup'],
+      [seams.leaveCountry, 'leaveCountry'], [seams.focusCountryChip, 'focusCountryChip'], [seams.closeWatch, 'closeWatch'],
+      [seams.closePanel, 'closePanel'],
+    ] as const) fill(s, name, () => {});
+    fill(seams.vodBack, 'vodBack', () => true);
+    showPage('tv', 0);
+    fill(seams.tvCats, 'tvCats', (on: boolean) => void document.getElementById('app')!.classList.toggle('tv-cats', on));
+    fill(seams.zuvoDockClose, 'dockClose', () => void document.documentElement.classList.remove('dock-open'));
+    fill(seams.zuvoDockOpen, 'dockOpen', () => {
+      if (!document.documentElement.classList.contains('tv-screen')) return false;
+      document.documentElement.classList.add('dock-open');
+      document.querySelector<HTMLElement>('#rail button')!.focus();
+      return true;
+    });
+  });
+  afterEach(() => {
+    for (const s of filled.splice(0)) s.set(null);
+    vi.useRealTimers();
+  });
+
+  it('closes only the dialog on top first', () => {
+    router('movies', 2);
+    const under = document.createElement('dialog');
+    const top = document.createElement('dialog');
+    document.body.append(under, top);
+    under.show();
+    top.show();
+    expect(coreBack()).toBe(true);
+    expect(top.open).toBe(false);
+    expect(under.open).toBe(true);
+    expect(calls).toEqual([]);
+  });
+
+  it('a Back within 600 ms of the key map closing the banner is the same press', () => {
+    vi.useFakeTimers();
+    fill(seams.closeAlertBanner, 'closeBanner', () => false);
+    S.bannerClosedAt = Date.now();
+    vi.advanceTimersByTime(599);
+    expect(coreBack()).toBe(true);
+    expect(calls).toEqual(['closeBanner']);
+    vi.advanceTimersByTime(1);
+    expect(coreBack()).toBe(false);
+  });
+
+  it('the banner and the overlay panel are closed before any page step', () => {
+    router('movies', 2);
+    let banner = true;
+    fill(seams.closeAlertBanner, 'closeBanner', () => {
+      const was = banner;
+      banner = false;
+      return was;
+    });
+    fill(seams.fsPanel, 'fsPanel', () => 'menu');
+    expect(coreBack()).toBe(true);
+    expect(calls).toEqual(['closeBanner']);
+    calls.length = 0;
+    expect(coreBack()).toBe(true);
+    expect(calls).toEqual(['closeBanner', 'fsPanel', 'closePanel']);
+  });
+
+  it.each<[string, { page: string; fromSearch?: boolean; depth: number }, string, boolean, string[]]>([
+    ['film view shown', { page: 'movies', depth: 3 }, 'watch', true, ['closeWatch']],
+    ['live page opened from the search page', { page: 'tv', fromSearch: true, depth: 0 }, '', true, ['go(search)']],
+    ['a page with a stack to unwind', { page: 'movies', depth: 2 }, '', true, ['vodBack']],
+    ['the home page', { page: 'home', depth: 1 }, '', false, []],
+    ['the home page with the dock lowered', { page: 'home', depth: 1 }, 'tv-screen dock-open', false, ['dockClose(true)']],
+    ['another page on a computer', { page: 'settings', depth: 1 }, '', true, ['go(home)']],
+    ['another page on a TV, dock raised', { page: 'settings', depth: 1 }, 'tv-screen', true, ['dockOpen']],
+    ['another page on a TV, dock lowered', { page: 'settings', depth: 1 }, 'tv-screen dock-open', true, ['dockClose(true)', 'go(home)']],
+  ])('router: %s', (_, ui, classes, answer, expected) => {
+    router(ui.page, ui.depth, ui.fromSearch);
+    if (classes === 'watch') document.getElementById('watch')!.hidden = false;
+    else if (classes) document.documentElement.className = classes;
+    expect(coreBack()).toBe(answer);
+    expect(calls).toEqual(expected);
+  });
+
+  it('the live search is emptied before the country is left', () => {
+    S.query = 'info';
+    S.country = 'fr';
+    (document.getElementById('search') as HTMLInputElement).value = 'info';
+    expect(coreBack()).toBe(true);
+    expect(S.query).toBe('');
+    expect((document.getElementById('search') as HTMLInputElement).value).toBe('');
+    expect(document.querySelector('.topbar')!.classList.contains('searching')).toBe(false);
+    expect(calls).toEqual(['markGroup', 'refresh']);
+    calls.length = 0;
+    expect(coreBack()).toBe(true);
+    expect(calls).toEqual(['leaveCountry', 'focusGroup']);
+  });
+
+  it('on a wide TV: bubble, countries, bubble closed and dock lowered, then home', () => {
+    document.documentElement.className = 'tv-screen';
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1920 });
+    router('tv', 0);
+    S.country = 'fr';
+    fill(seams.tvCountriesInBubble, 'countries', () => {
+      if (!S.country) return false;
+      S.country = null;
+      return true;
+    });
+    fill(seams.focusGroup, 'focusGroup', () => document.getElementById('g1')!.focus());
+    document.getElementById('c1')!.focus();
+
+    expect(coreBack()).toBe(true);
+    expect(calls).toEqual(['tvCats(true)', 'focusGroup']);
+    calls.length = 0;
+    expect(coreBack()).toBe(true);
+    expect(calls).toEqual(['countries']);
+    calls.length = 0;
+    expect(coreBack()).toBe(true);
+    expect(calls).toEqual(['countries', 'tvCats(false)', 'dockOpen']);
+    calls.length = 0;
+    expect(coreBack()).toBe(true);
+    expect(calls).toEqual(['dockClose(true)', 'go(home)']);
+  });
+
+  it('on a wide TV, Back from the country bar leaves the chosen country', () => {
+    document.documentElement.className = 'tv-screen';
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1920 });
+    S.country = 'fr';
+    document.getElementById('chip')!.focus();
+    expect(coreBack()).toBe(true);
+    expect(calls).toEqual(['leaveCountry', 'focusCountryChip']);
+  });
+
+  it('answers false at the start of the program', () => {
+    expect(coreBack()).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,214 @@
+// The Back key. Every source (the Android app's Back button, TV remotes, the
+// browser's back button) calls zuvoBack(), which closes or leaves the
+// top-most thing on screen and answers true, or answers false at the start
+// of the program so that the caller may offer to quit.
+//
+// Units with a layer of their own add a link to the chain in their install():
+// the link handles its layer and answers true, or answers false to let the
+// older links decide. The last unit installed is asked first; a link that
+// throws counts as false. The core steps below are the oldest link.
+//
+// In a browser, a guard entry in the navigation history turns the back button
+// into a call of the same chain (not inside the Android app, which has its
+// own Back key).
+import { androidPresent } from '../core/bridges';
+import { toast } from '../core/dom';
+import { Disposables } from '../core/hooks';
+import {
+  closeAlertBanner,
+  closePanel,
+  closeWatch,
+  focusCountryChip,
+  focusGroup,
+  fsPanel,
+  go,
+  leaveCountry,
+  markGroup,
+  refresh,
+  tvBig,
+  tvCats,
+  tvCountriesInBubble,
+  vodBack,
+  zuvoBackChain,
+  zuvoDockClose,
+  zuvoDockOpen,
+} from '../core/seams';
+import { S } from '../core/state';
+import { UI } from '../pages/ui';
+import { openDialog } from './focus';
+import { leaveFullscreen } from './keys';
+
+export const QUIT_AGAIN = 'Appuyez encore sur Retour pour quitter Zuvo TV';
+export const QUIT_TOAST_MS = 2500;
+/** A Back arriving this soon after the key map closed the alert banner is the same press. */
+export const SAME_PRESS_MS = 600;
+
+/** Runs the Back chain; true when a step was done. */
+export function zuvoBack(): boolean {
+  return zuvoBackChain.run();
+}
+
+const root = (): HTMLElement => document.documentElement;
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+const isTv = (): boolean => root().classList.contains('tv-screen');
+const dockDown = (): boolean => root().classList.contains('dock-open');
+const dockExists = (): boolean => !!byId('rail')?.classList.contains('dock');
+
+function fullscreenOn(): boolean {
+  const d = document as Document & { webkitFullscreenElement?: Element | null };
+  return !!(document.fullscreenElement || d.webkitFullscreenElement);
+}
+
+function shown(n: HTMLElement | null): boolean {
+  return !!n && !n.hidden;
+}
+
+function focusIn(id: string): boolean {
+  const host = byId(id);
+  const a = document.activeElement;
+  return !!host && !!a && host.contains(a);
+}
+
+/** The page router is there once it has filled `go`. */
+const routerPresent = (): boolean => go.filled;
+
+/** The router's steps; null when none applies and the chain goes on. */
+function pageStep(): boolean | null {
+  if (!routerPresent()) return null;
+  const ui = UI;
+  if (shown(byId('watch'))) {
+    closeWatch.call();
+    return true;
+  }
+  if (ui.page === 'tv' && ui.fromSearch) {
+    go.call('search');
+    return true;
+  }
+  if (ui.page !== 'tv' && ui.stack.length > 1) {
+    vodBack.call();
+    return true;
+  }
+  if (ui.page === 'home') {
+    if (dockDown()) zuvoDockClose.call(true);
+    return false;
+  }
+  if (ui.page !== 'tv') {
+    if (isTv() && dockExists()) {
+      if (dockDown()) {
+        zuvoDockClose.call(true);
+        go.call('home');
+        return true;
+      }
+      if (zuvoDockOpen.call()) return true;
+    }
+    go.call('home');
+    return true;
+  }
+  return null;
+}
+
+/** The core steps of the chain, its oldest link. */
+export function coreBack(): boolean {
+  const dlg = openDialog();
+  if (dlg) {
+    dlg.close();
+    return true;
+  }
+  if (closeAlertBanner.call()) return true;
+  if (S.bannerClosedAt !== undefined && Date.now() - S.bannerClosedAt < SAME_PRESS_MS) return true;
+  if (fullscreenOn()) {
+    leaveFullscreen();
+    return true;
+  }
+  if (fsPanel.call()) {
+    closePanel.call();
+    return true;
+  }
+  const page = pageStep();
+  if (page !== null) return page;
+
+  if (S.query) {
+    const field = byId('search') as HTMLInputElement | null;
+    if (field) field.value = '';
+    S.query = '';
+    document.querySelector('.topbar')?.classList.remove('searching');
+    markGroup.call();
+    refresh.call();
+    return true;
+  }
+  if (tvBig.call()) {
+    if (byId('app')?.classList.contains('tv-cats') || focusIn('groups')) {
+      if (tvCountriesInBubble.call()) return true;
+      tvCats.call(false);
+    } else if (focusIn('channels')) {
+      tvCats.call(true);
+      focusGroup.call();
+      return true;
+    } else if (focusIn('country-bar') && S.country) {
+      leaveCountry.call();
+      focusCountryChip.call();
+      return true;
+    }
+  }
+  if (S.country) {
+    leaveCountry.call();
+    focusGroup.call();
+    return true;
+  }
+  if (isTv() && !dockDown() && zuvoDockOpen.call()) return true;
+  if (routerPresent() && UI.page === 'tv') {
+    if (dockDown()) zuvoDockClose.call(true);
+    go.call('home');
+    return true;
+  }
+  return false;
+}
+
+// ---- the browser back guard
+
+const guard = new Disposables();
+
+interface GuardState {
+  zuvoBase?: number;
+  zuvoGuard?: number;
+}
+
+function pushGuard(): boolean {
+  try {
+    history.pushState({ zuvoGuard: 1 } satisfies GuardState, '', location.href);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPop(ev: PopStateEvent): void {
+  const state = ev.state as GuardState | null;
+  // Forward onto the guard again: guarded once more, nothing to do.
+  if (state && state.zuvoGuard === 1) return;
+  let handled = false;
+  try {
+    handled = zuvoBack() === true;
+  } catch {
+    handled = false;
+  }
+  if (handled) pushGuard();
+  else toast(QUIT_AGAIN, QUIT_TOAST_MS);
+}
+
+/** Puts the guard entry above the entry the program was opened with; false when the platform refuses. */
+export function installBackGuard(): boolean {
+  try {
+    history.replaceState({ zuvoBase: 1 } satisfies GuardState, '', location.href);
+  } catch {
+    return false;
+  }
+  if (!pushGuard()) return false;
+  guard.listen(window, 'popstate', onPop);
+  return true;
+}
+
+export function install(): void {
+  zuvoBackChain.add(coreBack);
+  if (!androidPresent()) installBackGuard();
+}
