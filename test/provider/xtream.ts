@@ -1,0 +1,294 @@
+// The fake provider's Xtream-style side: player_api.php (account state, live
+// categories, live streams), get.php (the account as an M3U list) and plain
+// generated M3U lists, at any size, delivered as a switch says.
+//
+// Accounts are made by tests with the switch "xt:<user>", whose value is a
+// spec text (see delivery.ts), e.g. "pass=secret;n=200000;status=Expired":
+//   pass      the password (default "pass"); a wrong one is refused like a real panel
+//   n         number of live channels (default 12)
+//   auth      0 → the account state says auth 0
+//   status    user_info.status (default "Active"); "none" leaves it out
+//   exp       exp_date in Unix seconds; "past" (10 days ago), "future" (30 days ahead), "none"
+//   max, cons max_connections and active_cons
+//   formats   allowed_output_formats, comma-separated (default "m3u8,ts,rtmp"); "none" leaves it out
+//   api       player_api.php: "ok" | "down" (connection cut) | "hang" | "nouser" | "html" | "text" | a status
+//   cats      live categories: "ok" | "object" | "down"
+//   streams   live streams: "ok" | "empty" | "object" | "down"
+// and, for get.php, the delivery keys of delivery.ts (status, body, len, chunk, delay, hang, cors).
+// body: "m3u" (default) | "json" | "html" | "text" (n lines that are not a list) | "empty".
+//
+// Plain lists: /playlist/<token>.m3u answers as the switch "list:<token>" says
+// (same delivery and body keys, n entries, default 20).
+//
+// Every request counts under "hits:<what>:<scope>" and a finished or cut body
+// is reported under "sent:<what>:<scope>" ("<bytes>/<total>[ cut]") in the
+// switches, so tests can see what was asked and how much was read.
+import type http from 'node:http';
+import { deliver, deliveryOf, readSpec, specNumber, type Sent } from './delivery';
+import type { Provider } from './server';
+
+const COUNTRIES = ['FR', 'UK', 'DE', 'ES', 'IT', 'PT', 'BE', 'AR'];
+const THEMES = ['Général', 'Sport', 'Cinéma', 'Infos', 'Jeunesse'];
+
+export interface Entry {
+  id: number;
+  num: number;
+  name: string;
+  group: string;
+  catId: string;
+  tvgId: string;
+  logo: string;
+}
+
+/** The i-th generated channel (from 1): stable names, 40 groups, accented letters on purpose. */
+export function entry(i: number, origin: string): Entry {
+  const g = (i - 1) % (COUNTRIES.length * THEMES.length);
+  const group = `${COUNTRIES[g % COUNTRIES.length]} | ${THEMES[Math.floor(g / COUNTRIES.length)]}`;
+  return {
+    id: 1000 + i,
+    num: i,
+    name: `Chaîne ${i} HD`,
+    group,
+    catId: String(g + 1),
+    tvgId: `ch${i}.fr`,
+    logo: `${origin}/logo/${i}.png`,
+  };
+}
+
+export function categories(): Array<{ category_id: string; category_name: string; parent_id: number }> {
+  const out = [];
+  for (let g = 0; g < COUNTRIES.length * THEMES.length; g++) {
+    out.push({ category_id: String(g + 1), category_name: `${COUNTRIES[g % COUNTRIES.length]} | ${THEMES[Math.floor(g / COUNTRIES.length)]}`, parent_id: 0 });
+  }
+  return out;
+}
+
+export interface ListParams {
+  n: number;
+  origin: string;
+  /** Stream address of entry i. */
+  stream: (e: Entry) => string;
+}
+
+/** An extended M3U list of n entries. */
+export function m3uText({ n, origin, stream }: ListParams): string {
+  const lines: string[] = ['#EXTM3U'];
+  for (let i = 1; i <= n; i++) {
+    const e = entry(i, origin);
+    lines.push(`#EXTINF:-1 tvg-id="${e.tvgId}" tvg-name="${e.name}" tvg-logo="${e.logo}" group-title="${e.group}",${e.name}`, stream(e));
+  }
+  lines.push('');
+  return lines.join('\n');
+}
+
+/** n lines of text that is not a playlist (a big answer of the wrong kind). */
+export function junkText(n: number): string {
+  const line = 'Bienvenue sur notre portail. Votre abonnement est en cours de traitement, merci de patienter.';
+  return Array.from({ length: Math.max(1, n) }, (_, i) => `${i} ${line}`).join('\n');
+}
+
+// Big bodies are kept for the next request with the same shape.
+const cache = new Map<string, Buffer>();
+function cached(key: string, make: () => string): Buffer {
+  let buf = cache.get(key);
+  if (!buf) {
+    buf = Buffer.from(make(), 'utf8');
+    if (cache.size >= 4) cache.delete(cache.keys().next().value as string);
+    cache.set(key, buf);
+  }
+  return buf;
+}
+
+function originOf(req: http.IncomingMessage): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+function count(p: Provider, name: string): void {
+  p.switches.set(name, String(Number(p.switches.get(name) ?? 0) + 1));
+}
+
+function report(p: Provider, name: string): (s: Sent) => void {
+  return (s) => p.switches.set(name, `${s.bytes}/${s.total}${s.cut ? ' cut' : ''}`);
+}
+
+function sendJson(res: http.ServerResponse, value: unknown, status = 200): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+/** A body of the kind the spec asks for: the list itself, or one of the wrong answers. */
+function bodyOf(spec: Map<string, string>, list: () => string, key: string, n: number): { body: Buffer; type: string } {
+  const status = specNumber(spec, 'status', 200);
+  // A refusal answers a short page of its own unless the test asks for a body.
+  if ((status < 200 || status > 299) && !spec.has('body')) return { body: Buffer.from(`Erreur ${status}`), type: 'text/plain; charset=utf-8' };
+  switch (spec.get('body')) {
+    case 'json':
+      return { body: Buffer.from('{"user_info":{"auth":0}}'), type: 'application/json' };
+    case 'html':
+      return { body: Buffer.from('<!doctype html><html><body><h1>Accès refusé</h1></body></html>'), type: 'text/html; charset=utf-8' };
+    case 'text':
+      return { body: cached(`junk|${n}`, () => junkText(n)), type: 'text/plain; charset=utf-8' };
+    case 'empty':
+      return { body: Buffer.alloc(0), type: 'text/plain' };
+    default:
+      return { body: cached(key, list), type: 'audio/x-mpegurl; charset=utf-8' };
+  }
+}
+
+interface Account {
+  user: string;
+  spec: Map<string, string>;
+}
+
+/** The account named by the request, when its password is right. */
+function account(p: Provider, url: URL): Account | null {
+  const user = url.searchParams.get('username') ?? '';
+  const pass = url.searchParams.get('password') ?? '';
+  const raw = p.switches.get(`xt:${user}`);
+  if (!user || raw === undefined) return null;
+  const spec = readSpec(raw);
+  return (spec.get('pass') ?? 'pass') === pass ? { user, spec } : null;
+}
+
+function expDate(spec: Map<string, string>): string | null {
+  const v = spec.get('exp');
+  const now = Math.floor(Date.now() / 1000);
+  if (v === undefined || v === 'none') return null;
+  if (v === 'past') return String(now - 10 * 86400);
+  if (v === 'future') return String(now + 30 * 86400);
+  return v;
+}
+
+function userInfo(a: Account, pass: string): Record<string, unknown> {
+  const s = a.spec;
+  const info: Record<string, unknown> = {
+    username: a.user,
+    password: pass,
+    message: '',
+    auth: s.get('auth') === '0' ? 0 : 1,
+    exp_date: expDate(s),
+    is_trial: '0',
+    active_cons: s.get('cons') ?? '0',
+    created_at: '1700000000',
+    max_connections: s.get('max') ?? '1',
+  };
+  const status = s.get('status') ?? 'Active';
+  if (status !== 'none') info.status = status;
+  const formats = s.get('formats') ?? 'm3u8,ts,rtmp';
+  if (formats !== 'none') info.allowed_output_formats = formats ? formats.split(',') : [];
+  return info;
+}
+
+/** A failure mode shared by the API's requests; true when it answered (or chose not to). */
+function misbehave(mode: string | undefined, res: http.ServerResponse): boolean {
+  if (!mode || mode === 'ok') return false;
+  if (mode === 'down') {
+    res.socket?.destroy();
+    return true;
+  }
+  if (mode === 'hang') return true; // never answers; released when the client goes
+  if (mode === 'html') {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<html><body>Maintenance</body></html>');
+    return true;
+  }
+  if (mode === 'text') {
+    res.writeHead(200, { 'Content-Type': 'text/plain' });
+    res.end('Bienvenue');
+    return true;
+  }
+  const status = Number(mode);
+  if (Number.isInteger(status) && status >= 100) {
+    res.writeHead(status, { 'Content-Type': 'text/plain' });
+    res.end(`status ${status}`);
+    return true;
+  }
+  return false;
+}
+
+function playerApi(p: Provider, req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+  const user = url.searchParams.get('username') ?? '';
+  const action = url.searchParams.get('action') ?? '';
+  count(p, `hits:api${action ? `:${action}` : ''}:${user}`);
+  const a = account(p, url);
+  if (a && a.spec.get('cors') === '0') res.removeHeader('Access-Control-Allow-Origin');
+  if (a && misbehave(a.spec.get('api'), res)) return;
+  // A real panel answers a wrong login with auth 0 and no account details.
+  if (!a) return sendJson(res, { user_info: { auth: 0 } });
+  const origin = originOf(req);
+  if (!action) {
+    if (a.spec.get('api') === 'nouser') return sendJson(res, { server_info: { url: '127.0.0.1' } });
+    return sendJson(res, {
+      user_info: userInfo(a, url.searchParams.get('password') ?? ''),
+      server_info: { url: req.headers.host?.split(':')[0] ?? '127.0.0.1', port: req.headers.host?.split(':')[1] ?? '80', server_protocol: 'http', timezone: 'Europe/Paris', timestamp_now: Math.floor(Date.now() / 1000) },
+    });
+  }
+  if (a.spec.get('auth') === '0') return sendJson(res, []);
+  if (action === 'get_live_categories') {
+    const mode = a.spec.get('cats');
+    if (mode === 'down') return void res.socket?.destroy();
+    if (mode === 'object') return sendJson(res, { error: 'none' });
+    return sendJson(res, categories());
+  }
+  if (action === 'get_live_streams') {
+    const mode = a.spec.get('streams');
+    if (mode === 'down') return void res.socket?.destroy();
+    if (mode === 'object') return sendJson(res, { error: 'none' });
+    if (mode === 'empty') return sendJson(res, []);
+    const n = specNumber(a.spec, 'n', 12);
+    const body = cached(`streams|${n}|${origin}`, () => {
+      const out = [];
+      for (let i = 1; i <= n; i++) {
+        const e = entry(i, origin);
+        out.push({ num: e.num, name: e.name, stream_type: 'live', stream_id: e.id, stream_icon: e.logo, epg_channel_id: e.tvgId, added: '1700000000', category_id: e.catId, custom_sid: '', tv_archive: 0, direct_source: '', tv_archive_duration: 0 });
+      }
+      return JSON.stringify(out);
+    });
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
+    res.end(body);
+    return;
+  }
+  sendJson(res, []);
+}
+
+async function getPhp(p: Provider, req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+  const user = url.searchParams.get('username') ?? '';
+  count(p, `hits:get:${user}`);
+  const a = account(p, url);
+  if (!a) {
+    res.writeHead(401, { 'Content-Type': 'text/plain' });
+    res.end('Unauthorized');
+    return;
+  }
+  const pass = url.searchParams.get('password') ?? '';
+  const ext = url.searchParams.get('output') === 'm3u8' ? 'm3u8' : 'ts';
+  const n = specNumber(a.spec, 'n', 12);
+  const origin = originOf(req);
+  const enc = (s: string) => encodeURIComponent(s);
+  const { body, type } = bodyOf(
+    a.spec,
+    () => m3uText({ n, origin, stream: (e) => `${origin}/live/${enc(a.user)}/${enc(pass)}/${e.id}.${ext}` }),
+    `get|${n}|${origin}|${a.user}|${pass}|${ext}`,
+    n,
+  );
+  await deliver(res, body, type, deliveryOf(a.spec), report(p, `sent:get:${user}`));
+}
+
+async function plainList(p: Provider, req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<boolean> {
+  const token = url.pathname.slice('/playlist/'.length).replace(/\.m3u8?$/, '');
+  if (!token || token.includes('/')) return false;
+  count(p, `hits:list:${token}`);
+  const spec = readSpec(p.switches.get(`list:${token}`));
+  const n = specNumber(spec, 'n', 20);
+  const origin = originOf(req);
+  const { body, type } = bodyOf(spec, () => m3uText({ n, origin, stream: (e) => `${origin}/live/plain/${e.id}.ts` }), `list|${n}|${origin}`, n);
+  await deliver(res, body, type, deliveryOf(spec), report(p, `sent:list:${token}`));
+  return true;
+}
+
+export function installXtream(p: Provider): void {
+  p.addRoute('/player_api.php', (req, res, url) => playerApi(p, req, res, url));
+  p.addRoute('/get.php', (req, res, url) => getPhp(p, req, res, url));
+  p.addRoute('/playlist/', (req, res, url) => plainList(p, req, res, url));
+}
