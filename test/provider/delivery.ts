@@ -47,7 +47,7 @@ export interface Delivery {
 export function deliveryOf(spec: Map<string, string>, status = 200): Delivery {
   const hang = spec.get('hang');
   return {
-    status: specNumber(spec, 'status', status),
+    status: specNumber(spec, 'code', status),
     length: spec.get('len') !== '0',
     chunk: Math.max(1, specNumber(spec, 'chunk', 64 * 1024)),
     delay: Math.max(0, specNumber(spec, 'delay', 0)),

@@ -14,8 +14,9 @@
 //   api       player_api.php: "ok" | "down" (connection cut) | "hang" | "nouser" | "html" | "text" | a status
 //   cats      live categories: "ok" | "object" | "down"
 //   streams   live streams: "ok" | "empty" | "object" | "down"
-// and, for get.php, the delivery keys of delivery.ts (status, body, len, chunk, delay, hang, cors).
-// body: "m3u" (default) | "json" | "html" | "text" (n lines that are not a list) | "empty".
+// and, for get.php, the delivery keys (code: the HTTP status; len=0: no length; chunk: bytes per
+// write; delay: ms between writes; hang=head|body; cors=0: no CORS header) and the body:
+//   body      "m3u" (default) | "json" | "html" | "text" (n lines that are not a list) | "empty".
 //
 // Plain lists: /playlist/<token>.m3u answers as the switch "list:<token>" says
 // (same delivery and body keys, n entries, default 20).
@@ -119,7 +120,7 @@ function sendJson(res: http.ServerResponse, value: unknown, status = 200): void 
 
 /** A body of the kind the spec asks for: the list itself, or one of the wrong answers. */
 function bodyOf(spec: Map<string, string>, list: () => string, key: string, n: number): { body: Buffer; type: string } {
-  const status = specNumber(spec, 'status', 200);
+  const status = specNumber(spec, 'code', 200);
   // A refusal answers a short page of its own unless the test asks for a body.
   if ((status < 200 || status > 299) && !spec.has('body')) return { body: Buffer.from(`Erreur ${status}`), type: 'text/plain; charset=utf-8' };
   switch (spec.get('body')) {
