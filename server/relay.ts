@@ -142,6 +142,8 @@ async function relay(req: http.IncomingMessage, res: http.ServerResponse, url: U
     const v = answer.headers.get(name);
     if (v) headers[name] = v;
   }
+  // After a redirect the page needs the address finally read, to resolve relative addresses inside a playlist.
+  if (answer.redirected && answer.url) headers['X-Final-Url'] = answer.url;
   // fetch hands over the body decoded, so its length no longer applies.
   if (answer.headers.get('content-encoding')) delete headers['content-length'];
   res.writeHead(answer.status, headers);

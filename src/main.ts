@@ -3,12 +3,14 @@
 import '../www/css/base.css';
 import { applyTvRule, unitsReady } from './core/start';
 import * as core from './core/core';
+import * as playback from './core/playback';
 import * as keys from './shell/keys';
 import * as back from './shell/back';
 
 // Before anything is drawn.
 applyTvRule();
 
+playback.install();
 const started = core.install();
 keys.install();
 // The core steps are the oldest link of the Back chain: every later layer wraps them.

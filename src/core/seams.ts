@@ -29,18 +29,24 @@ export const refresh = seam<[], void>(() => {});
 export const focusFirst = seam<[], void>(() => {});
 /** Draws rows until a channel is shown, then focuses it. */
 export const revealChannel = seam<[c: Channel, focus?: boolean], void>(() => {});
-export const tuckGroups = seam<[], void>(() => {});
+/** Folds (true) or brings back (false) the category column. */
+export const tuckGroups = seam<[on: boolean], void>(() => {});
 /** The now-playing line and the on-screen badge. */
 export const updateNow = seam<[], void>(() => {});
 export const showOsd = seam<[c: Playable], void>(() => {});
-export const warnDolby = seam<[], void>(() => {});
+/** Warns once per start that Dolby sound (AC-3, E-AC-3) cannot be played here. */
+export const warnDolby = seam<[codec: string], void>(() => {});
 export const checkPicture = seam<[], void>(() => {});
 export const toggleFullscreen = seam<[], void>(() => {});
 /** The Android inline player. */
 export const inlineOk = seam<[c: Playable], boolean>(() => false);
-export const startInline = seam<[c: Playable], void>(() => {});
+export const startInline = seam<[c: Playable, kind: string], void>(() => {});
 /** The combined list "__all", or null when it cannot be built. */
 export const buildCombined = seam<[], unknown>(() => null);
+/** Puts a started channel first in the recents. */
+export const noteRecent = seam<[c: Playable], void>(() => {});
+/** Saves volume, mute and boost ("zuvo.sound"); nothing during a preview. */
+export const saveSound = seam<[], void>(() => {});
 
 // ---- the page router, the menu and the film view (pages/)
 
@@ -48,6 +54,8 @@ export const buildCombined = seam<[], unknown>(() => null);
 export const onListReady = slot<[]>();
 /** No list: hide the menu and the film pages. */
 export const onWelcome = slot<[]>();
+/** The phone layout (the layouts unit fills it). */
+export const narrow = seam<[], boolean>(() => false);
 
 export interface GoOptions {
   /** Going to the live page: keep the focus where it is (the caller plays right after). */

@@ -59,8 +59,10 @@ export interface LiveState {
   playingSince?: number;
   quality?: string;
   dolbyWarned?: boolean;
-  resumeMeta?: unknown;
-  liveAway?: boolean;
+  /** The film resume's listener of the element's loadedmetadata event (removed by stop). */
+  resumeMeta?: ((ev: Event) => void) | null;
+  /** The live channel stopped because the user left the live page. */
+  liveAway?: Channel | null;
   clickFsAt?: number;
 
   // The Android inline player.

@@ -1,12 +1,18 @@
 // Starts the fake provider for the browser tests: PROVIDER_PORT (18091 by default).
+// The streams are made first (once; they are kept in test/.cache/).
 import { createProvider } from './server';
+import { ensureMedia } from './media';
 import { installPlaylists } from './playlists';
 import { installXtream } from './xtream';
+import { installStreams } from './streams';
 
 const port = Number(process.env.PROVIDER_PORT || 18091);
 const provider = createProvider();
 installPlaylists(provider);
 installXtream(provider);
+
+const media = await ensureMedia();
+installStreams(provider, media);
 
 provider.server.listen(port, '127.0.0.1', () => {
   process.stdout.write(`fake provider on http://127.0.0.1:${port}/\n`);

@@ -1,0 +1,434 @@
+// The playback engine: one item at a time in the page's media element. It
+// chooses how a stream is read (hls.js, mpegts.js or the element itself) or
+// hands a live channel to the Android inline player, holds the picture back
+// until a few seconds are buffered, reconnects a dropped stream, and owns the
+// muted preview and the pause of live TV while the user is on another page.
+//
+// Every deferred step checks that the item it was set for is still current;
+// stop() cancels the engine's timers and keeps `current`.
+import { android } from './bridges';
+import { cancelFill, fillThenPlay } from './buffer';
+import { setMsg, toast } from './dom';
+import { failed } from './failed';
+import { replaceable } from './hooks';
+import { trf } from '../i18n/tr';
+import { BUF_START, HAVE_CURRENT_DATA, MAX_RETRIES, RESTART_STEP_MS, WATCHDOG_MS, hasSource, video } from './media';
+import { bestLevel, hlsConfig, loadHls, loadTs, tsConfig, tsUsable, viaRelay, type HlsPlayer, type TsPlayer } from './players';
+import {
+  inlineOk,
+  narrow,
+  noteRecent,
+  onChannelStart,
+  revealChannel,
+  revealNode,
+  showOsd,
+  startInline,
+  streamUrl,
+  tryAlt,
+  tuckGroups,
+  updateNow,
+  warnDolby,
+} from './seams';
+import { SET } from '../settings/store';
+import { UI } from '../pages/ui';
+import { S } from './state';
+import { isVod, type Channel, type Playable } from './types';
+
+export type StreamKind = 'hls' | 'ts' | 'file';
+
+export const LOADING = 'Chargement…';
+export const RECONNECTING = 'Reconnexion… ({0}/{1})';
+export const GAVE_UP = "La chaîne s'est coupée et ne revient pas. Réessayez dans un instant ou choisissez-en une autre.";
+export const INSECURE = "Cette chaîne n'est pas sécurisée (adresse http) : le navigateur refuse de la lire ici.";
+export const SOUND_REFUSED = 'Son coupé par le navigateur : touchez le haut-parleur de la vidéo.';
+
+const FILE_EXT = /\.(mp4|m4v|webm|mkv|avi|mov|wmv|flv|mpg|mpeg|mp3|aac)$/;
+const XTREAM_LIVE = /\/live\/[^/]+\/[^/]+\/\d+$/;
+
+/** How an address is read: HLS playlist, MPEG transport stream or a whole file. */
+export function streamKind(url: string): StreamKind {
+  const path = String(url).split('?')[0].toLowerCase();
+  if (path.endsWith('.m3u8') || path.includes('.m3u8') || path.includes('/hls/')) return 'hls';
+  if (FILE_EXT.test(path)) return 'file';
+  if (path.endsWith('.ts') || XTREAM_LIVE.test(path) || /\/\d+$/.test(path)) return 'ts';
+  return 'hls';
+}
+
+// Bumped by every stop(): a player package that finishes loading after a
+// stop (or a restart) belongs to a start that is over.
+let gen = 0;
+// The current HLS stream declared its end: its end is real and its buffer
+// stops growing on purpose, so neither the end nor the silence is a cut.
+let finite = false;
+let tvFocusT: ReturnType<typeof setTimeout> | 0 = 0;
+
+/** Whether the current stream has declared its end (an HLS playlist with an end marker). */
+export function streamFinite(): boolean {
+  return finite;
+}
+
+function hlsOf(): HlsPlayer | null {
+  return S.hls as HlsPlayer | null;
+}
+
+function tsOf(): TsPlayer | null {
+  return S.ts as TsPlayer | null;
+}
+
+/** Whether a stream is attached: a player package, a source on the element, or the Android inline player. */
+export function streamAttached(): boolean {
+  const v = video();
+  return !!(S.hls || S.ts || (v && hasSource(v)) || S.inline);
+}
+
+/** Whether something is attached to the page's own element (the health check's condition). */
+export function pageStreamAttached(): boolean {
+  const v = video();
+  return !!(S.hls || S.ts || (v && hasSource(v)));
+}
+
+/** The live page is the page shown. */
+function livePageShown(): boolean {
+  return UI.page === 'tv';
+}
+
+function isTvScreen(): boolean {
+  return document.documentElement.classList.contains('tv-screen');
+}
+
+/** True while a preview plays and the screen is not a TV, or the big-screen live page is shown. */
+export function previewMuted(): boolean {
+  const root = document.documentElement.classList;
+  return !!S.previewing && (!root.contains('tv-screen') || root.contains('live2'));
+}
+
+function setMuted(muted: boolean): void {
+  const v = video();
+  if (v) v.muted = muted;
+  if (S.inline) android('inlineMute', muted);
+}
+
+function restoreMute(): void {
+  if (S.mutedBefore !== null && S.mutedBefore !== undefined) setMuted(S.mutedBefore);
+  S.mutedBefore = null;
+}
+
+/** Ends a preview: the mute state from before it comes back. */
+export function leavePreview(): void {
+  if (!S.previewing) return;
+  S.previewing = false;
+  restoreMute();
+}
+
+function inView(c: Channel): boolean {
+  return S.view.some((x) => x === c || x.url === c.url);
+}
+
+/** Whether the focus is lost for the TV focus step: nothing useful focused. */
+function focusLost(): boolean {
+  const a = document.activeElement as HTMLElement | null;
+  if (!a || a === document.body || a === document.documentElement) return true;
+  if (a.closest('#vod') || a.closest('[hidden]')) return true;
+  return a.getClientRects().length === 0;
+}
+
+function tvFocusStep(c: Channel): void {
+  if (tvFocusT) clearTimeout(tvFocusT);
+  tvFocusT = setTimeout(() => {
+    tvFocusT = 0;
+    if (S.current !== c || !livePageShown() || !focusLost()) return;
+    revealChannel.call(c);
+    const list = document.getElementById('channels');
+    const rows = list ? Array.from(list.querySelectorAll<HTMLElement>('.channel')) : [];
+    const row = rows.find((r) => r.classList.contains('playing')) ?? rows.find((r) => r.dataset.i === String(S.view.indexOf(c)));
+    if (!row) return;
+    row.focus({ preventScroll: true });
+    revealNode.call(row);
+  }, 350);
+}
+
+function corePlay(c: Playable, opts?: { preview?: boolean }): void {
+  if (!c) return;
+  S.liveAway = null;
+  const preview = opts?.preview === true;
+  const v = video();
+
+  // A preview of the same address becomes real playback without reloading.
+  if (!preview && S.previewing && S.current && S.current.url === c.url && streamAttached()) {
+    S.previewing = false;
+    S.current = c;
+    restoreMute();
+    noteRecent.call(c);
+    updateNow.call();
+    showOsd.call(c);
+    onChannelStart.run(c);
+    return;
+  }
+
+  if (preview && !S.previewing) S.mutedBefore = v ? v.muted : false;
+  else if (!preview && S.previewing) restoreMute();
+
+  stop();
+  S.current = c;
+  S.previewing = preview;
+  if (previewMuted() && v) v.muted = true;
+
+  S.retries = 0;
+  S.altTried = new Set();
+  S.dolbyWarned = false;
+  S.quality = '';
+  updateNow.call();
+
+  const live = !isVod(c);
+  if (!preview && live && !inView(c)) {
+    revealChannel.call(c);
+    if (!narrow.call()) tuckGroups.call(true);
+  }
+  if (!preview) {
+    showOsd.call(c);
+    noteRecent.call(c);
+  }
+  onChannelStart.run(c);
+  if (isTvScreen() && !preview && live) tvFocusStep(c);
+
+  // The address read is the fall-back in use, when there is one.
+  if (!S.relay && globalThis.location?.protocol === 'https:' && /^http:/i.test(streamUrl.call(c))) {
+    failed(INSECURE);
+    return;
+  }
+  setMsg(LOADING, 'loading');
+  startEngine(c);
+}
+
+/** Starts channel `c`; `preview` asks for a muted preview. Wrapped by later units (the per-channel lock). */
+export const play = replaceable((c: Playable, opts?: { preview?: boolean }): void => corePlay(c, opts));
+
+/** Asks the element to play; when sound needs a gesture first, plays muted and says so. */
+function playRequest(): void {
+  const v = video();
+  if (!v) return;
+  let p: Promise<void> | undefined;
+  try {
+    p = v.play();
+  } catch {
+    return;
+  }
+  if (!p) return;
+  p.catch((err: unknown) => {
+    if (!(err instanceof Error) || err.name !== 'NotAllowedError') return;
+    v.muted = true;
+    try {
+      const again = v.play();
+      if (again) again.catch(() => {});
+    } catch {
+      /* a second refusal is left alone */
+    }
+    toast(SOUND_REFUSED);
+  });
+}
+
+/** Starts reading `c` (already the current item). */
+export function startEngine(c: Playable): void {
+  const url = streamUrl.call(c);
+  const kind = streamKind(url);
+  if (inlineOk.call(c)) {
+    startInline.call(c, kind);
+    return;
+  }
+  const v = video();
+  if (!v) return;
+  S.kind = kind;
+  S.lastTime = -1;
+  S.lastEnd = 0;
+  S.lastGrow = Date.now();
+  S.userPaused = false;
+  finite = false;
+  const mine = gen;
+
+  if (S.watchdog) clearTimeout(S.watchdog);
+  S.watchdog = setTimeout(() => {
+    S.watchdog = 0;
+    const el = video();
+    if (S.current === c && el && el.readyState < HAVE_CURRENT_DATA) reconnect();
+  }, WATCHDOG_MS);
+
+  const startStep = () => {
+    if (kind === 'file') playRequest();
+    else fillThenPlay(c, BUF_START, playRequest);
+  };
+  const stale = () => gen !== mine || S.current !== c;
+  const onElement = () => {
+    v.src = viaRelay(url);
+    startStep();
+  };
+
+  if (kind === 'hls') {
+    void loadHls().then((Hls) => {
+      if (stale()) return;
+      if (!Hls || !Hls.isSupported()) return onElement();
+      const hls = new Hls(hlsConfig(Hls));
+      S.hls = hls;
+      hls.on(Hls.Events.ERROR, (_e, data) => {
+        if (!data.fatal || hlsOf() !== hls) return;
+        if (data.type === Hls.ErrorTypes.MEDIA_ERROR) hls.recoverMediaError();
+        else reconnect();
+      });
+      hls.on(Hls.Events.LEVEL_LOADED, (_e, data) => {
+        if (hlsOf() === hls && data.details && data.details.live === false) finite = true;
+      });
+      // Every level as the playlist declares it, before the package drops
+      // those it cannot play: an AC-3-only stream is dropped whole.
+      hls.on(Hls.Events.MANIFEST_LOADED, (_e, data) => {
+        if (hlsOf() !== hls) return;
+        for (const level of data.levels) if (level.audioCodec) warnDolby.call(level.audioCodec);
+      });
+      hls.on(Hls.Events.MANIFEST_PARSED, (_e, data) => {
+        if (hlsOf() !== hls) return;
+        if (SET.videoQuality === 'best' && data.levels.length > 1) {
+          const best = bestLevel(data.levels);
+          hls.startLevel = best;
+          hls.loadLevel = best;
+        }
+        startStep();
+      });
+      hls.loadSource(url);
+      hls.attachMedia(v);
+    });
+    return;
+  }
+
+  if (kind === 'ts') {
+    void loadTs().then((pkg) => {
+      if (stale()) return;
+      if (!pkg || !tsUsable(pkg)) return onElement();
+      const player = pkg.createPlayer({ type: 'mpegts', isLive: !isVod(c), url: viaRelay(url) }, tsConfig());
+      S.ts = player;
+      player.on(pkg.Events.ERROR, () => {
+        if (tsOf() === player) reconnect();
+      });
+      player.on(pkg.Events.MEDIA_INFO, (info: { audioCodec?: string; mimeType?: string }) => {
+        if (tsOf() === player) warnDolby.call(info?.audioCodec || info?.mimeType || '');
+      });
+      player.attachMediaElement(v);
+      player.load();
+      startStep();
+    });
+    return;
+  }
+
+  onElement();
+}
+
+/** Stops whatever plays and clears every engine timer; `current` is kept. */
+export function stop(): void {
+  gen++;
+  if (S.inline) {
+    if (S.inlineT) clearInterval(S.inlineT);
+    S.inlineT = 0;
+    document.getElementById('video-wrap')?.classList.remove('native-on');
+    S.inline = false;
+    // Released one turn later, so that a start that follows at once takes the same player over.
+    if (!S.inlineStopT) {
+      S.inlineStopT = setTimeout(() => {
+        S.inlineStopT = 0;
+        android('inlineStop');
+      }, 0);
+    }
+  }
+  S.inlineLost = false;
+  if (S.watchdog) clearTimeout(S.watchdog);
+  S.watchdog = 0;
+  cancelFill();
+  if (S.retryT) clearTimeout(S.retryT);
+  S.retryT = 0;
+  S.autoPaused = false;
+  finite = false;
+
+  const hls = hlsOf();
+  S.hls = null;
+  if (hls) {
+    try {
+      hls.destroy();
+    } catch {
+      /* already gone */
+    }
+  }
+  const ts = tsOf();
+  S.ts = null;
+  if (ts) {
+    try {
+      ts.pause();
+      ts.unload();
+      ts.detachMediaElement();
+      ts.destroy();
+    } catch {
+      /* a player that fails while closing is gone anyway */
+    }
+  }
+  const v = video();
+  if (S.resumeMeta) {
+    v?.removeEventListener('loadedmetadata', S.resumeMeta);
+    S.resumeMeta = null;
+  }
+  if (v) {
+    try {
+      v.pause();
+    } catch {
+      /* nothing to pause */
+    }
+    if (v.hasAttribute('src')) v.removeAttribute('src');
+    try {
+      v.load();
+    } catch {
+      /* the element released its source anyway */
+    }
+  }
+}
+
+/** One step of the reconnection sequence for the current item. */
+export function reconnect(): void {
+  const c = S.current;
+  if (!c) return;
+  const tries = S.retries ?? 0;
+  if (tries < MAX_RETRIES) {
+    S.retries = tries + 1;
+    stop();
+    setMsg(trf(RECONNECTING, S.retries, MAX_RETRIES), 'loading');
+    S.retryT = setTimeout(() => {
+      S.retryT = 0;
+      if (S.current === c) startEngine(c);
+    }, RESTART_STEP_MS * S.retries);
+    return;
+  }
+  if (!isVod(c) && tryAlt.call()) return;
+  failed(GAVE_UP);
+}
+
+/** The user left the live page: the live channel stops (its connection is freed) and is remembered. */
+export function pauseLive(): void {
+  const c = S.current;
+  if (!c || isVod(c) || UI.watching) return;
+  const watch = document.getElementById('watch');
+  if (watch && !watch.hidden) return;
+  if (document.fullscreenElement) {
+    try {
+      const p = document.exitFullscreen();
+      if (p) p.catch(() => {});
+    } catch {
+      /* not in full screen after all */
+    }
+  }
+  stop();
+  S.liveAway = c;
+}
+
+/** Back on the live page: the channel stopped by pauseLive starts again, unless a play came first. */
+export function resumeLive(): void {
+  const c = S.liveAway;
+  if (!c) return;
+  setTimeout(() => {
+    if (S.liveAway !== c || !livePageShown() || S.current !== c) return;
+    S.liveAway = null;
+    play(c);
+  }, 0);
+}

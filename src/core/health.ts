@@ -1,0 +1,37 @@
+// The health check of the playing stream, every second for the life of the
+// page: it follows the buffer and the play position, resets the attempt
+// counter once the picture has run a while, and reconnects a stalled live stream.
+import { pageStreamAttached, reconnect, streamFinite } from './engine';
+import {
+  RETRY_RESET_MS,
+  STALL_AHEAD,
+  STALL_QUIET_MS,
+  STALL_SILENT_MS,
+  aheadOf,
+  bufferedEnd,
+  video,
+} from './media';
+import { S } from './state';
+import { isVod } from './types';
+
+export function healthCheck(): void {
+  const v = video();
+  if (!v || !S.current || !pageStreamAttached()) return;
+  const now = Date.now();
+  const end = bufferedEnd(v);
+  if (end > (S.lastEnd ?? 0) + 0.05) {
+    S.lastEnd = end;
+    S.lastGrow = now;
+  }
+  if (!v.paused && v.currentTime !== S.lastTime) {
+    S.lastTime = v.currentTime;
+    if ((S.retries ?? 0) > 0 && now - (S.playingSince ?? now) > RETRY_RESET_MS) S.retries = 0;
+  }
+  if (S.kind === 'file' || S.userPaused || isVod(S.current) || streamFinite()) return;
+  const quiet = now - (S.lastGrow ?? now);
+  const ahead = aheadOf(v);
+  if ((quiet > STALL_QUIET_MS && ahead < STALL_AHEAD) || quiet > STALL_SILENT_MS) {
+    S.lastGrow = now;
+    reconnect();
+  }
+}

@@ -1,0 +1,109 @@
+// Real streams for the fake provider, made once by ffmpeg into test/.cache/
+// (kept between runs, never committed): small pictures, short loops, so that
+// making them takes a few seconds. H.264 + AAC everywhere except the AC-3
+// variant that proves the Dolby warning.
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { ffmpegPath } from '../tools/find-tools';
+
+const run = promisify(execFile);
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Bump when the recipes change: the cache is made again. */
+const RECIPE = '1';
+
+export const MEDIA_DIR = path.resolve(here, '..', '.cache', 'media');
+
+export interface Segment {
+  file: string;
+  duration: number;
+}
+
+export interface Media {
+  /** The loop behind the HLS live window: 2-second segments. */
+  live: Segment[];
+  /** The HLS film: a few 2-second segments and an end marker. */
+  film: Segment[];
+  /** The AC-3 variant's segments. */
+  ac3: Segment[];
+  /** The MPEG-TS live loop: 1-second pieces with continuous timestamps, sent one per second. */
+  tsChunks: string[];
+  mp4: string;
+}
+
+const SIZE = '256x144';
+const RATE = 15;
+
+function source(seconds: number, tone: number): string[] {
+  return [
+    '-f', 'lavfi', '-i', `testsrc2=size=${SIZE}:rate=${RATE}`,
+    '-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=44100`,
+    '-t', String(seconds),
+  ];
+}
+
+function h264(gop: number): string[] {
+  return [
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p',
+    '-g', String(gop), '-keyint_min', String(gop), '-sc_threshold', '0', '-b:v', '250k',
+  ];
+}
+
+const AAC = ['-c:a', 'aac', '-b:a', '48k', '-ac', '1'];
+
+async function ffmpeg(args: string[]): Promise<void> {
+  const bin = ffmpegPath();
+  if (!bin) throw new Error('ffmpeg is missing');
+  await run(bin, ['-hide_banner', '-loglevel', 'error', '-y', ...args], { maxBuffer: 1 << 20 });
+}
+
+function hlsOut(dir: string): string[] {
+  return ['-f', 'hls', '-hls_time', '2', '-hls_list_size', '0', '-hls_playlist_type', 'vod', '-hls_segment_filename', path.join(dir, 's%d.ts'), path.join(dir, 'index.m3u8')];
+}
+
+async function segmentsOf(dir: string): Promise<Segment[]> {
+  const text = await readFile(path.join(dir, 'index.m3u8'), 'utf8');
+  const out: Segment[] = [];
+  let duration = 0;
+  for (const line of text.split('\n')) {
+    if (line.startsWith('#EXTINF:')) duration = parseFloat(line.slice(8));
+    else if (line && !line.startsWith('#')) out.push({ file: path.join(dir, line.trim()), duration });
+  }
+  return out;
+}
+
+async function make(dir: string): Promise<void> {
+  await rm(dir, { recursive: true, force: true });
+  const sub = (n: string) => path.join(dir, n);
+  await Promise.all(['live', 'film', 'ac3', 'ts'].map((n) => mkdir(sub(n), { recursive: true })));
+  await Promise.all([
+    ffmpeg([...source(60, 440), ...h264(30), ...AAC, ...hlsOut(sub('live'))]),
+    ffmpeg([...source(12, 660), ...h264(30), ...AAC, ...hlsOut(sub('film'))]),
+    ffmpeg([...source(8, 550), ...h264(30), '-c:a', 'ac3', '-b:a', '96k', '-ac', '2', ...hlsOut(sub('ac3'))]),
+    ffmpeg([
+      ...source(300, 330), ...h264(15), ...AAC,
+      '-f', 'segment', '-segment_time', '1', '-segment_format', 'mpegts', '-reset_timestamps', '0', path.join(sub('ts'), 'c%03d.ts'),
+    ]),
+    ffmpeg([...source(6, 880), ...h264(30), ...AAC, '-movflags', '+faststart', sub('clip.mp4')]),
+  ]);
+  await writeFile(sub('RECIPE'), RECIPE);
+}
+
+/** The streams, made first when the cache is missing or stale. */
+export async function ensureMedia(dir = MEDIA_DIR): Promise<Media> {
+  const stamp = path.join(dir, 'RECIPE');
+  if (!existsSync(stamp) || (await readFile(stamp, 'utf8')) !== RECIPE) await make(dir);
+  const tsDir = path.join(dir, 'ts');
+  const tsChunks = (await readdir(tsDir)).filter((f) => f.endsWith('.ts')).sort().map((f) => path.join(tsDir, f));
+  return {
+    live: await segmentsOf(path.join(dir, 'live')),
+    film: await segmentsOf(path.join(dir, 'film')),
+    ac3: await segmentsOf(path.join(dir, 'ac3')),
+    tsChunks,
+    mp4: path.join(dir, 'clip.mp4'),
+  };
+}
