@@ -1,0 +1,47 @@
+// Display names and countries of a 100k-entry provider list: prettyName with
+// a cold memo, countryOfGroup on every channel's group, and the preparation of
+// the countries of the list. Prints the median of several rounds.
+import { providerList } from './provider-list';
+import { tallyCountries, countryOfGroup } from '../src/core/countries';
+import { clearNameMemo, prettyName } from '../src/core/names';
+
+const SIZE = 100_000;
+const ROUNDS = 9;
+const list = providerList(SIZE);
+const names = list.map((c) => c.name);
+const groups = list.map((c) => c.group);
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function measure(label: string, run: () => void, before: () => void = () => {}): void {
+  run(); // warm the JIT once
+  const times: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    before();
+    globalThis.gc?.();
+    const t0 = performance.now();
+    run();
+    times.push(performance.now() - t0);
+  }
+  const per100k = (median(times) * 100_000) / SIZE;
+  process.stdout.write(`${label.padEnd(46)} ${per100k.toFixed(1).padStart(8)} ms per 100k (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})\n`);
+}
+
+let sink = 0;
+process.stdout.write(`${SIZE} channels, ${new Set(names).size} distinct names, ${new Set(groups).size} distinct groups, median of ${ROUNDS}\n`);
+measure('prettyName, cold memo', () => {
+  for (const n of names) sink += prettyName(n).name.length;
+}, clearNameMemo);
+measure('prettyName, warm memo', () => {
+  for (const n of names) sink += prettyName(n).name.length;
+});
+measure('countryOfGroup, every channel group', () => {
+  for (const g of groups) sink += countryOfGroup(g).key.length;
+});
+measure('countries of the list (tallyCountries)', () => {
+  sink += tallyCountries(list, 'fr').countryOrder.length;
+});
+if (sink < 0) process.stdout.write('');

@@ -1,0 +1,165 @@
+// The tables of countries and regions shared by the whole program: the French
+// names of the keys, the pictures of the regions, the group words that name a
+// region and the words that name each key. Pure data and one normaliser, so
+// that both the display names and the country reader can use them.
+
+/** Country or region key → French name (two-letter codes, and regions beginning with "x-"). */
+export const COUNTRY_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  fr: 'France', be: 'Belgique', ch: 'Suisse', ca: 'Canada', ci: 'Côte d\'Ivoire', sn: 'Sénégal', ml: 'Mali',
+  cm: 'Cameroun', ng: 'Nigeria', za: 'Afrique du Sud', ug: 'Ouganda', so: 'Somalie', bf: 'Burkina Faso', gh: 'Ghana',
+  ke: 'Kenya', cd: 'RD Congo', ma: 'Maroc', dz: 'Algérie', tn: 'Tunisie', eg: 'Égypte', ly: 'Libye', mr: 'Mauritanie',
+  sd: 'Soudan', sa: 'Arabie saoudite', ae: 'Émirats arabes unis', bh: 'Bahreïn', qa: 'Qatar', om: 'Oman', ye: 'Yémen',
+  jo: 'Jordanie', sy: 'Syrie', lb: 'Liban', ps: 'Palestine', iq: 'Irak', kw: 'Koweït', es: 'Espagne', pt: 'Portugal',
+  it: 'Italie', nl: 'Pays-Bas', gb: 'Royaume-Uni', ie: 'Irlande', de: 'Allemagne', at: 'Autriche', gr: 'Grèce',
+  cy: 'Chypre', mt: 'Malte', pl: 'Pologne', ro: 'Roumanie', se: 'Suède', no: 'Norvège', dk: 'Danemark', fi: 'Finlande',
+  is: 'Islande', al: 'Albanie', bg: 'Bulgarie', am: 'Arménie', hu: 'Hongrie', az: 'Azerbaïdjan', ee: 'Estonie',
+  lv: 'Lettonie', sk: 'Slovaquie', cz: 'Tchéquie', ru: 'Russie', ua: 'Ukraine', lt: 'Lituanie', ge: 'Géorgie',
+  us: 'États-Unis', br: 'Brésil', mx: 'Mexique', sv: 'Salvador', ar: 'Argentine', co: 'Colombie', tr: 'Turquie',
+  il: 'Israël', au: 'Australie', nz: 'Nouvelle-Zélande', in: 'Inde', ir: 'Iran', kz: 'Kazakhstan', pk: 'Pakistan',
+  id: 'Indonésie', th: 'Thaïlande', my: 'Malaisie', ph: 'Philippines', vn: 'Vietnam', sg: 'Singapour', kh: 'Cambodge',
+  cn: 'Chine', jp: 'Japon', kr: 'Corée du Sud', ht: 'Haïti',
+  'x-exyu': 'Ex-Yougoslavie', 'x-arab': 'Monde arabe', 'x-africa': 'Afrique', 'x-latam': 'Amérique latine',
+  'x-carib': 'Caraïbes', 'x-asia': 'Asie', 'x-kurd': 'Kurdistan', 'x-vip': 'VIP et événements', 'x-other': 'Autres',
+});
+
+/** The picture shown instead of a flag for a region. */
+export const REGION_ICON: Readonly<Record<string, string>> = Object.freeze({
+  'x-exyu': '🌐', 'x-arab': '🌙', 'x-africa': '🌍', 'x-latam': '🌎', 'x-carib': '🏝️', 'x-asia': '🌏', 'x-kurd': '🌐',
+  'x-vip': '⭐', 'x-other': '📺',
+});
+
+/** The picture of a key without a flag or a region picture. */
+export const NO_FLAG_ICON = '📺';
+
+/** Group words that announce a region without naming a country; null = no region. AR means Arabic, not Argentina. */
+export const REGION_TOKENS: ReadonlyMap<string, string | null> = new Map<string, string | null>([
+  ['EU', null], ['AM', null], ['AS', 'x-asia'], ['AF', 'x-africa'], ['AR', 'x-arab'], ['OC', null], ['INT', null],
+]);
+
+/** For each key, the group words (in their upNorm form) that name it. */
+export const ALIAS_TOKENS: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  fr: ['FR', 'FRA', 'FRANCE', 'FRENCH'],
+  be: ['BE', 'BELGIUM', 'BELGIQUE'],
+  ch: ['CH', 'SWISS', 'SUISSE', 'SWITZERLAND'],
+  ca: ['CA', 'CANADA', 'QUEBEC'],
+  ci: ['CI', 'COTEDIVOIRE', 'COTE DIVOIRE', 'IVORY COAST'],
+  sn: ['SENEGAL'],
+  ml: ['MALI'],
+  cm: ['CAMEROON', 'CAMEROUN'],
+  ng: ['NIGERIA'],
+  za: ['SOUTH AFRICA'],
+  ug: ['UGANDA'],
+  so: ['SOMALIA'],
+  bf: ['BURKINA', 'BURKINA FASO'],
+  gh: ['GHANA'],
+  ke: ['KENYA'],
+  cd: ['CONGO', 'RDC'],
+  ma: ['MA', 'MOROCCO', 'MAROC'],
+  dz: ['DZ', 'ALGERIA', 'ALGERIE'],
+  tn: ['TN', 'TUNISIA', 'TUNISIE'],
+  eg: ['EGYPT', 'EGYPTE'],
+  ly: ['LIBYA'],
+  mr: ['MAURITANIA'],
+  sd: ['SUDAN'],
+  sa: ['SAUDI', 'KSA'],
+  ae: ['UAE'],
+  bh: ['BAHRAIN'],
+  qa: ['QATAR'],
+  om: ['OMAN'],
+  ye: ['YEMEN'],
+  jo: ['JORDAN'],
+  sy: ['SYRIA', 'SYRYA'],
+  lb: ['LEBANON', 'LIBAN'],
+  ps: ['PALESTINE'],
+  iq: ['IRAQ'],
+  kw: ['KUWAIT'],
+  es: ['ES', 'SPAIN', 'ESPANA'],
+  pt: ['PT', 'PORTUGAL'],
+  it: ['IT', 'ITALY', 'ITALIA'],
+  nl: ['NL', 'NETHERLANDS', 'HOLLAND'],
+  gb: ['UK', 'GB', 'EN', 'ENG', 'ENGLAND', 'ENGLISH'],
+  ie: ['IE', 'IRELAND'],
+  de: ['DE', 'GERMANY', 'DEUTSCHLAND'],
+  at: ['AT', 'AUSTRIA'],
+  gr: ['GR', 'GREECE'],
+  cy: ['CYPRUS'],
+  mt: ['MALTA'],
+  pl: ['PL', 'POLAND', 'POLSKA'],
+  ro: ['RO', 'ROMANIA'],
+  se: ['SE', 'SWEDEN'],
+  no: ['NO', 'NORWAY'],
+  dk: ['DK', 'DENMARK'],
+  fi: ['FI', 'FINLAND'],
+  is: ['IS', 'ICELAND'],
+  al: ['ALB', 'ALBANIA'],
+  bg: ['BG', 'BULGARIA'],
+  am: ['ARMENIA'],
+  hu: ['HU', 'HUNGARIA', 'HUNGARY'],
+  az: ['AZERBAIJAN'],
+  ee: ['ESTONIA'],
+  lv: ['LATVIA'],
+  sk: ['SK', 'SLOVAKIA'],
+  cz: ['CZ', 'CZECH', 'CZECH REPUBLIC'],
+  ru: ['RU', 'RUSSIA', 'RUSSIAN'],
+  ua: ['UA', 'UKRAINE', 'UKRAIN'],
+  lt: ['LITHUANIA'],
+  ge: ['GEORGIA'],
+  us: ['US', 'USA'],
+  br: ['BR', 'BRAZIL', 'BRASIL'],
+  mx: ['MX', 'MEXICO'],
+  sv: ['SALVADOR'],
+  co: ['COLOMBIA'],
+  tr: ['TR', 'TURKISH', 'TURKEY', 'TURKIYE'],
+  il: ['HEBREW', 'ISRAEL'],
+  au: ['AU', 'AUSTRALIA', 'KAYO+ PPV', 'STAN PPV'],
+  nz: ['NZ', 'NEW ZEALAND'],
+  in: ['IN', 'INDIA'],
+  ir: ['IRAN'],
+  kz: ['KAZAHKSTAN', 'KAZAKHSTAN'],
+  pk: ['PK', 'PAKISTAN'],
+  id: ['INDONESIA'],
+  th: ['THAILAND'],
+  my: ['MALAYSIA'],
+  ph: ['PHILIPPINES'],
+  vn: ['VIETNAM'],
+  sg: ['SINGAPORE'],
+  kh: ['CAMBODIA'],
+  cn: ['CHINA'],
+  jp: ['JAPAN'],
+  kr: ['KOREA'],
+  ht: ['HAITI'],
+  'x-exyu': ['EXYU', 'EX-YU', 'EX YU'],
+  'x-latam': ['LATINO', 'LATAM', 'LATIN'],
+  'x-carib': ['CARIBBIEAN', 'CARIBBEAN'],
+  'x-asia': ['ASIA'],
+  'x-kurd': ['KURDISTAN', 'KURDISH'],
+  'x-africa': ['AFRICA', 'AFRIQUE', 'C+ AFRICA'],
+  'x-vip': ['VIP'],
+  'x-arab': ['ARABIC', 'ARAB'],
+});
+
+/** Group word (upNorm form) → key. */
+export const ALIASES: ReadonlyMap<string, string> = new Map(
+  Object.entries(ALIAS_TOKENS).flatMap(([key, tokens]) => tokens.map((t): [string, string] => [t, key])),
+);
+
+/** Whether a key is a region ("x-…") rather than a country. */
+export function isRegion(key: string): boolean {
+  return key.startsWith('x-');
+}
+
+const MARKS_RE = /[\u0300-\u036f]/g;
+const APOSTROPHES_RE = /['‘’]/g;
+const BLANKS_RE = /\s+/g;
+const ASCII_RE = /^[\x00-\x7f]*$/;
+
+/** The text without accents and apostrophes, in upper case, blanks collapsed, trimmed. */
+export function upNorm(text: string): string {
+  const s = String(text ?? '');
+  return (ASCII_RE.test(s) ? s : s.normalize('NFD'))
+    .replace(MARKS_RE, '')
+    .replace(APOSTROPHES_RE, '')
+    .toUpperCase()
+    .replace(BLANKS_RE, ' ')
+    .trim();
+}

@@ -1,0 +1,196 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EXACT, SMALL, WORDS3, capWord, dn, fixPhrases, guideBase, isLocalHost, prettyLabel, prettyName, smartCase, stripPrefix, tidy, zuvoCloud, ZUVO_ONLINE } from './names';
+import { S } from './state';
+
+type Case = [raw: string, name: string, extra?: { tags?: string[]; time?: string; sep?: boolean; empty?: boolean }];
+
+describe('prettyName', () => {
+  const cases: Case[] = [
+    ['FR - BEIN SPORTS 1 FHD ◉', 'beIN Sports 1', { tags: ['Full HD'] }],
+    ['##### FRANCE GENERAL FHD #####', 'France Général', { sep: true }],
+    ['==== ####', '—', { sep: true }],
+    ['FR - TOULOUSE VS PSG 20:45 FR', 'Toulouse vs PSG', { time: '20:45' }],
+    ['UK: ARSENAL V/S CHELSEA 8h05 (UK)', 'Arsenal vs Chelsea', { time: '08:05' }],
+    ['FR - NO EVENT', 'Pas de match pour le moment', { empty: true }],
+    ['OFF AIR', 'Pas de match pour le moment', { empty: true }],
+    ['CANAL+ SPORT', 'Canal+ Sport'],
+    ['TF1 HD', 'TF1', { tags: ['HD'] }],
+    ['M6', 'M6'],
+    ['ONE', 'One'],
+    ['ABC', 'ABC'],
+    ['France 2', 'France 2'],
+    ['TF1 ²', 'TF1', { tags: ['Source 2'] }],
+    ['SKY SPORTS MAIN EVENT (2)', 'Sky Sports Main Event (2)', { tags: ['Source 2'] }],
+    ['RMC SPORT 1 BACKUP', 'RMC Sport 1', { tags: ['Secours'] }],
+    ['FR: TF1 [ BK ] HD', 'TF1', { tags: ['HD', 'Secours'] }],
+    ['CANAL+ 4K UHD', 'Canal+', { tags: ['4K'] }],
+    ['TF1 /UHD/4K', 'TF1', { tags: ['4K'] }],
+    ['BEIN SPORTS MULTI AUDIO HEVC FHD', 'beIN Sports Multi Audio', { tags: ['Full HD', 'HEVC', 'Multi-audio'] }],
+    ['FR - MULTI SCREEN', 'Multi Screen'],
+    ['|FR| VIP - NBA 21h30 (CET)', 'NBA', { time: '21:30' }],
+    ['TF1 ᴿᴬᵂ 50 FPS', 'TF1', { tags: ['Brut'] }],
+    ['[FR]: RMC DECOUVERTE HD', 'RMC Découverte', { tags: ['HD'] }],
+    ['FR - FRANCE - LA CHAINE METEO', 'La Chaîne Météo'],
+    ['EU | FR - I24 NEWS', 'i24NEWS'],
+    ['FR: L’EQUIPE', "L'Équipe"],
+    ['NRJ 80S', 'NRJ 80s'],
+    ['GHANA TV - NEWS', 'Ghana TV – News'],
+    ['', ''],
+    ['   ', ''],
+  ];
+  it.each(cases)('%j', (raw, name, extra = {}) => {
+    expect(prettyName(raw)).toEqual({
+      name,
+      tags: extra.tags ?? [],
+      time: extra.time ?? '',
+      sep: extra.sep ?? false,
+      empty: extra.empty ?? false,
+    });
+  });
+
+  it('hands every caller the same frozen record', () => {
+    const a = prettyName('FR - TF1 HD');
+    expect(prettyName('FR - TF1 HD')).toBe(a);
+    expect(Object.isFrozen(a) && Object.isFrozen(a.tags)).toBe(true);
+    expect(() => {
+      (a as { name: string }).name = 'x';
+    }).toThrow();
+    expect(dn({ name: 'FR - TF1 HD' })).toBe('TF1');
+  });
+
+  it('is reached through its replaceable, so a rename wrapper applies to dn', () => {
+    const raw = 'FR - NOTRE CHAINE HD';
+    const before = prettyName.impl;
+    prettyName.wrap((prev) => (r) => (r === raw ? { ...prev(r), name: 'Renommée' } : prev(r)));
+    try {
+      expect(dn({ name: raw })).toBe('Renommée');
+      expect(prettyName(raw).tags).toEqual(['HD']);
+    } finally {
+      prettyName.wrap(() => before);
+    }
+    expect(dn({ name: raw })).toBe('Notre Chaîne');
+  });
+});
+
+describe('casing', () => {
+  it.each([
+    ['CANAL+', true, 'Canal+'],
+    ['BEIN', true, 'beIN'],
+    ['DE', false, 'de'],
+    ['DE', true, 'De'],
+    ["D'AZUR", false, "d'Azur"],
+    ['L’EQUIPE', true, "l'Equipe"],
+    ['SAINT-GERMAIN', true, 'Saint-Germain'],
+    ['TF1', true, 'TF1'],
+    ['W9', true, 'W9'],
+    ['I24', true, 'I24'],
+    ['AB1', true, 'AB1'],
+    ['MAX', true, 'Max'],
+    ['ZEN', true, 'Zen'],
+    ['ABC', true, 'ABC'],
+    ['XYZ+', true, 'XYZ+'],
+    ['SPORT', true, 'Sport'],
+    ['ÉTÉ', true, 'ÉTÉ'],
+    ['ÉCRAN', true, 'Écran'],
+    ['', true, ''],
+  ])('capWord(%j, %s) = %j', (word, first, out) => {
+    expect(capWord(word, first)).toBe(out);
+  });
+
+  it.each([
+    ['FRANCE 24 DE LA NUIT', 'France 24 de la Nuit'],
+    ['Arte HD', 'Arte HD'],
+    ['MTV Hits', 'MTV Hits'],
+    ['TMC  ET  TFX', 'TMC  et  TFX'],
+    ['DE L’OM', "De l'OM"],
+    ['24/7', '24/7'],
+  ])('smartCase(%j) = %j', (text, out) => {
+    expect(smartCase(text)).toBe(out);
+  });
+
+  it('keeps the table sizes', () => {
+    expect([EXACT.size, SMALL.size, WORDS3.size]).toEqual([68, 23, 48]);
+  });
+});
+
+describe('helpers', () => {
+  it('tidies ends and blanks', () => {
+    expect(tidy(' -|: TF1   HD · – ')).toBe('TF1 HD');
+  });
+  it.each([
+    ['FR - TF1', 'TF1'],
+    ['EU | FR | TF1', 'TF1'],
+    ['[FR]: TF1', 'TF1'],
+    ['|FR| TF1', 'TF1'],
+    ['|EU| |FR| TF1', 'TF1'],
+    ['SP - LALIGA', 'LALIGA'],
+    ['FR - FR - FR - TF1', 'FR - TF1'],
+    ['GHANA - GTV', 'GTV'],
+    ['SPORTS - BEIN', 'SPORTS - BEIN'],
+    ['FR-TF1', 'FR-TF1'],
+  ])('stripPrefix(%j) = %j', (text, out) => {
+    expect(stripPrefix(text)).toBe(out);
+  });
+  it('applies phrases on whole words only', () => {
+    expect(fixPhrases('Tele Matin')).toBe('Télé Matin');
+    expect(fixPhrases('Telefoot')).toBe('Telefoot');
+    expect(fixPhrases('Cine+ Frisson')).toBe('Ciné+ Frisson');
+    expect(fixPhrases('Hits 80S 90S')).toBe('Hits 80s 90s');
+    expect(fixPhrases('hits 80s')).toBe('hits 80s');
+    expect(fixPhrases('Récemment Ajouté')).toBe('Récemment ajoutés');
+  });
+  it('cleans category labels', () => {
+    expect(prettyLabel('★ FRANCE CINEMA ★')).toBe('France Cinéma');
+    expect(prettyLabel('## SPORTS ##')).toBe('Sports');
+    expect(prettyLabel('## ##')).toBe('   ');
+  });
+});
+
+describe('service bases', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    S.relay = undefined;
+  });
+  const at = (href: string) => vi.stubGlobal('location', new URL(href));
+
+  it.each([
+    'http://127.0.0.1:8090/', 'http://localhost/', 'http://127.4.5.6/', 'http://[::1]:8090/', 'http://192.168.1.20/',
+    'http://10.0.0.2/', 'http://172.20.1.1/', 'http://169.254.3.3/', 'http://[fd12:3456::1]/', 'http://[fe80::1]/',
+    'http://[::ffff:192.168.0.1]/', 'http://[::ffff:127.0.0.1]/', 'http://tv.localhost/', 'http://salon.local:8090/',
+    'http://nas:8090/', 'file:///android_asset/index.html',
+  ])('a page on %s uses the stored address, else the build setting', (href) => {
+    at(href);
+    expect(zuvoCloud()).toBe(ZUVO_ONLINE);
+    localStorage.setItem('zuvo.cloud', 'https://service.example.org/');
+    expect(zuvoCloud()).toBe('https://service.example.org');
+  });
+
+  it.each(['https://tv.example.com/app/', 'http://172.32.0.1/', 'http://11.0.0.1/', 'http://[2001:db8::1]/', 'http://fc.example.com/'])(
+    'a page on the public server %s is its own service',
+    (href) => {
+      at(href);
+      localStorage.setItem('zuvo.cloud', 'https://service.example.org');
+      expect(zuvoCloud()).toBe(new URL(href).origin);
+    },
+  );
+
+  it('ignores a stored address that is not http(s)', () => {
+    at('http://127.0.0.1/');
+    localStorage.setItem('zuvo.cloud', 'javascript:alert(1)');
+    expect(zuvoCloud()).toBe(ZUVO_ONLINE);
+  });
+
+  it('the guide relay is the page itself when the local relay is there', () => {
+    at('http://127.0.0.1:8090/');
+    localStorage.setItem('zuvo.cloud', 'https://service.example.org');
+    S.relay = true;
+    expect(guideBase()).toBe('');
+    S.relay = false;
+    expect(guideBase()).toBe('https://service.example.org');
+  });
+
+  it('tells local host forms apart from public ones', () => {
+    expect(['127.0.0.1', '[::1]', 'fc00::1', 'fdff::1', 'febf::1'].every(isLocalHost)).toBe(true);
+    expect(['fec0::1', 'fbff::1', '8.8.8.8', 'example.org', '[2001:db8::1]', '::ffff:808:808'].some(isLocalHost)).toBe(false);
+  });
+});
