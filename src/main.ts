@@ -6,6 +6,10 @@ import * as core from './core/core';
 import * as playback from './core/playback';
 import * as keys from './shell/keys';
 import * as back from './shell/back';
+import * as router from './pages/router';
+import * as rail from './pages/rail';
+import * as startPage from './pages/start-page';
+import * as dock from './pages/dock';
 
 // Before anything is drawn.
 applyTvRule();
@@ -15,6 +19,12 @@ const started = core.install();
 keys.install();
 // The core steps are the oldest link of the Back chain: every later layer wraps them.
 back.install();
+// Pages and films.
+router.install();
+rail.install();
+startPage.install();
+// The dock wraps the menu's drawing, late.
+dock.install();
 
 unitsReady();
 void started;

@@ -1,0 +1,383 @@
+// The page router: what fills the screen besides dialogs. The live page (the
+// element `app`) is the page `tv`; every other menu page is drawn into the page
+// root `vod-page` from the top entry of the page stack; the film view
+// (`watch`) lies over both.
+//
+// How a page is written (every renderer of PAGE_RENDERERS follows this):
+// - A renderer is `(root, entry, token) => void | Promise<void>`. `root` is the
+//   emptied page root, `entry` the top PageEntry, `token` the render token of
+//   this drawing. It appends its page to root; nothing of an earlier page is
+//   left in it.
+// - It marks the control that should get the focus first with the attribute
+//   `data-autofocus`. The router puts the focus 30 ms after the drawing: on the
+//   poster that led to the page just left when Back returns to it (cards carry
+//   `data-key` = kind + ":" + id), else on the first `data-autofocus`, else on
+//   the first button or input field.
+// - It may be asynchronous. After every wait, and at every tick of a timer it
+//   owns, it compares its token with `UI.tok` (`isCurrent(token)`); when they
+//   differ another page has been drawn since: it drops its result and stops its
+//   timers. Timers and listeners of a page go into `pageScope()`, released at
+//   the next drawing and when the page area is left.
+// - Its own return button calls `vodBack()`, or `go('home')` when the stack
+//   holds a single entry. A page that changes its own arguments puts a modified
+//   copy of its entry on top of `UI.stack` and calls `renderPage()`.
+import { Disposables } from '../core/hooks';
+import { el } from '../core/dom';
+import { closeWatch, filmKeys, focusFirst, go as goSeam, openListsDialog, pauseLive, renderRail, resumeLive, vodBack as vodBackSeam, zuvoDockOpen, type GoOptions } from '../core/seams';
+import { SKEY_LAST_SEARCH, sessionGet, writeText } from '../core/storage';
+import { tr, trf } from '../i18n/tr';
+import { itemId } from './catalogue';
+import { entryForPage, PAGE_RENDERERS, type PageEntry } from './registries';
+import { UI } from './ui';
+import './router.css';
+
+export { UI } from './ui';
+
+/** The last key given to go(), device-wide, plain text. */
+export const KEY_PAGE = 'zuvo.page';
+/** The focus is placed this long after a drawing. */
+export const FOCUS_DELAY = 30;
+
+const unit = new Disposables();
+let page = new Disposables();
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function shown(id: string): boolean {
+  const n = byId(id);
+  return !!n && !n.hidden;
+}
+
+/** Timers and listeners of the page shown; released at the next drawing or when the pages are left. */
+export function pageScope(): Disposables {
+  return page;
+}
+
+/** Releases what the page shown set up (its scope and the hero timer). */
+export function releasePage(): void {
+  page.dispose();
+  page = new Disposables();
+  if (UI.heroT) clearInterval(UI.heroT);
+  UI.heroT = 0;
+}
+
+/** Whether a drawing started with `token` is still the one shown. */
+export function isCurrent(token: number): boolean {
+  return token === UI.tok;
+}
+
+/** Switches to a menu page: the live page `tv`, the playlists dialog `profile`, or a page. */
+export function go(key: string, opts: GoOptions = {}): void {
+  if (key === 'profile') {
+    openListsDialog.call();
+    return;
+  }
+  const wasLive = UI.page === 'tv';
+  UI.page = key;
+  if (wasLive && key !== 'tv') pauseLive.call();
+  else if (!wasLive && key === 'tv') resumeLive.call();
+  try {
+    writeText(KEY_PAGE, key);
+  } catch {
+    /* a full store only forgets the last page */
+  }
+  if (key !== 'tv') clearFromSearch();
+  UI.stack = [];
+  renderRail();
+  const app = byId('app');
+  const vod = byId('vod');
+  if (app) app.hidden = key !== 'tv';
+  if (vod) vod.hidden = key === 'tv';
+  if (UI.heroT) clearInterval(UI.heroT);
+  UI.heroT = 0;
+  if (key === 'tv') {
+    releasePage();
+    if (!opts.noFocus) focusFirst.call();
+    return;
+  }
+  openPage(entryForPage(key), true);
+}
+
+/** Pushes an entry (on an emptied stack when `reset`) and draws it; the menu is not touched. */
+export function openPage(entry: PageEntry, reset = false): void {
+  if (reset) UI.stack = [];
+  UI.stack.push(entry);
+  renderPage();
+}
+
+function prefersReducedMotion(): boolean {
+  try {
+    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}
+
+function markTurn(root: HTMLElement): void {
+  const top = root.querySelector('.detail');
+  if (top && !top.classList.contains('page-turn') && !prefersReducedMotion()) top.classList.add('page-turn');
+}
+
+/** Draws the top entry of the stack; `from` is the entry that Back just left. */
+export function renderPage(from?: PageEntry): void {
+  const entry = UI.stack[UI.stack.length - 1];
+  const root = byId('vod-page');
+  releasePage();
+  const token = ++UI.tok;
+  const turn = UI.turn;
+  UI.turn = false;
+  if (UI.rowObserver) UI.rowObserver.disconnect();
+  UI.rowObserver = null;
+  if (!root || !entry) return;
+  root.replaceChildren();
+  root.scrollTop = 0;
+  const vod = byId('vod');
+  if (vod) vod.scrollTop = 0;
+  try {
+    window.scrollTo(0, 0);
+  } catch {
+    /* some web views refuse scrolling the window */
+  }
+  const renderer = PAGE_RENDERERS.get(entry.type);
+  if (renderer) {
+    try {
+      const done = renderer(root, entry, token);
+      if (done && typeof done.then === 'function') done.then(undefined, () => {});
+    } catch {
+      /* a failing page leaves the area as it drew it; the menu still works */
+    }
+  }
+  if (turn && entry.type === 'detail') markTurn(root);
+  page.timeout(() => {
+    if (!isCurrent(token)) return;
+    if (turn && entry.type === 'detail') markTurn(root);
+    placeFocus(root, from, turn);
+  }, FOCUS_DELAY);
+}
+
+function focusNode(n: HTMLElement): void {
+  n.focus({ preventScroll: true });
+}
+
+/** The focus after a drawing: next-title button, the poster just left, autofocus, first control. */
+export function placeFocus(root: HTMLElement, from: PageEntry | undefined, turn: boolean): void {
+  if (turn) {
+    const next = root.querySelector<HTMLElement>('.next-btn');
+    if (next) {
+      focusNode(next);
+      return;
+    }
+  }
+  if (from?.item && from.kind) {
+    const key = `${from.kind}:${itemId(from.kind, from.item as Record<string, unknown>)}`;
+    const card = Array.from(root.querySelectorAll<HTMLElement>('[data-key]')).find((n) => n.getAttribute('data-key') === key);
+    if (card) {
+      focusNode(card);
+      try {
+        card.scrollIntoView({ block: 'center', inline: 'center', behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+      } catch {
+        card.scrollIntoView();
+      }
+      return;
+    }
+  }
+  const auto = root.querySelector<HTMLElement>('[data-autofocus]');
+  if (auto) {
+    focusNode(auto);
+    return;
+  }
+  const first = Array.from(root.querySelectorAll<HTMLElement>('button, input')).find((n) => !n.classList.contains('hd-item') && !(n instanceof HTMLInputElement && n.type === 'hidden'));
+  if (first) focusNode(first);
+}
+
+/** One step back inside the pages; false on the live page. */
+export function vodBack(): boolean {
+  if (shown('watch')) {
+    closeWatch.call();
+    return true;
+  }
+  if (UI.page === 'tv') return false;
+  const top = UI.stack[UI.stack.length - 1];
+  if (top?.toSeries) {
+    go('series');
+    return true;
+  }
+  if (UI.stack.length > 1) {
+    const left = UI.stack.pop();
+    renderPage(left);
+    return true;
+  }
+  const btn = Array.from(document.querySelectorAll<HTMLElement>('#rail [data-nav]')).find((b) => b.getAttribute('data-nav') === UI.page);
+  if (btn) btn.focus({ preventScroll: true });
+  // On a TV the menu bar is out of reach until it is lowered.
+  if (!btn || document.activeElement !== btn) zuvoDockOpen.call();
+  return true;
+}
+
+// ---- return to the search page
+
+function backSearchButton(): HTMLButtonElement | null {
+  const existing = byId('back-search');
+  if (existing instanceof HTMLButtonElement) return existing;
+  const app = byId('app');
+  if (!app) return null;
+  const btn = el('button', 'btn back-search');
+  btn.type = 'button';
+  btn.id = 'back-search';
+  btn.hidden = true;
+  btn.addEventListener('click', () => go('search'));
+  const bar = app.querySelector('.topbar');
+  if (bar) bar.insertBefore(btn, bar.children[1] ?? null);
+  else app.prepend(btn);
+  return btn;
+}
+
+/** The search text the return button names: at most its first 24 characters. */
+export function searchLabel(): string {
+  const text = (UI.lastSearch || sessionGet(SKEY_LAST_SEARCH) || '').trim();
+  return Array.from(text).slice(0, 24).join('');
+}
+
+/** A live channel was started from a search: the live page offers the way back. */
+export function markFromSearch(): void {
+  UI.fromSearch = true;
+  const btn = backSearchButton();
+  if (!btn) return;
+  btn.textContent = trf('← Retour à la recherche « {0} »', searchLabel());
+  btn.hidden = false;
+}
+
+export function clearFromSearch(): void {
+  UI.fromSearch = false;
+  const btn = byId('back-search');
+  if (btn) btn.hidden = true;
+}
+
+// ---- lazy rows and small page parts
+
+interface Shelf {
+  loader?: () => Promise<unknown>;
+  loaded: boolean;
+  done?: Promise<unknown>;
+}
+
+const SHELVES = new WeakMap<Element, Shelf>();
+
+/** Gives a row its loader; the row loads once, when seen or asked ahead. */
+export function setShelfLoader(row: Element, loader: () => Promise<unknown>): void {
+  SHELVES.set(row, { loader, loaded: false });
+}
+
+/** Runs a lazy row's loader once; later calls get the same completion. */
+export function loadShelf(row: Element): Promise<unknown> | undefined {
+  const shelf = SHELVES.get(row);
+  if (!shelf || shelf.loaded || !shelf.loader) return shelf?.done;
+  shelf.loaded = true;
+  UI.rowObserver?.unobserve(row);
+  let done: Promise<unknown>;
+  try {
+    done = Promise.resolve(shelf.loader());
+  } catch (err) {
+    done = Promise.reject(err);
+  }
+  shelf.done = done;
+  return done;
+}
+
+/** The placeholder of a page or row while it loads. */
+export function loadingNode(text = 'Chargement…'): HTMLElement {
+  return el('div', 'vod-loading', tr(text));
+}
+
+export interface RowShell {
+  section: HTMLElement;
+  track: HTMLElement;
+  more: HTMLButtonElement;
+}
+
+/** A row of cards: a head with its title and a hidden "Voir tout", and the track. */
+export function rowShell(title: string): RowShell {
+  const section = el('section', 'row');
+  const head = el('div', 'row-head');
+  head.append(el('h3', 'row-title', title));
+  const more = el('button', 'row-more', tr('Voir tout'));
+  more.type = 'button';
+  more.hidden = true;
+  head.append(more);
+  const track = el('div', 'track');
+  section.append(head, track);
+  return { section, track, more };
+}
+
+// ---- page keys
+
+const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack', 'Backspace']);
+const ZAP_KEYS = new Set(['PageUp', 'PageDown', 'ChannelUp', 'ChannelDown']);
+const NOT_TYPING = new Set(['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image']);
+
+function typing(): boolean {
+  const a = document.activeElement;
+  if (a instanceof HTMLTextAreaElement) return true;
+  if (a instanceof HTMLInputElement) return !NOT_TYPING.has(a.type);
+  return a instanceof HTMLElement && a.isContentEditable;
+}
+
+function dialogOpen(): boolean {
+  return !!document.querySelector('dialog[open]');
+}
+
+function consume(ev: KeyboardEvent): void {
+  ev.preventDefault();
+  ev.stopImmediatePropagation();
+}
+
+/** Keys of every page but the live page, and of the film view. */
+export function pageKeys(ev: KeyboardEvent): void {
+  const film = shown('watch');
+  if (UI.page === 'tv' && !film) return;
+  if (dialogOpen()) return;
+  const k = ev.key;
+  if (BACK_KEYS.has(k) && !(k === 'Backspace' && typing())) {
+    if (document.fullscreenElement) return;
+    consume(ev);
+    vodBack();
+    return;
+  }
+  if (film && filmKeys.call(ev)) {
+    consume(ev);
+    return;
+  }
+  if (/^[0-9]$/.test(k) && !typing()) {
+    ev.stopImmediatePropagation();
+    return;
+  }
+  if (ZAP_KEYS.has(k)) {
+    consume(ev);
+    return;
+  }
+  if ((k === 'f' || k === 'F') && !typing()) ev.stopImmediatePropagation();
+}
+
+export function install(): void {
+  goSeam.set(go);
+  vodBackSeam.set(vodBack);
+  unit.listen(document, 'keydown', pageKeys, true);
+  // The film view's "← Retour" is drawn by the film view; the click is caught on its section.
+  const watch = byId('watch');
+  if (watch) {
+    unit.listen(watch, 'click', (ev) => {
+      const t = ev.target;
+      if (t instanceof Element && t.closest('#watch-close')) closeWatch.call();
+    });
+  }
+}
+
+/** Undoes install() (tests). */
+export function uninstall(): void {
+  unit.dispose();
+  releasePage();
+  goSeam.set(null);
+  vodBackSeam.set(null);
+}

@@ -1,0 +1,117 @@
+// The start page: every time a list becomes active the menu shows and the page
+// chosen in the settings opens (by default the last page shown other than the
+// live page); without a list the menu and the pages hide.
+import { Disposables } from '../core/hooks';
+import { setPicking, ZUVO_PICKING } from '../core/profile';
+import { emptyXcache, onListReady as onListReadySlot, onWelcome as onWelcomeSlot, openStartPicker, startPickNeeded, xAccount } from '../core/seams';
+import { S } from '../core/state';
+import { rawText } from '../core/storage';
+import type { Channel } from '../core/types';
+import { startPageSetting } from '../settings/store';
+import { pageAvailable } from './registries';
+import { go, KEY_PAGE, releasePage } from './router';
+import { UI } from './ui';
+
+/** The pages that may open at start. */
+export const START_PAGES: readonly string[] = ['home', 'tv', 'movies', 'series', 'search', 'settings', 'guide', 'alerts', 'bilan', 'sport'];
+/** Settings values that name their page directly. */
+const FIXED = new Set(['home', 'tv', 'movies', 'series', 'guide']);
+/** The opening animation is looked for this often. */
+export const SPLASH_POLL = 200;
+
+/**
+ * The page to open at start, from the start setting, the page stored by the
+ * last run and whether the list has a provider account. A page that cannot be
+ * drawn yet (its unit is absent) gives the home page, else the live page.
+ */
+export function chooseStartPage(setting: string, stored: string | null, hasAccount: boolean, available: (page: string) => boolean = () => true): string {
+  const auto = !FIXED.has(setting) && setting !== 'lastChannel';
+  let p = FIXED.has(setting) ? setting : setting === 'lastChannel' ? 'tv' : stored || 'home';
+  if (!START_PAGES.includes(p)) p = 'home';
+  if ((p === 'movies' || p === 'series') && !hasAccount) p = 'home';
+  if (auto && p === 'tv') p = 'home';
+  if (!available(p)) p = available('home') ? 'home' : 'tv';
+  return p;
+}
+
+/**
+ * What the automatic start of the last channel needs of the core. The
+ * playlist library and the engine fill these at their install.
+ */
+export const lastChannelLinks = {
+  liveList: (): Channel[] => [],
+  play: (c: Channel): void => {
+    void c;
+  },
+};
+
+const unit = new Disposables();
+
+/** The newest recent channel that the list still offers, or null. */
+export function lastChannel(): Channel | null {
+  const list = lastChannelLinks.liveList();
+  if (!list.length) return null;
+  const byUrl = new Map<string, Channel>();
+  for (const c of list) if (!byUrl.has(c.url)) byUrl.set(c.url, c);
+  for (const url of S.recents) {
+    const c = byUrl.get(url);
+    if (c) return c;
+  }
+  return null;
+}
+
+/** Runs `fn` two frames after the opening animation has left the page. */
+export function afterSplash(fn: () => void): void {
+  let undo: () => void = () => {};
+  const check = (): boolean => {
+    if (document.getElementById('splash')) return false;
+    undo();
+    requestAnimationFrame(() => requestAnimationFrame(fn));
+    return true;
+  };
+  if (!check()) undo = unit.interval(check, SPLASH_POLL);
+}
+
+export function onListReady(): void {
+  emptyXcache.call();
+  UI.country = {};
+  const rail = document.getElementById('rail');
+  if (rail) rail.hidden = false;
+  document.body.classList.add('has-rail');
+  const setting = startPageSetting();
+  const key = chooseStartPage(setting, rawText(KEY_PAGE), !!xAccount.call(), pageAvailable);
+  let asked = false;
+  if (!UI.startAsked) {
+    UI.startAsked = true;
+    asked = startPickNeeded.call();
+    setPicking(asked);
+  }
+  go(key);
+  if (asked) openStartPicker.call();
+  if (setting === 'lastChannel' && !UI.autoStarted && !ZUVO_PICKING) {
+    UI.autoStarted = true;
+    const c = lastChannel();
+    if (c) afterSplash(() => lastChannelLinks.play(c));
+  }
+}
+
+export function onWelcome(): void {
+  const rail = document.getElementById('rail');
+  const vod = document.getElementById('vod');
+  if (rail) rail.hidden = true;
+  if (vod) vod.hidden = true;
+  document.body.classList.remove('has-rail');
+  releasePage();
+}
+
+export function install(): void {
+  onListReadySlot.set(onListReady);
+  onWelcomeSlot.set(onWelcome);
+}
+
+/** Undoes install() (tests). */
+export function uninstall(): void {
+  unit.dispose();
+  onListReadySlot.set(null);
+  onWelcomeSlot.set(null);
+}
