@@ -9,6 +9,8 @@ import { Disposables } from '../core/hooks';
 import { renderRail, zuvoDockClose as closeSeam, zuvoDockOpen as openSeam } from '../core/seams';
 import { SET } from '../settings/store';
 import { tr } from '../i18n/tr';
+import { focusables } from '../shell/focus';
+import { onKeyPhase } from '../shell/keys';
 import { iconSvg, ICONS } from './rail';
 import './dock.css';
 
@@ -139,7 +141,8 @@ function refocusPage(): void {
     return;
   }
   if (inPage(document.activeElement)) return;
-  const controls = pageControls();
+  const nav = rail();
+  const controls = focusables().filter((n) => !nav?.contains(n));
   const target = controls.find((n) => n.classList.contains('channel') && n.classList.contains('playing')) ?? controls.find((n) => n.classList.contains('channel')) ?? controls[0];
   if (!target) return;
   target.focus({ preventScroll: true });
@@ -148,17 +151,6 @@ function refocusPage(): void {
   } catch {
     /* old web views: the focus is enough */
   }
-}
-
-/** The focusable controls of the page (outside the menu), in document order. */
-function pageControls(): HTMLElement[] {
-  const nav = rail();
-  return Array.from(document.querySelectorAll<HTMLElement>('button, input:not([type="file"]), [tabindex="0"]')).filter((n) => {
-    if (nav?.contains(n) || hiddenInside(n)) return false;
-    if ((n as HTMLButtonElement).disabled) return false;
-    const box = n.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  });
 }
 
 function hint(): HTMLElement | null {
@@ -202,14 +194,14 @@ function later(fn: (() => void) | null, ms: number): void {
   }, ms);
 }
 
-function tvKeys(ev: KeyboardEvent): void {
-  if (!tvScreen() || !root().classList.contains('dock-open')) return;
-  if (TV_BACK_CODES.has(ev.keyCode)) return;
-  if (ev.key === 'ArrowDown' || ev.key === 'Backspace' || ev.key === 'GoBack' || ev.key === 'BrowserBack' || ev.key === 'Escape') {
-    ev.preventDefault();
-    ev.stopImmediatePropagation();
-    zuvoDockClose(true);
-  }
+const CLOSE_KEYS = new Set(['ArrowDown', 'Backspace', 'GoBack', 'BrowserBack', 'Escape']);
+
+/** While the TV bar is down: down and the Back keys close it (the TV remotes' Back codes go on). */
+export function tvKeys(ev: KeyboardEvent): boolean {
+  if (!tvScreen() || !root().classList.contains('dock-open')) return false;
+  if (TV_BACK_CODES.has(ev.keyCode) || !CLOSE_KEYS.has(ev.key)) return false;
+  zuvoDockClose(true);
+  return true;
 }
 
 // ---- the phone fold
@@ -339,7 +331,7 @@ export function install(): void {
       later(fold, FOLD_AFTER_TAP);
     }
   });
-  unit.listen(window, 'keydown', tvKeys, true);
+  unit.add(onKeyPhase('window-capture', tvKeys));
   // The hint shows once the page has loaded and the menu is there.
   const loaded = () => {
     loadHintPending = true;

@@ -26,6 +26,8 @@ import { el } from '../core/dom';
 import { closeWatch, filmKeys, focusFirst, go as goSeam, openListsDialog, pauseLive, renderRail, resumeLive, vodBack as vodBackSeam, zuvoDockOpen, type GoOptions } from '../core/seams';
 import { SKEY_LAST_SEARCH, sessionGet, writeText } from '../core/storage';
 import { tr, trf } from '../i18n/tr';
+import { dialogOpen } from '../shell/focus';
+import { onKeyPhase } from '../shell/keys';
 import { itemId } from './catalogue';
 import { entryForPage, PAGE_RENDERERS, type PageEntry } from './registries';
 import { UI } from './ui';
@@ -324,46 +326,37 @@ function typing(): boolean {
   return a instanceof HTMLElement && a.isContentEditable;
 }
 
-function dialogOpen(): boolean {
-  return !!document.querySelector('dialog[open]');
+function fullscreenOn(): boolean {
+  const d = document as Document & { webkitFullscreenElement?: Element | null };
+  return !!(document.fullscreenElement || d.webkitFullscreenElement);
 }
 
-function consume(ev: KeyboardEvent): void {
-  ev.preventDefault();
-  ev.stopImmediatePropagation();
-}
-
-/** Keys of every page but the live page, and of the film view. */
-export function pageKeys(ev: KeyboardEvent): void {
+/**
+ * Keys of every page but the live page, and of the film view. Answers true
+ * when it took the key (its default prevented, no later handler sees it); a
+ * key it only stops keeps its default.
+ */
+export function pageKeys(ev: KeyboardEvent): boolean {
   const film = shown('watch');
-  if (UI.page === 'tv' && !film) return;
-  if (dialogOpen()) return;
+  if (UI.page === 'tv' && !film) return false;
+  if (dialogOpen()) return false;
   const k = ev.key;
   if (BACK_KEYS.has(k) && !(k === 'Backspace' && typing())) {
-    if (document.fullscreenElement) return;
-    consume(ev);
+    // In full screen the platform leaves full screen.
+    if (fullscreenOn()) return false;
     vodBack();
-    return;
+    return true;
   }
-  if (film && filmKeys.call(ev)) {
-    consume(ev);
-    return;
-  }
-  if (/^[0-9]$/.test(k) && !typing()) {
-    ev.stopImmediatePropagation();
-    return;
-  }
-  if (ZAP_KEYS.has(k)) {
-    consume(ev);
-    return;
-  }
-  if ((k === 'f' || k === 'F') && !typing()) ev.stopImmediatePropagation();
+  if (film && filmKeys.call(ev)) return true;
+  if (ZAP_KEYS.has(k)) return true;
+  if ((/^[0-9]$/.test(k) || k === 'f' || k === 'F') && !typing()) ev.stopImmediatePropagation();
+  return false;
 }
 
 export function install(): void {
   goSeam.set(go);
   vodBackSeam.set(vodBack);
-  unit.listen(document, 'keydown', pageKeys, true);
+  unit.add(onKeyPhase('document-capture', pageKeys));
   // The film view's "← Retour" is drawn by the film view; the click is caught on its section.
   const watch = byId('watch');
   if (watch) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageSkeleton } from '../../test/fakes/skeleton';
 import { setPicking, ZUVO_PICKING } from '../core/profile';
-import { emptyXcache, onListReady as readySlot, onWelcome as welcomeSlot, openStartPicker, startPickNeeded, xAccount } from '../core/seams';
+import { emptyXcache, liveList, onListReady as readySlot, onWelcome as welcomeSlot, openStartPicker, play, startPickNeeded, xAccount } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
 import { SET } from '../settings/store';
@@ -9,7 +9,7 @@ import { PAGE_RENDERERS } from './registries';
 import * as router from './router';
 import { UI } from './router';
 import * as startPage from './start-page';
-import { chooseStartPage, lastChannelLinks } from './start-page';
+import { chooseStartPage } from './start-page';
 
 const ch = (n: number): Channel => ({ name: `Chaîne ${n}`, url: `http://p.example/live/${n}.ts`, logo: '', group: 'G', tvgId: '', num: n });
 
@@ -57,8 +57,8 @@ describe('onListReady and onWelcome', () => {
     setPicking(false);
     PAGE_RENDERERS.set('accueil', (root) => root.append('accueil'));
     PAGE_RENDERERS.set('guide', (root) => root.append('guide'));
-    lastChannelLinks.liveList = () => [ch(1), ch(2), ch(3)];
-    lastChannelLinks.play = (c) => void played.push(c);
+    liveList.set(() => [ch(1), ch(2), ch(3)]);
+    play.set((c) => void played.push(c as Channel));
     openStartPicker.set(() => void picker++);
     router.install();
     startPage.install();
@@ -68,7 +68,7 @@ describe('onListReady and onWelcome', () => {
     startPage.uninstall();
     router.uninstall();
     PAGE_RENDERERS.clear();
-    for (const s of [openStartPicker, startPickNeeded, xAccount, emptyXcache]) s.set(null);
+    for (const s of [openStartPicker, startPickNeeded, xAccount, emptyXcache, liveList, play]) s.set(null);
     vi.useRealTimers();
   });
 

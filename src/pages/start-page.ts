@@ -3,7 +3,7 @@
 // live page); without a list the menu and the pages hide.
 import { Disposables } from '../core/hooks';
 import { setPicking, ZUVO_PICKING } from '../core/profile';
-import { emptyXcache, onListReady as onListReadySlot, onWelcome as onWelcomeSlot, openStartPicker, startPickNeeded, xAccount } from '../core/seams';
+import { emptyXcache, liveList, onListReady as onListReadySlot, onWelcome as onWelcomeSlot, openStartPicker, play, startPickNeeded, xAccount } from '../core/seams';
 import { S } from '../core/state';
 import { rawText } from '../core/storage';
 import type { Channel } from '../core/types';
@@ -34,22 +34,11 @@ export function chooseStartPage(setting: string, stored: string | null, hasAccou
   return p;
 }
 
-/**
- * What the automatic start of the last channel needs of the core. The
- * playlist library and the engine fill these at their install.
- */
-export const lastChannelLinks = {
-  liveList: (): Channel[] => [],
-  play: (c: Channel): void => {
-    void c;
-  },
-};
-
 const unit = new Disposables();
 
 /** The newest recent channel that the list still offers, or null. */
 export function lastChannel(): Channel | null {
-  const list = lastChannelLinks.liveList();
+  const list = liveList.call();
   if (!list.length) return null;
   const byUrl = new Map<string, Channel>();
   for (const c of list) if (!byUrl.has(c.url)) byUrl.set(c.url, c);
@@ -91,7 +80,7 @@ export function onListReady(): void {
   if (setting === 'lastChannel' && !UI.autoStarted && !ZUVO_PICKING) {
     UI.autoStarted = true;
     const c = lastChannel();
-    if (c) afterSplash(() => lastChannelLinks.play(c));
+    if (c) afterSplash(() => play.call(c));
   }
 }
 
