@@ -69,8 +69,12 @@ function focusIn(id: string): boolean {
   return !!host && !!a && host.contains(a);
 }
 
-/** The page router is there once it has filled `go`. */
-const routerPresent = (): boolean => go.filled;
+/**
+ * The page router is there once it has filled `go`, and it shows the live page
+ * or a page only while a list is active (its menu is shown): on the welcome
+ * card its steps do not apply.
+ */
+const routerPresent = (): boolean => go.filled && byId('rail')?.hidden === false;
 
 /** The router's steps; null when none applies and the chain goes on. */
 function pageStep(): boolean | null {
