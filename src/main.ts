@@ -9,6 +9,8 @@ import * as back from './shell/back';
 import * as router from './pages/router';
 import * as rail from './pages/rail';
 import * as startPage from './pages/start-page';
+import * as settings from './settings/settings';
+import * as filters from './settings/filters';
 import * as dock from './pages/dock';
 
 // Before anything is drawn.
@@ -23,6 +25,9 @@ back.install();
 router.install();
 rail.install();
 startPage.install();
+// Settings.
+settings.install();
+filters.install();
 // The dock wraps the menu's drawing, late.
 dock.install();
 
