@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { liveList, play } from '../core/seams';
+import { liveList } from '../core/seams';
 import { S } from '../core/state';
-import type { Channel, Playable } from '../core/types';
+import type { Channel } from '../core/types';
 import { arrowAccepted, DIGITS_WAIT, typeDigit } from './keys';
+
+const played = vi.hoisted((): Array<{ name: string }> => []);
+vi.mock('../core/engine', () => ({ play: (c: { name: string }) => void played.push(c) }));
 
 /** Holds an arrow: a first press at 0, then automatic repeats every `every` ms up to `until`; the times that moved. */
 function hold(key: string, until: number, every = 10): number[] {
@@ -60,21 +63,18 @@ describe('the arrow repeat throttle', () => {
 
 describe('channel digits', () => {
   const ch = (num: number, name = `Chaîne ${num}`): Channel => ({ name, url: `http://p.test/${num}`, logo: '', group: 'G', tvgId: '', num });
-  let played: Playable[];
 
   beforeEach(() => {
     vi.useFakeTimers();
-    played = [];
+    played.length = 0;
     document.body.innerHTML = '<div id="osd" hidden></div><div id="toast" hidden></div>';
     S.list = { id: 'l1', name: 'L', source: 'url', url: '', channels: [], updated: 0, created: 0 };
     liveList.set(() => [ch(12), ch(2345), ch(7), ch(12, 'Doublon 12')]);
-    play.set((c) => void played.push(c));
   });
   afterEach(() => {
     vi.runOnlyPendingTimers();
     vi.useRealTimers();
     liveList.set(null);
-    play.set(null);
     S.list = null;
   });
 

@@ -3,6 +3,7 @@
 // throttle), channel keys zap, digits gather a channel number for 1.3 s, and
 // a few keyboard shortcuts (F, R, /, Space) act on the live page.
 import { toast } from '../core/dom';
+import { play } from '../core/engine';
 import { osdParts, showOsdFor } from '../core/osd';
 import {
   closeAlertBanner,
@@ -10,7 +11,6 @@ import {
   isPrevChannelKey,
   liveList,
   markGroup,
-  play,
   previousChannel,
   refresh,
   go,
@@ -79,7 +79,7 @@ function playDigits(): void {
   if (S.list && Number.isFinite(n)) {
     const c = liveList.call().find((ch) => ch.num === n);
     if (c) {
-      play.call(c);
+      play(c);
       return;
     }
   }
