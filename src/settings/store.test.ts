@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { setStorageProfile } from '../core/storage';
-import { KEY_SET, SET, defaultSettings, firstCountry, loadSettings, parentalUnlocked, saveSet, settingsVersion } from './store';
+import {
+  KEY_SET,
+  KEY_SET_ADDRESSES,
+  SET,
+  defaultSettings,
+  firstCountry,
+  loadSettings,
+  parentalUnlocked,
+  readStoredSettings,
+  saveSet,
+  settingsVersion,
+} from './store';
 
 function stored(): Record<string, unknown> {
   return JSON.parse(localStorage.getItem(KEY_SET) ?? 'null') as Record<string, unknown>;
@@ -71,6 +82,41 @@ describe('building SET at load', () => {
     localStorage.setItem(KEY_SET, JSON.stringify({ look67: true, look123: true }));
     loadSettings();
     expect('chView' in SET).toBe(false);
+  });
+});
+
+describe('the settings that hold channel addresses', () => {
+  const address = 'http://host:8080/live/user/secret/101.ts';
+
+  it('are kept apart from the plain record and come back into SET at the next load', () => {
+    loadSettings();
+    SET.chHidden = [address];
+    SET.chPos = { [address]: 3 };
+    SET.chFolder = { [address]: 'Sport' };
+    SET.chLocked = [address];
+    SET.chNames = { 'FR: TF1': 'TF1' };
+    saveSet();
+    const plain = localStorage.getItem(KEY_SET) ?? '';
+    expect(plain).not.toContain('secret');
+    expect(stored().chNames).toEqual({ 'FR: TF1': 'TF1' });
+    expect(JSON.parse(localStorage.getItem(KEY_SET_ADDRESSES) ?? '{}')).toEqual({
+      chHidden: [address],
+      chPos: { [address]: 3 },
+      chFolder: { [address]: 'Sport' },
+      chLocked: [address],
+    });
+    loadSettings();
+    expect([SET.chHidden, SET.chPos, SET.chFolder, SET.chLocked]).toEqual([[address], { [address]: 3 }, { [address]: 'Sport' }, [address]]);
+    expect(readStoredSettings()).toEqual({ ...SET });
+  });
+
+  it('a record that still holds them in the plain form gives them up at load', () => {
+    localStorage.setItem(KEY_SET, JSON.stringify({ look67: true, look123: true, theme: 'corail', chHidden: [address] }));
+    loadSettings();
+    expect(SET.chHidden).toEqual([address]);
+    expect(SET.theme).toBe('corail');
+    expect(localStorage.getItem(KEY_SET)).not.toContain('secret');
+    expect(JSON.parse(localStorage.getItem(KEY_SET_ADDRESSES) ?? '{}')).toEqual({ chHidden: [address] });
   });
 });
 

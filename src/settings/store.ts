@@ -103,51 +103,96 @@ let setVer = 1;
 /** Whether the parental lock is open now (provided by the family filters). */
 export const parentalUnlocked = seam<[], boolean>(() => false);
 
+/**
+ * The settings that hold channel addresses, which carry provider credentials.
+ * They are kept apart from the rest of the record, under "zuvo.chSettings",
+ * which the settings unit puts under the at-rest protection; in memory they
+ * are keys of SET like any other.
+ */
+export const ADDRESS_SETTINGS: readonly string[] = ['chHidden', 'chPos', 'chFolder', 'chLocked'];
+export const KEY_SET_ADDRESSES = 'zuvo.chSettings';
+
+function readRecord(key: string): Record<string, unknown> {
+  const stored = readJson<unknown>(key, {});
+  return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+}
+
+/**
+ * The stored settings as one record: "zuvo.settings" with the address
+ * settings of "zuvo.chSettings" over it. The account merge reads this, not SET.
+ */
+export function readStoredSettings(): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  copyKeys(out, readRecord(KEY_SET));
+  copyKeys(out, readRecord(KEY_SET_ADDRESSES));
+  return out;
+}
+
+/** Stores a whole settings record, its address settings apart. Throws the French message when the store is full. */
+export function writeStoredSettings(record: Record<string, unknown>): void {
+  const plain: Record<string, unknown> = {};
+  const addresses: Record<string, unknown> = {};
+  for (const k of Object.keys(record)) {
+    if (k === '__proto__') continue;
+    if (ADDRESS_SETTINGS.includes(k)) addresses[k] = record[k];
+    else plain[k] = record[k];
+  }
+  writeJson(KEY_SET, plain);
+  writeJson(KEY_SET_ADDRESSES, addresses);
+}
+
 /** Builds SET from the defaults and the stored record, then runs the one-time migrations. */
 export function loadSettings(): void {
-  const stored = readJson<unknown>(KEY_SET, {});
-  const record = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+  const plain = readRecord(KEY_SET);
+  // A record written before the address settings were kept apart still holds them: they move at once.
+  let rewrite = ADDRESS_SETTINGS.some((k) => Object.prototype.hasOwnProperty.call(plain, k));
   for (const k of Object.keys(SET)) delete SET[k];
   Object.assign(SET, defaultSettings());
-  overlay(SET, record);
+  copyKeys(SET, plain);
+  copyKeys(SET, readRecord(KEY_SET_ADDRESSES));
   if (!SET.look67) {
     SET.look67 = true;
     SET.skin = 'elegance';
     SET.theme = 'champagne';
-    writeQuietly();
+    rewrite = true;
   }
   if (!SET.look123) {
     SET.look123 = true;
     SET.skin = 'nuit';
-    writeQuietly();
+    rewrite = true;
   }
+  if (rewrite) writeQuietly();
   setVer = 1;
 }
 
 /**
- * Copies the stored keys over the defaults, the stored value winning. The
+ * Copies the stored keys over the target, the stored value winning. The
  * record comes from storage and from other devices: a key named "__proto__"
  * is data, never the record's prototype.
  */
-function overlay(target: Settings, record: Record<string, unknown>): void {
+function copyKeys(target: Record<string, unknown>, record: Record<string, unknown>): void {
   for (const k of Object.keys(record)) {
     if (k === '__proto__') continue;
-    (target as Record<string, unknown>)[k] = record[k];
+    target[k] = record[k];
   }
 }
 
 function writeQuietly(): void {
   try {
-    writeJson(KEY_SET, SET);
+    writeStoredSettings(SET);
   } catch {
     /* a full store keeps the migration in memory; it is written at the next save */
   }
 }
 
-/** Writes SET back whole and counts a change. Throws the French message when the store is full. */
+/**
+ * Writes SET back whole and counts a change. The write is synchronous: the
+ * next load sees it (the protection keeps the clear value in memory and seals
+ * it right after). Throws the French message when the store is full.
+ */
 export function saveSet(): void {
   setVer++;
-  writeJson(KEY_SET, SET);
+  writeStoredSettings(SET);
 }
 
 /** Counted by the account merge, which writes the stored record itself. */
