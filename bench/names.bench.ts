@@ -1,9 +1,21 @@
 // Display names and countries of a 100k-entry provider list: prettyName with
 // a cold memo, countryOfGroup on every channel's group, and the preparation of
 // the countries of the list. Prints the median of several rounds.
+import { register } from 'node:module';
 import { providerList } from './provider-list';
-import { tallyCountries, countryOfGroup } from '../src/core/countries';
+import { countryOfGroup } from '../src/core/countries';
 import { clearNameMemo, prettyName } from '../src/core/names';
+import * as seams from '../src/core/seams';
+import { S } from '../src/core/state';
+import type { Playlist } from '../src/core/types';
+
+// The browsing unit imports its style sheet, which only the bundler reads: outside it, an empty module.
+register(
+  `data:text/javascript,${encodeURIComponent(
+    "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
+  )}`,
+);
+const { prepareCountries } = await import('../src/core/groups');
 
 const SIZE = 100_000;
 const ROUNDS = 9;
@@ -41,7 +53,11 @@ measure('prettyName, warm memo', () => {
 measure('countryOfGroup, every channel group', () => {
   for (const g of groups) sink += countryOfGroup(g).key.length;
 });
-measure('countries of the list (tallyCountries)', () => {
-  sink += tallyCountries(list, 'fr').countryOrder.length;
+const playlist: Playlist = { id: 'l1', name: 'Bench', source: 'url', url: '', channels: list, updated: 0, created: 0 };
+S.list = playlist;
+seams.liveList.set(() => playlist.channels);
+measure('prepareCountries', () => {
+  prepareCountries();
+  sink += S.countryOrder!.length;
 });
 if (sink < 0) process.stdout.write('');

@@ -4,6 +4,7 @@ import '../www/css/base.css';
 import { applyTvRule, unitsReady } from './core/start';
 import * as core from './core/core';
 import * as playback from './core/playback';
+import * as groups from './core/groups';
 import * as keys from './shell/keys';
 import * as back from './shell/back';
 import * as router from './pages/router';
@@ -17,6 +18,7 @@ import * as dock from './pages/dock';
 applyTvRule();
 
 playback.install();
+groups.install();
 const started = core.install();
 keys.install();
 // The core steps are the oldest link of the Back chain: every later layer wraps them.

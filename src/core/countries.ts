@@ -89,6 +89,8 @@ export interface CountryTally {
   gc: Map<string, GroupCountry>;
   countryCounts: Map<string, number>;
   countryOrder: string[];
+  /** Channels per provider group, groups in order of first appearance. */
+  groupCounts: Map<string, number>;
 }
 
 /**
@@ -117,10 +119,12 @@ export function tallyCountries(channels: readonly Channel[], first: string): Cou
       }
     }
   }
+  const groupCounts = new Map<string, number>();
+  for (const c of channels) groupCounts.set(c.group, (groupCounts.get(c.group) ?? 0) + 1);
   const countryCounts = new Map<string, number>();
-  for (const c of channels) {
-    const k = gc.get(c.group)!.key;
-    countryCounts.set(k, (countryCounts.get(k) ?? 0) + 1);
+  for (const [g, n] of groupCounts) {
+    const k = gc.get(g)!.key;
+    countryCounts.set(k, (countryCounts.get(k) ?? 0) + n);
   }
   const seen = [...countryCounts.keys()];
   const rank = (k: string): number => (k === first ? 0 : k === 'x-other' ? 3 : k === 'x-vip' ? 2 : 1);
@@ -128,7 +132,7 @@ export function tallyCountries(channels: readonly Channel[], first: string): Cou
     .map((k, i) => ({ k, i, r: rank(k), n: countryCounts.get(k)! }))
     .sort((a, b) => a.r - b.r || b.n - a.n || a.i - b.i)
     .map((e) => e.k);
-  return { gc, countryCounts, countryOrder };
+  return { gc, countryCounts, countryOrder, groupCounts };
 }
 
 /** The French name of a key, else the key in capitals. */
