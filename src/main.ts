@@ -12,6 +12,7 @@ import * as rail from './pages/rail';
 import * as startPage from './pages/start-page';
 import * as settings from './settings/settings';
 import * as filters from './settings/filters';
+import * as parental from './settings/parental';
 import * as dock from './pages/dock';
 
 // Before anything is drawn.
@@ -30,6 +31,7 @@ startPage.install();
 // Settings.
 settings.install();
 filters.install();
+parental.install();
 // The dock wraps the menu's drawing, late.
 dock.install();
 

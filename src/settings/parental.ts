@@ -11,6 +11,8 @@ import { equalBytes, fromB64, fromHex, pbkdf2Sha256, randomBytes, sha256, toB64 
 import { el, errorText, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { zuvoBackChain } from '../core/seams';
+import { PAGE_RENDERERS } from '../pages/registries';
+import { renderPage } from '../pages/router';
 import { rawJson, rawWrite } from '../core/storage';
 import { trf } from '../i18n/tr';
 import { afterFilterChange, parentalOn, parentalUnlocked, setParentalUnlocked } from './filters';
@@ -268,8 +270,7 @@ export function askParentalCode(q: CodeQuestion = {}): Promise<boolean> {
       error.hidden = false;
     };
 
-    d.listen(form, 'submit', (ev) => {
-      ev.preventDefault();
+    const submit = () => {
       if (busy) return;
       const wait = codeWait();
       if (wait > 0) {
@@ -290,6 +291,10 @@ export function askParentalCode(q: CodeQuestion = {}): Promise<boolean> {
         field.value = '';
         field.focus({ preventScroll: true });
       });
+    };
+    d.listen(form, 'submit', (ev) => {
+      ev.preventDefault();
+      submit();
     });
     d.listen(cancel, 'click', () => close(false));
     // Escape: the platform's own closing is replaced by ours.
@@ -297,11 +302,16 @@ export function askParentalCode(q: CodeQuestion = {}): Promise<boolean> {
       ev.preventDefault();
       close(false);
     });
+    // The dialog keeps its own keys: Escape cancels, Enter in the field submits.
     d.listen(dlg, 'keydown', (ev) => {
       if (ev.key === 'Escape') {
         ev.preventDefault();
         ev.stopPropagation();
         close(false);
+      } else if (ev.key === 'Enter' && ev.target === field) {
+        ev.preventDefault();
+        ev.stopPropagation();
+        submit();
       }
     });
     d.add(zuvoBackChain.add(() => {
@@ -437,6 +447,7 @@ function fillCard(card: HTMLElement, redraw?: () => void): void {
   field.addEventListener('keydown', (ev) => {
     if (ev.key !== 'Enter') return;
     ev.preventDefault();
+    ev.stopPropagation();
     buttons.querySelector<HTMLButtonElement>('button')?.click();
   });
 }
@@ -446,6 +457,21 @@ export function renderParentalSection(redraw?: () => void): HTMLElement {
   const sec = el('section', 'set-section');
   sec.append(el('h3', '', PARENTAL_TITLE), el('p', 'hint', PARENTAL_HINT), parentalCard(redraw));
   return sec;
+}
+
+/**
+ * The "settings" page as far as the family unit knows it: the title and the
+ * "Contrôle parental" section. The full settings page, when it is installed,
+ * takes the page type over and places the section under its tile "Famille".
+ */
+function familySettingsPage(root: HTMLElement): void {
+  const page = el('div', 'set-page');
+  page.append(el('h1', 'set-page-title', 'Paramètres'), renderParentalSection(() => renderPage()));
+  root.append(page);
+}
+
+export function install(): void {
+  if (!PAGE_RENDERERS.has('settings')) PAGE_RENDERERS.set('settings', familySettingsPage);
 }
 
 /** For tests: forget the count kept in memory (a reload does the same). */
