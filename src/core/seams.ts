@@ -4,7 +4,7 @@
 // An empty slot does nothing; a seam answers with its harmless default.
 import { pingRelay } from './endpoints';
 import { backChain, effectChain, replaceable, seam, slot } from './hooks';
-import type { AnyPlaylist, Channel, EpgItem, HistoryEntry, Playable } from './types';
+import type { AnyPlaylist, Channel, EpgItem, HistoryEntry, Playable, PlaylistIcon } from './types';
 
 // ---- the core's own functions, provided by the core units that build them
 
@@ -47,6 +47,10 @@ export const buildCombined = seam<[], unknown>(() => null);
 export const noteRecent = seam<[c: Playable], void>(() => {});
 /** Saves volume, mute and boost ("zuvo.sound"); nothing during a preview. */
 export const saveSound = seam<[], void>(() => {});
+/** The picture a new list gets, given the number of stored lists (the list-icon unit fills it). */
+export const defaultListIcon = slot<[n: number], PlaylistIcon>();
+/** The user's order of the filtered channels (the arrangement fills it); returns a new array. */
+export const channelSort = slot<[channels: Channel[]], Channel[]>();
 
 // ---- the page router, the menu and the film view (pages/)
 
