@@ -3,6 +3,9 @@
 import '../www/css/base.css';
 import { applyTvRule, unitsReady } from './core/start';
 import * as core from './core/core';
+import { unlockProtected } from './core/protect';
+import * as playlists from './core/playlists';
+import * as recents from './core/recents';
 import * as playback from './core/playback';
 import * as groups from './core/groups';
 import * as keys from './shell/keys';
@@ -18,22 +21,31 @@ import * as dock from './pages/dock';
 // Before anything is drawn.
 applyTvRule();
 
-playback.install();
-groups.install();
-const started = core.install();
-keys.install();
-// The core steps are the oldest link of the Back chain: every later layer wraps them.
-back.install();
-// Pages and films.
-router.install();
-rail.install();
-startPage.install();
-// Settings.
-settings.install();
-filters.install();
-parental.install();
-// The dock wraps the menu's drawing, late.
-dock.install();
+async function main(): Promise<void> {
+  // Stored values holding provider credentials are sealed: open them into
+  // memory first, so that every unit reads them synchronously.
+  await unlockProtected();
+  playback.install();
+  playlists.install();
+  recents.install();
+  groups.install();
+  const started = core.install();
+  keys.install();
+  // The core steps are the oldest link of the Back chain: every later layer wraps them.
+  back.install();
+  // Pages and films.
+  router.install();
+  rail.install();
+  startPage.install();
+  // Settings.
+  settings.install();
+  filters.install();
+  parental.install();
+  // The dock wraps the menu's drawing, late.
+  dock.install();
 
-unitsReady();
-void started;
+  unitsReady();
+  void started;
+}
+
+void main();

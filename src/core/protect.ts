@@ -1,0 +1,304 @@
+// Protection at rest of what holds provider credentials: the stored playlists
+// (their addresses and their channels' addresses carry the user name and the
+// password) and every key-value entry holding channel addresses. Both are
+// sealed with the device's key (AES-256-GCM, a fresh nonce per write).
+//
+// Values keep their form in memory. unlockProtected() opens every sealed
+// entry before the units install, so reads stay synchronous; a write goes to
+// memory at once and is sealed and stored right after, in order, the last
+// write of a key winning. Values stored in plain form earlier are read as they
+// are and sealed again soon after start.
+import { openText, sealText, toB64, fromB64, type AesKey } from './crypto';
+import { openDatabase, setListCodec, STORE_LISTS, type ListCodec } from './db';
+import { toast } from './dom';
+import { loadSealKey } from './sealkey';
+import { DB_UNAVAILABLE } from './start';
+import { KEY_FAVS, KEY_RECENTS, KEY_RECENTS_T, setProtection, STORE_FULL, type Protection } from './storage';
+import type { Playlist } from './types';
+
+/** Sealed key-value text: this mark, then the nonce and ciphertext in base64. No JSON text starts with it. */
+export const SEALED_MARK = 'zs1:';
+/** Channels per sealed part of a list: a list of any size never becomes one giant string. */
+export const LIST_PART = 5000;
+/** How long the start waits for the key before going on without it. */
+const UNLOCK_BOUND = 8000;
+/** Plain records found at start are sealed this long after it, once the first picture is up. */
+const RESEAL_DELAY = 3000;
+
+const covered = new Set<string>([KEY_FAVS, KEY_RECENTS, KEY_RECENTS_T]);
+/** Clear values of the covered keys (null = none), by stored key. */
+const memory = new Map<string, string | null>();
+let sealKey: AesKey | null = null;
+
+function store(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** "zuvo.favs@kid1" is covered when "zuvo.favs" is. */
+function baseKey(key: string): string {
+  const at = key.indexOf('@');
+  return at < 0 ? key : key.slice(0, at);
+}
+
+function storedKeys(): string[] {
+  const st = store();
+  if (!st) return [];
+  const out: string[] = [];
+  try {
+    for (let i = 0; i < st.length; i++) {
+      const k = st.key(i);
+      if (k !== null) out.push(k);
+    }
+  } catch {
+    /* an unreadable store has nothing to open */
+  }
+  return out;
+}
+
+function storedText(key: string): string | null {
+  try {
+    return store()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+// ---- key-value entries
+
+const dirty = new Set<string>();
+let draining = false;
+let drained: Promise<void> = Promise.resolve();
+
+function scheduleSeal(key: string): void {
+  dirty.add(key);
+  if (draining) return;
+  draining = true;
+  drained = drain();
+}
+
+async function drain(): Promise<void> {
+  try {
+    while (dirty.size) {
+      const key = dirty.values().next().value as string;
+      dirty.delete(key);
+      const text = memory.get(key);
+      if (text == null || !sealKey) continue;
+      let sealed: string;
+      try {
+        sealed = SEALED_MARK + toB64(await sealText(sealKey, text));
+      } catch {
+        continue;
+      }
+      // A later write (queued again) or a removal has overtaken this one.
+      if (memory.get(key) !== text) continue;
+      try {
+        store()?.setItem(key, sealed);
+      } catch {
+        toast(STORE_FULL, 6000);
+      }
+    }
+  } finally {
+    draining = false;
+  }
+}
+
+export const protection: Protection = {
+  covers(key) {
+    // A sealed entry opened at start stays sealed even before its unit names it.
+    return covered.has(baseKey(key)) || memory.has(key);
+  },
+  read(key) {
+    if (memory.has(key)) return memory.get(key) ?? null;
+    const text = storedText(key);
+    // Sealed by another tab after this one opened its entries: unreadable here.
+    return text !== null && text.startsWith(SEALED_MARK) ? null : text;
+  },
+  write(key, text) {
+    memory.set(key, text);
+    // Without the key nothing is stored: what is sealed stays intact for a later run.
+    if (!sealKey) return;
+    if (text === null) {
+      dirty.delete(key);
+      try {
+        store()?.removeItem(key);
+      } catch {
+        /* nothing left to remove */
+      }
+      return;
+    }
+    scheduleSeal(key);
+  },
+};
+
+/** Seals the plain values stored under a covered key, for every profile. */
+function resealPlainEntries(base: string): void {
+  if (!sealKey) return;
+  for (const k of storedKeys()) {
+    if (baseKey(k) !== base || memory.has(k)) continue;
+    const text = storedText(k);
+    if (text !== null && !text.startsWith(SEALED_MARK)) protection.write(k, text);
+  }
+}
+
+/** Puts a key (and its per-profile forms) under the protection; its plain stored values are sealed. */
+export function protectKey(key: string): void {
+  const base = baseKey(key);
+  covered.add(base);
+  resealPlainEntries(base);
+}
+
+/** Resolves once every pending write is sealed and stored. */
+export async function flushProtected(): Promise<void> {
+  while (draining || dirty.size) {
+    if (!draining) scheduleSeal(dirty.values().next().value as string);
+    await drained;
+  }
+}
+
+// ---- playlists
+
+interface SealedList {
+  id: string;
+  v: 1;
+  /** The record without its channels, then the channels in parts of LIST_PART. */
+  parts: Uint8Array[];
+}
+
+function isSealedList(x: unknown): x is SealedList {
+  return !!x && typeof x === 'object' && (x as SealedList).v === 1 && Array.isArray((x as SealedList).parts);
+}
+
+function isPlainList(x: unknown): x is Playlist {
+  return !!x && typeof x === 'object' && typeof (x as Playlist).id === 'string' && Array.isArray((x as Playlist).channels);
+}
+
+const plainSeen = new Set<string>();
+let resealT: ReturnType<typeof setTimeout> | 0 = 0;
+
+export const listCodec: ListCodec = {
+  async encode(list) {
+    if (!sealKey) throw new Error(DB_UNAVAILABLE);
+    const { channels, ...head } = list;
+    const parts = [await sealText(sealKey, JSON.stringify(head))];
+    for (let i = 0; i < channels.length; i += LIST_PART) parts.push(await sealText(sealKey, JSON.stringify(channels.slice(i, i + LIST_PART))));
+    const out: SealedList = { id: list.id, v: 1, parts };
+    return out;
+  },
+  async decode(stored) {
+    if (isSealedList(stored)) {
+      if (!sealKey || !stored.parts.length) return null;
+      try {
+        const head = JSON.parse(await openText(sealKey, stored.parts[0])) as Omit<Playlist, 'channels'>;
+        if (!head || typeof head !== 'object' || head.id !== stored.id) return null;
+        const channels: Playlist['channels'] = [];
+        for (let i = 1; i < stored.parts.length; i++) {
+          const part = JSON.parse(await openText(sealKey, stored.parts[i])) as Playlist['channels'];
+          if (!Array.isArray(part)) return null;
+          for (const c of part) channels.push(c);
+        }
+        return { ...head, channels };
+      } catch {
+        return null;
+      }
+    }
+    if (isPlainList(stored)) {
+      plainSeen.add(stored.id);
+      if (sealKey && !resealT) resealT = setTimeout(() => void resealPlainLists(), RESEAL_DELAY);
+      return stored;
+    }
+    return null;
+  },
+};
+
+/**
+ * Seals the plain playlist records found at start. Each is sealed only if it
+ * is still the same plain record when the sealed one is written (an update
+ * meanwhile has already been stored sealed).
+ */
+export async function resealPlainLists(): Promise<void> {
+  if (resealT) clearTimeout(resealT);
+  resealT = 0;
+  const ids = Array.from(plainSeen);
+  plainSeen.clear();
+  if (!sealKey || !ids.length) return;
+  let d: Awaited<ReturnType<typeof openDatabase>> | null = null;
+  try {
+    d = await openDatabase();
+    for (const id of ids) {
+      const before: unknown = await d.get(STORE_LISTS, id);
+      if (!isPlainList(before)) continue;
+      const sealed = await listCodec.encode(before);
+      const tx = d.transaction(STORE_LISTS, 'readwrite');
+      const now: unknown = await tx.store.get(id);
+      if (isPlainList(now) && now.updated === before.updated) await tx.store.put(sealed);
+      await tx.done;
+    }
+  } catch {
+    /* left plain: read as it is, sealed at its next write */
+  } finally {
+    d?.close();
+  }
+}
+
+// ---- start
+
+function bounded<T>(p: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const t = setTimeout(() => resolve(null), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      () => {
+        clearTimeout(t);
+        resolve(null);
+      },
+    );
+  });
+}
+
+/**
+ * Gets the device's key and opens every sealed key-value entry into memory,
+ * then puts the protection in place for the storage helpers and the
+ * playlists' store. Never fails: without a usable key, sealed entries read as
+ * missing and nothing covered is written in the clear.
+ */
+export async function unlockProtected(): Promise<void> {
+  sealKey = await bounded(loadSealKey(), UNLOCK_BOUND);
+  memory.clear();
+  for (const k of storedKeys()) {
+    const text = storedText(k);
+    if (text === null || !text.startsWith(SEALED_MARK)) continue;
+    let clear: string | null = null;
+    if (sealKey) {
+      try {
+        clear = await openText(sealKey, fromB64(text.slice(SEALED_MARK.length)));
+      } catch {
+        clear = null;
+      }
+    }
+    memory.set(k, clear);
+  }
+  setProtection(protection);
+  setListCodec(listCodec);
+  for (const base of covered) resealPlainEntries(base);
+}
+
+/** For tests: forget the key, the clear values and the covered keys added. */
+export function resetProtection(): void {
+  sealKey = null;
+  memory.clear();
+  dirty.clear();
+  plainSeen.clear();
+  if (resealT) clearTimeout(resealT);
+  resealT = 0;
+  covered.clear();
+  for (const k of [KEY_FAVS, KEY_RECENTS, KEY_RECENTS_T]) covered.add(k);
+  setProtection(null);
+  setListCodec(null);
+}
