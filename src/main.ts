@@ -8,6 +8,7 @@ import * as playlists from './core/playlists';
 import * as recents from './core/recents';
 import * as playback from './core/playback';
 import * as groups from './core/groups';
+import * as loading from './core/loading';
 import * as keys from './shell/keys';
 import * as back from './shell/back';
 import * as router from './pages/router';
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
   playlists.install();
   recents.install();
   groups.install();
+  // The start-up asks the relay, so its detection is in place first.
+  loading.install();
   const started = core.install();
   keys.install();
   // The core steps are the oldest link of the Back chain: every later layer wraps them.

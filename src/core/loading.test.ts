@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { detectRelay, fetchXtream, loadFromUrl, progressText, readWithProgress, setProgressCb, viaRelay, xtreamParts, xtreamUrl } from './loading';
+import { S } from './state';
+
+const enc = new TextEncoder();
+
+/** A streamed answer made of these chunks; `at` gives the clock before each chunk is handed over. */
+function streamed(chunks: Uint8Array[], opts: { length?: number; at?: number[] } = {}): Response {
+  let i = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(ctl) {
+      if (i >= chunks.length) return ctl.close();
+      if (opts.at) vi.setSystemTime(opts.at[i]);
+      ctl.enqueue(chunks[i++]);
+    },
+  }, { highWaterMark: 0 });
+  const headers: Record<string, string> = {};
+  if (opts.length !== undefined) headers['content-length'] = String(opts.length);
+  return new Response(body, { headers });
+}
+
+function json(value: unknown): Response {
+  return new Response(JSON.stringify(value), { headers: { 'Content-Type': 'application/json' } });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  S.relay = undefined;
+  setProgressCb(null);
+});
+
+describe('detectRelay', () => {
+  const cases: Array<[string, () => Promise<Response>, boolean]> = [
+    ['"ok"', async () => new Response('ok'), true],
+    ['"ok" and a line break', async () => new Response('ok\n'), false],
+    ['404 saying "ok"', async () => new Response('ok', { status: 404 }), false],
+    ['no answer', async () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ];
+  it.each(cases)('%s', async (_name, answer, expected) => {
+    const fetch = vi.fn(answer);
+    vi.stubGlobal('fetch', fetch);
+    expect(await detectRelay()).toBe(expected);
+    expect(fetch).toHaveBeenCalledWith('/relais/ping', expect.objectContaining({ cache: 'no-store' }));
+  });
+
+  it('a relay that never answers counts as absent after a bound', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))));
+    const answer = detectRelay();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await answer).toBe(false);
+  });
+
+  it('a page that is not served over http asks nothing', async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    vi.stubGlobal('location', new URL('file:///sdcard/zuvo/index.html'));
+    expect(await detectRelay()).toBe(false);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('viaRelay', () => {
+  beforeEach(() => vi.stubGlobal('location', new URL('http://127.0.0.1:8090/index.html')));
+  const wrapped = (u: string) => `http://127.0.0.1:8090/relais?url=${encodeURIComponent(u)}`;
+
+  it('leaves every address alone without the relay', () => {
+    S.relay = false;
+    expect(viaRelay('http://prov.example:8080/get.php?username=u&password=p')).toBe('http://prov.example:8080/get.php?username=u&password=p');
+  });
+
+  it.each([
+    ['http://prov.example:8080/get.php?username=u&password=p&x=1', true],
+    ['HTTPS://prov.example/live/a.m3u8', true],
+    ['http://127.0.0.1:9000/other-port.m3u', true],
+    ['http://127.0.0.1:8090', true],
+    ['http://127.0.0.1:8090/hors-ligne/film.mp4', false],
+    ['/hors-ligne/film.mp4', false],
+    ['blob:http://127.0.0.1:8090/1234', false],
+    ['rtmp://prov.example/live', false],
+  ])('%s through the relay: %s', (url, through) => {
+    S.relay = true;
+    expect(viaRelay(url)).toBe(through ? wrapped(url) : url);
+  });
+});
+
+describe('provider accounts', () => {
+  it('reads the account of a login address, whatever its path', () => {
+    expect(xtreamParts('http://prov.example:8080/any/path.php?username=al%20ice&password=p%26w&type=m3u_plus')).toEqual({
+      origin: 'http://prov.example:8080',
+      base: 'http://prov.example:8080',
+      user: 'al ice',
+      pass: 'p&w',
+      ext: 'ts',
+      ts: true,
+    });
+    expect(xtreamParts('https://prov.example/get.php?username=u&password=p&output=m3u8')).toMatchObject({ ext: 'm3u8', ts: false });
+  });
+
+  it.each([
+    'http://prov.example/get.php?username=u',
+    'http://prov.example/get.php?username=&password=p',
+    'http://prov.example/list.m3u',
+    'get.php?username=u&password=p',
+    'ftp://prov.example/get.php?username=u&password=p',
+  ])('%s is no login', (url) => {
+    expect(xtreamParts(url)).toBeNull();
+  });
+
+  it('builds the list address of a typed login', () => {
+    expect(xtreamUrl(' host:8080/x ', ' u ', 'p&w')).toBe('http://host:8080/get.php?username=u&password=p%26w&type=m3u_plus&output=ts');
+    expect(xtreamUrl('HTTPS://Prov.Example/panel/', 'a@b', 'p w+')).toBe('https://prov.example/get.php?username=a%40b&password=p%20w%2B&type=m3u_plus&output=ts');
+    expect(() => xtreamUrl('  ', 'u', 'p')).toThrow("Ce domaine n'est pas valide");
+    expect(() => xtreamUrl('http://bad host', 'u', 'p')).toThrow("Ce domaine n'est pas valide");
+  });
+});
+
+describe('reading with progress', () => {
+  it('writes the figures with one decimal under 10 Mo, none from there on', () => {
+    expect(progressText(2_621_440, 52_428_800)).toBe('Téléchargement de la liste : 2.5 Mo sur 50 Mo');
+    expect(progressText(26_214_400, 0)).toBe('Téléchargement de la liste : 25 Mo');
+    expect(progressText(10_485_759, 10_485_760)).toBe('Téléchargement de la liste : 10.0 Mo sur 10 Mo');
+  });
+
+  it('reports the first chunk, then at most one message per 300 ms, then the reading', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const chunk = new Uint8Array(1_048_576);
+    const at = [1000, 1100, 1299, 1301, 1500, 1602, 1650];
+    const res = streamed(at.map(() => chunk), { length: 7 * 1_048_576, at });
+    const seen: string[] = [];
+    await readWithProgress(res, (m) => seen.push(m));
+    expect(seen).toEqual([
+      'Téléchargement de la liste : 1.0 Mo sur 7.0 Mo',
+      'Téléchargement de la liste : 4.0 Mo sur 7.0 Mo',
+      'Téléchargement de la liste : 6.0 Mo sur 7.0 Mo',
+      'Lecture de la liste…',
+    ]);
+  });
+
+  it('decodes a character split between two chunks', async () => {
+    const bytes = enc.encode('#EXTINF:-1,Télé\n');
+    const cut = bytes.indexOf(0xc3) + 1; // between the two bytes of "é"
+    const res = streamed([bytes.subarray(0, cut), bytes.subarray(cut)]);
+    expect(await readWithProgress(res, () => {})).toBe('#EXTINF:-1,Télé\n');
+  });
+
+  it('goes to the receiver set for the load when the caller gives none', async () => {
+    const seen: string[] = [];
+    setProgressCb((m) => seen.push(m));
+    await readWithProgress(streamed([enc.encode('x')]));
+    expect(seen).toEqual(['Téléchargement de la liste : 0.0 Mo', 'Lecture de la liste…']);
+  });
+
+  it('a load that gives its own receiver keeps the shared one out of it', async () => {
+    const shared: string[] = [];
+    const own: string[] = [];
+    setProgressCb((m) => shared.push(m));
+    vi.stubGlobal('fetch', async () => streamed([enc.encode('#EXTM3U\n#EXTINF:-1,Un\nhttp://a/1\n')]));
+    const channels = await loadFromUrl('http://prov.example/list.m3u', (m) => own.push(m));
+    expect(channels.map((c) => c.name)).toEqual(['Un']);
+    expect(own[0]).toBe('Téléchargement de la liste…');
+    expect(own.at(-1)).toBe('Lecture de la liste…');
+    expect(shared).toEqual([]);
+  });
+});
+
+describe('subscription end', () => {
+  it('shows "Abonnement valable jusqu\'au" with the short date 3.8 s after the channels came in', async () => {
+    document.body.innerHTML = '<div id="toast" hidden></div>';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const exp = Date.UTC(2031, 5, 30, 12) / 1000;
+    vi.stubGlobal('fetch', async (url: string) => {
+      const action = new URL(url).searchParams.get('action');
+      if (!action) return json({ user_info: { auth: 1, status: 'active', exp_date: String(exp) } });
+      if (action === 'get_live_categories') return json([{ category_id: 3, category_name: 'FR | Sport' }]);
+      return json([{ stream_id: 7, name: ' Sport 1 ', category_id: '3', num: '0' }]);
+    });
+    const acc = xtreamParts('http://prov.example/get.php?username=u&password=p')!;
+    const channels = await fetchXtream(acc);
+    expect(channels).toEqual([{ name: 'Sport 1', url: 'http://prov.example/live/u/p/7.ts', logo: '', group: 'FR | Sport', tvgId: '', num: 1 }]);
+    const toast = document.getElementById('toast')!;
+    await vi.advanceTimersByTimeAsync(3799);
+    expect(toast.hidden).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toast.textContent).toBe("Abonnement valable jusqu'au 30/06/2031");
+    expect(toast.hidden).toBe(false);
+  });
+});

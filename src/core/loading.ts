@@ -1,0 +1,532 @@
+// Bringing a list's channels over the network: the local relay, the provider
+// account read from a list address, JSON from a provider's player API, the
+// M3U download read and parsed as it arrives, the diagnosis that words why a
+// provider refused a list, and the choice between the two roads.
+//
+// Every failure is a LoadError whose message is the French sentence to show;
+// the caller shows it. Addresses hold the provider's user name and password:
+// they are never logged and never put into a message.
+import { fmt, LOCALE } from '../i18n/tr';
+import { toast } from './dom';
+import { pingRelay, relayUrl } from './endpoints';
+import { M3UReader } from './m3u';
+import * as seams from './seams';
+import { S } from './state';
+import type { Channel } from './types';
+
+/** The provider account read from a list address. Two accounts are the same when `base` and `user` are. */
+export interface XtreamAccount {
+  /** The server's origin: scheme, host and port, no path. */
+  origin: string;
+  /** The same origin, under the name the account's users know it by. */
+  base: string;
+  user: string;
+  pass: string;
+  /** The preferred stream container: "m3u8" when the address asks for it, else "ts". */
+  ext: 'ts' | 'm3u8';
+  /** `ext` is "ts". */
+  ts: boolean;
+}
+
+/** Receives the progress messages of one load (French texts, shown as they are). */
+export type Progress = (message: string) => void;
+
+/** A failure of a load: the message is the sentence to show. */
+export class LoadError extends Error {
+  /** The HTTP status, when the failure is an answer with one. */
+  readonly status?: number;
+  /** An answer of the provider about the account itself: no other road is tried. */
+  readonly final: boolean;
+  constructor(message: string, opts: { status?: number; final?: boolean } = {}) {
+    super(message);
+    this.name = 'LoadError';
+    if (opts.status !== undefined) this.status = opts.status;
+    this.final = opts.final === true;
+  }
+}
+
+/**
+ * Time-outs in milliseconds. Each runs until the answer starts, then starts
+ * again at every piece of its body, so a slow but living download goes on.
+ */
+export const TIMEOUTS = {
+  /** The account state of a provider login. */
+  account: 15_000,
+  /** Any other JSON request to a provider. */
+  json: 30_000,
+  /** The M3U download: providers may take long to build a big list. */
+  list: 60_000,
+  /** The diagnosis' one request. */
+  diagnosis: 10_000,
+};
+
+const T = {
+  noProvider: 'Le serveur du fournisseur ne répond pas.',
+  httpError: 'erreur {0}',
+  notIptv: "Le fournisseur a répondu, mais pas comme une application IPTV l'attend.",
+  refused: 'Identifiant ou mot de passe refusé par le fournisseur.',
+  accountState: 'Le fournisseur indique que le compte est « {0} ».',
+  noChannel: "Le fournisseur n'a renvoyé aucune chaîne pour ce compte.",
+  validUntil: "Abonnement valable jusqu'au {0}",
+  listSilent: "Le serveur de cette liste ne répond pas. Vérifiez l'adresse et votre connexion.",
+  notReadable: "Cette adresse refuse d'être lue depuis une page web (ou elle est injoignable). Téléchargez le fichier, puis « Ouvrir un fichier M3U ».",
+  listFailed: "La liste n'a pas pu être chargée (erreur {0}{1}).",
+  notAList: 'Le fournisseur a répondu, mais pas avec une liste de chaînes (identifiants refusés ou abonnement expiré ?).',
+  notM3u: 'Cette adresse ne renvoie pas une liste de chaînes M3U.',
+  downloading: 'Téléchargement de la liste…',
+  downloaded: 'Téléchargement de la liste : {0} Mo',
+  downloadedOf: 'Téléchargement de la liste : {0} Mo sur {1} Mo',
+  reading: 'Lecture de la liste…',
+  connecting: 'Connexion au compte…',
+  badHost: "Ce domaine n'est pas valide (exemple : http://exemple.com:8080).",
+  diagEmail:
+    "Le fournisseur refuse ces identifiants. Le nom d'utilisateur ressemble à une adresse e-mail : le navigateur l'a peut-être rempli tout seul. Tapez le nom d'utilisateur donné par votre fournisseur.",
+  diagWrong: "Le fournisseur refuse ces identifiants : nom d'utilisateur ou mot de passe faux (attention aux majuscules et aux espaces).",
+  diagExpiredOn: 'Cet abonnement a expiré le {0}. Renouvelez-le auprès de votre fournisseur.',
+  diagExpired: 'Cet abonnement a expiré. Renouvelez-le auprès de votre fournisseur.',
+  diagBlocked: 'Ce compte est bloqué par le fournisseur. Contactez votre fournisseur.',
+  diagDevices: 'Le fournisseur refuse : {0} appareil(s) regardent déjà avec ce compte (maximum {1}). Arrêtez la lecture sur un autre appareil, puis réessayez.',
+};
+
+/** Worded reasons of a refused download, by status. */
+const REASONS: Record<number, string> = {
+  401: 'identifiant ou mot de passe refusé',
+  403: 'accès refusé par le fournisseur. Si un VPN est activé sur cet appareil (NordVPN…), coupez-le et réessayez : beaucoup de fournisseurs refusent les VPN. Sinon, abonnement expiré ou bloqué ?',
+  404: 'adresse introuvable',
+  502: 'serveur injoignable',
+};
+/** Statuses for which the provider's account state may say more. */
+const DIAGNOSED = new Set([401, 403, 404, 512, 884]);
+
+/** How much of a download must name an "#EXTINF" entry for it to count as a list. */
+const HEAD = 100_000;
+/** Progress messages are at least this far apart. */
+const PROGRESS_EVERY = 300;
+/** Parsing hands the page back after this much work, so keys and frames go on. */
+const SLICE = 40;
+
+// ---- the relay
+
+/** True when the local relay answers "ok" on the page's own origin (false off http/https). */
+export function detectRelay(): Promise<boolean> {
+  return pingRelay();
+}
+
+/** The address to request: through the relay when it is there, except the program's own addresses. */
+export function viaRelay(url: string): string {
+  if (!S.relay || !/^https?:\/\//i.test(url)) return url;
+  const origin = globalThis.location?.origin ?? '';
+  if (!origin || origin === 'null' || url.startsWith(`${origin}/`)) return url;
+  return origin + relayUrl(url);
+}
+
+// ---- provider accounts
+
+/** The provider account of an address that carries a user name and password, else null. */
+export function xtreamParts(url: string): XtreamAccount | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+  const user = u.searchParams.get('username') ?? '';
+  const pass = u.searchParams.get('password') ?? '';
+  if (!user || !pass) return null;
+  const ts = u.searchParams.get('output') !== 'm3u8';
+  return { origin: u.origin, base: u.origin, user, pass, ext: ts ? 'ts' : 'm3u8', ts };
+}
+
+/** The list address of a login typed as server, user name and password. */
+export function xtreamUrl(host: string, user: string, pass: string): string {
+  let server = host.trim();
+  if (!/^https?:\/\//i.test(server)) server = `http://${server}`;
+  let origin: string;
+  try {
+    origin = new URL(server).origin;
+  } catch {
+    throw new LoadError(T.badHost);
+  }
+  if (!origin || origin === 'null') throw new LoadError(T.badHost);
+  const enc = encodeURIComponent;
+  return `${origin}/get.php?username=${enc(user.trim())}&password=${enc(pass.trim())}&type=m3u_plus&output=ts`;
+}
+
+/** The player API address of an account (the account state; add "&action=…" for more). */
+export function apiUrl(acc: XtreamAccount): string {
+  return `${acc.base}/player_api.php?username=${encodeURIComponent(acc.user)}&password=${encodeURIComponent(acc.pass)}`;
+}
+
+// ---- progress
+
+let progressCb: Progress | null = null;
+
+/** The single receiver of progress messages, set by a caller for the time of one load. */
+export function setProgressCb(cb: Progress | null): void {
+  progressCb = cb;
+}
+
+/** Passes a progress message to the receiver, when one is set. */
+export function progress(message: string): void {
+  progressCb?.(message);
+}
+
+function reporter(onProgress?: Progress): Progress {
+  return onProgress ?? progress;
+}
+
+function megabytes(bytes: number): string {
+  const mb = bytes / 1_048_576;
+  return bytes < 10_485_760 ? mb.toFixed(1) : mb.toFixed(0);
+}
+
+/** "Téléchargement de la liste : 2.5 Mo sur 50 Mo", or without the total when none was announced. */
+export function progressText(bytes: number, total: number): string {
+  return total > 0 ? fmt(T.downloadedOf, megabytes(bytes), megabytes(total)) : fmt(T.downloaded, megabytes(bytes));
+}
+
+// ---- requests and bodies
+
+/** An abort that fires when nothing happened for `ms`; every sign of life restarts it. */
+class Watch {
+  readonly ctl = new AbortController();
+  timedOut = false;
+  private t: ReturnType<typeof setTimeout> | 0 = 0;
+  private readonly ms: number;
+  constructor(ms: number) {
+    this.ms = ms;
+    this.alive();
+  }
+  alive(): void {
+    if (this.t) clearTimeout(this.t);
+    this.t = setTimeout(() => {
+      this.t = 0;
+      this.timedOut = true;
+      this.ctl.abort();
+    }, this.ms);
+  }
+  stop(): void {
+    if (this.t) clearTimeout(this.t);
+    this.t = 0;
+  }
+}
+
+/** Receives the decoded text as it arrives; answering false ends the reading there. */
+type Sink = (text: string) => boolean | void;
+
+function announced(res: Response): number {
+  const n = Number.parseInt(res.headers.get('content-length') ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Reads a body chunk by chunk, decoding UTF-8 across chunk edges, reporting
+ * progress at most every 300 ms (the first chunk always) and giving the page
+ * back between slices of work. Without a body stream the text comes at once.
+ */
+async function readBody(res: Response, sink: Sink, report: Progress | null, watch: Watch | null): Promise<void> {
+  const body = res.body;
+  if (!body || typeof body.getReader !== 'function') {
+    sink(await res.text());
+    return;
+  }
+  const total = announced(res);
+  const reader = body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  let bytes = 0;
+  let last = 0;
+  let first = true;
+  let slice = Date.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    watch?.alive();
+    bytes += value.byteLength;
+    if (report && (first || Date.now() - last > PROGRESS_EVERY)) {
+      first = false;
+      last = Date.now();
+      report(progressText(bytes, total));
+    }
+    const text = decoder.decode(value, { stream: true });
+    if (text && sink(text) === false) {
+      await reader.cancel().catch(() => {});
+      return;
+    }
+    if (Date.now() - slice > SLICE) {
+      await pause();
+      slice = Date.now();
+    }
+  }
+  const tail = decoder.decode();
+  if (tail) sink(tail);
+}
+
+/** The body as text, with progress messages ("Lecture de la liste…" at the end). */
+export async function readWithProgress(res: Response, onProgress?: Progress): Promise<string> {
+  const parts: string[] = [];
+  const report = reporter(onProgress);
+  const streamed = !!res.body && typeof res.body.getReader === 'function';
+  await readBody(res, (piece) => void parts.push(piece), streamed ? report : null, null);
+  if (streamed) report(T.reading);
+  return parts.join('');
+}
+
+function dropBody(res: Response): void {
+  res.body?.cancel().catch(() => {});
+}
+
+/** The JSON of a GET through the relay; fails with the provider messages, the status attached. */
+export async function getJson<T = unknown>(url: string, opts: { timeout?: number } = {}): Promise<T> {
+  const watch = new Watch(opts.timeout ?? TIMEOUTS.json);
+  try {
+    let res: Response;
+    try {
+      res = await fetch(viaRelay(url), { signal: watch.ctl.signal });
+    } catch {
+      throw new LoadError(T.noProvider);
+    }
+    watch.alive();
+    if (!res.ok) {
+      dropBody(res);
+      throw new LoadError(fmt(T.httpError, res.status), { status: res.status });
+    }
+    const parts: string[] = [];
+    try {
+      await readBody(res, (piece) => void parts.push(piece), null, watch);
+    } catch {
+      throw new LoadError(T.noProvider);
+    }
+    try {
+      return JSON.parse(parts.join('')) as T;
+    } catch {
+      throw new LoadError(T.notIptv);
+    }
+  } finally {
+    watch.stop();
+  }
+}
+
+// ---- live channels of a provider login
+
+type Rec = Record<string, unknown>;
+
+function rec(v: unknown): Rec | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** A whole number read from a number or a text of digits; 0 otherwise. */
+function whole(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isInteger(n) ? n : 0;
+}
+
+function userInfo(state: unknown): Rec | null {
+  return rec(rec(state)?.user_info);
+}
+
+function refusedAuth(info: Rec): boolean {
+  return info.auth === 0 || info.auth === '0';
+}
+
+/** "ts" or "m3u8": the preference, unless the allowed formats rule it out. */
+function streamExt(acc: XtreamAccount, allowed: unknown): 'ts' | 'm3u8' {
+  const formats = Array.isArray(allowed) ? allowed.map(text) : null;
+  if (acc.ts) return formats && !formats.includes('ts') && formats.includes('m3u8') ? 'm3u8' : 'ts';
+  return formats && !formats.includes('m3u8') ? 'ts' : 'm3u8';
+}
+
+function httpAddress(v: unknown): string {
+  const s = text(v).trim();
+  return /^https?:\/\//i.test(s) ? s : '';
+}
+
+let expiryT: ReturnType<typeof setTimeout> | 0 = 0;
+
+/** The end of subscription, shown a little after the list came in. */
+function noteExpiry(exp: unknown): void {
+  const sec = whole(exp);
+  if (!sec) return;
+  if (expiryT) clearTimeout(expiryT);
+  expiryT = setTimeout(() => {
+    expiryT = 0;
+    const day = new Date(sec * 1000).toLocaleDateString(LOCALE(), { day: '2-digit', month: '2-digit', year: 'numeric' });
+    toast(fmt(T.validUntil, day), 5000);
+  }, 3800);
+}
+
+/** The live channels of a provider account through its player API. */
+export async function fetchXtream(acc: XtreamAccount): Promise<Channel[]> {
+  const api = apiUrl(acc);
+  const info = userInfo(await getJson(api, { timeout: TIMEOUTS.account }));
+  if (!info || refusedAuth(info)) throw new LoadError(T.refused, { final: true });
+  if (info.status !== undefined && info.status !== null) {
+    const status = typeof info.status === 'string' ? info.status : JSON.stringify(info.status);
+    if (status.toLowerCase() !== 'active') throw new LoadError(fmt(T.accountState, status), { final: true });
+  }
+  const [cats, streams] = await Promise.all([getJson(`${api}&action=get_live_categories`), getJson(`${api}&action=get_live_streams`)]);
+  const list: unknown[] = Array.isArray(streams) ? streams : [];
+  if (!list.length) throw new LoadError(T.noChannel);
+  const groups = new Map<string, string>();
+  if (Array.isArray(cats)) {
+    for (const c of cats) {
+      const r = rec(c);
+      if (r) groups.set(text(r.category_id), text(r.category_name));
+    }
+  }
+  const ext = streamExt(acc, info.allowed_output_formats);
+  const prefix = `${acc.base}/live/${encodeURIComponent(acc.user)}/${encodeURIComponent(acc.pass)}/`;
+  const channels: Channel[] = [];
+  list.forEach((s, i) => {
+    const r = rec(s);
+    if (!r) return;
+    const num = Number.parseInt(text(r.num), 10);
+    channels.push({
+      name: text(r.name).trim() || 'Sans nom',
+      url: `${prefix}${text(r.stream_id)}.${ext}`,
+      logo: httpAddress(r.stream_icon),
+      group: groups.get(text(r.category_id)) || 'Autres',
+      tvgId: text(r.epg_channel_id),
+      num: Number.isFinite(num) && num !== 0 ? num : i + 1,
+    });
+  });
+  if (!channels.length) throw new LoadError(T.noChannel);
+  noteExpiry(info.exp_date);
+  return channels;
+}
+
+// ---- diagnosis of a refused list
+
+/** Why a provider refused the list of this address, or "" when it cannot tell. Never fails. */
+export async function xtreamDiagnosis(url: string): Promise<string> {
+  try {
+    const acc = xtreamParts(url);
+    if (!acc) return '';
+    if (acc.user.includes('@')) return T.diagEmail;
+    const watch = new Watch(TIMEOUTS.diagnosis);
+    let state: unknown;
+    try {
+      // Only the JSON counts, whatever the status of the answer.
+      const res = await fetch(viaRelay(apiUrl(acc)), { signal: watch.ctl.signal });
+      const parts: string[] = [];
+      await readBody(res, (t) => void parts.push(t), null, watch);
+      state = JSON.parse(parts.join(''));
+    } catch {
+      return '';
+    } finally {
+      watch.stop();
+    }
+    const info = userInfo(state);
+    if (!info) return '';
+    if (refusedAuth(info)) return T.diagWrong;
+    const status = text(info.status).toLowerCase();
+    const exp = whole(info.exp_date);
+    if (status === 'expired' || (exp > 0 && exp * 1000 < Date.now())) {
+      return exp > 0 ? fmt(T.diagExpiredOn, new Date(exp * 1000).toLocaleDateString()) : T.diagExpired;
+    }
+    if (status === 'banned' || status === 'disabled') return T.diagBlocked;
+    const max = Number(text(info.max_connections) || 0);
+    const cons = Number(text(info.active_cons) || 0);
+    if (max > 0 && cons >= max) return fmt(T.diagDevices, cons, max);
+    return '';
+  } catch {
+    return '';
+  }
+}
+
+// ---- the M3U download
+
+async function refusal(url: string, status: number): Promise<string> {
+  if (DIAGNOSED.has(status)) {
+    const said = await xtreamDiagnosis(url);
+    if (said) return said;
+  }
+  const reason = REASONS[status];
+  return fmt(T.listFailed, status, reason ? ` : ${reason}` : '');
+}
+
+async function notAList(url: string, head: string): Promise<string> {
+  const said = await xtreamDiagnosis(url);
+  if (said) return said;
+  const start = head.trim();
+  return !start || start[0] === '{' || start[0] === '<' ? T.notAList : T.notM3u;
+}
+
+/**
+ * Downloads an M3U list and reads its channels as the text arrives. A text
+ * whose first 100,000 characters name no "#EXTINF" entry is refused as soon
+ * as they are in, without downloading the rest.
+ */
+export async function fetchList(url: string, onProgress?: Progress): Promise<Channel[]> {
+  const report = reporter(onProgress);
+  const watch = new Watch(TIMEOUTS.list);
+  let res: Response;
+  try {
+    res = await fetch(viaRelay(url), { signal: watch.ctl.signal });
+  } catch {
+    watch.stop();
+    throw new LoadError(watch.timedOut || S.relay ? T.listSilent : T.notReadable);
+  }
+  watch.alive();
+  if (!res.ok) {
+    watch.stop();
+    dropBody(res);
+    throw new LoadError(await refusal(url, res.status), { status: res.status });
+  }
+  const reader = new M3UReader();
+  let head = '';
+  let tested = false;
+  let isList = true;
+  const sink: Sink = (piece) => {
+    if (!tested) {
+      head += piece;
+      if (head.length >= HEAD) {
+        tested = true;
+        head = head.slice(0, HEAD);
+        isList = /#EXTINF/i.test(head);
+        if (!isList) return false;
+      }
+    }
+    reader.push(piece);
+  };
+  try {
+    await readBody(res, sink, report, watch);
+  } catch {
+    throw new LoadError(T.listSilent);
+  } finally {
+    watch.stop();
+  }
+  if (!tested) isList = /#EXTINF/i.test(head);
+  if (!isList) throw new LoadError(await notAList(url, head));
+  report(T.reading);
+  return reader.end();
+}
+
+// ---- choosing the road
+
+/** The channels of any list address: the player API first for a provider login, else the M3U download. */
+export async function loadFromUrl(url: string, onProgress?: Progress): Promise<Channel[]> {
+  const report = reporter(onProgress);
+  const acc = xtreamParts(url);
+  if (acc) {
+    report(T.connecting);
+    try {
+      return await fetchXtream(acc);
+    } catch (err) {
+      if (err instanceof LoadError && err.final) throw err;
+      // Any other failure of the API: the M3U download's own outcome is what counts.
+    }
+  }
+  report(T.downloading);
+  return fetchList(url, onProgress);
+}
+
+export function install(): void {
+  seams.detectRelay.set(detectRelay);
+}
