@@ -145,6 +145,13 @@ describe('reading with progress', () => {
     expect(await readWithProgress(res, () => {})).toBe('#EXTINF:-1,Télé\n');
   });
 
+  it('takes the whole text at once, without messages, where the platform gives no body stream', async () => {
+    const seen: string[] = [];
+    const res = { ok: true, status: 200, body: null, headers: new Headers(), text: async () => '#EXTM3U\n' } as unknown as Response;
+    expect(await readWithProgress(res, (m) => seen.push(m))).toBe('#EXTM3U\n');
+    expect(seen).toEqual([]);
+  });
+
   it('goes to the receiver set for the load when the caller gives none', async () => {
     const seen: string[] = [];
     setProgressCb((m) => seen.push(m));

@@ -227,11 +227,11 @@ const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * progress at most every 300 ms (the first chunk always) and giving the page
  * back between slices of work. Without a body stream the text comes at once.
  */
-async function readBody(res: Response, sink: Sink, report: Progress | null, watch: Watch | null): Promise<void> {
+async function readBody(res: Response, sink: Sink, report: Progress | null, watch: Watch | null): Promise<boolean> {
   const body = res.body;
   if (!body || typeof body.getReader !== 'function') {
     sink(await res.text());
-    return;
+    return false;
   }
   const total = announced(res);
   const reader = body.getReader();
@@ -253,7 +253,7 @@ async function readBody(res: Response, sink: Sink, report: Progress | null, watc
     const text = decoder.decode(value, { stream: true });
     if (text && sink(text) === false) {
       await reader.cancel().catch(() => {});
-      return;
+      return true;
     }
     if (Date.now() - slice > SLICE) {
       await pause();
@@ -262,15 +262,14 @@ async function readBody(res: Response, sink: Sink, report: Progress | null, watc
   }
   const tail = decoder.decode();
   if (tail) sink(tail);
+  return true;
 }
 
 /** The body as text, with progress messages ("Lecture de la liste…" at the end). */
 export async function readWithProgress(res: Response, onProgress?: Progress): Promise<string> {
   const parts: string[] = [];
   const report = reporter(onProgress);
-  const streamed = !!res.body && typeof res.body.getReader === 'function';
-  await readBody(res, (piece) => void parts.push(piece), streamed ? report : null, null);
-  if (streamed) report(T.reading);
+  if (await readBody(res, (piece) => void parts.push(piece), report, null)) report(T.reading);
   return parts.join('');
 }
 
@@ -495,8 +494,9 @@ export async function fetchList(url: string, onProgress?: Progress): Promise<Cha
     }
     reader.push(piece);
   };
+  let streamed: boolean;
   try {
-    await readBody(res, sink, report, watch);
+    streamed = await readBody(res, sink, report, watch);
   } catch {
     throw new LoadError(T.listSilent);
   } finally {
@@ -504,7 +504,7 @@ export async function fetchList(url: string, onProgress?: Progress): Promise<Cha
   }
   if (!tested) isList = /#EXTINF/i.test(head);
   if (!isList) throw new LoadError(await notAList(url, head));
-  report(T.reading);
+  if (streamed) report(T.reading);
   return reader.end();
 }
 
