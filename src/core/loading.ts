@@ -8,11 +8,15 @@
 // they are never logged and never put into a message.
 import { fmt, LOCALE } from '../i18n/tr';
 import { toast } from './dom';
+import { dropBody, type Progress, readBody, type Sink, Watch } from './download';
 import { pingRelay, relayUrl } from './endpoints';
 import { M3UReader } from './m3u';
 import * as seams from './seams';
 import { S } from './state';
 import type { Channel } from './types';
+
+export type { Progress } from './download';
+export { progressText } from './download';
 
 /** The provider account read from a list address. Two accounts are the same when `base` and `user` are. */
 export interface XtreamAccount {
@@ -27,9 +31,6 @@ export interface XtreamAccount {
   /** `ext` is "ts". */
   ts: boolean;
 }
-
-/** Receives the progress messages of one load (French texts, shown as they are). */
-export type Progress = (message: string) => void;
 
 /** A failure of a load: the message is the sentence to show. */
 export class LoadError extends Error {
@@ -60,7 +61,7 @@ export const TIMEOUTS = {
   diagnosis: 10_000,
 };
 
-const T = {
+const MSG = {
   noProvider: 'Le serveur du fournisseur ne répond pas.',
   httpError: 'erreur {0}',
   notIptv: "Le fournisseur a répondu, mais pas comme une application IPTV l'attend.",
@@ -74,8 +75,6 @@ const T = {
   notAList: 'Le fournisseur a répondu, mais pas avec une liste de chaînes (identifiants refusés ou abonnement expiré ?).',
   notM3u: 'Cette adresse ne renvoie pas une liste de chaînes M3U.',
   downloading: 'Téléchargement de la liste…',
-  downloaded: 'Téléchargement de la liste : {0} Mo',
-  downloadedOf: 'Téléchargement de la liste : {0} Mo sur {1} Mo',
   reading: 'Lecture de la liste…',
   connecting: 'Connexion au compte…',
   badHost: "Ce domaine n'est pas valide (exemple : http://exemple.com:8080).",
@@ -100,10 +99,6 @@ const DIAGNOSED = new Set([401, 403, 404, 512, 884]);
 
 /** How much of a download must name an "#EXTINF" entry for it to count as a list. */
 const HEAD = 100_000;
-/** Progress messages are at least this far apart. */
-const PROGRESS_EVERY = 300;
-/** Parsing hands the page back after this much work, so keys and frames go on. */
-const SLICE = 40;
 
 // ---- the relay
 
@@ -146,9 +141,9 @@ export function xtreamUrl(host: string, user: string, pass: string): string {
   try {
     origin = new URL(server).origin;
   } catch {
-    throw new LoadError(T.badHost);
+    throw new LoadError(MSG.badHost);
   }
-  if (!origin || origin === 'null') throw new LoadError(T.badHost);
+  if (!origin || origin === 'null') throw new LoadError(MSG.badHost);
   const enc = encodeURIComponent;
   return `${origin}/get.php?username=${enc(user.trim())}&password=${enc(pass.trim())}&type=m3u_plus&output=ts`;
 }
@@ -176,105 +171,14 @@ function reporter(onProgress?: Progress): Progress {
   return onProgress ?? progress;
 }
 
-function megabytes(bytes: number): string {
-  const mb = bytes / 1_048_576;
-  return bytes < 10_485_760 ? mb.toFixed(1) : mb.toFixed(0);
-}
-
-/** "Téléchargement de la liste : 2.5 Mo sur 50 Mo", or without the total when none was announced. */
-export function progressText(bytes: number, total: number): string {
-  return total > 0 ? fmt(T.downloadedOf, megabytes(bytes), megabytes(total)) : fmt(T.downloaded, megabytes(bytes));
-}
-
-// ---- requests and bodies
-
-/** An abort that fires when nothing happened for `ms`; every sign of life restarts it. */
-class Watch {
-  readonly ctl = new AbortController();
-  timedOut = false;
-  private t: ReturnType<typeof setTimeout> | 0 = 0;
-  private readonly ms: number;
-  constructor(ms: number) {
-    this.ms = ms;
-    this.alive();
-  }
-  alive(): void {
-    if (this.t) clearTimeout(this.t);
-    this.t = setTimeout(() => {
-      this.t = 0;
-      this.timedOut = true;
-      this.ctl.abort();
-    }, this.ms);
-  }
-  stop(): void {
-    if (this.t) clearTimeout(this.t);
-    this.t = 0;
-  }
-}
-
-/** Receives the decoded text as it arrives; answering false ends the reading there. */
-type Sink = (text: string) => boolean | void;
-
-function announced(res: Response): number {
-  const n = Number.parseInt(res.headers.get('content-length') ?? '', 10);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/**
- * Reads a body chunk by chunk, decoding UTF-8 across chunk edges, reporting
- * progress at most every 300 ms (the first chunk always) and giving the page
- * back between slices of work. Without a body stream the text comes at once.
- */
-async function readBody(res: Response, sink: Sink, report: Progress | null, watch: Watch | null): Promise<boolean> {
-  const body = res.body;
-  if (!body || typeof body.getReader !== 'function') {
-    sink(await res.text());
-    return false;
-  }
-  const total = announced(res);
-  const reader = body.getReader();
-  const decoder = new TextDecoder('utf-8');
-  let bytes = 0;
-  let last = 0;
-  let first = true;
-  let slice = Date.now();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    watch?.alive();
-    bytes += value.byteLength;
-    if (report && (first || Date.now() - last > PROGRESS_EVERY)) {
-      first = false;
-      last = Date.now();
-      report(progressText(bytes, total));
-    }
-    const text = decoder.decode(value, { stream: true });
-    if (text && sink(text) === false) {
-      await reader.cancel().catch(() => {});
-      return true;
-    }
-    if (Date.now() - slice > SLICE) {
-      await pause();
-      slice = Date.now();
-    }
-  }
-  const tail = decoder.decode();
-  if (tail) sink(tail);
-  return true;
-}
+// ---- requests
 
 /** The body as text, with progress messages ("Lecture de la liste…" at the end). */
 export async function readWithProgress(res: Response, onProgress?: Progress): Promise<string> {
   const parts: string[] = [];
   const report = reporter(onProgress);
-  if (await readBody(res, (piece) => void parts.push(piece), report, null)) report(T.reading);
+  if (await readBody(res, (piece) => void parts.push(piece), report, null)) report(MSG.reading);
   return parts.join('');
-}
-
-function dropBody(res: Response): void {
-  res.body?.cancel().catch(() => {});
 }
 
 /** The JSON of a GET through the relay; fails with the provider messages, the status attached. */
@@ -285,23 +189,23 @@ export async function getJson<T = unknown>(url: string, opts: { timeout?: number
     try {
       res = await fetch(viaRelay(url), { signal: watch.ctl.signal });
     } catch {
-      throw new LoadError(T.noProvider);
+      throw new LoadError(MSG.noProvider);
     }
     watch.alive();
     if (!res.ok) {
       dropBody(res);
-      throw new LoadError(fmt(T.httpError, res.status), { status: res.status });
+      throw new LoadError(fmt(MSG.httpError, res.status), { status: res.status });
     }
     const parts: string[] = [];
     try {
       await readBody(res, (piece) => void parts.push(piece), null, watch);
     } catch {
-      throw new LoadError(T.noProvider);
+      throw new LoadError(MSG.noProvider);
     }
     try {
       return JSON.parse(parts.join('')) as T;
     } catch {
-      throw new LoadError(T.notIptv);
+      throw new LoadError(MSG.notIptv);
     }
   } finally {
     watch.stop();
@@ -356,7 +260,7 @@ function noteExpiry(exp: unknown): void {
   expiryT = setTimeout(() => {
     expiryT = 0;
     const day = new Date(sec * 1000).toLocaleDateString(LOCALE(), { day: '2-digit', month: '2-digit', year: 'numeric' });
-    toast(fmt(T.validUntil, day), 5000);
+    toast(fmt(MSG.validUntil, day), 5000);
   }, 3800);
 }
 
@@ -364,14 +268,14 @@ function noteExpiry(exp: unknown): void {
 export async function fetchXtream(acc: XtreamAccount): Promise<Channel[]> {
   const api = apiUrl(acc);
   const info = userInfo(await getJson(api, { timeout: TIMEOUTS.account }));
-  if (!info || refusedAuth(info)) throw new LoadError(T.refused, { final: true });
+  if (!info || refusedAuth(info)) throw new LoadError(MSG.refused, { final: true });
   if (info.status !== undefined && info.status !== null) {
     const status = typeof info.status === 'string' ? info.status : JSON.stringify(info.status);
-    if (status.toLowerCase() !== 'active') throw new LoadError(fmt(T.accountState, status), { final: true });
+    if (status.toLowerCase() !== 'active') throw new LoadError(fmt(MSG.accountState, status), { final: true });
   }
   const [cats, streams] = await Promise.all([getJson(`${api}&action=get_live_categories`), getJson(`${api}&action=get_live_streams`)]);
   const list: unknown[] = Array.isArray(streams) ? streams : [];
-  if (!list.length) throw new LoadError(T.noChannel);
+  if (!list.length) throw new LoadError(MSG.noChannel);
   const groups = new Map<string, string>();
   if (Array.isArray(cats)) {
     for (const c of cats) {
@@ -395,7 +299,7 @@ export async function fetchXtream(acc: XtreamAccount): Promise<Channel[]> {
       num: Number.isFinite(num) && num !== 0 ? num : i + 1,
     });
   });
-  if (!channels.length) throw new LoadError(T.noChannel);
+  if (!channels.length) throw new LoadError(MSG.noChannel);
   noteExpiry(info.exp_date);
   return channels;
 }
@@ -407,7 +311,7 @@ export async function xtreamDiagnosis(url: string): Promise<string> {
   try {
     const acc = xtreamParts(url);
     if (!acc) return '';
-    if (acc.user.includes('@')) return T.diagEmail;
+    if (acc.user.includes('@')) return MSG.diagEmail;
     const watch = new Watch(TIMEOUTS.diagnosis);
     let state: unknown;
     try {
@@ -423,16 +327,16 @@ export async function xtreamDiagnosis(url: string): Promise<string> {
     }
     const info = userInfo(state);
     if (!info) return '';
-    if (refusedAuth(info)) return T.diagWrong;
+    if (refusedAuth(info)) return MSG.diagWrong;
     const status = text(info.status).toLowerCase();
     const exp = whole(info.exp_date);
     if (status === 'expired' || (exp > 0 && exp * 1000 < Date.now())) {
-      return exp > 0 ? fmt(T.diagExpiredOn, new Date(exp * 1000).toLocaleDateString()) : T.diagExpired;
+      return exp > 0 ? fmt(MSG.diagExpiredOn, new Date(exp * 1000).toLocaleDateString()) : MSG.diagExpired;
     }
-    if (status === 'banned' || status === 'disabled') return T.diagBlocked;
+    if (status === 'banned' || status === 'disabled') return MSG.diagBlocked;
     const max = Number(text(info.max_connections) || 0);
     const cons = Number(text(info.active_cons) || 0);
-    if (max > 0 && cons >= max) return fmt(T.diagDevices, cons, max);
+    if (max > 0 && cons >= max) return fmt(MSG.diagDevices, cons, max);
     return '';
   } catch {
     return '';
@@ -447,14 +351,14 @@ async function refusal(url: string, status: number): Promise<string> {
     if (said) return said;
   }
   const reason = REASONS[status];
-  return fmt(T.listFailed, status, reason ? ` : ${reason}` : '');
+  return fmt(MSG.listFailed, status, reason ? ` : ${reason}` : '');
 }
 
 async function notAList(url: string, head: string): Promise<string> {
   const said = await xtreamDiagnosis(url);
   if (said) return said;
   const start = head.trim();
-  return !start || start[0] === '{' || start[0] === '<' ? T.notAList : T.notM3u;
+  return !start || start[0] === '{' || start[0] === '<' ? MSG.notAList : MSG.notM3u;
 }
 
 /**
@@ -470,7 +374,7 @@ export async function fetchList(url: string, onProgress?: Progress): Promise<Cha
     res = await fetch(viaRelay(url), { signal: watch.ctl.signal });
   } catch {
     watch.stop();
-    throw new LoadError(watch.timedOut || S.relay ? T.listSilent : T.notReadable);
+    throw new LoadError(watch.timedOut || S.relay ? MSG.listSilent : MSG.notReadable);
   }
   watch.alive();
   if (!res.ok) {
@@ -498,13 +402,13 @@ export async function fetchList(url: string, onProgress?: Progress): Promise<Cha
   try {
     streamed = await readBody(res, sink, report, watch);
   } catch {
-    throw new LoadError(T.listSilent);
+    throw new LoadError(MSG.listSilent);
   } finally {
     watch.stop();
   }
   if (!tested) isList = /#EXTINF/i.test(head);
   if (!isList) throw new LoadError(await notAList(url, head));
-  if (streamed) report(T.reading);
+  if (streamed) report(MSG.reading);
   return reader.end();
 }
 
@@ -515,7 +419,7 @@ export async function loadFromUrl(url: string, onProgress?: Progress): Promise<C
   const report = reporter(onProgress);
   const acc = xtreamParts(url);
   if (acc) {
-    report(T.connecting);
+    report(MSG.connecting);
     try {
       return await fetchXtream(acc);
     } catch (err) {
@@ -523,7 +427,7 @@ export async function loadFromUrl(url: string, onProgress?: Progress): Promise<C
       // Any other failure of the API: the M3U download's own outcome is what counts.
     }
   }
-  report(T.downloading);
+  report(MSG.downloading);
   return fetchList(url, onProgress);
 }
 

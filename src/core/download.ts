@@ -1,0 +1,106 @@
+// Reading a network answer's body: chunk by chunk, decoded as UTF-8 across
+// chunk edges, with download figures at most every 300 ms, a time-out that
+// every chunk restarts, and the page handed back between slices of work so
+// that a big download never freezes it.
+import { fmt } from '../i18n/tr';
+
+/** Receives progress messages (French texts, shown as they are). */
+export type Progress = (message: string) => void;
+
+/** Progress messages are at least this far apart. */
+const PROGRESS_EVERY = 300;
+/** Work on a body hands the page back after this many milliseconds, so keys and frames go on. */
+const SLICE = 40;
+
+function megabytes(bytes: number): string {
+  const mb = bytes / 1_048_576;
+  return bytes < 10_485_760 ? mb.toFixed(1) : mb.toFixed(0);
+}
+
+/** "Téléchargement de la liste : 2.5 Mo sur 50 Mo", or without the total when none was announced. */
+export function progressText(bytes: number, total: number): string {
+  return total > 0 ? fmt('Téléchargement de la liste : {0} Mo sur {1} Mo', megabytes(bytes), megabytes(total)) : fmt('Téléchargement de la liste : {0} Mo', megabytes(bytes));
+}
+
+/** An abort that fires when nothing happened for `ms`; every sign of life restarts it. */
+export class Watch {
+  readonly ctl = new AbortController();
+  timedOut = false;
+  private t: ReturnType<typeof setTimeout> | 0 = 0;
+  private readonly ms: number;
+  constructor(ms: number) {
+    this.ms = ms;
+    this.alive();
+  }
+  alive(): void {
+    if (this.t) clearTimeout(this.t);
+    this.t = setTimeout(() => {
+      this.t = 0;
+      this.timedOut = true;
+      this.ctl.abort();
+    }, this.ms);
+  }
+  stop(): void {
+    if (this.t) clearTimeout(this.t);
+    this.t = 0;
+  }
+}
+
+/** Receives the decoded text as it arrives; answering false ends the reading there. */
+export type Sink = (text: string) => boolean | void;
+
+function announced(res: Response): number {
+  const n = Number.parseInt(res.headers.get('content-length') ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Reads a body chunk by chunk, decoding UTF-8 across chunk edges, reporting
+ * progress at most every 300 ms (the first chunk always) and giving the page
+ * back between slices of work. Without a body stream the text comes at once.
+ */
+export async function readBody(res: Response, sink: Sink, report: Progress | null, watch: Watch | null): Promise<boolean> {
+  const body = res.body;
+  if (!body || typeof body.getReader !== 'function') {
+    sink(await res.text());
+    return false;
+  }
+  const total = announced(res);
+  const reader = body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  let bytes = 0;
+  let last = 0;
+  let first = true;
+  let slice = Date.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    watch?.alive();
+    bytes += value.byteLength;
+    if (report && (first || Date.now() - last > PROGRESS_EVERY)) {
+      first = false;
+      last = Date.now();
+      report(progressText(bytes, total));
+    }
+    const text = decoder.decode(value, { stream: true });
+    if (text && sink(text) === false) {
+      await reader.cancel().catch(() => {});
+      return true;
+    }
+    if (Date.now() - slice > SLICE) {
+      await pause();
+      slice = Date.now();
+    }
+  }
+  const tail = decoder.decode();
+  if (tail) sink(tail);
+  return true;
+}
+
+/** Lets go of a body that will not be read. */
+export function dropBody(res: Response): void {
+  res.body?.cancel().catch(() => {});
+}
+
