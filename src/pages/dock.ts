@@ -355,6 +355,16 @@ export function install(): void {
     unit.add(() => mo.disconnect());
   }
 
+  // The film view takes the whole screen: the bar and the fold button go away meanwhile.
+  const watch = document.getElementById('watch');
+  if (watch && typeof MutationObserver === 'function') {
+    const sync = () => nav.classList.toggle('dock-away', !watch.hidden);
+    const mo = new MutationObserver(sync);
+    mo.observe(watch, { attributes: true, attributeFilter: ['hidden'] });
+    unit.add(() => mo.disconnect());
+    sync();
+  }
+
   // Magnification.
   unit.listen(nav, 'mousemove', onMagMove);
   unit.listen(nav, 'mouseleave', onMagLeave);
@@ -368,7 +378,7 @@ export function uninstall(): void {
   loadHintPending = false;
   root().classList.remove('dock-open', 'dock-mini');
   document.body.classList.remove('has-dock');
-  rail()?.classList.remove('dock');
+  rail()?.classList.remove('dock', 'dock-away');
   openSeam.set(null);
   closeSeam.set(null);
 }

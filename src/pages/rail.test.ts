@@ -212,6 +212,17 @@ describe('the dock', () => {
     expect(fab.querySelector('svg path')!.getAttribute('d')).toBe(rail.ICONS.guide);
   });
 
+  it('goes away while the film view is shown', async () => {
+    renderRail();
+    const nav = document.getElementById('rail')!;
+    document.getElementById('watch')!.hidden = false;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.classList.contains('dock-away')).toBe(true);
+    document.getElementById('watch')!.hidden = true;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.classList.contains('dock-away')).toBe(false);
+  });
+
   it.each([
     [0, 1.14],
     [55, 1 + 0.14 * Math.pow(0.5, 1.6)],
