@@ -1,0 +1,78 @@
+// Builds the program with the stand-in pages into a folder of its own, once
+// per test worker, and serves it on the program's origin under /__harness/.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { build } from 'vite';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Builds the stand-in program; answers the address of its page under /__harness/. */
+export async function buildHarness(name: string): Promise<{ dir: string; url: string }> {
+  const work = path.join(ROOT, 'test-results', 'harness', name);
+  mkdirSync(work, { recursive: true });
+  const html = readFileSync(path.join(ROOT, 'index.html'), 'utf8').replace('/src/main.ts', '/e2e/harness/stand-ins.ts');
+  const input = path.join(work, 'index.html');
+  writeFileSync(input, html);
+  const dir = path.join(work, 'dist');
+  await build({
+    configFile: false,
+    root: ROOT,
+    base: './',
+    logLevel: 'error',
+    build: { outDir: dir, emptyOutDir: true, chunkSizeWarningLimit: 8000, target: ['chrome80', 'safari13'], rollupOptions: { input } },
+  });
+  const rel = path.relative(ROOT, input).split(path.sep).join('/');
+  return { dir, url: `/__harness/${rel}` };
+}
+
+/** Serves the built stand-in program to this page. */
+export async function serveHarness(page: Page, dir: string): Promise<void> {
+  await page.route(/\/__harness\//, async (route) => {
+    const rel = decodeURIComponent(new URL(route.request().url()).pathname.replace(/^\/__harness\//, ''));
+    const file = path.resolve(dir, rel);
+    if (!file.startsWith(dir + path.sep)) return route.fulfill({ status: 404 });
+    try {
+      await route.fulfill({ path: file });
+    } catch {
+      await route.fulfill({ status: 404 });
+    }
+  });
+}
+
+/** A plain playlist stored the way the library keeps lists, made active. */
+export async function seedList(page: Page, list: { id: string; name: string; url: string; channels: Array<{ name: string; url: string; group: string; num: number }> }): Promise<void> {
+  await page.evaluate(
+    (l) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('zuvo-tv', 1);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains('lists')) req.result.createObjectStore('lists', { keyPath: 'id' });
+        };
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const now = Date.now();
+          const record = {
+            id: l.id,
+            name: l.name,
+            source: 'url',
+            url: l.url,
+            channels: l.channels.map((c) => ({ ...c, logo: '', tvgId: '' })),
+            created: now,
+            updated: now,
+            icon: null,
+          };
+          const tx = req.result.transaction('lists', 'readwrite');
+          tx.objectStore('lists').put(record);
+          tx.oncomplete = () => {
+            req.result.close();
+            localStorage.setItem('zuvo.activeList', l.id);
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    list,
+  );
+}

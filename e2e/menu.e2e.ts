@@ -1,0 +1,274 @@
+import type { Page } from '@playwright/test';
+import { fakeAndroid } from '../test/fakes/android';
+import { expect, focused, test } from './harness/fixture';
+
+const nav = async (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-nav') ?? null);
+const activeKey = (page: Page) => page.evaluate(() => document.querySelector('#rail .rail-item.active')?.getAttribute('data-nav') ?? null);
+const dataKey = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null);
+const zuvoBack = (page: Page) => page.evaluate(() => (window as unknown as { zuvoBack(): boolean }).zuvoBack());
+
+/** Presses an arrow until the focus is on the menu entry `key` (at most `max` presses). */
+async function walkTo(page: Page, arrow: string, key: string, max = 8): Promise<void> {
+  for (let i = 0; i < max && (await nav(page)) !== key; i++) await page.keyboard.press(arrow);
+  expect(await nav(page)).toBe(key);
+}
+
+test.describe('the menu and the pages on a computer', () => {
+  test('the keyboard drives the menu: pages, the live page, and Back through the stack then to the menu', async ({ page, program }) => {
+    await program.open();
+    // The start page with no page stored: home, its first control focused.
+    await expect(page.locator('#vod-page h1')).toHaveText('Accueil d’essai');
+    await expect.poll(async () => (await focused(page)).text).toBe('Premier raccourci');
+    expect(await activeKey(page)).toBe('home');
+    await expect(page.locator('#app')).toBeHidden();
+    // The dock: the main pages, a separator, the tools; no profile entry, no quit button off TV.
+    const groups = await page.evaluate(() => ({
+      main: Array.from(document.querySelectorAll('#rail .dock-main .rail-item')).map((b) => b.getAttribute('data-nav')),
+      tools: Array.from(document.querySelectorAll('#rail .dock-tools .rail-item')).map((b) => b.getAttribute('data-nav')),
+    }));
+    expect(groups.main).toEqual(['home', 'movies', 'series', 'tv']);
+    expect(groups.tools[0]).toBe('search');
+    expect([...groups.main, ...groups.tools]).not.toContain('profile');
+    expect(groups.tools).not.toContain('quit');
+
+    // Up from the page reaches the menu; right walks it; Enter opens the live page.
+    await page.keyboard.press('ArrowUp');
+    expect(await nav(page)).toBe('home');
+    await walkTo(page, 'ArrowRight', 'tv');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#app')).toBeVisible();
+    await expect(page.locator('#vod')).toBeHidden();
+    expect(await activeKey(page)).toBe('tv');
+    expect(await page.evaluate(() => localStorage.getItem('zuvo.page'))).toBe('tv');
+    await page.screenshot({ path: 'test-results/menu-computer-live.png' });
+
+    // Back to the menu and into the films: the catalogue stand-in with its posters.
+    await page.locator('#rail [data-nav="movies"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#vod-page h1')).toHaveText('Films d’essai');
+    await expect.poll(() => focused(page).then((f) => f.text)).toBe('Film 1');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await dataKey(page)).toBe('movies:30');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#vod-page h1')).toHaveText('Film 3');
+    await expect.poll(() => focused(page).then((f) => f.text)).toBe('Lecture');
+
+    // Back: the stack first, with the focus on the poster just left…
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#vod-page h1')).toHaveText('Films d’essai');
+    await expect.poll(() => dataKey(page)).toBe('movies:30');
+    // …then the page's menu entry, staying on the page.
+    await page.keyboard.press('Escape');
+    expect(await nav(page)).toBe('movies');
+    await expect(page.locator('#vod-page h1')).toHaveText('Films d’essai');
+    // The Back chain (the browser's back button, the Android Back key) goes home from there.
+    expect(await zuvoBack(page)).toBe(true);
+    await expect(page.locator('#vod-page h1')).toHaveText('Accueil d’essai');
+    expect(await activeKey(page)).toBe('home');
+    await page.screenshot({ path: 'test-results/menu-computer.png' });
+  });
+
+  test('the page stored by the last run opens again; the live page is never the automatic start', async ({ page, program }) => {
+    await program.open(async (p) => p.evaluate(() => localStorage.setItem('zuvo.page', 'search')));
+    await expect(page.locator('#vod-page h1')).toHaveText('Recherche d’essai');
+    expect(await activeKey(page)).toBe('search');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    // The live page, and the series without a provider account, give the home page.
+    for (const stored of ['tv', 'series']) {
+      await page.evaluate((k) => localStorage.setItem('zuvo.page', k), stored);
+      await page.reload();
+      await expect(page.locator('#vod-page h1')).toHaveText('Accueil d’essai');
+    }
+  });
+
+  test('digits and channel keys do nothing on a page', async ({ page, program }) => {
+    await program.open();
+    await expect(page.locator('#vod-page h1')).toHaveText('Accueil d’essai');
+    for (const k of ['1', '2', 'PageUp', 'f']) await page.keyboard.press(k);
+    await page.waitForTimeout(1500);
+    await expect(page.locator('#osd')).toBeHidden();
+    await expect(page.locator('#toast')).toBeHidden();
+    await expect(page.locator('#vod-page h1')).toHaveText('Accueil d’essai');
+    expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+  });
+});
+
+test.describe('the dock on a TV screen (1920x1080)', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(fakeAndroid, { tv: true });
+  });
+
+  test('up at the top of a page lowers the bar; down and Back raise it and give the focus back; the hint shows', async ({ page, program }) => {
+    await program.open();
+    await expect(page.locator('html')).toHaveClass(/tv-screen/);
+    await expect(page.locator('.dock-hint')).toHaveText('▲ Menu');
+    // Shown for a moment once the page has loaded.
+    await expect(page.locator('.dock-hint')).toHaveClass(/show/);
+    await expect(page.locator('.dock-hint')).not.toHaveClass(/show/, { timeout: 3000 });
+    await expect.poll(async () => (await focused(page)).text).toBe('Premier raccourci');
+    // Up there: its buttons are out of reach.
+    expect(await page.locator('#rail').evaluate((n) => getComputedStyle(n).visibility)).toBe('hidden');
+
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator('html')).toHaveClass(/dock-open/);
+    expect(await nav(page)).toBe('home');
+    await expect(page.locator('#rail')).toBeInViewport();
+    await expect(page.locator('.dock-hint')).not.toHaveClass(/show/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/menu-tv-open.png' });
+
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator('html')).not.toHaveClass(/dock-open/);
+    expect((await focused(page)).text).toBe('Premier raccourci');
+    await expect(page.locator('.dock-hint')).toHaveClass(/show/);
+    await page.screenshot({ path: 'test-results/menu-tv-hint.png' });
+
+    // Escape closes it too; the Back keys of LG and Samsung remotes are left to the TV keys.
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator('html')).toHaveClass(/dock-open/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('html')).not.toHaveClass(/dock-open/);
+    expect((await focused(page)).text).toBe('Premier raccourci');
+  });
+
+  test('choosing an entry opens its page and raises the bar; the quit button asks the app to close', async ({ page, program }) => {
+    await program.open();
+    await expect.poll(async () => (await focused(page)).text).toBe('Premier raccourci');
+    await page.keyboard.press('ArrowUp');
+    await walkTo(page, 'ArrowRight', 'series');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#vod-page h1')).toHaveText('Séries d’essai');
+    await expect(page.locator('html')).not.toHaveClass(/dock-open/);
+    await expect.poll(() => focused(page).then((f) => f.text)).toBe('Série 1');
+
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator('html')).toHaveClass(/dock-open/);
+    await walkTo(page, 'ArrowRight', 'quit');
+    expect(await page.locator('.rail-quit').getAttribute('aria-label')).toBe('Quitter Zuvo TV');
+    await page.keyboard.press('Enter');
+    const calls = await page.evaluate(() => (window as unknown as { __androidCalls: Array<{ op: string }> }).__androidCalls.map((c) => c.op));
+    expect(calls).toContain('quit');
+  });
+
+  test('Back: a page without a stack lowers the bar, then goes home; at home it raises the bar and answers false', async ({ page, program }) => {
+    await program.open(async (p) => p.evaluate(() => localStorage.setItem('zuvo.page', 'search')));
+    await expect(page.locator('#vod-page h1')).toHaveText('Recherche d’essai');
+    expect(await zuvoBack(page)).toBe(true);
+    await expect(page.locator('html')).toHaveClass(/dock-open/);
+    expect(await zuvoBack(page)).toBe(true);
+    await expect(page.locator('#vod-page h1')).toHaveText('Accueil d’essai');
+    await expect(page.locator('html')).not.toHaveClass(/dock-open/);
+    await expect.poll(async () => (await focused(page)).text).toBe('Premier raccourci');
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator('html')).toHaveClass(/dock-open/);
+    expect(await zuvoBack(page)).toBe(false);
+    await expect(page.locator('html')).not.toHaveClass(/dock-open/);
+  });
+});
+
+test.describe('the dock on a phone (390x844)', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('the bar starts folded, unfolds on the button, folds after a choice or a tap elsewhere', async ({ page, program }) => {
+    await program.open();
+    await expect(page.locator('#vod-page h1')).toHaveText('Accueil d’essai');
+    await expect(page.locator('html')).toHaveClass(/dock-mini/);
+    const fab = page.locator('.dock-fab');
+    await expect(fab).toBeVisible();
+    await expect(fab).toHaveAttribute('aria-label', 'Menu');
+    await expect(page.locator('#rail')).not.toBeInViewport();
+    await page.screenshot({ path: 'test-results/menu-phone-folded.png' });
+
+    await fab.tap();
+    await expect(page.locator('html')).not.toHaveClass(/dock-mini/);
+    await expect(page.locator('#rail')).toBeInViewport();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/menu-phone-open.png' });
+
+    await page.locator('#rail [data-nav="movies"]').tap();
+    await expect(page.locator('#vod-page h1')).toHaveText('Films d’essai');
+    await expect(page.locator('html')).toHaveClass(/dock-mini/);
+    const fabIcon = await fab.evaluate((n) => n.querySelector('path')?.getAttribute('d'));
+    const filmIcon = await page.locator('#rail [data-nav="movies"] path').getAttribute('d');
+    expect(fabIcon).toBe(filmIcon);
+
+    await fab.tap();
+    await expect(page.locator('html')).not.toHaveClass(/dock-mini/);
+    await page.locator('#vod-page h1').tap();
+    await expect(page.locator('html')).toHaveClass(/dock-mini/);
+
+    // The live page: the fold button shows its icon.
+    await fab.tap();
+    await page.locator('#rail [data-nav="tv"]').tap();
+    await expect(page.locator('#app')).toBeVisible();
+    await expect(page.locator('html')).toHaveClass(/dock-mini/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/menu-phone-live.png' });
+  });
+});
+
+test.describe('nothing piles up', () => {
+  test('going between pages many times leaves timers and window or document listeners flat', async ({ page, program }) => {
+    await page.addInitScript(() => {
+      const live = { listeners: 0, intervals: new Set<unknown>(), timeouts: new Set<unknown>() };
+      (window as unknown as { __live: typeof live }).__live = live;
+      const add = EventTarget.prototype.addEventListener;
+      const remove = EventTarget.prototype.removeEventListener;
+      const watched = (t: EventTarget) => t === window || t === document;
+      EventTarget.prototype.addEventListener = function (this: EventTarget, ...a: Parameters<EventTarget['addEventListener']>) {
+        if (watched(this)) live.listeners++;
+        return add.apply(this, a);
+      };
+      EventTarget.prototype.removeEventListener = function (this: EventTarget, ...a: Parameters<EventTarget['removeEventListener']>) {
+        if (watched(this)) live.listeners--;
+        return remove.apply(this, a);
+      };
+      const si = window.setInterval;
+      const ci = window.clearInterval;
+      const st = window.setTimeout;
+      const ct = window.clearTimeout;
+      window.setInterval = ((fn: () => void, ms?: number) => {
+        const id = si(fn, ms);
+        live.intervals.add(id);
+        return id;
+      }) as typeof window.setInterval;
+      window.clearInterval = ((id?: number) => {
+        live.intervals.delete(id);
+        ci(id);
+      }) as typeof window.clearInterval;
+      window.setTimeout = ((fn: () => void, ms?: number) => {
+        const id: number = st(() => {
+          live.timeouts.delete(id);
+          fn();
+        }, ms);
+        live.timeouts.add(id);
+        return id;
+      }) as typeof window.setTimeout;
+      window.clearTimeout = ((id?: number) => {
+        live.timeouts.delete(id);
+        ct(id);
+      }) as typeof window.clearTimeout;
+    });
+    await program.open();
+    await expect(page.locator('#vod-page h1')).toHaveText('Accueil d’essai');
+    const count = () =>
+      page.evaluate(() => {
+        const l = (window as unknown as { __live: { listeners: number; intervals: Set<unknown>; timeouts: Set<unknown> } }).__live;
+        return { listeners: l.listeners, intervals: l.intervals.size, timeouts: l.timeouts.size };
+      });
+    await page.waitForTimeout(500);
+    const before = await count();
+    for (let i = 0; i < 15; i++) {
+      for (const key of ['movies', 'tv', 'series', 'home']) await page.locator(`#rail [data-nav="${key}"]`).click();
+      await page.locator('#rail [data-nav="movies"]').click();
+      await page.locator('#vod-page .track button').first().click();
+      await page.keyboard.press('Escape');
+    }
+    await page.waitForTimeout(500);
+    const after = await count();
+    expect(after.listeners).toBe(before.listeners);
+    expect(after.intervals).toBe(before.intervals);
+    expect(after.timeouts).toBeLessThanOrEqual(before.timeouts + 2);
+  });
+});
