@@ -8,6 +8,7 @@ import * as playlists from './core/playlists';
 import * as recents from './core/recents';
 import * as playback from './core/playback';
 import * as groups from './core/groups';
+import * as channels from './core/channels';
 import * as loading from './core/loading';
 import * as keys from './shell/keys';
 import * as back from './shell/back';
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   playlists.install();
   recents.install();
   groups.install();
+  channels.install();
   // The start-up asks the relay, so its detection is in place first.
   loading.install();
   const started = core.install();

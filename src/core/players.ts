@@ -33,7 +33,15 @@ export function loadHls(): Promise<HlsPackage | null> {
 /** mpegts.js, or null when it cannot be loaded (a later call tries again). */
 export function loadTs(): Promise<TsPackage | null> {
   tsLoad ??= import('mpegts.js').then(
-    (m) => m.default,
+    (m) => {
+      // The program keeps no log: the package would write addresses to the console.
+      try {
+        m.default.LoggingControl.applyConfig({ enableAll: false, enableDebug: false, enableVerbose: false, enableInfo: false, enableWarn: false, enableError: false });
+      } catch {
+        /* an older package without the switch */
+      }
+      return m.default;
+    },
     () => {
       tsLoad = null;
       return null;

@@ -27,8 +27,12 @@ export const renderGroups = seam<[], void>(() => {});
 export const refresh = seam<[], void>(() => {});
 /** Puts the focus on the first sensible control of the live page. */
 export const focusFirst = seam<[], void>(() => {});
-/** Draws rows until a channel is shown, then focuses it. */
+/** Moves the country, category and list onto a channel; `focus` also focuses its row. */
 export const revealChannel = seam<[c: Channel, focus?: boolean], void>(() => {});
+/** The row of view index i, drawing rows until it exists (far rows are skipped quickly); null when out of range. */
+export const rowFor = seam<[i: number], HTMLElement | null>(() => null);
+/** Rows just drawn into the channel list (every batch: a page, or rows filled in where the list skipped ahead). */
+export const onRowsDrawn = effectChain<[rows: HTMLElement[]]>();
 /** Folds (true) or brings back (false) the category column. */
 export const tuckGroups = seam<[on: boolean], void>(() => {});
 /** The now-playing line and the on-screen badge. */

@@ -1,0 +1,445 @@
+// The channel list of the classic live page: the channels of the chosen
+// category or search, drawn PAGE rows at a time, each row with its number,
+// logo, clean name, event time, tags and favourite star; the search box; and
+// the move of the list onto a channel started from elsewhere.
+//
+// Lists of 100,000 channels are common. Rows are built off the page and
+// appended in one step; when a far row must exist (a reveal, a zap from the
+// first row to the last), the rows in between are not built but stand as a
+// gap of the same height, filled in batches when it comes near the screen.
+import './channels.css';
+import { el, norm } from './dom';
+import { play, streamAttached } from './engine';
+import { Disposables, replaceable, type Undo } from './hooks';
+import { logoNode } from './logos';
+import { prettyName } from './names';
+import { groupLabel } from './groups';
+import {
+  liveList,
+  markGroup,
+  narrow,
+  onChannelFocus,
+  onRowsDrawn,
+  renderGroups,
+  revealNode,
+  toggleFullscreen,
+  tuckGroups,
+} from './seams';
+import * as seams from './seams';
+import { S } from './state';
+import { KEY_COUNTRY, KEY_GROUP, writeText } from './storage';
+import { num, tr, trf } from '../i18n/tr';
+import { isVod, type Channel } from './types';
+
+export const PAGE = 200;
+export const SEARCH_WAIT_MS = 150;
+export const EMPTY_FAVS = 'Pas encore de favori. Touchez l’étoile pendant qu’une chaîne passe.';
+export const EMPTY_RECENTS = 'Les chaînes regardées apparaîtront ici.';
+export const EMPTY_LIST = 'Aucune chaîne ici.';
+export const MORE = 'Afficher plus ({0} autres)';
+/** Tags shown highlighted. */
+const HI_TAGS = new Set(['Full HD', '4K', '8K']);
+/** Rows beyond the drawn ones further than this are skipped with a gap rather than built. */
+const GAP_FROM = 2 * PAGE;
+const ROW_H_FALLBACK = 60;
+
+// ---- the view
+
+const normNames = new Map<string, string>();
+
+/** A raw name in its comparison form, remembered (searches run on every keystroke). */
+function nameKey(name: string): string {
+  let k = normNames.get(name);
+  if (k === undefined) {
+    // ASCII names only need lower case; others lose their accents first.
+    k = /^[\x00-\x7f]*$/.test(name) ? name.toLowerCase() : norm(name);
+    normNames.set(name, k);
+  }
+  return k;
+}
+
+/** The channels of the current search or category, in list order. */
+export const computeView = replaceable((): Channel[] => {
+  const all = liveList.call();
+  if (S.query) {
+    const q = norm(S.query);
+    return all.filter((c) => nameKey(c.name).includes(q) || String(c.num) === q);
+  }
+  switch (S.group) {
+    case '__all':
+      return all.slice();
+    case '__favs':
+      return all.filter((c) => S.favs.has(c.url));
+    case '__recents': {
+      const wanted = new Set(S.recents);
+      const found = new Map<string, Channel>();
+      for (const c of all) if (wanted.has(c.url) && !found.has(c.url)) found.set(c.url, c);
+      return S.recents.map((u) => found.get(u)).filter((c): c is Channel => !!c);
+    }
+    case '__country': {
+      const gc = S.gc;
+      return gc ? all.filter((c) => gc.get(c.group)?.key === S.country) : [];
+    }
+    default:
+      return all.filter((c) => c.group === S.group);
+  }
+});
+
+function emptyText(): string {
+  if (!S.query && S.group === '__favs') return EMPTY_FAVS;
+  if (!S.query && S.group === '__recents') return EMPTY_RECENTS;
+  return EMPTY_LIST;
+}
+
+// ---- rows
+
+function listEl(): HTMLElement | null {
+  return document.getElementById('channels');
+}
+
+function buildRow(c: Channel, i: number): HTMLElement {
+  const p = prettyName(c.name);
+  if (p.sep) {
+    const row = el('div', 'sep-li');
+    row.dataset.i = String(i);
+    row.append(el('span', 'ch-sep', p.name));
+    return row;
+  }
+  const b = el('button', 'channel');
+  b.type = 'button';
+  b.dataset.i = String(i);
+  b.title = c.name;
+  const body = el('span', 'ch-body');
+  body.append(el('span', 'name', p.name));
+  if (p.time || p.tags.length) {
+    const meta = el('span', 'ch-meta');
+    if (p.time) meta.append(el('span', 'ch-time', p.time));
+    for (const t of p.tags) meta.append(el('span', HI_TAGS.has(t) ? 'ch-tag hi' : 'ch-tag', tr(t)));
+    body.append(meta);
+  }
+  b.append(el('span', 'num', c.num ? String(c.num) : ''), logoNode(c), body);
+  if (S.favs.has(c.url)) b.append(el('span', 'star', '★'));
+  if (p.empty) b.classList.add('empty-ch');
+  if (S.current && S.current.url === c.url) b.classList.add('playing');
+  return b;
+}
+
+function buildRows(from: number, to: number): { frag: DocumentFragment; rows: HTMLElement[] } {
+  const frag = document.createDocumentFragment();
+  const rows: HTMLElement[] = [];
+  for (let i = from; i < to; i++) {
+    const r = buildRow(S.view[i], i);
+    rows.push(r);
+    frag.append(r);
+  }
+  return { frag, rows };
+}
+
+function moreRow(left: number): HTMLElement {
+  const row = el('div', 'more-li');
+  const b = el('button', 'more', trf(MORE, num(left)));
+  b.type = 'button';
+  row.append(b);
+  return row;
+}
+
+/** Draws the next PAGE rows, then the "more" button while channels remain. Later units wrap it. */
+export const renderMore = replaceable((): void => {
+  const list = listEl();
+  if (!list) return;
+  list.querySelector(':scope > .more-li')?.remove();
+  const from = S.shown;
+  const to = Math.min(S.view.length, from + PAGE);
+  const { frag, rows } = buildRows(from, to);
+  list.append(frag);
+  S.shown = to;
+  if (to < S.view.length) list.append(moreRow(S.view.length - to));
+  fixGaps();
+  onRowsDrawn.run(rows);
+});
+
+/** Recomputes the view and redraws the list from its top. */
+export function refresh(): void {
+  S.view = computeView();
+  S.shown = 0;
+  rowH = 0;
+  gapObs?.disconnect();
+  const list = listEl();
+  if (list) {
+    list.replaceChildren();
+    list.scrollTop = 0;
+  }
+  const title = document.getElementById('group-title');
+  if (title) title.textContent = groupLabel();
+  const count = document.getElementById('count');
+  if (count) count.textContent = S.view.length ? num(S.view.length) : '';
+  const empty = document.getElementById('empty');
+  if (empty) {
+    empty.hidden = S.view.length > 0;
+    empty.textContent = S.view.length ? '' : tr(emptyText());
+  }
+  renderMore();
+}
+
+// ---- rows far ahead: gaps of the same height, filled near the screen
+
+let rowH = 0;
+let gapObs: IntersectionObserver | null = null;
+
+function rowHeight(): number {
+  if (rowH) return rowH;
+  const row = listEl()?.querySelector<HTMLElement>(':scope > .channel, :scope > .sep-li');
+  const h = row?.getBoundingClientRect().height ?? 0;
+  if (h > 0) rowH = h;
+  return h || ROW_H_FALLBACK;
+}
+
+function gapNode(from: number, to: number): HTMLElement {
+  const g = el('div', 'ch-gap');
+  g.dataset.from = String(from);
+  g.dataset.to = String(to);
+  g.setAttribute('aria-hidden', 'true');
+  g.style.height = `${(to - from) * rowHeight()}px`;
+  watchGap(g);
+  return g;
+}
+
+/** Gap heights follow the measured row height (a gap may be made before any row is drawn). */
+function fixGaps(): void {
+  const list = listEl();
+  if (!list || rowH) return;
+  const gaps = list.querySelectorAll<HTMLElement>(':scope > .ch-gap');
+  if (!gaps.length) return;
+  const h = rowHeight();
+  for (const g of gaps) g.style.height = `${(Number(g.dataset.to) - Number(g.dataset.from)) * h}px`;
+}
+
+function watchGap(g: HTMLElement): void {
+  const list = listEl();
+  if (typeof IntersectionObserver !== 'function' || !list) return;
+  gapObs ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        if (!e.isIntersecting || !e.target.isConnected) continue;
+        const g = e.target as HTMLElement;
+        const from = Number(g.dataset.from);
+        const to = Number(g.dataset.to);
+        const box = e.boundingClientRect;
+        const view = e.rootBounds;
+        let at: number;
+        if (!view || box.bottom <= view.bottom) at = to - PAGE;
+        else if (box.top >= view.top) at = from;
+        else at = from + Math.floor((view.top - box.top) / rowHeight());
+        fillGap(g, at);
+      }
+    },
+    { root: list, rootMargin: '300px 0px' },
+  );
+  gapObs.observe(g);
+}
+
+/** Builds PAGE rows of a gap starting at `at` (clamped), leaving gaps for the rest. */
+function fillGap(g: HTMLElement, at: number): HTMLElement[] {
+  const from = Number(g.dataset.from);
+  const to = Number(g.dataset.to);
+  const start = Math.max(from, Math.min(at, to - PAGE));
+  const end = Math.min(to, start + PAGE);
+  gapObs?.unobserve(g);
+  const { frag, rows } = buildRows(start, end);
+  const parts: Node[] = [];
+  if (start > from) parts.push(gapNode(from, start));
+  parts.push(frag);
+  if (end < to) parts.push(gapNode(end, to));
+  g.replaceWith(...parts);
+  onRowsDrawn.run(rows);
+  return rows;
+}
+
+function drawnRow(i: number): HTMLElement | null {
+  return listEl()?.querySelector<HTMLElement>(`:scope > [data-i="${i}"]`) ?? null;
+}
+
+/** The row of view index i, drawing rows until it exists; null when there is no such row. */
+export function rowFor(i: number): HTMLElement | null {
+  const list = listEl();
+  if (!list || !Number.isInteger(i) || i < 0 || i >= S.view.length) return null;
+  if (i >= S.shown) {
+    if (i - S.shown > GAP_FROM) {
+      list.querySelector(':scope > .more-li')?.remove();
+      const end = i - PAGE / 2;
+      list.append(gapNode(S.shown, end));
+      S.shown = end;
+    }
+    while (S.shown <= i) {
+      const before = S.shown;
+      renderMore();
+      if (S.shown === before) break;
+    }
+  }
+  const row = drawnRow(i);
+  if (row) return row;
+  for (const g of list.querySelectorAll<HTMLElement>(':scope > .ch-gap')) {
+    if (Number(g.dataset.from) <= i && i < Number(g.dataset.to)) {
+      fillGap(g, i - PAGE / 2);
+      return drawnRow(i);
+    }
+  }
+  return null;
+}
+
+// ---- moving onto a channel, focus
+
+function storeText(key: string, value: string | null): void {
+  try {
+    writeText(key, value);
+  } catch {
+    /* a full store keeps the choice for this run */
+  }
+}
+
+/** Moves the country, category and list onto channel `c`; with `focus` its row is focused. */
+export function revealChannel(c: Channel, focus = false): void {
+  if (!c || isVod(c) || !S.list || !S.gc) return;
+  if (!liveList.call().includes(c)) return;
+  const gc = S.gc.get(c.group);
+  if (!gc) return;
+  if (S.country !== gc.key || S.group !== c.group || S.query) {
+    S.country = gc.key;
+    S.group = c.group;
+    storeText(KEY_COUNTRY, gc.key);
+    storeText(KEY_GROUP, c.group);
+    S.query = '';
+    const field = document.getElementById('search') as HTMLInputElement | null;
+    if (field) field.value = '';
+    renderGroups.call();
+    refresh();
+  }
+  const row = rowFor(S.view.indexOf(c));
+  if (!row) return;
+  if (!narrow.call() || focus) {
+    document.querySelector('#groups .group.active')?.scrollIntoView({ block: 'nearest' });
+    row.scrollIntoView({ block: focus ? 'center' : 'nearest' });
+  }
+  if (focus) row.focus({ preventScroll: true });
+}
+
+/** Focuses the playing row, else the first row, else the active category. */
+export function focusFirst(): void {
+  const list = listEl();
+  const target =
+    list?.querySelector<HTMLElement>('.channel.playing') ??
+    list?.querySelector<HTMLElement>('.channel') ??
+    document.querySelector<HTMLElement>('#groups .group.active') ??
+    document.querySelector<HTMLElement>('#groups .group');
+  target?.focus({ preventScroll: true });
+}
+
+function channelOf(row: Element | null): Channel | null {
+  const i = row instanceof HTMLElement ? Number(row.dataset.i) : NaN;
+  return Number.isInteger(i) ? (S.view[i] ?? null) : null;
+}
+
+/** A row chosen: the playing channel goes full screen, a preview on a TV becomes real and full screen. */
+export function activate(c: Channel, pointer: boolean): void {
+  const cur = S.current;
+  const same = !!cur && cur.url === c.url;
+  if (same && !S.previewing && streamAttached()) {
+    toggleFullscreen.call();
+    return;
+  }
+  if (same && S.previewing && document.documentElement.classList.contains('tv-screen')) {
+    play(c);
+    toggleFullscreen.call();
+    return;
+  }
+  play(c);
+  if (pointer) tuckGroups.call(true);
+}
+
+function showMore(): void {
+  const first = S.shown;
+  renderMore();
+  const row = drawnRow(first);
+  if (row) {
+    row.focus({ preventScroll: true });
+    revealNode.call(row);
+  }
+}
+
+// ---- search
+
+function installSearch(d: Disposables): void {
+  const field = document.getElementById('search') as HTMLInputElement | null;
+  const bar = field?.closest<HTMLElement>('.topbar') ?? null;
+  if (!field) return;
+  let waitT: ReturnType<typeof setTimeout> | 0 = 0;
+  let closeT: ReturnType<typeof setTimeout> | 0 = 0;
+  d.add(() => {
+    if (waitT) clearTimeout(waitT);
+    if (closeT) clearTimeout(closeT);
+  });
+  d.listen(field, 'input', () => {
+    if (waitT) clearTimeout(waitT);
+    waitT = setTimeout(() => {
+      waitT = 0;
+      S.query = field.value.trim();
+      markGroup.call();
+      refresh();
+    }, SEARCH_WAIT_MS);
+  });
+  d.listen(field, 'focus', () => bar?.classList.add('searching'));
+  d.listen(field, 'blur', () => {
+    if (closeT) clearTimeout(closeT);
+    closeT = setTimeout(() => {
+      closeT = 0;
+      if (!field.value && document.activeElement !== field) bar?.classList.remove('searching');
+    }, SEARCH_WAIT_MS);
+  });
+  const open = document.getElementById('search-open');
+  if (open) {
+    d.listen(open, 'click', () => {
+      bar?.classList.add('searching');
+      field.focus({ preventScroll: true });
+    });
+  }
+}
+
+export function install(): Undo {
+  const d = new Disposables();
+  seams.refresh.set(refresh);
+  seams.focusFirst.set(focusFirst);
+  seams.revealChannel.set(revealChannel);
+  seams.renderMore.set(() => renderMore());
+  seams.rowFor.set(rowFor);
+  const list = listEl();
+  if (list) {
+    d.listen(list, 'click', (ev: MouseEvent) => {
+      const t = ev.target as Element | null;
+      if (!t) return;
+      if (t.closest('.more')) {
+        showMore();
+        return;
+      }
+      const row = t.closest('.channel');
+      const c = row && list.contains(row) ? channelOf(row) : null;
+      if (c) activate(c, ev.detail > 0);
+    });
+    d.listen(list, 'focusin', (ev: FocusEvent) => {
+      const c = channelOf((ev.target as Element | null)?.closest('.channel') ?? null);
+      if (c) onChannelFocus.call(c);
+    });
+    d.listen(list, 'mouseover', (ev: MouseEvent) => {
+      const row = (ev.target as Element | null)?.closest('.channel') ?? null;
+      if (!row || (ev.relatedTarget instanceof Node && row.contains(ev.relatedTarget))) return;
+      const c = channelOf(row);
+      if (c) onChannelFocus.call(c);
+    });
+  }
+  installSearch(d);
+  d.add(() => {
+    gapObs?.disconnect();
+    gapObs = null;
+    for (const s of [seams.refresh, seams.focusFirst, seams.revealChannel, seams.renderMore, seams.rowFor]) s.set(null);
+  });
+  return () => d.dispose();
+}

@@ -1,0 +1,329 @@
+// Channel logos for every screen: a box that shows the initials first, loads
+// the real logo once it comes near the screen, takes the colour of the logo's
+// edge, and, for channels without a logo, asks the maker's service (or the
+// local relay) to guess one from the name, in batches, cached on the device.
+//
+// Logo addresses are outside input: only http(s) addresses (and, for guesses,
+// addresses of the page's own origin) are loaded, and the picture reaches the
+// box through its style property as a quoted, escaped url().
+import './logos.css';
+import { el } from './dom';
+import { fetchWithTimeout, logoGuessUrl, relayLogoUrl } from './endpoints';
+import { dn, zuvoCloud } from './names';
+import { S } from './state';
+import { readJson, writeJson } from './storage';
+import type { Channel } from './types';
+
+export const LOGO_AHEAD_PX = 300;
+export const GUESS_BATCH = 40;
+export const GUESS_DELAY_MS = 250;
+export const GUESS_TTL_MS = 604_800_000;
+export const GUESS_MAX = 3_000;
+export const EDGE_SAMPLE = 24;
+const GUESS_TIMEOUT_MS = 10_000;
+
+export const KEY_LOGO_GUESS = 'zuvo.logoGuess';
+
+/** One answer of the logo guess: the address found ("" = a known miss) and when it came. */
+export interface LogoGuess {
+  u: string;
+  t: number;
+}
+
+type LogoChannel = Pick<Channel, 'name' | 'logo' | 'group'>;
+
+interface Waiting {
+  gc: string;
+  boxes: HTMLElement[];
+}
+
+// Page-long state: observers, the edge colours per address, the guess cache and queue.
+let logoObs: IntersectionObserver | null = null;
+let guessObs: IntersectionObserver | null = null;
+const edges = new Map<string, string>();
+let cache: Map<string, LogoGuess> | null = null;
+const queue = new Map<string, Waiting>();
+let sendT: ReturnType<typeof setTimeout> | 0 = 0;
+
+/** Forgets the page-long logo state (the next box starts afresh). */
+export function resetLogos(): void {
+  logoObs?.disconnect();
+  guessObs?.disconnect();
+  logoObs = guessObs = null;
+  edges.clear();
+  cache = null;
+  queue.clear();
+  if (sendT) clearTimeout(sendT);
+  sendT = 0;
+}
+
+/** The first character of the first two words of the letters, digits and spaces of a name, in capitals. */
+export function initials(name: string): string {
+  const words = String(name ?? '')
+    .replace(/[^\p{L}\p{N} ]+/gu, '')
+    .split(' ')
+    .filter(Boolean);
+  const out = words
+    .slice(0, 2)
+    .map((w) => Array.from(w)[0])
+    .join('')
+    .toUpperCase();
+  return out || '·';
+}
+
+function httpAddress(url: string): string | null {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return null;
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A guessed address: http(s), or a path of the page's own origin; anything else is refused. */
+export function guessAddress(url: string): string | null {
+  if (typeof url !== 'string' || !url.trim()) return null;
+  try {
+    const u = new URL(url.trim(), globalThis.location?.href);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === globalThis.location?.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Where a logo is loaded from: the local relay's disk cache when there is a relay, else the address itself. */
+export function logoSrc(url: string): string {
+  return S.relay && !sameOrigin(url) ? relayLogoUrl(url) : url;
+}
+
+/** A CSS url() of an address, quoted and escaped, for a style property. */
+export function cssUrl(src: string): string {
+  return `url("${src.replace(/["\\\n\r\f]/g, (ch) => `\\${ch.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/**
+ * The colour of a uniform logo edge as "rgb(r,g,b)", "cover" for a busy edge
+ * (a photo to cover the box), or "" for a transparent edge or unreadable pixels.
+ */
+export function edgeColor(img: CanvasImageSource): string {
+  try {
+    const n = EDGE_SAMPLE;
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = n;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return '';
+    ctx.drawImage(img, 0, 0, n, n);
+    const px = ctx.getImageData(0, 0, n, n).data;
+    const kept: Array<[number, number, number]> = [];
+    let total = 0;
+    const take = (x: number, y: number) => {
+      total++;
+      const o = (y * n + x) * 4;
+      if (px[o + 3] > 200) kept.push([px[o], px[o + 1], px[o + 2]]);
+    };
+    for (let i = 0; i < n; i++) {
+      take(i, 0);
+      take(i, n - 1);
+      take(0, i);
+      take(n - 1, i);
+    }
+    if (kept.length < total * 0.8) return '';
+    const avg = [0, 1, 2].map((k) => Math.round(kept.reduce((s, p) => s + p[k], 0) / kept.length));
+    const close = kept.filter((p) => Math.abs(p[0] - avg[0]) + Math.abs(p[1] - avg[1]) + Math.abs(p[2] - avg[2]) < 60).length;
+    return close >= kept.length * 0.8 ? `rgb(${avg[0]},${avg[1]},${avg[2]})` : 'cover';
+  } catch {
+    return '';
+  }
+}
+
+/** Whether a picture keeps its whole shape in a box: their ratios differ by less than 0.18 in natural log. */
+export function logoFits(imgW: number, imgH: number, boxW: number, boxH: number): boolean {
+  if (!imgW || !imgH) return false;
+  const box = boxW > 0 && boxH > 0 ? boxW / boxH : 1;
+  return Math.abs(Math.log(imgW / imgH / box)) < 0.18;
+}
+
+function paint(box: HTMLElement, url: string, src: string, img: HTMLImageElement): void {
+  if (!box.isConnected) return;
+  box.textContent = '';
+  let edge = edges.get(url);
+  if (edge === undefined) {
+    edge = edgeColor(img);
+    edges.set(url, edge);
+  }
+  const r = box.getBoundingClientRect();
+  if (edge === 'cover') {
+    if (logoFits(img.naturalWidth, img.naturalHeight, r.width, r.height)) box.classList.add('logo-cover');
+  } else if (edge) {
+    box.style.backgroundColor = edge;
+    box.classList.add('logo-filled');
+  }
+  box.style.backgroundImage = cssUrl(src);
+  box.classList.add('logo-on');
+}
+
+function loadLogo(box: HTMLElement): void {
+  const url = box.dataset.logo;
+  if (!url) return;
+  const src = logoSrc(url);
+  const img = new Image();
+  img.referrerPolicy = 'no-referrer';
+  img.decoding = 'async';
+  img.onload = () => paint(box, url, src, img);
+  // A logo that fails keeps the initials.
+  img.onerror = () => {};
+  img.src = src;
+}
+
+function observe(kind: 'logo' | 'guess', box: HTMLElement): void {
+  if (typeof IntersectionObserver !== 'function') {
+    if (kind === 'logo') loadLogo(box);
+    else lookUp([box]);
+    return;
+  }
+  const margin = `${LOGO_AHEAD_PX}px`;
+  if (kind === 'logo') {
+    logoObs ??= new IntersectionObserver(
+      (entries, obs) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          obs.unobserve(e.target);
+          loadLogo(e.target as HTMLElement);
+        }
+      },
+      { rootMargin: margin },
+    );
+    logoObs.observe(box);
+  } else {
+    guessObs ??= new IntersectionObserver(
+      (entries, obs) => {
+        const near: HTMLElement[] = [];
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          obs.unobserve(e.target);
+          near.push(e.target as HTMLElement);
+        }
+        if (near.length) lookUp(near);
+      },
+      { rootMargin: margin },
+    );
+    guessObs.observe(box);
+  }
+}
+
+/** The logo box of a channel: its initials, then its logo (or a guessed one) once near the screen. */
+export function logoNode(c: LogoChannel, cls = 'logo'): HTMLElement {
+  const box = el('span', cls || 'logo', initials(dn(c)));
+  box.setAttribute('aria-hidden', 'true');
+  const logo = httpAddress(c.logo);
+  if (logo) {
+    box.dataset.logo = logo;
+    observe('logo', box);
+  } else if (c.name) {
+    box.dataset.guess = c.name;
+    const key = S.gc?.get(c.group)?.key ?? '';
+    if (/^[a-z]{2}$/.test(key)) box.dataset.gc = key;
+    observe('guess', box);
+  }
+  return box;
+}
+
+// ---- the logo guess
+
+function guessCache(): Map<string, LogoGuess> {
+  if (cache) return cache;
+  cache = new Map();
+  const stored = readJson<unknown>(KEY_LOGO_GUESS, {});
+  if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
+    const rows: Array<[string, LogoGuess]> = [];
+    for (const [name, v] of Object.entries(stored as Record<string, unknown>)) {
+      const g = v as Partial<LogoGuess> | null;
+      if (g && typeof g === 'object' && typeof g.u === 'string' && typeof g.t === 'number') rows.push([name, { u: g.u, t: g.t }]);
+    }
+    // Oldest first, whatever order the stored object kept its keys in.
+    rows.sort((a, b) => a[1].t - b[1].t);
+    for (const [name, g] of rows) cache.set(name, g);
+  }
+  return cache;
+}
+
+/** An answer for a box: becomes its logo unless it is empty, refused, the box is gone or has a logo already. */
+function applyGuess(box: HTMLElement, u: string): void {
+  if (!u || !box.isConnected || box.dataset.logo) return;
+  const addr = guessAddress(u);
+  if (!addr) return;
+  box.dataset.logo = addr;
+  observe('logo', box);
+}
+
+function lookUp(boxes: HTMLElement[]): void {
+  const known = guessCache();
+  const now = Date.now();
+  for (const box of boxes) {
+    const name = box.dataset.guess;
+    if (!name) continue;
+    const hit = known.get(name);
+    if (hit && now - hit.t < GUESS_TTL_MS) {
+      applyGuess(box, hit.u);
+      continue;
+    }
+    const entry = queue.get(name);
+    if (entry) entry.boxes.push(box);
+    else queue.set(name, { gc: box.dataset.gc ?? '', boxes: [box] });
+  }
+  if (queue.size && !sendT) sendT = setTimeout(() => void flushGuess(), GUESS_DELAY_MS);
+}
+
+function guessBase(): string {
+  if (S.relay) return globalThis.location?.origin ?? '';
+  return zuvoCloud();
+}
+
+/** Sends one batch of at most 40 waiting names to the logo-guess service. */
+export async function flushGuess(): Promise<void> {
+  sendT = 0;
+  const batch: Array<[string, Waiting]> = [];
+  for (const item of queue) {
+    if (batch.length >= GUESS_BATCH) break;
+    batch.push(item);
+  }
+  for (const [name] of batch) queue.delete(name);
+  if (queue.size) sendT = setTimeout(() => void flushGuess(), GUESS_DELAY_MS);
+  const base = guessBase();
+  if (!base || !batch.length) return;
+  try {
+    const res = await fetchWithTimeout(logoGuessUrl(base, batch.map(([name, w]) => [name, w.gc])), GUESS_TIMEOUT_MS);
+    if (!res.ok) return;
+    const answer: unknown = await res.json();
+    if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return;
+    const found = answer as Record<string, unknown>;
+    // The service's catalogue is not ready: nothing is kept, the names are asked again later.
+    if (Object.prototype.hasOwnProperty.call(found, '_unavailable')) return;
+    const known = guessCache();
+    const now = Date.now();
+    for (const [name, w] of batch) {
+      const v = Object.prototype.hasOwnProperty.call(found, name) ? found[name] : '';
+      const u = typeof v === 'string' ? v : '';
+      known.delete(name);
+      known.set(name, { u, t: now });
+      for (const box of w.boxes) applyGuess(box, u);
+    }
+    while (known.size > GUESS_MAX) {
+      const oldest = known.keys().next().value;
+      if (oldest === undefined) break;
+      known.delete(oldest);
+    }
+    writeJson(KEY_LOGO_GUESS, Object.fromEntries(known));
+  } catch {
+    /* no service, no answer, or a full store: the boxes keep their initials */
+  }
+}
