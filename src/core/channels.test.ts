@@ -21,12 +21,10 @@ function mount(): void {
     <div id="video-wrap"><video id="v"></video><div id="player-msg"></div></div><div id="toast" hidden></div></main>`;
 }
 
-let all: Channel[] = [];
 let undo: () => void;
 const calls = { fullscreen: 0, tuck: [] as boolean[], groups: 0, focus: [] as Channel[] };
 
 function useChannels(list: Channel[], gc: Record<string, [string, string]> = {}): void {
-  all = list;
   S.list = { id: 'l1', name: 'L', source: 'url', url: '', channels: list, updated: 0, created: 0 } as Playlist;
   S.gc = new Map(Object.entries(gc).map(([g, [key, label]]) => [g, { key, label }]));
 }
@@ -46,7 +44,6 @@ beforeEach(() => {
   played.length = 0;
   Object.assign(calls, { fullscreen: 0, tuck: [], groups: 0, focus: [] });
   Object.assign(S, { group: '__all', query: '', view: [], shown: 0, current: null, previewing: false, country: null, favs: new Set(), recents: [], hls: null, ts: null });
-  seams.liveList.set(() => all);
   seams.toggleFullscreen.set(() => void calls.fullscreen++);
   seams.tuckGroups.set((on) => void calls.tuck.push(on));
   seams.renderGroups.set(() => void calls.groups++);
@@ -56,7 +53,7 @@ beforeEach(() => {
 
 afterEach(() => {
   undo();
-  for (const s of [seams.liveList, seams.toggleFullscreen, seams.tuckGroups, seams.renderGroups, seams.onChannelFocus]) s.set(null);
+  for (const s of [seams.toggleFullscreen, seams.tuckGroups, seams.renderGroups, seams.onChannelFocus]) s.set(null);
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });

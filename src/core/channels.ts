@@ -14,8 +14,8 @@ import { Disposables, replaceable, type Undo } from './hooks';
 import { logoNode } from './logos';
 import { prettyName } from './names';
 import { groupLabel } from './groups';
+import { liveList } from './playlists';
 import {
-  liveList,
   markGroup,
   narrow,
   onChannelFocus,
@@ -60,7 +60,7 @@ function nameKey(name: string): string {
 
 /** The channels of the current search or category, in list order. */
 export const computeView = replaceable((): Channel[] => {
-  const all = liveList.call();
+  const all = liveList();
   if (S.query) {
     const q = norm(S.query);
     return all.filter((c) => nameKey(c.name).includes(q) || String(c.num) === q);
@@ -300,7 +300,7 @@ function storeText(key: string, value: string | null): void {
 /** Moves the country, category and list onto channel `c`; with `focus` its row is focused. */
 export function revealChannel(c: Channel, focus = false): void {
   if (!c || isVod(c) || !S.list || !S.gc) return;
-  if (!liveList.call().includes(c)) return;
+  if (!liveList().includes(c)) return;
   const gc = S.gc.get(c.group);
   if (!gc) return;
   if (S.country !== gc.key || S.group !== c.group || S.query) {

@@ -29,7 +29,7 @@ const TS_A = ch('TS A', 'http://p.test/live/u/p/77');
 
 let media: FakeMedia;
 let undo: () => void;
-const counts = { noteRecent: 0, showOsd: 0, started: 0, reveal: 0 };
+const counts = { showOsd: 0, started: 0, reveal: 0 };
 let undoStart: () => void;
 
 function msg(): string {
@@ -74,8 +74,8 @@ beforeEach(() => {
   FakeHls.supported = true;
   fakeMpegts.players = [];
   fakeMpegts.supported = true;
-  Object.assign(counts, { noteRecent: 0, showOsd: 0, started: 0, reveal: 0 });
-  seams.noteRecent.set(() => void counts.noteRecent++);
+  Object.assign(counts, { showOsd: 0, started: 0, reveal: 0 });
+  S.recents = [];
   seams.showOsd.set(() => void counts.showOsd++);
   seams.revealChannel.set(() => void counts.reveal++);
   undoStart = seams.onChannelStart.add(() => void counts.started++);
@@ -86,7 +86,7 @@ afterEach(() => {
   stop();
   undo();
   undoStart();
-  for (const s of [seams.noteRecent, seams.showOsd, seams.revealChannel, seams.tryAlt, seams.tuckGroups, seams.warnDolby, seams.toggleFullscreen]) {
+  for (const s of [seams.showOsd, seams.revealChannel, seams.tryAlt, seams.tuckGroups, seams.warnDolby, seams.toggleFullscreen]) {
     s.set(null);
   }
   delete SET.videoQuality;
@@ -387,7 +387,7 @@ describe('previews', () => {
     await startPlaying(HLS_A, { preview: true });
     expect(media.isMuted).toBe(true);
     expect(S.previewing).toBe(true);
-    expect(counts.noteRecent).toBe(0);
+    expect(S.recents).toEqual([]);
     expect(counts.started).toBe(1);
     play(HLS_A);
     await settle();
@@ -395,7 +395,7 @@ describe('previews', () => {
     expect(lastHls().destroyed).toBe(false);
     expect(S.previewing).toBe(false);
     expect(media.isMuted).toBe(false);
-    expect(counts.noteRecent).toBe(1);
+    expect(S.recents).toEqual([HLS_A.url]);
     expect(counts.showOsd).toBe(1);
     expect(counts.started).toBe(2);
   });

@@ -17,7 +17,6 @@ import { bestLevel, hlsConfig, loadHls, loadTs, tsConfig, tsUsable, viaRelay, ty
 import {
   inlineOk,
   narrow,
-  noteRecent,
   onChannelStart,
   revealChannel,
   revealNode,
@@ -29,6 +28,7 @@ import {
   updateNow,
   warnDolby,
 } from './seams';
+import { noteRecent } from './recents';
 import { SET } from '../settings/store';
 import { UI } from '../pages/ui';
 import { S } from './state';
@@ -158,7 +158,7 @@ function corePlay(c: Playable, opts?: { preview?: boolean }): void {
     S.previewing = false;
     S.current = c;
     restoreMute();
-    noteRecent.call(c);
+    noteRecent(c);
     updateNow.call();
     showOsd.call(c);
     onChannelStart.run(c);
@@ -186,7 +186,7 @@ function corePlay(c: Playable, opts?: { preview?: boolean }): void {
   }
   if (!preview) {
     showOsd.call(c);
-    noteRecent.call(c);
+    noteRecent(c);
   }
   onChannelStart.run(c);
   if (isTvScreen() && !preview && live) tvFocusStep(c);
