@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, focused, test } from './fixtures';
+import { expect, focused, PROVIDER, test } from './fixtures';
+import { openWithList, seedList } from './seed';
 
 const WELCOME_ACTIONS = ['account-login', 'import-url', 'import-file', 'demo'];
 
@@ -95,23 +96,57 @@ test.describe('driving the screens with a keyboard only', () => {
   });
 });
 
+/** Requests the fake provider has seen for a stream id. */
+async function hits(id: string): Promise<number> {
+  const res = await fetch(`${PROVIDER}/__hits?id=${encodeURIComponent(id)}`);
+  return ((await res.json()) as { hits: number }).hits;
+}
+
 test.describe('channel digits', () => {
-  test('0 alone with no channel 0 shows "Pas de chaîne n° 0" after 1.3 s', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.locator('#welcome')).toBeVisible();
+  test('typed quickly, 1 2 3 4 5 plays channel 2345 and 0 0 1 2 plays channel 12', async ({ page }) => {
+    const run = `dg${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+    const nums = [12, 234, 2345, 1234, 5];
+    const list = seedList(nums.map((n) => ({ name: `Chaîne ${n}`, num: n, url: `${PROVIDER}/hls/live/${run}-${n}/index.m3u8` })));
+    await openWithList(page, list);
+    await expect(page.locator('#app')).toBeVisible();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+    for (const k of ['1', '2', '3', '4', '5']) await page.keyboard.press(k);
+    await expect(page.locator('#osd-num')).toHaveText('2345');
+    await expect(page.locator('#osd-name')).toHaveText('Chaîne n°');
+    await expect.poll(() => hits(`${run}-2345`), { timeout: 5000 }).toBeGreaterThan(0);
+    for (const n of [12, 234, 1234, 5]) expect(await hits(`${run}-${n}`)).toBe(0);
+    await page.screenshot({ path: 'test-results/digits-badge.png' });
+
+    for (const k of ['0', '0', '1', '2']) await page.keyboard.press(k);
+    await expect(page.locator('#osd-num')).toHaveText('0012');
+    await expect.poll(() => hits(`${run}-12`), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect(page.locator('#toast')).not.toHaveText(/Pas de chaîne/);
+  });
+
+  test('0 alone with no channel 0 shows "Pas de chaîne n° 0" after 1.3 s, and plays nothing', async ({ page }) => {
+    const run = `dz${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+    await openWithList(page, seedList([{ name: 'Chaîne 10', num: 10, url: `${PROVIDER}/hls/live/${run}-10/index.m3u8` }]));
+    await expect(page.locator('#app')).toBeVisible();
     await page.keyboard.press('0');
     await page.waitForTimeout(900);
-    await expect(page.locator('#toast')).toBeHidden();
+    await expect(page.locator('#toast')).not.toHaveText(/Pas de chaîne/);
     await expect(page.locator('#toast')).toHaveText('Pas de chaîne n° 0', { timeout: 2000 });
+    expect(await hits(`${run}-10`)).toBe(0);
   });
 
   test('digits do nothing while a dialog is open or with Ctrl, Alt or Meta held', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.locator('#welcome')).toBeVisible();
+    const run = `dn${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+    const list = seedList([5, 7].map((n) => ({ name: `Chaîne ${n}`, num: n, url: `${PROVIDER}/hls/live/${run}-${n}/index.m3u8` })));
+    await openWithList(page, list);
+    await expect(page.locator('#app')).toBeVisible();
     for (const k of ['Control+5', 'Alt+5', 'Meta+5']) await page.keyboard.press(k);
     await openProbeDialog(page);
     await page.keyboard.press('7');
     await page.waitForTimeout(1800);
-    await expect(page.locator('#toast')).toBeHidden();
+    await expect(page.locator('#toast')).not.toHaveText(/Pas de chaîne/);
+    await expect(page.locator('#osd')).toBeHidden();
+    expect(await hits(`${run}-5`)).toBe(0);
+    expect(await hits(`${run}-7`)).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 // The on-screen badge over the picture (element "osd": number, name, logo)
 // and its single hide timer. Whoever shows the badge last decides when it
 // hides: a channel start and the typed channel digits share this timer.
+import './osd.css';
 import { el } from './dom';
 
 export interface OsdParts {

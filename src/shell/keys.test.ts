@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { liveList } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
 import { arrowAccepted, DIGITS_WAIT, typeDigit } from './keys';
@@ -68,13 +67,12 @@ describe('channel digits', () => {
     vi.useFakeTimers();
     played.length = 0;
     document.body.innerHTML = '<div id="osd" hidden></div><div id="toast" hidden></div>';
-    S.list = { id: 'l1', name: 'L', source: 'url', url: '', channels: [], updated: 0, created: 0 };
-    liveList.set(() => [ch(12), ch(2345), ch(7), ch(12, 'Doublon 12')]);
+    S._vis = null;
+    S.list = { id: 'l1', name: 'L', source: 'url', url: '', channels: [ch(12), ch(2345), ch(7), ch(12, 'Doublon 12')], updated: 0, created: 0 };
   });
   afterEach(() => {
     vi.runOnlyPendingTimers();
     vi.useRealTimers();
-    liveList.set(null);
     S.list = null;
   });
 

@@ -5,11 +5,11 @@
 import { toast } from '../core/dom';
 import { play } from '../core/engine';
 import { osdParts, showOsdFor } from '../core/osd';
+import { liveList } from '../core/playlists';
 import {
   closeAlertBanner,
   focusFirst,
   isPrevChannelKey,
-  liveList,
   markGroup,
   previousChannel,
   refresh,
@@ -77,7 +77,7 @@ function playDigits(): void {
   const n = parseInt(digits, 10);
   digits = '';
   if (S.list && Number.isFinite(n)) {
-    const c = liveList.call().find((ch) => ch.num === n);
+    const c = liveList().find((ch) => ch.num === n);
     if (c) {
       play(c);
       return;
