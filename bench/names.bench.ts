@@ -5,7 +5,6 @@ import { register } from 'node:module';
 import { providerList } from './provider-list';
 import { countryOfGroup } from '../src/core/countries';
 import { clearNameMemo, prettyName } from '../src/core/names';
-import * as seams from '../src/core/seams';
 import { S } from '../src/core/state';
 import type { Playlist } from '../src/core/types';
 
@@ -55,9 +54,14 @@ measure('countryOfGroup, every channel group', () => {
 });
 const playlist: Playlist = { id: 'l1', name: 'Bench', source: 'url', url: '', channels: list, updated: 0, created: 0 };
 S.list = playlist;
-seams.liveList.set(() => playlist.channels);
 measure('prepareCountries', () => {
   prepareCountries();
   sink += S.countryOrder!.length;
+});
+measure('prepareCountries with a fresh filtered list', () => {
+  prepareCountries();
+  sink += S.countryOrder!.length;
+}, () => {
+  S._vis = null;
 });
 if (sink < 0) process.stdout.write('');

@@ -33,11 +33,11 @@ beforeEach(() => {
     </main>`;
   channels = sample();
   S.list = { id: 'l1', name: 'Test', source: 'url', url: '', channels, updated: 0, created: 0 } satisfies Playlist;
+  S._vis = null;
   S.country = null;
   S.group = '__all';
   S.query = '';
   S.favs = new Set([channels[0].url, channels[5].url, 'http://elsewhere/x']);
-  seams.liveList.set(() => channels);
   seams.refresh.set(refreshed);
   refreshed.mockClear();
   groups.install();
@@ -47,7 +47,6 @@ beforeEach(() => {
 
 afterEach(() => {
   groups.uninstall();
-  seams.liveList.set(null);
   seams.refresh.set(null);
   S.list = null;
 });

@@ -9,6 +9,7 @@ import { firstCountry } from '../settings/store';
 import { COUNTRY_NAMES, countryName, flagNode, tallyCountries } from './countries';
 import { el } from './dom';
 import { Disposables } from './hooks';
+import { liveList } from './playlists';
 import * as seams from './seams';
 import { S } from './state';
 import { KEY_COUNTRY, KEY_GROUP, writeText } from './storage';
@@ -54,7 +55,7 @@ function clearSearch(): void {
 
 /** Recomputes gc, countryCounts and countryOrder of S from the filtered channels of the active list. */
 export function prepareCountries(): void {
-  const t = tallyCountries(S.list ? seams.liveList.call() : [], firstCountry());
+  const t = tallyCountries(liveList(), firstCountry());
   S.gc = t.gc;
   S.countryCounts = t.countryCounts;
   S.countryOrder = t.countryOrder;
@@ -256,7 +257,7 @@ export function renderGroups(): void {
   const nodes: HTMLElement[] = [];
   const country = S.country;
   if (!country) {
-    const channels = S.list ? seams.liveList.call() : [];
+    const channels = liveList();
     let favs = 0;
     if (S.favs.size) for (const c of channels) if (S.favs.has(c.url)) favs++;
     nodes.push(

@@ -1,0 +1,159 @@
+import type { Page } from '@playwright/test';
+import { fakeAndroid } from '../test/fakes/android';
+import type { Channel, Playlist } from '../src/core/types';
+import { expect, test } from './fixtures';
+
+/** A provider-shaped list with channels of several countries. */
+function sampleList(): Playlist {
+  const channels: Channel[] = [];
+  const add = (group: string, names: string[]) => {
+    for (const name of names) {
+      const i = channels.length;
+      channels.push({ name, group, url: `http://127.0.0.1:9/live/u/p/${i}.ts`, logo: '', tvgId: '', num: i + 1 });
+    }
+  };
+  add('EU | FR | GENERAL', ['##### FRANCE GENERAL FHD #####', 'FR - TF1 FHD', 'FR - FRANCE 2 HD', 'FR - M6 HD', 'FR - ARTE HD']);
+  add('EU | FR | SPORTS', ['FR - BEIN SPORTS 1 FHD ◉', 'FR - BEIN SPORTS 2 FHD', 'FR - CANAL+ SPORT', 'FR - RMC SPORT 1 BACKUP']);
+  add('FR SOCCER PPV', ['FR - TOULOUSE VS PSG 20:45 FR', 'FR - NO EVENT']);
+  add('|EU| LIGUE 1+', ['##### LIGUE 1+ #####', 'FR - LIGUE1 + 1', 'FR - LIGUE1 + 2']);
+  add('IT | GENERALE', ['IT - RAI 1 HD', 'IT - RAI 2 HD', 'IT - CANALE 5', 'IT - ITALIA 1', 'IT - LA7', 'IT - RETE 4']);
+  add('BELGIUM DAZN PPV', ['BE - DAZN 1', 'BE - DAZN 2']);
+  add('AR | MBC', ['MBC 1', 'MBC 2', 'MBC DRAMA']);
+  add('UK: SPORTS', ['UK: SKY SPORTS MAIN EVENT', 'UK: BT SPORT 1']);
+  add('VIP | EVENTS', ['VIP - NBA 21h30 (CET)']);
+  add('DIVERS', ['TEST CHANNEL']);
+  return { id: 'lcountries', name: 'Pays', source: 'url', url: 'http://127.0.0.1:9/get.php', channels, updated: 1, created: 1 };
+}
+
+/** Puts a plain playlist record and the active id in place before the program reads them. */
+async function seedList(page: Page, list: Playlist): Promise<void> {
+  await page.addInitScript((seed: Playlist) => {
+    if (!localStorage.getItem('zuvo.activeList')) {
+      localStorage.setItem('zuvo.activeList', seed.id);
+      localStorage.setItem('zuvo.settings', JSON.stringify({ startPage: 'tv', look67: true, look123: true }));
+    }
+    const req = indexedDB.open('zuvo-tv', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('lists', { keyPath: 'id' });
+    req.onsuccess = () => {
+      const db = req.result;
+      const tx = db.transaction('lists', 'readwrite');
+      tx.objectStore('lists').put(seed);
+      tx.oncomplete = () => db.close();
+    };
+  }, list);
+}
+
+const columnLabels = (page: Page) => page.locator('#groups > button.group .g-label').allTextContents();
+
+test.describe('countries and categories', () => {
+  test('the country bar and the category column browse the list by country', async ({ page }) => {
+    await seedList(page, sampleList());
+    await page.goto('/');
+    await expect(page.locator('#app')).toBeVisible();
+
+    const chips = page.locator('#country-bar .chip');
+    await expect(chips.first()).toHaveText(/Tous les pays/);
+    expect(await page.locator('#country-bar .chip-name').allTextContents()).toEqual([
+      'Tous les pays', 'France', 'Italie', 'Monde arabe', 'Belgique', 'Royaume-Uni', 'VIP et événements', 'Autres',
+    ]);
+    await expect(page.locator('#country-bar [data-country="fr"] .chip-count')).toHaveText('14');
+    // Flags come from the program itself and load.
+    const frFlag = page.locator('#country-bar [data-country="fr"] img.flag-img');
+    await expect(frFlag).toHaveJSProperty('complete', true);
+    expect(await frFlag.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && new URL(img.src).origin === location.origin)).toBe(true);
+
+    expect(await columnLabels(page)).toEqual([
+      'Toutes les chaînes', '★ Favoris', 'Récentes', 'France', 'Italie', 'Monde arabe', 'Belgique', 'Royaume-Uni', 'VIP et événements', 'Autres',
+    ]);
+    await expect(page.locator('#groups > .group-head')).toHaveText('Pays');
+    await expect(page.locator('#groups > button.group.active .g-label')).toHaveText('Toutes les chaînes');
+    await page.screenshot({ path: 'test-results/countries-computer.png' });
+
+    await page.locator('#groups > button[data-group="__c:fr"]').click();
+    expect(await columnLabels(page)).toEqual(['← Tous les pays', 'Tout — France', 'General', 'Sports', 'Soccer PPV', 'Ligue 1+']);
+    await expect(page.locator('#groups > button.group.active .g-label')).toHaveText('Tout — France');
+    await expect(page.locator('#country-bar .chip.active .chip-name')).toHaveText('France');
+    await expect(page.locator('#app')).toHaveClass(/in-country/);
+    await page.screenshot({ path: 'test-results/countries-computer-france.png' });
+
+    await page.locator('#groups > button[data-group="EU | FR | SPORTS"]').click();
+    await expect(page.locator('#groups > button.group.active .g-label')).toHaveText('Sports');
+
+    // The choice survives a restart.
+    await page.reload();
+    await expect(page.locator('#groups > button.group.active .g-label')).toHaveText('Sports');
+
+    await page.locator('#groups > button[data-group="__leave"]').click();
+    await expect(page.locator('#groups > button.group.active .g-label')).toHaveText('Toutes les chaînes');
+    await expect(page.locator('#country-bar .chip.active .chip-name')).toHaveText('Tous les pays');
+
+    await page.locator('#country-bar [data-country="it"]').click();
+    expect(await columnLabels(page)).toEqual(['← Tous les pays', 'Tout — Italie', 'Generale']);
+  });
+
+  test('a flag that cannot load shows the code in capitals', async ({ page }) => {
+    await page.route('**/assets/it-*.svg', (route) => route.abort());
+    await seedList(page, sampleList());
+    await page.goto('/');
+    await expect(page.locator('#country-bar [data-country="it"] .flag')).toHaveText('IT');
+    await expect(page.locator('#country-bar [data-country="fr"] img.flag-img')).toHaveCount(1);
+  });
+
+  test('on a big TV the category column is a bubble over the channel list', async ({ page }) => {
+    await page.addInitScript(fakeAndroid, { tv: true });
+    await seedList(page, sampleList());
+    await page.goto('/');
+    await expect(page.locator('#app')).toBeVisible();
+    await expect(page.locator('html')).toHaveClass(/tv-screen/);
+    await expect(page.locator('#country-bar')).toBeHidden();
+    await expect(page.locator('#groups')).toHaveCSS('opacity', '0');
+
+    // Left from the channel list opens the bubble on the active category.
+    await expect(page.locator('#channels .channel').first()).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.locator('#app')).toHaveClass(/tv-cats/);
+    await expect(page.locator('#groups > button.group.active')).toBeFocused();
+    await expect(page.locator('#groups')).toHaveCSS('opacity', '1');
+    const bubble = await page.locator('#groups').boundingBox();
+    const list = await page.locator('#channels').boundingBox();
+    expect(bubble && list && bubble.x >= list.x - 1 && bubble.x < list.x + list.width).toBe(true);
+    await page.screenshot({ path: 'test-results/countries-tv-bubble.png' });
+
+    // Down to France, OK: the bubble stays open on the country's categories.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await expect(page.locator('#groups > button[data-group="__c:fr"]')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#app')).toHaveClass(/tv-cats/);
+    await expect(page.locator(':focus .g-label')).toHaveText('Tout — France');
+    expect(await columnLabels(page)).toEqual(['← Tous les pays', 'Tout — France', 'General', 'Sports', 'Soccer PPV', 'Ligue 1+']);
+    await page.screenshot({ path: 'test-results/countries-tv-france.png' });
+
+    // Left inside the country's categories goes back to the countries, on France.
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.locator('#groups > button[data-group="__c:fr"]')).toBeFocused();
+    await expect(page.locator('#app')).not.toHaveClass(/in-country/);
+
+    // OK on a category goes to the channels and closes the bubble.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator(':focus .g-label')).toHaveText('General');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#channels .channel').first()).toBeFocused();
+    await expect(page.locator('#app')).not.toHaveClass(/tv-cats/);
+    await expect(page.locator('#groups')).toHaveCSS('opacity', '0');
+  });
+
+  test('on a phone the countries and categories are rows of chips', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedList(page, sampleList());
+    await page.goto('/');
+    await expect(page.locator('#country-bar')).toBeVisible();
+    await expect(page.locator('#groups > button.group').first()).toBeVisible();
+    const fits = await page.evaluate(() => document.getElementById('groups')!.getBoundingClientRect().width <= window.innerWidth);
+    expect(fits).toBe(true);
+    await page.screenshot({ path: 'test-results/countries-phone.png' });
+    await page.locator('#country-bar [data-country="fr"]').click();
+    await expect(page.locator('#groups > button.group .g-label').nth(1)).toHaveText('Tout — France');
+    await page.screenshot({ path: 'test-results/countries-phone-france.png' });
+  });
+});
