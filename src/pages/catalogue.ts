@@ -1,9 +1,15 @@
-// Films and series of provider accounts: the two catalogue kinds, the tagged
-// ids of a combined list of several accounts, and the small helpers every
+// Films and series of provider accounts: the one road from the pages to the
+// provider's player API. It finds the account of the active list, caches every
+// answer while the list stays active, builds the addresses of film and episode
+// files, and joins the catalogues of several accounts of the combined list
+// (ids tagged with their list, categories of one name merged, titles offered
+// twice shown once). Also the two catalogue kinds and the small helpers every
 // catalogue page uses for provider answers, pictures and times.
 import { relayLogoUrl } from '../core/endpoints';
 import { norm } from '../core/dom';
+import { getJson, xtreamParts, type XtreamAccount } from '../core/loading';
 import { S } from '../core/state';
+import { versionKey } from './titles';
 
 export type KindKey = 'movies' | 'series';
 export type HistKind = 'movie' | 'series';
@@ -111,4 +117,294 @@ const TMDB_SIZE = /\/t\/p\/(original|w[5-9]\d\d|w\d{4})(?=\/)/;
 export function cardImg(url: unknown): string {
   if (typeof url === 'string' && TMDB_HOST.test(url)) return img(url.replace(TMDB_SIZE, '/t/p/w342'));
   return img(url);
+}
+
+// ---- accounts of the active list
+
+/** A playlist id with the provider account read from that playlist's address. */
+export interface ListAccount {
+  id: string;
+  p: XtreamAccount;
+}
+
+/** Where an id is served: the account, the bare id, and whether the id carried a list. */
+export interface IdRoute {
+  acc: ListAccount;
+  id: string;
+  tagged: boolean;
+}
+
+/** The error of a catalogue call on a list without a provider account. */
+export const NO_XTREAM = 'no-xtream';
+
+function sameAccount(a: XtreamAccount, b: XtreamAccount): boolean {
+  return a.origin === b.origin && a.user === b.user;
+}
+
+/** The account of the active list's address (for the combined list, of its first provider member). */
+export function xAccount(): XtreamAccount | null {
+  const url = S.list?.url;
+  return url ? xtreamParts(url) : null;
+}
+
+function memberIds(): string[] {
+  const list = S.list as { id?: string; parts?: unknown } | null;
+  if (!list || list.id !== '__all' || !Array.isArray(list.parts)) return [];
+  return list.parts.filter((p): p is string => typeof p === 'string');
+}
+
+/** For the combined list: one account per distinct account of its members, when there are at least two. */
+export function xMulti(): ListAccount[] | null {
+  const out: ListAccount[] = [];
+  for (const id of memberIds()) {
+    const l = S.lists.find((x) => x.id === id);
+    const p = l ? xtreamParts(l.url) : null;
+    if (p && !out.some((a) => sameAccount(a.p, p))) out.push({ id, p });
+  }
+  return out.length >= 2 ? out : null;
+}
+
+/** The accounts a call goes to: the merged ones, else the active list's own; empty without any. */
+function accounts(): ListAccount[] {
+  const multi = xMulti();
+  if (multi) return multi;
+  const p = xAccount();
+  return p && S.list ? [{ id: S.list.id, p }] : [];
+}
+
+/** Routes an id to the account that serves it. `accs` must not be empty. */
+export function splitId(v: unknown, accs: readonly ListAccount[]): IdRoute {
+  const s = v == null ? '' : String(v);
+  const tag = idTag(s);
+  if (!s.includes('~')) return { acc: accs[0], id: s, tagged: false };
+  let acc = accs.find((a) => a.id === tag);
+  if (!acc) {
+    const l = S.lists.find((x) => x.id === tag);
+    const p = l ? xtreamParts(l.url) : null;
+    if (p) acc = { id: tag, p };
+  }
+  return { acc: acc ?? accs[0], id: bareId(s), tagged: true };
+}
+
+// ---- the answer cache
+
+/**
+ * Answers of this run: the full request address for one account, or
+ * "multi|<list ids>|<query>" for a merged call. A request is kept from the
+ * moment it starts, so simultaneous askers share it; a failure is removed.
+ */
+export const xcache = new Map<string, Promise<unknown>>();
+
+/** Emptied every time a list becomes active. */
+export function clearXcache(): void {
+  xcache.clear();
+}
+
+function cached(key: string, make: () => Promise<unknown>): Promise<unknown> {
+  const hit = xcache.get(key);
+  if (hit) return hit;
+  const p = make();
+  xcache.set(key, p);
+  p.catch(() => {
+    if (xcache.get(key) === p) xcache.delete(key);
+  });
+  return p;
+}
+
+/** The answer of one account to a query ("action=…&…"). */
+export function xget(account: XtreamAccount, query: string): Promise<unknown> {
+  const url = `${account.origin}/player_api.php?username=${encodeURIComponent(account.user)}&password=${encodeURIComponent(account.pass)}&${query}`;
+  return cached(url, () => getJson<unknown>(url));
+}
+
+// ---- queries
+
+/** A query's parameters, decoded ("%7C" reads as "|"). */
+function params(query: string): URLSearchParams {
+  return new URLSearchParams(query);
+}
+
+/** The query with one parameter set to a new value; every other part is kept as written. */
+function withParam(query: string, name: string, value: string): string {
+  let done = false;
+  const parts = query.split('&').map((part) => {
+    const key = part.split('=')[0];
+    let k = key;
+    try {
+      k = decodeURIComponent(key.replace(/\+/g, ' '));
+    } catch {
+      /* keep the raw key */
+    }
+    if (k !== name) return part;
+    done = true;
+    return `${name}=${encodeURIComponent(value)}`;
+  });
+  if (!done) parts.push(`${name}=${encodeURIComponent(value)}`);
+  return parts.join('&');
+}
+
+const DETAIL_ID: Readonly<Record<string, string>> = { get_vod_info: 'vod_id', get_series_info: 'series_id' };
+
+/** A copy of a detail answer whose episode or film ids carry their list. */
+function tagDetail(action: string, answer: unknown, listId: string): unknown {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return answer;
+  const a = answer as Record<string, unknown>;
+  if (action === 'get_series_info' && a.episodes && typeof a.episodes === 'object') {
+    const tagSeason = (season: unknown) =>
+      asArray(season).map((ep) => (ep && typeof ep === 'object' ? { ...(ep as ProviderItem), id: tagId(listId, (ep as ProviderItem).id) } : ep));
+    const eps = a.episodes;
+    const out = Array.isArray(eps) ? eps.map(tagSeason) : Object.fromEntries(Object.entries(eps as Record<string, unknown>).map(([k, v]) => [k, tagSeason(v)]));
+    return { ...a, episodes: out };
+  }
+  if (action === 'get_vod_info' && a.movie_data && typeof a.movie_data === 'object' && !Array.isArray(a.movie_data)) {
+    const md = a.movie_data as ProviderItem;
+    return { ...a, movie_data: { ...md, stream_id: tagId(listId, md.stream_id) } };
+  }
+  return answer;
+}
+
+/**
+ * The answer for the active list to a query that starts with "action=".
+ * Fails with "no-xtream" when the active list has no provider account.
+ */
+export async function xapi(query: string): Promise<unknown> {
+  const accs = accounts();
+  if (!accs.length) throw new Error(NO_XTREAM);
+  const q = params(query);
+  const action = q.get('action') ?? '';
+  const idParam = DETAIL_ID[action];
+  if (idParam) {
+    const route = splitId(q.get(idParam) ?? '', accs);
+    if (!route.tagged) return xget(route.acc.p, query);
+    const answer = await xget(route.acc.p, withParam(query, idParam, route.id));
+    return tagDetail(action, answer, route.acc.id);
+  }
+  if (accs.length === 1) return xget(accs[0].p, query);
+  const key = `multi|${accs.map((a) => a.id).join(',')}|${query}`;
+  const hit = xcache.get(key);
+  if (hit) return hit;
+  // A merged answer that lacks a failed account is not kept: asking again retries that account.
+  const note = { partial: false };
+  const p = xapiMulti(accs, query, action, note);
+  xcache.set(key, p);
+  const drop = () => {
+    if (xcache.get(key) === p) xcache.delete(key);
+  };
+  p.then(() => {
+    if (note.partial) drop();
+  }, drop);
+  return p;
+}
+
+const CAT_ACTIONS = new Set(['get_vod_categories', 'get_series_categories']);
+const TITLE_ACTIONS: Readonly<Record<string, { kind: KindKey }>> = { get_vod_streams: { kind: 'movies' }, get_series: { kind: 'series' } };
+
+function digits(v: unknown): string {
+  return v == null ? '' : String(v).replace(/\D/g, '');
+}
+
+const NAME_YEAR = /(?:^|[^\p{L}\p{N}])((?:19|20)\d\d)(?![\p{L}\p{N}])/u;
+
+/** The key under which two copies of one title meet, or null when the title cannot be matched. */
+export function dupKey(it: ProviderItem): string | null {
+  const tmdb = digits(it.tmdb) || digits(it.tmdb_id);
+  if (tmdb) return `tmdb:${tmdb}`;
+  const key = versionKey(it as { name?: unknown });
+  if (!key) return null;
+  const year = yearOf(it) || (NAME_YEAR.exec(typeof it.name === 'string' ? it.name : '')?.[1] ?? '');
+  return `n:${key}:${year}`;
+}
+
+/** The merged answer of several accounts. */
+export async function xapiMulti(accs: readonly ListAccount[], query: string, action: string, note: { partial: boolean } = { partial: false }): Promise<unknown> {
+  const empty = (): unknown[] => {
+    note.partial = true;
+    return [];
+  };
+  if (CAT_ACTIONS.has(action)) {
+    const answers = await Promise.all(accs.map((a) => xget(a.p, query).catch(empty)));
+    const kept: ProviderItem[] = [];
+    const byKey = new Map<string, ProviderItem>();
+    accs.forEach((a, i) => {
+      for (const c of asArray(answers[i])) {
+        if (!c || typeof c !== 'object') continue;
+        const cat = c as ProviderItem;
+        const tagged = tagId(a.id, cat.category_id);
+        const key = catKey(cat.category_name);
+        const first = byKey.get(key);
+        if (first) {
+          first.category_id = `${String(first.category_id)}|${tagged}`;
+          continue;
+        }
+        const copy = { ...cat, category_id: tagged };
+        byKey.set(key, copy);
+        kept.push(copy);
+      }
+    });
+    return kept;
+  }
+  const titles = TITLE_ACTIONS[action];
+  if (!titles) return xget(accs[0].p, query);
+  const kind = KINDS[titles.kind];
+  const wanted = params(query).get('category_id');
+  const jobs: Array<{ acc: ListAccount; query: string }> = wanted
+    ? wanted
+        .split('|')
+        .filter((part) => part !== '')
+        .map((part) => {
+          const r = splitId(part, accs);
+          return { acc: r.acc, query: withParam(query, 'category_id', r.id) };
+        })
+    : accs.map((acc) => ({ acc, query }));
+  const [lists, cats] = await Promise.all([
+    Promise.all(jobs.map((j) => xget(j.acc.p, j.query).then(asArray, empty))),
+    xapi(`action=${kind.cats}`).then(asArray, empty),
+  ]);
+  const merged = new Map<string, string>();
+  for (const c of cats) {
+    const id = c && typeof c === 'object' ? String((c as ProviderItem).category_id ?? '') : '';
+    for (const part of id.split('|')) if (part) merged.set(part, id);
+  }
+  const dropDups = titles.kind === 'series' || !!wanted;
+  const firstIn = new Map<string, string>();
+  const out: ProviderItem[] = [];
+  jobs.forEach((job, i) => {
+    for (const x of lists[i]) {
+      if (!x || typeof x !== 'object') continue;
+      const it = x as ProviderItem;
+      if (dropDups) {
+        const key = dupKey(it);
+        if (key) {
+          const owner = firstIn.get(key);
+          if (owner !== undefined && owner !== job.acc.id) continue;
+          if (owner === undefined) firstIn.set(key, job.acc.id);
+        }
+      }
+      const cat = tagId(job.acc.id, it.category_id);
+      out.push({ ...it, [kind.idField]: tagId(job.acc.id, it[kind.idField]), category_id: merged.get(cat) ?? cat, _acc: job.acc.id });
+    }
+  });
+  return out;
+}
+
+// ---- file addresses
+
+const EXT = /^[A-Za-z0-9]{2,4}$/;
+
+/** The address of a film (any kind but "series") or episode file. */
+export function vodUrl(kind: string, id: unknown, ext?: unknown): string {
+  let acc = xAccount();
+  let bare = id == null ? '' : String(id);
+  if (bare.includes('~')) {
+    const accs = accounts();
+    if (accs.length) {
+      const r = splitId(bare, accs);
+      acc = r.acc.p;
+      bare = r.id;
+    }
+  }
+  if (!acc) throw new Error(NO_XTREAM);
+  const e = typeof ext === 'string' && EXT.test(ext) ? ext : 'mp4';
+  const root = kind === 'series' ? 'series' : 'movie';
+  return `${acc.origin}/${root}/${encodeURIComponent(acc.user)}/${encodeURIComponent(acc.pass)}/${encodeURIComponent(bare)}.${e}`;
 }

@@ -5,9 +5,12 @@ import { ensureMedia } from './media';
 import { installPlaylists } from './playlists';
 import { installXtream } from './xtream';
 import { installStreams } from './streams';
+import { installVod } from './vod';
 
 const port = Number(process.env.PROVIDER_PORT || 18091);
 const provider = createProvider();
+// Films and series first: their API handler answers only its own two accounts and passes the rest on.
+installVod(provider, { media: true });
 installPlaylists(provider);
 installXtream(provider);
 

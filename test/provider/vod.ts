@@ -1,0 +1,344 @@
+// Films and series of the fake provider: two accounts ("alice" and "bob") on
+// the same server, each with its catalogue of films and series (categories,
+// titles, details with seasons and episodes), posters, and the files under
+// /movie/ and /series/: short H.264 + AAC films made once by ffmpeg into
+// test/.cache/vod/ (an MP4, the same as HLS, and an MP4 without sound).
+//
+// Switches: "vodfail:<user>" = "1" (every catalogue action) or an action name
+// makes that account answer 500; "vodslow" = milliseconds added to catalogue answers.
+import { execFile } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { ffmpegPath } from '../tools/find-tools';
+import type { Provider } from './server';
+
+type Rec = Record<string, unknown>;
+
+export interface VodAccount {
+  pass: string;
+  movieCats: Rec[];
+  movies: Rec[];
+  seriesCats: Rec[];
+  series: Rec[];
+}
+
+/** Lengths of the made files, in seconds. */
+export const FILM_SECONDS = 150;
+export const SILENT_SECONDS = 60;
+
+const poster = (id: string) => `/vodimg/${id}.svg`;
+
+function film(id: number, name: string, cat: string, extra: Rec = {}): Rec {
+  return { num: id, name, stream_type: 'movie', stream_id: id, stream_icon: poster(String(id)), category_id: cat, container_extension: 'mp4', added: '1700000000', rating: '7.1', ...extra };
+}
+
+function show(id: number, name: string, cat: string, extra: Rec = {}): Rec {
+  return { num: id, name, series_id: id, cover: poster(`s${id}`), category_id: cat, plot: `Résumé de ${name}.`, genre: 'Drame', last_modified: '1700000000', rating: '8', ...extra };
+}
+
+/** The two accounts. Bob repeats some of Alice's titles so that the merged catalogue can fold them. */
+export const VOD_ACCOUNTS: Record<string, VodAccount> = {
+  alice: {
+    pass: 'pa&ss/1',
+    movieCats: [
+      { category_id: '1', category_name: 'Action', parent_id: 0 },
+      { category_id: '2', category_name: 'Comédie', parent_id: 0 },
+      { category_id: '3', category_name: 'FR | Films', parent_id: 0 },
+    ],
+    movies: [
+      film(101, 'FR - Titanic', '1', { tmdb: '597', year: '1997' }),
+      film(102, 'EN - Titanic 4K', '1', { tmdb: '597', container_extension: 'mkv', year: '1997' }),
+      film(103, 'Le Dîner de cons', '2', { releaseDate: '1998-04-15' }),
+      film(104, 'AR - الرسالة', '3', { container_extension: 'm3u8', year: '1976' }),
+      film(105, 'Silence (sans son)', '3', { year: '2020' }),
+      film(106, 'RU - Брат', '3', { year: '1997' }),
+      film(107, 'Extension étrange', '3', { container_extension: 'mp4?x=../../y' }),
+    ],
+    seriesCats: [{ category_id: '10', category_name: 'Séries FR', parent_id: 0 }],
+    series: [show(301, 'FR - Les Revenants', '10', { tmdb: '1234', year: '2012' }), show(302, 'Kaamelott', '10')],
+  },
+  bob: {
+    pass: 'hunter2',
+    movieCats: [
+      { category_id: '1', category_name: ' action ', parent_id: 0 },
+      { category_id: '5', category_name: 'Documentaires', parent_id: 0 },
+      { category_id: '3', category_name: 'fr | films', parent_id: 0 },
+    ],
+    movies: [
+      film(201, 'Titanic (1997)', '1', { tmdb_id: 597 }),
+      film(202, 'Die Hard', '1', { year: '1988' }),
+      film(203, 'Планета Земля', '5'),
+      film(204, 'Die Hard', '1', { year: '1988', container_extension: 'mkv' }),
+      film(205, 'AR - وجدة', '3', { year: '1976' }),
+      film(206, 'Брат', '3', { year: '1997' }),
+      film(207, 'Левиафан', '3', { year: '1997' }),
+    ],
+    seriesCats: [
+      { category_id: '10', category_name: 'séries fr', parent_id: 0 },
+      { category_id: '11', category_name: 'Anime', parent_id: 0 },
+    ],
+    series: [show(401, 'Les Revenants', '10', { tmdb: '1234' }), show(402, 'Kaamelott', '10'), show(403, 'One Piece', '11'), show(404, 'One Piece', '11')],
+  },
+};
+
+/** Seasons of a series: two seasons of three episodes, ids "<series><season><episode>". */
+function episodes(seriesId: string, host: string): Rec {
+  const out: Rec = {};
+  for (let s = 1; s <= 2; s++) {
+    const list: Rec[] = [];
+    for (let e = 1; e <= 3; e++) {
+      list.push({
+        id: `${seriesId}${s}${e}`,
+        episode_num: e,
+        title: `Épisode ${e} de la saison ${s}`,
+        container_extension: 'mp4',
+        season: s,
+        info: { movie_image: `http://${host}${poster(`e${seriesId}${s}${e}`)}`, duration: '00:02:30', duration_secs: FILM_SECONDS, plot: `Épisode ${e}.` },
+      });
+    }
+    out[String(s)] = list;
+  }
+  return out;
+}
+
+const CATALOGUE_ACTIONS = new Set(['get_vod_categories', 'get_vod_streams', 'get_vod_info', 'get_series_categories', 'get_series', 'get_series_info']);
+
+function absolute(host: string, rec: Rec): Rec {
+  const out = { ...rec };
+  for (const f of ['stream_icon', 'cover']) if (typeof out[f] === 'string' && (out[f] as string).startsWith('/')) out[f] = `http://${host}${out[f] as string}`;
+  return out;
+}
+
+function byCategory(list: Rec[], cat: string | null): Rec[] {
+  return cat ? list.filter((r) => String(r.category_id) === cat) : list;
+}
+
+function catalogueAnswer(acc: VodAccount, action: string, q: URLSearchParams, host: string): unknown {
+  switch (action) {
+    case 'get_vod_categories':
+      return acc.movieCats;
+    case 'get_series_categories':
+      return acc.seriesCats;
+    case 'get_vod_streams':
+      return byCategory(acc.movies, q.get('category_id')).map((r) => absolute(host, r));
+    case 'get_series':
+      return byCategory(acc.series, q.get('category_id')).map((r) => absolute(host, r));
+    case 'get_vod_info': {
+      const m = acc.movies.find((r) => String(r.stream_id) === q.get('vod_id'));
+      if (!m) return { info: [], movie_data: [] };
+      return {
+        info: {
+          plot: `L’histoire de ${String(m.name)}.`,
+          genre: 'Drame',
+          duration: '00:02:30',
+          duration_secs: FILM_SECONDS,
+          rating: 7.4,
+          director: 'Jeanne Test',
+          cast: 'Ana, Bruno, Chloé, David, Émile, Farid',
+          backdrop_path: [`http://${host}${poster(`b${String(m.stream_id)}`)}`],
+          audio: { tags: { language: 'fre' } },
+          subtitles: ['fr', { language: 'en' }],
+        },
+        movie_data: { stream_id: m.stream_id, name: m.name, container_extension: m.container_extension, category_id: m.category_id },
+      };
+    }
+    case 'get_series_info': {
+      const s = acc.series.find((r) => String(r.series_id) === q.get('series_id'));
+      if (!s) return { info: [], episodes: [] };
+      return { seasons: [], info: { ...absolute(host, s), cast: 'Ana, Bruno', backdrop_path: [] }, episodes: episodes(String(s.series_id), host) };
+    }
+    default:
+      return null;
+  }
+}
+
+function liveAnswer(user: string, action: string | null, host: string): unknown {
+  if (!action) return { user_info: { auth: 1, status: 'Active', username: user, exp_date: null, max_connections: '2', active_cons: '0', allowed_output_formats: ['ts', 'm3u8'] }, server_info: { url: host } };
+  if (action === 'get_live_categories') return [{ category_id: '1', category_name: 'FR | GENERAL' }];
+  if (action === 'get_live_streams')
+    return [
+      { num: 1, name: `Chaîne de ${user}`, stream_id: 1, stream_icon: '', category_id: '1', epg_channel_id: '' },
+      { num: 2, name: `Autre chaîne de ${user}`, stream_id: 2, stream_icon: '', category_id: '1', epg_channel_id: '' },
+    ];
+  return undefined;
+}
+
+function json(res: http.ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+// ---- the files
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const VOD_CACHE = path.resolve(here, '..', '.cache', 'vod');
+const FILES = { film: path.join(VOD_CACHE, 'film.mp4'), silent: path.join(VOD_CACHE, 'silent.mp4'), hls: path.join(VOD_CACHE, 'hls', 'index.m3u8') };
+
+const run = promisify(execFile);
+let made: Promise<void> | null = null;
+
+/** Makes the films once (kept between runs); later calls share the same work. */
+export function makeVodFiles(): Promise<void> {
+  if (!made) {
+    made = (async () => {
+      const ff = ffmpegPath();
+      if (!ff) throw new Error('ffmpeg missing');
+      mkdirSync(path.join(VOD_CACHE, 'hls'), { recursive: true });
+      const quiet = ['-loglevel', 'error', '-y'];
+      if (!existsSync(FILES.film)) {
+        const tmp = `${FILES.film}.part.mp4`;
+        await run(ff, [...quiet, '-f', 'lavfi', '-i', `testsrc2=size=320x180:rate=25:duration=${FILM_SECONDS}`, '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=44100:duration=${FILM_SECONDS}`,
+          '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-g', '50', '-b:v', '150k', '-c:a', 'aac', '-b:a', '64k', '-movflags', '+faststart', tmp]);
+        await run('mv', [tmp, FILES.film]);
+      }
+      if (!existsSync(FILES.hls)) {
+        await run(ff, [...quiet, '-i', FILES.film, '-c', 'copy', '-f', 'hls', '-hls_time', '4', '-hls_playlist_type', 'vod', '-hls_segment_filename', path.join(VOD_CACHE, 'hls', 'seg%03d.ts'), `${FILES.hls}.part.m3u8`]);
+        await run('mv', [`${FILES.hls}.part.m3u8`, FILES.hls]);
+      }
+      if (!existsSync(FILES.silent)) {
+        const tmp = `${FILES.silent}.part.mp4`;
+        // Noise keeps the bit rate up, so the decoded video bytes grow fast while no sound is decoded.
+        await run(ff, [...quiet, '-f', 'lavfi', '-i', `testsrc2=size=640x360:rate=25:duration=${SILENT_SECONDS}`, '-vf', 'noise=alls=30:allf=t',
+          '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '50', '-b:v', '1000k', '-an', '-movflags', '+faststart', tmp]);
+        await run('mv', [tmp, FILES.silent]);
+      }
+    })();
+    made.catch(() => {
+      made = null;
+    });
+  }
+  return made;
+}
+
+/** Sends a file, honouring a single byte range (the media element seeks with them). */
+function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, type: string): void {
+  const size = statSync(file).size;
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  const head = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
+  if (range && (range[1] || range[2])) {
+    let start = range[1] ? Number(range[1]) : size - Number(range[2]);
+    let end = range[1] && range[2] ? Number(range[2]) : size - 1;
+    start = Math.max(0, start);
+    end = Math.min(size - 1, end);
+    if (start > end) {
+      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    res.writeHead(206, { ...head, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': String(end - start + 1) });
+    if (req.method === 'HEAD') return void res.end();
+    createReadStream(file, { start, end }).pipe(res);
+    return;
+  }
+  res.writeHead(200, { ...head, 'Content-Length': String(size) });
+  if (req.method === 'HEAD') return void res.end();
+  createReadStream(file).pipe(res);
+}
+
+function posterSvg(id: string): string {
+  let h = 0;
+  for (const ch of id) h = (h * 31 + ch.charCodeAt(0)) % 360;
+  const label = id.replace(/[^a-z0-9]/gi, '').slice(0, 8);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="342" height="513" viewBox="0 0 342 513"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${h},55%,45%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},60%,18%)"/></linearGradient></defs><rect width="342" height="513" fill="url(#g)"/><text x="171" y="270" font-family="sans-serif" font-size="56" fill="#fff" text-anchor="middle">${label}</text></svg>`;
+}
+
+/** What a file address names: the account, the id and the extension, or null. */
+function readFilePath(pathname: string, root: 'movie' | 'series'): { user: string; pass: string; id: string; ext: string } | null {
+  const parts = pathname.split('/');
+  // ['', root, user, pass, 'id.ext']
+  if (parts.length !== 5 || parts[1] !== root) return null;
+  try {
+    const file = decodeURIComponent(parts[4]);
+    const dot = file.lastIndexOf('.');
+    if (dot <= 0) return null;
+    return { user: decodeURIComponent(parts[2]), pass: decodeURIComponent(parts[3]), id: file.slice(0, dot), ext: file.slice(dot + 1) };
+  } catch {
+    return null;
+  }
+}
+
+async function serveMedia(req: http.IncomingMessage, res: http.ServerResponse, url: URL, root: 'movie' | 'series', provider: Provider): Promise<boolean> {
+  // HLS segments: /<root>/<user>/<pass>/<id>_hls/segNNN.ts
+  const seg = new RegExp(`^/${root}/([^/]+)/([^/]+)/([^/]+)_hls/(seg\\d{3}\\.ts)$`).exec(url.pathname);
+  const target = seg ? { user: decodeURIComponent(seg[1]), pass: decodeURIComponent(seg[2]), id: seg[3], ext: 'ts' } : readFilePath(url.pathname, root);
+  if (!target) return false;
+  const acc = VOD_ACCOUNTS[target.user];
+  if (!acc) return false;
+  if (acc.pass !== target.pass) {
+    res.writeHead(401);
+    res.end();
+    return true;
+  }
+  if (provider.switches.get(`vodfile:${target.id}`) === '404') {
+    res.writeHead(404);
+    res.end();
+    return true;
+  }
+  await makeVodFiles();
+  if (seg) {
+    sendFile(req, res, path.join(VOD_CACHE, 'hls', seg[4]), 'video/mp2t');
+    return true;
+  }
+  if (target.ext === 'm3u8') {
+    // The playlist's segments are relative: they resolve under "<id>_hls/".
+    const text = readFileSync(FILES.hls, 'utf8').replace(/^(seg\d{3}\.ts)$/gm, `${encodeURIComponent(target.id)}_hls/$1`);
+    res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' });
+    res.end(text);
+    return true;
+  }
+  const silent = root === 'movie' && target.id === '105';
+  sendFile(req, res, silent ? FILES.silent : FILES.film, 'video/mp4');
+  return true;
+}
+
+export interface VodOptions {
+  /** Make the films at start (the browser tests); the catalogue tests need none. */
+  media?: boolean;
+}
+
+export function installVod(provider: Provider, opts: VodOptions = {}): void {
+  if (opts.media) void makeVodFiles().catch(() => {});
+
+  // Only the catalogue actions, and the account state and live lists of these two
+  // accounts: everything else falls through to the other handlers of the path.
+  provider.addRoute('/player_api.php', async (req, res, url) => {
+    const q = url.searchParams;
+    const user = q.get('username') ?? '';
+    const acc = VOD_ACCOUNTS[user];
+    if (!acc) return false;
+    const action = q.get('action');
+    if (acc.pass !== q.get('password')) {
+      json(res, 200, { user_info: { auth: 0 } });
+      return true;
+    }
+    const host = req.headers.host ?? '127.0.0.1';
+    if (!action || !CATALOGUE_ACTIONS.has(action)) {
+      const live = liveAnswer(user, action, host);
+      if (live === undefined) return false;
+      json(res, 200, live);
+      return true;
+    }
+    const slow = Number(provider.switches.get('vodslow') || 0);
+    if (slow > 0) await new Promise((r) => setTimeout(r, slow));
+    const fail = provider.switches.get(`vodfail:${user}`);
+    if (fail === '1' || fail === action) {
+      json(res, 500, { error: 'down' });
+      return true;
+    }
+    json(res, 200, catalogueAnswer(acc, action, q, host));
+    return true;
+  });
+
+  provider.addRoute('/movie/', (req, res, url) => serveMedia(req, res, url, 'movie', provider));
+  provider.addRoute('/series/', (req, res, url) => serveMedia(req, res, url, 'series', provider));
+  provider.addRoute('/vodimg/', (_req, res, url) => {
+    const id = /^\/vodimg\/([A-Za-z0-9_-]+)\.svg$/.exec(url.pathname)?.[1];
+    if (!id) return false;
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+    res.end(posterSvg(id));
+    return true;
+  });
+}
