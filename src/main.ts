@@ -15,6 +15,7 @@ import * as back from './shell/back';
 import * as router from './pages/router';
 import * as rail from './pages/rail';
 import * as startPage from './pages/start-page';
+import * as catalogue from './pages/catalogue';
 import * as settings from './settings/settings';
 import * as filters from './settings/filters';
 import * as parental from './settings/parental';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   router.install();
   rail.install();
   startPage.install();
+  catalogue.install();
   // Settings.
   settings.install();
   filters.install();

@@ -8,6 +8,7 @@
 import { relayLogoUrl } from '../core/endpoints';
 import { norm } from '../core/dom';
 import { getJson, xtreamParts, type XtreamAccount } from '../core/loading';
+import * as seams from '../core/seams';
 import { S } from '../core/state';
 import { versionKey } from './titles';
 
@@ -407,4 +408,10 @@ export function vodUrl(kind: string, id: unknown, ext?: unknown): string {
   const e = typeof ext === 'string' && EXT.test(ext) ? ext : 'mp4';
   const root = kind === 'series' ? 'series' : 'movie';
   return `${acc.origin}/${root}/${encodeURIComponent(acc.user)}/${encodeURIComponent(acc.pass)}/${encodeURIComponent(bare)}.${e}`;
+}
+
+/** Lets the router (which loads earlier) ask for the account and empty the cache when a list becomes active. */
+export function install(): void {
+  seams.xAccount.set(xAccount);
+  seams.emptyXcache.set(clearXcache);
 }
