@@ -16,6 +16,8 @@ import * as router from './pages/router';
 import * as rail from './pages/rail';
 import * as startPage from './pages/start-page';
 import * as catalogue from './pages/catalogue';
+import * as watch from './pages/watch';
+import * as history from './pages/history';
 import * as settings from './settings/settings';
 import * as filters from './settings/filters';
 import * as parental from './settings/parental';
@@ -44,6 +46,8 @@ async function main(): Promise<void> {
   rail.install();
   startPage.install();
   catalogue.install();
+  watch.install();
+  history.install();
   // Settings.
   settings.install();
   filters.install();

@@ -104,6 +104,21 @@ export const emptyXcache = slot<[]>();
 export const pauseLive = seam<[], void>(() => {});
 export const resumeLive = seam<[], void>(() => {});
 
+// ---- skip intro and next episode (pages/): the film view calls them, their unit fills them
+
+/** Where the watched series' intro ends: -1 for a film or no entry, 0 when not known. */
+export const skipTarget = seam<[w: HistoryEntry | null], number>((w) => (w && w.kind === 'series' ? 0 : -1));
+/** Remembers where a series' intro ends (the Android film player reports its own skips). */
+export const learnSkip = slot<[w: HistoryEntry, t: number]>();
+/** Removes the skip button. */
+export const hideSkip = slot<[]>();
+/** Stops the next-episode countdown and removes its card. */
+export const hideNextUp = slot<[]>();
+/** Plays the next episode now. */
+export const playNextNow = slot<[]>();
+/** The next episode after a series entry, or null (never fails). */
+export const findNextEpisode = seam<[h: HistoryEntry], Promise<HistoryEntry | null>>(async () => null);
+
 // ---- the Back key and the native players' callbacks
 
 /** Every Back source runs this chain; true when a step was done. */

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setStorageProfile } from '../core/storage';
+vi.mock('./router', () => ({ renderPage: vi.fn() }));
+
 import { findHist, hist, histKey, HIST_MAX, KEY_HIST, oneSeries, removeHist, saveHist, type HistoryEntry } from './history';
 
 function film(id: string, extra: Partial<HistoryEntry> = {}): HistoryEntry {
@@ -89,5 +91,54 @@ describe('removeHist', () => {
     removeHist('series:21');
     removeHist('movie:nope');
     expect(hist().map(histKey)).toEqual(['movie:1']);
+  });
+});
+
+describe('a history merged by the sync', () => {
+  it('redraws a home page only, and only after 4 s without input', async () => {
+    const { renderPage } = await import('./router');
+    const { install, uninstall } = await import('./history');
+    const { onHistSynced } = await import('../core/seams');
+    const { UI } = await import('./ui');
+    vi.useFakeTimers();
+    install();
+    try {
+      document.body.innerHTML = '<section id="watch" hidden></section>';
+      UI.page = 'home';
+      UI.stack = [{ type: 'accueil' }];
+      onHistSynced.call();
+      expect(renderPage).toHaveBeenCalledTimes(1);
+      // Keys every 3 s hold the redraw back until 4 s of calm.
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+      onHistSynced.call();
+      for (let i = 0; i < 3; i++) {
+        vi.advanceTimersByTime(3000);
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+      }
+      expect(renderPage).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(8000);
+      expect(renderPage).toHaveBeenCalledTimes(2);
+      vi.advanceTimersByTime(5000);
+      const busy: Array<() => void> = [
+        () => void (UI.page = 'tv'),
+        () => void (document.getElementById('watch')!.hidden = false),
+        () => void (UI.stack = [{ type: 'detail', kind: 'movies' }]),
+        () => void (UI.stack = []),
+        () => void document.body.append(Object.assign(document.createElement('dialog'), { open: true })),
+      ];
+      for (const make of busy) {
+        document.body.innerHTML = '<section id="watch" hidden></section>';
+        UI.page = 'home';
+        UI.stack = [{ type: 'home', kind: 'movies' }];
+        make();
+        onHistSynced.call();
+      }
+      expect(renderPage).toHaveBeenCalledTimes(2);
+    } finally {
+      uninstall();
+      vi.useRealTimers();
+      UI.page = 'tv';
+      UI.stack = [];
+    }
   });
 });

@@ -2,14 +2,20 @@
 // series, newest first, at most 40 records, one per series once saved here.
 // Records that arrive by sync may still hold several episodes of a series;
 // readers that show series take the newest per series (oneSeries).
+import { Disposables } from '../core/hooks';
+import { onHistSynced } from '../core/seams';
 import { readJson, writeJson } from '../core/storage';
 import type { HistoryEntry } from '../core/types';
 import { bareId, type HistKind } from './catalogue';
+import { renderPage } from './router';
+import { UI } from './ui';
 
 export type { HistoryEntry };
 
 export const KEY_HIST = 'zuvo.vodHist';
 export const HIST_MAX = 40;
+/** A synced history waits for this much calm before a home page is redrawn under the user. */
+export const SYNC_CALM_MS = 4000;
 
 function text(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
@@ -110,4 +116,55 @@ export function removeHist(key: string): void {
   const list = hist();
   const rest = list.filter((r) => histKey(r) !== key);
   if (rest.length !== list.length) store(rest);
+}
+
+// ---- a history merged by the account sync
+
+let lastInput = 0;
+
+function busyElsewhere(): boolean {
+  if (UI.page === 'tv') return true;
+  const watch = document.getElementById('watch');
+  if (watch && !watch.hidden) return true;
+  const top = UI.stack[UI.stack.length - 1];
+  if (!top || (top.type !== 'home' && top.type !== 'accueil')) return true;
+  return !!document.querySelector('dialog[open]');
+}
+
+/** Redraws a home page after the sync merged another device's history, once the user is calm. */
+export function histSynced(): void {
+  if (busyElsewhere()) return;
+  if (Date.now() - lastInput < SYNC_CALM_MS) {
+    if (UI.histT) clearTimeout(UI.histT);
+    UI.histT = setTimeout(() => {
+      UI.histT = 0;
+      histSynced();
+    }, SYNC_CALM_MS);
+    return;
+  }
+  renderPage();
+}
+
+const owned = new Disposables();
+
+export function install(): void {
+  const note = () => {
+    lastInput = Date.now();
+  };
+  const opts = { capture: true, passive: true };
+  owned.listen(document, 'keydown', note, opts);
+  owned.listen(document, 'pointerdown', note, opts);
+  owned.listen(document, 'wheel', note, opts);
+  onHistSynced.set(histSynced);
+  owned.add(() => {
+    onHistSynced.set(null);
+    if (UI.histT) clearTimeout(UI.histT);
+    UI.histT = 0;
+  });
+}
+
+/** Tests only: undoes install(). */
+export function uninstall(): void {
+  owned.dispose();
+  lastInput = 0;
 }

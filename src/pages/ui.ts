@@ -40,14 +40,16 @@ export interface UIState {
   // The film view.
   /** A copy of the entry being watched; null when no film or episode is watched. */
   watching: HistoryEntry | null;
-  nextEp: unknown;
+  /** The next episode of the watched one, once found. */
+  nextEp: HistoryEntry | null;
   nextCancelled: boolean;
   nextT: Timer;
   saveT: ReturnType<typeof setInterval> | 0;
   soundT: ReturnType<typeof setInterval> | 0;
   inNativeVod: boolean;
   skipDone: boolean;
-  lastT: number;
+  /** The last position seen while playing; null right after a start, so the resume seek is never taken for a jump. */
+  lastT: number | null;
   seekChain: number;
   seekChainT: Timer;
 }
@@ -74,7 +76,7 @@ export const UI: UIState = {
   soundT: 0,
   inNativeVod: false,
   skipDone: false,
-  lastT: 0,
+  lastT: null,
   seekChain: 0,
   seekChainT: 0,
 };

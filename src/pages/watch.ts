@@ -1,0 +1,494 @@
+// The film view: a film or an episode plays over the whole screen through the
+// core's engine, resumes where the user stopped, and writes its position into
+// the watch history every 5 seconds and when the view closes. On Android
+// devices whose page cannot decode a film's sound, the film goes, at the same
+// position, to the app's own film player, and the device remembers that choice.
+import './watch.css';
+import { android, androidHas, zuvoVodClosed } from '../core/bridges';
+import { el, errorText, setMsg, toast } from '../core/dom';
+import { leavePreview, startEngine } from '../core/engine';
+import { Disposables } from '../core/hooks';
+import * as seams from '../core/seams';
+import { S } from '../core/state';
+import { rawText, writeText } from '../core/storage';
+import type { HistoryEntry, PlaybackItem } from '../core/types';
+import { tr, trf } from '../i18n/tr';
+import { SET } from '../settings/store';
+import { fmtTime, vodUrl, xAccount } from './catalogue';
+import { saveHist } from './history';
+import { renderPage } from './router';
+import { cleanName } from './titles';
+import { UI } from './ui';
+
+export const KEY_VOD_NATIVE = 'zuvo.vodNative';
+
+/** Resume only from more than this many seconds. */
+export const RESUME_MIN = 10;
+/** No resume seek this close to the end (seconds). */
+export const RESUME_END_GUARD = 30;
+export const SAVE_MS = 5000;
+export const RESUME_BAR_MS = 9000;
+export const SOUND_TICK_MS = 1000;
+export const SOUND_MAX_MS = 90000;
+export const SOUND_VIDEO_BYTES = 300000;
+/** The sound check switches only this many seconds past where the film started. */
+export const SOUND_PAST = 3;
+/** Finished once the position is beyond the duration minus this many seconds. */
+export const FINISH_MARGIN = 60;
+export const SEEK_BACK = 10;
+export const SEEK_FORWARD = 30;
+
+interface DecodedCounts {
+  webkitAudioDecodedByteCount?: number;
+  webkitVideoDecodedByteCount?: number;
+}
+
+function video(): HTMLVideoElement | null {
+  return document.getElementById('v') as HTMLVideoElement | null;
+}
+
+function watchEl(): HTMLElement | null {
+  return document.getElementById('watch');
+}
+
+/** Whether the film view is on screen. */
+export function watchShown(): boolean {
+  const w = watchEl();
+  return !!w && !w.hidden;
+}
+
+let resumeBar: HTMLElement | null = null;
+let resumeBarT: ReturnType<typeof setTimeout> | 0 = 0;
+/** The position handed to the Android film player, for the page's player to take over from. */
+let handedPos = 0;
+/** A full store is told once per film, not at every 5-second save. */
+let fullToldFor: HistoryEntry | null = null;
+
+// ---- the view
+
+/** Builds the bar and the stage inside the section "watch" (once). */
+function buildView(): void {
+  const w = watchEl();
+  if (!w || document.getElementById('watch-stage')) return;
+  const bar = el('div', 'watch-bar');
+  const back = el('button', 'btn watch-close', tr('← Retour'));
+  back.id = 'watch-close';
+  back.type = 'button';
+  back.addEventListener('click', () => closeWatch());
+  const title = el('div', 'watch-title');
+  title.id = 'watch-title';
+  const fs = el('button', 'btn watch-fs', '⛶');
+  fs.type = 'button';
+  fs.dataset.action = 'fullscreen';
+  fs.title = tr('Plein écran (F)');
+  fs.setAttribute('aria-label', tr('Plein écran (F)'));
+  bar.append(back, title, fs);
+  const stage = el('div', 'watch-stage');
+  stage.id = 'watch-stage';
+  w.append(bar, stage);
+}
+
+/**
+ * Shows the film view with a title and moves the video frame into its stage.
+ * Also used by catch-up and the home computer's films, which leave `watching` empty.
+ */
+export function showWatch(title: string): void {
+  buildView();
+  const stage = document.getElementById('watch-stage');
+  const wrap = document.getElementById('video-wrap');
+  if (stage && wrap && wrap.parentElement !== stage) stage.prepend(wrap);
+  const t = document.getElementById('watch-title');
+  if (t) t.textContent = title;
+  const w = watchEl();
+  if (w) w.hidden = false;
+  document.body.classList.add('watch-on');
+}
+
+/** Hides the film view and puts the video frame back into the live player, before its now-playing line. */
+function hideWatch(): void {
+  const w = watchEl();
+  if (w) w.hidden = true;
+  document.body.classList.remove('watch-on');
+  const wrap = document.getElementById('video-wrap');
+  const player = document.getElementById('player');
+  if (wrap && player && wrap.parentElement !== player) player.insertBefore(wrap, document.getElementById('now'));
+}
+
+function focusBack(): void {
+  document.getElementById('watch-close')?.focus({ preventScroll: true });
+}
+
+function removeResumeBar(): void {
+  if (resumeBarT) clearTimeout(resumeBarT);
+  resumeBarT = 0;
+  resumeBar?.remove();
+  resumeBar = null;
+}
+
+function showResumeBar(pos: number): void {
+  removeResumeBar();
+  const stage = document.getElementById('watch-stage');
+  if (!stage) return;
+  const bar = el('div', 'resume-bar');
+  bar.append(el('span', 'resume-text', trf('Reprise à {0}', fmtTime(pos))));
+  const again = el('button', 'btn resume-again', tr('↺ Depuis le début'));
+  again.type = 'button';
+  again.addEventListener('click', () => {
+    const v = video();
+    if (v) v.currentTime = 0;
+    const hadFocus = bar.contains(document.activeElement);
+    removeResumeBar();
+    if (hadFocus) focusBack();
+  });
+  bar.append(again);
+  stage.append(bar);
+  resumeBar = bar;
+  resumeBarT = setTimeout(() => {
+    resumeBarT = 0;
+    const hadFocus = bar.contains(document.activeElement);
+    removeResumeBar();
+    if (hadFocus && watchShown()) focusBack();
+  }, RESUME_BAR_MS);
+}
+
+// ---- timers
+
+function clearSave(): void {
+  if (UI.saveT) clearInterval(UI.saveT);
+  UI.saveT = 0;
+}
+
+function startSave(): void {
+  clearSave();
+  UI.saveT = setInterval(() => saveProgress(), SAVE_MS);
+}
+
+function clearSound(): void {
+  if (UI.soundT) clearInterval(UI.soundT);
+  UI.soundT = 0;
+}
+
+/** Clears the skip-intro and next-episode state for a new start or the close. */
+function resetExtras(closing: boolean): void {
+  seams.hideNextUp.call();
+  seams.hideSkip.call();
+  if (UI.nextT) clearInterval(UI.nextT);
+  if (UI.seekChainT) clearTimeout(UI.seekChainT);
+  UI.nextT = 0;
+  UI.seekChainT = 0;
+  UI.seekChain = 0;
+  UI.nextEp = null;
+  UI.nextCancelled = false;
+  UI.skipDone = closing;
+  UI.lastT = null;
+}
+
+// ---- resume
+
+/**
+ * Seeks to `pos` once the media element knows the file, unless the duration is
+ * known and `pos` is not more than 30 s before its end. The engine's stop()
+ * withdraws the pending handler (resumeMeta of S); it also checks that its
+ * item is still the one playing.
+ */
+function attachResume(pos: number, item: PlaybackItem): void {
+  const v = video();
+  if (!v || !(pos > 0)) return;
+  detachResume();
+  const handler = () => {
+    v.removeEventListener('loadedmetadata', handler);
+    if (S.resumeMeta === handler) S.resumeMeta = null;
+    if (S.current !== item) return;
+    const d = v.duration;
+    if (Number.isFinite(d) && d > 0 && !(pos < d - RESUME_END_GUARD)) return;
+    v.currentTime = pos;
+  };
+  S.resumeMeta = handler;
+  v.addEventListener('loadedmetadata', handler);
+}
+
+function detachResume(): void {
+  const v = video();
+  const prev = S.resumeMeta;
+  if (v && typeof prev === 'function') v.removeEventListener('loadedmetadata', prev as EventListener);
+  S.resumeMeta = null;
+}
+
+// ---- playing
+
+/** The item the engine plays for a history entry. */
+export function playbackItem(h: HistoryEntry): PlaybackItem {
+  return {
+    name: h.name,
+    url: h.localUrl || vodUrl(h.kind, h.epId || h.id, h.ext),
+    group: h.kind === 'series' ? 'Série' : 'Film',
+    num: '',
+    logo: h.poster,
+    vod: true,
+  };
+}
+
+/** Whether the Android app's film player may take films. */
+export function vodNativeOk(): boolean {
+  return androidHas('nativeVod') && SET.nativePlayer !== 'web';
+}
+
+/** Plays a history entry in the film view. */
+export function playVod(h: HistoryEntry): void {
+  if (!h.localUrl && !xAccount()) return;
+  let item: PlaybackItem;
+  try {
+    item = playbackItem(h);
+  } catch (err) {
+    toast(errorText(err));
+    return;
+  }
+  const v = video();
+  if (UI.watching) seams.onVodStop.call(UI.watching, v?.currentTime ?? 0, v?.duration ?? 0);
+  showWatch(h.epLabel ? `${cleanName(h.name)} · ${h.epLabel}` : cleanName(h.name));
+  seams.stop.call();
+  leavePreview();
+  S.current = item;
+  UI.watching = { ...h };
+  UI.inNativeVod = false;
+  fullToldFor = null;
+  setMsg('Chargement…', 'loading');
+  const resume = h.pos > RESUME_MIN ? h.pos : 0;
+  if (resume) attachResume(resume, item);
+  resetExtras(false);
+  if (h.kind === 'series' && !h.localUrl) lookUpNext(h);
+  clearSave();
+  clearSound();
+  removeResumeBar();
+  if (vodNativeOk() && rawText(KEY_VOD_NATIVE) === '1') {
+    goNativeVod(resume);
+    return;
+  }
+  startEngine(item);
+  focusBack();
+  startSave();
+  if (resume) showResumeBar(resume);
+  if (vodNativeOk()) watchSound(item.url, resume);
+}
+
+function lookUpNext(h: HistoryEntry): void {
+  const epId = h.epId;
+  seams.findNextEpisode.call(h).then(
+    (next) => {
+      if (next && UI.watching && UI.watching.epId === epId) UI.nextEp = next;
+    },
+    () => {},
+  );
+}
+
+// ---- saving
+
+/** Saves the media element's position (not while the Android player has the film). */
+export function saveProgress(finished = false): void {
+  const v = video();
+  if (!UI.watching || !v || !v.currentTime || UI.inNativeVod) return;
+  saveAt(v.currentTime, v.duration, finished);
+}
+
+/** Saves a position of the entry being watched, with the finished rule. */
+export function saveAt(pos: number, dur: number, finished = false): void {
+  const w = UI.watching;
+  if (!w || !pos) return;
+  w.pos = pos;
+  w.dur = Number.isFinite(dur) && dur > 0 ? dur : w.dur || 0;
+  w.ts = Date.now();
+  const done = finished || (w.dur > 0 && pos > w.dur - FINISH_MARGIN);
+  let record: HistoryEntry = w;
+  if (done) {
+    w.pos = 0;
+    if (w.kind === 'series' && UI.nextEp) {
+      record = { ...UI.nextEp, pos: 0, dur: 0, ts: w.ts };
+    } else w.done = true;
+  } else w.done = false;
+  try {
+    saveHist(record);
+  } catch (err) {
+    if (fullToldFor !== w) {
+      fullToldFor = w;
+      toast(errorText(err), 6000);
+    }
+  }
+}
+
+// ---- closing
+
+/** Closes the film view: saves, stops, and redraws the page under it. */
+export function closeWatch(): void {
+  const v = video();
+  if (UI.watching) seams.onVodStop.call(UI.watching, v?.currentTime ?? 0, v?.duration ?? 0);
+  saveProgress();
+  clearSave();
+  clearSound();
+  resetExtras(true);
+  removeResumeBar();
+  UI.watching = null;
+  UI.inNativeVod = false;
+  if (document.fullscreenElement) void document.exitFullscreen?.().catch(() => {});
+  seams.stop.call();
+  detachResume();
+  S.current = null;
+  setMsg('Choisissez une chaîne');
+  seams.updateNow.call();
+  hideWatch();
+  if (UI.page !== 'tv' && UI.stack.length) renderPage();
+  seams.zuvoSyncSoon.call();
+}
+
+// ---- the Android film player
+
+/** Watches whether the page decodes the film's sound; hands the film over when it does not. */
+export function watchSound(url: string, from: number): void {
+  clearSound();
+  const began = Date.now();
+  UI.soundT = setInterval(() => {
+    const v = video() as (HTMLVideoElement & DecodedCounts) | null;
+    if (!UI.watching || !v || S.current?.url !== url) return clearSound();
+    const audio = v.webkitAudioDecodedByteCount;
+    const vid = v.webkitVideoDecodedByteCount;
+    if ((typeof audio === 'number' && audio > 0) || Date.now() - began >= SOUND_MAX_MS) return clearSound();
+    if (v.paused || v.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) return;
+    if (audio === 0 && typeof vid === 'number' && vid > SOUND_VIDEO_BYTES && v.currentTime > from + SOUND_PAST) {
+      clearSound();
+      try {
+        writeText(KEY_VOD_NATIVE, '1');
+      } catch {
+        /* the choice is then made again next time */
+      }
+      goNativeVod(v.currentTime);
+    }
+  }, SOUND_TICK_MS);
+}
+
+/** The page's player takes the film back after the Android player could not open it. */
+function takeBack(): void {
+  UI.inNativeVod = false;
+  try {
+    writeText(KEY_VOD_NATIVE, null);
+  } catch {
+    /* removing never fills the store */
+  }
+  const item = S.current;
+  if (!item) return;
+  if (UI.watching && handedPos > 0 && item.url && (item as PlaybackItem).vod) attachResume(handedPos, item as PlaybackItem);
+  setMsg('Chargement…', 'loading');
+  startEngine(item);
+  if (UI.watching) startSave();
+}
+
+/** Hands the film, at `pos`, to the Android app's film player. */
+export function goNativeVod(pos: number): void {
+  const item = S.current;
+  if (!UI.watching || !item) return;
+  const url = item.url;
+  const title = document.getElementById('watch-title')?.textContent ?? '';
+  clearSave();
+  clearSound();
+  removeResumeBar();
+  seams.stop.call();
+  setMsg('');
+  UI.inNativeVod = true;
+  seams.hideSkip.call();
+  handedPos = pos > 0 ? pos : 0;
+  const opened = android('nativeVod', url, title, handedPos, seams.skipTarget.call(UI.watching));
+  if (opened === true) return;
+  takeBack();
+}
+
+/** The Android film player closed. */
+export function vodClosed(pos: number, dur: number, ended: boolean, skip: number): void {
+  UI.inNativeVod = false;
+  const w = UI.watching;
+  if (!w) return;
+  if (skip > 0) seams.learnSkip.call(w, skip);
+  if (pos < 0) {
+    takeBack();
+    return;
+  }
+  seams.onVodStop.call(w, pos, dur);
+  saveAt(pos, dur, ended);
+  if (ended && w.kind === 'series' && UI.nextEp && !UI.nextCancelled) {
+    playVod({ ...UI.nextEp });
+    return;
+  }
+  UI.watching = null;
+  closeWatch();
+}
+
+// ---- keys
+
+function inField(t: Element | null): boolean {
+  if (!t) return false;
+  const tag = t.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || (t as HTMLElement).isContentEditable;
+}
+
+function togglePlay(): void {
+  const v = video();
+  if (!v) return;
+  if (v.paused) void v.play()?.catch(() => {});
+  else v.pause();
+}
+
+function seekBy(d: number): void {
+  const v = video();
+  if (!v) return;
+  let t = Math.max(0, (v.currentTime || 0) + d);
+  if (Number.isFinite(v.duration) && v.duration > 0) t = Math.min(t, v.duration);
+  v.currentTime = t;
+}
+
+function take(ev: KeyboardEvent, act: () => void): true {
+  ev.preventDefault();
+  ev.stopPropagation();
+  act();
+  return true;
+}
+
+/** The keys of the film view; true when the key was taken. */
+export function filmKeys(ev: KeyboardEvent): boolean {
+  if (!watchShown()) return false;
+  const k = ev.key;
+  const active = document.activeElement;
+  const v = video();
+  const full = !!document.fullscreenElement;
+  const tv = document.documentElement.classList.contains('tv-screen');
+  const card = document.querySelector('.next-up');
+  const onMedia = !!v && active === v;
+  const space = k === ' ' || k === 'Spacebar';
+  if (!tv && !inField(active) && !active?.closest('.next-up, dialog, [role="dialog"]')) {
+    if (space || k === 'k' || k === 'K') return take(ev, togglePlay);
+    if (k === 'ArrowLeft') return take(ev, () => seekBy(-SEEK_BACK));
+    if (k === 'ArrowRight') return take(ev, () => seekBy(SEEK_FORWARD));
+  }
+  if (card && (k === 'Enter' || space) && !card.contains(active)) return take(ev, () => seams.playNextNow.call());
+  if ((k === 'ArrowLeft' || k === 'ArrowRight') && (active === document.body || !active || onMedia || full)) {
+    return take(ev, () => seekBy(k === 'ArrowLeft' ? -SEEK_BACK : SEEK_FORWARD));
+  }
+  if (k === 'MediaPlayPause' || ((k === 'Enter' || space) && (onMedia || full))) return take(ev, togglePlay);
+  if (k === 'f' || k === 'F') return take(ev, () => seams.toggleFullscreen.call());
+  return false;
+}
+
+const owned = new Disposables();
+
+export function install(): void {
+  buildView();
+  seams.closeWatch.set(closeWatch);
+  seams.filmKeys.set(filmKeys);
+  zuvoVodClosed.set(vodClosed);
+  owned.add(() => {
+    seams.closeWatch.set(null);
+    seams.filmKeys.set(null);
+    zuvoVodClosed.set(null);
+  });
+}
+
+/** Tests only: undoes install(). */
+export function uninstall(): void {
+  owned.dispose();
+}
