@@ -66,6 +66,25 @@ let fullToldFor: HistoryEntry | null = null;
 
 // ---- the view
 
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** Four corners, the usual sign of full screen. */
+function fullscreenIcon(): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', '22');
+  svg.setAttribute('height', '22');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = document.createElementNS(SVG, 'path');
+  path.setAttribute('d', 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5');
+  path.setAttribute('fill', 'none');
+  path.setAttribute('stroke', 'currentColor');
+  path.setAttribute('stroke-width', '2');
+  path.setAttribute('stroke-linecap', 'round');
+  svg.append(path);
+  return svg;
+}
+
 /** Builds the bar and the stage inside the section "watch" (once). */
 function buildView(): void {
   const w = watchEl();
@@ -77,8 +96,9 @@ function buildView(): void {
   back.addEventListener('click', () => closeWatch());
   const title = el('div', 'watch-title');
   title.id = 'watch-title';
-  const fs = el('button', 'btn watch-fs', '⛶');
+  const fs = el('button', 'btn watch-fs');
   fs.type = 'button';
+  fs.append(fullscreenIcon());
   fs.dataset.action = 'fullscreen';
   fs.title = tr('Plein écran (F)');
   fs.setAttribute('aria-label', tr('Plein écran (F)'));
