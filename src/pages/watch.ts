@@ -269,6 +269,11 @@ export function playVod(h: HistoryEntry): void {
   seams.stop.call();
   leavePreview();
   S.current = item;
+  // A new item: the engine's per-item counts start afresh, as for a channel.
+  S.retries = 0;
+  S.altTried = null;
+  S.dolbyWarned = false;
+  S.quality = '';
   UI.watching = { ...h };
   UI.inNativeVod = false;
   fullToldFor = null;
