@@ -93,7 +93,7 @@ function buildView(): void {
   const back = el('button', 'btn watch-close', tr('← Retour'));
   back.id = 'watch-close';
   back.type = 'button';
-  back.addEventListener('click', () => closeWatch());
+  // Its click is the router's: it closes the view through closeWatch.
   const title = el('div', 'watch-title');
   title.id = 'watch-title';
   const fs = el('button', 'btn watch-fs');
