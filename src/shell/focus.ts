@@ -8,6 +8,7 @@ import {
   glide,
   renderMore,
   revealNode,
+  rowFor,
   tvBig,
   tvCats,
   tvCountriesInBubble,
@@ -147,6 +148,21 @@ function drawLate(n: Element): void {
   const i = raw === undefined || raw === '' ? NaN : Number(raw);
   if (!Number.isFinite(i)) return;
   if (i >= S.shown - 5 && S.shown < S.view.length) renderMore.call();
+}
+
+/**
+ * Rows far from those drawn may stand as a gap (class `ch-gap`, with the view
+ * indexes it stands for); moving up or down onto one draws its rows first.
+ */
+function fillGapAhead(cur: Element, dir: Dir): void {
+  if (dir !== 'up' && dir !== 'down') return;
+  const list = channelsEl();
+  if (!list) return;
+  const row = childHolding(list, cur);
+  const next = row && sibling(row, dir);
+  if (!next || !next.classList.contains('ch-gap')) return;
+  const edge = Number(dir === 'down' ? (next as HTMLElement).dataset.from : (next as HTMLElement).dataset.to) - (dir === 'up' ? 1 : 0);
+  if (Number.isInteger(edge)) rowFor.call(edge);
 }
 
 /** The direct child of `parent` that holds `n`, or null. */
@@ -414,6 +430,7 @@ export function moveFocus(dir: Dir): void {
   const active = document.activeElement;
   const cur = active instanceof HTMLElement && active !== document.body ? active : null;
 
+  if (cur) fillGapAhead(cur, dir);
   if (bannerRule(cur, dir)) return;
   if (sportRule(cur, dir)) return;
   if (cur && trackRule(cur, dir)) return;
