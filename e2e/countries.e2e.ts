@@ -91,12 +91,18 @@ test.describe('countries and categories', () => {
     expect(await columnLabels(page)).toEqual(['← Tous les pays', 'Tout — Italie', 'Generale']);
   });
 
-  test('a flag that cannot load shows the code in capitals', async ({ page }) => {
+  test('a flag that cannot load shows the code in capitals; provider labels stay text', async ({ page }) => {
     await page.route('**/assets/it-*.svg', (route) => route.abort());
-    await seedList(page, sampleList());
+    const list = sampleList();
+    list.channels.push({ name: 'FR - PIEGE', group: 'FR | <img src=x onerror="window.__hit=1">', url: 'http://127.0.0.1:9/x.ts', logo: '', tvgId: '', num: 99 });
+    await seedList(page, list);
     await page.goto('/');
     await expect(page.locator('#country-bar [data-country="it"] .flag')).toHaveText('IT');
     await expect(page.locator('#country-bar [data-country="fr"] img.flag-img')).toHaveCount(1);
+    await page.locator('#country-bar [data-country="fr"]').click();
+    await expect(page.locator('#groups > button.group .g-label').last()).toHaveText(/<img src=x/i);
+    expect(await page.locator('#groups img:not(.flag-img)').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
   });
 
   test('on a big TV the category column is a bubble over the channel list', async ({ page }) => {
@@ -141,6 +147,29 @@ test.describe('countries and categories', () => {
     await expect(page.locator('#channels .channel').first()).toBeFocused();
     await expect(page.locator('#app')).not.toHaveClass(/tv-cats/);
     await expect(page.locator('#groups')).toHaveCSS('opacity', '0');
+  });
+
+  test('a mouse choice of a channel folds the column; "‹ Catégories" and the left edge bring it back', async ({ page }) => {
+    await seedList(page, sampleList());
+    await page.goto('/');
+    const app = page.locator('#app');
+    await page.locator('#channels .channel').first().click();
+    await expect(app).toHaveClass(/groups-tucked/);
+    const open = page.locator('#groups-open');
+    await expect(open).toBeVisible();
+    await expect(open).toHaveText('‹ Catégories');
+    await page.screenshot({ path: 'test-results/countries-computer-tucked.png' });
+    await open.click();
+    await expect(app).not.toHaveClass(/groups-tucked/);
+    await expect(page.locator('#groups > button.group.active')).toBeFocused();
+
+    await page.locator('#channels .channel').nth(2).click();
+    await expect(app).toHaveClass(/groups-tucked/);
+    const pane = await page.locator('#channels').boundingBox();
+    await page.mouse.move(pane!.x + pane!.width / 2, pane!.y + 200);
+    await expect(app).toHaveClass(/groups-tucked/);
+    await page.mouse.move(pane!.x + 10, pane!.y + 200);
+    await expect(app).not.toHaveClass(/groups-tucked/);
   });
 
   test('on a phone the countries and categories are rows of chips', async ({ page }) => {
