@@ -110,8 +110,12 @@ function adultGroup(group: string): boolean {
 
 /** True when the name holds a children's or family word. */
 export function kidsOk(s: string | null | undefined): boolean {
-  return KIDS_RE.test(norm(s ?? ''));
+  const text = s ?? '';
+  // Plain ASCII has nothing to decompose: lower case is its comparison form.
+  return KIDS_RE.test(NON_ASCII.test(text) ? norm(text) : text.toLowerCase());
 }
+
+const NON_ASCII = /[^\x00-\x7f]/;
 
 function kidsGroup(group: string): boolean {
   let v = kidsGroups.get(group);

@@ -1,0 +1,74 @@
+// The family filters over a 100k-entry provider list: channelAllowed for every
+// channel with no filter in force, with the adult filter (code set, lock
+// closed), in a child profile, and with hidden countries. Prints the median of
+// several rounds.
+import { providerList } from './provider-list';
+
+// Node has no key-value store: a small one in memory, enough for the profile list.
+const kv = new Map<string, string>();
+Object.defineProperty(globalThis, 'localStorage', {
+  configurable: true,
+  value: {
+    getItem: (k: string) => kv.get(k) ?? null,
+    setItem: (k: string, v: string) => void kv.set(k, String(v)),
+    removeItem: (k: string) => void kv.delete(k),
+    clear: () => kv.clear(),
+    key: (i: number) => Array.from(kv.keys())[i] ?? null,
+    get length() {
+      return kv.size;
+    },
+  },
+});
+Object.defineProperty(globalThis, 'sessionStorage', { configurable: true, value: (globalThis as { localStorage: Storage }).localStorage });
+
+const { initProfile } = await import('../src/core/profile');
+const { channelAllowed } = await import('../src/core/seams');
+const filters = await import('../src/settings/filters');
+const { SET, loadSettings } = await import('../src/settings/store');
+
+const SIZE = 100_000;
+const ROUNDS = 9;
+const list = providerList(SIZE);
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function measure(label: string, before: () => void): void {
+  before();
+  let kept = 0;
+  const run = () => {
+    kept = 0;
+    for (const c of list) if (channelAllowed(c)) kept++;
+  };
+  run(); // warm the JIT and the group memos once
+  const times: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    globalThis.gc?.();
+    const t0 = performance.now();
+    run();
+    times.push(performance.now() - t0);
+  }
+  const per100k = (median(times) * 100_000) / SIZE;
+  process.stdout.write(`${label.padEnd(40)} ${per100k.toFixed(1).padStart(8)} ms per 100k, ${String(kept).padStart(6)} kept (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})\n`);
+}
+
+initProfile();
+loadSettings();
+filters.install();
+process.stdout.write(`${SIZE} channels, median of ${ROUNDS}\n`);
+measure('channelAllowed, no filter in force', () => {});
+measure('channelAllowed, adult filter', () => {
+  SET.parentalHash = 'set';
+});
+measure('channelAllowed, adult filter, 3 countries', () => {
+  SET.hiddenCountries = ['be', 'nl', 'pl'];
+});
+measure('channelAllowed, child profile', () => {
+  SET.hiddenCountries = [];
+  localStorage.setItem('zuvo.profiles', JSON.stringify([{ id: '', name: 'Moi', icon: '🙂', color: '#2fd3c5' }, { id: 'k1', name: 'Léo', icon: '🦊', color: '#f90', kid: true }]));
+  localStorage.setItem('zuvo.profile', 'k1');
+  initProfile();
+  filters.forgetFilterState();
+});
