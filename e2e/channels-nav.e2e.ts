@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
-import { expect, PROVIDER, test } from './fixtures';
+import { expect, focused, PROVIDER, test } from './fixtures';
 import { openWithList, seedList } from './seed';
 
 const runId = () => `cn${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
@@ -78,9 +78,12 @@ test.describe('the channel list with a remote on a TV', () => {
     await expect(page.locator('#app')).toHaveClass(/\btv-cats\b/);
     expect(await focusIn(page, 'groups')).toBe(true);
     await page.screenshot({ path: 'test-results/channels-tv-bubble.png' });
-    // Up and down at either end of the column keep the focus in it.
+    // Up and down at either end of the column keep the focus in it; left on the country list does nothing.
     for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowUp');
     expect(await focusIn(page, 'groups')).toBe(true);
+    const top = (await focused(page)).text;
+    await page.keyboard.press('ArrowLeft');
+    expect((await focused(page)).text).toBe(top);
 
     // Nothing plays: right lands on the first channel, and the bubble closes.
     await page.keyboard.press('ArrowRight');
@@ -143,6 +146,12 @@ test.describe('the channel list with a keyboard on a computer', () => {
     await page.keyboard.press('ArrowDown');
     expect(await focusIn(page, 'country-bar')).toBe(false);
     await page.screenshot({ path: 'test-results/channels-pc.png' });
+
+    // The focused row removed by a redraw: the next arrow starts again from the first channel.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await page.evaluate(() => document.activeElement?.remove());
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedRow(page)).toBe(0);
   });
 
   test('a held arrow walks the list at a steady pace', async ({ page }) => {
