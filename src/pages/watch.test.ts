@@ -148,6 +148,17 @@ describe('saving', () => {
     expect(hist()[0].pos).toBe(61);
   });
 
+  it('on the live page, closing gives the focus back to what had it', () => {
+    UI.page = 'tv';
+    const row = document.createElement('button');
+    document.getElementById('app')!.append(row);
+    row.focus();
+    playVod(film());
+    expect(document.activeElement?.id).toBe('watch-close');
+    closeWatch();
+    expect(document.activeElement).toBe(row);
+  });
+
   it.each([
     ['mid-film', film(), 50, 150, false, { pos: 50, done: false }],
     ['within the last 60 s', film(), 100, 150, false, { pos: 0, done: true }],

@@ -63,6 +63,8 @@ let resumeBarT: ReturnType<typeof setTimeout> | 0 = 0;
 let handedPos = 0;
 /** A full store is told once per film, not at every 5-second save. */
 let fullToldFor: HistoryEntry | null = null;
+/** What had the focus when the view opened, to have it back on the live page. */
+let focusBefore: HTMLElement | null = null;
 
 // ---- the view
 
@@ -265,6 +267,7 @@ export function playVod(h: HistoryEntry): void {
   }
   const v = video();
   if (UI.watching) seams.onVodStop.call(UI.watching, v?.currentTime ?? 0, v?.duration ?? 0);
+  if (!watchShown()) focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   showWatch(h.epLabel ? `${cleanName(h.name)} · ${h.epLabel}` : cleanName(h.name));
   seams.stop.call();
   leavePreview();
@@ -361,7 +364,18 @@ export function closeWatch(): void {
   seams.updateNow.call();
   hideWatch();
   if (UI.page !== 'tv' && UI.stack.length) renderPage();
+  else refocusLive();
+  focusBefore = null;
   seams.zuvoSyncSoon.call();
+}
+
+/** On the live page nothing is redrawn: the focus goes back where it was, else to the channel list. */
+function refocusLive(): void {
+  const a = document.activeElement;
+  if (a && a !== document.body && !watchEl()?.contains(a)) return;
+  const before = focusBefore;
+  if (before && before.isConnected && !watchEl()?.contains(before) && before.getClientRects().length) before.focus({ preventScroll: true });
+  else if (UI.page === 'tv') seams.focusFirst.call();
 }
 
 // ---- the Android film player
