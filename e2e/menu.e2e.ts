@@ -94,6 +94,40 @@ test.describe('the menu and the pages on a computer', () => {
   });
 });
 
+test.describe('magnification under the mouse', () => {
+  const mags = (page: Page) =>
+    page.evaluate(() => Object.fromEntries(Array.from(document.querySelectorAll<HTMLElement>('#rail .rail-item')).map((b) => [b.getAttribute('data-nav'), Number(b.style.getPropertyValue('--mag') || '1')])));
+
+  async function hoverFilms(page: Page): Promise<void> {
+    const box = (await page.locator('#rail [data-nav="movies"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(100);
+  }
+
+  test('the icons near the pointer grow, and shrink back when it leaves', async ({ page, program }) => {
+    await program.open();
+    await hoverFilms(page);
+    const m = await mags(page);
+    expect(m.movies).toBeCloseTo(1.14, 2);
+    expect(m.home).toBeGreaterThan(1);
+    expect(m.home).toBeLessThan(m.movies);
+    expect(m.search).toBe(1);
+    await page.mouse.move(900, 700);
+    await expect.poll(async () => Object.values(await mags(page)).every((v) => v === 1)).toBe(true);
+  });
+
+  test('never with reduced motion, nor below 1000 px', async ({ page, program }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await program.open();
+    await hoverFilms(page);
+    expect(Object.values(await mags(page)).every((v) => v === 1)).toBe(true);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.setViewportSize({ width: 999, height: 800 });
+    await hoverFilms(page);
+    expect(Object.values(await mags(page)).every((v) => v === 1)).toBe(true);
+  });
+});
+
 test.describe('the dock on a TV screen (1920x1080)', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(fakeAndroid, { tv: true });

@@ -135,6 +135,25 @@ describe('go', () => {
     expect(UI.page).toBe('search');
   });
 
+  it('leaving for the live page drops the late result of the page left', async () => {
+    let release: () => void = () => {};
+    const wait = new Promise<void>((r) => {
+      release = r;
+    });
+    let late = false;
+    PAGE_RENDERERS.set('slow', async (_root, _entry, token) => {
+      await wait;
+      late = isCurrent(token);
+    });
+    go('home');
+    openPage({ type: 'slow' });
+    go('tv');
+    release();
+    await wait;
+    await Promise.resolve();
+    expect(late).toBe(false);
+  });
+
   it('a page type without a renderer leaves the page area empty', () => {
     go('sport');
     expect(UI.stack).toEqual([{ type: 'sport' }]);

@@ -58,11 +58,23 @@ export function pageScope(): Disposables {
 }
 
 /** Releases what the page shown set up (its scope and the hero timer). */
-export function releasePage(): void {
+function releasePage(): void {
   page.dispose();
   page = new Disposables();
   if (UI.heroT) clearInterval(UI.heroT);
   UI.heroT = 0;
+}
+
+/**
+ * The page area is left (for the live page, or the welcome card): what the
+ * page set up is released and its late results are dropped, as when another
+ * page is drawn.
+ */
+export function leavePages(): void {
+  releasePage();
+  UI.tok++;
+  if (UI.rowObserver) UI.rowObserver.disconnect();
+  UI.rowObserver = null;
 }
 
 /** Whether a drawing started with `token` is still the one shown. */
@@ -95,7 +107,7 @@ export function go(key: string, opts: GoOptions = {}): void {
   if (UI.heroT) clearInterval(UI.heroT);
   UI.heroT = 0;
   if (key === 'tv') {
-    releasePage();
+    if (!wasLive) leavePages();
     if (!opts.noFocus) focusFirst.call();
     return;
   }

@@ -9,7 +9,7 @@ import { rawText } from '../core/storage';
 import type { Channel } from '../core/types';
 import { startPageSetting } from '../settings/store';
 import { pageAvailable } from './registries';
-import { go, KEY_PAGE, releasePage } from './router';
+import { go, KEY_PAGE, leavePages } from './router';
 import { UI } from './ui';
 
 /** The pages that may open at start. */
@@ -90,7 +90,7 @@ export function onWelcome(): void {
   if (rail) rail.hidden = true;
   if (vod) vod.hidden = true;
   document.body.classList.remove('has-rail');
-  releasePage();
+  leavePages();
 }
 
 export function install(): void {
