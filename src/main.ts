@@ -3,6 +3,7 @@
 import '../www/css/base.css';
 import { applyTvRule, unitsReady } from './core/start';
 import * as core from './core/core';
+import * as listActions from './core/list-actions';
 import { unlockProtected } from './core/protect';
 import * as playlists from './core/playlists';
 import * as recents from './core/recents';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   // The start-up asks the relay, so its detection is in place first.
   loading.install();
   const started = core.install();
+  listActions.install();
   keys.install();
   // The core steps are the oldest link of the Back chain: every later layer wraps them.
   back.install();

@@ -208,3 +208,6 @@ export const closeAlertBanner = seam<[], boolean>(() => false);
 export const fsPanel = seam<[], string | null>(() => null);
 /** Closes the overlay's open panel. */
 export const closePanel = seam<[], void>(() => {});
+
+/** Whether the open profile is a child profile (family filters). */
+export const kidProfile = seam<[], boolean>(() => false);

@@ -12,6 +12,7 @@ import {
   channelAllowed as channelAllowedHook,
   countryHidden as countryHiddenHook,
   isBlockedName as isBlockedNameHook,
+  kidProfile as kidProfileSeam,
   prepareCountries,
   refresh,
   renderGroups,
@@ -213,6 +214,7 @@ export function install(): void {
   isBlockedNameHook.wrap(() => blockedName);
   countryHiddenHook.wrap(() => hiddenCountry);
   parentalUnlockedSeam.set(parentalUnlocked);
+  kidProfileSeam.set(kidProfile);
   forgetUnlockOfOtherProfile();
 }
 

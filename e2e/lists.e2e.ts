@@ -1,0 +1,278 @@
+import { expect, providerSwitch, test, PROVIDER } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const SMALL = `${PROVIDER}/m3u/small.m3u`;
+
+async function openAddDialog(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#welcome [data-action="import-url"]').click();
+  await expect(page.locator('#add-dialog')).toBeVisible();
+}
+
+async function addByAddress(page: Page, name: string, url: string): Promise<void> {
+  await page.locator('#add-dialog input[name="name"]').fill(name);
+  await page.locator('#add-dialog input[name="url"]').fill(url);
+  await page.locator('#add-dialog button[value="ok"]').click();
+}
+
+test.describe('bringing a list in', () => {
+  test('by address: the channels appear with the count toast', async ({ page }) => {
+    await openAddDialog(page);
+    await addByAddress(page, 'Salon', SMALL);
+    await expect(page.locator('#add-dialog')).toBeHidden();
+    await expect(page.locator('#toast')).toHaveText('2 chaînes dans « Salon »');
+    await expect(page.locator('#app')).toBeVisible();
+    await expect(page.locator('#channels')).toContainText('France 2');
+  });
+
+  test('from a file', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('#m3u-file').setInputFiles({
+      name: 'Ma sélection.m3u',
+      mimeType: 'audio/x-mpegurl',
+      buffer: Buffer.from('#EXTM3U\n#EXTINF:-1 group-title="Info",Franceinfo\nhttp://127.0.0.1:1/a.ts\n'),
+    });
+    await expect(page.locator('#toast')).toHaveText('1 chaîne dans « Ma sélection »');
+    await expect(page.locator('#channels')).toContainText('Franceinfo');
+  });
+
+  test('the demonstration list', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('#welcome [data-action="demo"]').click();
+    await expect(page.locator('#toast')).toHaveText('7 chaînes dans « Démonstration »');
+    await expect(page.locator('#channels')).toContainText('Big Buck Bunny');
+  });
+
+  test('the checks come in order, and "Annuler" closes without them', async ({ page }) => {
+    await openAddDialog(page);
+    const error = page.locator('#add-dialog .add-error');
+    const name = page.locator('#add-dialog input[name="name"]');
+    const url = page.locator('#add-dialog input[name="url"]');
+    const ok = page.locator('#add-dialog button[value="ok"]');
+    // The platform's own check wants a name first; a name of spaces passes it.
+    await name.fill('   ');
+    await url.fill('ftp://exemple.com/liste.m3u');
+    await ok.click();
+    await expect(error).toHaveText('Collez une adresse qui commence par http:// ou https://');
+    await url.fill(SMALL);
+    await ok.click();
+    await expect(error).toHaveText('Donnez un nom à cette liste (par exemple « Abonnement salon ») pour la reconnaître ensuite.');
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name)).toBe('name');
+    await page.locator('#add-dialog .add-type[data-mode="xtream"]').click();
+    await name.fill('Compte');
+    await ok.click();
+    await expect(error).toHaveText("Remplissez le domaine, le nom d'utilisateur et le mot de passe.");
+    await page.locator('#add-dialog button[value="cancel"]').click();
+    await expect(page.locator('#add-dialog')).toBeHidden();
+  });
+});
+
+async function switches(): Promise<Record<string, string>> {
+  return (await fetch(`${PROVIDER}/__switch`)).json() as Promise<Record<string, string>>;
+}
+
+function uniq(prefix: string): string {
+  return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+}
+
+async function fillLogin(page: Page, name: string, server: string, user: string, pass: string): Promise<void> {
+  await page.locator('#add-dialog .add-type[data-mode="xtream"]').click();
+  await page.locator('#add-dialog input[name="name"]').fill(name);
+  await page.locator('#add-dialog input[name="server"]').fill(server);
+  await page.locator('#add-dialog input[name="zuvotv-xt-u"]').fill(user);
+  await page.locator('#add-dialog input[name="zuvotv-xt-p"]').fill(pass);
+}
+
+test.describe('provider logins', () => {
+  test('by login, with a server typed with a path: host and port kept, the channels appear', async ({ page }) => {
+    const user = uniq('u');
+    await providerSwitch(`xt:${user}`, 'pass=s3cret;n=5');
+    await openAddDialog(page);
+    await fillLogin(page, 'Abonnement', `${PROVIDER.replace('http://', '')}/panel/login.php`, user, 's3cret');
+    await page.locator('#add-dialog button[value="ok"]').click();
+    await expect(page.locator('#toast')).toHaveText('5 chaînes dans « Abonnement »');
+    await expect(page.locator('#add-dialog')).toBeHidden();
+    const stored = await page.evaluate(() => new Promise<string>((resolve) => {
+      const req = indexedDB.open('zuvo-tv');
+      req.onsuccess = () => resolve(String(req.result.objectStoreNames.length));
+    }));
+    expect(stored).toBe('1');
+    // The lists dialog shows the host only.
+    await page.locator('[data-action="lists"]').click();
+    const entry = page.locator('#lists-dialog .list-entry').first();
+    await expect(entry.locator('.list-host')).toHaveText(PROVIDER.replace('http://', ''));
+    await expect(entry).not.toContainText('s3cret');
+    await expect(entry).not.toContainText('get.php');
+  });
+
+  test('a refused login shows the reason, keeps every field, and "Ajouter" is disabled while it loads', async ({ page }) => {
+    const user = uniq('u');
+    await providerSwitch(`xt:${user}`, 'pass=right;api=ok;delay=300');
+    await openAddDialog(page);
+    await fillLogin(page, 'Salon', PROVIDER, user, 'wrong');
+    const ok = page.locator('#add-dialog button[value="ok"]');
+    await ok.click();
+    await expect(page.locator('#add-dialog .add-error')).toHaveText('Identifiant ou mot de passe refusé par le fournisseur.');
+    await expect(ok).toBeEnabled();
+    await expect(page.locator('#add-dialog .add-status')).toBeHidden();
+    await expect(page.locator('#add-dialog input[name="zuvotv-xt-p"]')).toHaveValue('wrong');
+    await expect(page.locator('#add-dialog input[name="name"]')).toHaveValue('Salon');
+    await expect(page.locator('#add-dialog')).toBeVisible();
+  });
+
+  test('while a list downloads the status line shows its progress', async ({ page }) => {
+    const token = uniq('p');
+    await providerSwitch(`list:${token}`, 'n=3000;chunk=20000;delay=120');
+    await openAddDialog(page);
+    await addByAddress(page, 'Grande', `${PROVIDER}/playlist/${token}.m3u`);
+    await expect(page.locator('#add-dialog button[value="ok"]')).toBeDisabled();
+    await expect(page.locator('#add-dialog .add-status')).toContainText('Téléchargement de la liste');
+    await expect(page.locator('#toast')).toHaveText('3 000 chaînes dans « Grande »');
+  });
+
+  test('a provider that never answers ends with the time-out message, not a hung dialog', async ({ page }) => {
+    const token = uniq('p');
+    await providerSwitch(`list:${token}`, 'hang=head');
+    await page.clock.install();
+    await openAddDialog(page);
+    await addByAddress(page, 'Muet', `${PROVIDER}/playlist/${token}.m3u`);
+    await expect(page.locator('#add-dialog button[value="ok"]')).toBeDisabled();
+    await page.clock.runFor(65_000);
+    await expect(page.locator('#add-dialog .add-error')).toHaveText("Le serveur de cette liste ne répond pas. Vérifiez l'adresse et votre connexion.");
+    await expect(page.locator('#add-dialog button[value="ok"]')).toBeEnabled();
+  });
+});
+
+async function seedLists(page: Page, lists: Array<{ id: string; name: string; source: string; url: string; n: number; created: number }>, active: string): Promise<void> {
+  await page.addInitScript(
+    ({ lists, active }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('zuvo.activeList', active);
+      const req = indexedDB.open('zuvo-tv', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('lists', { keyPath: 'id' });
+      req.onsuccess = () => {
+        const tx = req.result.transaction('lists', 'readwrite');
+        for (const l of lists) {
+          const channels = Array.from({ length: l.n }, (_, i) => ({ name: `${l.name} ${i + 1}`, url: `http://127.0.0.1:1/${l.id}/${i}.ts`, logo: '', group: 'Autres', tvgId: '', num: i + 1 }));
+          tx.objectStore('lists').put({ id: l.id, name: l.name, source: l.source, url: l.url, channels, created: l.created, updated: l.created });
+        }
+        tx.oncomplete = () => req.result.close();
+      };
+    },
+    { lists, active },
+  );
+}
+
+test.describe('"Mes listes de chaînes"', () => {
+  const t0 = Date.UTC(2026, 5, 1, 8, 30);
+  const two = [
+    { id: 'la', name: 'Salon', source: 'url', url: 'http://prov.example:8080/list.m3u?token=abc', n: 1200, created: t0 },
+    { id: 'lb', name: 'Cuisine', source: 'file', url: '', n: 3, created: t0 + 86_400_000 },
+  ];
+
+  test('numbers, counts, host only, the current list, and delete with its confirmation', async ({ page }) => {
+    await seedLists(page, two, 'lb');
+    await page.goto('/');
+    await expect(page.locator('#app')).toBeVisible();
+    await page.locator('[data-action="lists"]').click();
+    const entries = page.locator('#lists-dialog .list-entry');
+    await expect(entries).toHaveCount(2);
+    await expect(entries.nth(0).locator('.list-title')).toHaveText('N° 1 Salon');
+    await expect(entries.nth(0).locator('.list-line')).toHaveText(/^1\s200 chaînes · adresse · ajoutée le 01 juin 2026, 10:30$/);
+    await expect(entries.nth(0).locator('.list-host')).toHaveText('prov.example:8080');
+    await expect(entries.nth(0)).not.toContainText('token');
+    await expect(entries.nth(1).locator('.list-title')).toHaveText('N° 2 Cuisine');
+    await expect(entries.nth(1)).toContainText('● en cours');
+    await expect(entries.nth(1).getByRole('button', { name: 'Utiliser' })).toHaveCount(0);
+    await expect(entries.nth(0).getByRole('button', { name: 'Actualiser' })).toHaveCount(1);
+    await expect(entries.nth(1).getByRole('button', { name: 'Actualiser' })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/lists-dialog-tv.png' });
+    // Deleting the active list activates the first one.
+    const asked: string[] = [];
+    page.on('dialog', (d) => {
+      asked.push(d.message());
+      void d.accept();
+    });
+    await entries.nth(1).getByRole('button', { name: 'Supprimer' }).click();
+    expect(asked).toEqual(['Supprimer la liste « Cuisine » de cet appareil ?']);
+    await expect(page.locator('#lists-dialog')).toBeHidden();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zuvo.activeList'))).toBe('la');
+    // Deleting the only list brings back the welcome card.
+    await page.locator('[data-action="lists"]').click();
+    await page.locator('#lists-dialog .list-entry').first().getByRole('button', { name: 'Supprimer' }).click();
+    await expect(page.locator('#welcome')).toBeVisible();
+    await expect(page.locator('#app')).toBeHidden();
+  });
+
+  test('a refused confirmation keeps the list', async ({ page }) => {
+    await seedLists(page, two, 'la');
+    await page.goto('/');
+    await page.locator('[data-action="lists"]').click();
+    page.on('dialog', (d) => void d.dismiss());
+    await page.locator('#lists-dialog .list-entry').nth(1).getByRole('button', { name: 'Supprimer' }).click();
+    await expect(page.locator('#lists-dialog .list-entry')).toHaveCount(2);
+  });
+
+  test('the subscription end: past, same day and future, asked at most once an hour', async ({ page }) => {
+    const now = Math.floor(Date.now() / 1000);
+    const users = { past: uniq('e'), today: uniq('e'), soon: uniq('e') };
+    await providerSwitch(`xt:${users.past}`, 'pass=p;exp=past');
+    await providerSwitch(`xt:${users.today}`, `pass=p;exp=${now - 3 * 3600}`);
+    await providerSwitch(`xt:${users.soon}`, `pass=p;exp=${now + 10 * 86400 - 600}`);
+    const login = (u: string) => `${PROVIDER}/get.php?username=${u}&password=p&type=m3u_plus&output=ts`;
+    await seedLists(page, [
+      { id: 'l1', name: 'Passé', source: 'url', url: login(users.past), n: 1, created: t0 },
+      { id: 'l2', name: 'Jour', source: 'url', url: login(users.today), n: 1, created: t0 + 1 },
+      { id: 'l3', name: 'Bientôt', source: 'url', url: login(users.soon), n: 1, created: t0 + 2 },
+    ], 'l1');
+    await page.goto('/');
+    await page.locator('[data-action="lists"]').click();
+    const exp = page.locator('#lists-dialog .list-exp');
+    await expect(exp.nth(0)).toHaveText(/^Abonnement expiré le /);
+    await expect(exp.nth(1)).toHaveText("Abonnement : se termine aujourd'hui");
+    await expect(exp.nth(2)).toHaveText(/^Abonnement jusqu'au .* \(encore 10 jours\)$/);
+    for (let i = 0; i < 3; i++) await expect(exp.nth(i)).toHaveClass(/warn/);
+    await page.locator('#lists-dialog [data-action="close-dialog"]').click();
+    await page.locator('[data-action="lists"]').click();
+    await expect(exp.nth(2)).toBeVisible();
+    const hits = await switches();
+    expect(hits[`hits:api:${users.soon}`]).toBe('1');
+  });
+});
+
+test.describe('keyboard and looks', () => {
+  test('the whole road with the keyboard only', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('#welcome')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#add-dialog')).toBeVisible();
+    // The address field has the focus; the name comes before it.
+    await page.keyboard.type(SMALL);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type('Clavier');
+    // Enter in a field moves on to the control below it, as a remote's OK does.
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).name)).toBe('url');
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Ajouter');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#toast')).toHaveText('2 chaînes dans « Clavier »');
+    await expect(page.locator('#app')).toBeVisible();
+  });
+
+  for (const [label, size] of [['tv', { width: 1920, height: 1080 }], ['phone', { width: 390, height: 844 }]] as const) {
+    test(`the dialogs look right on a ${label} screen`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('/');
+      await page.screenshot({ path: `test-results/welcome-${label}.png` });
+      await page.locator('#welcome [data-action="import-url"]').click();
+      await page.screenshot({ path: `test-results/add-url-${label}.png` });
+      await page.locator('#add-dialog .add-type[data-mode="xtream"]').click();
+      await page.screenshot({ path: `test-results/add-xtream-${label}.png` });
+      const box = await page.locator('#add-dialog').boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= size.width).toBe(true);
+    });
+  }
+});

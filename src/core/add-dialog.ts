@@ -1,0 +1,234 @@
+// "Ajouter une liste": a list by address, or a provider login (server, user
+// name, password), loaded with its progress on the status line. The dialog is
+// built once and keeps its fields between openings; a successful addition
+// empties the password, the address and the name.
+import { el, errorText } from './dom';
+import { loadFromUrl, xtreamUrl } from './loading';
+import { addList } from './playlists';
+import { closeListsDialog } from './lists-dialog';
+
+export type AddMode = 'url' | 'xtream';
+
+const EXAMPLE_SERVER = 'http://exemple.com:8080';
+
+export const ADD_TEXTS = {
+  fillLogin: "Remplissez le domaine, le nom d'utilisateur et le mot de passe.",
+  badServer: `Ce domaine n'est pas valide (exemple : ${EXAMPLE_SERVER}).`,
+  badUrl: 'Collez une adresse qui commence par http:// ou https://',
+  noName: 'Donnez un nom à cette liste (par exemple « Abonnement salon ») pour la reconnaître ensuite.',
+} as const;
+
+interface AddDialog {
+  dialog: HTMLDialogElement;
+  form: HTMLFormElement;
+  modes: Record<AddMode, HTMLButtonElement>;
+  urlBox: HTMLElement;
+  xtreamBox: HTMLElement;
+  name: HTMLInputElement;
+  url: HTMLInputElement;
+  server: HTMLInputElement;
+  user: HTMLInputElement;
+  pass: HTMLInputElement;
+  status: HTMLElement;
+  error: HTMLElement;
+  add: HTMLButtonElement;
+}
+
+let ui: AddDialog | null = null;
+let addMode: AddMode = 'url';
+let urlSubmitter: HTMLButtonElement | null = null;
+let busy = false;
+
+function field(label: string, input: HTMLInputElement): HTMLLabelElement {
+  const box = el('label', 'field');
+  box.append(el('span', 'field-label', label), input);
+  return box;
+}
+
+function input(name: string, attrs: Record<string, string>): HTMLInputElement {
+  const node = el('input');
+  node.name = name;
+  for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v);
+  return node;
+}
+
+function modeButton(mode: AddMode, icon: string, title: string, line: string, badges: string[]): HTMLButtonElement {
+  const b = el('button', 'add-type');
+  b.type = 'button';
+  b.dataset.mode = mode;
+  b.setAttribute('role', 'radio');
+  const text = el('span', 'add-type-text');
+  text.append(el('b', '', title), el('small', '', line));
+  const tags = el('span', 'add-type-badges');
+  for (const t of badges) tags.append(el('span', 'badge', t));
+  b.append(el('span', 'add-type-icon', icon), text, tags);
+  b.addEventListener('click', () => setAddMode(mode));
+  return b;
+}
+
+function build(): AddDialog {
+  const dialog = el('dialog', 'dialog add-dialog');
+  dialog.id = 'add-dialog';
+  dialog.setAttribute('aria-labelledby', 'add-title');
+  const form = el('form');
+  form.method = 'dialog';
+  form.id = 'add-form';
+  const title = el('h2', '', 'Ajouter une liste');
+  title.id = 'add-title';
+  const modes = {
+    url: modeButton('url', '🔗', 'Adresse (URL)', 'Lien M3U ou Xtream', ['M3U', 'Xtream']),
+    xtream: modeButton('xtream', '🔐', 'Identifiant & mot de passe', "Domaine, nom d'utilisateur, mot de passe", ['Xtream']),
+  };
+  const types = el('div', 'add-types');
+  types.setAttribute('role', 'radiogroup');
+  types.append(modes.url, modes.xtream);
+  const name = input('name', { required: '', maxlength: '40', placeholder: 'Ex. : Abonnement salon', autocomplete: 'off' });
+  const url = input('url', { type: 'url', autocomplete: 'off', spellcheck: 'false', placeholder: `${EXAMPLE_SERVER}/get.php?username=…&password=…` });
+  const server = input('server', { autocomplete: 'off', spellcheck: 'false', placeholder: EXAMPLE_SERVER });
+  const user = input('zuvotv-xt-u', { autocomplete: 'off', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' });
+  const pass = input('zuvotv-xt-p', { type: 'password', autocomplete: 'new-password' });
+  const urlBox = el('div', 'add-mode add-mode-url');
+  urlBox.append(field('Adresse de la liste', url));
+  const xtreamBox = el('div', 'add-mode add-mode-xtream');
+  xtreamBox.append(field('Domaine (Xtream)', server), field("Nom d'utilisateur", user), field('Mot de passe', pass));
+  const status = el('p', 'add-status');
+  status.hidden = true;
+  status.setAttribute('role', 'status');
+  const error = el('p', 'add-error');
+  error.hidden = true;
+  error.setAttribute('role', 'alert');
+  const add = el('button', 'btn primary', 'Ajouter');
+  add.type = 'submit';
+  add.value = 'ok';
+  const cancel = el('button', 'btn', 'Annuler');
+  cancel.type = 'submit';
+  cancel.value = 'cancel';
+  cancel.formNoValidate = true;
+  const actions = el('div', 'dialog-actions');
+  actions.append(add, cancel);
+  form.append(
+    title,
+    el('p', 'dialog-note', 'Zuvo TV est un lecteur : il ne fournit aucune chaîne. Ajoutez la liste de votre abonnement.'),
+    types,
+    field('Nom de la liste', name),
+    urlBox,
+    xtreamBox,
+    status,
+    error,
+    actions,
+  );
+  dialog.append(form);
+  document.body.append(dialog);
+  // The platform does not always say which button submitted: note it before the click lands.
+  form.addEventListener('click', (ev) => {
+    const b = ev.target instanceof Element ? ev.target.closest('button[type="submit"]') : null;
+    if (b instanceof HTMLButtonElement) urlSubmitter = b;
+  }, true);
+  form.addEventListener('submit', (ev) => onSubmit(ev as SubmitEvent));
+  return { dialog, form, modes, urlBox, xtreamBox, name, url, server, user, pass, status, error, add };
+}
+
+function dialogUi(): AddDialog {
+  if (!ui) ui = build();
+  return ui;
+}
+
+export function setAddMode(mode: AddMode): void {
+  const d = dialogUi();
+  addMode = mode;
+  for (const m of ['url', 'xtream'] as const) {
+    const on = m === mode;
+    d.modes[m].classList.toggle('active', on);
+    d.modes[m].setAttribute('aria-checked', String(on));
+  }
+  d.urlBox.hidden = mode !== 'url';
+  d.xtreamBox.hidden = mode !== 'xtream';
+  // Fields of the other mode take no part in the form's own checks.
+  d.url.disabled = mode !== 'url';
+  for (const f of [d.server, d.user, d.pass]) f.disabled = mode !== 'xtream';
+  (mode === 'url' ? d.url : d.server).focus({ preventScroll: true });
+}
+
+/** Opens "Ajouter une liste" in the current mode. */
+export function importUrl(): void {
+  closeListsDialog();
+  const d = dialogUi();
+  d.error.hidden = true;
+  if (!d.dialog.open) d.dialog.showModal();
+  setAddMode(addMode);
+}
+
+function showError(text: string, focus?: HTMLInputElement): void {
+  const d = dialogUi();
+  d.error.textContent = text;
+  d.error.hidden = false;
+  focus?.focus({ preventScroll: true });
+}
+
+/** The list address typed, or the error to show. */
+export function addressOf(mode: AddMode, values: { url: string; server: string; user: string; pass: string }): { address: string } | { error: string } {
+  if (mode === 'xtream') {
+    const server = values.server.trim();
+    const user = values.user.trim();
+    const pass = values.pass.trim();
+    if (!server || !user || !pass) return { error: ADD_TEXTS.fillLogin };
+    try {
+      return { address: xtreamUrl(server, user, pass) };
+    } catch {
+      return { error: ADD_TEXTS.badServer };
+    }
+  }
+  const url = values.url.trim();
+  if (!/^https?:\/\/./i.test(url)) return { error: ADD_TEXTS.badUrl };
+  return { address: url };
+}
+
+async function onSubmit(ev: SubmitEvent): Promise<void> {
+  const d = dialogUi();
+  const submitter = (ev.submitter instanceof HTMLButtonElement ? ev.submitter : null) ?? urlSubmitter ?? d.add;
+  urlSubmitter = null;
+  if (submitter.value !== 'ok') return;
+  ev.preventDefault();
+  d.error.hidden = true;
+  if (busy) return;
+  const found = addressOf(addMode, { url: d.url.value, server: d.server.value, user: d.user.value, pass: d.pass.value });
+  if ('error' in found) return showError(found.error);
+  const name = d.name.value.trim();
+  if (!name) return showError(ADD_TEXTS.noName, d.name);
+  busy = true;
+  d.add.disabled = true;
+  d.status.hidden = false;
+  d.status.textContent = '';
+  try {
+    const channels = await loadFromUrl(found.address, (message) => {
+      d.status.textContent = message;
+    });
+    // Close and empty only once the list is stored: a refusal stays on the error line.
+    await addList(name, channels, 'url', found.address);
+    d.pass.value = '';
+    d.url.value = '';
+    d.name.value = '';
+    d.dialog.close('ok');
+  } catch (err) {
+    showError(errorText(err));
+  } finally {
+    busy = false;
+    d.add.disabled = false;
+    d.status.hidden = true;
+  }
+}
+
+/** The add dialog when it is open (for the Back chain and tests). */
+export function addDialogOpen(): boolean {
+  return !!ui?.dialog.open;
+}
+
+export function closeAddDialog(): boolean {
+  if (!ui?.dialog.open) return false;
+  ui.dialog.close('cancel');
+  return true;
+}
+
+export function installAddDialog(): void {
+  dialogUi();
+}
