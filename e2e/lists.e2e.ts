@@ -92,11 +92,7 @@ test.describe('provider logins', () => {
     await page.locator('#add-dialog button[value="ok"]').click();
     await expect(page.locator('#toast')).toHaveText('5 chaînes dans « Abonnement »');
     await expect(page.locator('#add-dialog')).toBeHidden();
-    const stored = await page.evaluate(() => new Promise<string>((resolve) => {
-      const req = indexedDB.open('zuvo-tv');
-      req.onsuccess = () => resolve(String(req.result.objectStoreNames.length));
-    }));
-    expect(stored).toBe('1');
+    await expect(page.locator('#channels')).toContainText('Chaîne 5');
     // The lists dialog shows the host only.
     await page.locator('[data-action="lists"]').click();
     const entry = page.locator('#lists-dialog .list-entry').first();
