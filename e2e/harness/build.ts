@@ -8,11 +8,11 @@ import { build } from 'vite';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Builds the stand-in program; answers the address of its page under /__harness/. */
-export async function buildHarness(name: string): Promise<{ dir: string; url: string }> {
+/** Builds the stand-in program (the entry that replaces main.ts); answers the address of its page under /__harness/. */
+export async function buildHarness(name: string, entry = '/e2e/harness/stand-ins.ts'): Promise<{ dir: string; url: string }> {
   const work = path.join(ROOT, 'test-results', 'harness', name);
   mkdirSync(work, { recursive: true });
-  const html = readFileSync(path.join(ROOT, 'index.html'), 'utf8').replace('/src/main.ts', '/e2e/harness/stand-ins.ts');
+  const html = readFileSync(path.join(ROOT, 'index.html'), 'utf8').replace('/src/main.ts', entry);
   const input = path.join(work, 'index.html');
   writeFileSync(input, html);
   const dir = path.join(work, 'dist');
