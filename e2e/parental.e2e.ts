@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import type { Channel, Playlist } from '../src/core/types';
+import { expect, test } from './fixtures';
+
+function familyList(): Playlist {
+  const channels: Channel[] = [];
+  const add = (group: string, names: string[]) => {
+    for (const name of names) {
+      const i = channels.length;
+      channels.push({ name, group, url: `http://127.0.0.1:9/live/u/p/${i}.ts`, logo: '', tvgId: '', num: i + 1 });
+    }
+  };
+  add('FR | GENERAL', ['TF1', 'France 2', 'XXX Hot']);
+  add('FR | ADULTES', ['Canal Privé', 'Nuit Rose']);
+  add('FR | JEUNESSE', ['Gulli', 'Piwi+']);
+  return { id: 'lfamille', name: 'Famille', source: 'url', url: 'http://127.0.0.1:9/get.php', channels, updated: 1, created: 1 };
+}
+
+/** A plain playlist record and the active id, in place before the program reads them. */
+async function seedList(page: Page, list: Playlist): Promise<void> {
+  await page.addInitScript((seed: Playlist) => {
+    if (!localStorage.getItem('zuvo.activeList')) {
+      localStorage.setItem('zuvo.activeList', seed.id);
+      localStorage.setItem('zuvo.settings', JSON.stringify({ startPage: 'tv', look67: true, look123: true }));
+    }
+    const req = indexedDB.open('zuvo-tv', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('lists', { keyPath: 'id' });
+    req.onsuccess = () => {
+      const db = req.result;
+      const tx = db.transaction('lists', 'readwrite');
+      tx.objectStore('lists').put(seed);
+      tx.oncomplete = () => db.close();
+    };
+  }, list);
+}
+
+const channelNames = (page: Page) => page.locator('#channels .channel .name').allTextContents();
+const columnLabels = (page: Page) => page.locator('#groups > button.group .g-label').allTextContents();
+const card = (page: Page) => page.locator('#vod-page .parental-card');
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('#rail [data-nav="settings"]').click();
+  await expect(card(page)).toBeVisible();
+}
+
+async function openLive(page: Page): Promise<void> {
+  await page.locator('#rail [data-nav="tv"]').click();
+  await expect(page.locator('#app')).toBeVisible();
+}
+
+test.describe('the adult filter and the parental code', () => {
+  test('turning the filter on hides adult channels from the list and the categories at once; a wrong code is refused', async ({ page }) => {
+    await seedList(page, familyList());
+    await page.goto('/');
+    await expect(page.locator('#app')).toBeVisible();
+    await page.locator('#groups > button[data-group="__c:fr"]').click();
+    expect(await columnLabels(page)).toEqual(['← Tous les pays', 'Tout — France', 'General', 'Adultes', 'Jeunesse']);
+    // The adult category is the one chosen when the filter goes on.
+    await page.locator('#groups > button[data-group="FR | ADULTES"]').click();
+    expect(await channelNames(page)).toEqual(['Canal Privé', 'Nuit Rose']);
+
+    await openSettings(page);
+    await expect(page.locator('#vod-page .set-section h3')).toHaveText('Contrôle parental');
+    await expect(card(page).locator('.parental-status')).toHaveText('Désactivé.');
+    // The field takes the focus; a short code is refused.
+    await expect(card(page).locator('input')).toBeFocused();
+    await page.keyboard.type('123');
+    await page.keyboard.press('Enter');
+    await expect(card(page).locator('.parental-msg')).toHaveText('Le code doit faire de 4 à 8 chiffres.');
+    await card(page).locator('input').fill('2580');
+    await card(page).getByRole('button', { name: 'Activer avec ce code' }).click();
+    await expect(page.locator('#toast')).toHaveText('Contrôle parental activé');
+    await expect(card(page).locator('.parental-status')).toHaveText('🔒 Activé : le contenu adulte est caché.');
+    await page.screenshot({ path: 'test-results/parental-locked.png' });
+
+    await openLive(page);
+    expect(await columnLabels(page)).toEqual(['← Tous les pays', 'Tout — France', 'General', 'Jeunesse']);
+    await expect(page.locator('#groups > button.group.active .g-label')).toHaveText('Tout — France');
+    expect(await channelNames(page)).toEqual(['TF1', 'France 2', 'Gulli', 'Piwi+']);
+
+    // Asking to see them: a wrong code is refused with its text and changes nothing.
+    await openSettings(page);
+    await card(page).locator('input').fill('1111');
+    await card(page).getByRole('button', { name: 'Déverrouiller (jusqu\'à la fermeture)' }).click();
+    await expect(card(page).locator('.parental-msg')).toHaveText('Code faux.');
+    await expect(card(page).locator('.parental-status')).toHaveText('🔒 Activé : le contenu adulte est caché.');
+    await page.screenshot({ path: 'test-results/parental-wrong.png' });
+    await openLive(page);
+    expect(await channelNames(page)).not.toContain('XXX Hot');
+
+    // The right code opens the lock until the app closes: they come back at once.
+    await openSettings(page);
+    await card(page).locator('input').fill('2580');
+    await card(page).locator('input').press('Enter');
+    await expect(card(page).locator('.parental-status')).toHaveText('🔓 Activé, déverrouillé jusqu\'à la fermeture d\'Zuvo TV.');
+    await openLive(page);
+    expect(await channelNames(page)).toContain('XXX Hot');
+    expect(await columnLabels(page)).toContain('Adultes');
+
+    // A reload keeps the lock open for the session; the stored code is no fast hash.
+    await page.reload();
+    await expect(page.locator('#app')).toBeVisible();
+    expect(await channelNames(page)).toContain('XXX Hot');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zuvo.settings') ?? '{}').parentalHash as string);
+    expect(stored).toMatch(/^pbkdf2-sha256\$\d+\$/);
+    expect(stored).not.toContain('2580');
+
+    // Locking again hides them without a code.
+    await openSettings(page);
+    await card(page).getByRole('button', { name: 'Verrouiller maintenant' }).click();
+    await expect(card(page).locator('.parental-status')).toHaveText('🔒 Activé : le contenu adulte est caché.');
+    await openLive(page);
+    expect(await channelNames(page)).not.toContain('XXX Hot');
+  });
+
+  test('wrong codes make the next try wait, across a reload', async ({ page }) => {
+    await seedList(page, familyList());
+    await page.goto('/');
+    await expect(page.locator('#app')).toBeVisible();
+    await openSettings(page);
+    await card(page).locator('input').fill('2580');
+    await card(page).locator('input').press('Enter');
+    await expect(card(page).locator('.parental-status')).toHaveText('🔒 Activé : le contenu adulte est caché.');
+    for (let i = 0; i < 4; i++) {
+      await card(page).locator('input').fill('0000');
+      await card(page).locator('input').press('Enter');
+      await expect(card(page).locator('.parental-msg')).toHaveText('Code faux.');
+      await card(page).locator('.parental-msg').evaluate((n) => (n.textContent = ''));
+    }
+    await page.reload();
+    await expect(page.locator('#app')).toBeVisible();
+    await openSettings(page);
+    await card(page).locator('input').fill('2580');
+    await card(page).locator('input').press('Enter');
+    await expect(card(page).locator('.parental-msg')).toHaveText(/^Trop d’essais : réessayez dans [1-5] s\.$/);
+    await expect(card(page).locator('.parental-status')).toHaveText('🔒 Activé : le contenu adulte est caché.');
+  });
+
+  test('on a phone the parental card fits the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedList(page, familyList());
+    await page.goto('/');
+    await expect(page.locator('#app')).toBeVisible();
+    await openSettings(page);
+    await card(page).locator('input').fill('12');
+    await card(page).getByRole('button', { name: 'Activer avec ce code' }).click();
+    await expect(card(page).locator('.parental-msg')).toHaveText('Le code doit faire de 4 à 8 chiffres.');
+    const fits = await card(page).evaluate((n) => n.getBoundingClientRect().right <= window.innerWidth);
+    expect(fits).toBe(true);
+    await page.screenshot({ path: 'test-results/parental-phone.png' });
+  });
+});
