@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { Channel, Playlist } from '../src/core/types';
 import { expect, test } from './fixtures';
+import { serveHarness } from './harness/bundle';
+
+type Harness = typeof import('./harness/parental-entry');
 
 function familyList(): Playlist {
   const channels: Channel[] = [];
@@ -39,7 +42,10 @@ const columnLabels = (page: Page) => page.locator('#groups > button.group .g-lab
 const card = (page: Page) => page.locator('#vod-page .parental-card');
 
 async function openSettings(page: Page): Promise<void> {
-  await page.locator('#rail [data-nav="settings"]').click();
+  const item = page.locator('#rail [data-nav="settings"]');
+  // On a phone the menu opens from its button first.
+  if (!(await item.isVisible())) await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await item.click();
   await expect(card(page)).toBeVisible();
 }
 
@@ -148,5 +154,53 @@ test.describe('the adult filter and the parental code', () => {
     const fits = await card(page).evaluate((n) => n.getBoundingClientRect().right <= window.innerWidth);
     expect(fits).toBe(true);
     await page.screenshot({ path: 'test-results/parental-phone.png' });
+  });
+
+  test('the code question: a wrong code is refused and the field emptied; the right one and Escape answer', async ({ page }) => {
+    await seedList(page, familyList());
+    await page.goto('/');
+    await expect(page.locator('#app')).toBeVisible();
+    const mod = await serveHarness(page, 'parental-entry.ts');
+    await page.evaluate(async (m) => {
+      const h = (await import(m)) as Harness;
+      await h.setParentalCode('2580');
+      const w = window as unknown as { __answers: boolean[]; __ask: () => void };
+      w.__answers = [];
+      w.__ask = () => void h.askParentalCode({ hint: 'Pour quitter le profil Enfant, tapez le code parental.' }).then((a) => w.__answers.push(a));
+    }, mod);
+    const answers = () => page.evaluate(() => (window as unknown as { __answers: boolean[] }).__answers);
+    const dlg = page.locator('dialog.code-dialog');
+
+    await page.evaluate(() => (window as unknown as { __ask: () => void }).__ask());
+    await expect(dlg).toBeVisible();
+    await expect(dlg.locator('h2')).toHaveText('Code parental');
+    await expect(dlg.locator('input')).toBeFocused();
+    await page.keyboard.type('1234');
+    await page.keyboard.press('Enter');
+    await expect(dlg.locator('.code-error')).toHaveText('Code faux.');
+    await expect(dlg.locator('input')).toHaveValue('');
+    await expect(dlg.locator('input')).toBeFocused();
+    await page.screenshot({ path: 'test-results/parental-question.png' });
+    await page.keyboard.type('2580');
+    await page.keyboard.press('Enter');
+    await expect(dlg).toHaveCount(0);
+    expect(await answers()).toEqual([true]);
+
+    await page.evaluate(() => (window as unknown as { __ask: () => void }).__ask());
+    await expect(dlg.locator('input')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dlg).toHaveCount(0);
+    expect(await answers()).toEqual([true, false]);
+    // The live page is still there and usable.
+    await expect(page.locator('#app')).toBeVisible();
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(() => (window as unknown as { __ask: () => void }).__ask());
+    await expect(dlg).toBeVisible();
+    const box = await dlg.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+    await page.screenshot({ path: 'test-results/parental-question-phone.png' });
+    await dlg.getByRole('button', { name: 'Annuler' }).click();
+    expect(await answers()).toEqual([true, false, false]);
   });
 });

@@ -21,7 +21,7 @@ import * as watch from './pages/watch';
 import * as history from './pages/history';
 import * as settings from './settings/settings';
 import * as filters from './settings/filters';
-import * as parental from './settings/parental';
+import * as familyPage from './settings/family-page';
 import * as dock from './pages/dock';
 
 // Before anything is drawn.
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
   // Settings.
   settings.install();
   filters.install();
-  parental.install();
+  familyPage.install();
   // The dock wraps the menu's drawing, late.
   dock.install();
 

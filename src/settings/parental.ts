@@ -11,8 +11,6 @@ import { equalBytes, fromB64, fromHex, pbkdf2Sha256, randomBytes, sha256, toB64 
 import { el, errorText, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { zuvoBackChain } from '../core/seams';
-import { PAGE_RENDERERS } from '../pages/registries';
-import { renderPage } from '../pages/router';
 import { rawJson, rawWrite } from '../core/storage';
 import { trf } from '../i18n/tr';
 import { afterFilterChange, parentalOn, parentalUnlocked, setParentalUnlocked } from './filters';
@@ -375,8 +373,13 @@ function fillCard(card: HTMLElement, redraw?: () => void): void {
 
   let busy = false;
   const again = () => {
-    if (redraw) redraw();
-    else fillCard(card, redraw);
+    if (redraw) {
+      redraw();
+      return;
+    }
+    const hadFocus = card.contains(document.activeElement);
+    fillCard(card, redraw);
+    if (hadFocus) card.querySelector<HTMLInputElement>('input')?.focus({ preventScroll: true });
   };
   const changed = () => {
     afterFilterChange();
@@ -457,21 +460,6 @@ export function renderParentalSection(redraw?: () => void): HTMLElement {
   const sec = el('section', 'set-section');
   sec.append(el('h3', '', PARENTAL_TITLE), el('p', 'hint', PARENTAL_HINT), parentalCard(redraw));
   return sec;
-}
-
-/**
- * The "settings" page as far as the family unit knows it: the title and the
- * "Contrôle parental" section. The full settings page, when it is installed,
- * takes the page type over and places the section under its tile "Famille".
- */
-function familySettingsPage(root: HTMLElement): void {
-  const page = el('div', 'set-page');
-  page.append(el('h1', 'set-page-title', 'Paramètres'), renderParentalSection(() => renderPage()));
-  root.append(page);
-}
-
-export function install(): void {
-  if (!PAGE_RENDERERS.has('settings')) PAGE_RENDERERS.set('settings', familySettingsPage);
 }
 
 /** For tests: forget the count kept in memory (a reload does the same). */
