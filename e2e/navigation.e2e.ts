@@ -1,27 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, focused, PROVIDER, test } from './fixtures';
 import { openWithList, seedList } from './seed';
 
 const WELCOME_ACTIONS = ['account-login', 'import-url', 'import-file', 'demo'];
-
-/** Opens a modal dialog of two rows of buttons over the page, as the program's dialogs are built. */
-async function openProbeDialog(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const d = document.createElement('dialog');
-    d.id = 'probe';
-    d.style.cssText = 'padding:24px;background:#182033;color:#fff;border:1px solid #263049;border-radius:12px';
-    const row = (names: string[]) => {
-      const r = document.createElement('div');
-      r.style.cssText = 'display:flex;gap:12px;margin:12px 0';
-      for (const n of names) r.append(Object.assign(document.createElement('button'), { textContent: n, className: 'btn' }));
-      return r;
-    };
-    d.append(row(['A1', 'A2']), row(['B1', 'B2']));
-    document.body.append(d);
-    d.showModal();
-    (d.querySelector('button') as HTMLButtonElement).focus();
-  });
-}
 
 test.describe('driving the screens with a keyboard only', () => {
   test('the welcome card: arrows walk its buttons and stop at the ends; Enter presses the focused one', async ({ page }) => {
@@ -81,19 +61,6 @@ test.describe('driving the screens with a keyboard only', () => {
     await page.keyboard.press('ArrowDown');
     expect((await focused(page)).action).toBe('account-login');
   });
-
-  test('a dialog keeps the focus inside it', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.locator('#welcome')).toBeVisible();
-    await openProbeDialog(page);
-    const walk: string[] = [];
-    for (const k of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowUp']) {
-      await page.keyboard.press(k);
-      walk.push((await focused(page)).text);
-    }
-    expect(walk).toEqual(['A2', 'A2', 'B2', 'B2', 'B1', 'B1', 'A1', 'A1']);
-    await page.screenshot({ path: 'test-results/nav-dialog.png' });
-  });
 });
 
 /** Requests the fake provider has seen for a stream id. */
@@ -135,14 +102,12 @@ test.describe('channel digits', () => {
     expect(await hits(`${run}-10`)).toBe(0);
   });
 
-  test('digits do nothing while a dialog is open or with Ctrl, Alt or Meta held', async ({ page }) => {
+  test('digits do nothing with Ctrl, Alt or Meta held', async ({ page }) => {
     const run = `dn${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
     const list = seedList([5, 7].map((n) => ({ name: `Chaîne ${n}`, num: n, url: `${PROVIDER}/hls/live/${run}-${n}/index.m3u8` })));
     await openWithList(page, list);
     await expect(page.locator('#app')).toBeVisible();
-    for (const k of ['Control+5', 'Alt+5', 'Meta+5']) await page.keyboard.press(k);
-    await openProbeDialog(page);
-    await page.keyboard.press('7');
+    for (const k of ['Control+5', 'Alt+7', 'Meta+5']) await page.keyboard.press(k);
     await page.waitForTimeout(1800);
     await expect(page.locator('#toast')).not.toHaveText(/Pas de chaîne/);
     await expect(page.locator('#osd')).toBeHidden();

@@ -1,0 +1,109 @@
+// The two list dialogs driven as a remote drives them: arrows, OK (Enter) and Back.
+import type { Page } from '@playwright/test';
+import { expect, focused, PROVIDER, test } from './fixtures';
+import { openWithList, seedList } from './seed';
+
+const SMALL = `${PROVIDER}/m3u/small.m3u`;
+
+async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+        history.back();
+      }),
+  );
+}
+
+/** What has the focus: its field name, else its text (first line), and whether it is inside the dialog. */
+const where = (page: Page, dialog: string) =>
+  page.evaluate((id) => {
+    const a = document.activeElement as HTMLInputElement | null;
+    return { label: a?.name || (a?.textContent ?? '').trim().split('\n')[0].slice(0, 40), inside: !!document.getElementById(id)?.contains(a) };
+  }, dialog);
+
+async function hits(id: string): Promise<number> {
+  const res = await fetch(`${PROVIDER}/__hits?id=${encodeURIComponent(id)}`);
+  return ((await res.json()) as { hits: number }).hits;
+}
+
+test('"Ajouter une liste" from the welcome card with arrows, OK and Back', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#welcome')).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#add-dialog')).toBeVisible();
+
+  // The arrows never leave the dialog.
+  for (const k of ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowRight', 'ArrowRight']) {
+    await page.keyboard.press(k);
+    expect((await where(page, 'add-dialog')).inside).toBe(true);
+  }
+  // Back closes the dialog and only the dialog.
+  await browserBack(page);
+  await expect(page.locator('#add-dialog')).toBeHidden();
+  await expect(page.locator('#welcome')).toBeVisible();
+  await expect(page.locator('#toast')).toBeHidden();
+
+  await page.locator('#welcome [data-action="import-url"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#add-dialog')).toBeVisible();
+  await expect.poll(async () => (await where(page, 'add-dialog')).label).toBe('url');
+  await page.keyboard.type(SMALL);
+  // Up from the address reaches the name above it; OK in a field goes on to the control below.
+  await page.keyboard.press('ArrowUp');
+  expect((await where(page, 'add-dialog')).label).toBe('name');
+  await page.keyboard.type('Flèches');
+  await page.keyboard.press('Enter');
+  expect((await where(page, 'add-dialog')).label).toBe('url');
+  await page.keyboard.press('ArrowDown');
+  expect((await where(page, 'add-dialog')).label).toBe('Ajouter');
+  await page.keyboard.press('ArrowRight');
+  expect((await where(page, 'add-dialog')).label).toBe('Annuler');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#toast')).toHaveText('2 chaînes dans « Flèches »');
+  await expect(page.locator('#add-dialog')).toBeHidden();
+  await expect(page.locator('#app')).toBeVisible();
+});
+
+test('"Mes listes de chaînes" from the live page with arrows, OK and Back; digits wait while it is open', async ({ page }) => {
+  const run = `dl${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  await openWithList(page, seedList([1, 2, 3].map((n) => ({ name: `Chaîne ${n}`, num: n, url: `${PROVIDER}/hls/live/${run}-${n}/index.m3u8` }))));
+  await expect(page.locator('#app')).toBeVisible();
+  await expect.poll(async () => (await focused(page)).text).toContain('Chaîne 1');
+
+  // Up into the top bar, right along it to "Mes listes", OK.
+  await page.keyboard.press('ArrowUp');
+  for (let i = 0; i < 6 && (await focused(page)).action !== 'lists'; i++) await page.keyboard.press('ArrowRight');
+  expect((await focused(page)).action).toBe('lists');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#lists-dialog')).toBeVisible();
+  expect((await where(page, 'lists-dialog')).inside).toBe(true);
+
+  // A dialog keeps the focus inside it, whatever the arrow.
+  const seen = new Set<string>();
+  for (const k of ['ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowLeft']) {
+    await page.keyboard.press(k);
+    const w = await where(page, 'lists-dialog');
+    expect(w.inside).toBe(true);
+    seen.add(w.label);
+  }
+  expect([...seen]).toEqual(expect.arrayContaining(['Actualiser', 'Supprimer', 'Ouvrir un fichier M3U', 'Chaînes de démonstration', 'Fermer']));
+  await page.screenshot({ path: 'test-results/nav-lists-dialog.png' });
+
+  // Digits are no channel number while the dialog is open.
+  await page.keyboard.press('2');
+  await page.waitForTimeout(1600);
+  expect(await hits(`${run}-2`)).toBe(0);
+
+  // Back closes the dialog; the live page is still there, and the guard is back in place.
+  await browserBack(page);
+  await expect(page.locator('#lists-dialog')).toBeHidden();
+  await expect(page.locator('#app')).toBeVisible();
+  expect(await page.evaluate(() => history.state as unknown)).toEqual({ zuvoGuard: 1 });
+
+  // Without the dialog the same digit plays channel 2.
+  await page.keyboard.press('2');
+  await expect.poll(() => hits(`${run}-2`), { timeout: 5000 }).toBeGreaterThan(0);
+});
