@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { liveList } from '../core/playlists';
 import { initProfile } from '../core/profile';
 import * as seams from '../core/seams';
 import { S } from '../core/state';
@@ -251,6 +252,20 @@ describe('after a filter change', () => {
     afterFilterChange();
     expect(S.group).toBe('__country');
     expect(S.country).toBe('fr');
+  });
+
+  it('the live list is filtered again after a change, and at once when the lock opens', () => {
+    list.channels = [ch('TF1'), ch('XXX Hot'), ch('RTL TVI', 'BE | Général')];
+    S._vis = null;
+    const names = () => liveList().map((c) => c.name);
+    expect(names()).toEqual(['TF1', 'XXX Hot', 'RTL TVI']);
+    SET.parentalHash = 'set';
+    SET.hiddenCountries = ['be'];
+    afterFilterChange();
+    expect(names()).toEqual(['TF1']);
+    setParentalUnlocked(true);
+    expect(names()).toEqual(['TF1', 'XXX Hot']);
+    list.channels = [];
   });
 
   it('without an active list only the filtered list is dropped', () => {
