@@ -58,6 +58,29 @@ function nameKey(name: string): string {
   return k;
 }
 
+// The comparison forms of the list's names are worked out in small slices
+// once the list is shown, so that the first search does not pay for them.
+const WARM_AFTER_MS = 1000;
+const WARM_SLICE = 4000;
+let warmT: ReturnType<typeof setTimeout> | 0 = 0;
+let warmed: Channel[] | null = null;
+
+function warmNames(): void {
+  const all = liveList();
+  if (warmed === all) return;
+  warmed = all;
+  if (warmT) clearTimeout(warmT);
+  let i = 0;
+  const slice = () => {
+    warmT = 0;
+    if (warmed !== all) return;
+    const end = Math.min(all.length, i + WARM_SLICE);
+    for (; i < end; i++) nameKey(all[i].name);
+    if (i < all.length) warmT = setTimeout(slice, 16);
+  };
+  warmT = setTimeout(slice, WARM_AFTER_MS);
+}
+
 /** The channels of the current search or category, in list order. */
 export const computeView = replaceable((): Channel[] => {
   const all = liveList();
@@ -179,6 +202,7 @@ export function refresh(): void {
     empty.textContent = S.view.length ? '' : tr(emptyText());
   }
   renderMore();
+  warmNames();
 }
 
 // ---- rows far ahead: gaps of the same height, filled near the screen
@@ -437,6 +461,9 @@ export function install(): Undo {
   }
   installSearch(d);
   d.add(() => {
+    if (warmT) clearTimeout(warmT);
+    warmT = 0;
+    warmed = null;
     gapObs?.disconnect();
     gapObs = null;
     for (const s of [seams.refresh, seams.focusFirst, seams.revealChannel, seams.renderMore, seams.rowFor]) s.set(null);

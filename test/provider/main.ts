@@ -6,6 +6,7 @@ import { installPlaylists } from './playlists';
 import { installXtream } from './xtream';
 import { installStreams } from './streams';
 import { installVod } from './vod';
+import { installLogos } from './logos';
 
 const port = Number(process.env.PROVIDER_PORT || 18091);
 const provider = createProvider();
@@ -16,6 +17,7 @@ installXtream(provider);
 
 const media = await ensureMedia();
 installStreams(provider, media);
+installLogos(provider);
 
 provider.server.listen(port, '127.0.0.1', () => {
   process.stdout.write(`fake provider on http://127.0.0.1:${port}/\n`);

@@ -1,0 +1,235 @@
+// The channel list with a 100,000-channel list, in the real page: Chromium
+// drives the built program served by the local relay, with the list stored
+// in the object database. Measured (median and worst of several runs):
+//   - "Toutes les chaînes" chosen: click to the first rows painted (target < 100 ms);
+//   - one search keystroke, after its 150 ms wait: to the results painted (target < 100 ms);
+//   - the reveal of the last channel of a big group, started by its channel number
+//     typed on the keyboard: after the digits' wait, to its row painted (target < 300 ms).
+// The cold start (page load to the first rows) is shown too, without a target.
+import { spawnSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { createRelayServer } from '../server/relay';
+import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+const N = 100_000;
+const RUNS = 7;
+const DIGITS_WAIT = 1300;
+const SEARCH_WAIT = 150;
+
+interface Row {
+  name: string;
+  url: string;
+  logo: string;
+  group: string;
+  tvgId: string;
+  num: number;
+}
+
+const COUNTRIES = ['FR', 'BE', 'CH', 'IT', 'ES', 'DE', 'UK', 'US', 'AR', 'PT', 'NL', 'TR', 'PL', 'CA', 'MA'];
+const KINDS = ['GENERAL', 'SPORT', 'INFO', 'CINEMA', 'KIDS', 'DOCS', 'MUSIQUE', 'SERIES'];
+const WORDS = ['TV', 'SPORT', 'INFO', 'CINE', 'MAX', 'PLUS', 'NEWS', 'KIDS', 'ACTION', 'PREMIUM', 'CHAINE', 'ÉTOILE', 'MÉTÉO'];
+const QUALITY = ['', ' HD', ' FHD', ' 4K', ' SD', ' HEVC', ''];
+/** The last group is large, so that revealing its last channel draws far rows. */
+const BIG_GROUP = 'FR | DIVERS';
+const BIG_SIZE = 30_000;
+const LAST_NUM = 9999;
+
+function makeList(): Row[] {
+  const rows: Row[] = [];
+  let seed = 7;
+  const rnd = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  for (let i = 0; i < N; i++) {
+    const big = i >= N - BIG_SIZE;
+    const cc = big ? 'FR' : COUNTRIES[rnd(COUNTRIES.length)];
+    const group = big ? BIG_GROUP : `${cc} | ${KINDS[Math.floor(i / 350) % KINDS.length]} ${Math.floor(i / 2800)}`;
+    const title = i % 400 === 0 && !big;
+    const name = title
+      ? `##### ${group} #####`
+      : `${cc} - ${WORDS[rnd(WORDS.length)]} ${WORDS[rnd(WORDS.length)]} ${i + 1}${QUALITY[rnd(QUALITY.length)]}`;
+    rows.push({ name, url: `http://127.0.0.1:9/live/u/p/${i + 1}`, logo: '', group, tvgId: '', num: i + 1 });
+  }
+  // The last channel answers to a number the remote can type (four digits).
+  rows[LAST_NUM - 1].num = N + 1;
+  rows[N - 1].num = LAST_NUM;
+  return rows;
+}
+
+function stats(xs: number[]): string {
+  const s = [...xs].sort((a, b) => a - b);
+  const med = s[Math.floor(s.length / 2)];
+  return `median ${med.toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms (runs in order: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
+}
+
+function verdict(xs: number[], target: number): string {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] < target ? `under ${target} ms` : `OVER ${target} ms`;
+}
+
+type Painted = (ready: () => boolean) => Promise<number>;
+interface BenchWindow {
+  __painted: Painted;
+  __lastKey: number;
+}
+
+/**
+ * In the page: waits until `ready()` holds, then for the next painted frame;
+ * answers performance.now(). Given as text: the page must run it as written.
+ */
+const PAINTED_SCRIPT = `window.__painted = (ready) => new Promise((resolve) => {
+  const check = () => {
+    if (!ready()) { requestAnimationFrame(check); return; }
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+  };
+  check();
+});`;
+
+async function chooseAll(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const wait = (window as unknown as BenchWindow).__painted;
+    const fav = document.querySelector<HTMLButtonElement>('#groups button.group[data-group="__favs"]')!;
+    fav.click();
+    await wait(() => !document.querySelector('#channels .channel'));
+    const all = document.querySelector<HTMLButtonElement>('#groups button.group[data-group="__all"]')!;
+    const t0 = performance.now();
+    all.click();
+    const t1 = await wait(() => document.querySelectorAll('#channels > .channel').length >= 150);
+    return t1 - t0;
+  });
+}
+
+async function searchOnce(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    async ({ text, waitMs }) => {
+      const wait = (window as unknown as BenchWindow).__painted;
+      const field = document.getElementById('search') as HTMLInputElement;
+      const title = document.getElementById('group-title')!;
+      const before = title.textContent;
+      const t0 = performance.now();
+      field.value = text;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      const t1 = await wait(() => title.textContent !== before && title.textContent!.includes(text));
+      return t1 - t0 - waitMs;
+    },
+    { text, waitMs: SEARCH_WAIT },
+  );
+}
+
+async function clearSearch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const field = document.getElementById('search') as HTMLInputElement;
+    field.value = '';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await page.waitForTimeout(SEARCH_WAIT + 100);
+}
+
+async function revealLast(page: Page, lastName: string): Promise<number> {
+  // Another category first, so that the last channel is far from the view.
+  await page.evaluate(() => document.querySelector<HTMLButtonElement>('#groups button.group[data-group="__leave"]')?.click());
+  await page.waitForTimeout(100);
+  await page.evaluate(() => document.querySelector<HTMLButtonElement>('#groups button.group[data-group="__favs"]')!.click());
+  await page.waitForTimeout(100);
+  await page.evaluate(() => {
+    const w = window as unknown as BenchWindow;
+    w.__lastKey = 0;
+    document.addEventListener('keydown', () => (w.__lastKey = performance.now()), { capture: true });
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+  for (const d of String(LAST_NUM)) await page.keyboard.press(d);
+  return page.evaluate(
+    async ({ lastName, waitMs }) => {
+      const wait = (window as unknown as BenchWindow).__painted;
+      const list = document.getElementById('channels')!;
+      const t1 = await wait(() => {
+        const rows = list.querySelectorAll<HTMLElement>(':scope > .channel');
+        for (let i = rows.length - 1; i >= 0 && i > rows.length - 400; i--) {
+          if (rows[i].title !== lastName) continue;
+          const r = rows[i].getBoundingClientRect();
+          const box = list.getBoundingClientRect();
+          return r.bottom > box.top && r.top < box.bottom;
+        }
+        return false;
+      });
+      return t1 - (window as unknown as BenchWindow).__lastKey - waitMs;
+    },
+    { lastName, waitMs: DIGITS_WAIT },
+  );
+}
+
+async function main(): Promise<void> {
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('build failed');
+  const server = createRelayServer({ root: path.join(root, 'dist') });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
+    await page.addInitScript({ content: PAINTED_SCRIPT });
+    const list = makeList();
+    const lastName = list[N - 1].name;
+    await page.goto(`${base}/relais/ping`);
+    await page.evaluate(async (channels) => {
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('zuvo-tv', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('lists', { keyPath: 'id' });
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('lists', 'readwrite');
+          tx.objectStore('lists').put({ id: 'lbench', name: 'Banc 100k', source: 'url', url: 'http://127.0.0.1:9/get.php', channels, updated: 1, created: 1 });
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+      localStorage.setItem('zuvo.activeList', 'lbench');
+      localStorage.setItem('zuvo.group', '__all');
+    }, list);
+
+    const cold: number[] = [];
+    for (let r = 0; r < 3; r++) {
+      await page.goto(`${base}/`);
+      await page.waitForSelector('#channels > .channel');
+      cold.push(await page.evaluate(() => performance.now()));
+    }
+    await page.waitForTimeout(1500);
+
+    const all: number[] = [];
+    for (let r = 0; r < RUNS; r++) all.push(await chooseAll(page));
+
+    const words = ['sport', 'tf', 'zz', 'info 4', 'meteo', 'premium 99', '12345'];
+    const search: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      search.push(await searchOnce(page, words[r % words.length]));
+      await clearSearch(page);
+    }
+
+    const reveal: number[] = [];
+    for (let r = 0; r < 5; r++) {
+      reveal.push(await revealLast(page, lastName));
+      await page.waitForTimeout(300);
+    }
+    const rowsDrawn = await page.evaluate(() => document.querySelectorAll('#channels > .channel').length);
+
+    process.stdout.write(`channel list, ${N.toLocaleString('en')} channels (big group of ${BIG_SIZE.toLocaleString('en')}), Chromium 1920x1080\n`);
+    process.stdout.write(`  cold start to first rows:        ${stats(cold)}\n`);
+    process.stdout.write(`  "Toutes les chaînes" first rows: ${stats(all)} — ${verdict(all, 100)}\n`);
+    process.stdout.write(`  search keystroke (after wait):   ${stats(search)} — ${verdict(search, 100)}\n`);
+    process.stdout.write(`  reveal of the last channel:      ${stats(reveal)} — ${verdict(reveal, 300)} (${rowsDrawn} rows built of ${BIG_SIZE})\n`);
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
+await main();
