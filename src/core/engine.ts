@@ -13,7 +13,8 @@ import { failed } from './failed';
 import { replaceable } from './hooks';
 import { trf } from '../i18n/tr';
 import { BUF_START, HAVE_CURRENT_DATA, MAX_RETRIES, RESTART_STEP_MS, WATCHDOG_MS, hasSource, video } from './media';
-import { bestLevel, hlsConfig, loadHls, loadTs, tsConfig, tsUsable, viaRelay, type HlsPlayer, type TsPlayer } from './players';
+import { viaRelay } from './loading';
+import { bestLevel, hlsConfig, loadHls, loadTs, tsConfig, tsUsable, type HlsPlayer, type TsPlayer } from './players';
 import {
   inlineOk,
   narrow,

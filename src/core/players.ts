@@ -7,7 +7,7 @@
 import type Hls from 'hls.js';
 import type { HlsConfig, Level, Loader, LoaderCallbacks, LoaderContext, PlaylistLoaderContext } from 'hls.js';
 import type Mpegts from 'mpegts.js';
-import { relayUrl } from './endpoints';
+import { viaRelay } from './loading';
 import { S } from './state';
 
 export type HlsPackage = typeof Hls;
@@ -48,18 +48,6 @@ export function loadTs(): Promise<TsPackage | null> {
     },
   );
   return tsLoad;
-}
-
-/** An address as the page reads it: through the local relay when there is one. */
-export function viaRelay(url: string): string {
-  if (!S.relay) return url;
-  const rel = relayUrl(url);
-  try {
-    // Absolute, so that a player's worker resolves it the same way.
-    return new URL(rel, globalThis.location?.href).href;
-  } catch {
-    return rel;
-  }
 }
 
 /** The header by which the local relay names the address it finally read after redirects. */
