@@ -83,8 +83,6 @@ export const zuvoDockClose = seam<[refocus?: boolean], void>(() => {});
 export const closeWatch = seam<[], void>(() => {});
 /** The film view's keys; true when the key was taken. */
 export const filmKeys = seam<[ev: KeyboardEvent], boolean>(() => false);
-/** Fills the playlists dialog, opens it as a modal dialog and focuses its first button. */
-export const openListsDialog = slot<[]>();
 /** Brings the user to the channel list of the live page. */
 export const scrollToList = seam<[], void>(() => focusFirst.call());
 /** The picture of a playlist, or null without the list-icon unit. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAndroid } from '../../test/fakes/android';
 import { pageSkeleton } from '../../test/fakes/skeleton';
-import { alertsCount, listIconNode, openListsDialog, renderRail, scrollToList, updateVersion } from '../core/seams';
+import { alertsCount, listIconNode, renderRail, scrollToList, updateVersion } from '../core/seams';
 import { S } from '../core/state';
 import type { Playlist } from '../core/types';
 import * as dock from './dock';
@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => {
   router.uninstall();
   PAGE_RENDERERS.clear();
-  for (const s of [alertsCount, listIconNode, openListsDialog, scrollToList, updateVersion]) s.set(null);
+  for (const s of [alertsCount, listIconNode, scrollToList, updateVersion]) s.set(null);
   delete (globalThis as { ZuvoAndroid?: unknown }).ZuvoAndroid;
 });
 
@@ -39,16 +39,14 @@ describe('the menu', () => {
   it('offers only the entries whose page is there, in menu order', () => {
     PAGE_RENDERERS.clear();
     drawRail();
-    expect(keys()).toEqual(['tv']);
+    expect(keys()).toEqual(['profile', 'tv']);
     PAGE_RENDERERS.set('home', () => {});
     PAGE_RENDERERS.set('settings', () => {});
-    openListsDialog.set(() => {});
     drawRail();
     expect(keys()).toEqual(['profile', 'movies', 'series', 'tv', 'settings']);
   });
 
   it('draws each entry with its parts, marks and accessible name', () => {
-    openListsDialog.set(() => {});
     updateVersion.set(() => '2.4.0');
     alertsCount.set(() => 12);
     S.list = list;
@@ -68,7 +66,6 @@ describe('the menu', () => {
   });
 
   it('shows the list’s picture on the profile entry when the list-icon unit is there', () => {
-    openListsDialog.set(() => {});
     S.list = list;
     listIconNode.set((_l, cls) => Object.assign(document.createElement('span'), { className: cls ?? '' }));
     drawRail();
@@ -122,7 +119,6 @@ describe('the dock', () => {
   });
 
   it('regroups the buttons into brand, main group, separator and tools, without the profile entry', () => {
-    openListsDialog.set(() => {});
     renderRail();
     const nav = document.getElementById('rail')!;
     expect(Array.from(nav.children).map((n) => n.className)).toEqual(['dock-brand', 'dock-main', 'dock-sep', 'dock-tools']);

@@ -2,7 +2,7 @@
 // `rail`. An entry whose page is not there (its unit is absent) is left out,
 // so a menu entry never opens an empty page. The dock regroups these buttons.
 import { $, el } from '../core/dom';
-import { alertsCount, listIconNode, openListsDialog, renderRail, scrollToList, updateVersion } from '../core/seams';
+import { alertsCount, listIconNode, renderRail, scrollToList, updateVersion } from '../core/seams';
 import { S } from '../core/state';
 import { tr } from '../i18n/tr';
 import { pageAvailable, type RailItem } from './registries';
@@ -58,10 +58,9 @@ export function alertBadgeText(n: number): string {
   return n > 9 ? '9+' : String(Math.floor(n));
 }
 
-/** Whether the menu offers an entry now. */
+/** Whether the menu offers an entry now (the playlists dialog is always there). */
 export function railOffers(key: string): boolean {
-  if (key === 'profile') return openListsDialog.filled;
-  return pageAvailable(key);
+  return key === 'profile' || pageAvailable(key);
 }
 
 function railButton(item: RailItem): HTMLButtonElement {

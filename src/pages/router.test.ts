@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageSkeleton } from '../../test/fakes/skeleton';
-import { closeWatch, filmKeys, focusFirst, openListsDialog, pauseLive, resumeLive, zuvoDockOpen } from '../core/seams';
+import { closeWatch, filmKeys, focusFirst, pauseLive, resumeLive, zuvoDockOpen } from '../core/seams';
 import { SKEY_LAST_SEARCH } from '../core/storage';
 import * as rail from './rail';
 import { PAGE_RENDERERS, type PageEntry } from './registries';
@@ -24,7 +24,7 @@ function resetUI(): void {
   Object.assign(UI, { page: 'tv', stack: [], tok: 0, heroT: 0, rowObserver: null, turn: false, fromSearch: false, lastSearch: '' });
 }
 
-const calls = { pause: 0, resume: 0, lists: 0, focusFirst: 0, closeWatch: 0, dockOpen: 0 };
+const calls = { pause: 0, resume: 0, focusFirst: 0, closeWatch: 0, dockOpen: 0 };
 
 beforeAll(() => {
   rail.install();
@@ -37,7 +37,6 @@ beforeEach(() => {
   for (const k of Object.keys(calls) as Array<keyof typeof calls>) calls[k] = 0;
   pauseLive.set(() => void calls.pause++);
   resumeLive.set(() => void calls.resume++);
-  openListsDialog.set(() => void calls.lists++);
   focusFirst.set(() => void calls.focusFirst++);
   closeWatch.set(() => {
     calls.closeWatch++;
@@ -54,7 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   router.uninstall();
   PAGE_RENDERERS.clear();
-  for (const s of [pauseLive, resumeLive, openListsDialog, focusFirst, closeWatch, zuvoDockOpen, filmKeys]) s.set(null);
+  for (const s of [pauseLive, resumeLive, focusFirst, closeWatch, zuvoDockOpen, filmKeys]) s.set(null);
   vi.useRealTimers();
 });
 
@@ -110,7 +109,10 @@ describe('go', () => {
     openPage({ type: 'detail', kind: 'movies', item: { stream_id: 1 } });
     const before = { page: UI.page, stack: [...UI.stack], stored: localStorage.getItem('zuvo.page') };
     go('profile');
-    expect(calls.lists).toBe(1);
+    const dlg = document.querySelector<HTMLDialogElement>('dialog[open]');
+    expect(dlg).not.toBeNull();
+    expect(dlg!.contains(document.activeElement)).toBe(true);
+    dlg!.close();
     expect({ page: UI.page, stack: UI.stack, stored: localStorage.getItem('zuvo.page') }).toEqual(before);
   });
 

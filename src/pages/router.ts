@@ -23,7 +23,8 @@
 //   copy of its entry on top of `UI.stack` and calls `renderPage()`.
 import { Disposables } from '../core/hooks';
 import { el } from '../core/dom';
-import { closeWatch, filmKeys, focusFirst, go as goSeam, openListsDialog, pauseLive, renderRail, resumeLive, vodBack as vodBackSeam, zuvoDockOpen, type GoOptions } from '../core/seams';
+import { openListsDialog } from '../core/lists-dialog';
+import { closeWatch, filmKeys, focusFirst, go as goSeam, pauseLive, renderRail, resumeLive, vodBack as vodBackSeam, zuvoDockOpen, type GoOptions } from '../core/seams';
 import { SKEY_LAST_SEARCH, sessionGet, writeText } from '../core/storage';
 import { tr, trf } from '../i18n/tr';
 import { dialogOpen } from '../shell/focus';
@@ -85,7 +86,7 @@ export function isCurrent(token: number): boolean {
 /** Switches to a menu page: the live page `tv`, the playlists dialog `profile`, or a page. */
 export function go(key: string, opts: GoOptions = {}): void {
   if (key === 'profile') {
-    openListsDialog.call();
+    openListsDialog();
     return;
   }
   const wasLive = UI.page === 'tv';
