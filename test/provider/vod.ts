@@ -13,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { ffmpegPath } from '../tools/find-tools';
+import { posterPng } from './posters';
 import type { Provider } from './server';
 
 type Rec = Record<string, unknown>;
@@ -37,6 +38,57 @@ function film(id: number, name: string, cat: string, extra: Rec = {}): Rec {
 
 function show(id: number, name: string, cat: string, extra: Rec = {}): Rec {
   return { num: id, name, series_id: id, cover: poster(`s${id}`), category_id: cat, plot: `Résumé de ${name}.`, genre: 'Drame', last_modified: '1700000000', rating: '8', ...extra };
+}
+
+/**
+ * A third account ("carol") for the catalogue pages: two countries of film
+ * categories (France with many rows, one of 300 films, and Belgium), a film
+ * offered in three languages, a title and a poster address that try to be
+ * markup, and series in two countries.
+ */
+export const CAROL_PASS = 'c4rol';
+export const BIG_CATEGORY = 300;
+
+function carol(): VodAccount {
+  const png = (id: string) => `/vodimg/${id}.png`;
+  const pf = (id: number, name: string, cat: string, extra: Rec = {}) => film(id, name, cat, { stream_icon: png(String(id)), backdrop_path: [png(`b${id}`)], ...extra });
+  const ps = (id: number, name: string, cat: string, extra: Rec = {}) => show(id, name, cat, { cover: png(`s${id}`), ...extra });
+  const movies: Rec[] = [
+    pf(501, 'FR - Le Grand Voyage', '20', { tmdb: '4242', year: '2004', plot: 'Un père et son fils traversent l’Europe.' }),
+    pf(502, 'EN - Le Grand Voyage 4K', '29', { tmdb: '4242', year: '2004' }),
+    pf(503, 'AR - Le Grand Voyage', '29', { tmdb_id: 4242, year: '2004' }),
+    pf(504, '<img src=x onerror="document.title=\'pris\'">', '20', { stream_icon: 'javascript:alert(1)' }),
+    pf(505, 'Course poursuite', '20', { year: '2019' }),
+    pf(506, 'Le Bureau des légendes', '24', { year: '2015' }),
+    pf(507, 'La Vie rêvée', '21', { year: '2013' }),
+    pf(508, 'Drame de famille', '22', { year: '2021' }),
+    pf(509, 'Le Petit Nuage', '25', { year: '2018' }),
+    pf(510, 'Bruxelles en hiver', '27', { year: '2010' }),
+    pf(511, 'Le Chat du rabbin', '28', { year: '2011' }),
+    pf(512, 'A Long Way', '29', { year: '2016' }),
+  ];
+  for (let i = 1; i <= BIG_CATEGORY; i++) movies.push(pf(1000 + i, `Titre ${i}`, '23', { year: String(1950 + (i % 70)) }));
+  return {
+    pass: CAROL_PASS,
+    movieCats: [
+      { category_id: '20', category_name: 'FR | Action', parent_id: 0 },
+      { category_id: '21', category_name: 'FR | Comédie', parent_id: 0 },
+      { category_id: '22', category_name: 'FR | Drame', parent_id: 0 },
+      { category_id: '23', category_name: 'FR | Grand catalogue', parent_id: 0 },
+      { category_id: '24', category_name: 'FR | Policier', parent_id: 0 },
+      { category_id: '25', category_name: 'FR | Animation', parent_id: 0 },
+      { category_id: '26', category_name: 'FR | Vide', parent_id: 0 },
+      { category_id: '27', category_name: 'BE | Films belges', parent_id: 0 },
+      { category_id: '28', category_name: 'BE | Classiques', parent_id: 0 },
+      { category_id: '29', category_name: 'EN | Movies', parent_id: 0 },
+    ],
+    movies,
+    seriesCats: [
+      { category_id: '40', category_name: 'FR | Séries', parent_id: 0 },
+      { category_id: '41', category_name: 'BE | Séries belges', parent_id: 0 },
+    ],
+    series: [ps(601, 'FR - Les Gardiens', '40', { year: '2020' }), ps(602, 'Héritage', '40'), ps(603, 'Bruxelles la nuit', '41')],
+  };
 }
 
 /** The two accounts. Bob repeats some of Alice's titles so that the merged catalogue can fold them. */
@@ -82,6 +134,7 @@ export const VOD_ACCOUNTS: Record<string, VodAccount> = {
     ],
     series: [show(401, 'Les Revenants', '10', { tmdb: '1234' }), show(402, 'Kaamelott', '10'), show(403, 'One Piece', '11'), show(404, 'One Piece', '11')],
   },
+  carol: carol(),
 };
 
 /** Seasons of a series: two seasons of three episodes, ids "<series><season><episode>". */
@@ -109,6 +162,7 @@ const CATALOGUE_ACTIONS = new Set(['get_vod_categories', 'get_vod_streams', 'get
 function absolute(host: string, rec: Rec): Rec {
   const out = { ...rec };
   for (const f of ['stream_icon', 'cover']) if (typeof out[f] === 'string' && (out[f] as string).startsWith('/')) out[f] = `http://${host}${out[f] as string}`;
+  if (Array.isArray(out.backdrop_path)) out.backdrop_path = out.backdrop_path.map((p) => (typeof p === 'string' && p.startsWith('/') ? `http://${host}${p}` : p));
   return out;
 }
 
@@ -138,7 +192,7 @@ function catalogueAnswer(acc: VodAccount, action: string, q: URLSearchParams, ho
           rating: 7.4,
           director: 'Jeanne Test',
           cast: 'Ana, Bruno, Chloé, David, Émile, Farid',
-          backdrop_path: [`http://${host}${poster(`b${String(m.stream_id)}`)}`],
+          backdrop_path: Array.isArray(m.backdrop_path) ? absolute(host, m).backdrop_path : [`http://${host}${poster(`b${String(m.stream_id)}`)}`],
           audio: { tags: { language: 'fre' } },
           subtitles: ['fr', { language: 'en' }],
         },
@@ -335,6 +389,14 @@ export function installVod(provider: Provider, opts: VodOptions = {}): void {
   provider.addRoute('/movie/', (req, res, url) => serveMedia(req, res, url, 'movie', provider));
   provider.addRoute('/series/', (req, res, url) => serveMedia(req, res, url, 'series', provider));
   provider.addRoute('/vodimg/', (_req, res, url) => {
+    const png = /^\/vodimg\/([A-Za-z0-9_-]+)\.png$/.exec(url.pathname)?.[1];
+    if (png) {
+      // Backdrops ("b…") are wide; posters stand.
+      const pic = png.startsWith('b') ? posterPng(png, 960, 540) : posterPng(png);
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600', 'Content-Length': String(pic.length) });
+      res.end(pic);
+      return true;
+    }
     const id = /^\/vodimg\/([A-Za-z0-9_-]+)\.svg$/.exec(url.pathname)?.[1];
     if (!id) return false;
     res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
