@@ -103,6 +103,8 @@ function listFocusables(boxes: Map<Element, DOMRect>): HTMLElement[] {
   const cur = document.activeElement;
   const tv = isTv();
   const dockDown = root().classList.contains('dock-open');
+  // The folded phone bar has slid away: its buttons are out of reach until it unfolds.
+  const dockFolded = root().classList.contains('dock-mini');
   const rail = byId('rail');
   const curInDrawer = !!cur && cur.closest('.home-drawer') !== null;
   const groups = byId('groups');
@@ -113,6 +115,7 @@ function listFocusables(boxes: Map<Element, DOMRect>): HTMLElement[] {
     if (n.tagName === 'INPUT' && (n as HTMLInputElement).type === 'file') continue;
     if (isDisabled(n) || inHidden(n)) continue;
     if (tv && !dockDown && rail && rail.contains(n)) continue;
+    if (dockFolded && rail && rail.contains(n)) continue;
     if (tv && !curInDrawer && n.closest('.home-drawer')) continue;
     if (bubbleShut && groups && groups.contains(n)) continue;
     const r = n.getBoundingClientRect();
