@@ -62,6 +62,11 @@ export function unitsReady(): void {
   markReady();
 }
 
+/** Resolves once every unit has installed (test harnesses put their stand-ins in after the real units). */
+export function whenUnitsReady(): Promise<void> {
+  return ready;
+}
+
 /** Chooses the list to activate: the stored id, "__all" when it can be built, else the first. */
 export function startListId(): string {
   const stored = rawText(KEY_ACTIVE) ?? '';
