@@ -19,6 +19,9 @@ import * as startPage from './pages/start-page';
 import * as catalogue from './pages/catalogue';
 import * as watch from './pages/watch';
 import * as history from './pages/history';
+import * as homeKind from './pages/home-kind';
+import * as category from './pages/category';
+import * as detail from './pages/detail';
 import * as settings from './settings/settings';
 import * as filters from './settings/filters';
 import * as familyPage from './settings/family-page';
@@ -50,6 +53,9 @@ async function main(): Promise<void> {
   catalogue.install();
   watch.install();
   history.install();
+  homeKind.install();
+  category.install();
+  detail.install();
   // Settings.
   settings.install();
   filters.install();

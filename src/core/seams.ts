@@ -209,3 +209,10 @@ export const closePanel = seam<[], void>(() => {});
 
 /** Whether the open profile is a child profile (family filters). */
 export const kidProfile = seam<[], boolean>(() => false);
+
+// ---- the banner of the catalogue homes (pages/): the catalogue home calls them, the banner unit fills them
+
+/** Draws the banner of a catalogue home into `banner` from its newest titles. */
+export const renderHero = slot<[banner: HTMLElement, kind: string, items: unknown[]]>();
+/** Turns a catalogue home into the TV showcase around its banner. */
+export const showcase = slot<[page: HTMLElement, banner: HTMLElement]>();
