@@ -3,11 +3,13 @@
 // (the home of a kind, a detail page). They read the provider through the real
 // catalogue access and start films and episodes with the real playVod, with
 // the records and resume buttons a detail page gives, so that playback,
-// resume, saves and the Android film player run in a real browser.
+// resume, saves and the Android film player run in a real browser. They take
+// the place of the real pages once the units have installed.
 import '../../src/main';
+import { whenUnitsReady } from '../../src/core/start';
 import { asArray, fmtTime, KINDS, xapi, type KindKey, type ProviderItem } from '../../src/pages/catalogue';
 import { findHist, hist, type HistoryEntry } from '../../src/pages/history';
-import { PAGE_RENDERERS, type PageEntry } from '../../src/pages/registries';
+import { PAGE_RENDERERS, type PageEntry, type PageRenderer } from '../../src/pages/registries';
 import { isCurrent, openPage, vodBack } from '../../src/pages/router';
 import { cleanName } from '../../src/pages/titles';
 import { playVod } from '../../src/pages/watch';
@@ -27,13 +29,19 @@ function heading(text: string): HTMLElement {
   return h;
 }
 
+// The stand-ins go in once the real units have installed, in place of the real pages.
+const standIns = new Map<string, PageRenderer>();
+void whenUnitsReady().then(() => {
+  for (const [key, renderer] of standIns) PAGE_RENDERERS.set(key, renderer);
+});
+
 const text = (v: unknown) => (v == null ? '' : String(v));
 
-PAGE_RENDERERS.set('accueil', (root) => {
+standIns.set('accueil', (root) => {
   root.append(heading('Accueil d’essai'));
 });
 
-PAGE_RENDERERS.set('home', async (root, entry, token) => {
+standIns.set('home', async (root, entry, token) => {
   const kind: KindKey = entry.kind ?? 'movies';
   const k = KINDS[kind];
   root.append(heading(`${k.title} d’essai`));
@@ -84,7 +92,7 @@ async function episodeButtons(box: HTMLElement, it: ProviderItem, token: number)
   if (last) box.setAttribute('data-last', last.epLabel ?? '');
 }
 
-PAGE_RENDERERS.set('detail', async (root, entry: PageEntry, token) => {
+standIns.set('detail', async (root, entry: PageEntry, token) => {
   const it = (entry.item ?? {}) as ProviderItem;
   const actions = document.createElement('div');
   actions.className = 'actions';
