@@ -70,11 +70,13 @@ function focus(page: Page): Promise<Focus> {
 /** Presses `key` until the focus matches (at most `max` presses). */
 async function pressUntil(page: Page, key: string, ok: (f: Focus) => boolean, max = 30): Promise<Focus> {
   let f = await focus(page);
+  const seen: string[] = [];
   for (let i = 0; i < max && !ok(f); i++) {
     await page.keyboard.press(key);
     f = await focus(page);
+    seen.push(`${f.cls}:${f.key ?? f.text.slice(0, 12)}:${f.row}`);
   }
-  expect(ok(f), `focus reached by ${key}: ${JSON.stringify(f)}`).toBe(true);
+  expect(ok(f), `focus reached by ${key}: ${seen.join(' > ') || JSON.stringify(f)}`).toBe(true);
   return f;
 }
 
@@ -93,6 +95,7 @@ const underMore = (page: Page) =>
 async function openBigCategory(page: Page): Promise<void> {
   await pressUntil(page, 'ArrowDown', (f) => f.row === 'Grand catalogue');
   for (let i = 0; i < 20 && !(await underMore(page)); i++) await page.keyboard.press('ArrowRight');
+  // On a phone the way down may already have led into the head.
   const f = await pressUntil(page, 'ArrowUp', (x) => x.cls.includes('row-more'), 1);
   expect(f.row).toBe('Grand catalogue');
   await page.keyboard.press('Enter');
@@ -231,6 +234,7 @@ test.describe('the catalogue of a provider account', () => {
     await pressUntil(page, 'ArrowRight', (f) => f.key === 'movies:505');
     await page.keyboard.press('Enter');
     await expect(detail.locator('.detail-title')).toHaveText('Course poursuite');
+    await expect.poll(() => focus(page).then((f) => f.text)).toBe('▶ Lire');
     await pressUntil(page, 'ArrowUp', (f) => f.cls.includes('next-btn'), 6);
     await page.keyboard.press('Enter');
     await expect(detail.locator('.detail-title')).toHaveText('Le Grand Voyage');
@@ -277,6 +281,7 @@ test.describe('the catalogue of a provider account', () => {
     await expect(detail.locator('.episode').nth(1).locator('.progress')).toHaveCount(1);
     await page.keyboard.press('Escape');
     await expect(page.locator('#vod-page .continue-row .card-name')).toHaveText(['Les Gardiens · S2 É2']);
+    await expect.poll(() => focus(page).then((f) => f.key)).toBe('series:601');
 
     // The card resumes the episode at once; closing the film shows the series' page, Back the Séries page.
     await pressUntil(page, 'ArrowUp', (f) => f.cls.includes('hist-card'), 3);
@@ -302,6 +307,7 @@ test.describe('the catalogue of a provider account', () => {
     await expect(page.locator('#vod-page .versions-row .btn')).toHaveCount(3);
     await page.screenshot({ path: 'test-results/catalogue-detail-phone.png' });
     await page.keyboard.press('Escape');
+    await expect.poll(() => focus(page).then((f) => f.key)).toBe('movies:501');
     await openBigCategory(page);
     await expect(page.locator('#vod-page .grid > .card')).toHaveCount(120);
     await page.screenshot({ path: 'test-results/catalogue-grid-phone.png' });
