@@ -326,3 +326,22 @@ test('without a provider account the Films page says where films come from', asy
   await expect.poll(() => focus(page).then((f) => f.text)).toBe('Choisir une autre liste');
   await page.screenshot({ path: 'test-results/catalogue-no-account-1920.png' });
 });
+
+test('a provider that does not answer: the page says so, and a row that fails says it is unavailable', async ({ page }) => {
+  // Only this page's requests fail: the provider itself stays as it is for the other tests.
+  const fail = (what: RegExp) => page.route((url) => what.test(decodeURIComponent(url.href)), (route) => route.fulfill({ status: 500, body: '{}' }));
+  await fail(/action=get_vod_categories/);
+  await open(page, CAROL, { 'zuvo.page': 'movies' });
+  await expect(page.locator('#vod-page .empty-state .empty-line')).toHaveText('Le fournisseur n\'a pas donné la liste des films (erreur 500).');
+  await page.unrouteAll();
+
+  await fail(/action=get_vod_streams&category_id=21(&|$)/);
+  await page.reload();
+  const comedy = page.locator('#vod-page .row', { has: page.locator('.row-title', { hasText: 'Comédie' }) });
+  await expect(comedy.locator('.row-note')).toHaveText('Indisponible pour le moment');
+  await expect(page.locator('#vod-page .row', { has: page.locator('.row-title', { hasText: 'Action' }) }).locator('.card')).toHaveCount(3);
+  // The rows around it work; the remote goes past it.
+  await expect.poll(() => focus(page).then((f) => f.key)).toBe('movies:501');
+  await page.keyboard.press('ArrowDown');
+  expect((await focus(page)).row).toBe('Drame');
+});
