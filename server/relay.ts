@@ -52,6 +52,7 @@ const MIME: Record<string, string> = {
 
 const PASS_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'last-modified', 'etag'];
 const LOGO_MAX = 2 * 1024 * 1024;
+const LOGO_TIMEOUT = 20_000;
 
 /** localhost, *.localhost, the whole 127.0.0.0/8 and [::1], with or without a port. */
 export function isLoopbackHost(host: string | undefined): boolean {
@@ -221,7 +222,9 @@ async function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, 
 export function createRelayServer(options: RelayOptions): http.Server {
   const root = path.resolve(options.root);
   const cacheDir = options.cacheDir ?? path.join(os.tmpdir(), 'zuvo-tv-logos');
-  const timing = { headersTimeout: options.headersTimeout ?? 20_000, idleTimeout: options.idleTimeout ?? 30_000 };
+  // Longer than the program's own waits (a provider may take a minute to build a big list):
+  // the program, not the relay, decides when a provider does not answer.
+  const timing = { headersTimeout: options.headersTimeout ?? 90_000, idleTimeout: options.idleTimeout ?? 90_000 };
   const routes = options.routes ?? [];
   return http.createServer((req, res) => {
     baseHeaders(res);
@@ -239,7 +242,7 @@ export function createRelayServer(options: RelayOptions): http.Server {
         if (!fromOwnPage(req)) return send(res, 403, 'Accès refusé.');
         if (p === '/relais/ping') return send(res, 200, 'ok');
         if (p === '/relais') return relay(req, res, url, timing);
-        if (p === '/relais/logo') return logo(res, url, cacheDir, timing.headersTimeout);
+        if (p === '/relais/logo') return logo(res, url, cacheDir, LOGO_TIMEOUT);
         if (p === '/relais/logo-guess') return send(res, 200, '{}', 'application/json; charset=utf-8');
       }
       for (const route of routes) if (await route(req, res, url)) return;
