@@ -118,7 +118,7 @@ function sendJson(res: http.ServerResponse, value: unknown, status = 200): void 
   res.end(body);
 }
 
-/** A body of the kind the spec asks for: the list itself, or one of the wrong answers. */
+/** A body of the kind the switch asks for: the list itself, or one of the wrong answers. */
 function bodyOf(spec: Map<string, string>, list: () => string, key: string, n: number): { body: Buffer; type: string } {
   const status = specNumber(spec, 'code', 200);
   // A refusal answers a short page of its own unless the test asks for a body.
