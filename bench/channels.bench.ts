@@ -11,7 +11,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
+import { storeSeed } from '../e2e/seed';
 import { createRelayServer } from '../server/relay';
+import type { Channel } from '../src/core/types';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -20,15 +22,6 @@ const N = 100_000;
 const RUNS = 7;
 const DIGITS_WAIT = 1300;
 const SEARCH_WAIT = 150;
-
-interface Row {
-  name: string;
-  url: string;
-  logo: string;
-  group: string;
-  tvgId: string;
-  num: number;
-}
 
 const COUNTRIES = ['FR', 'BE', 'CH', 'IT', 'ES', 'DE', 'UK', 'US', 'AR', 'PT', 'NL', 'TR', 'PL', 'CA', 'MA'];
 const KINDS = ['GENERAL', 'SPORT', 'INFO', 'CINEMA', 'KIDS', 'DOCS', 'MUSIQUE', 'SERIES'];
@@ -39,8 +32,8 @@ const BIG_GROUP = 'FR | DIVERS';
 const BIG_SIZE = 30_000;
 const LAST_NUM = 9999;
 
-function makeList(): Row[] {
-  const rows: Row[] = [];
+function makeList(): Channel[] {
+  const rows: Channel[] = [];
   let seed = 7;
   const rnd = (n: number) => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -177,24 +170,10 @@ async function main(): Promise<void> {
     const list = makeList();
     const lastName = list[N - 1].name;
     await page.goto(`${base}/relais/ping`);
-    await page.evaluate(async (channels) => {
-      await new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('zuvo-tv', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('lists', { keyPath: 'id' });
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('lists', 'readwrite');
-          tx.objectStore('lists').put({ id: 'lbench', name: 'Banc 100k', source: 'url', url: 'http://127.0.0.1:9/get.php', channels, updated: 1, created: 1 });
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-      localStorage.setItem('zuvo.activeList', 'lbench');
-      localStorage.setItem('zuvo.group', '__all');
-    }, list);
+    await storeSeed(page, {
+      lists: [{ id: 'lbench', name: 'Banc 100k', source: 'url', url: 'http://127.0.0.1:9/get.php', channels: list, updated: 1, created: 1 }],
+      local: { 'zuvo.group': '__all' },
+    });
 
     const cold: number[] = [];
     for (let r = 0; r < 3; r++) {

@@ -2,12 +2,13 @@
 // paging, search, hostile provider text, and logos with their edge colour
 // served by the fake provider.
 import type { Page } from '@playwright/test';
-import { PROVIDER, expect, seedPlaylist, test, type SeedChannel } from './fixtures';
+import { PROVIDER, expect, test } from './fixtures';
+import { seedBeforeLoad, seedList, type SeedChannel } from './seed';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
 async function open(page: Page, channels: SeedChannel[], extra?: Record<string, string>): Promise<void> {
-  await seedPlaylist(page, channels, { extra });
+  await seedBeforeLoad(page, { lists: [seedList(channels, { group: 'FR | GENERAL' })], local: extra });
   await page.goto('/');
   await expect(page.locator('#channels .channel').first()).toBeVisible();
 }

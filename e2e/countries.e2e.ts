@@ -1,47 +1,26 @@
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
-import type { Channel, Playlist } from '../src/core/types';
+import type { Playlist } from '../src/core/types';
 import { expect, test } from './fixtures';
+import { groupedList, LIVE_START, seedBeforeLoad } from './seed';
 
 /** A provider-shaped list with channels of several countries. */
 function sampleList(): Playlist {
-  const channels: Channel[] = [];
-  const add = (group: string, names: string[]) => {
-    for (const name of names) {
-      const i = channels.length;
-      channels.push({ name, group, url: `http://127.0.0.1:9/live/u/p/${i}.ts`, logo: '', tvgId: '', num: i + 1 });
-    }
-  };
-  add('EU | FR | GENERAL', ['##### FRANCE GENERAL FHD #####', 'FR - TF1 FHD', 'FR - FRANCE 2 HD', 'FR - M6 HD', 'FR - ARTE HD']);
-  add('EU | FR | SPORTS', ['FR - BEIN SPORTS 1 FHD ◉', 'FR - BEIN SPORTS 2 FHD', 'FR - CANAL+ SPORT', 'FR - RMC SPORT 1 BACKUP']);
-  add('FR SOCCER PPV', ['FR - TOULOUSE VS PSG 20:45 FR', 'FR - NO EVENT']);
-  add('|EU| LIGUE 1+', ['##### LIGUE 1+ #####', 'FR - LIGUE1 + 1', 'FR - LIGUE1 + 2']);
-  add('IT | GENERALE', ['IT - RAI 1 HD', 'IT - RAI 2 HD', 'IT - CANALE 5', 'IT - ITALIA 1', 'IT - LA7', 'IT - RETE 4']);
-  add('BELGIUM DAZN PPV', ['BE - DAZN 1', 'BE - DAZN 2']);
-  add('AR | MBC', ['MBC 1', 'MBC 2', 'MBC DRAMA']);
-  add('UK: SPORTS', ['UK: SKY SPORTS MAIN EVENT', 'UK: BT SPORT 1']);
-  add('VIP | EVENTS', ['VIP - NBA 21h30 (CET)']);
-  add('DIVERS', ['TEST CHANNEL']);
-  return { id: 'lcountries', name: 'Pays', source: 'url', url: 'http://127.0.0.1:9/get.php', channels, updated: 1, created: 1 };
+  return groupedList('lcountries', 'Pays', [
+    ['EU | FR | GENERAL', ['##### FRANCE GENERAL FHD #####', 'FR - TF1 FHD', 'FR - FRANCE 2 HD', 'FR - M6 HD', 'FR - ARTE HD']],
+    ['EU | FR | SPORTS', ['FR - BEIN SPORTS 1 FHD ◉', 'FR - BEIN SPORTS 2 FHD', 'FR - CANAL+ SPORT', 'FR - RMC SPORT 1 BACKUP']],
+    ['FR SOCCER PPV', ['FR - TOULOUSE VS PSG 20:45 FR', 'FR - NO EVENT']],
+    ['|EU| LIGUE 1+', ['##### LIGUE 1+ #####', 'FR - LIGUE1 + 1', 'FR - LIGUE1 + 2']],
+    ['IT | GENERALE', ['IT - RAI 1 HD', 'IT - RAI 2 HD', 'IT - CANALE 5', 'IT - ITALIA 1', 'IT - LA7', 'IT - RETE 4']],
+    ['BELGIUM DAZN PPV', ['BE - DAZN 1', 'BE - DAZN 2']],
+    ['AR | MBC', ['MBC 1', 'MBC 2', 'MBC DRAMA']],
+    ['UK: SPORTS', ['UK: SKY SPORTS MAIN EVENT', 'UK: BT SPORT 1']],
+    ['VIP | EVENTS', ['VIP - NBA 21h30 (CET)']],
+    ['DIVERS', ['TEST CHANNEL']],
+  ]);
 }
 
-/** Puts a plain playlist record and the active id in place before the program reads them. */
-async function seedList(page: Page, list: Playlist): Promise<void> {
-  await page.addInitScript((seed: Playlist) => {
-    if (!localStorage.getItem('zuvo.activeList')) {
-      localStorage.setItem('zuvo.activeList', seed.id);
-      localStorage.setItem('zuvo.settings', JSON.stringify({ startPage: 'tv', look67: true, look123: true }));
-    }
-    const req = indexedDB.open('zuvo-tv', 1);
-    req.onupgradeneeded = () => req.result.createObjectStore('lists', { keyPath: 'id' });
-    req.onsuccess = () => {
-      const db = req.result;
-      const tx = db.transaction('lists', 'readwrite');
-      tx.objectStore('lists').put(seed);
-      tx.oncomplete = () => db.close();
-    };
-  }, list);
-}
+const seedList = (page: Page, list: Playlist) => seedBeforeLoad(page, { lists: [list], local: LIVE_START });
 
 const columnLabels = (page: Page) => page.locator('#groups > button.group .g-label').allTextContents();
 

@@ -1,5 +1,7 @@
 import { expect, providerSwitch, test, PROVIDER } from './fixtures';
 import type { Page } from '@playwright/test';
+import type { Playlist } from '../src/core/types';
+import { seedBeforeLoad, seedList } from './seed';
 
 const SMALL = `${PROVIDER}/m3u/small.m3u`;
 
@@ -139,30 +141,22 @@ test.describe('provider logins', () => {
   });
 });
 
-async function seedLists(page: Page, lists: Array<{ id: string; name: string; source: string; url: string; n: number; created: number }>, active: string): Promise<void> {
-  await page.addInitScript(
-    ({ lists, active }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('zuvo.activeList', active);
-      const req = indexedDB.open('zuvo-tv', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('lists', { keyPath: 'id' });
-      req.onsuccess = () => {
-        const tx = req.result.transaction('lists', 'readwrite');
-        for (const l of lists) {
-          const channels = Array.from({ length: l.n }, (_, i) => ({ name: `${l.name} ${i + 1}`, url: `http://127.0.0.1:1/${l.id}/${i}.ts`, logo: '', group: 'Autres', tvgId: '', num: i + 1 }));
-          tx.objectStore('lists').put({ id: l.id, name: l.name, source: l.source, url: l.url, channels, created: l.created, updated: l.created });
-        }
-        tx.oncomplete = () => req.result.close();
-      };
-    },
-    { lists, active },
-  );
+/** A stored list as these tests describe it: `n` channels of its own. */
+type ShelfList = Pick<Playlist, 'id' | 'name' | 'source' | 'url' | 'created'> & { n: number };
+
+/** The lists stored before the first load, `active` the active one. */
+function seedLists(page: Page, lists: ShelfList[], active: string): Promise<void> {
+  return seedBeforeLoad(page, {
+    lists: lists.map(({ n, ...l }) =>
+      seedList(Array.from({ length: n }, (_, i) => ({ name: `${l.name} ${i + 1}`, url: `http://127.0.0.1:1/${l.id}/${i}.ts` })), { ...l, updated: l.created, group: 'Autres' }),
+    ),
+    active,
+  });
 }
 
 test.describe('"Mes listes de chaînes"', () => {
   const t0 = Date.UTC(2026, 5, 1, 8, 30);
-  const two = [
+  const two: ShelfList[] = [
     { id: 'la', name: 'Salon', source: 'url', url: 'http://prov.example:8080/list.m3u?token=abc', n: 1200, created: t0 },
     { id: 'lb', name: 'Cuisine', source: 'file', url: '', n: 3, created: t0 + 86_400_000 },
   ];

@@ -1,41 +1,21 @@
 import type { Page } from '@playwright/test';
-import type { Channel, Playlist } from '../src/core/types';
+import type { Playlist } from '../src/core/types';
 import { expect, test } from './fixtures';
+import { groupedList, LIVE_START, seedBeforeLoad } from './seed';
 import { serveHarness } from './harness/bundle';
 
 type Harness = typeof import('./harness/parental-entry');
 
+/** A family list: general, adult and children's channels. */
 function familyList(): Playlist {
-  const channels: Channel[] = [];
-  const add = (group: string, names: string[]) => {
-    for (const name of names) {
-      const i = channels.length;
-      channels.push({ name, group, url: `http://127.0.0.1:9/live/u/p/${i}.ts`, logo: '', tvgId: '', num: i + 1 });
-    }
-  };
-  add('FR | GENERAL', ['TF1', 'France 2', 'XXX Hot']);
-  add('FR | ADULTES', ['Canal Privé', 'Nuit Rose']);
-  add('FR | JEUNESSE', ['Gulli', 'Piwi+']);
-  return { id: 'lfamille', name: 'Famille', source: 'url', url: 'http://127.0.0.1:9/get.php', channels, updated: 1, created: 1 };
+  return groupedList('lfamille', 'Famille', [
+    ['FR | GENERAL', ['TF1', 'France 2', 'XXX Hot']],
+    ['FR | ADULTES', ['Canal Privé', 'Nuit Rose']],
+    ['FR | JEUNESSE', ['Gulli', 'Piwi+']],
+  ]);
 }
 
-/** A plain playlist record and the active id, in place before the program reads them. */
-async function seedList(page: Page, list: Playlist): Promise<void> {
-  await page.addInitScript((seed: Playlist) => {
-    if (!localStorage.getItem('zuvo.activeList')) {
-      localStorage.setItem('zuvo.activeList', seed.id);
-      localStorage.setItem('zuvo.settings', JSON.stringify({ startPage: 'tv', look67: true, look123: true }));
-    }
-    const req = indexedDB.open('zuvo-tv', 1);
-    req.onupgradeneeded = () => req.result.createObjectStore('lists', { keyPath: 'id' });
-    req.onsuccess = () => {
-      const db = req.result;
-      const tx = db.transaction('lists', 'readwrite');
-      tx.objectStore('lists').put(seed);
-      tx.oncomplete = () => db.close();
-    };
-  }, list);
-}
+const seedList = (page: Page, list: Playlist) => seedBeforeLoad(page, { lists: [list], local: LIVE_START });
 
 const channelNames = (page: Page) => page.locator('#channels .channel .name').allTextContents();
 const columnLabels = (page: Page) => page.locator('#groups > button.group .g-label').allTextContents();

@@ -2,7 +2,8 @@
 // relay: HLS and MPEG-TS reach a moving picture, a stalled stream is
 // reconnected up to three times, and a film with an end marker ends for real.
 import type { Page } from '@playwright/test';
-import { PROVIDER, expect, providerSwitch, seedPlaylist, test } from './fixtures';
+import { PROVIDER, expect, providerSwitch, test } from './fixtures';
+import { seedBeforeLoad, seedList } from './seed';
 
 const GAVE_UP = "La chaîne s'est coupée et ne revient pas. Réessayez dans un instant ou choisissez-en une autre.";
 
@@ -35,7 +36,7 @@ function messages(page: Page): Promise<string[]> {
 
 async function open(page: Page, channels: Array<{ name: string; url: string }>): Promise<void> {
   await recordMessages(page);
-  await seedPlaylist(page, channels.map((c) => ({ ...c, group: 'FR | TEST' })));
+  await seedBeforeLoad(page, { lists: [seedList(channels, { group: 'FR | TEST' })] });
   await page.goto('/');
   await expect(page.locator('#channels .channel').first()).toBeVisible();
 }

@@ -7,53 +7,28 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { seedList, storeSeed } from './seed';
 
 const SECRET = 'Mot2passe-Secret';
 const USER = 'jean.dupont';
 const HOST = 'http://prov.example:8080';
-const LIST = {
-  id: 'l' + Date.parse('2026-01-05T10:00:00Z').toString(36),
-  name: 'Mon fournisseur',
-  source: 'url',
-  url: `${HOST}/get.php?username=${USER}&password=${SECRET}&type=m3u_plus&output=ts`,
-  channels: Array.from({ length: 40 }, (_, i) => ({
-    name: `FR| Chaîne ${i + 1}`,
-    url: `${HOST}/live/${USER}/${SECRET}/${1000 + i}.ts`,
-    logo: '',
-    group: 'FR| Généralistes',
-    tvgId: '',
-    num: i + 1,
-  })),
-  updated: Date.parse('2026-01-05T10:00:00Z'),
-  created: Date.parse('2026-01-05T10:00:00Z'),
-};
+/** A provider list kept by an earlier version: the login in its address and in every channel's. */
+const LIST = seedList(
+  Array.from({ length: 40 }, (_, i) => ({ name: `FR| Chaîne ${i + 1}`, url: `${HOST}/live/${USER}/${SECRET}/${1000 + i}.ts` })),
+  { name: 'Mon fournisseur', url: `${HOST}/get.php?username=${USER}&password=${SECRET}&type=m3u_plus&output=ts`, group: 'FR| Généralistes' },
+);
 const FAVS = [LIST.channels[2].url, LIST.channels[7].url];
 
 /** Stores the list and the favourites as an earlier version did: in the clear. */
 async function seedPlain(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ list, favs }) => {
-      await new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('zuvo-tv', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('lists', { keyPath: 'id' });
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('lists', 'readwrite');
-          tx.objectStore('lists').put(list);
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-      localStorage.setItem('zuvo.activeList', list.id);
-      localStorage.setItem('zuvo.favs', JSON.stringify(favs));
-      localStorage.setItem('zuvo.recents', JSON.stringify([favs[0]]));
-      localStorage.setItem('zuvo.recentsT', JSON.stringify({ [favs[0]]: 1767607200000 }));
+  await storeSeed(page, {
+    lists: [LIST],
+    local: {
+      'zuvo.favs': JSON.stringify(FAVS),
+      'zuvo.recents': JSON.stringify([FAVS[0]]),
+      'zuvo.recentsT': JSON.stringify({ [FAVS[0]]: 1767607200000 }),
     },
-    { list: LIST, favs: FAVS },
-  );
+  });
 }
 
 /** Everything the page keeps at rest, read directly: the key-value store and every database record, bytes as text. */

@@ -1,46 +1,122 @@
-// Puts a playlist into the program's object database and makes it the active
-// list, as an earlier run would have left it; the page is reloaded to read it.
+// Puts playlists into the program's object database ("zuvo-tv", store
+// "lists") and the key-value entries that go with them, the active list
+// first, as an earlier run would have left them. Records are stored in their
+// plain form: the program seals what it must itself, as it does with a list
+// kept by an older version.
 import type { Page } from '@playwright/test';
+import type { Playlist } from '../src/core/types';
 
+/** A channel of a seeded playlist; what it leaves out takes the list's defaults. */
 export interface SeedChannel {
   name: string;
   url: string;
-  num: number;
+  logo?: string;
   group?: string;
+  /** The position in the list counted from 1 when left out. */
+  num?: number;
 }
 
-export function seedList(channels: SeedChannel[], name = 'Ma liste'): Record<string, unknown> {
-  const t = Date.parse('2026-01-05T10:00:00Z');
+/** What a test stores: the lists, which one is active, and more key-value entries. */
+export interface Seed {
+  lists: Playlist[];
+  /** The active list's id; the first list's when left out. */
+  active?: string;
+  /** More key-value entries, stored after the active list. */
+  local?: Record<string, string>;
+}
+
+const SEEDED_AT = Date.parse('2026-01-05T10:00:00Z');
+
+/**
+ * A plain playlist record of these channels. The fields given replace the
+ * defaults; `group` is the category of the channels that name none.
+ */
+export function seedList(channels: SeedChannel[], fields: Partial<Omit<Playlist, 'channels'>> & { group?: string } = {}): Playlist {
+  const { group = 'Généralistes', ...rest } = fields;
   return {
-    id: 'l' + t.toString(36),
-    name,
+    id: 'l' + SEEDED_AT.toString(36),
+    name: 'Ma liste',
     source: 'url',
     url: 'http://127.0.0.1/liste.m3u',
-    channels: channels.map((c) => ({ name: c.name, url: c.url, logo: '', group: c.group ?? 'Généralistes', tvgId: '', num: c.num })),
-    updated: t,
-    created: t,
+    updated: SEEDED_AT,
+    created: SEEDED_AT,
+    ...rest,
+    channels: channels.map((c, i) => ({ name: c.name, url: c.url, logo: c.logo ?? '', group: c.group ?? group, tvgId: '', num: c.num ?? i + 1 })),
   };
 }
 
-/** Opens the program once, stores the list, and reloads it with that list active. */
-export async function openWithList(page: Page, list: Record<string, unknown>): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(async (record) => {
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open('zuvo-tv', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('lists', { keyPath: 'id' });
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        const tx = req.result.transaction('lists', 'readwrite');
-        tx.objectStore('lists').put(record);
-        tx.oncomplete = () => {
-          req.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
+/**
+ * A provider-shaped list: the channels of each group in turn, numbered from 1,
+ * at addresses that lead nowhere.
+ */
+export function groupedList(id: string, name: string, groups: Array<[group: string, names: string[]]>): Playlist {
+  const channels = groups.flatMap(([group, names]) => names.map((title) => ({ name: title, group })));
+  return seedList(
+    channels.map((c, i) => ({ ...c, url: `http://127.0.0.1:9/live/u/p/${i}.ts` })),
+    { id, name, url: 'http://127.0.0.1:9/get.php', updated: 1, created: 1 },
+  );
+}
+
+/** Settings of a program that starts on the live page, its one-time changes of look already made. */
+export const LIVE_START: Record<string, string> = { 'zuvo.settings': JSON.stringify({ startPage: 'tv', look67: true, look123: true }) };
+
+interface PageSeed {
+  lists: Playlist[];
+  local: Array<[string, string]>;
+  /** A session key that lets the seed run once per tab; empty: every time. */
+  once: string;
+}
+
+function pageSeed(seed: Seed, once: string): PageSeed {
+  const active = seed.active ?? seed.lists[0]?.id ?? '';
+  return { lists: seed.lists, local: [['zuvo.activeList', active], ...Object.entries(seed.local ?? {})], once };
+}
+
+/**
+ * Runs in the page, and must stay self-contained. The key-value entries go
+ * first, because the program reads them as it starts; the records follow in
+ * one transaction.
+ */
+function writeSeed(seed: PageSeed): Promise<void> {
+  if (seed.once) {
+    if (sessionStorage.getItem(seed.once)) return Promise.resolve();
+    sessionStorage.setItem(seed.once, '1');
+  }
+  for (const [key, value] of seed.local) localStorage.setItem(key, value);
+  return new Promise<void>((resolve, reject) => {
+    const req = indexedDB.open('zuvo-tv', 1);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains('lists')) req.result.createObjectStore('lists', { keyPath: 'id' });
+    };
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const tx = req.result.transaction('lists', 'readwrite');
+      for (const list of seed.lists) tx.objectStore('lists').put(list);
+      tx.oncomplete = () => {
+        req.result.close();
+        resolve();
       };
-    });
-    localStorage.setItem('zuvo.activeList', String(record.id));
-  }, list);
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/** Stores the seed now, in the origin of the page as it stands (something of that origin is loaded). */
+export async function storeSeed(page: Page, seed: Seed): Promise<void> {
+  await page.evaluate(writeSeed, pageSeed(seed, ''));
+}
+
+/**
+ * Stores the seed before the program's own scripts run, on the first load of
+ * this tab only: a reload finds what the program made of it.
+ */
+export async function seedBeforeLoad(page: Page, seed: Seed): Promise<void> {
+  await page.addInitScript(writeSeed, pageSeed(seed, 'zuvo.test.seeded'));
+}
+
+/** Opens the program once, stores the list, and reloads it with that list active. */
+export async function openWithList(page: Page, list: Playlist): Promise<void> {
+  await page.goto('/');
+  await storeSeed(page, { lists: [list] });
   await page.reload();
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
+import { seedList as listRecord, storeSeed } from '../seed';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -43,36 +44,6 @@ export async function serveHarness(page: Page, dir: string): Promise<void> {
 
 /** A plain playlist stored the way the library keeps lists, made active. */
 export async function seedList(page: Page, list: { id: string; name: string; url: string; channels: Array<{ name: string; url: string; group: string; num: number }> }): Promise<void> {
-  await page.evaluate(
-    (l) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('zuvo-tv', 1);
-        req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains('lists')) req.result.createObjectStore('lists', { keyPath: 'id' });
-        };
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const now = Date.now();
-          const record = {
-            id: l.id,
-            name: l.name,
-            source: 'url',
-            url: l.url,
-            channels: l.channels.map((c) => ({ ...c, logo: '', tvgId: '' })),
-            created: now,
-            updated: now,
-            icon: null,
-          };
-          const tx = req.result.transaction('lists', 'readwrite');
-          tx.objectStore('lists').put(record);
-          tx.oncomplete = () => {
-            req.result.close();
-            localStorage.setItem('zuvo.activeList', l.id);
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    list,
-  );
+  const now = Date.now();
+  await storeSeed(page, { lists: [listRecord(list.channels, { id: list.id, name: list.name, url: list.url, created: now, updated: now, icon: null })] });
 }
