@@ -1,22 +1,8 @@
 // The browser back guard over the pages, with the stand-in pages of the
 // router's tests: a stack of two unwinds, the guard comes back each time, and
 // the home page is where the quit message shows.
-import type { Page } from '@playwright/test';
+import { browserBack, guardState, QUIT } from './back-nav';
 import { expect, focused, test } from './harness/fixture';
-
-const QUIT = 'Appuyez encore sur Retour pour quitter Zuvo TV';
-
-async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
-        history.back();
-      }),
-  );
-}
-
-const guardState = (page: Page) => page.evaluate(() => history.state as unknown);
 
 test('browser back on a stack of two returns to the previous page, and the guard is in place again', async ({ page, program }) => {
   await program.open();

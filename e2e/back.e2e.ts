@@ -1,48 +1,21 @@
-import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
+import { browserBack, browserForward, guardState, openWelcome, QUIT } from './back-nav';
 import { expect, test } from './fixtures';
-
-const QUIT = 'Appuyez encore sur Retour pour quitter Zuvo TV';
-
-/** The browser's back button, waited until the page has handled the history step. */
-async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
-        history.back();
-      }),
-  );
-}
-
-async function browserForward(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
-        history.forward();
-      }),
-  );
-}
-
-const historyState = (page: Page) => page.evaluate(() => ({ state: history.state as unknown, length: history.length }));
 
 test.describe('the browser back guard', () => {
   test('at the start: the first back warns, a forward press re-arms, the second back leaves', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.locator('#welcome')).toBeVisible();
-    const start = await historyState(page);
-    expect(start.state).toEqual({ zuvoGuard: 1 });
+    await openWelcome(page);
+    expect(await guardState(page)).toEqual({ zuvoGuard: 1 });
 
     await browserBack(page);
     await expect(page.locator('#toast')).toHaveText(QUIT);
-    expect((await historyState(page)).state).toEqual({ zuvoBase: 1 });
+    expect(await guardState(page)).toEqual({ zuvoBase: 1 });
     // The toast goes after 2.5 s.
     await expect(page.locator('#toast')).toBeHidden({ timeout: 4000 });
 
     // Forward onto the guard: silently guarded again.
     await browserForward(page);
-    expect((await historyState(page)).state).toEqual({ zuvoGuard: 1 });
+    expect(await guardState(page)).toEqual({ zuvoGuard: 1 });
     await expect(page.locator('#toast')).toBeHidden();
 
     await browserBack(page);
@@ -54,8 +27,7 @@ test.describe('the browser back guard', () => {
   });
 
   test('a back press the chain handles puts the guard back: a dialog closes first', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.locator('#welcome')).toBeVisible();
+    await openWelcome(page);
     await page.evaluate(() => {
       const d = document.createElement('dialog');
       d.id = 'probe';
@@ -66,7 +38,7 @@ test.describe('the browser back guard', () => {
     await browserBack(page);
     await expect(page.locator('#probe')).not.toHaveAttribute('open');
     await expect(page.locator('#toast')).toBeHidden();
-    expect((await historyState(page)).state).toEqual({ zuvoGuard: 1 });
+    expect(await guardState(page)).toEqual({ zuvoGuard: 1 });
     // The welcome card is still there, and the next back warns.
     await expect(page.locator('#welcome')).toBeVisible();
     await browserBack(page);
@@ -74,8 +46,7 @@ test.describe('the browser back guard', () => {
   });
 
   test('a chain that throws counts as not handled', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.locator('#welcome')).toBeVisible();
+    await openWelcome(page);
     // A broken link in front of the chain: the guard must still warn instead of failing.
     await page.evaluate(() => {
       const d = document.createElement('dialog');
@@ -93,9 +64,8 @@ test.describe('the browser back guard', () => {
 
   test('inside the Android app no history entry is added, and Back at the start answers false', async ({ page }) => {
     await page.addInitScript(fakeAndroid, { tv: false });
-    await page.goto('/');
-    await expect(page.locator('#welcome')).toBeVisible();
-    const h = await historyState(page);
+    await openWelcome(page);
+    const h = await page.evaluate(() => ({ state: history.state as unknown, length: history.length }));
     expect(h.state).toBeNull();
     expect(h.length).toBe(2);
     const answer = await page.evaluate(() => (window as unknown as { zuvoBack(): boolean }).zuvoBack());
@@ -105,8 +75,7 @@ test.describe('the browser back guard', () => {
 
   test('inside the Android app Back closes an open dialog and answers true', async ({ page }) => {
     await page.addInitScript(fakeAndroid, { tv: true });
-    await page.goto('/');
-    await expect(page.locator('#welcome')).toBeVisible();
+    await openWelcome(page);
     const answers = await page.evaluate(() => {
       const d = document.createElement('dialog');
       document.body.append(d);

@@ -1,19 +1,10 @@
 // The two list dialogs driven as a remote drives them: arrows, OK (Enter) and Back.
 import type { Page } from '@playwright/test';
+import { browserBack, guardState, openWelcome } from './back-nav';
 import { expect, focused, PROVIDER, test } from './fixtures';
 import { openWithList, seedList } from './seed';
 
 const SMALL = `${PROVIDER}/m3u/small.m3u`;
-
-async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
-        history.back();
-      }),
-  );
-}
 
 /** What has the focus: its field name, else its text (first line), and whether it is inside the dialog. */
 const where = (page: Page, dialog: string) =>
@@ -28,8 +19,7 @@ async function hits(id: string): Promise<number> {
 }
 
 test('"Ajouter une liste" from the welcome card with arrows, OK and Back', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('#welcome')).toBeVisible();
+  await openWelcome(page);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect(page.locator('#add-dialog')).toBeVisible();
@@ -101,7 +91,7 @@ test('"Mes listes de chaînes" from the live page with arrows, OK and Back; digi
   await browserBack(page);
   await expect(page.locator('#lists-dialog')).toBeHidden();
   await expect(page.locator('#app')).toBeVisible();
-  expect(await page.evaluate(() => history.state as unknown)).toEqual({ zuvoGuard: 1 });
+  expect(await guardState(page)).toEqual({ zuvoGuard: 1 });
 
   // Without the dialog the same digit plays channel 2.
   await page.keyboard.press('2');
