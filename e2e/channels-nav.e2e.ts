@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
-import { expect, focused, PROVIDER, test } from './fixtures';
+import { expect, focused, hits, PROVIDER, runId, test } from './fixtures';
 import { openWithList, seedList } from './seed';
-
-const runId = () => `cn${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
 function channels(n: number, run: string) {
   return Array.from({ length: n }, (_, i) => ({
@@ -12,11 +10,6 @@ function channels(n: number, run: string) {
     group: i % 2 ? 'FR| Sport' : 'FR| Info',
     url: `${PROVIDER}/hls/live/${run}-${i + 1}/index.m3u8`,
   }));
-}
-
-async function hits(id: string): Promise<number> {
-  const res = await fetch(`${PROVIDER}/__hits?id=${encodeURIComponent(id)}`);
-  return ((await res.json()) as { hits: number }).hits;
 }
 
 /** The view index of the focused channel row, or null when the focus is elsewhere. */
@@ -34,7 +27,7 @@ test.describe('the channel list with a remote on a TV', () => {
   });
 
   test('up on the first row and down on the last keep the focus; near the end of the drawn rows more are drawn', async ({ page }) => {
-    const run = runId();
+    const run = runId('cn');
     await openWithList(page, seedList(channels(260, run)));
     await expect(page.locator('#app')).toBeVisible();
     await expect.poll(() => focusedRow(page)).toBe(0);
@@ -68,7 +61,7 @@ test.describe('the channel list with a remote on a TV', () => {
   });
 
   test('left opens the category bubble, right comes back to the list, Back opens the bubble', async ({ page }) => {
-    await openWithList(page, seedList(channels(30, runId())));
+    await openWithList(page, seedList(channels(30, runId('cn'))));
     await expect(page.locator('#app')).toBeVisible();
     await expect.poll(() => focusedRow(page)).toBe(0);
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
@@ -100,7 +93,7 @@ test.describe('the channel list with a remote on a TV', () => {
 
 test.describe('the channel list with a keyboard on a computer', () => {
   test('arrows, Enter and Back between the categories, the channels and the top bars', async ({ page }) => {
-    const run = runId();
+    const run = runId('cn');
     await openWithList(page, seedList(channels(30, run)));
     await expect(page.locator('#app')).toBeVisible();
     await expect.poll(() => focusedRow(page)).toBe(0);
@@ -155,7 +148,7 @@ test.describe('the channel list with a keyboard on a computer', () => {
   });
 
   test('a held arrow walks the list at a steady pace', async ({ page }) => {
-    await openWithList(page, seedList(channels(100, runId())));
+    await openWithList(page, seedList(channels(100, runId('cn'))));
     await expect(page.locator('#app')).toBeVisible();
     await expect.poll(() => focusedRow(page)).toBe(0);
     // A held key: one first press, then automatic repeats every 10 ms for 600 ms.

@@ -1,7 +1,7 @@
 // The two list dialogs driven as a remote drives them: arrows, OK (Enter) and Back.
 import type { Page } from '@playwright/test';
 import { browserBack, guardState, openWelcome } from './back-nav';
-import { expect, focused, PROVIDER, test } from './fixtures';
+import { expect, focused, hits, liveChannels, PROVIDER, runId, test } from './fixtures';
 import { openWithList, seedList } from './seed';
 
 const SMALL = `${PROVIDER}/m3u/small.m3u`;
@@ -12,11 +12,6 @@ const where = (page: Page, dialog: string) =>
     const a = document.activeElement as HTMLInputElement | null;
     return { label: a?.name || (a?.textContent ?? '').trim().split('\n')[0].slice(0, 40), inside: !!document.getElementById(id)?.contains(a) };
   }, dialog);
-
-async function hits(id: string): Promise<number> {
-  const res = await fetch(`${PROVIDER}/__hits?id=${encodeURIComponent(id)}`);
-  return ((await res.json()) as { hits: number }).hits;
-}
 
 test('"Ajouter une liste" from the welcome card with arrows, OK and Back', async ({ page }) => {
   await openWelcome(page);
@@ -58,8 +53,8 @@ test('"Ajouter une liste" from the welcome card with arrows, OK and Back', async
 });
 
 test('"Mes listes de chaînes" from the live page with arrows, OK and Back; digits wait while it is open', async ({ page }) => {
-  const run = `dl${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  await openWithList(page, seedList([1, 2, 3].map((n) => ({ name: `Chaîne ${n}`, num: n, url: `${PROVIDER}/hls/live/${run}-${n}/index.m3u8` }))));
+  const run = runId('dl');
+  await openWithList(page, seedList(liveChannels(run, [1, 2, 3])));
   await expect(page.locator('#app')).toBeVisible();
   await expect.poll(async () => (await focused(page)).text).toContain('Chaîne 1');
 

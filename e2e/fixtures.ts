@@ -1,6 +1,7 @@
 // Shared fixtures of the browser tests: the fake provider's address and a
 // fresh page of the program (every test has its own empty browser profile).
 import { test as base, expect, type Page } from '@playwright/test';
+import type { SeedChannel } from './seed';
 
 export const PROVIDER = `http://127.0.0.1:${process.env.PROVIDER_PORT || 18091}`;
 
@@ -10,6 +11,22 @@ export async function providerSwitch(name: string, value: string | null): Promis
   if (value !== null) q.set('value', value);
   const res = await fetch(`${PROVIDER}/__switch?${q}`);
   if (!res.ok) throw new Error(`switch ${name} refused`);
+}
+
+/** An id of its own for one test's streams, so that the fake provider's hit counts never mix with a test running beside it. */
+export function runId(prefix: string): string {
+  return `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+}
+
+/** Requests the fake provider has seen for a stream id. */
+export async function hits(id: string): Promise<number> {
+  const res = await fetch(`${PROVIDER}/__hits?id=${encodeURIComponent(id)}`);
+  return ((await res.json()) as { hits: number }).hits;
+}
+
+/** Channels "Chaîne n" numbered n, each on a live stream of the fake provider counted as `${run}-${n}`. */
+export function liveChannels(run: string, nums: number[]): SeedChannel[] {
+  return nums.map((n) => ({ name: `Chaîne ${n}`, num: n, url: `${PROVIDER}/hls/live/${run}-${n}/index.m3u8` }));
 }
 
 /** The element that has the focus, described by id, text and action. */

@@ -1,4 +1,4 @@
-import { expect, focused, PROVIDER, test } from './fixtures';
+import { expect, focused, hits, liveChannels, runId, test } from './fixtures';
 import { openWithList, seedList } from './seed';
 
 const WELCOME_ACTIONS = ['account-login', 'import-url', 'import-file', 'demo'];
@@ -63,17 +63,11 @@ test.describe('driving the screens with a keyboard only', () => {
   });
 });
 
-/** Requests the fake provider has seen for a stream id. */
-async function hits(id: string): Promise<number> {
-  const res = await fetch(`${PROVIDER}/__hits?id=${encodeURIComponent(id)}`);
-  return ((await res.json()) as { hits: number }).hits;
-}
-
 test.describe('channel digits', () => {
   test('typed quickly, 1 2 3 4 5 plays channel 2345 and 0 0 1 2 plays channel 12', async ({ page }) => {
-    const run = `dg${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+    const run = runId('dg');
     const nums = [12, 234, 2345, 1234, 5];
-    const list = seedList(nums.map((n) => ({ name: `Chaîne ${n}`, num: n, url: `${PROVIDER}/hls/live/${run}-${n}/index.m3u8` })));
+    const list = seedList(liveChannels(run, nums));
     await openWithList(page, list);
     await expect(page.locator('#app')).toBeVisible();
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -92,8 +86,8 @@ test.describe('channel digits', () => {
   });
 
   test('0 alone with no channel 0 shows "Pas de chaîne n° 0" after 1.3 s, and plays nothing', async ({ page }) => {
-    const run = `dz${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-    await openWithList(page, seedList([{ name: 'Chaîne 10', num: 10, url: `${PROVIDER}/hls/live/${run}-10/index.m3u8` }]));
+    const run = runId('dz');
+    await openWithList(page, seedList(liveChannels(run, [10])));
     await expect(page.locator('#app')).toBeVisible();
     await page.keyboard.press('0');
     await page.waitForTimeout(900);
@@ -103,8 +97,8 @@ test.describe('channel digits', () => {
   });
 
   test('digits do nothing with Ctrl, Alt or Meta held', async ({ page }) => {
-    const run = `dn${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-    const list = seedList([5, 7].map((n) => ({ name: `Chaîne ${n}`, num: n, url: `${PROVIDER}/hls/live/${run}-${n}/index.m3u8` })));
+    const run = runId('dn');
+    const list = seedList(liveChannels(run, [5, 7]));
     await openWithList(page, list);
     await expect(page.locator('#app')).toBeVisible();
     for (const k of ['Control+5', 'Alt+7', 'Meta+5']) await page.keyboard.press(k);
