@@ -13,7 +13,7 @@ import { openDatabase, setListCodec, STORE_LISTS, type ListCodec } from './db';
 import { toast } from './dom';
 import { loadSealKey } from './sealkey';
 import { DB_UNAVAILABLE } from './start';
-import { KEY_FAVS, KEY_RECENTS, KEY_RECENTS_T, setProtection, STORE_FULL, type Protection } from './storage';
+import { KEY_FAVS, KEY_RECENTS, KEY_RECENTS_T, localStore, setProtection, STORE_FULL, type Protection } from './storage';
 import type { Playlist } from './types';
 
 /** Sealed key-value text: this mark, then the nonce and ciphertext in base64. No JSON text starts with it. */
@@ -30,14 +30,6 @@ const covered = new Set<string>([KEY_FAVS, KEY_RECENTS, KEY_RECENTS_T]);
 const memory = new Map<string, string | null>();
 let sealKey: AesKey | null = null;
 
-function store(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** "zuvo.favs@kid1" is covered when "zuvo.favs" is. */
 function baseKey(key: string): string {
   const at = key.indexOf('@');
@@ -45,7 +37,7 @@ function baseKey(key: string): string {
 }
 
 function storedKeys(): string[] {
-  const st = store();
+  const st = localStore();
   if (!st) return [];
   const out: string[] = [];
   try {
@@ -61,7 +53,7 @@ function storedKeys(): string[] {
 
 function storedText(key: string): string | null {
   try {
-    return store()?.getItem(key) ?? null;
+    return localStore()?.getItem(key) ?? null;
   } catch {
     return null;
   }
@@ -96,7 +88,7 @@ async function drain(): Promise<void> {
       // A later write (queued again) or a removal has overtaken this one.
       if (memory.get(key) !== text) continue;
       try {
-        store()?.setItem(key, sealed);
+        localStore()?.setItem(key, sealed);
       } catch {
         toast(STORE_FULL, 6000);
       }
@@ -124,7 +116,7 @@ export const protection: Protection = {
     if (text === null) {
       dirty.delete(key);
       try {
-        store()?.removeItem(key);
+        localStore()?.removeItem(key);
       } catch {
         /* nothing left to remove */
       }

@@ -50,7 +50,8 @@ export function setStorageProfile(id: string): void {
   profileId = id;
 }
 
-function store(): Storage | null {
+/** The persistent key-value store itself, past any protection; null where the page may not use it. */
+export function localStore(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
   } catch {
@@ -70,7 +71,7 @@ function session(): Storage | null {
 export function rawText(key: string): string | null {
   if (protection?.covers(key)) return protection.read(key);
   try {
-    return store()?.getItem(key) ?? null;
+    return localStore()?.getItem(key) ?? null;
   } catch {
     return null;
   }
@@ -82,7 +83,7 @@ export function writeText(key: string, text: string | null): void {
     protection.write(key, text);
     return;
   }
-  const st = store();
+  const st = localStore();
   if (!st) return;
   try {
     if (text === null) st.removeItem(key);
