@@ -4,6 +4,7 @@
 // a few keyboard shortcuts (F, R, /, Space) act on the live page.
 import { toast } from '../core/dom';
 import { play } from '../core/engine';
+import { video } from '../core/media';
 import { osdParts, showOsdFor } from '../core/osd';
 import { liveList } from '../core/playlists';
 import {
@@ -123,10 +124,6 @@ const NOT_TYPING = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'i
 
 function isTyping(n: Element | null): n is HTMLInputElement {
   return n instanceof HTMLInputElement && !NOT_TYPING.has(n.type);
-}
-
-function video(): HTMLVideoElement | null {
-  return document.getElementById('v') as HTMLVideoElement | null;
 }
 
 function plainKey(ev: KeyboardEvent): boolean {
