@@ -36,7 +36,7 @@ import {
 import { S } from '../core/state';
 import { UI } from '../pages/ui';
 import { openDialog } from './focus';
-import { leaveFullscreen } from './keys';
+import { fullscreenOn, leaveFullscreen } from './keys';
 
 export const QUIT_AGAIN = 'Appuyez encore sur Retour pour quitter Zuvo TV';
 export const QUIT_TOAST_MS = 2500;
@@ -53,11 +53,6 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const isTv = (): boolean => root().classList.contains('tv-screen');
 const dockDown = (): boolean => root().classList.contains('dock-open');
 const dockExists = (): boolean => !!byId('rail')?.classList.contains('dock');
-
-function fullscreenOn(): boolean {
-  const d = document as Document & { webkitFullscreenElement?: Element | null };
-  return !!(document.fullscreenElement || d.webkitFullscreenElement);
-}
 
 function shown(n: HTMLElement | null): boolean {
   return !!n && !n.hidden;

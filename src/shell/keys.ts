@@ -101,7 +101,8 @@ function shown(n: HTMLElement | null): boolean {
   return !!n && !n.hidden && n.getClientRects().length > 0;
 }
 
-function fullscreenOn(): boolean {
+/** True while the page (or its video) is in full screen. */
+export function fullscreenOn(): boolean {
   const d = document as Document & { webkitFullscreenElement?: Element | null };
   return !!(document.fullscreenElement || d.webkitFullscreenElement);
 }
