@@ -1,5 +1,5 @@
-import { webcrypto } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withoutSubtle } from '../../test/fakes/no-subtle';
 import {
   aesGcmDecrypt,
   aesGcmEncrypt,
@@ -18,11 +18,6 @@ import {
   toHex,
   UNREADABLE,
 } from './crypto';
-
-/** A context without crypto.subtle (a page on a plain-http LAN address): only random bytes. */
-function withoutSubtle(): void {
-  vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView | null>(a: T) => webcrypto.getRandomValues(a as Uint8Array) as unknown as T });
-}
 
 const roads: Array<[string, () => void]> = [
   ['WebCrypto', () => {}],

@@ -1,7 +1,7 @@
-import { webcrypto } from 'node:crypto';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withoutSubtle } from '../../test/fakes/no-subtle';
 import { db, openDatabase, resetDatabase, STORE_LISTS } from './db';
 import { addList, install } from './playlists';
 import { flushProtected, LIST_PART, listCodec, protectKey, resealPlainLists, resetProtection, SEALED_MARK, unlockProtected } from './protect';
@@ -13,10 +13,6 @@ import type { Channel, Playlist } from './types';
 const SECRET = 'Pa55-s3cret';
 const LIST_URL = `http://prov.example:8080/get.php?username=jean&password=${SECRET}&type=m3u_plus&output=ts`;
 const chan = (i: number): Channel => ({ name: `C${i}`, url: `http://prov.example:8080/live/jean/${SECRET}/${i}.ts`, logo: '', group: 'G', tvgId: '', num: i + 1 });
-
-function withoutSubtle(): void {
-  vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView | null>(a: T) => webcrypto.getRandomValues(a as Uint8Array) as unknown as T });
-}
 
 /** Everything at rest, as text: every key-value entry and every byte of every database record. */
 async function atRest(): Promise<string> {
