@@ -2,6 +2,7 @@
 // symbols, title lines, event slots and times, groups like "EU | FR | SPORTS",
 // in the proportions big provider lists show. Deterministic for a given size.
 import type { Channel } from '../src/core/types';
+import { rng } from '../test/rng';
 
 const COUNTRIES: Array<[prefix: string, groupHead: string[], weight: number]> = [
   ['FR', ['FR |', 'EU | FR |', 'FRANCE:', '|FR|'], 22],
@@ -39,18 +40,6 @@ const BRANDS = [
 const QUALITIES = ['', '', '', 'HD', 'FHD', 'FHD', 'SD', '4K', 'UHD', 'HEVC', 'HD 50FPS', 'FHD ᴿᴬᵂ', '/UHD/4K', '1080P'];
 const DECOR = ['', '', '', '', ' ◉', ' ●', ' ★', ' ²', ' (2)', ' [BK]', ' BACKUP', ' MULTI AUDIO'];
 const TEAMS = ['PSG', 'OM', 'OL', 'TOULOUSE', 'LENS', 'ARSENAL', 'CHELSEA', 'REAL MADRID', 'BARCELONA', 'JUVENTUS', 'MILAN', 'BAYERN'];
-
-/** A small deterministic generator (mulberry32). */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export function providerList(size = 100_000, seed = 42): Channel[] {
   const rand = rng(seed);

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { rng } from '../../test/rng';
 import { M3UReader, MAX_LINE, parseM3U, parseM3UStream } from './m3u';
 import type { Channel } from './types';
 
@@ -211,17 +212,6 @@ describe('parseM3U', () => {
 });
 
 // ---- random and mutated playlists
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PIECES = [
   '#EXTM3U', '#EXTINF:-1', '#EXTINF:', '#EXTINF', ' tvg-id="a.fr"', ' tvg-name="N"', ' tvg-logo="http://l/x.png"', ' group-title="G, H"',
