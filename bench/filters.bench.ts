@@ -3,6 +3,7 @@
 // closed), in a child profile, and with hidden countries. Prints the median of
 // several rounds.
 import { providerList } from './provider-list';
+import { median, timeRounds } from './rounds';
 
 // Node has no key-value store: a small one in memory, enough for the profile list.
 const kv = new Map<string, string>();
@@ -30,26 +31,14 @@ const SIZE = 100_000;
 const ROUNDS = 9;
 const list = providerList(SIZE);
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 function measure(label: string, before: () => void): void {
   before();
   let kept = 0;
-  const run = () => {
+  // The warm-up also fills the group memos.
+  const times = timeRounds(() => {
     kept = 0;
     for (const c of list) if (channelAllowed(c)) kept++;
-  };
-  run(); // warm the JIT and the group memos once
-  const times: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    globalThis.gc?.();
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
-  }
+  }, ROUNDS);
   const per100k = (median(times) * 100_000) / SIZE;
   process.stdout.write(`${label.padEnd(40)} ${per100k.toFixed(1).padStart(8)} ms per 100k, ${String(kept).padStart(6)} kept (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})\n`);
 }

@@ -3,6 +3,7 @@
 // the countries of the list. Prints the median of several rounds.
 import { register } from 'node:module';
 import { providerList } from './provider-list';
+import { median, timeRounds } from './rounds';
 import { countryOfGroup } from '../src/core/countries';
 import { clearNameMemo, prettyName } from '../src/core/names';
 import { S } from '../src/core/state';
@@ -22,21 +23,8 @@ const list = providerList(SIZE);
 const names = list.map((c) => c.name);
 const groups = list.map((c) => c.group);
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 function measure(label: string, run: () => void, before: () => void = () => {}): void {
-  run(); // warm the JIT once
-  const times: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    before();
-    globalThis.gc?.();
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
-  }
+  const times = timeRounds(run, ROUNDS, before);
   const per100k = (median(times) * 100_000) / SIZE;
   process.stdout.write(`${label.padEnd(46)} ${per100k.toFixed(1).padStart(8)} ms per 100k (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})\n`);
 }
