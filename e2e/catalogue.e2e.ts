@@ -4,9 +4,11 @@
 // its versions, playback and the way back, a series with its seasons and
 // episodes, "Continuer à regarder", and a list without provider account.
 import type { Page } from '@playwright/test';
+import type { Playlist } from '../src/core/types';
 import { expect, PROVIDER, test } from './fixtures';
+import { storeSeed } from './seed';
 
-const CAROL = {
+const CAROL: Playlist = {
   id: 'lcarol',
   name: 'Compte Carol',
   source: 'url',
@@ -16,32 +18,12 @@ const CAROL = {
   updated: 1767607200000,
 };
 
-const PLAIN = { ...CAROL, id: 'lplain', name: 'Liste simple', url: `${PROVIDER}/list.m3u` };
+const PLAIN: Playlist = { ...CAROL, id: 'lplain', name: 'Liste simple', url: `${PROVIDER}/list.m3u` };
 
 /** Stores the list as an earlier run left it, with these plain entries, and loads the program on it. */
-async function open(page: Page, list: Record<string, unknown>, entries: Record<string, string> = {}): Promise<void> {
+async function open(page: Page, list: Playlist, entries: Record<string, string> = {}): Promise<void> {
   await page.goto('/');
-  await page.evaluate(
-    async ({ record, entries }) => {
-      await new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('zuvo-tv', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('lists', { keyPath: 'id' });
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('lists', 'readwrite');
-          tx.objectStore('lists').put(record);
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-      localStorage.setItem('zuvo.activeList', String(record.id));
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    },
-    { record: list, entries },
-  );
+  await storeSeed(page, { lists: [list], local: entries });
   await page.reload();
   await page.waitForFunction(() => document.getElementById('rail')?.hidden === false);
 }

@@ -14,10 +14,11 @@
 //                                endless MPEG-TS sent at real-time rate
 //   /live/<u>/<p>/<id>.m3u8      the HLS live window under an Xtream-style address
 //   /media/<id>.mp4              an MP4 file of 6 s (byte ranges served)
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type http from 'node:http';
 import type { Media, Segment } from './media';
 import type { Provider } from './server';
+import { rangeHead } from './ranges';
 
 const WINDOW = 8;
 const SEG_S = 2;
@@ -147,24 +148,8 @@ export function installStreams(provider: Provider, media: Media, now: () => numb
   async function serveMp4(req: http.IncomingMessage, res: http.ServerResponse, id: string): Promise<void> {
     if (!(await gate(req, res, id))) return;
     const body = read(media.mp4);
-    const size = statSync(media.mp4).size;
-    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
-    if (range && (range[1] || range[2])) {
-      let start = range[1] ? Number(range[1]) : size - Number(range[2]);
-      let end = range[1] && range[2] ? Number(range[2]) : size - 1;
-      start = Math.max(0, start);
-      end = Math.min(size - 1, end);
-      if (start > end) {
-        res.writeHead(416, { 'Content-Range': `bytes */${size}` });
-        res.end();
-        return;
-      }
-      res.writeHead(206, { 'Content-Type': 'video/mp4', 'Content-Length': end - start + 1, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Accept-Ranges': 'bytes' });
-      res.end(body.subarray(start, end + 1));
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': size, 'Accept-Ranges': 'bytes' });
-    res.end(body);
+    const r = rangeHead(req, res, body.length, { 'Content-Type': 'video/mp4' });
+    if (r) res.end(body.subarray(r.start, r.end + 1));
   }
 
   provider.addRoute('/hls/', async (req, res, url) => {

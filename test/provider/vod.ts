@@ -15,6 +15,7 @@ import { promisify } from 'node:util';
 import { ffmpegPath } from '../tools/find-tools';
 import { posterPng } from './posters';
 import type { Provider } from './server';
+import { rangeHead } from './ranges';
 
 type Rec = Record<string, unknown>;
 
@@ -269,27 +270,10 @@ export function makeVodFiles(): Promise<void> {
 
 /** Sends a file, honouring a single byte range (the media element seeks with them). */
 function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, type: string): void {
-  const size = statSync(file).size;
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  const head = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
-  if (range && (range[1] || range[2])) {
-    let start = range[1] ? Number(range[1]) : size - Number(range[2]);
-    let end = range[1] && range[2] ? Number(range[2]) : size - 1;
-    start = Math.max(0, start);
-    end = Math.min(size - 1, end);
-    if (start > end) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
-      res.end();
-      return;
-    }
-    res.writeHead(206, { ...head, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': String(end - start + 1) });
-    if (req.method === 'HEAD') return void res.end();
-    createReadStream(file, { start, end }).pipe(res);
-    return;
-  }
-  res.writeHead(200, { ...head, 'Content-Length': String(size) });
+  const r = rangeHead(req, res, statSync(file).size, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+  if (!r) return;
   if (req.method === 'HEAD') return void res.end();
-  createReadStream(file).pipe(res);
+  createReadStream(file, r).pipe(res);
 }
 
 function posterSvg(id: string): string {
