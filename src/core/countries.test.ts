@@ -81,6 +81,31 @@ describe('tallyCountries', () => {
     expect(t.gc.get('VIP')?.key).toBe('x-vip');
     expect(t.countryOrder).toEqual(['fr', 'x-vip']);
   });
+
+  it('counts groups whose channels come apart, in order of first appearance', () => {
+    const list = [
+      ch('RAI 1', 'IT | GENERALE'),
+      ch('##### SPORTS #####', '|EU| SPORTS'),
+      ch('RAI 2', 'IT | GENERALE'),
+      ch('ES - DAZN', '|EU| SPORTS'),
+      ch('FR - CANAL+', '|EU| SPORTS'),
+      ch('TF1', 'FR | GENERAL'),
+      ch('RAI 3', 'IT | GENERALE'),
+    ];
+    const t = tallyCountries(list, 'fr');
+    expect([...t.groupCounts]).toEqual([
+      ['IT | GENERALE', 3],
+      ['|EU| SPORTS', 3],
+      ['FR | GENERAL', 1],
+    ]);
+    expect(t.gc.get('|EU| SPORTS')?.key).toBe('es');
+    expect([...t.countryCounts]).toEqual([
+      ['it', 3],
+      ['es', 3],
+      ['fr', 1],
+    ]);
+    expect(t.countryOrder).toEqual(['fr', 'it', 'es']);
+  });
 });
 
 describe('flagNode', () => {

@@ -102,25 +102,33 @@ export interface CountryTally {
  */
 export function tallyCountries(channels: readonly Channel[], first: string): CountryTally {
   const gc = new Map<string, GroupCountry>();
-  const open = new Set<string>();
+  // One pass: per group its country, its count, and whether a channel name may still give its country.
+  const groups = new Map<string, { info: GroupCountry; n: number; open: boolean }>();
+  let last: { info: GroupCountry; n: number; open: boolean } | undefined;
+  let lastGroup: string | undefined;
   for (const c of channels) {
     const g = c.group;
-    let info = gc.get(g);
-    if (!info) {
-      info = countryOfGroup(g);
+    // Channels of a group mostly come together: the group of the previous channel is tried first.
+    let e = last && g === lastGroup ? last : groups.get(g);
+    if (!e) {
+      const info = countryOfGroup(g);
       gc.set(g, info);
-      if (isRegion(info.key) && info.key !== 'x-vip') open.add(g);
+      e = { info, n: 0, open: isRegion(info.key) && info.key !== 'x-vip' };
+      groups.set(g, e);
     }
-    if (open.size && open.has(g)) {
+    last = e;
+    lastGroup = g;
+    e.n++;
+    if (e.open) {
       const k = countryOfName(c.name);
       if (k) {
-        info.key = k;
-        open.delete(g);
+        e.info.key = k;
+        e.open = false;
       }
     }
   }
   const groupCounts = new Map<string, number>();
-  for (const c of channels) groupCounts.set(c.group, (groupCounts.get(c.group) ?? 0) + 1);
+  for (const [g, e] of groups) groupCounts.set(g, e.n);
   const countryCounts = new Map<string, number>();
   for (const [g, n] of groupCounts) {
     const k = gc.get(g)!.key;

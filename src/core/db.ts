@@ -15,6 +15,10 @@ export const STORE_LISTS = 'lists';
 export interface ListCodec {
   encode(list: Playlist): Promise<unknown>;
   decode(stored: unknown): Promise<Playlist | null>;
+  /** The record of that id is gone, or its last encoding was not stored. */
+  forget?(id: string): void;
+  /** The store holds only the records of these ids. */
+  retain?(ids: ReadonlySet<string>): void;
 }
 
 const plainCodec: ListCodec = {
@@ -59,7 +63,13 @@ export const db: ListStore = {
   async all() {
     if (memory) return memory.slice();
     const d = await database();
-    const rows = await d.getAll(STORE_LISTS);
+    const rows: unknown[] = await d.getAll(STORE_LISTS);
+    const ids = new Set<string>();
+    for (const row of rows) {
+      const id = row && typeof row === 'object' ? (row as { id?: unknown }).id : undefined;
+      if (typeof id === 'string') ids.add(id);
+    }
+    codec.retain?.(ids);
     const out: Playlist[] = [];
     for (const row of rows) {
       const list = await codec.decode(row);
@@ -75,9 +85,14 @@ export const db: ListStore = {
       return;
     }
     const stored = await codec.encode(list);
-    const d = await database();
-    const tx = d.transaction(STORE_LISTS, 'readwrite');
-    await Promise.all([tx.store.put(stored), tx.done]);
+    try {
+      const d = await database();
+      const tx = d.transaction(STORE_LISTS, 'readwrite');
+      await Promise.all([tx.store.put(stored), tx.done]);
+    } catch (err) {
+      codec.forget?.(list.id);
+      throw err;
+    }
   },
   async del(id) {
     if (memory) {
@@ -87,6 +102,7 @@ export const db: ListStore = {
     const d = await database();
     const tx = d.transaction(STORE_LISTS, 'readwrite');
     await Promise.all([tx.store.delete(id), tx.done]);
+    codec.forget?.(id);
   },
 };
 

@@ -5,6 +5,7 @@
 import { db } from './db';
 import { toast } from './dom';
 import { NO_CHANNEL, parseM3U } from './m3u';
+import { giveWay } from './pace';
 import {
   buildCombined,
   channelAllowed,
@@ -91,6 +92,8 @@ export async function addList(name: string, content: string | Channel[], source:
     throw writeFailure(err);
   }
   S.lists = await db.all();
+  // Reading a big list back is a long task of its own: the page paints before the redraw.
+  await giveWay();
   await useList(record.id);
   const n = channels.length;
   toast(fmt('{0} chaîne{1} dans « {2} »', num(n), n > 1 ? 's' : '', name));

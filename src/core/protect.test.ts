@@ -145,6 +145,45 @@ describe('writes', () => {
   });
 });
 
+describe('reading the lists again', () => {
+  /** A second tab of the program: its own modules and memory, the same device key and database. */
+  async function otherTab(): Promise<typeof db> {
+    vi.resetModules();
+    const protect = await import('./protect');
+    const store = await import('./db');
+    await protect.unlockProtected();
+    return store.db;
+  }
+
+  it('sees every list written meanwhile elsewhere, and gives back the ones this run stored as they were', async () => {
+    await unlockProtected();
+    const mine = await addList('A', [chan(1), chan(2)], 'url', LIST_URL);
+    const other = await otherTab();
+    // The other tab reloads that list under another name and adds one of its own.
+    await other.put({ ...mine, name: 'A bis', channels: [chan(3)], updated: mine.updated + 1 });
+    await other.put({ id: 'lother', name: 'B', source: 'file', url: '', channels: [chan(4)], updated: 7, created: 7 });
+
+    const byId = (lists: Playlist[]) => Object.fromEntries(lists.map((l) => [l.id, l]));
+    let back = byId(await db.all());
+    expect(back[mine.id]).toMatchObject({ name: 'A bis', channels: [chan(3)] });
+    expect(back.lother).toMatchObject({ name: 'B', channels: [chan(4)] });
+
+    // A list added here: the re-read after its write sees the other tab's lists too.
+    const third = await addList('C', [chan(5)], 'url', `${LIST_URL}&c=1`);
+    back = byId(S.lists);
+    expect(Object.keys(back).sort()).toEqual([mine.id, third.id, 'lother'].sort());
+    expect(back[mine.id].name).toBe('A bis');
+    expect(back[third.id]).toEqual(third);
+    expect(back[third.id]).not.toBe(third);
+    expect(S.list).toBe(back[third.id]);
+
+    // And again from the other tab, which never held these lists in memory.
+    expect(byId(await other.all())[third.id]).toEqual(third);
+    await restart();
+    expect(byId(await db.all())[third.id]).toEqual(third);
+  });
+});
+
 describe('without a usable key', () => {
   it('reads sealed values as missing, leaves them intact, and never writes in the clear', async () => {
     await unlockProtected();

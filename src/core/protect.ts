@@ -8,9 +8,10 @@
 // memory at once and is sealed and stored right after, in order, the last
 // write of a key winning. Values stored in plain form earlier are read as they
 // are and sealed again soon after start.
-import { openText, sealText, toB64, fromB64, type AesKey } from './crypto';
+import { equalBytes, IV_BYTES, openText, sealText, toB64, fromB64, type AesKey } from './crypto';
 import { openDatabase, setListCodec, STORE_LISTS, type ListCodec } from './db';
 import { toast } from './dom';
+import { pacer } from './pace';
 import { loadSealKey } from './sealkey';
 import { DB_UNAVAILABLE } from './start';
 import { KEY_FAVS, KEY_RECENTS, KEY_RECENTS_T, localStore, setProtection, STORE_FULL, type Protection } from './storage';
@@ -171,27 +172,70 @@ function isPlainList(x: unknown): x is Playlist {
 const plainSeen = new Set<string>();
 let resealT: ReturnType<typeof setTimeout> | 0 = 0;
 
+/**
+ * The records this run sealed or opened, by id: the nonce and length of each
+ * part, the record's head as sealed and its channels. Reading again a record
+ * whose parts are exactly these (every write draws fresh nonces, so a record
+ * written since, here or in another tab, never matches) gives that record
+ * back without opening it: a new record object with the same channels.
+ */
+const known = new Map<string, { marks: Uint8Array[]; head: string; channels: Playlist['channels'] }>();
+
+/** The nonce and the length of each sealed part. */
+function marksOf(parts: readonly Uint8Array[]): Uint8Array[] {
+  return parts.map((p) => {
+    const m = new Uint8Array(IV_BYTES + 4);
+    m.set(p.subarray(0, IV_BYTES));
+    new DataView(m.buffer).setUint32(IV_BYTES, p.length);
+    return m;
+  });
+}
+
+function sameMarks(a: readonly Uint8Array[], b: readonly Uint8Array[]): boolean {
+  return a.length === b.length && a.every((m, i) => equalBytes(m, b[i]));
+}
+
+function knownList(stored: SealedList): Playlist | null {
+  const k = known.get(stored.id);
+  if (!k || !stored.parts.every((p) => p instanceof Uint8Array) || !sameMarks(k.marks, marksOf(stored.parts))) return null;
+  return { ...(JSON.parse(k.head) as Omit<Playlist, 'channels'>), channels: k.channels };
+}
+
 export const listCodec: ListCodec = {
   async encode(list) {
     if (!sealKey) throw new Error(DB_UNAVAILABLE);
+    const key = sealKey;
     const { channels, ...head } = list;
-    const parts = [await sealText(sealKey, JSON.stringify(head))];
-    for (let i = 0; i < channels.length; i += LIST_PART) parts.push(await sealText(sealKey, JSON.stringify(channels.slice(i, i + LIST_PART))));
+    const pace = pacer();
+    const headText = JSON.stringify(head);
+    const parts = [await sealText(key, headText)];
+    for (let i = 0; i < channels.length; i += LIST_PART) {
+      await pace.step();
+      parts.push(await sealText(key, JSON.stringify(channels.slice(i, i + LIST_PART))));
+    }
     const out: SealedList = { id: list.id, v: 1, parts };
+    known.set(list.id, { marks: marksOf(parts), head: headText, channels });
     return out;
   },
   async decode(stored) {
     if (isSealedList(stored)) {
       if (!sealKey || !stored.parts.length) return null;
+      const same = knownList(stored);
+      if (same) return same;
+      const key = sealKey;
+      const pace = pacer();
       try {
-        const head = JSON.parse(await openText(sealKey, stored.parts[0])) as Omit<Playlist, 'channels'>;
+        const headText = await openText(key, stored.parts[0]);
+        const head = JSON.parse(headText) as Omit<Playlist, 'channels'>;
         if (!head || typeof head !== 'object' || head.id !== stored.id) return null;
         const channels: Playlist['channels'] = [];
         for (let i = 1; i < stored.parts.length; i++) {
-          const part = JSON.parse(await openText(sealKey, stored.parts[i])) as Playlist['channels'];
+          await pace.step();
+          const part = JSON.parse(await openText(key, stored.parts[i])) as Playlist['channels'];
           if (!Array.isArray(part)) return null;
           for (const c of part) channels.push(c);
         }
+        known.set(stored.id, { marks: marksOf(stored.parts), head: headText, channels });
         return { ...head, channels };
       } catch {
         return null;
@@ -203,6 +247,12 @@ export const listCodec: ListCodec = {
       return stored;
     }
     return null;
+  },
+  forget(id) {
+    known.delete(id);
+  },
+  retain(ids) {
+    for (const id of known.keys()) if (!ids.has(id)) known.delete(id);
   },
 };
 
@@ -224,6 +274,8 @@ export async function resealPlainLists(): Promise<void> {
       const before: unknown = await d.get(STORE_LISTS, id);
       if (!isPlainList(before)) continue;
       const sealed = await listCodec.encode(before);
+      // The copy read here is not the one in memory: keep no hold on it.
+      if (known.get(id)?.channels === before.channels) known.delete(id);
       const tx = d.transaction(STORE_LISTS, 'readwrite');
       const now: unknown = await tx.store.get(id);
       if (isPlainList(now) && now.updated === before.updated) await tx.store.put(sealed);
@@ -287,6 +339,7 @@ export function resetProtection(): void {
   memory.clear();
   dirty.clear();
   plainSeen.clear();
+  known.clear();
   if (resealT) clearTimeout(resealT);
   resealT = 0;
   covered.clear();

@@ -42,10 +42,14 @@ export function trf(text: string, ...args: Array<string | number>): string {
   return fmt(tr(text), ...args);
 }
 
-/** Whole numbers with the locale's thousands separators. */
+let numberFormat: { locale: string; format: Intl.NumberFormat } | null = null;
+
+/** Whole numbers with the locale's thousands separators (one formatter per locale: making one is slow). */
 export function num(n: number): string {
+  const locale = LOCALE();
   try {
-    return n.toLocaleString(LOCALE());
+    if (numberFormat?.locale !== locale) numberFormat = { locale, format: new Intl.NumberFormat(locale) };
+    return numberFormat.format.format(n);
   } catch {
     return String(n);
   }
