@@ -6,17 +6,7 @@
 import type { Page } from '@playwright/test';
 import type { Playlist } from '../src/core/types';
 import { expect, PROVIDER, test } from './fixtures';
-import { storeSeed } from './seed';
-
-const CAROL: Playlist = {
-  id: 'lcarol',
-  name: 'Compte Carol',
-  source: 'url',
-  url: `${PROVIDER}/get.php?username=carol&password=c4rol&type=m3u_plus&output=ts`,
-  channels: [{ name: 'Chaîne de carol', url: `${PROVIDER}/live/carol/c4rol/1.ts`, logo: '', group: 'FR | GENERAL', tvgId: '', num: 1 }],
-  created: 1767607200000,
-  updated: 1767607200000,
-};
+import { CAROL, storeSeed } from './seed';
 
 const PLAIN: Playlist = { ...CAROL, id: 'lplain', name: 'Liste simple', url: `${PROVIDER}/list.m3u` };
 

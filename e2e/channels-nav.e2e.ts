@@ -140,11 +140,16 @@ test.describe('the channel list with a keyboard on a computer', () => {
     expect(await focusIn(page, 'country-bar')).toBe(false);
     await page.screenshot({ path: 'test-results/channels-pc.png' });
 
-    // The focused row removed by a redraw: the next arrow starts again from the first channel.
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
-    await page.evaluate(() => document.activeElement?.remove());
+    // The focused row drawn again: the next arrow goes on from where it stood, not from the first channel.
+    await page.keyboard.press('Backspace');
     await page.keyboard.press('ArrowDown');
-    expect(await focusedRow(page)).toBe(0);
+    expect(await focusedRow(page)).toBe(3);
+    await page.evaluate(() => {
+      const a = document.activeElement as HTMLElement;
+      a.replaceWith(a.cloneNode(true));
+    });
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedRow(page)).toBe(4);
   });
 
   test('a held arrow walks the list at a steady pace', async ({ page }) => {

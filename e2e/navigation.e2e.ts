@@ -53,13 +53,13 @@ test.describe('driving the screens with a keyboard only', () => {
     await page.screenshot({ path: 'test-results/nav-welcome-phone.png' });
   });
 
-  test('when the focus is lost, the first arrow puts it on the first control', async ({ page }) => {
+  test('when the focus is lost, the first arrow goes on from the control it left', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('#welcome')).toBeVisible();
     await page.keyboard.press('ArrowDown');
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
     await page.keyboard.press('ArrowDown');
-    expect((await focused(page)).action).toBe('account-login');
+    expect((await focused(page)).action).toBe('import-file');
   });
 });
 

@@ -5,6 +5,7 @@
 // kept by an older version.
 import type { Page } from '@playwright/test';
 import type { Playlist } from '../src/core/types';
+import { PROVIDER } from './fixtures';
 
 /** A channel of a seeded playlist; what it leaves out takes the list's defaults. */
 export interface SeedChannel {
@@ -56,6 +57,17 @@ export function groupedList(id: string, name: string, groups: Array<[group: stri
     { id, name, url: 'http://127.0.0.1:9/get.php', updated: 1, created: 1 },
   );
 }
+
+/** The fake provider's account "carol", with films and series, as a provider login left it. */
+export const CAROL: Playlist = {
+  id: 'lcarol',
+  name: 'Compte Carol',
+  source: 'url',
+  url: `${PROVIDER}/get.php?username=carol&password=c4rol&type=m3u_plus&output=ts`,
+  channels: [{ name: 'Chaîne de carol', url: `${PROVIDER}/live/carol/c4rol/1.ts`, logo: '', group: 'FR | GENERAL', tvgId: '', num: 1 }],
+  created: 1767607200000,
+  updated: 1767607200000,
+};
 
 /** Settings of a program that starts on the live page, its one-time changes of look already made. */
 export const LIVE_START: Record<string, string> = { 'zuvo.settings': JSON.stringify({ startPage: 'tv', look67: true, look123: true }) };

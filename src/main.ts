@@ -11,6 +11,8 @@ import * as playback from './core/playback';
 import * as groups from './core/groups';
 import * as channels from './core/channels';
 import * as loading from './core/loading';
+import * as focusMemory from './shell/focus-memory';
+import * as pressGuard from './shell/press-guard';
 import * as keys from './shell/keys';
 import * as back from './shell/back';
 import * as router from './pages/router';
@@ -43,6 +45,9 @@ async function main(): Promise<void> {
   loading.install();
   const started = core.install();
   listActions.install();
+  focusMemory.install();
+  // Ahead of every key handler: the rest of a press whose control lost the focus goes nowhere.
+  pressGuard.install();
   keys.install();
   // The core steps are the oldest link of the Back chain: every later layer wraps them.
   back.install();

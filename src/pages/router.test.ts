@@ -237,6 +237,18 @@ describe('renderPage', () => {
       expect(active()).toBe('b');
     });
 
+    it('leaves the focus that an arrow put on the page before the placement', () => {
+      page((root) => {
+        root.innerHTML = '<button id="a" data-autofocus>A</button><button id="b">B</button>';
+      });
+      go('home');
+      openPage({ type: 'p' });
+      vi.advanceTimersByTime(10);
+      (document.getElementById('b') as HTMLElement).focus();
+      vi.advanceTimersByTime(20);
+      expect(active()).toBe('b');
+    });
+
     it('returns to the poster that led to the page just left', () => {
       page((root) => {
         root.innerHTML = '<button id="auto" data-autofocus>A</button><div class="track"><button data-key="series:7">7</button><button id="back" data-key="series:42">42</button></div>';

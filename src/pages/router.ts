@@ -12,7 +12,8 @@
 //   `data-autofocus`. The router puts the focus 30 ms after the drawing: on the
 //   poster that led to the page just left when Back returns to it (cards carry
 //   `data-key` = kind + ":" + id), else on the first `data-autofocus`, else on
-//   the first button or input field.
+//   the first button or input field; an arrow pressed before that starts from
+//   the same control, and the focus it reached stays.
 // - It may be asynchronous. After every wait, and at every tick of a timer it
 //   owns, it compares its token with `UI.tok` (`isCurrent(token)`); when they
 //   differ another page has been drawn since: it drops its result and stops its
@@ -28,6 +29,7 @@ import { closeWatch, filmKeys, focusFirst, go as goSeam, pauseLive, renderRail, 
 import { SKEY_LAST_SEARCH, sessionGet, writeText } from '../core/storage';
 import { tr, trf } from '../i18n/tr';
 import { dialogOpen } from '../shell/focus';
+import { forgetFocus } from '../shell/focus-memory';
 import { onKeyPhase } from '../shell/keys';
 import { itemId } from './catalogue';
 import { entryForPage, PAGE_RENDERERS, type PageEntry } from './registries';
@@ -165,6 +167,8 @@ export function renderPage(from?: PageEntry): void {
     }
   }
   if (turn && entry.type === 'detail') markTurn(root);
+  // Nothing on the new page has had the focus yet: an arrow pressed before it is placed starts from the control it will get.
+  forgetFocus(() => (isCurrent(token) ? focusTarget(root, from, turn)?.node ?? null : null));
   page.timeout(() => {
     if (!isCurrent(token)) return;
     if (turn && entry.type === 'detail') markTurn(root);
@@ -176,35 +180,39 @@ function focusNode(n: HTMLElement): void {
   n.focus({ preventScroll: true });
 }
 
-/** The focus after a drawing: next-title button, the poster just left, autofocus, first control. */
-export function placeFocus(root: HTMLElement, from: PageEntry | undefined, turn: boolean): void {
+/** The control a drawing focuses: next-title button, the poster just left (brought into view), autofocus, first control. */
+export function focusTarget(root: HTMLElement, from: PageEntry | undefined, turn: boolean): { node: HTMLElement; reveal: boolean } | null {
   if (turn) {
     const next = root.querySelector<HTMLElement>('.next-btn');
-    if (next) {
-      focusNode(next);
-      return;
-    }
+    if (next) return { node: next, reveal: false };
   }
   if (from?.item && from.kind) {
     const key = `${from.kind}:${itemId(from.kind, from.item as Record<string, unknown>)}`;
     const card = Array.from(root.querySelectorAll<HTMLElement>('[data-key]')).find((n) => n.getAttribute('data-key') === key);
-    if (card) {
-      focusNode(card);
-      try {
-        card.scrollIntoView({ block: 'center', inline: 'center', behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
-      } catch {
-        card.scrollIntoView();
-      }
-      return;
-    }
+    if (card) return { node: card, reveal: true };
   }
   const auto = root.querySelector<HTMLElement>('[data-autofocus]');
-  if (auto) {
-    focusNode(auto);
-    return;
-  }
+  if (auto) return { node: auto, reveal: false };
   const first = Array.from(root.querySelectorAll<HTMLElement>('button, input')).find((n) => !n.classList.contains('hd-item') && !(n instanceof HTMLInputElement && n.type === 'hidden'));
-  if (first) focusNode(first);
+  return first ? { node: first, reveal: false } : null;
+}
+
+/**
+ * The focus after a drawing (see focusTarget). When an arrow has already put
+ * the focus on a control of the new page, it stays there.
+ */
+export function placeFocus(root: HTMLElement, from: PageEntry | undefined, turn: boolean): void {
+  const a = document.activeElement;
+  if (a && a !== document.body && root.contains(a)) return;
+  const target = focusTarget(root, from, turn);
+  if (!target) return;
+  focusNode(target.node);
+  if (!target.reveal) return;
+  try {
+    target.node.scrollIntoView({ block: 'center', inline: 'center', behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+  } catch {
+    target.node.scrollIntoView();
+  }
 }
 
 /** One step back inside the pages; false on the live page. */

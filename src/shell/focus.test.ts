@@ -1,8 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rowFor, zuvoDockOpen } from '../core/seams';
 import { moveFocus, showcaseStep } from './focus';
+import { forgetFocus, install as installMemory, uninstall as uninstallMemory } from './focus-memory';
 
-function row(i: number): HTMLButtonElement {
+/** Boxes the tests give to elements (happy-dom lays nothing out). */
+const boxes = new Map<Element, DOMRect>();
+
+function at<T extends HTMLElement>(n: T, left: number, top: number, w = 100, h = 60): T {
+  boxes.set(n, new DOMRect(left, top, w, h));
+  return n;
+}
+
+function laidOut(): void {
+  boxes.clear();
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    return (this.isConnected && boxes.get(this)) || new DOMRect(0, 0, 0, 0);
+  });
+  vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+    const r = this.isConnected && boxes.get(this);
+    return (r ? [r] : []) as unknown as DOMRectList;
+  });
+}
+
+function channelRow(i: number): HTMLButtonElement {
   const b = document.createElement('button');
   b.className = 'channel';
   b.dataset.i = String(i);
@@ -19,6 +39,7 @@ function gap(from: number, to: number): HTMLElement {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   rowFor.set(null);
   document.documentElement.className = '';
   document.body.replaceChildren();
@@ -29,6 +50,8 @@ describe('rows standing as a gap', () => {
     ['down', 2, 3],
     ['up', 8, 7],
   ])('moving %s from row %i onto a gap draws it first and lands on row %i', (dir, from, expected) => {
+    laidOut();
+    const row = (i: number) => at(channelRow(i), 0, 50 * i, 300, 50);
     document.documentElement.className = 'tv-screen';
     const list = document.createElement('div');
     list.id = 'channels';
@@ -49,13 +72,7 @@ describe('rows standing as a gap', () => {
 });
 
 describe('the TV showcase step', () => {
-  const boxes = new Map<Element, DOMRect>();
   const W = window.innerWidth;
-
-  function at(n: HTMLElement, left: number, top: number, w = 100, h = 60): HTMLElement {
-    boxes.set(n, new DOMRect(left, top, w, h));
-    return n;
-  }
   function btn(text: string): HTMLButtonElement {
     const b = document.createElement('button');
     b.textContent = text;
@@ -81,16 +98,9 @@ describe('the TV showcase step', () => {
 
   let dockAsked = 0;
   beforeEach(() => {
-    boxes.clear();
+    laidOut();
     dockAsked = 0;
     zuvoDockOpen.set(() => (dockAsked++, true));
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return boxes.get(this) ?? new DOMRect(0, 0, 0, 0);
-    });
-    vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
-      const r = boxes.get(this);
-      return (r ? [r] : []) as unknown as DOMRectList;
-    });
     document.documentElement.className = 'tv-screen';
     const showcase = document.createElement('div');
     showcase.className = 'home showcase';
@@ -140,5 +150,72 @@ describe('the TV showcase step', () => {
     expect(showcaseStep(focusText('Regarder'), 'down')).toBe(false);
     document.documentElement.className = '';
     expect(showcaseStep(focusText('A2'), 'down')).toBe(false);
+  });
+});
+
+describe('an arrow while no control has the focus', () => {
+  // A menu on the left, first in the document, and a page of two rows of three posters.
+  let rail: HTMLButtonElement[];
+  let page: HTMLElement;
+  const poster = (name: string, col: number, line: number) => at(Object.assign(document.createElement('button'), { textContent: name }), 200 + 150 * col, 100 + 100 * line);
+
+  beforeEach(() => {
+    laidOut();
+    installMemory();
+    const nav = document.createElement('nav');
+    nav.id = 'rail';
+    rail = ['Accueil', 'Films', 'Séries'].map((t, i) => at(Object.assign(document.createElement('button'), { textContent: t }), 0, 100 + 80 * i));
+    nav.append(...rail);
+    page = document.createElement('div');
+    page.append(poster('A1', 0, 0), poster('A2', 1, 0), poster('A3', 2, 0), poster('B1', 0, 1), poster('B2', 1, 1), poster('B3', 2, 1));
+    document.body.append(nav, page);
+  });
+  afterEach(() => uninstallMemory());
+
+  const byText = (t: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === t)!;
+  const focusedText = () => (document.activeElement === document.body ? 'body' : document.activeElement?.textContent);
+
+  it.each<[string, (b: (t: string) => HTMLElement) => void, 'up' | 'down' | 'left' | 'right', string]>([
+    ['the focused poster was redrawn: the move starts from its box', (b) => {
+      b('A2').focus();
+      const again = poster('A2', 1, 0);
+      b('A2').replaceWith(again);
+    }, 'down', 'B2'],
+    ['the focus fell to the body: the move starts from the poster it left', (b) => {
+      b('B3').focus();
+      b('B3').blur();
+    }, 'left', 'B2'],
+    ['the poster left is gone and nothing lies that way: the control nearest to it', (b) => {
+      b('B3').focus();
+      b('B3').remove();
+    }, 'right', 'A3'],
+    ['nothing focused on a page just drawn: the move starts from the control it is about to focus', (b) => {
+      forgetFocus(() => b('A3'));
+    }, 'down', 'B3'],
+    ['nothing focused and nothing planned: the move starts from the autofocus control', (b) => {
+      forgetFocus();
+      b('B2').setAttribute('data-autofocus', '');
+    }, 'right', 'B3'],
+    ['nothing that way from the start control: it takes the focus itself', (b) => {
+      forgetFocus(() => b('A1'));
+    }, 'up', 'A1'],
+  ])('%s', (_, arrange, dir, expected) => {
+    arrange(byText);
+    expect(focusedText()).toBe('body');
+    moveFocus(dir);
+    expect(focusedText()).toBe(expected);
+  });
+
+  it('on a page still without controls the arrow waits, and never goes to the menu', () => {
+    page.replaceChildren();
+    forgetFocus(() => null);
+    moveFocus('down');
+    expect(focusedText()).toBe('body');
+  });
+
+  it('a move to the left from a poster of the first column still reaches the menu', () => {
+    byText('B1').focus();
+    moveFocus('left');
+    expect(focusedText()).toBe('Films');
   });
 });

@@ -1,7 +1,9 @@
 // Spatial focus navigation: the arrows move the keyboard focus to the control
 // that lies in that direction on screen. A fixed sequence of rules for the
 // screens whose layout is known runs first; only then is every focusable
-// control of the scope measured (once per press) and scored.
+// control of the scope measured (once per press) and scored. When no control
+// has the focus, the move starts from where it was (focus-memory.ts), never
+// from the top of the document.
 import {
   alertBannerOpen,
   focusGroup,
@@ -15,7 +17,8 @@ import {
   zuvoDockOpen,
 } from '../core/seams';
 import { S } from '../core/state';
-import { bestCandidate, type Box, type Dir, type ScoreCandidate } from './focus-score';
+import { focusMark, plannedFocus } from './focus-memory';
+import { bestCandidate, PANEL_PENALTY, type Box, type Dir, type ScoreCandidate } from './focus-score';
 
 export type { Dir } from './focus-score';
 
@@ -94,33 +97,67 @@ function scopeRoot(): ParentNode {
   return document;
 }
 
+/** What decides, for one key press, whether a control may take the focus. */
+interface Reach {
+  scope: ParentNode;
+  tv: boolean;
+  dockDown: boolean;
+  dockFolded: boolean;
+  rail: HTMLElement | null;
+  curInDrawer: boolean;
+  groups: HTMLElement | null;
+  bubbleShut: boolean;
+}
+
+/** The reach of the scope shown, seen from `cur` (the control the move starts from). */
+function reachFrom(cur: Element | null): Reach {
+  return {
+    scope: scopeRoot(),
+    tv: isTv(),
+    dockDown: root().classList.contains('dock-open'),
+    // The folded phone bar has slid away: its buttons are out of reach until it unfolds.
+    dockFolded: root().classList.contains('dock-mini'),
+    rail: byId('rail'),
+    curInDrawer: !!cur && cur.closest('.home-drawer') !== null,
+    groups: byId('groups'),
+    bubbleShut: tvBig.call() && !byId('app')?.classList.contains('tv-cats'),
+  };
+}
+
+const CANDIDATES = 'button, input, [tabindex="0"]';
+
+/** Whether `n` may take the focus, its box aside. */
+function reachable(n: HTMLElement, r: Reach): boolean {
+  if (n.tagName === 'SELECT' || n.tagName === 'TEXTAREA') return false;
+  if (n.tagName === 'INPUT' && (n as HTMLInputElement).type === 'file') return false;
+  if (isDisabled(n) || inHidden(n)) return false;
+  if (r.tv && !r.dockDown && r.rail && r.rail.contains(n)) return false;
+  if (r.dockFolded && r.rail && r.rail.contains(n)) return false;
+  if (r.tv && !r.curInDrawer && n.closest('.home-drawer')) return false;
+  if (r.bubbleShut && r.groups && r.groups.contains(n)) return false;
+  return true;
+}
+
+/** Whether the one control `n` is among the focusables of its scope (it is measured). */
+function isCandidate(n: HTMLElement, r: Reach): boolean {
+  if (r.scope !== document && !(r.scope as Element).contains(n)) return false;
+  if (!n.matches(CANDIDATES) || !reachable(n, r)) return false;
+  const box = n.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+}
+
 /**
  * The focusable controls of the scope in document order, each measured once
  * into `boxes` (for the rest of the same key press).
  */
-function listFocusables(boxes: Map<Element, DOMRect>): HTMLElement[] {
-  const scope = scopeRoot();
-  const cur = document.activeElement;
-  const tv = isTv();
-  const dockDown = root().classList.contains('dock-open');
-  // The folded phone bar has slid away: its buttons are out of reach until it unfolds.
-  const dockFolded = root().classList.contains('dock-mini');
-  const rail = byId('rail');
-  const curInDrawer = !!cur && cur.closest('.home-drawer') !== null;
-  const groups = byId('groups');
-  const bubbleShut = tvBig.call() && !byId('app')?.classList.contains('tv-cats');
+function listFocusables(boxes: Map<Element, DOMRect>, cur: Element | null = document.activeElement): HTMLElement[] {
+  const r = reachFrom(cur);
   const out: HTMLElement[] = [];
-  for (const n of scope.querySelectorAll<HTMLElement>('button, input, [tabindex="0"]')) {
-    if (n.tagName === 'SELECT' || n.tagName === 'TEXTAREA') continue;
-    if (n.tagName === 'INPUT' && (n as HTMLInputElement).type === 'file') continue;
-    if (isDisabled(n) || inHidden(n)) continue;
-    if (tv && !dockDown && rail && rail.contains(n)) continue;
-    if (dockFolded && rail && rail.contains(n)) continue;
-    if (tv && !curInDrawer && n.closest('.home-drawer')) continue;
-    if (bubbleShut && groups && groups.contains(n)) continue;
-    const r = n.getBoundingClientRect();
-    if (!(r.width > 0) || !(r.height > 0)) continue;
-    boxes.set(n, r);
+  for (const n of r.scope.querySelectorAll<HTMLElement>(CANDIDATES)) {
+    if (!reachable(n, r)) continue;
+    const box = n.getBoundingClientRect();
+    if (!(box.width > 0) || !(box.height > 0)) continue;
+    boxes.set(n, box);
     out.push(n);
   }
   return out;
@@ -288,13 +325,6 @@ function countryBarRule(cur: Element, dir: Dir): boolean {
   return true;
 }
 
-function lostFocusRule(cur: Element | null, list: HTMLElement[]): boolean {
-  if (cur && cur !== document.body && list.includes(cur as HTMLElement)) return false;
-  const target = list.find((n) => n.classList.contains('channel')) ?? list[0];
-  if (target) focusNear(target);
-  return true;
-}
-
 function tvBubbleRule(cur: Element, dir: Dir): boolean {
   if (dir !== 'left' || !tvBig.call()) return false;
   if (inside(cur, 'channels')) {
@@ -353,19 +383,14 @@ function tvPlayerToListRule(cur: Element, dir: Dir): boolean {
   return true;
 }
 
-/** The general scoring over the listed controls; the winner after the adjustments, or null. */
-function scoreRule(cur: HTMLElement, dir: Dir, list: HTMLElement[], boxes: Map<Element, DOMRect>): HTMLElement | null {
-  const horizontal = dir === 'left' || dir === 'right';
-  const row = horizontal ? cur.closest(ROWS) : null;
+/** Scoring records of the listed controls other than `cur`, in document order. */
+function scoreCandidates(
+  cur: Element | null,
+  list: HTMLElement[],
+  boxes: Map<Element, DOMRect>,
+  row: Element | null,
+): { others: HTMLElement[]; candidates: ScoreCandidate[] } {
   const groups = byId('groups');
-  const curBox = boxes.get(cur) ?? cur.getBoundingClientRect();
-  const from = {
-    box: toBox(curBox),
-    panel: cur.closest(PANELS),
-    inRow: !!row,
-    inChannels: inside(cur, 'channels'),
-    inTopBar: cur.closest(TOP_BARS) !== null,
-  };
   const others: HTMLElement[] = [];
   const candidates: ScoreCandidate[] = [];
   for (const n of list) {
@@ -381,6 +406,22 @@ function scoreRule(cur: HTMLElement, dir: Dir, list: HTMLElement[], boxes: Map<E
       inTopBar: n.closest(TOP_BARS) !== null,
     });
   }
+  return { others, candidates };
+}
+
+/** The general scoring over the listed controls; the winner after the adjustments, or null. */
+function scoreRule(cur: HTMLElement, dir: Dir, list: HTMLElement[], boxes: Map<Element, DOMRect>): HTMLElement | null {
+  const horizontal = dir === 'left' || dir === 'right';
+  const row = horizontal ? cur.closest(ROWS) : null;
+  const curBox = boxes.get(cur) ?? cur.getBoundingClientRect();
+  const from = {
+    box: toBox(curBox),
+    panel: cur.closest(PANELS),
+    inRow: !!row,
+    inChannels: inside(cur, 'channels'),
+    inTopBar: cur.closest(TOP_BARS) !== null,
+  };
+  const { others, candidates } = scoreCandidates(cur, list, boxes, row);
   const i = bestCandidate(dir, from, candidates);
   let winner = i >= 0 ? others[i] : null;
   if (!winner) return null;
@@ -428,23 +469,127 @@ function noWinner(cur: HTMLElement, dir: Dir): void {
   else box.scrollBy(opts);
 }
 
-/** Moves the focus one step in `dir`. */
+/** Focuses the winner of a move and brings it into view. */
+function land(winner: HTMLElement): void {
+  focusQuiet(winner);
+  if (winner.closest('.channels-pane, .groups')) revealNode.call(winner);
+  else glide.call(winner);
+  drawLate(winner);
+}
+
+// ---- where a move starts when no control has the focus
+
+/** Stands for "another panel than every candidate's" where the control a move starts from is gone. */
+const NO_PANEL = {};
+
+function centreGap(a: Box, b: DOMRect): number {
+  return Math.hypot((a.left + a.right - b.left - b.right) / 2, (a.top + a.bottom - b.top - b.bottom) / 2);
+}
+
+/**
+ * A move from where a vanished control stood: the general scoring from its
+ * box; when nothing lies in that direction, the control nearest to the box
+ * (one outside the menu when there is one), so that the focus shows again.
+ */
+function moveFromBox(box: Box, dir: Dir): void {
+  const boxes = new Map<Element, DOMRect>();
+  const list = listFocusables(boxes, null);
+  const { others, candidates } = scoreCandidates(null, list, boxes, null);
+  const from = { box, panel: NO_PANEL, inRow: false, inChannels: false, inTopBar: false };
+  const i = bestCandidate(dir, from, candidates);
+  let winner: HTMLElement | null = i >= 0 ? others[i] : null;
+  if (!winner) {
+    const rail = byId('rail');
+    let bestGap = Infinity;
+    for (const n of list) {
+      const gap = centreGap(box, boxes.get(n)!) + (rail && rail.contains(n) ? PANEL_PENALTY : 0);
+      if (gap < bestGap) {
+        winner = n;
+        bestGap = gap;
+      }
+    }
+  }
+  if (winner) land(winner);
+}
+
+/**
+ * The control a page or screen starts on: the one marked `data-autofocus`,
+ * the playing channel, the first channel, else its first control outside the
+ * menu. Null when it has none yet (a page still loading): the arrow waits.
+ */
+function autofocusOf(): HTMLElement | null {
+  const list = listFocusables(new Map(), null);
+  const rail = byId('rail');
+  return (
+    list.find((n) => n.hasAttribute('data-autofocus')) ??
+    list.find((n) => n.classList.contains('channel') && n.classList.contains('playing')) ??
+    list.find((n) => n.classList.contains('channel')) ??
+    list.find((n) => !rail || !rail.contains(n)) ??
+    null
+  );
+}
+
+/**
+ * Where a move starts: the focused control when it may take the focus;
+ * otherwise the box of what has the focus (a control that takes no arrow),
+ * else the last control focused in this scope (its box when it is gone), else
+ * the control the page just drawn is about to focus, else its autofocus.
+ */
+function startOf(focused: HTMLElement | null): HTMLElement | Box | null {
+  const reach = reachFrom(focused);
+  const scope = reach.scope;
+  const inScope = (n: Element) => scope === document || (scope as Element).contains(n);
+  if (focused && isCandidate(focused, reach)) return focused;
+  if (focused && inScope(focused)) {
+    const r = focused.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) return toBox(r);
+  }
+  const mark = focusMark(scope as Element | Document);
+  if (mark) {
+    const node = mark.node;
+    if (node.isConnected && isCandidate(node, reachFrom(node))) return node;
+    return mark.box;
+  }
+  const next = scope === document ? plannedFocus() : null;
+  if (next && next.isConnected && isCandidate(next, reachFrom(next))) return next;
+  return autofocusOf();
+}
+
+// ---- the move
+
+/**
+ * Moves the focus one step in `dir`. When no control has the focus, the move
+ * starts from where the focus was (see startOf) and never from the top of
+ * the document; when it finds nothing in that direction, the control it
+ * started from takes the focus.
+ */
 export function moveFocus(dir: Dir): void {
   const active = document.activeElement;
-  const cur = active instanceof HTMLElement && active !== document.body ? active : null;
+  const focused = active instanceof HTMLElement && active !== document.body ? active : null;
+  if (bannerRule(focused, dir)) return;
+  if (sportRule(focused, dir)) return;
 
-  if (cur) fillGapAhead(cur, dir);
-  if (bannerRule(cur, dir)) return;
-  if (sportRule(cur, dir)) return;
-  if (cur && trackRule(cur, dir)) return;
-  if (cur && tvChannelRule(cur, dir)) return;
-  if (cur && tvGroupsRule(cur, dir)) return;
-  if (cur && countryBarRule(cur, dir)) return;
-  if (cur && showcaseStep(cur, dir)) return;
+  const start = startOf(focused);
+  if (!start) return;
+  if (!(start instanceof HTMLElement)) {
+    moveFromBox(start, dir);
+    return;
+  }
+  const standIn = start !== focused;
+  moveFrom(start, dir, standIn);
+  if (standIn && document.activeElement === active) land(start);
+}
+
+function moveFrom(cur: HTMLElement, dir: Dir, standIn: boolean): void {
+  fillGapAhead(cur, dir);
+  if (trackRule(cur, dir)) return;
+  if (tvChannelRule(cur, dir)) return;
+  if (tvGroupsRule(cur, dir)) return;
+  if (countryBarRule(cur, dir)) return;
+  if (showcaseStep(cur, dir)) return;
 
   const boxes = new Map<Element, DOMRect>();
-  const list = listFocusables(boxes);
-  if (lostFocusRule(cur, list) || !cur) return;
+  const list = listFocusables(boxes, cur);
   if (tvBubbleRule(cur, dir)) return;
   if (groupsToChannelsRule(cur, dir, list)) return;
   if (tvToPlayerRule(cur, dir)) return;
@@ -453,13 +598,10 @@ export function moveFocus(dir: Dir): void {
   const winner = scoreRule(cur, dir, list, boxes);
   if (winner === cur) return;
   if (!winner) {
-    noWinner(cur, dir);
+    if (!standIn) noWinner(cur, dir);
     return;
   }
-  focusQuiet(winner);
-  if (winner.closest('.channels-pane, .groups')) revealNode.call(winner);
-  else glide.call(winner);
-  drawLate(winner);
+  land(winner);
 }
 
 // ---- the TV showcase of the catalogue homes and of the home page

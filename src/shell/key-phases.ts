@@ -1,7 +1,7 @@
 // Who sees a key first. Every unit registers its key-down handler into one of
 // four phases, in its install(), so that the load order is the order within
 // a phase:
-//   gate             before everything else (the screensaver, the child lock)
+//   gate             before everything else (the press guard, the screensaver, the child lock)
 //   window-capture   on the window, capture phase
 //   document-capture on the document, capture phase
 //   (the target's own handlers run here, untouched)
