@@ -463,6 +463,14 @@ function noWinner(cur: HTMLElement, dir: Dir): void {
   const page = box === document.scrollingElement || box === document.documentElement;
   if (dir === 'up' && box.scrollTop <= 2 && zuvoDockOpen.call()) return;
   const visible = page ? window.innerHeight : box.clientHeight;
+  if (dir === 'down' && box.scrollTop + visible >= box.scrollHeight - 2) {
+    // At the very end, the folded phone menu's button floating over the corner comes next.
+    const fold = document.querySelector<HTMLElement>('.dock-fab');
+    if (fold && fold !== cur && isCandidate(fold, reachFrom(cur))) {
+      land(fold);
+      return;
+    }
+  }
   const by = Math.round(visible * 0.6) * (dir === 'up' ? -1 : 1);
   const opts: ScrollToOptions = { top: by, behavior: smoothOk() ? 'smooth' : 'auto' };
   if (page) window.scrollBy(opts);

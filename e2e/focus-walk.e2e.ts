@@ -1,0 +1,141 @@
+// Every screen can be driven by arrows alone: from its autofocus control, the
+// four arrows pressed from every control reached lead to every control shown,
+// and out of each, and never leave the focus on nothing.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { walkFocus } from './focus-walk';
+import { CAROL, groupedList, LIVE_START, seedBeforeLoad } from './seed';
+
+const LIVE = groupedList('lsalon', 'Salon', [
+  ['FR | GENERAL', ['TF1', 'France 2', 'France 3', 'M6']],
+  ['FR | INFO', ['BFM TV', 'franceinfo']],
+  ['BE | GENERAL', ['La Une', 'RTL TVI']],
+]);
+
+const SIZES = { wide: { width: 1920, height: 1080 }, phone: { width: 390, height: 844 } } as const;
+
+const focusMatches = (page: Page, selector: string) =>
+  expect.poll(() => page.evaluate((s) => !!document.activeElement?.matches(s), selector)).toBe(true);
+
+/** Lets every lazy row of a catalogue page load, then returns to the top. */
+async function loadRows(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => document.getElementById('vod')?.scrollBy(0, 600));
+      return page.locator('#vod-page .card.skeleton').count();
+    })
+    .toBe(0);
+  await page.evaluate(() => document.getElementById('vod')?.scrollTo(0, 0));
+}
+
+async function openCatalogue(page: Page, kind: 'movies' | 'series' | 'settings'): Promise<void> {
+  await seedBeforeLoad(page, { lists: [CAROL], local: { 'zuvo.page': kind } });
+  await page.goto('/');
+}
+
+async function filmsHome(page: Page): Promise<void> {
+  await openCatalogue(page, 'movies');
+  await focusMatches(page, '[data-key="movies:501"]');
+  await loadRows(page);
+}
+
+interface Screen {
+  name: string;
+  open: (page: Page) => Promise<void>;
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'the welcome card',
+    open: async (page) => {
+      await page.goto('/');
+      await focusMatches(page, '#welcome [data-action="account-login"]');
+    },
+  },
+  {
+    name: '"Ajouter une liste" by address',
+    open: async (page) => {
+      await page.goto('/');
+      await page.locator('#welcome [data-action="import-url"]').click();
+      await focusMatches(page, '#add-dialog input[name="url"]');
+    },
+  },
+  {
+    name: '"Ajouter une liste" by provider login',
+    open: async (page) => {
+      await page.goto('/');
+      await page.locator('#welcome [data-action="import-url"]').click();
+      await page.locator('#add-dialog [data-mode="xtream"]').click();
+      await focusMatches(page, '#add-dialog input[name="server"]');
+    },
+  },
+  {
+    name: '"Mes listes de chaînes"',
+    open: async (page) => {
+      await seedBeforeLoad(page, { lists: [LIVE, CAROL], local: LIVE_START });
+      await page.goto('/');
+      await focusMatches(page, '#channels .channel');
+      await page.locator('#app [data-action="lists"]').click();
+      await focusMatches(page, '#lists-dialog button');
+    },
+  },
+  {
+    name: 'the live page',
+    open: async (page) => {
+      await seedBeforeLoad(page, { lists: [LIVE], local: LIVE_START });
+      await page.goto('/');
+      await focusMatches(page, '#channels .channel');
+    },
+  },
+  { name: 'the Films home', open: filmsHome },
+  {
+    name: 'a category grid',
+    open: async (page) => {
+      await filmsHome(page);
+      await page.locator('#vod-page .row', { hasText: 'Grand catalogue' }).locator('.row-more').click();
+      await focusMatches(page, '#vod-page .grid .card');
+    },
+  },
+  {
+    name: 'a film detail page',
+    open: async (page) => {
+      await filmsHome(page);
+      await page.keyboard.press('Enter');
+      await focusMatches(page, '#vod-page .detail .play');
+    },
+  },
+  {
+    name: 'a series detail page',
+    open: async (page) => {
+      await openCatalogue(page, 'series');
+      await focusMatches(page, '#vod-page .track .card');
+      await page.keyboard.press('Enter');
+      await focusMatches(page, '#vod-page .detail [data-autofocus]');
+    },
+  },
+  {
+    name: 'the parental page "Paramètres"',
+    open: async (page) => {
+      await openCatalogue(page, 'settings');
+      await focusMatches(page, '#vod-page .parental-card input');
+    },
+  },
+];
+
+test.describe('every screen can be driven by arrows alone', () => {
+  for (const screen of SCREENS) {
+    for (const size of Object.keys(SIZES) as Array<keyof typeof SIZES>) {
+      test(`${screen.name} (${size})`, async ({ page }) => {
+        await page.setViewportSize(SIZES[size]);
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        await screen.open(page);
+        const walk = await walkFocus(page);
+        const slug = screen.name.replace(/\W+/g, '-').replace(/^-|-$/g, '');
+        await page.screenshot({ path: `test-results/walk-${slug}-${size}.png` });
+        expect(walk.capped, 'the walk ended within its bound').toBe(false);
+        expect({ unreached: walk.unreached, stuck: walk.stuck, lost: walk.lost }).toEqual({ unreached: [], stuck: [], lost: [] });
+        expect(walk.reached).toBeGreaterThan(1);
+      });
+    }
+  }
+});
