@@ -83,6 +83,17 @@ test.describe('the focus without a focused control', () => {
     await page.keyboard.press('ArrowUp');
     expect((await focus(page)).text).toBe(f.text);
   });
+
+  test("on a phone, OK on the folded menu's button unfolds the bar with the focus on the entry of the page shown", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedBeforeLoad(page, { lists: [CAROL], local: { 'zuvo.page': 'settings' } });
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.parental-card'))).toBe(true);
+    await page.locator('.dock-fab').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('html')).not.toHaveClass(/dock-mini/);
+    expect(await focus(page)).toMatchObject({ where: 'rail', text: 'Paramètres' });
+  });
 });
 
 test.describe('one press acts on one screen', () => {

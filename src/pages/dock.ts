@@ -238,6 +238,11 @@ function makeFab(nav: HTMLElement): void {
   unit.listen(f, 'click', (ev) => {
     ev.stopPropagation();
     unfold();
+    // Pressed from the keyboard: the button goes away as the bar unfolds, its active entry takes the focus.
+    if (ev.detail === 0 && document.activeElement === f) {
+      const nav = rail();
+      (nav?.querySelector<HTMLElement>('.rail-item.active') ?? nav?.querySelector<HTMLElement>('.rail-item'))?.focus({ preventScroll: true });
+    }
   });
 }
 
