@@ -347,17 +347,6 @@ export function revealChannel(c: Channel, focus = false): void {
   if (focus) row.focus({ preventScroll: true });
 }
 
-/** Focuses the playing row, else the first row, else the active category. */
-export function focusFirst(): void {
-  const list = listEl();
-  const target =
-    list?.querySelector<HTMLElement>('.channel.playing') ??
-    list?.querySelector<HTMLElement>('.channel') ??
-    document.querySelector<HTMLElement>('#groups .group.active') ??
-    document.querySelector<HTMLElement>('#groups .group');
-  target?.focus({ preventScroll: true });
-}
-
 function channelOf(row: Element | null): Channel | null {
   const i = row instanceof HTMLElement ? Number(row.dataset.i) : NaN;
   return Number.isInteger(i) ? (S.view[i] ?? null) : null;
@@ -431,7 +420,6 @@ function installSearch(d: Disposables): void {
 export function install(): Undo {
   const d = new Disposables();
   seams.refresh.set(refresh);
-  seams.focusFirst.set(focusFirst);
   seams.revealChannel.set(revealChannel);
   seams.renderMore.set(() => renderMore());
   seams.rowFor.set(rowFor);
@@ -466,7 +454,7 @@ export function install(): Undo {
     warmed = null;
     gapObs?.disconnect();
     gapObs = null;
-    for (const s of [seams.refresh, seams.focusFirst, seams.revealChannel, seams.renderMore, seams.rowFor]) s.set(null);
+    for (const s of [seams.refresh, seams.revealChannel, seams.renderMore, seams.rowFor]) s.set(null);
   });
   return () => d.dispose();
 }

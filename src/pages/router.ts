@@ -30,7 +30,7 @@ import { SKEY_LAST_SEARCH, sessionGet, writeText } from '../core/storage';
 import { tr, trf } from '../i18n/tr';
 import { dialogOpen } from '../shell/focus';
 import { forgetFocus } from '../shell/focus-memory';
-import { onKeyPhase } from '../shell/keys';
+import { fullscreenOn, onKeyPhase } from '../shell/keys';
 import { itemId } from './catalogue';
 import { entryForPage, PAGE_RENDERERS, type PageEntry } from './registries';
 import { UI } from './ui';
@@ -347,10 +347,6 @@ function typing(): boolean {
   return a instanceof HTMLElement && a.isContentEditable;
 }
 
-function fullscreenOn(): boolean {
-  const d = document as Document & { webkitFullscreenElement?: Element | null };
-  return !!(document.fullscreenElement || d.webkitFullscreenElement);
-}
 
 /**
  * Keys of every page but the live page, and of the film view. Answers true

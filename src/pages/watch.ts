@@ -18,6 +18,7 @@ import { fmtTime, vodUrl, xAccount } from './catalogue';
 import { saveHist } from './history';
 import { renderPage } from './router';
 import { cleanName } from './titles';
+import { iconSvg } from './rail';
 import { UI } from './ui';
 
 export const KEY_VOD_NATIVE = 'zuvo.vodNative';
@@ -68,22 +69,16 @@ let focusBefore: HTMLElement | null = null;
 
 // ---- the view
 
-const SVG = 'http://www.w3.org/2000/svg';
-
 /** Four corners, the usual sign of full screen. */
 function fullscreenIcon(): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
+  const svg = iconSvg('M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5');
   svg.setAttribute('width', '22');
   svg.setAttribute('height', '22');
-  svg.setAttribute('aria-hidden', 'true');
-  const path = document.createElementNS(SVG, 'path');
-  path.setAttribute('d', 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5');
+  const path = svg.firstElementChild as SVGPathElement;
   path.setAttribute('fill', 'none');
   path.setAttribute('stroke', 'currentColor');
   path.setAttribute('stroke-width', '2');
   path.setAttribute('stroke-linecap', 'round');
-  svg.append(path);
   return svg;
 }
 
