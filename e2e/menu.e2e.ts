@@ -188,6 +188,8 @@ test.describe('the dock on a TV screen (1920x1080)', () => {
   test('Back: a page without a stack lowers the bar, then goes home; at home it raises the bar and answers false', async ({ page, program }) => {
     await program.open(async (p) => p.evaluate(() => localStorage.setItem('zuvo.page', 'search')));
     await expect(page.locator('#vod-page h1')).toHaveText('Recherche d’essai');
+    // Back comes once the page has placed its focus, as a remote's press would.
+    await page.waitForFunction(() => document.activeElement !== document.body);
     expect(await zuvoBack(page)).toBe(true);
     await expect(page.locator('html')).toHaveClass(/dock-open/);
     expect(await zuvoBack(page)).toBe(true);
