@@ -1,8 +1,33 @@
+import { cpSync, existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+
+const FONDS = path.resolve(__dirname, 'www/fonds');
+
+/** The live page's background pictures are served as they are, at fonds/{key}.webp beside the page. */
+function liveBackgrounds(): Plugin {
+  return {
+    name: 'live-backgrounds',
+    writeBundle(out) {
+      if (out.dir) cpSync(FONDS, path.join(out.dir, 'fonds'), { recursive: true, filter: (f) => !f.endsWith('.json') });
+    },
+    configureServer(server) {
+      server.middlewares.use('/fonds', (req, res, next) => {
+        const name = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\//, '');
+        const file = path.join(FONDS, name);
+        if (!/^[a-z0-9-]+\.webp$/.test(name) || !existsSync(file)) return next();
+        res.setHeader('Content-Type', 'image/webp');
+        res.end(readFileSync(file));
+      });
+    },
+  };
+}
 
 // The program is one main page; companion pages of www/ join the inputs when they exist.
 export default defineConfig({
   base: './',
+  plugins: [liveBackgrounds()],
   build: {
     outDir: 'dist',
     // The oldest TV web views we promise run Chromium 80-class engines.

@@ -27,6 +27,8 @@ import * as detail from './pages/detail';
 import * as settings from './settings/settings';
 import * as filters from './settings/filters';
 import * as familyPage from './settings/family-page';
+import * as arrangement from './settings/arrangement';
+import * as live from './live/live';
 import * as dock from './pages/dock';
 
 // Before anything is drawn.
@@ -65,6 +67,9 @@ async function main(): Promise<void> {
   settings.install();
   filters.install();
   familyPage.install();
+  arrangement.install();
+  // The live page.
+  live.install();
   // The dock wraps the menu's drawing, late.
   dock.install();
 

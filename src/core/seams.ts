@@ -216,3 +216,29 @@ export const kidProfile = seam<[], boolean>(() => false);
 export const renderHero = slot<[banner: HTMLElement, kind: string, items: unknown[]]>();
 /** Turns a catalogue home into the TV showcase around its banner. */
 export const showcase = slot<[page: HTMLElement, banner: HTMLElement]>();
+
+// ---- the big-screen live page (live/): the arrangement page reads its themes and asks for a refresh
+
+/** A theme of the live page as other units see it: key, French label, icon, light and dark colour. */
+export interface LiveThemeInfo {
+  readonly k: string;
+  readonly n: string;
+  readonly ic: string;
+  readonly a: string;
+  readonly b: string;
+}
+
+export interface LiveHandle {
+  /** The live page's state. */
+  readonly Z: object;
+  /** The themes in display order, "all" first. */
+  readonly THEMES: readonly LiveThemeInfo[];
+  themeOf(c: Channel): string;
+  /** Opens the page on the active playlist; focuses its cursor when `focus` is true. */
+  sync(focus: boolean): void;
+  /** Recomputes the rows after a change of the arrangement, the cursor kept on its channel. */
+  refresh(): void;
+}
+
+/** The live page's handle once its unit has loaded; null before (callers then do without it). */
+export const zuvoLive2 = seam<[], LiveHandle | null>(() => null);

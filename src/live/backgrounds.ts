@@ -1,0 +1,191 @@
+// What lies behind the live page's rows: the picture of the channel that
+// plays, a photo of the country or theme under the cursor, or the big logo of
+// the card under the cursor; cross-fades between them, and the real choice of a
+// country or theme that stops the channel so that its photo shows.
+import './backgrounds.css';
+import { el } from '../core/dom';
+import { leavePreview } from '../core/engine';
+import { Disposables } from '../core/hooks';
+import { logoNode } from '../core/logos';
+import { stop } from '../core/seams';
+import { S } from '../core/state';
+import { isVod } from '../core/types';
+import { isFolder } from '../settings/arrangement';
+import { screen } from './screen';
+import { Z } from './state';
+import { PHOTOS } from './photos';
+import { TH, themeOf } from './themes';
+
+export { PHOTOS } from './photos';
+
+/** The address of a photo, relative to the page. */
+export function photoUrl(key: string): string {
+  return `fonds/${key}.webp`;
+}
+
+/** The photo of a countries-row key: the world for every country and for the groups without one. */
+export function photoOf(k: string | null | undefined): string | null {
+  if (!k) return null;
+  if (k === '__all' || k === 'x-other') return 'monde';
+  return PHOTOS.has(k) ? k : null;
+}
+
+/** A wish, kept short so that asking twice for the same thing does nothing. */
+export type BgWish = 'pic' | `photo:${string}` | `logo:${string}`;
+
+/** The background wanted now, by the cursor's row. */
+export function bgWant(): BgWish {
+  const row = Z.row;
+  if (row !== 3 && Z.vid && !(Z.chose && S.previewing)) return 'pic';
+  if (row === 1) {
+    const p = photoOf(Z.countries[Z.idx[1]]?.k);
+    return p ? `photo:${p}` : 'pic';
+  }
+  if (row === 2) {
+    const k = Z.folder ? Z.theme : Z.themes[Z.idx[2]]?.k;
+    if (k && k !== 'all' && PHOTOS.has(`t-${k}`)) return `photo:t-${k}`;
+    const p = photoOf(Z.country);
+    return p ? `photo:${p}` : 'pic';
+  }
+  if (row === 3) {
+    const e = Z.list[Z.idx[3]];
+    if (!e || isFolder(e)) return 'pic';
+    if (Z.mode === 'pc' && Z.real && Z.vid === Z.real.url && !S.previewing) return 'pic';
+    if (Z.vid === e.url) return 'pic';
+    return `logo:${e.url}`;
+  }
+  return 'pic';
+}
+
+interface BgBox {
+  box: HTMLElement;
+  photos: [HTMLElement, HTMLElement];
+  logo: HTMLElement;
+}
+
+let parts: BgBox | null = null;
+let applied: BgWish | null = null;
+/** The photo layer that received the last photo. */
+let lastLayer = 1;
+
+function photoLayer(): HTMLElement {
+  const layer = el('div', 'l2-photo');
+  const img = el('img', 'l2-photo-img');
+  img.alt = '';
+  img.decoding = 'async';
+  layer.append(img);
+  return layer;
+}
+
+/**
+ * The background box: two photo layers that cross-fade and the big-logo
+ * layer. Built once by the page, which puts it at the back of its tree.
+ */
+export function buildBackground(): HTMLElement {
+  const photos: [HTMLElement, HTMLElement] = [photoLayer(), photoLayer()];
+  const logo = el('div', 'l2-logo');
+  const box = el('div', 'l2-bg');
+  box.setAttribute('aria-hidden', 'true');
+  box.append(photos[0], photos[1], logo);
+  parts = { box, photos, logo };
+  applied = null;
+  return box;
+}
+
+/** The shade over the background that keeps the page's texts readable. */
+export function buildShade(): HTMLElement {
+  const shade = el('div', 'l2-shade');
+  shade.setAttribute('aria-hidden', 'true');
+  return shade;
+}
+
+/** Restarts a layer's fade-in (and, for a photo, its slow zoom). */
+function showLayer(n: HTMLElement): void {
+  n.classList.remove('on');
+  void n.offsetWidth;
+  n.classList.add('on');
+}
+
+/** Applies the wanted background, unless it is the one applied last. */
+export function bgNow(): void {
+  if (!parts) return;
+  const wish = bgWant();
+  if (wish === applied) return;
+  applied = wish;
+  const { box, photos, logo } = parts;
+  if (wish === 'pic') {
+    box.classList.remove('on');
+    return;
+  }
+  box.classList.add('on');
+  if (wish.startsWith('logo:')) {
+    const e = Z.list[Z.idx[3]];
+    logo.replaceChildren();
+    if (e && !isFolder(e)) {
+      logo.style.setProperty('--l2-glow', TH[themeOf(e)].a);
+      logo.append(logoNode(e, 'l2-biglogo'));
+    }
+    showLayer(logo);
+    photos[0].classList.remove('on');
+    photos[1].classList.remove('on');
+    return;
+  }
+  const key = wish.slice('photo:'.length);
+  const src = photoUrl(key);
+  const probe = new Image();
+  probe.onload = () => {
+    // A photo that loads after another wish was applied is dropped.
+    if (applied !== wish || !parts) return;
+    lastLayer = 1 - lastLayer;
+    const layer = parts.photos[lastLayer];
+    const img = layer.querySelector('img');
+    if (img) img.src = src;
+    layer.dataset.key = key;
+    showLayer(layer);
+    parts.photos[1 - lastLayer].classList.remove('on');
+    parts.logo.classList.remove('on');
+  };
+  // A photo that fails to load changes nothing.
+  probe.src = src;
+}
+
+/** Re-choosing waits this long after the last request. */
+export const BG_WAIT_MS = 90;
+
+const timers = new Disposables();
+
+/** Asks for the background to be re-chosen: bgNow runs 90 ms after the last request. */
+export function bg(): void {
+  timers.dispose();
+  timers.timeout(bgNow, BG_WAIT_MS);
+}
+
+function filmViewOpen(): boolean {
+  const w = document.getElementById('watch');
+  return !!w && !w.hidden;
+}
+
+/**
+ * A real choice of a country or theme (OK or a click): the channel stops, so
+ * that the rows show photos from then on.
+ */
+export function choose(): void {
+  Z.chose = true;
+  const c = S.current;
+  if (!c || isVod(c) || filmViewOpen()) return;
+  screen.cancelPreview();
+  leavePreview();
+  stop.call();
+  S.current = null;
+  Z.real = null;
+  Z.vid = null;
+  screen.renderChans();
+  bg();
+}
+
+/** Forgets the background box (the page's tree is gone) and any pending re-choice. */
+export function dropBackground(): void {
+  timers.dispose();
+  parts = null;
+  applied = null;
+}

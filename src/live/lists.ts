@@ -1,0 +1,240 @@
+// The live page's lists: when the page is wanted and in which presentation,
+// when it takes the keys, the channels of the chosen country and theme, the
+// folders inside the channel row with the order of an open folder by what is
+// on air, and the countries row.
+import { countryName } from '../core/countries';
+import { liveList } from '../core/playlists';
+import { alertBannerOpen } from '../core/seams';
+import { S } from '../core/state';
+import type { Channel } from '../core/types';
+import { UI } from '../pages/ui';
+import { channelEmptyName, channelFolders, isFolder, mostWatched, playable, type ChannelFolder, type RowEntry } from '../settings/arrangement';
+import { dialogOpen } from '../shell/focus';
+import { screen } from './screen';
+import { memoFresh, memoOf, askEpg, onNow, Z, type CountryEntry, type ThemeCount } from './state';
+import { TH, THEMES, themeOf, type ThemeKey } from './themes';
+
+export const FAVS = '__favs';
+export const RECENTS = '__recents';
+export const TOP = '__top';
+export const ALL_COUNTRIES = '__all';
+
+/** Entries of the countries row that never hold folders. */
+const NO_FOLDERS = new Set([FAVS, RECENTS, TOP]);
+/** How many channels of an open folder have their programmes asked in the background. */
+export const SORT_AHEAD = 80;
+/** How many channels the entry of the channels watched most lists. */
+export const TOP_COUNT = 40;
+
+const root = (): HTMLElement => document.documentElement;
+
+function displayWidth(): number {
+  return document.documentElement.clientWidth || window.innerWidth;
+}
+
+function displayHeight(): number {
+  return document.documentElement.clientHeight || window.innerHeight;
+}
+
+/** Whether the live page should replace the classic list now. */
+export function want(): boolean {
+  const cl = root().classList;
+  if (cl.contains('split') || cl.contains('fold-book')) return false;
+  if (cl.contains('tv-screen')) return displayWidth() >= 1000;
+  return true;
+}
+
+/** The presentation the screen calls for. */
+export function modeNow(): 'tv' | 'pc' | 'phone' {
+  if (root().classList.contains('tv-screen')) return 'tv';
+  return displayWidth() >= 900 && displayHeight() >= 560 ? 'pc' : 'phone';
+}
+
+function shown(id: string): boolean {
+  const n = document.getElementById(id);
+  return !!n && !n.hidden;
+}
+
+/** Whether the page is on screen and free to take the keys and the cursor now. */
+export function active(): boolean {
+  const cl = root().classList;
+  if (!cl.contains('live2') || !shown('app') || UI.page !== 'tv' || shown('watch')) return false;
+  if (dialogOpen() || cl.contains('dock-open') || document.fullscreenElement) return false;
+  if (cl.contains('sport-on') || alertBannerOpen.call()) return false;
+  const f = document.activeElement;
+  if (f && f !== document.body && f.closest('.sport-panel, #rail, .home-drawer, input, textarea')) return false;
+  return true;
+}
+
+/** The channels of the chosen countries-row entry, before the theme filter. */
+export function baseList(): Channel[] {
+  const all = liveList();
+  const k = Z.country;
+  if (k === FAVS) return all.filter((c) => S.favs.has(c.url) && playable(c));
+  if (k === RECENTS) {
+    const wanted = new Set(S.recents);
+    const first = new Map<string, Channel>();
+    for (const c of all) if (wanted.has(c.url) && !first.has(c.url)) first.set(c.url, c);
+    const out: Channel[] = [];
+    for (const url of S.recents) {
+      const c = first.get(url);
+      if (c && playable(c)) out.push(c);
+    }
+    return out;
+  }
+  if (k === TOP) return mostWatched(TOP_COUNT, all);
+  if (!k || k === ALL_COUNTRIES) return all.filter((c) => playable(c));
+  const gc = S.gc;
+  return all.filter((c) => gc?.get(c.group)?.key === k && playable(c));
+}
+
+function context(): string {
+  return `${Z.country}|${Z.theme}`;
+}
+
+/** Recomputes the themes row, the chosen theme, the groups, the open folder and the channel row. */
+export function computeLists(): void {
+  const base = baseList();
+  const counts = new Map<ThemeKey, number>();
+  for (const c of base) {
+    const t = themeOf(c);
+    counts.set(t, (counts.get(t) ?? 0) + 1);
+  }
+  const themes: ThemeCount[] = [{ ...TH.all, count: base.length }];
+  for (const t of THEMES) if (t.k !== 'all' && counts.get(t.k)) themes.push({ ...t, count: counts.get(t.k)! });
+  Z.themes = themes;
+  if (!themes.some((t) => t.k === Z.theme)) Z.theme = 'all';
+  const L = Z.theme === 'all' ? base : base.filter((c) => themeOf(c) === Z.theme);
+  if (Z.folder && Z.folder.ctx !== context()) Z.folder = null;
+  Z.groups = [];
+  if (Z.country && NO_FOLDERS.has(Z.country)) {
+    Z.folder = null;
+    Z.list = L;
+    return;
+  }
+  const top = channelFolders(L);
+  Z.groups = top.filter(isFolder);
+  if (Z.folder) {
+    const items = channelFolders(L, Z.folder.key);
+    if (items) {
+      Z.list = onAirFirst(items);
+      return;
+    }
+    Z.folder = null;
+  }
+  Z.list = top;
+}
+
+function rank(e: RowEntry, nowS: number): number {
+  if (isFolder(e)) return 1;
+  if (channelEmptyName(e)) return 3;
+  const m = memoOf(e);
+  if (!m) return 1;
+  return onNow(m.epg, nowS) ? 0 : 2;
+}
+
+/**
+ * The same entries ordered by what is known to be on air: a programme on now
+ * first, then not asked yet, then nothing on now, then placeholder names;
+ * entries of one rank keep their order.
+ */
+export function onAirFirst<T extends RowEntry>(items: readonly T[]): T[] {
+  const nowS = Date.now() / 1000;
+  return items
+    .map((e, i) => ({ e, i, r: rank(e, nowS) }))
+    .sort((a, b) => a.r - b.r || a.i - b.i)
+    .map((x) => x.e);
+}
+
+/**
+ * In the background, asks the programmes of the open folder's first channels,
+ * one at a time, then orders the folder by what is on air, the cursor kept on
+ * its entry. Stops as soon as that folder is no longer open.
+ */
+export async function sortLater(key: string): Promise<void> {
+  const ahead = Z.list.slice(0, SORT_AHEAD);
+  for (const e of ahead) {
+    if (Z.folder?.key !== key) return;
+    if (isFolder(e) || memoFresh(e)) continue;
+    await askEpg(e);
+  }
+  if (Z.folder?.key !== key) return;
+  const at = Z.list[Z.idx[3]];
+  Z.list = onAirFirst(Z.list);
+  Z.idx[3] = Math.max(0, at ? Z.list.indexOf(at) : 0);
+  screen.emptyChans(false);
+  screen.renderChans();
+  if (Z.row === 3 && active()) screen.focusCard();
+}
+
+/** Puts the cursor on the channel row; off TV no preview starts by itself from this. */
+function focusChannels(): void {
+  const keep = Z.touched;
+  if (Z.mode !== 'tv') Z.touched = false;
+  try {
+    screen.focusRow(3);
+  } finally {
+    if (Z.mode !== 'tv') Z.touched = keep;
+  }
+}
+
+/** Opens a folder of the channel row; `quiet` when a channel started elsewhere opens it (the cursor stays). */
+export function openFolder(g: ChannelFolder, quiet = false): void {
+  Z.folder = { key: g.folder, name: g.name, ctx: context() };
+  screen.cancelPreview();
+  computeLists();
+  Z.idx[3] = 0;
+  screen.renderThemes();
+  screen.animateRows('rise');
+  screen.slideRow(2);
+  screen.emptyChans(true);
+  if (Z.mode === 'phone') screen.showGroupsRow();
+  screen.chanTitle();
+  if (!quiet) focusChannels();
+  void sortLater(g.folder);
+}
+
+/** Closes the open folder, the cursor back on its entry; false when none was open. */
+export function closeFolder(): boolean {
+  if (!Z.folder) return false;
+  const was = Z.folder.key;
+  Z.folder = null;
+  computeLists();
+  screen.renderThemes();
+  screen.animateRows('descend');
+  screen.slideRow(2);
+  Z.idx[3] = Math.max(0, Z.list.findIndex((e) => isFolder(e) && e.folder === was));
+  screen.emptyChans(true);
+  screen.chanTitle();
+  focusChannels();
+  return true;
+}
+
+/** Another group picked on the groups row while a folder is open. */
+export function switchGroup(g: ChannelFolder | null | undefined): void {
+  if (!g || !Z.folder || g.folder === Z.folder.key) return;
+  Z.folder = { key: g.folder, name: g.name, ctx: Z.folder.ctx };
+  computeLists();
+  Z.idx[3] = 0;
+  screen.emptyChans(true);
+  screen.markGroup();
+  screen.chanTitle();
+  screen.renderChans();
+  screen.loadCardsEpg();
+  void sortLater(g.folder);
+}
+
+/** The fixed entries of the countries row, before the countries of the list. */
+export const FIXED_COUNTRIES: readonly CountryEntry[] = Object.freeze([
+  { k: FAVS, n: 'Favoris', ic: '★' },
+  { k: RECENTS, n: 'Récentes', ic: '🕘' },
+  { k: TOP, n: 'Les plus regardées', ic: '🔥' },
+  { k: ALL_COUNTRIES, n: 'Tous les pays', ic: '🌍' },
+]);
+
+/** The entries of the countries row: the four fixed ones, then the list's countries in their order. */
+export function countriesList(): CountryEntry[] {
+  const out: CountryEntry[] = FIXED_COUNTRIES.map((e) => ({ ...e }));
+  for (const k of S.countryOrder ?? []) out.push({ k, n: countryName(k), flag: true });
+  return out;
+}
