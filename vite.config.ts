@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
-const FONDS = path.resolve(__dirname, 'www/fonds');
+const FONDS = path.resolve(import.meta.dirname, 'www/fonds');
 
 /** The live page's background pictures are served as they are, at fonds/{key}.webp beside the page. */
 function liveBackgrounds(): Plugin {

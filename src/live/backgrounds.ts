@@ -1,17 +1,13 @@
 // What lies behind the live page's rows: the picture of the channel that
 // plays, a photo of the country or theme under the cursor, or the big logo of
 // the card under the cursor; cross-fades between them, and the real choice of a
-// country or theme that stops the channel so that its photo shows.
+// country or theme that stops the channel (choose.ts) so that its photo shows.
 import './backgrounds.css';
 import { el } from '../core/dom';
-import { leavePreview } from '../core/engine';
 import { Disposables } from '../core/hooks';
 import { logoNode } from '../core/logos';
-import { stop } from '../core/seams';
 import { S } from '../core/state';
-import { isVod } from '../core/types';
 import { isFolder } from '../settings/arrangement';
-import { screen } from './screen';
 import { Z } from './state';
 import { PHOTOS } from './photos';
 import { TH, themeOf } from './themes';
@@ -158,29 +154,6 @@ const timers = new Disposables();
 export function bg(): void {
   timers.dispose();
   timers.timeout(bgNow, BG_WAIT_MS);
-}
-
-function filmViewOpen(): boolean {
-  const w = document.getElementById('watch');
-  return !!w && !w.hidden;
-}
-
-/**
- * A real choice of a country or theme (OK or a click): the channel stops, so
- * that the rows show photos from then on.
- */
-export function choose(): void {
-  Z.chose = true;
-  const c = S.current;
-  if (!c || isVod(c) || filmViewOpen()) return;
-  screen.cancelPreview();
-  leavePreview();
-  stop.call();
-  S.current = null;
-  Z.real = null;
-  Z.vid = null;
-  screen.renderChans();
-  bg();
 }
 
 /** Forgets the background box (the page's tree is gone) and any pending re-choice. */

@@ -1,0 +1,33 @@
+// A real choice of a country or theme on the live page (OK or a click): the
+// channel stops, so that the rows show the photos of what is chosen.
+import { leavePreview } from '../core/engine';
+import { stop } from '../core/seams';
+import { S } from '../core/state';
+import { isVod } from '../core/types';
+import { bg } from './backgrounds';
+import { screen } from './screen';
+import { Z } from './state';
+
+function filmViewOpen(): boolean {
+  const w = document.getElementById('watch');
+  return !!w && !w.hidden;
+}
+
+/**
+ * A real choice of a country or theme (OK or a click): the channel stops, so
+ * that the rows show photos from then on.
+ */
+export function choose(): void {
+  Z.chose = true;
+  const c = S.current;
+  if (!c || isVod(c) || filmViewOpen()) return;
+  screen.cancelPreview();
+  leavePreview();
+  stop.call();
+  S.current = null;
+  Z.real = null;
+  Z.vid = null;
+  screen.renderChans();
+  bg();
+}
+
