@@ -1,0 +1,54 @@
+// The live page's lists over a 100k-entry provider list: the first
+// classification of every channel into its theme (what the warming task
+// spreads over slices), then the rows for all countries and for one country
+// with its folders, once the themes are known. Prints the median of rounds.
+import { providerList } from './provider-list';
+import { median, timeRounds } from './rounds';
+
+// Node has no key-value store: a small one in memory.
+const kv = new Map<string, string>();
+Object.defineProperty(globalThis, 'localStorage', {
+  configurable: true,
+  value: {
+    getItem: (k: string) => kv.get(k) ?? null,
+    setItem: (k: string, v: string) => void kv.set(k, String(v)),
+    removeItem: (k: string) => void kv.delete(k),
+    clear: () => kv.clear(),
+    key: (i: number) => Array.from(kv.keys())[i] ?? null,
+    get length() {
+      return kv.size;
+    },
+  },
+});
+
+const { tallyCountries } = await import('../src/core/countries');
+const { S } = await import('../src/core/state');
+const { computeLists } = await import('../src/live/lists');
+const { Z } = await import('../src/live/state');
+const { themeOf } = await import('../src/live/themes');
+
+const SIZE = 100_000;
+const ROUNDS = 9;
+const channels = providerList(SIZE);
+S.list = { id: 'b1', name: 'Bench', source: 'url', url: '', channels, updated: 0, created: 0 };
+const t = tallyCountries(channels, 'fr');
+S.gc = t.gc;
+S.countryOrder = t.countryOrder;
+
+// Each round classifies fresh copies of the records: the theme cache keeps a record's theme for its life.
+let fresh = channels;
+const cold = timeRounds(() => {
+  for (const c of fresh) themeOf(c);
+}, ROUNDS, () => {
+  fresh = channels.map((c) => ({ ...c }));
+});
+process.stdout.write(`themeOf, first classification of ${SIZE} channels: ${median(cold).toFixed(1)} ms\n`);
+
+for (const c of channels) themeOf(c);
+for (const [label, country] of [['all countries', '__all'], [`one country (${t.countryOrder[0]}) with its folders`, t.countryOrder[0]]] as const) {
+  Z.country = country;
+  Z.theme = 'all';
+  Z.folder = null;
+  const times = timeRounds(() => computeLists(), ROUNDS);
+  process.stdout.write(`computeLists, ${label}: ${median(times).toFixed(1)} ms (${Z.list.length} entries, ${Z.groups.length} folders, ${Z.themes.length} themes)\n`);
+}
