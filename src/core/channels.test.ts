@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeIntersectionObserver } from '../../test/fakes/intersection';
 import { EMPTY_FAVS, EMPTY_LIST, EMPTY_RECENTS, computeView, install, refresh, revealChannel, rowFor } from './channels';
-import { play } from './engine';
+import { install as installPlaylists } from './playlists';
 import * as seams from './seams';
 import { S } from './state';
 import type { Channel, Playable, Playlist } from './types';
 
 const played: Playable[] = [];
-play.wrap(() => (c) => void played.push(c));
+seams.play.set((c) => void played.push(c));
+installPlaylists();
 
 function ch(name: string, group: string, num: number, extra: Partial<Channel> = {}): Channel {
   return { name, url: `http://p.test/live/u/p/${num}`, logo: '', group, tvgId: '', num, ...extra };
@@ -120,6 +121,28 @@ describe('rows', () => {
     (document.querySelector('#channels .more') as HTMLButtonElement).click();
     expect(rows()).toHaveLength(450);
     expect(moreText()).toBeNull();
+  });
+
+  it('a wrapper of renderMore added after the first drawing sees every batch: a redraw, "Afficher plus", a row drawn on demand', () => {
+    useChannels(Array.from({ length: 700 }, (_, i) => ch(`Chaîne ${i + 1}`, 'FR | X', i + 1)));
+    refresh();
+    let decorating = true;
+    // Like the channel cards: each batch decorates the rows it drew.
+    seams.renderMore.wrap((prev) => () => {
+      const from = S.shown;
+      prev();
+      if (!decorating) return;
+      for (const r of rows()) if (Number(r.dataset.i) >= from && Number(r.dataset.i) < S.shown) r.classList.add('decorated');
+    });
+    try {
+      refresh();
+      (document.querySelector('#channels .more') as HTMLButtonElement).click();
+      rowFor(500);
+      expect(rows()).toHaveLength(600);
+      expect(rows().every((r) => r.classList.contains('decorated'))).toBe(true);
+    } finally {
+      decorating = false;
+    }
   });
 
   it('shows number, clean name, time, tags, star and the raw name as a tooltip; title lines are not buttons', () => {

@@ -9,18 +9,20 @@
 // gap of the same height, filled in batches when it comes near the screen.
 import './channels.css';
 import { el, norm } from './dom';
-import { play, streamAttached } from './engine';
+import { streamAttached } from './engine';
 import { Disposables, replaceable, type Undo } from './hooks';
 import { logoNode } from './logos';
 import { prettyName } from './names';
 import { groupLabel } from './groups';
-import { liveList } from './playlists';
 import {
+  liveList,
   markGroup,
   narrow,
   onChannelFocus,
   onRowsDrawn,
+  play,
   renderGroups,
+  renderMore,
   revealNode,
   toggleFullscreen,
   tuckGroups,
@@ -66,7 +68,7 @@ let warmT: ReturnType<typeof setTimeout> | 0 = 0;
 let warmed: Channel[] | null = null;
 
 function warmNames(): void {
-  const all = liveList();
+  const all = liveList.call();
   if (warmed === all) return;
   warmed = all;
   if (warmT) clearTimeout(warmT);
@@ -83,7 +85,7 @@ function warmNames(): void {
 
 /** The channels of the current search or category, in list order. */
 export const computeView = replaceable((): Channel[] => {
-  const all = liveList();
+  const all = liveList.call();
   if (S.query) {
     const q = norm(S.query);
     return all.filter((c) => nameKey(c.name).includes(q) || String(c.num) === q);
@@ -166,8 +168,12 @@ function moreRow(left: number): HTMLElement {
   return row;
 }
 
-/** Draws the next PAGE rows, then the "more" button while channels remain. Later units wrap it. */
-export const renderMore = replaceable((): void => {
+/**
+ * Draws the next PAGE rows, then the "more" button while channels remain.
+ * Provided as the replaceable seam renderMore, which later units wrap; every
+ * drawing of rows here goes through that seam.
+ */
+function drawMore(): void {
   const list = listEl();
   if (!list) return;
   list.querySelector(':scope > .more-li')?.remove();
@@ -179,7 +185,7 @@ export const renderMore = replaceable((): void => {
   if (to < S.view.length) list.append(moreRow(S.view.length - to));
   fixGaps();
   onRowsDrawn.run(rows);
-});
+}
 
 /** Recomputes the view and redraws the list from its top. */
 export function refresh(): void {
@@ -324,7 +330,7 @@ function storeText(key: string, value: string | null): void {
 /** Moves the country, category and list onto channel `c`; with `focus` its row is focused. */
 export function revealChannel(c: Channel, focus = false): void {
   if (!c || isVod(c) || !S.list || !S.gc) return;
-  if (!liveList().includes(c)) return;
+  if (!liveList.call().includes(c)) return;
   const gc = S.gc.get(c.group);
   if (!gc) return;
   if (S.country !== gc.key || S.group !== c.group || S.query) {
@@ -421,7 +427,7 @@ export function install(): Undo {
   const d = new Disposables();
   seams.refresh.set(refresh);
   seams.revealChannel.set(revealChannel);
-  seams.renderMore.set(() => renderMore());
+  seams.renderMore.set(drawMore);
   seams.rowFor.set(rowFor);
   const list = listEl();
   if (list) {

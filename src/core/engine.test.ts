@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHls, fakeMpegts } from '../../test/fakes/players';
 import { mountPlayer, notAllowed, type FakeMedia } from '../../test/fakes/media-element';
-import { GAVE_UP, INSECURE, SOUND_REFUSED, leavePreview, pauseLive, play, reconnect, resumeLive, startEngine, stop, streamKind } from './engine';
+import { GAVE_UP, INSECURE, SOUND_REFUSED, leavePreview, pauseLive, reconnect, resumeLive, startEngine, streamKind } from './engine';
 import { bestLevel, hlsConfig } from './players';
 import { qualityLabel } from './media';
 import { install } from './playback';
+import { install as installRecents } from './recents';
 import * as seams from './seams';
+import { play, stop } from './seams';
 import { SET } from '../settings/store';
 import { S } from './state';
 import type { Channel, HistoryEntry, PlaybackItem } from './types';
@@ -13,6 +15,8 @@ import { UI } from '../pages/ui';
 
 vi.mock('hls.js', async () => ({ default: (await import('../../test/fakes/players')).FakeHls }));
 vi.mock('mpegts.js', async () => ({ default: (await import('../../test/fakes/players')).fakeMpegts }));
+
+installRecents();
 
 function ch(name: string, url: string, extra: Partial<Channel> = {}): Channel {
   return { name, url, logo: '', group: 'FR | GENERAL', tvgId: '', num: 1, ...extra };
@@ -83,7 +87,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  stop();
+  stop.call();
   undo();
   undoStart();
   for (const s of [seams.showOsd, seams.revealChannel, seams.tryAlt, seams.tuckGroups, seams.warnDolby, seams.toggleFullscreen]) {
@@ -411,7 +415,7 @@ describe('previews', () => {
 
   it('a preview whose stream was stopped starts anew when chosen', async () => {
     await startPlaying(HLS_A, { preview: true });
-    stop();
+    stop.call();
     play(HLS_A);
     await settle();
     expect(FakeHls.instances).toHaveLength(2);
@@ -555,6 +559,22 @@ describe('leaving and returning to live TV', () => {
     expect(S.liveAway).toBeNull();
   });
 
+  it('the return starts through play, so a wrapper added after the first start sees it', async () => {
+    await startPlaying(HLS_A);
+    const seen: string[] = [];
+    let recording = true;
+    play.wrap((prev) => (c, opts) => {
+      if (recording) seen.push(c.name);
+      prev(c, opts);
+    });
+    pauseLive();
+    resumeLive();
+    await vi.advanceTimersByTimeAsync(0);
+    recording = false;
+    expect(seen).toEqual(['A']);
+    expect(S.current).toBe(HLS_A);
+  });
+
   it('a play that comes first wins over the resume; a film or the watch screen keeps playing', async () => {
     await startPlaying(HLS_A);
     pauseLive();
@@ -585,7 +605,7 @@ describe('stop', () => {
     await settle();
     expect(vi.getTimerCount()).toBeGreaterThan(idle);
     reconnect();
-    stop();
+    stop.call();
     expect(vi.getTimerCount()).toBe(idle);
     expect(S.hls).toBeNull();
     expect(S.ts).toBeNull();
@@ -596,7 +616,7 @@ describe('stop', () => {
 
     // A package that finishes loading after the stop attaches nothing.
     play(HLS_B);
-    stop();
+    stop.call();
     await settle();
     expect(FakeHls.instances.filter((h) => !h.destroyed)).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(idle);

@@ -10,7 +10,7 @@ import { android } from './bridges';
 import { cancelFill, fillThenPlay } from './buffer';
 import { setMsg, toast } from './dom';
 import { failed } from './failed';
-import { replaceable } from './hooks';
+import type { Undo } from './hooks';
 import { trf } from '../i18n/tr';
 import { BUF_START, HAVE_CURRENT_DATA, MAX_RETRIES, RESTART_STEP_MS, WATCHDOG_MS, hasSource, video } from './media';
 import { viaRelay } from './loading';
@@ -18,18 +18,20 @@ import { bestLevel, hlsConfig, loadHls, loadTs, tsConfig, tsUsable, type HlsPlay
 import {
   inlineOk,
   narrow,
+  noteRecent,
   onChannelStart,
+  play,
   revealChannel,
   revealNode,
   showOsd,
   startInline,
+  stop as stopSeam,
   streamUrl,
   tryAlt,
   tuckGroups,
   updateNow,
   warnDolby,
 } from './seams';
-import { noteRecent } from './recents';
 import { SET } from '../settings/store';
 import { UI } from '../pages/ui';
 import { S } from './state';
@@ -159,7 +161,7 @@ function corePlay(c: Playable, opts?: { preview?: boolean }): void {
     S.previewing = false;
     S.current = c;
     restoreMute();
-    noteRecent(c);
+    noteRecent.call(c);
     updateNow.call();
     showOsd.call(c);
     onChannelStart.run(c);
@@ -187,7 +189,7 @@ function corePlay(c: Playable, opts?: { preview?: boolean }): void {
   }
   if (!preview) {
     showOsd.call(c);
-    noteRecent(c);
+    noteRecent.call(c);
   }
   onChannelStart.run(c);
   if (isTvScreen() && !preview && live) tvFocusStep(c);
@@ -201,8 +203,19 @@ function corePlay(c: Playable, opts?: { preview?: boolean }): void {
   startEngine(c);
 }
 
-/** Starts channel `c`; `preview` asks for a muted preview. Wrapped by later units (the per-channel lock). */
-export const play = replaceable((c: Playable, opts?: { preview?: boolean }): void => corePlay(c, opts));
+/**
+ * Provides the engine's start and stop as the meeting points `play` and
+ * `stop`: every caller, the engine's own resume included, reaches the start
+ * through `play` and so through its wrappers. Returns the undo.
+ */
+export function provideEngine(): Undo {
+  play.set(corePlay);
+  stopSeam.set(stop);
+  return () => {
+    play.set(null);
+    stopSeam.set(null);
+  };
+}
 
 /** Asks the element to play; when sound needs a gesture first, plays muted and says so. */
 function playRequest(): void {
@@ -321,7 +334,7 @@ export function startEngine(c: Playable): void {
 }
 
 /** Stops whatever plays and clears every engine timer; `current` is kept. */
-export function stop(): void {
+function stop(): void {
   gen++;
   if (S.inline) {
     if (S.inlineT) clearInterval(S.inlineT);

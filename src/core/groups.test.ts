@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as groups from './groups';
+import { install as installPlaylists } from './playlists';
 import * as seams from './seams';
 import { S } from './state';
 import type { Channel, Playlist } from './types';
@@ -20,6 +21,8 @@ function sample(): Channel[] {
 
 const texts = (sel: string) => Array.from(document.querySelectorAll(sel), (n) => n.textContent);
 const labels = () => texts('#groups > button.group .g-label');
+
+installPlaylists();
 
 let channels: Channel[] = [];
 const refreshed = vi.fn();

@@ -9,7 +9,6 @@ import { firstCountry } from '../settings/store';
 import { COUNTRY_NAMES, countryName, flagNode, tallyCountries } from './countries';
 import { el } from './dom';
 import { Disposables } from './hooks';
-import { liveList } from './playlists';
 import * as seams from './seams';
 import { S } from './state';
 import { KEY_COUNTRY, KEY_GROUP, writeText } from './storage';
@@ -55,7 +54,7 @@ function clearSearch(): void {
 
 /** Recomputes gc, countryCounts and countryOrder of S from the filtered channels of the active list. */
 export function prepareCountries(): void {
-  const t = tallyCountries(liveList(), firstCountry());
+  const t = tallyCountries(seams.liveList.call(), firstCountry());
   S.gc = t.gc;
   S.countryCounts = t.countryCounts;
   S.countryOrder = t.countryOrder;
@@ -257,7 +256,7 @@ export function renderGroups(): void {
   const nodes: HTMLElement[] = [];
   const country = S.country;
   if (!country) {
-    const channels = liveList();
+    const channels = seams.liveList.call();
     let favs = 0;
     if (S.favs.size) for (const c of channels) if (S.favs.has(c.url)) favs++;
     nodes.push(

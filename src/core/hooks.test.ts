@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { backChain, effectChain, replaceable, seam, setHookErrorReporter, slot, Disposables } from './hooks';
+import { backChain, effectChain, replaceable, replaceableSeam, seam, setHookErrorReporter, slot, Disposables } from './hooks';
 
 describe('replaceable', () => {
   it('reaches a wrapper added after the caller was written', () => {
@@ -18,6 +18,21 @@ describe('replaceable', () => {
     f.wrap((prev) => () => (order.push('b'), prev()));
     f();
     expect(order).toEqual(['b', 'a', 'core']);
+  });
+});
+
+describe('replaceableSeam', () => {
+  it('keeps every wrapper around what is provided, whether added before the provider or after the first call', () => {
+    const play = replaceableSeam((n: number) => `none ${n}`);
+    const callerWrittenEarlier = () => play(1);
+    play.wrap((prev) => (n) => `lock(${prev(n)})`);
+    expect(callerWrittenEarlier()).toBe('lock(none 1)');
+    play.set((n) => `core ${n}`);
+    expect([play.filled, callerWrittenEarlier()]).toEqual([true, 'lock(core 1)']);
+    play.wrap((prev) => (n) => (n === 1 ? 'cards' : prev(n)));
+    expect([callerWrittenEarlier(), play(2)]).toEqual(['cards', 'lock(core 2)']);
+    play.set(null);
+    expect([play.filled, play(2)]).toEqual([false, 'lock(none 2)']);
   });
 });
 

@@ -1,7 +1,8 @@
 // The four ways units meet. Every shared function that a later unit may wrap
-// is a replaceable, every "a unit that wants a say" event is a chain, and every
-// single-slot callback is a slot. Callers always go through these objects, so
-// whatever is installed later is reached by callers written earlier.
+// is a replaceable (a replaceable seam when its own implementation installs
+// after the declaration), every "a unit that wants a say" event is a chain,
+// and every single-slot callback is a slot. Callers always go through these
+// objects, so whatever is installed later is reached by callers written earlier.
 
 /** A function whose implementation later units may wrap. */
 export interface Replaceable<A extends unknown[], R> {
@@ -19,6 +20,29 @@ export function replaceable<A extends unknown[], R>(impl: (...args: A) => R): Re
     current = outer(current);
   };
   Object.defineProperty(call, 'impl', { get: () => current });
+  return call;
+}
+
+/**
+ * A replaceable whose own implementation is provided by a unit that installs
+ * after the declaration (the engine provides `play`, the channel list
+ * `renderMore`). Wrappers go around whatever is provided, whether they were
+ * added before or after it; until then the innermost link is the fallback.
+ */
+export interface ReplaceableSeam<A extends unknown[], R> extends Replaceable<A, R> {
+  /** Provides the innermost implementation; null gives the fallback back. The wrappers stay. */
+  set(fn: ((...args: A) => R) | null): void;
+  /** Whether an implementation has been provided. */
+  readonly filled: boolean;
+}
+
+export function replaceableSeam<A extends unknown[], R>(fallback: (...args: A) => R): ReplaceableSeam<A, R> {
+  let base: ((...args: A) => R) | null = null;
+  const call = replaceable((...args: A): R => (base ?? fallback)(...args)) as ReplaceableSeam<A, R>;
+  call.set = (fn) => {
+    base = fn;
+  };
+  Object.defineProperty(call, 'filled', { get: () => base !== null });
   return call;
 }
 

@@ -1,7 +1,7 @@
-// Installs the playback engine: it provides stop and streamUrl to the units
-// that meet it through seams, listens to the media element and runs the
+// Installs the playback engine: it provides play, stop and streamUrl to the
+// units that meet it through seams, listens to the media element and runs the
 // health check for the life of the page.
-import { pauseLive, play, resumeLive, stop } from './engine';
+import { pauseLive, provideEngine, resumeLive } from './engine';
 import { healthCheck } from './health';
 import { Disposables, type Undo } from './hooks';
 import { HEALTH_MS, video } from './media';
@@ -16,16 +16,15 @@ export function streamUrlOf(c: Playable): string {
 
 export function install(): Undo {
   const d = new Disposables();
-  seams.stop.set(stop);
+  d.add(provideEngine());
   seams.streamUrl.set(streamUrlOf);
-  seams.play.set((c, opts) => play(c, opts));
   seams.pauseLive.set(pauseLive);
   seams.resumeLive.set(resumeLive);
   const v = video();
   if (v) installMediaEvents(v, d);
   d.interval(healthCheck, HEALTH_MS);
   d.add(() => {
-    for (const s of [seams.stop, seams.streamUrl, seams.play, seams.pauseLive, seams.resumeLive]) s.set(null);
+    for (const s of [seams.streamUrl, seams.pauseLive, seams.resumeLive]) s.set(null);
   });
   return () => d.dispose();
 }

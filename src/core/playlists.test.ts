@@ -2,8 +2,9 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, resetDatabase } from './db';
 import { NO_CHANNEL } from './m3u';
-import { addList, focusFirst, install, listCreated, liveList, sortedLists, useList } from './playlists';
+import { addList, install, listCreated, sortedLists, useList } from './playlists';
 import * as seams from './seams';
+import { focusFirst, liveList } from './seams';
 import { S } from './state';
 import { KEY_ACTIVE, KEY_COUNTRY, KEY_GROUP, STORE_FULL } from './storage';
 import type { Channel, Playlist } from './types';
@@ -186,25 +187,25 @@ describe('useList', () => {
 
 describe('liveList', () => {
   it('is memoised on the list object and the settings version, and filters and orders', async () => {
-    expect(liveList()).toEqual([]);
+    expect(liveList.call()).toEqual([]);
     await addList('A', M3U, 'url', 'http://p/a');
-    const first = liveList();
+    const first = liveList.call();
     expect(first.map((c) => c.name)).toEqual(['A', 'B', 'C']);
-    expect(liveList()).toBe(first);
+    expect(liveList.call()).toBe(first);
 
     allow = (c) => c.name !== 'B';
-    expect(liveList()).toBe(first); // same list, same version: the memo holds
+    expect(liveList.call()).toBe(first); // same list, same version: the memo holds
     saveSet();
-    const filtered = liveList();
+    const filtered = liveList.call();
     expect(filtered.map((c) => c.name)).toEqual(['A', 'C']);
-    expect(liveList()).toBe(filtered);
+    expect(liveList.call()).toBe(filtered);
 
     seams.channelSort.set((cs) => cs.slice().reverse());
     S.list = { ...S.list! };
-    expect(liveList().map((c) => c.name)).toEqual(['C', 'A']);
+    expect(liveList.call().map((c) => c.name)).toEqual(['C', 'A']);
     S._vis = null;
     seams.channelSort.set(null);
-    expect(liveList().map((c) => c.name)).toEqual(['A', 'C']);
+    expect(liveList.call().map((c) => c.name)).toEqual(['A', 'C']);
   });
 });
 
@@ -224,13 +225,13 @@ describe('list times and focus', () => {
     const groups = document.getElementById('groups')!;
     groups.innerHTML = '<button class="group" data-group="__all">Tout</button><button class="group" data-group="__favs">Favoris</button>';
     S.group = '__favs';
-    focusFirst();
+    focusFirst.call();
     expect(document.activeElement?.textContent).toBe('Favoris');
     rows.innerHTML = '<button class="channel">A</button><button class="channel">B</button>';
-    focusFirst();
+    focusFirst.call();
     expect(document.activeElement?.textContent).toBe('A');
     rows.lastElementChild!.classList.add('playing');
-    focusFirst();
+    focusFirst.call();
     expect(document.activeElement?.textContent).toBe('B');
   });
 });

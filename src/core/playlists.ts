@@ -1,7 +1,8 @@
 // The playlist library: storing a new or reloaded list, making a list active,
-// the channels the filters let through (liveList), and where the focus lands
-// on the channel list. Countries, the category column, the channel list and
-// the combined list are drawn or built by later units, reached through seams.
+// the channels the filters let through (provided as the seam liveList), and
+// where the focus lands on the channel list (the seam focusFirst). Countries,
+// the category column, the channel list and the combined list are drawn or
+// built by later units, reached through seams.
 import { db } from './db';
 import { toast } from './dom';
 import { NO_CHANNEL, parseM3U } from './m3u';
@@ -11,8 +12,8 @@ import {
   channelAllowed,
   channelSort,
   defaultListIcon,
-  focusFirst as focusFirstSeam,
-  liveList as liveListSeam,
+  focusFirst,
+  liveList,
   onListReady,
   prepareCountries,
   refresh,
@@ -137,7 +138,7 @@ export async function useList(id: string): Promise<void> {
   refresh.call();
 
   if (onListReady.filled) onListReady.call();
-  else focusFirst();
+  else focusChannels();
 }
 
 const EMPTY: Channel[] = [];
@@ -147,7 +148,7 @@ const EMPTY: Channel[] = [];
  * user's order. Shared and memoised on the list object and the settings
  * version: callers must not change it.
  */
-export function liveList(): Channel[] {
+function visibleChannels(): Channel[] {
   const list = S.list;
   if (!list) return EMPTY;
   const ver = settingsVersion();
@@ -162,7 +163,7 @@ export function liveList(): Channel[] {
 }
 
 /** Focuses the playing channel's row, else the first row, else the active category, and brings it into view. */
-export function focusFirst(): void {
+function focusChannels(): void {
   const rows = document.getElementById('channels');
   const groups = document.getElementById('groups');
   const target =
@@ -178,6 +179,6 @@ export function focusFirst(): void {
 
 export function install(): void {
   useListSeam.set(useList);
-  focusFirstSeam.set(focusFirst);
-  liveListSeam.set(liveList);
+  focusFirst.set(focusChannels);
+  liveList.set(visibleChannels);
 }

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { noteRecent, setRecent } from './recents';
+import { install, setRecent } from './recents';
+import { noteRecent } from './seams';
 import { S } from './state';
 import { KEY_RECENTS, KEY_RECENTS_T, setStorageProfile } from './storage';
 
 const T0 = Date.parse('2026-03-01T12:00:00Z');
+install();
+
 const stored = <T>(k: string): T => JSON.parse(localStorage.getItem(k) ?? 'null') as T;
 
 beforeEach(() => {
@@ -20,7 +23,7 @@ describe('recents', () => {
   it('the 31st channel pushes the first out, and the first loses its time', () => {
     for (let i = 1; i <= 31; i++) {
       vi.setSystemTime(T0 + i * 1000);
-      noteRecent(`http://h/${i}`);
+      noteRecent.call(`http://h/${i}`);
     }
     const recents = stored<string[]>(KEY_RECENTS);
     expect(recents).toHaveLength(30);
@@ -34,16 +37,16 @@ describe('recents', () => {
   });
 
   it('watching again moves a channel first without a double', () => {
-    noteRecent('http://h/a');
-    noteRecent('http://h/b');
+    noteRecent.call('http://h/a');
+    noteRecent.call('http://h/b');
     vi.setSystemTime(T0 + 5000);
-    noteRecent({ name: 'A', url: 'http://h/a', logo: '', group: 'G', tvgId: '', num: 1 });
+    noteRecent.call({ name: 'A', url: 'http://h/a', logo: '', group: 'G', tvgId: '', num: 1 });
     expect(S.recents).toEqual(['http://h/a', 'http://h/b']);
     expect(stored<Record<string, number>>(KEY_RECENTS_T)['http://h/a']).toBe(T0 + 5000);
   });
 
   it('a removal by hand keeps a negative time until 30 more recent removals push it out', () => {
-    noteRecent('http://h/old');
+    noteRecent.call('http://h/old');
     vi.setSystemTime(T0 + 1000);
     setRecent('http://h/old', false);
     expect(S.recents).toEqual([]);
@@ -51,7 +54,7 @@ describe('recents', () => {
 
     for (let i = 1; i <= 29; i++) {
       vi.setSystemTime(T0 + 1000 + i * 1000);
-      noteRecent(`http://h/${i}`);
+      noteRecent.call(`http://h/${i}`);
       setRecent(`http://h/${i}`, false);
     }
     expect(stored<Record<string, number>>(KEY_RECENTS_T)['http://h/old']).toBe(-(T0 + 1000));
@@ -63,19 +66,19 @@ describe('recents', () => {
 
     // Watching a removed channel again makes its mark positive.
     vi.setSystemTime(T0 + 200_000);
-    noteRecent('http://h/30');
+    noteRecent.call('http://h/30');
     expect(stored<Record<string, number>>(KEY_RECENTS_T)['http://h/30']).toBe(T0 + 200_000);
   });
 
   it('ignores films and unreadable marks, and keeps each profile apart', () => {
-    noteRecent({ name: 'Film', url: 'http://h/movie/1.mp4', group: '', num: '', logo: '', vod: true });
+    noteRecent.call({ name: 'Film', url: 'http://h/movie/1.mp4', group: '', num: '', logo: '', vod: true });
     expect(S.recents).toEqual([]);
     localStorage.setItem(KEY_RECENTS_T, JSON.stringify({ 'http://h/x': 'soon', 'http://h/y': -7 }));
-    noteRecent('http://h/z');
+    noteRecent.call('http://h/z');
     expect(stored<Record<string, number>>(KEY_RECENTS_T)).toEqual({ 'http://h/z': T0, 'http://h/y': -7 });
 
     setStorageProfile('kid1');
-    noteRecent('http://h/k');
+    noteRecent.call('http://h/k');
     expect(stored<string[]>(`${KEY_RECENTS}@kid1`)).toEqual(['http://h/k', 'http://h/z']);
     expect(stored<string[]>(KEY_RECENTS)).toEqual(['http://h/z']);
   });

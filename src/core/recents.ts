@@ -2,7 +2,7 @@
 // "zuvo.recentsT" maps an address to the time it was last watched (positive)
 // or removed by hand (negated). The account merges recents between devices
 // with these times, so a removal must outlive the entry it removed.
-import { noteRecent as noteRecentSeam } from './seams';
+import { noteRecent } from './seams';
 import { S } from './state';
 import { KEY_RECENTS, KEY_RECENTS_T, readJson, writeJson } from './storage';
 import { isVod, type Playable } from './types';
@@ -50,11 +50,11 @@ export function setRecent(url: string, on = true): void {
 }
 
 /**
- * A channel started for real: first in the recents. Films and other items
+ * A channel started for real (provided as the seam noteRecent): first in the recents. Films and other items
  * with an end are not channels and are left out. A refused write keeps the
  * recents in memory and never stops playback.
  */
-export function noteRecent(c: Playable | string): void {
+function noteStarted(c: Playable | string): void {
   if (typeof c !== 'string' && isVod(c)) return;
   try {
     setRecent(typeof c === 'string' ? c : c.url, true);
@@ -64,5 +64,5 @@ export function noteRecent(c: Playable | string): void {
 }
 
 export function install(): void {
-  noteRecentSeam.set(noteRecent);
+  noteRecent.set(noteStarted);
 }

@@ -1,12 +1,14 @@
-// Meeting points between the core and the units that load after it (or are
-// built later). Each is typed with its final signature; the providing unit
-// fills it in its install(), and callers reach it only through these objects.
-// An empty slot does nothing; a seam answers with its harmless default.
+// Meeting points between units: every name that one unit provides and others
+// call is declared here once, with its final signature. The providing unit
+// fills it in its install(), and callers reach it only through these objects,
+// so a unit never imports one that installs after it. Until its provider is
+// installed, an empty slot does nothing and a seam answers its harmless
+// default; a replaceable seam runs its wrappers around that default.
 import { pingRelay } from './endpoints';
-import { backChain, effectChain, replaceable, seam, slot } from './hooks';
+import { backChain, effectChain, replaceable, replaceableSeam, seam, slot } from './hooks';
 import type { AnyPlaylist, Channel, EpgItem, HistoryEntry, Playable, PlaylistIcon } from './types';
 
-// ---- the core's own functions, provided by the core units that build them
+// ---- the live core: lists, channels and playback
 
 /** Makes a list active (id, or "__all"); ends with onListReady. */
 export const useList = seam<[id: string], Promise<void>>(async () => {});
@@ -14,6 +16,16 @@ export const useList = seam<[id: string], Promise<void>>(async () => {});
 export const detectRelay = seam<[], Promise<boolean>>(() => pingRelay());
 /** Volume, mute and sound boost back from "zuvo.sound". */
 export const restoreSound = seam<[], void>(() => {});
+export interface PlayOptions {
+  /** A muted preview instead of real playback. */
+  preview?: boolean;
+}
+/**
+ * Starts an item: a channel, or an item with an end put together by its page.
+ * The engine provides it; the per-channel lock wraps it, so every caller goes
+ * through this one object.
+ */
+export const play = replaceableSeam<[c: Playable, opts?: PlayOptions], void>(() => {});
 /** Stops playback: players destroyed, engine timers cleared; `current` is kept. */
 export const stop = seam<[], void>(() => {});
 /** Tries the same channel from another list; true when a fall-back is being tried. */
@@ -23,9 +35,20 @@ export const streamUrl = seam<[c: Playable], string>((c) => (c as Channel)._use 
 /** Countries and categories of the active list. */
 export const prepareCountries = seam<[], void>(() => {});
 export const renderGroups = seam<[], void>(() => {});
+/**
+ * The channels of the active list that the filters let through, in the
+ * user's order (the playlist library provides it). The array is shared:
+ * callers must not change it.
+ */
+export const liveList = seam<[], Channel[]>(() => []);
 /** Recomputes and redraws the channel list. */
 export const refresh = seam<[], void>(() => {});
-/** Puts the focus on the first sensible control of the live page. */
+/**
+ * Draws the next batch of channel rows. The channel list provides it; the
+ * channel cards wrap it to decorate the rows it draws.
+ */
+export const renderMore = replaceableSeam<[], void>(() => {});
+/** Focuses the playing channel's row, else the first row, else the active category (the playlist library provides it). */
 export const focusFirst = seam<[], void>(() => {});
 /** Moves the country, category and list onto a channel; `focus` also focuses its row. */
 export const revealChannel = seam<[c: Channel, focus?: boolean], void>(() => {});
@@ -47,13 +70,13 @@ export const inlineOk = seam<[c: Playable], boolean>(() => false);
 export const startInline = seam<[c: Playable, kind: string], void>(() => {});
 /** The combined list "__all", or null when it cannot be built. */
 export const buildCombined = seam<[], unknown>(() => null);
-/** Puts a started channel first in the recents. */
-export const noteRecent = seam<[c: Playable], void>(() => {});
+/** Puts a channel (or its address) first in the recents; items with an end are left out. */
+export const noteRecent = seam<[c: Playable | string], void>(() => {});
 /** Saves volume, mute and boost ("zuvo.sound"); nothing during a preview. */
 export const saveSound = seam<[], void>(() => {});
-/** The picture a new list gets, given the number of stored lists (the list-icon unit fills it). */
+/** The picture a new list gets, given the number of stored lists; empty: the list has no picture. */
 export const defaultListIcon = slot<[n: number], PlaylistIcon>();
-/** The user's order of the filtered channels (the arrangement fills it); returns a new array. */
+/** The user's order of the filtered channels; returns a new array. Empty: the list's own order. */
 export const channelSort = slot<[channels: Channel[]], Channel[]>();
 
 // ---- the page router, the menu and the film view (pages/)
@@ -62,7 +85,7 @@ export const channelSort = slot<[channels: Channel[]], Channel[]>();
 export const onListReady = slot<[]>();
 /** No list: hide the menu and the film pages. */
 export const onWelcome = slot<[]>();
-/** The phone layout (the layouts unit fills it). */
+/** Whether the page is laid out for a phone. */
 export const narrow = seam<[], boolean>(() => false);
 
 export interface GoOptions {
@@ -102,7 +125,7 @@ export const emptyXcache = slot<[]>();
 export const pauseLive = seam<[], void>(() => {});
 export const resumeLive = seam<[], void>(() => {});
 
-// ---- skip intro and next episode (pages/): the film view calls them, their unit fills them
+// ---- skip intro and next episode: the film view calls them
 
 /** Where the watched series' intro ends: -1 for a film or no entry, 0 when not known. */
 export const skipTarget = seam<[w: HistoryEntry | null], number>((w) => (w && w.kind === 'series' ? 0 : -1));
@@ -124,7 +147,7 @@ export const zuvoBackChain = backChain();
 /** Events of the Android inline player ("playing", "retry", "error", "stopped", "size:WxH"). */
 export const zuvoInlineEvent = effectChain<[ev: string]>();
 
-// ---- programme guide (guide/)
+// ---- channel starts and the programme guide
 
 /** Runs once for every start (real start, preview, preview turned real), links in load order. */
 export const onChannelStart = effectChain<[c: Playable]>();
@@ -133,7 +156,7 @@ export const onChannelFocus = slot<[c: Channel]>();
 /** Short programme data of a channel; never fails, [] without an account. */
 export const loadEpg = seam<[c: Channel], Promise<EpgItem[]>>(async () => []);
 
-// ---- account and sync (online/)
+// ---- account and sync
 
 /** Runs an account sync 1.5 s later; nothing while signed out. */
 export const zuvoSyncSoon = slot<[]>();
@@ -142,8 +165,13 @@ export const onHistSynced = slot<[]>();
 /** A film or episode stops playing in the film view (position and duration in seconds). */
 export const onVodStop = slot<[h: HistoryEntry, pos: number, dur: number]>();
 
-// ---- family filters (settings/); the arrangement wraps channelAllowed later
+// ---- family filters (settings/). Each unit that filters wraps these and
+// asks the previous link: the family filters first, the arrangement after.
 
+/** Whether the parental lock is open now; the settings version reads it. */
+export const parentalUnlocked = seam<[], boolean>(() => false);
+/** Whether the open profile is a child profile. */
+export const kidProfile = seam<[], boolean>(() => false);
 /** Whether the family filters let a channel through. */
 export const channelAllowed = replaceable((c: Channel): boolean => true);
 /** Whether the family filters let a category (group or catalogue category) through. */
@@ -154,18 +182,10 @@ export const isBlockedName = replaceable((name: string): boolean => false);
 export const countryHidden = replaceable((key: string): boolean => false);
 
 // ---- navigation: what the focus engine, the key map and the Back chain reach
-// of units that load later or are built by other issues. Each default lets the
-// navigation work without its collaborator.
+// of the live page's units. Each default lets the navigation work without
+// its collaborator.
 
-/**
- * The filtered channels of the active list and the start of a channel. The
- * playlist library and the engine fill these until callers import them from
- * their own modules.
- */
-export const liveList = seam<[], Channel[]>(() => []);
-export const play = seam<[c: Playable, opts?: { preview?: boolean }], void>(() => {});
-
-/** A wide TV: a TV screen, not split, at least 1000 px wide (filled by the countries unit). */
+/** A wide TV: a TV screen, not split, at least 1000 px wide. */
 export const tvBig = seam<[], boolean>(() => {
   const root = document.documentElement;
   return root.classList.contains('tv-screen') && !root.classList.contains('split') && window.innerWidth >= 1000;
@@ -182,9 +202,6 @@ export const markGroup = seam<[], void>(() => {});
 export const leaveCountry = seam<[], void>(() => {});
 /** Focuses the active chip of the country bar. */
 export const focusCountryChip = seam<[], void>(() => {});
-/** Draws the next batch of channel rows (the channel list fills it with its replaceable renderMore). */
-export const renderMore = seam<[], void>(() => {});
-
 /** Zaps by d (+1 the next row down the list, −1 the row above). */
 export const step = seam<[d: number], void>(() => {});
 /** Plays the channel watched before the current one. */
@@ -192,7 +209,7 @@ export const previousChannel = seam<[], void>(() => {});
 /** Whether a key is a previous-channel key. */
 export const isPrevChannelKey = seam<[key: string], boolean>((k) => k === 'r' || k === 'R' || k === 'ColorF0Red' || k === 'PreCh');
 
-/** Shows a control with margins (the smooth scroller fills it; until then the platform's nearest scroll). */
+/** Shows a control with margins; by default the platform's nearest scroll. */
 export const glide = seam<[n: Element], void>((n) => n.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
 /** Shows a control of a vertical list inside its scroll box. */
 export const revealNode = seam<[n: Element], void>((n) => n.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
@@ -207,10 +224,7 @@ export const fsPanel = seam<[], string | null>(() => null);
 /** Closes the overlay's open panel. */
 export const closePanel = seam<[], void>(() => {});
 
-/** Whether the open profile is a child profile (family filters). */
-export const kidProfile = seam<[], boolean>(() => false);
-
-// ---- the banner of the catalogue homes (pages/): the catalogue home calls them, the banner unit fills them
+// ---- the banner of the catalogue homes: the catalogue home calls them
 
 /** Draws the banner of a catalogue home into `banner` from its newest titles. */
 export const renderHero = slot<[banner: HTMLElement, kind: string, items: unknown[]]>();

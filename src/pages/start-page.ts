@@ -80,7 +80,7 @@ export function onListReady(): void {
   if (setting === 'lastChannel' && !UI.autoStarted && !ZUVO_PICKING) {
     UI.autoStarted = true;
     const c = lastChannel();
-    if (c) afterSplash(() => play.call(c));
+    if (c) afterSplash(() => play(c));
   }
 }
 

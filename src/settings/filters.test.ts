@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { liveList } from '../core/playlists';
+import { install as installPlaylists } from '../core/playlists';
 import { initProfile } from '../core/profile';
 import * as seams from '../core/seams';
 import { S } from '../core/state';
@@ -14,10 +14,8 @@ import {
   forgetUnlockOfOtherProfile,
   install,
   isBlockedName,
-  kidProfile,
   kidsOk,
   parentalOn,
-  parentalUnlocked,
   setParentalUnlocked,
 } from './filters';
 import { SET, loadSettings, settingsVersion } from './store';
@@ -40,6 +38,7 @@ let installed = false;
 beforeEach(() => {
   if (!installed) {
     install();
+    installPlaylists();
     installed = true;
   }
   openProfile('');
@@ -145,7 +144,7 @@ describe('the filters by profile and lock', () => {
 
   it('a child profile sees no adult name, with or without a code, locked or not', () => {
     openProfile('k1');
-    expect(kidProfile()).toBe(true);
+    expect(seams.kidProfile.call()).toBe(true);
     const kidsAdult = ch('Kids XXX', 'Jeunesse');
     expect(channelAllowed(kidsAdult)).toBe(false);
     expect(isBlockedName('XXX')).toBe(true);
@@ -173,7 +172,7 @@ describe('the filters by profile and lock', () => {
 
   it('the guest is not a child profile', () => {
     openProfile('invite');
-    expect(kidProfile()).toBe(false);
+    expect(seams.kidProfile.call()).toBe(false);
     expect(channelAllowed(ch('TF1'))).toBe(true);
   });
 });
@@ -257,7 +256,7 @@ describe('after a filter change', () => {
   it('the live list is filtered again after a change, and at once when the lock opens', () => {
     list.channels = [ch('TF1'), ch('XXX Hot'), ch('RTL TVI', 'BE | Général')];
     S._vis = null;
-    const names = () => liveList().map((c) => c.name);
+    const names = () => seams.liveList.call().map((c) => c.name);
     expect(names()).toEqual(['TF1', 'XXX Hot', 'RTL TVI']);
     SET.parentalHash = 'set';
     SET.hiddenCountries = ['be'];
@@ -276,10 +275,10 @@ describe('after a filter change', () => {
   });
 
   it('a change of the child flag of the open profile takes effect', () => {
-    expect(kidProfile()).toBe(false);
+    expect(seams.kidProfile.call()).toBe(false);
     localStorage.setItem(KEY_PROFILES, JSON.stringify([{ id: '', name: 'Moi', icon: '🙂', color: '#2fd3c5', kid: true }]));
     afterFilterChange();
-    expect(kidProfile()).toBe(true);
+    expect(seams.kidProfile.call()).toBe(true);
   });
 });
 
@@ -288,7 +287,7 @@ describe('the parental lock', () => {
     SET.parentalHash = 'set';
     const v = settingsVersion();
     setParentalUnlocked(true);
-    expect(parentalUnlocked()).toBe(true);
+    expect(seams.parentalUnlocked.call()).toBe(true);
     expect(settingsVersion()).toBe(v + 0.5);
     setParentalUnlocked(false);
     expect(settingsVersion()).toBe(v);
@@ -300,28 +299,27 @@ describe('the parental lock', () => {
     // Reload in the same profile.
     openProfile('');
     forgetUnlockOfOtherProfile();
-    expect(parentalUnlocked()).toBe(true);
+    expect(seams.parentalUnlocked.call()).toBe(true);
     // Switching profile reloads the program in the child profile.
     openProfile('k1');
     forgetUnlockOfOtherProfile();
-    expect(parentalUnlocked()).toBe(false);
+    expect(seams.parentalUnlocked.call()).toBe(false);
     expect(sessionStorage.getItem(SKEY_UNLOCKED)).toBeNull();
     // Back in the parent's profile the lock stays closed.
     openProfile('');
     forgetUnlockOfOtherProfile();
-    expect(parentalUnlocked()).toBe(false);
+    expect(seams.parentalUnlocked.call()).toBe(false);
   });
 
   it('an unlock found without the profile that made it is cleared', () => {
     sessionStorage.setItem(SKEY_UNLOCKED, '1');
     forgetUnlockOfOtherProfile();
-    expect(parentalUnlocked()).toBe(false);
+    expect(seams.parentalUnlocked.call()).toBe(false);
   });
 });
 
 describe('filling the meeting points', () => {
-  it('the core’s replaceables and the lock seam answer with the filters', async () => {
-    const store = await import('./store');
+  it('the core’s replaceables and the lock seam answer with the filters', () => {
     SET.parentalHash = 'set';
     expect(seams.channelAllowed(ch('XXX'))).toBe(false);
     expect(seams.catAllowed('XXX')).toBe(false);
@@ -329,7 +327,34 @@ describe('filling the meeting points', () => {
     SET.hiddenCountries = ['be'];
     expect(seams.countryHidden('be')).toBe(true);
     setParentalUnlocked(true);
-    expect(store.parentalUnlocked.call()).toBe(true);
-    vi.restoreAllMocks();
+    expect(seams.parentalUnlocked.call()).toBe(true);
+    expect(settingsVersion() % 1).toBe(0.5);
+  });
+
+  it('each filter asks the link it wraps: a filter installed before or after the family filters still holds', async () => {
+    vi.resetModules();
+    const core = await import('../core/seams');
+    const family = await import('./filters');
+    const { SET: set } = await import('./store');
+    core.channelAllowed.wrap((prev) => (c) => c.name !== 'Earlier' && prev(c));
+    core.catAllowed.wrap((prev) => (name) => name !== 'Earlier' && prev(name));
+    core.isBlockedName.wrap((prev) => (name) => name === 'Earlier' || prev(name));
+    core.countryHidden.wrap((prev) => (key) => key === 'it' || prev(key));
+    family.install();
+    // Like the arrangement, which wraps channelAllowed after the family filters.
+    core.channelAllowed.wrap((prev) => (c) => c.name !== 'Later' && prev(c));
+    set.parentalHash = 'set';
+    set.hiddenCountries = ['be'];
+    const channels: Array<[Channel, boolean]> = [
+      [ch('Earlier'), false],
+      [ch('Later'), false],
+      [ch('XXX Hot'), false],
+      [ch('RTL TVI', 'BE | Général'), false],
+      [ch('TF1'), true],
+    ];
+    for (const [c, ok] of channels) expect([c.name, core.channelAllowed(c)]).toEqual([c.name, ok]);
+    expect(['Earlier', 'XXX', 'Sport'].map((n) => core.catAllowed(n))).toEqual([false, false, true]);
+    expect(['Earlier', 'XXX', 'TF1'].map((n) => core.isBlockedName(n))).toEqual([true, true, false]);
+    expect(['it', 'be', 'fr'].map((k) => core.countryHidden(k))).toEqual([true, true, false]);
   });
 });

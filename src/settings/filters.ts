@@ -2,8 +2,8 @@
 // lock is closed, and always in a child profile), the child whitelist (in a
 // child profile only children's and family names pass) and the countries the
 // user hid. Every list of channels and categories asks them through the
-// replaceables of the core, which install() fills; the arrangement wraps
-// channelAllowed later to drop the channels the user hid.
+// replaceables of the core; install() wraps each one, and each wrapper also
+// asks the link it wraps, so a filter installed before this one still holds.
 import { countryOfGroup } from '../core/countries';
 import { norm } from '../core/dom';
 import { ZUVO_PROFILE, zuvoProfile } from '../core/profile';
@@ -13,6 +13,7 @@ import {
   countryHidden as countryHiddenHook,
   isBlockedName as isBlockedNameHook,
   kidProfile as kidProfileSeam,
+  parentalUnlocked as parentalUnlockedSeam,
   prepareCountries,
   refresh,
   renderGroups,
@@ -20,7 +21,7 @@ import {
 import { S } from '../core/state';
 import { KEY_COUNTRY, KEY_GROUP, SKEY_UNLOCKED, sessionGet, sessionSet, writeText } from '../core/storage';
 import type { Channel } from '../core/types';
-import { SET, parentalUnlocked as parentalUnlockedSeam } from './store';
+import { SET } from './store';
 
 // Callers reach the filters through the replaceables, so that the wrappers of
 // later units are never bypassed.
@@ -47,8 +48,8 @@ export function parentalOn(): boolean {
   return typeof SET.parentalHash === 'string' && SET.parentalHash !== '';
 }
 
-/** True while the parental lock is open (until the app closes). */
-export function parentalUnlocked(): boolean {
+/** True while the parental lock is open (until the app closes); reached as the seam parentalUnlocked. */
+function lockOpen(): boolean {
   if (unlocked === null) unlocked = sessionGet(SKEY_UNLOCKED) === '1';
   return unlocked;
 }
@@ -73,8 +74,8 @@ export function forgetUnlockOfOtherProfile(): void {
   if (sessionGet(SKEY_UNLOCKED_BY) !== ZUVO_PROFILE) setParentalUnlocked(false);
 }
 
-/** True when the current profile is a child profile (never the guest). */
-export function kidProfile(): boolean {
+/** True when the current profile is a child profile (never the guest); reached as the seam kidProfile. */
+function childProfile(): boolean {
   if (kid === null) {
     try {
       kid = zuvoProfile().kid === true;
@@ -87,7 +88,7 @@ export function kidProfile(): boolean {
 
 /** Whether the adult filter is in force now. */
 function adultFilterOn(): boolean {
-  return (parentalOn() && !parentalUnlocked()) || kidProfile();
+  return (parentalOn() && !lockOpen()) || childProfile();
 }
 
 // ---- the word rules; group titles repeat, so their answers are kept
@@ -153,7 +154,7 @@ export function blockedName(name: string | null | undefined): boolean {
 export function allowedCategory(name: string | null | undefined): boolean {
   const s = name ?? '';
   if (blockedName(s)) return false;
-  return !kidProfile() || kidsOk(s);
+  return !childProfile() || kidsOk(s);
 }
 
 /** Whether a channel may be shown by the family filters. */
@@ -161,7 +162,7 @@ export function allowedChannel(c: Channel): boolean {
   const group = typeof c.group === 'string' ? c.group : '';
   const name = typeof c.name === 'string' ? c.name : '';
   if (adultFilterOn() && (adultGroup(group) || adultWord(name))) return false;
-  if (kidProfile() && !kidsGroup(group) && !kidsOk(name)) return false;
+  if (childProfile() && !kidsGroup(group) && !kidsOk(name)) return false;
   const hidden = hiddenList();
   if (!hidden.length) return true;
   return !hidden.includes(groupCountryKey(group));
@@ -209,12 +210,12 @@ export function afterFilterChange(): void {
 }
 
 export function install(): void {
-  channelAllowedHook.wrap(() => allowedChannel);
-  catAllowedHook.wrap(() => allowedCategory);
-  isBlockedNameHook.wrap(() => blockedName);
-  countryHiddenHook.wrap(() => hiddenCountry);
-  parentalUnlockedSeam.set(parentalUnlocked);
-  kidProfileSeam.set(kidProfile);
+  channelAllowedHook.wrap((prev) => (c) => prev(c) && allowedChannel(c));
+  catAllowedHook.wrap((prev) => (name) => prev(name) && allowedCategory(name));
+  isBlockedNameHook.wrap((prev) => (name) => prev(name) || blockedName(name));
+  countryHiddenHook.wrap((prev) => (key) => prev(key) || hiddenCountry(key));
+  parentalUnlockedSeam.set(lockOpen);
+  kidProfileSeam.set(childProfile);
   forgetUnlockOfOtherProfile();
 }
 

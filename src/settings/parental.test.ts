@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sha256, toHex } from '../core/crypto';
 import { initProfile } from '../core/profile';
-import { zuvoBackChain } from '../core/seams';
-import { forgetFilterState, parentalUnlocked, setParentalUnlocked } from './filters';
+import { parentalUnlocked, zuvoBackChain } from '../core/seams';
+import { forgetFilterState, install as installFilters, setParentalUnlocked } from './filters';
 import {
   CODE_FORMAT_ERROR,
   KEY_CODE_TRIES,
@@ -17,6 +17,8 @@ import {
   waitAfter,
 } from './parental';
 import { KEY_SET, SET, loadSettings } from './store';
+
+installFilters();
 
 const T0 = Date.UTC(2025, 0, 6, 12, 0, 0);
 
@@ -43,7 +45,7 @@ describe('setting and checking the code', () => {
   it('a set code is right, any other is wrong; the lock starts closed', async () => {
     setParentalUnlocked(true);
     await setParentalCode('4721');
-    expect(parentalUnlocked()).toBe(false);
+    expect(parentalUnlocked.call()).toBe(false);
     expect(await checkParentalCode('4721')).toBe(true);
     expect(await checkParentalCode('4722')).toBe(false);
     expect(await checkParentalCode('')).toBe(false);
@@ -82,7 +84,7 @@ describe('setting and checking the code', () => {
     setParentalUnlocked(true);
     clearParentalCode();
     expect(SET.parentalHash).toBe('');
-    expect(parentalUnlocked()).toBe(false);
+    expect(parentalUnlocked.call()).toBe(false);
     expect(JSON.parse(localStorage.getItem(KEY_SET) ?? '{}').parentalHash).toBe('');
   });
 
@@ -258,17 +260,17 @@ describe('the "Contrôle parental" section', () => {
     c.press('Déverrouiller (jusqu\'à la fermeture)');
     await settle(() => c.msg() !== '');
     expect(c.msg()).toBe('Code faux.');
-    expect(parentalUnlocked()).toBe(false);
+    expect(parentalUnlocked.call()).toBe(false);
 
     c.field().value = '1234';
     c.press('Déverrouiller (jusqu\'à la fermeture)');
-    await settle(() => parentalUnlocked());
+    await settle(() => parentalUnlocked.call());
     expect(c.status()).toBe('🔓 Activé, déverrouillé jusqu\'à la fermeture d\'Zuvo TV.');
     expect(c.buttons()).toEqual(['Verrouiller maintenant', 'Désactiver']);
 
     c.press('Verrouiller maintenant');
-    await settle(() => !parentalUnlocked());
-    expect(parentalUnlocked()).toBe(false);
+    await settle(() => !parentalUnlocked.call());
+    expect(parentalUnlocked.call()).toBe(false);
     expect(c.status()).toBe('🔒 Activé : le contenu adulte est caché.');
 
     c.field().value = '1234';

@@ -10,10 +10,10 @@
 import { equalBytes, fromB64, fromHex, pbkdf2Sha256, randomBytes, sha256, toB64 } from '../core/crypto';
 import { el, errorText, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
-import { zuvoBackChain } from '../core/seams';
+import { parentalUnlocked, zuvoBackChain } from '../core/seams';
 import { rawJson, rawWrite } from '../core/storage';
 import { trf } from '../i18n/tr';
-import { afterFilterChange, parentalOn, parentalUnlocked, setParentalUnlocked } from './filters';
+import { afterFilterChange, parentalOn, setParentalUnlocked } from './filters';
 import { SET, saveSet } from './store';
 import './parental.css';
 
@@ -349,7 +349,7 @@ export const PARENTAL_HINT =
 
 function statusText(): string {
   if (!parentalOn()) return 'Désactivé.';
-  return parentalUnlocked() ? '🔓 Activé, déverrouillé jusqu\'à la fermeture d\'Zuvo TV.' : '🔒 Activé : le contenu adulte est caché.';
+  return parentalUnlocked.call() ? '🔓 Activé, déverrouillé jusqu\'à la fermeture d\'Zuvo TV.' : '🔒 Activé : le contenu adulte est caché.';
 }
 
 /**
@@ -427,7 +427,7 @@ function fillCard(card: HTMLElement, redraw?: () => void): void {
       changed();
     });
   } else {
-    if (!parentalUnlocked()) {
+    if (!parentalUnlocked.call()) {
       action('Déverrouiller (jusqu\'à la fermeture)', true, async () => {
         if (!(await rightCode())) return;
         setParentalUnlocked(true);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parentalUnlocked } from '../core/seams';
 import { setStorageProfile } from '../core/storage';
 import {
   KEY_SET,
@@ -7,7 +8,6 @@ import {
   defaultSettings,
   firstCountry,
   loadSettings,
-  parentalUnlocked,
   readStoredSettings,
   saveSet,
   settingsVersion,

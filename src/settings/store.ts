@@ -6,7 +6,7 @@
 // This module only declares: loadSettings() builds SET at install. The core
 // reads SET at call time (never at import), so it may import this data module
 // although the settings unit installs after it.
-import { seam } from '../core/hooks';
+import { parentalUnlocked } from '../core/seams';
 import { readJson, writeJson } from '../core/storage';
 
 export const KEY_SET = 'zuvo.settings';
@@ -99,9 +99,6 @@ export function defaultSettings(): DefaultSettings {
 export const SET: Settings = defaultSettings() as Settings;
 
 let setVer = 1;
-
-/** Whether the parental lock is open now (provided by the family filters). */
-export const parentalUnlocked = seam<[], boolean>(() => false);
 
 /**
  * The settings that hold channel addresses, which carry provider credentials.

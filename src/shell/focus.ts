@@ -187,7 +187,7 @@ function drawLate(n: Element): void {
   const raw = (n as HTMLElement).dataset.i;
   const i = raw === undefined || raw === '' ? NaN : Number(raw);
   if (!Number.isFinite(i)) return;
-  if (i >= S.shown - 5 && S.shown < S.view.length) renderMore.call();
+  if (i >= S.shown - 5 && S.shown < S.view.length) renderMore();
 }
 
 /**

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { install as installPlaylists } from '../core/playlists';
+import { play } from '../core/seams';
 import { S } from '../core/state';
-import type { Channel } from '../core/types';
+import type { Channel, Playable } from '../core/types';
 import { arrowAccepted, DIGITS_WAIT, typeDigit } from './keys';
 
-const played = vi.hoisted((): Array<{ name: string }> => []);
-vi.mock('../core/engine', () => ({ play: (c: { name: string }) => void played.push(c) }));
+const played: Playable[] = [];
+play.set((c) => void played.push(c));
+installPlaylists();
 
 /** Holds an arrow: a first press at 0, then automatic repeats every `every` ms up to `until`; the times that moved. */
 function hold(key: string, until: number, every = 10): number[] {

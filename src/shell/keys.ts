@@ -3,15 +3,15 @@
 // throttle), channel keys zap, digits gather a channel number for 1.3 s, and
 // a few keyboard shortcuts (F, R, /, Space) act on the live page.
 import { toast } from '../core/dom';
-import { play } from '../core/engine';
 import { video } from '../core/media';
 import { osdParts, showOsdFor } from '../core/osd';
-import { liveList } from '../core/playlists';
 import {
   closeAlertBanner,
   focusFirst,
   isPrevChannelKey,
+  liveList,
   markGroup,
+  play,
   previousChannel,
   refresh,
   go,
@@ -78,7 +78,7 @@ function playDigits(): void {
   const n = parseInt(digits, 10);
   digits = '';
   if (S.list && Number.isFinite(n)) {
-    const c = liveList().find((ch) => ch.num === n);
+    const c = liveList.call().find((ch) => ch.num === n);
     if (c) {
       play(c);
       return;
