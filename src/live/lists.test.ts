@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tallyCountries } from '../core/countries';
+import { install as installPlaylists } from '../core/playlists';
 import { loadEpg } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel, EpgItem, Playlist } from '../core/types';
@@ -8,6 +9,8 @@ import { SET, loadSettings } from '../settings/store';
 import { baseList, closeFolder, computeLists, countriesList, modeNow, onAirFirst, openFolder, sortLater, switchGroup, want } from './lists';
 import { provideScreen, screen } from './screen';
 import { Z, freshState, memoOf, setMemo } from './state';
+
+installPlaylists();
 
 let n = 0;
 function ch(name: string, group: string): Channel {

@@ -3,8 +3,7 @@
 // folders inside the channel row with the order of an open folder by what is
 // on air, and the countries row.
 import { countryName } from '../core/countries';
-import { liveList } from '../core/playlists';
-import { alertBannerOpen } from '../core/seams';
+import { alertBannerOpen, liveList } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
 import { UI } from '../pages/ui';
@@ -68,7 +67,7 @@ export function active(): boolean {
 
 /** The channels of the chosen countries-row entry, before the theme filter. */
 export function baseList(): Channel[] {
-  const all = liveList();
+  const all = liveList.call();
   const k = Z.country;
   if (k === FAVS) return all.filter((c) => S.favs.has(c.url) && playable(c));
   if (k === RECENTS) {

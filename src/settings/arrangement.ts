@@ -10,7 +10,7 @@ import { norm } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { HAVE_CURRENT_DATA, video } from '../core/media';
 import { dn, prettyName } from '../core/names';
-import { liveList } from '../core/playlists';
+import { liveList } from '../core/seams';
 import { S } from '../core/state';
 import { readJson, writeJson } from '../core/storage';
 import { isVod, type Channel, type Playable } from '../core/types';
@@ -168,7 +168,7 @@ export function mostWatched(n = 20, list?: Channel[]): Channel[] {
   const watch = watchRecord();
   const stats = statsByName();
   const scored: Array<{ c: Channel; s: number; i: number }> = [];
-  const from = list ?? liveList();
+  const from = list ?? liveList.call();
   for (let i = 0; i < from.length; i++) {
     const c = from[i];
     if (!playable(c)) continue;
