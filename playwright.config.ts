@@ -1,3 +1,5 @@
+import os from 'node:os';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './test/tools/find-tools';
 
@@ -32,7 +34,8 @@ export default defineConfig({
       // The built program behind the local relay (npm test builds it first).
       command: 'npx tsx server/main.ts',
       url: `http://127.0.0.1:${APP_PORT}/relais/ping`,
-      env: { PORT: String(APP_PORT) },
+      // Logos kept by this checkout's runs only, away from the user's own cache.
+      env: { PORT: String(APP_PORT), ZUVO_CACHE: path.join(os.tmpdir(), `zuvo-e2e-logos-${APP_PORT}`) },
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',

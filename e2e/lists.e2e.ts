@@ -1,9 +1,22 @@
 import { expect, providerSwitch, test, PROVIDER } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { Playlist } from '../src/core/types';
+import { browserBack } from './back-nav';
 import { seedBeforeLoad, seedList } from './seed';
 
 const SMALL = `${PROVIDER}/m3u/small.m3u`;
+const SMALL_TEXT = '#EXTM3U\n#EXTINF:-1,Un\nhttp://127.0.0.1:1/1.ts\n#EXTINF:-1,Deux\nhttp://127.0.0.1:1/2.ts\n';
+
+/** Answers the in-page question with the arrows and OK: from "Annuler" (the safe answer) to "Supprimer". */
+async function confirmDelete(page: Page, question: string): Promise<void> {
+  const ask = page.getByRole('alertdialog', { name: question });
+  await expect(ask).toBeVisible();
+  await expect(ask.getByRole('button', { name: 'Annuler' })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(ask.getByRole('button', { name: 'Supprimer' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(ask).toBeHidden();
+}
 
 async function openAddDialog(page: Page): Promise<void> {
   await page.goto('/');
@@ -45,6 +58,34 @@ test.describe('bringing a list in', () => {
     await expect(page.locator('#channels')).toContainText('Big Buck Bunny');
   });
 
+  // Every road in ends with the focus on the new list's first channel, ready for the arrows.
+  const roads: Array<[string, (page: Page) => Promise<void>]> = [
+    ['the demonstration list', (page) => page.locator('#welcome [data-action="demo"]').click()],
+    ['a file', (page) => page.locator('#m3u-file').setInputFiles({ name: 'Fichier.m3u', mimeType: 'audio/x-mpegurl', buffer: Buffer.from(SMALL_TEXT) })],
+    ['an address', async (page) => {
+      await page.locator('#welcome [data-action="import-url"]').click();
+      await addByAddress(page, 'Salon', SMALL);
+    }],
+    ['a login', async (page) => {
+      const user = uniq('f');
+      await providerSwitch(`xt:${user}`, 'pass=p;n=3');
+      await page.locator('#welcome [data-action="import-url"]').click();
+      await fillLogin(page, 'Compte', PROVIDER, user, 'p');
+      await page.locator('#add-dialog button[value="ok"]').click();
+    }],
+  ];
+  for (const [road, bringIn] of roads) {
+    test(`after ${road} the focus is on the first channel`, async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('#welcome')).toBeVisible();
+      await bringIn(page);
+      await expect(page.locator('#toast')).toContainText('dans «');
+      await expect(page.locator('#channels .channel[data-i="0"]')).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await expect(page.locator('#channels .channel[data-i="1"]')).toBeFocused();
+    });
+  }
+
   test('the checks come in order, and "Annuler" closes without them', async ({ page }) => {
     await openAddDialog(page);
     const error = page.locator('#add-dialog .add-error');
@@ -66,6 +107,102 @@ test.describe('bringing a list in', () => {
     await expect(error).toHaveText("Remplissez le domaine, le nom d'utilisateur et le mot de passe.");
     await page.locator('#add-dialog button[value="cancel"]').click();
     await expect(page.locator('#add-dialog')).toBeHidden();
+  });
+
+  test('only our own French checks speak: an empty form, a server with a blank, a server that cannot be reached', async ({ page }) => {
+    await openAddDialog(page);
+    const error = page.locator('#add-dialog .add-error');
+    const ok = page.locator('#add-dialog button[value="ok"]');
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    // An empty form: the first of our checks, never the browser's own notice.
+    await ok.click();
+    await expect(error).toHaveText('Collez une adresse qui commence par http:// ou https://');
+    await page.locator('#add-dialog input[name="url"]').fill(SMALL);
+    await ok.click();
+    await expect(error).toHaveText('Donnez un nom à cette liste (par exemple « Abonnement salon ») pour la reconnaître ensuite.');
+    // A domain no host name can be is refused before any request.
+    await page.locator('#add-dialog .add-type[data-mode="xtream"]').click();
+    await fillLogin(page, 'Compte', 'exa mple', 'u', 'p');
+    await ok.click();
+    await expect(error).toHaveText("Ce domaine n'est pas valide (exemple : http://exemple.com:8080).");
+    expect(asked.filter((u) => u.includes('/relais'))).toEqual([]);
+  });
+
+  // The relay tells a server it cannot reach apart from a provider's own status.
+  for (const [what, address] of [['a closed port', 'http://127.0.0.1:9/liste.m3u'], ['an unknown host', 'http://no-such-host.invalid/liste.m3u']]) {
+    test(`${what} says that the list's server does not answer`, async ({ page }) => {
+      await openAddDialog(page);
+      await addByAddress(page, 'Salon', address);
+      await expect(page.locator('#add-dialog .add-error')).toHaveText("Le serveur de cette liste ne répond pas. Vérifiez l'adresse et votre connexion.");
+      await expect(page.locator('#add-dialog button[value="ok"]')).toBeEnabled();
+    });
+  }
+});
+
+test.describe('"Annuler" while a list loads', () => {
+  const OLD = seedList([{ name: 'Ancienne 1', url: 'http://127.0.0.1:1/a.ts' }], { id: 'lold', name: 'Ancienne', url: 'http://127.0.0.1:1/old.m3u' });
+
+  /** The lists stored in the database, by name. */
+  const storedNames = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('zuvo-tv');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('lists').objectStore('lists').getAll();
+            all.onsuccess = () => resolve((all.result as Array<{ name: string }>).map((l) => l.name));
+            all.onerror = () => reject(all.error);
+          };
+        }),
+    );
+
+  for (const [way, close] of [
+    ['"Annuler"', (page: Page) => page.locator('#add-dialog button[value="cancel"]').click()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['Back', (page: Page) => browserBack(page)],
+  ] as const) {
+    test(`${way} stops the download at the provider, stores nothing, and the list in use stays in use`, async ({ page }) => {
+      const token = uniq('c');
+      await providerSwitch(`list:${token}`, 'n=200000;chunk=16384;delay=30');
+      await seedBeforeLoad(page, { lists: [OLD], active: OLD.id });
+      await page.goto('/');
+      await expect(page.locator('#channels')).toContainText('Ancienne 1');
+      await page.locator('[data-action="lists"]').click();
+      await page.locator('#lists-dialog [data-action="import-url"]').click();
+      await addByAddress(page, 'Lente', `${PROVIDER}/playlist/${token}.m3u`);
+      await expect(page.locator('#add-dialog .add-status')).toContainText('Téléchargement de la liste :');
+      await close(page);
+      await expect(page.locator('#add-dialog')).toBeHidden();
+      // The provider saw its answer cut: the relay stopped reading when the page did.
+      await expect.poll(async () => (await switches())[`sent:list:${token}`] ?? '', { timeout: 15_000 }).toMatch(/ cut$/);
+      expect(await storedNames(page)).toEqual(['Ancienne']);
+      expect(await page.evaluate(() => localStorage.getItem('zuvo.activeList'))).toBe(OLD.id);
+      await expect(page.locator('#channels')).toContainText('Ancienne 1');
+      // Opened again, the dialog is free at once, with what was typed.
+      await page.locator('[data-action="lists"]').click();
+      await page.locator('#lists-dialog [data-action="import-url"]').click();
+      await expect(page.locator('#add-dialog button[value="ok"]')).toBeEnabled();
+      await expect(page.locator('#add-dialog .add-status')).toBeHidden();
+      await expect(page.locator('#add-dialog input[name="name"]')).toHaveValue('Lente');
+    });
+  }
+
+  test('a login cancelled while its channels come stores nothing and tries no list download', async ({ page }) => {
+    const user = uniq('h');
+    await providerSwitch(`xt:${user}`, 'pass=p;streams=hang;cats=hang');
+    await openAddDialog(page);
+    await fillLogin(page, 'Compte', PROVIDER, user, 'p');
+    await page.locator('#add-dialog button[value="ok"]').click();
+    await expect.poll(async () => (await switches())[`hits:api:get_live_streams:${user}`]).toBe('1');
+    await page.locator('#add-dialog button[value="cancel"]').click();
+    await expect(page.locator('#add-dialog')).toBeHidden();
+    // Both hanging requests end at once: the page gave them up (its own wait would take 30 s).
+    await expect.poll(async () => { const sw = await switches(); return [sw[`closed:api:get_live_streams:${user}`], sw[`closed:api:get_live_categories:${user}`]]; }).toEqual(['1', '1']);
+    expect(await storedNames(page)).toEqual([]);
+    expect((await switches())[`hits:get:${user}`]).toBeUndefined();
+    await expect(page.locator('#welcome')).toBeVisible();
   });
 });
 
@@ -178,31 +315,46 @@ test.describe('"Mes listes de chaînes"', () => {
     await expect(entries.nth(0).getByRole('button', { name: 'Actualiser' })).toHaveCount(1);
     await expect(entries.nth(1).getByRole('button', { name: 'Actualiser' })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/lists-dialog-tv.png' });
-    // Deleting the active list activates the first one.
-    const asked: string[] = [];
+    // The question is ours, in the page: no system dialog, which many TV web views block.
+    const system: string[] = [];
     page.on('dialog', (d) => {
-      asked.push(d.message());
-      void d.accept();
+      system.push(d.message());
+      void d.dismiss();
     });
+    // Deleting the active list activates the first one.
     await entries.nth(1).getByRole('button', { name: 'Supprimer' }).click();
-    expect(asked).toEqual(['Supprimer la liste « Cuisine » de cet appareil ?']);
+    await confirmDelete(page, 'Supprimer la liste « Cuisine » de cet appareil ?');
     await expect(page.locator('#lists-dialog')).toBeHidden();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zuvo.activeList'))).toBe('la');
     // Deleting the only list brings back the welcome card.
     await page.locator('[data-action="lists"]').click();
     await page.locator('#lists-dialog .list-entry').first().getByRole('button', { name: 'Supprimer' }).click();
+    await confirmDelete(page, 'Supprimer la liste « Salon » de cet appareil ?');
     await expect(page.locator('#welcome')).toBeVisible();
     await expect(page.locator('#app')).toBeHidden();
+    expect(system).toEqual([]);
   });
 
-  test('a refused confirmation keeps the list', async ({ page }) => {
-    await seedLists(page, two, 'la');
-    await page.goto('/');
-    await page.locator('[data-action="lists"]').click();
-    page.on('dialog', (d) => void d.dismiss());
-    await page.locator('#lists-dialog .list-entry').nth(1).getByRole('button', { name: 'Supprimer' }).click();
-    await expect(page.locator('#lists-dialog .list-entry')).toHaveCount(2);
-  });
+  // Driven as a remote drives it: the focus starts on the safe answer; Back, Escape or "Annuler" keep the list.
+  for (const [way, keys] of [['Back', []], ['Escape', ['Escape']], ['"Annuler"', ['Enter']]] as const) {
+    test(`the question answered with ${way} keeps the list, the focus back on its button`, async ({ page }) => {
+      await seedLists(page, two, 'la');
+      await page.goto('/');
+      await page.locator('[data-action="lists"]').click();
+      const remove = page.locator('#lists-dialog .list-entry').nth(1).getByRole('button', { name: 'Supprimer' });
+      await remove.focus();
+      await page.keyboard.press('Enter');
+      const ask = page.getByRole('alertdialog', { name: 'Supprimer la liste « Cuisine » de cet appareil ?' });
+      await expect(ask).toBeVisible();
+      await expect(ask.getByRole('button', { name: 'Annuler' })).toBeFocused();
+      if (way === 'Back') await browserBack(page);
+      for (const k of keys) await page.keyboard.press(k);
+      await expect(ask).toBeHidden();
+      await expect(page.locator('#lists-dialog')).toBeVisible();
+      await expect(page.locator('#lists-dialog .list-entry')).toHaveCount(2);
+      await expect(remove).toBeFocused();
+    });
+  }
 
   test('the subscription end: past, same day and future, asked at most once an hour', async ({ page }) => {
     const now = Math.floor(Date.now() / 1000);

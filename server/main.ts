@@ -1,5 +1,6 @@
 // Starts the local relay and serves the built program on 127.0.0.1.
-// PORT changes the port (8090 by default); ZUVO_CACHE the logo cache folder.
+// PORT changes the port (8090 by default); ZUVO_CACHE the logo cache folder
+// (by default the user's own cache folder, e.g. ~/.cache/zuvo-tv/logos).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRelayServer } from './relay';

@@ -3,18 +3,28 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, readdir, writeFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { png } from '../test/provider/png';
 import { createRelayServer, isLoopbackHost } from './relay';
 
 let relay: http.Server;
 let upstream: http.Server;
 let base = '';
 let up = '';
+let cacheDir = '';
+/** Requests the upstream server saw, by path; and how the big picture's body ended. */
+const seen = new Map<string, number>();
+let bigBody: 'whole' | 'cut' | '' = '';
+const PNG = png(4, 4, () => [200, 30, 30, 255]);
 
-function get(p: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+/** The program's own page asking (an engine that sends Sec-Fetch-Site); `headers` adds to or replaces it. */
+const OWN = { 'Sec-Fetch-Site': 'same-origin' };
+
+function get(p: string, headers: Record<string, string | undefined> = OWN): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  const sent = Object.fromEntries(Object.entries(headers).filter((e): e is [string, string] => e[1] !== undefined));
   return new Promise((resolve, reject) => {
-    const req = http.get(base + p, { headers }, (res) => {
+    const req = http.get(base + p, { headers: sent }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c) => (body += c));
@@ -28,6 +38,33 @@ beforeAll(async () => {
   const root = await mkdtemp(path.join(os.tmpdir(), 'zuvo-root-'));
   await writeFile(path.join(root, 'index.html'), '<!doctype html><title>Zuvo</title>');
   upstream = http.createServer((req, res) => {
+    const where = (req.url ?? '').split('?')[0];
+    seen.set(where, (seen.get(where) ?? 0) + 1);
+    if (where === '/logo.png') {
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      res.end(PNG);
+      return;
+    }
+    if (where === '/logo.svg') {
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml' });
+      res.end('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+      return;
+    }
+    if (where === '/big.png') {
+      // 3 MB in 64 kB pieces, without a length: only the relay's own count can stop it.
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      let left = 48;
+      bigBody = '';
+      res.on('close', () => (bigBody ||= left > 0 ? 'cut' : 'whole'));
+      const step = () => {
+        if (res.destroyed) return;
+        if (left-- <= 0) return void res.end();
+        if (res.write(Buffer.alloc(65_536, 7))) setTimeout(step, 2);
+        else res.once('drain', () => setTimeout(step, 2));
+      };
+      step();
+      return;
+    }
     const text = '0123456789abcdef';
     const range = /bytes=(\d+)-(\d+)/.exec(req.headers.range ?? '');
     if (range) {
@@ -41,7 +78,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
   up = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
-  relay = createRelayServer({ root, cacheDir: await mkdtemp(path.join(os.tmpdir(), 'zuvo-logos-')) });
+  cacheDir = await mkdtemp(path.join(os.tmpdir(), 'zuvo-logos-'));
+  relay = createRelayServer({ root, cacheDir });
   await new Promise<void>((r) => relay.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(relay.address() as AddressInfo).port}`;
 });
@@ -59,7 +97,7 @@ describe('local relay', () => {
   });
 
   it('passes a Range request and its partial answer through', async () => {
-    const r = await get(`/relais?url=${encodeURIComponent(up + '/seg.ts')}`, { Range: 'bytes=2-5' });
+    const r = await get(`/relais?url=${encodeURIComponent(up + '/seg.ts')}`, { ...OWN, Range: 'bytes=2-5' });
     expect(r.status).toBe(206);
     expect(r.body).toBe('2345');
     expect(r.headers['content-range']).toBe('bytes 2-5/16');
@@ -77,13 +115,40 @@ describe('local relay', () => {
   });
 
   it.each(['evil.example', 'evil.example:8090', '127.0.0.1.evil.example', '10.0.0.2'])('refuses the foreign Host %s', async (host) => {
-    const r = await get('/relais/ping', { Host: host });
+    const r = await get('/relais/ping', { ...OWN, Host: host });
     expect(r.status).toBe(403);
   });
 
-  it('refuses requests made by other sites', async () => {
-    expect((await get('/relais/ping', { 'Sec-Fetch-Site': 'cross-site' })).status).toBe(403);
-    expect((await get('/relais/ping', { 'Sec-Fetch-Site': 'same-origin' })).status).toBe(200);
+  // [case, allowed, headers]; "own" is the relay's own origin.
+  it.each<[string, boolean, (own: string) => Record<string, string>]>([
+    ['same-origin', true, () => ({ 'Sec-Fetch-Site': 'same-origin' })],
+    ['a visit typed by the user', true, () => ({ 'Sec-Fetch-Site': 'none' })],
+    ['another site', false, () => ({ 'Sec-Fetch-Site': 'cross-site' })],
+    ['another port of this machine', false, () => ({ 'Sec-Fetch-Site': 'same-site' })],
+    ['another site naming our page as its referrer', false, (own) => ({ 'Sec-Fetch-Site': 'cross-site', Referer: `${own}/` })],
+    // Engines that never send Sec-Fetch-Site: the Origin, else the Referer, decides.
+    ['no header at all', false, () => ({})],
+    ['our own Origin', true, (own) => ({ Origin: own })],
+    ['another Origin', false, () => ({ Origin: 'https://evil.example' })],
+    ['the Origin "null"', false, () => ({ Origin: 'null' })],
+    ['another Origin with our page as referrer', false, (own) => ({ Origin: 'https://evil.example', Referer: `${own}/` })],
+    ['our own page as referrer', true, (own) => ({ Referer: `${own}/index.html` })],
+    ['another site as referrer', false, () => ({ Referer: 'https://evil.example/page' })],
+    ['another port as referrer', false, () => ({ Referer: 'http://127.0.0.1:9/' })],
+  ])('who may use it: %s → %s', async (_case, ok, headers) => {
+    expect((await get('/relais/ping', headers(base))).status).toBe(ok ? 200 : 403);
+    expect((await get('/', headers(base))).status).toBe(200);
+  });
+
+  it('tells a server it cannot reach apart from the provider, with its own status and header', async () => {
+    const r = await get(`/relais?url=${encodeURIComponent('http://127.0.0.1:9/list.m3u')}`);
+    expect(r.status).toBe(502);
+    expect(r.headers['x-zuvo-relay']).toBe('injoignable');
+    expect((await get(`/relais?url=${encodeURIComponent(up + '/missing')}`)).headers['x-zuvo-relay']).toBeUndefined();
+  });
+
+  it('names its own pages to itself only', async () => {
+    expect((await get('/')).headers['referrer-policy']).toBe('same-origin');
   });
 
   it('sends no CORS header on any answer, even when the provider does', async () => {
@@ -97,6 +162,22 @@ describe('local relay', () => {
     expect((await get('/')).body).toContain('<title>Zuvo</title>');
     expect((await get('/..%2f..%2fetc%2fpasswd')).status).toBe(404);
     expect((await get('/%2e%2e/%2e%2e/etc/passwd')).status).toBe(404);
+  });
+
+  it('keeps a logo on disk and serves it again without asking', async () => {
+    const logo = `/relais/logo?url=${encodeURIComponent(up + '/logo.png?k=1')}`;
+    const first = await get(logo);
+    expect(first.status).toBe(200);
+    expect(first.headers['content-type']).toBe('image/png');
+    expect((await get(logo)).status).toBe(200);
+    expect(seen.get('/logo.png')).toBe(1);
+    expect((await readdir(cacheDir)).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('refuses SVG and stops reading a picture past 2 MB', async () => {
+    expect((await get(`/relais/logo?url=${encodeURIComponent(up + '/logo.svg')}`)).status).toBe(404);
+    expect((await get(`/relais/logo?url=${encodeURIComponent(up + '/big.png')}`)).status).toBe(404);
+    await vi.waitFor(() => expect(bigBody).toBe('cut'));
   });
 
   it('has no logo guess of its own', async () => {

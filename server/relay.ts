@@ -5,21 +5,25 @@
 // It is reachable only from this machine (127.0.0.1), answers only requests
 // whose Host is a loopback name (against DNS rebinding) and that come from its
 // own pages, sends no permissive CORS header, and fetches only http: and
-// https: addresses. Addresses pass through it with the provider's credentials
+// https: addresses. When it cannot reach an address at all it answers with its
+// own status and a header of ours, never one a provider could have given. Addresses pass through it with the provider's credentials
 // inside: they are never logged.
-import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import { checkAddress } from '../src/core/addresses';
+import { defaultCacheDir, LOGO_CACHE_MAX, LogoCache, logoType, type Logo } from './logo-cache';
+import { RELAY_FAILED_HEADER, RELAY_UNREACHABLE, RELAY_UNREACHABLE_STATUS } from '../src/core/relay-protocol';
 
 export interface RelayOptions {
   /** Folder of the built program. */
   root: string;
-  /** Folder of the logo cache. */
+  /** Folder of the logo cache (by default the user's cache folder). */
   cacheDir?: string;
+  /** Bound of the logo cache on disk, in bytes. */
+  cacheMax?: number;
   /** Time allowed for the provider to start answering. */
   headersTimeout?: number;
   /** Time a body may stay silent before the relay gives up on it. */
@@ -69,21 +73,34 @@ export function isLoopbackHost(host: string | undefined): boolean {
   return /^127(\.\d{1,3}){3}$/.test(name) && name.split('.').every((p) => Number(p) <= 255);
 }
 
-/** Only the page's own requests (or a direct visit) may use the relay. */
-function fromOwnPage(req: http.IncomingMessage): boolean {
-  const site = req.headers['sec-fetch-site'];
-  return site === undefined || site === 'same-origin' || site === 'none';
+/** The origin of an address, or empty. */
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Only the page's own requests (or a visit the user typed) may use the relay.
+ * Engines that send Sec-Fetch-Site say where a request comes from; on those
+ * that do not (Safari 13, older TV web views) the request's Origin, else its
+ * Referer (a picture or a video sends no Origin), must be our own origin. A
+ * request that names neither is refused: any web site can send one.
+ */
+export function fromOwnPage(req: Pick<http.IncomingMessage, 'headers'>): boolean {
+  const h = req.headers;
+  const site = h['sec-fetch-site'];
+  if (site !== undefined) return site === 'same-origin' || site === 'none';
+  const own = `http://${String(h.host ?? '').toLowerCase()}`;
+  if (h.origin !== undefined) return h.origin.toLowerCase() === own;
+  return typeof h.referer === 'string' && originOf(h.referer) === own;
 }
 
 export function targetOf(url: URL): URL | null {
-  const raw = url.searchParams.get('url');
-  if (!raw) return null;
-  try {
-    const target = new URL(raw);
-    return target.protocol === 'http:' || target.protocol === 'https:' ? target : null;
-  } catch {
-    return null;
-  }
+  const href = checkAddress(url.searchParams.get('url'), 'list');
+  return href ? new URL(href) : null;
 }
 
 function send(res: http.ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
@@ -95,7 +112,8 @@ function send(res: http.ServerResponse, status: number, body: string, type = 'te
 function baseHeaders(res: http.ServerResponse): void {
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
-  res.setHeader('Referrer-Policy', 'no-referrer');
+  // Our pages name themselves to the relay (see fromOwnPage) and to no one else.
+  res.setHeader('Referrer-Policy', 'same-origin');
 }
 
 /** Reads a provider body: silent for idleTimeout ms = given up. */
@@ -131,7 +149,11 @@ async function relay(req: http.IncomingMessage, res: http.ServerResponse, url: U
   try {
     answer = await upstream(target, req, opts.headersTimeout, ctl);
   } catch {
-    if (!res.headersSent) send(res, 504, 'Le serveur de cette liste ne répond pas.');
+    // Our own answer, told apart from any status of the provider by its header.
+    if (!res.headersSent && !res.destroyed) {
+      res.setHeader(RELAY_FAILED_HEADER, RELAY_UNREACHABLE);
+      send(res, RELAY_UNREACHABLE_STATUS, 'Le serveur de cette liste ne répond pas.');
+    }
     return;
   }
   const headers: Record<string, string> = {
@@ -163,33 +185,59 @@ async function relay(req: http.IncomingMessage, res: http.ServerResponse, url: U
   body.pipe(res);
 }
 
-async function logo(res: http.ServerResponse, url: URL, cacheDir: string, headersTimeout: number): Promise<void> {
+/**
+ * Reads a picture body, giving up as soon as it passes `max` bytes (the rest
+ * is never read); null when it is too big or fails.
+ */
+async function readCapped(answer: Response, max: number, ctl: AbortController): Promise<Buffer | null> {
+  const announced = Number(answer.headers.get('content-length') ?? '');
+  if (Number.isFinite(announced) && announced > max) return null;
+  if (!answer.body) return Buffer.alloc(0);
+  const reader = answer.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      ctl.abort();
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    parts.push(value);
+  }
+  return Buffer.concat(parts, size);
+}
+
+function sendLogo(res: http.ServerResponse, logo: Logo): void {
+  res.writeHead(200, { 'Content-Type': logo.type, 'Content-Length': logo.data.length, 'Cache-Control': 'max-age=604800' });
+  res.end(logo.data);
+}
+
+async function logo(res: http.ServerResponse, url: URL, cache: LogoCache, headersTimeout: number): Promise<void> {
   const target = targetOf(url);
   if (!target) return send(res, 400, 'Adresse refusée.');
-  const key = createHash('sha256').update(target.href).digest('hex');
-  const file = path.join(cacheDir, key);
-  try {
-    const [meta, data] = await Promise.all([readFile(`${file}.type`, 'utf8'), readFile(file)]);
-    res.writeHead(200, { 'Content-Type': meta, 'Content-Length': data.length, 'Cache-Control': 'max-age=604800' });
-    res.end(data);
-    return;
-  } catch {
-    /* not cached yet */
-  }
+  const key = LogoCache.key(target.href);
+  const kept = await cache.get(key);
+  if (kept) return sendLogo(res, kept);
   const ctl = new AbortController();
+  res.on('close', () => ctl.abort());
   const t = setTimeout(() => ctl.abort(), headersTimeout);
   try {
     const answer = await fetch(target, { signal: ctl.signal, headers: { 'User-Agent': 'ZuvoTV-Relay/1' } });
     const type = (answer.headers.get('content-type') || '').split(';')[0].trim().toLowerCase();
-    if (!answer.ok || !type.startsWith('image/') || type === 'image/svg+xml') return send(res, 404, 'Pas de logo.');
-    const data = Buffer.from(await answer.arrayBuffer());
-    if (data.length > LOGO_MAX) return send(res, 404, 'Pas de logo.');
-    await mkdir(cacheDir, { recursive: true });
-    await Promise.all([writeFile(file, data), writeFile(`${file}.type`, type)]);
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': data.length, 'Cache-Control': 'max-age=604800' });
-    res.end(data);
+    if (!answer.ok || !logoType(type)) {
+      await answer.body?.cancel().catch(() => {});
+      return send(res, 404, 'Pas de logo.');
+    }
+    const data = await readCapped(answer, LOGO_MAX, ctl);
+    if (!data || !data.length) return send(res, 404, 'Pas de logo.');
+    const found = { type, data };
+    await cache.put(key, found);
+    sendLogo(res, found);
   } catch {
-    if (!res.headersSent) send(res, 404, 'Pas de logo.');
+    if (!res.headersSent && !res.destroyed) send(res, 404, 'Pas de logo.');
   } finally {
     clearTimeout(t);
   }
@@ -221,7 +269,7 @@ async function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, 
 
 export function createRelayServer(options: RelayOptions): http.Server {
   const root = path.resolve(options.root);
-  const cacheDir = options.cacheDir ?? path.join(os.tmpdir(), 'zuvo-tv-logos');
+  const cache = new LogoCache(options.cacheDir ?? defaultCacheDir(), options.cacheMax ?? LOGO_CACHE_MAX);
   // Longer than the program's own waits (a provider may take a minute to build a big list):
   // the program, not the relay, decides when a provider does not answer.
   const timing = { headersTimeout: options.headersTimeout ?? 90_000, idleTimeout: options.idleTimeout ?? 90_000 };
@@ -242,7 +290,7 @@ export function createRelayServer(options: RelayOptions): http.Server {
         if (!fromOwnPage(req)) return send(res, 403, 'Accès refusé.');
         if (p === '/relais/ping') return send(res, 200, 'ok');
         if (p === '/relais') return relay(req, res, url, timing);
-        if (p === '/relais/logo') return logo(res, url, cacheDir, LOGO_TIMEOUT);
+        if (p === '/relais/logo') return logo(res, url, cache, LOGO_TIMEOUT);
         if (p === '/relais/logo-guess') return send(res, 200, '{}', 'application/json; charset=utf-8');
       }
       for (const route of routes) if (await route(req, res, url)) return;

@@ -19,7 +19,6 @@ export function addAction(name: string, handler: ActionHandler): () => void {
 // Player buttons whose functions come with the sound, zapping and layout units.
 export const toggleFav = seam<[], void>(() => {});
 export const cycleBoost = seam<[], void>(() => {});
-export const scrollToList = seam<[], void>(() => {});
 
 /** Runs an action and shows its failure, so that no click ends in an uncaught error. */
 export async function runAction(handler: ActionHandler, button: HTMLElement, ev: MouseEvent): Promise<void> {

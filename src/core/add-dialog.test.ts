@@ -16,6 +16,13 @@ describe('the address typed in "Ajouter une liste"', () => {
     ['xtream', { ...blank, server: '  ', user: 'u', pass: 'p' }, { error: ADD_TEXTS.fillLogin }],
     ['xtream', { ...blank, server: 'host.example:8080/some/path?x=1', user: ' u ', pass: 'p&w' }, { address: 'http://host.example:8080/get.php?username=u&password=p%26w&type=m3u_plus&output=ts' }],
     ['xtream', { ...blank, server: 'http://[bad', user: 'u', pass: 'p' }, { error: ADD_TEXTS.badServer }],
+    // Blanks and characters no host name holds are refused before any request.
+    ['xtream', { ...blank, server: 'exa mple', user: 'u', pass: 'p' }, { error: ADD_TEXTS.badServer }],
+    ['xtream', { ...blank, server: 'exa mple:8080/panel', user: 'u', pass: 'p' }, { error: ADD_TEXTS.badServer }],
+    ['xtream', { ...blank, server: 'http://exemple.com:8080"<x>', user: 'u', pass: 'p' }, { error: ADD_TEXTS.badServer }],
+    ['xtream', { ...blank, server: 'télé.example:8080', user: 'u', pass: 'p' }, { address: 'http://xn--tl-bjab.example:8080/get.php?username=u&password=p&type=m3u_plus&output=ts' }],
+    ['url', { ...blank, url: 'http://exa mple/list.m3u' }, { error: ADD_TEXTS.badServer }],
+    ['url', { ...blank, url: 'http://exemple.com/ma liste.m3u' }, { address: 'http://exemple.com/ma liste.m3u' }],
   ] as const)('%s %j', (mode, values, expected) => {
     expect(addressOf(mode, values)).toEqual(expected);
   });
@@ -34,7 +41,8 @@ describe('the name of an imported file', () => {
 });
 
 describe('the subscription line', () => {
-  const now = Date.UTC(2027, 0, 10, 12, 0, 0);
+  // Noon on the machine's own clock, so that every day named is the same in any time zone.
+  const now = new Date(2027, 0, 10, 12, 0, 0).getTime();
   it.each([
     ['ten days ahead', now + 10 * 86_400_000, "Abonnement jusqu'au 20 janvier 2027 (encore 10 jours)", true],
     ['a month ahead', now + 30 * 86_400_000, "Abonnement jusqu'au 9 février 2027 (encore 30 jours)", false],

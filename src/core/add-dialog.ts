@@ -2,8 +2,14 @@
 // name, password), loaded with its progress on the status line. The dialog is
 // built once and keeps its fields between openings; a successful addition
 // empties the password, the address and the name.
-import { el, errorText } from './dom';
-import { loadFromUrl, xtreamUrl } from './loading';
+//
+// The checks are our own, in French (the platform's notices are turned off).
+// Closing the dialog in any way while a list loads (Annuler, Back, Escape)
+// cancels the load: its requests stop and nothing is stored.
+import { addressOk, authorityOf, hostOk } from './addresses';
+import { el, errorText, toast } from './dom';
+import { isCancelled, loadFromUrl, xtreamUrl } from './loading';
+import { NO_CHANNEL } from './m3u';
 import { addList } from './playlists';
 import { closeListsDialog } from './lists-dialog';
 
@@ -37,7 +43,12 @@ interface AddDialog {
 let ui: AddDialog | null = null;
 let addMode: AddMode = 'url';
 let urlSubmitter: HTMLButtonElement | null = null;
-let busy = false;
+/** The load under way, cancelled when the dialog closes. */
+let loading: AbortController | null = null;
+
+/** How long the reading toast stays at most while a loaded list is stored. */
+const STORING_TOAST_MS = 60_000;
+const READING = 'Lecture de la liste…';
 
 function field(label: string, input: HTMLInputElement): HTMLLabelElement {
   const box = el('label', 'field');
@@ -73,6 +84,8 @@ function build(): AddDialog {
   const form = el('form');
   form.method = 'dialog';
   form.id = 'add-form';
+  // Our own checks say what is wrong, in French; the platform's notices would be in its own language.
+  form.noValidate = true;
   const title = el('h2', '', 'Ajouter une liste');
   title.id = 'add-title';
   const modes = {
@@ -125,6 +138,7 @@ function build(): AddDialog {
     if (b instanceof HTMLButtonElement) urlSubmitter = b;
   }, true);
   form.addEventListener('submit', (ev) => onSubmit(ev as SubmitEvent));
+  dialog.addEventListener('close', () => cancelLoad());
   return { dialog, form, modes, urlBox, xtreamBox, name, url, server, user, pass, status, error, add };
 }
 
@@ -180,7 +194,24 @@ export function addressOf(mode: AddMode, values: { url: string; server: string; 
   }
   const url = values.url.trim();
   if (!/^https?:\/\/./i.test(url)) return { error: ADD_TEXTS.badUrl };
+  // A host with blanks or characters no host name holds never reaches a request.
+  if (!hostOk(authorityOf(url)) || !addressOk(url, 'list')) return { error: ADD_TEXTS.badServer };
   return { address: url };
+}
+
+function setBusy(d: AddDialog, on: boolean): void {
+  d.add.disabled = on;
+  d.status.hidden = !on;
+  if (on) d.status.textContent = '';
+}
+
+/** Stops the load under way, if any: the dialog is free again at once. */
+function cancelLoad(): void {
+  const ctl = loading;
+  if (!ctl) return;
+  loading = null;
+  ctl.abort();
+  if (ui) setBusy(ui, false);
 }
 
 async function onSubmit(ev: SubmitEvent): Promise<void> {
@@ -190,32 +221,46 @@ async function onSubmit(ev: SubmitEvent): Promise<void> {
   if (submitter.value !== 'ok') return;
   ev.preventDefault();
   d.error.hidden = true;
-  if (busy) return;
+  if (loading) return;
   const found = addressOf(addMode, { url: d.url.value, server: d.server.value, user: d.user.value, pass: d.pass.value });
   if ('error' in found) return showError(found.error);
   const name = d.name.value.trim();
   if (!name) return showError(ADD_TEXTS.noName, d.name);
-  busy = true;
-  d.add.disabled = true;
-  d.status.hidden = false;
-  d.status.textContent = '';
+  const ctl = new AbortController();
+  loading = ctl;
+  setBusy(d, true);
+  let channels;
   try {
-    const channels = await loadFromUrl(found.address, (message) => {
-      d.status.textContent = message;
-    });
-    // Close and empty only once the list is stored: a refusal stays on the error line.
-    await addList(name, channels, 'url', found.address);
-    d.pass.value = '';
-    d.url.value = '';
-    d.name.value = '';
-    d.dialog.close('ok');
+    channels = await loadFromUrl(found.address, (message) => {
+      if (loading === ctl) d.status.textContent = message;
+    }, ctl.signal);
   } catch (err) {
+    if (loading !== ctl || isCancelled(err)) return;
+    loading = null;
+    setBusy(d, false);
     showError(errorText(err));
-  } finally {
-    busy = false;
-    d.add.disabled = false;
-    d.status.hidden = true;
+    return;
   }
+  // Closed while the last bytes came in: nothing is stored.
+  if (loading !== ctl) return;
+  loading = null;
+  setBusy(d, false);
+  // Refused the way storing would refuse it, while the dialog can still say so.
+  if (!channels.length) return showError(NO_CHANNEL);
+  // The dialog closes before the list is stored, as the other roads in do, so
+  // that the page the new list opens places the focus itself.
+  d.dialog.close('ok');
+  toast(READING, STORING_TOAST_MS);
+  try {
+    await addList(name, channels, 'url', found.address);
+  } catch (err) {
+    // Every field typed stays for the next opening.
+    toast(errorText(err), 6000);
+    return;
+  }
+  d.pass.value = '';
+  d.url.value = '';
+  d.name.value = '';
 }
 
 /** The add dialog when it is open (for the Back chain and tests). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { el, norm, safeUrl, setMsg, toast } from './dom';
+import { el, norm, setMsg, toast } from './dom';
 
 describe('norm', () => {
   it.each([
@@ -47,14 +47,4 @@ describe('toast', () => {
     setMsg('');
     expect(node.hidden).toBe(true);
   });
-});
-
-describe('safeUrl', () => {
-  it.each([
-    ['http://a.b/x.png', true],
-    ['https://a.b/x.png', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,x', false],
-    ['/relais/logo?url=x', true],
-  ])('%s → %s', (u, ok) => expect(safeUrl(u, 'http://127.0.0.1:8090/')).toBe(ok));
 });

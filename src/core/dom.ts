@@ -59,12 +59,3 @@ export function errorText(err: unknown, fallback = 'Une erreur est survenue.'): 
   return fallback;
 }
 
-/** Whether an address may be used as a src or href taken from outside input. */
-export function safeUrl(url: string, base = globalThis.location?.href): boolean {
-  try {
-    const u = new URL(url, base);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

@@ -1,7 +1,7 @@
 // Reading a network answer's body: chunk by chunk, decoded as UTF-8 across
 // chunk edges, with download figures at most every 300 ms, a time-out that
-// every chunk restarts, and the page handed back between slices of work so
-// that a big download never freezes it.
+// every chunk restarts, the caller's cancel, and the page handed back between
+// slices of work so that a big download never freezes it.
 import { fmt } from '../i18n/tr';
 
 /** Receives progress messages (French texts, shown as they are). */
@@ -22,15 +22,45 @@ export function progressText(bytes: number, total: number): string {
   return total > 0 ? fmt('Téléchargement de la liste : {0} Mo sur {1} Mo', megabytes(bytes), megabytes(total)) : fmt('Téléchargement de la liste : {0} Mo', megabytes(bytes));
 }
 
-/** An abort that fires when nothing happened for `ms`; every sign of life restarts it. */
+/** The load was cancelled by the one who asked for it (the user closed the dialog): nothing is to be shown. */
+export class LoadCancelled extends Error {
+  constructor() {
+    super('');
+    this.name = 'AbortError';
+  }
+}
+
+/** Whether an error is a cancelled load. */
+export function isCancelled(err: unknown): boolean {
+  return err instanceof LoadCancelled;
+}
+
+/** Fails with LoadCancelled when the caller's signal has fired. */
+export function checkCancelled(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new LoadCancelled();
+}
+
+/**
+ * An abort that fires when nothing happened for `ms` (every sign of life
+ * restarts it), or at once when the caller's own signal fires.
+ */
 export class Watch {
   readonly ctl = new AbortController();
   timedOut = false;
   private t: ReturnType<typeof setTimeout> | 0 = 0;
   private readonly ms: number;
-  constructor(ms: number) {
+  private readonly outer: AbortSignal | undefined;
+  private readonly onOuter = () => this.ctl.abort();
+  constructor(ms: number, outer?: AbortSignal) {
     this.ms = ms;
+    this.outer = outer;
+    if (outer?.aborted) this.ctl.abort();
+    else outer?.addEventListener('abort', this.onOuter);
     this.alive();
+  }
+  /** The caller cancelled: the failure is not the server's. */
+  get cancelled(): boolean {
+    return !!this.outer?.aborted;
   }
   alive(): void {
     if (this.t) clearTimeout(this.t);
@@ -43,6 +73,7 @@ export class Watch {
   stop(): void {
     if (this.t) clearTimeout(this.t);
     this.t = 0;
+    this.outer?.removeEventListener('abort', this.onOuter);
   }
 }
 

@@ -4,6 +4,7 @@ import { mountPlayer, notAllowed, type FakeMedia } from '../../test/fakes/media-
 import { GAVE_UP, INSECURE, SOUND_REFUSED, leavePreview, pauseLive, reconnect, resumeLive, startEngine, streamKind } from './engine';
 import { bestLevel, hlsConfig } from './players';
 import { qualityLabel } from './media';
+import { NO_ANSWER } from './failed';
 import { install } from './playback';
 import { install as installRecents } from './recents';
 import * as seams from './seams';
@@ -467,6 +468,18 @@ describe('starting', () => {
       page.setURL('http://localhost:3000/');
     }
   });
+
+  it.each(['rtmp://p.test/live/1', 'javascript:alert(1)//x.m3u8', 'file:///etc/passwd.ts'])(
+    'refuses to read %s: the core playback error, no player, nothing on the element',
+    async (url) => {
+      play(ch('Z', url));
+      await settle();
+      expect(msg()).toBe(NO_ANSWER);
+      expect(FakeHls.instances).toHaveLength(0);
+      expect(fakeMpegts.players).toHaveLength(0);
+      expect(media.el.getAttribute('src')).toBeNull();
+    },
+  );
 
   it('moves the list onto a live channel started from outside the view and folds the categories', async () => {
     let tucked: boolean | null = null;

@@ -6,6 +6,7 @@
 //
 // Every deferred step checks that the item it was set for is still current;
 // stop() cancels the engine's timers and keeps `current`.
+import { addressOk } from './addresses';
 import { android } from './bridges';
 import { cancelFill, fillThenPlay } from './buffer';
 import { setMsg, toast } from './dom';
@@ -13,7 +14,7 @@ import { failed } from './failed';
 import type { Undo } from './hooks';
 import { trf } from '../i18n/tr';
 import { BUF_START, HAVE_CURRENT_DATA, MAX_RETRIES, RESTART_STEP_MS, WATCHDOG_MS, hasSource, video } from './media';
-import { viaRelay } from './loading';
+import { viaRelay } from './endpoints';
 import { bestLevel, hlsConfig, loadHls, loadTs, tsConfig, tsUsable, type HlsPlayer, type TsPlayer } from './players';
 import {
   inlineOk,
@@ -244,6 +245,11 @@ function playRequest(): void {
 /** Starts reading `c` (already the current item). */
 export function startEngine(c: Playable): void {
   const url = streamUrl.call(c);
+  // A list may name any scheme: the channel stays listed but only http(s) is ever read.
+  if (!addressOk(url, 'stream')) {
+    failed();
+    return;
+  }
   const kind = streamKind(url);
   if (inlineOk.call(c)) {
     startInline.call(c, kind);

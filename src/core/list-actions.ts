@@ -1,13 +1,13 @@
 // The core's actions: the welcome card, the lists dialog and the player buttons.
 import '../../www/css/dialogs.css';
-import { ACTIONS, cycleBoost, installActions, scrollToList, toggleFav } from './actions';
+import { ACTIONS, cycleBoost, installActions, toggleFav } from './actions';
 import { importUrl, installAddDialog } from './add-dialog';
 import { DEMO_M3U } from './demo';
 import { toast } from './dom';
 import { importFile, installImportFile } from './import-file';
 import { closeListsDialog, openListsDialog } from './lists-dialog';
 import { addList } from './playlists';
-import { kidProfile, previousChannel, step, toggleFullscreen } from './seams';
+import { kidProfile, previousChannel, scrollToList, step, toggleFullscreen } from './seams';
 import { tr } from '../i18n/tr';
 
 export function install(): void {

@@ -2,11 +2,12 @@
 // host of its address (never the rest: it holds the credentials), the
 // subscription end of provider logins, and use / refresh / delete.
 import { db } from './db';
+import { askConfirm } from './confirm';
 import { el, errorText, reset, toast } from './dom';
 import { seam, slot } from './hooks';
 import { getJson, loadFromUrl, xtreamParts } from './loading';
 import { addList, listCreated, sortedLists } from './playlists';
-import { useList } from './seams';
+import { listIconNode, useList } from './seams';
 import { showWelcome } from './start';
 import { S } from './state';
 import { rawJson, rawWrite } from './storage';
@@ -26,8 +27,7 @@ export interface ListExpiry {
 /** The combined list of every own list (built with the combined-list unit). */
 export const combinedOk = seam<[], boolean>(() => false);
 export const refreshCombined = seam<[], void>(() => {});
-/** The list picture and editor (built with the list-editor unit). */
-export const listIconNode = seam<[list: Playlist | null], HTMLElement | null>(() => null);
+/** The list editor (built with the list-editor unit). */
 export const openListEditor = slot<[list: Playlist]>();
 
 let dialog: HTMLDialogElement | null = null;
@@ -78,6 +78,9 @@ function button(text: string, cls: string, onClick: () => void): HTMLButtonEleme
   return b;
 }
 
+/** The fixed picture of "Toutes mes listes ensemble". */
+const COMBINED_ICON = { icon: { emoji: '🔗' } };
+
 const SOURCE_WORD: Record<string, string> = { url: 'adresse', demo: 'démonstration' };
 
 function createdText(list: Playlist): string {
@@ -101,7 +104,7 @@ export function hostOf(address: string): string {
 function combinedEntry(): HTMLElement {
   const active = S.list?.id === '__all';
   const row = el('div', active ? 'list-entry current' : 'list-entry');
-  const icon = listIconNode.call(null) ?? el('span', 'list-icon', '🔗');
+  const icon = listIconNode.call(COMBINED_ICON) ?? el('span', 'list-icon', '🔗');
   const text = el('div', 'list-text');
   text.append(el('b', 'list-title', 'Toutes mes listes ensemble'));
   if (active) {
@@ -197,7 +200,8 @@ async function refreshList(list: Playlist): Promise<void> {
 }
 
 async function deleteList(list: Playlist): Promise<void> {
-  if (!window.confirm(trf('Supprimer la liste « {0} » de cet appareil ?', list.name))) return;
+  const sure = await askConfirm(trf('Supprimer la liste « {0} » de cet appareil ?', list.name), { yes: 'Supprimer', danger: true });
+  if (!sure) return;
   const wasActive = S.list?.id === list.id;
   const inCombined = S.list?.id === '__all';
   try {
@@ -216,6 +220,8 @@ async function deleteList(list: Playlist): Promise<void> {
   }
   if (inCombined) refreshCombined.call();
   renderListsDialog();
+  // The button pressed is gone with its entry: the focus starts again at the top of the dialog.
+  if (dialog?.open) dialog.querySelector<HTMLButtonElement>('button')?.focus({ preventScroll: true });
 }
 
 // ---- subscription end of provider lists

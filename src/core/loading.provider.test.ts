@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createRelayServer } from '../../server/relay';
 import { createProvider, type Provider } from '../../test/provider/server';
 import { installXtream } from '../../test/provider/xtream';
-import { fetchList, fetchXtream, loadFromUrl, TIMEOUTS, xtreamParts } from './loading';
+import { fetchList, fetchXtream, LoadCancelled, loadFromUrl, TIMEOUTS, xtreamParts } from './loading';
 import { S } from './state';
 
 let provider: Provider;
@@ -38,10 +38,15 @@ afterAll(async () => {
   await Promise.all([new Promise((r) => provider.server.close(r)), new Promise((r) => relay.close(r))]);
 });
 
+const nodeFetch = globalThis.fetch;
+
 beforeEach(() => {
   // The subscription toast has no page to land on here.
   vi.stubGlobal('document', { getElementById: () => null });
   vi.stubGlobal('location', new URL(`${R}/`));
+  // Requests leave as the program's page sends them: naming the page (the relay serves only its own pages).
+  vi.stubGlobal('fetch', (input: string | URL, init: RequestInit = {}) =>
+    nodeFetch(input, { ...init, headers: { ...(init.headers as Record<string, string> | undefined), Referer: String(globalThis.location) } }));
   S.relay = false;
   Object.assign(TIMEOUTS, { account: 1500, json: 1500, list: 1500, diagnosis: 1500 });
 });
@@ -175,8 +180,53 @@ describe('fetchList through the relay', () => {
     expect(await outcome(fetchList(plain('n=3')))).toEqual({ message: SILENT, final: false });
   });
 
-  it('a provider that never answers: the relay gives up with its status', async () => {
-    expect(await outcome(fetchList(plain('hang=head')))).toEqual({ message: failed('504'), final: false, status: 504 });
+  // The relay's own answer for a server it cannot reach is told apart from the provider's statuses.
+  it.each([
+    ['a closed port', () => 'http://127.0.0.1:9/list.m3u'],
+    ['an unknown host', () => 'http://no-such-host.invalid/list.m3u'],
+    ['a provider that never answers', () => plain('hang=head')],
+  ])('%s: the list server does not answer', async (_case, make) => {
+    expect(await outcome(fetchList(make()))).toEqual({ message: SILENT, final: false });
+  });
+
+  it("a provider's own 502 keeps its status and reason", async () => {
+    expect(await outcome(fetchList(login(account('code=502;cors=0'))))).toEqual({ message: "La liste n'a pas pu être chargée (erreur 502 : serveur injoignable).", final: false, status: 502 });
+  });
+
+  it('a player API on a closed port: the provider does not answer', async () => {
+    const acc = xtreamParts('http://127.0.0.1:9/get.php?username=u&password=p')!;
+    expect(await outcome(fetchXtream(acc))).toEqual({ message: 'Le serveur du fournisseur ne répond pas.', final: false });
+  });
+});
+
+describe('cancelling a load', () => {
+  // [case, relay, address maker, what the provider saw under "sent:list:<token>"]
+  it.each([
+    ['directly', false],
+    ['through the relay', true],
+  ])('%s: the download stops at the provider and the load fails as cancelled', async (_case, relay) => {
+    S.relay = relay;
+    const token = `t${++seq}`;
+    provider.switches.set(`list:${token}`, 'n=200000;chunk=16384;delay=20');
+    const ctl = new AbortController();
+    const seen: string[] = [];
+    const load = loadFromUrl(`${P}/playlist/${token}.m3u`, (m) => {
+      seen.push(m);
+      if (m.startsWith('Téléchargement de la liste :')) ctl.abort();
+    }, ctl.signal);
+    await expect(load).rejects.toBeInstanceOf(LoadCancelled);
+    await vi.waitFor(() => expect(provider.switches.get(`sent:list:${token}`)).toMatch(/ cut$/));
+    expect(seen).not.toContain('Lecture de la liste…');
+  });
+
+  it('a login cancelled while its channels come: both requests stop, no list download is tried', async () => {
+    const user = account('n=50;streams=hang;cats=hang');
+    const ctl = new AbortController();
+    const load = loadFromUrl(login(user), undefined, ctl.signal);
+    await vi.waitFor(() => expect(hits('api:get_live_streams', user)).toBe(1));
+    ctl.abort();
+    await expect(load).rejects.toBeInstanceOf(LoadCancelled);
+    expect(hits('get', user)).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { detectRelay, fetchXtream, loadFromUrl, progressText, readWithProgress, setProgressCb, viaRelay, xtreamParts, xtreamUrl } from './loading';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { detectRelay, fetchXtream, loadFromUrl, progressText, readWithProgress, setProgressCb, xtreamParts, xtreamUrl } from './loading';
 import { S } from './state';
 
 const enc = new TextEncoder();
@@ -58,30 +58,6 @@ describe('detectRelay', () => {
     vi.stubGlobal('location', new URL('file:///sdcard/zuvo/index.html'));
     expect(await detectRelay()).toBe(false);
     expect(fetch).not.toHaveBeenCalled();
-  });
-});
-
-describe('viaRelay', () => {
-  beforeEach(() => vi.stubGlobal('location', new URL('http://127.0.0.1:8090/index.html')));
-  const wrapped = (u: string) => `http://127.0.0.1:8090/relais?url=${encodeURIComponent(u)}`;
-
-  it('leaves every address alone without the relay', () => {
-    S.relay = false;
-    expect(viaRelay('http://prov.example:8080/get.php?username=u&password=p')).toBe('http://prov.example:8080/get.php?username=u&password=p');
-  });
-
-  it.each([
-    ['http://prov.example:8080/get.php?username=u&password=p&x=1', true],
-    ['HTTPS://prov.example/live/a.m3u8', true],
-    ['http://127.0.0.1:9000/other-port.m3u', true],
-    ['http://127.0.0.1:8090', true],
-    ['http://127.0.0.1:8090/hors-ligne/film.mp4', false],
-    ['/hors-ligne/film.mp4', false],
-    ['blob:http://127.0.0.1:8090/1234', false],
-    ['rtmp://prov.example/live', false],
-  ])('%s through the relay: %s', (url, through) => {
-    S.relay = true;
-    expect(viaRelay(url)).toBe(through ? wrapped(url) : url);
   });
 });
 
@@ -176,7 +152,8 @@ describe('subscription end', () => {
   it('shows "Abonnement valable jusqu\'au" with the short date 3.8 s after the channels came in', async () => {
     document.body.innerHTML = '<div id="toast" hidden></div>';
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const exp = Date.UTC(2031, 5, 30, 12) / 1000;
+    // Noon on the machine's own clock: the same day whatever its time zone.
+    const exp = new Date(2031, 5, 30, 12).getTime() / 1000;
     vi.stubGlobal('fetch', async (url: string) => {
       const action = new URL(url).searchParams.get('action');
       if (!action) return json({ user_info: { auth: 1, status: 'active', exp_date: String(exp) } });

@@ -4,19 +4,21 @@
 // provider refused a list, and the choice between the two roads.
 //
 // Every failure is a LoadError whose message is the French sentence to show;
-// the caller shows it. Addresses hold the provider's user name and password:
+// the caller shows it. A load the caller cancels (its AbortSignal) stops its
+// requests and fails with LoadCancelled, which is shown nowhere. Addresses hold the provider's user name and password:
 // they are never logged and never put into a message.
 import { fmt, LOCALE } from '../i18n/tr';
+import { addressOk, authorityOf, checkAddress, hostOk } from './addresses';
 import { toast } from './dom';
-import { dropBody, type Progress, readBody, type Sink, Watch } from './download';
-import { pingRelay, relayUrl } from './endpoints';
+import { checkCancelled, dropBody, LoadCancelled, type Progress, readBody, type Sink, Watch } from './download';
+import { pingRelay, relayUnreachable, viaRelay } from './endpoints';
 import { M3UReader } from './m3u';
 import * as seams from './seams';
 import { S } from './state';
 import type { Channel } from './types';
 
 export type { Progress } from './download';
-export { progressText } from './download';
+export { isCancelled, LoadCancelled, progressText } from './download';
 
 /** The provider account read from a list address. Two accounts are the same when `base` and `user` are. */
 export interface XtreamAccount {
@@ -107,25 +109,13 @@ export function detectRelay(): Promise<boolean> {
   return pingRelay();
 }
 
-/** The address to request: through the relay when it is there, except the program's own addresses. */
-export function viaRelay(url: string): string {
-  if (!S.relay || !/^https?:\/\//i.test(url)) return url;
-  const origin = globalThis.location?.origin ?? '';
-  if (!origin || origin === 'null' || url.startsWith(`${origin}/`)) return url;
-  return origin + relayUrl(url);
-}
-
 // ---- provider accounts
 
 /** The provider account of an address that carries a user name and password, else null. */
 export function xtreamParts(url: string): XtreamAccount | null {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return null;
-  }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+  const href = checkAddress(url, 'list');
+  if (!href) return null;
+  const u = new URL(href);
   const user = u.searchParams.get('username') ?? '';
   const pass = u.searchParams.get('password') ?? '';
   if (!user || !pass) return null;
@@ -133,19 +123,18 @@ export function xtreamParts(url: string): XtreamAccount | null {
   return { origin: u.origin, base: u.origin, user, pass, ext: ts ? 'ts' : 'm3u8', ts };
 }
 
-/** The list address of a login typed as server, user name and password. */
+/**
+ * The list address of a login typed as server, user name and password. A
+ * server whose host holds blanks or other characters no host name holds is
+ * refused before any request.
+ */
 export function xtreamUrl(host: string, user: string, pass: string): string {
   let server = host.trim();
   if (!/^https?:\/\//i.test(server)) server = `http://${server}`;
-  let origin: string;
-  try {
-    origin = new URL(server).origin;
-  } catch {
-    throw new LoadError(MSG.badHost);
-  }
-  if (!origin || origin === 'null') throw new LoadError(MSG.badHost);
+  const href = hostOk(authorityOf(server)) ? checkAddress(server, 'list') : null;
+  if (!href) throw new LoadError(MSG.badHost);
   const enc = encodeURIComponent;
-  return `${origin}/get.php?username=${enc(user.trim())}&password=${enc(pass.trim())}&type=m3u_plus&output=ts`;
+  return `${new URL(href).origin}/get.php?username=${enc(user.trim())}&password=${enc(pass.trim())}&type=m3u_plus&output=ts`;
 }
 
 /** The player API address of an account (the account state; add "&action=…" for more). */
@@ -181,17 +170,26 @@ export async function readWithProgress(res: Response, onProgress?: Progress): Pr
   return parts.join('');
 }
 
-/** The JSON of a GET through the relay; fails with the provider messages, the status attached. */
-export async function getJson<T = unknown>(url: string, opts: { timeout?: number } = {}): Promise<T> {
-  const watch = new Watch(opts.timeout ?? TIMEOUTS.json);
+/**
+ * The JSON of a GET through the relay; fails with the provider messages, the
+ * status attached. The relay's own answer for a server it could not reach
+ * counts as no answer.
+ */
+export async function getJson<T = unknown>(url: string, opts: { timeout?: number; signal?: AbortSignal } = {}): Promise<T> {
+  const watch = new Watch(opts.timeout ?? TIMEOUTS.json, opts.signal);
+  const failure = (err: Error) => (watch.cancelled ? new LoadCancelled() : err);
   try {
     let res: Response;
     try {
       res = await fetch(viaRelay(url), { signal: watch.ctl.signal });
     } catch {
-      throw new LoadError(MSG.noProvider);
+      throw failure(new LoadError(MSG.noProvider));
     }
     watch.alive();
+    if (relayUnreachable(res)) {
+      dropBody(res);
+      throw new LoadError(MSG.noProvider);
+    }
     if (!res.ok) {
       dropBody(res);
       throw new LoadError(fmt(MSG.httpError, res.status), { status: res.status });
@@ -200,8 +198,9 @@ export async function getJson<T = unknown>(url: string, opts: { timeout?: number
     try {
       await readBody(res, (piece) => void parts.push(piece), null, watch);
     } catch {
-      throw new LoadError(MSG.noProvider);
+      throw failure(new LoadError(MSG.noProvider));
     }
+    checkCancelled(opts.signal);
     try {
       return JSON.parse(parts.join('')) as T;
     } catch {
@@ -245,9 +244,9 @@ function streamExt(acc: XtreamAccount, allowed: unknown): 'ts' | 'm3u8' {
   return formats && !formats.includes('m3u8') ? 'ts' : 'm3u8';
 }
 
-function httpAddress(v: unknown): string {
+function pictureAddress(v: unknown): string {
   const s = text(v).trim();
-  return /^https?:\/\//i.test(s) ? s : '';
+  return addressOk(s, 'picture') ? s : '';
 }
 
 let expiryT: ReturnType<typeof setTimeout> | 0 = 0;
@@ -264,16 +263,35 @@ function noteExpiry(exp: unknown): void {
   }, 3800);
 }
 
-/** The live channels of a provider account through its player API. */
-export async function fetchXtream(acc: XtreamAccount): Promise<Channel[]> {
+/** The live channels of a provider account through its player API; `signal` cancels every request. */
+export async function fetchXtream(acc: XtreamAccount, signal?: AbortSignal): Promise<Channel[]> {
   const api = apiUrl(acc);
-  const info = userInfo(await getJson(api, { timeout: TIMEOUTS.account }));
+  const info = userInfo(await getJson(api, { timeout: TIMEOUTS.account, signal }));
   if (!info || refusedAuth(info)) throw new LoadError(MSG.refused, { final: true });
   if (info.status !== undefined && info.status !== null) {
     const status = typeof info.status === 'string' ? info.status : JSON.stringify(info.status);
     if (status.toLowerCase() !== 'active') throw new LoadError(fmt(MSG.accountState, status), { final: true });
   }
-  const [cats, streams] = await Promise.all([getJson(`${api}&action=get_live_categories`), getJson(`${api}&action=get_live_streams`)]);
+  // One of the two failing (or a cancel) stops the other as well.
+  const both = new AbortController();
+  const stopBoth = () => both.abort();
+  signal?.addEventListener('abort', stopBoth);
+  let cats: unknown;
+  let streams: unknown;
+  try {
+    [cats, streams] = await Promise.all([
+      getJson(`${api}&action=get_live_categories`, { signal: both.signal }),
+      getJson(`${api}&action=get_live_streams`, { signal: both.signal }),
+    ]).catch((err: unknown) => {
+      stopBoth();
+      throw err;
+    });
+  } catch (err) {
+    checkCancelled(signal);
+    throw err instanceof LoadCancelled ? new LoadError(MSG.noProvider) : err;
+  } finally {
+    signal?.removeEventListener('abort', stopBoth);
+  }
   const list: unknown[] = Array.isArray(streams) ? streams : [];
   if (!list.length) throw new LoadError(MSG.noChannel);
   const groups = new Map<string, string>();
@@ -293,26 +311,27 @@ export async function fetchXtream(acc: XtreamAccount): Promise<Channel[]> {
     channels.push({
       name: text(r.name).trim() || 'Sans nom',
       url: `${prefix}${text(r.stream_id)}.${ext}`,
-      logo: httpAddress(r.stream_icon),
+      logo: pictureAddress(r.stream_icon),
       group: groups.get(text(r.category_id)) || 'Autres',
       tvgId: text(r.epg_channel_id),
       num: Number.isFinite(num) && num !== 0 ? num : i + 1,
     });
   });
   if (!channels.length) throw new LoadError(MSG.noChannel);
+  checkCancelled(signal);
   noteExpiry(info.exp_date);
   return channels;
 }
 
 // ---- diagnosis of a refused list
 
-/** Why a provider refused the list of this address, or "" when it cannot tell. Never fails. */
-export async function xtreamDiagnosis(url: string): Promise<string> {
+/** Why a provider refused the list of this address, or "" when it cannot tell (or was cancelled). Never fails. */
+export async function xtreamDiagnosis(url: string, signal?: AbortSignal): Promise<string> {
   try {
     const acc = xtreamParts(url);
     if (!acc) return '';
     if (acc.user.includes('@')) return MSG.diagEmail;
-    const watch = new Watch(TIMEOUTS.diagnosis);
+    const watch = new Watch(TIMEOUTS.diagnosis, signal);
     let state: unknown;
     try {
       // Only the JSON counts, whatever the status of the answer.
@@ -345,17 +364,17 @@ export async function xtreamDiagnosis(url: string): Promise<string> {
 
 // ---- the M3U download
 
-async function refusal(url: string, status: number): Promise<string> {
+async function refusal(url: string, status: number, signal?: AbortSignal): Promise<string> {
   if (DIAGNOSED.has(status)) {
-    const said = await xtreamDiagnosis(url);
+    const said = await xtreamDiagnosis(url, signal);
     if (said) return said;
   }
   const reason = REASONS[status];
   return fmt(MSG.listFailed, status, reason ? ` : ${reason}` : '');
 }
 
-async function notAList(url: string, head: string): Promise<string> {
-  const said = await xtreamDiagnosis(url);
+async function notAList(url: string, head: string, signal?: AbortSignal): Promise<string> {
+  const said = await xtreamDiagnosis(url, signal);
   if (said) return said;
   const start = head.trim();
   return !start || start[0] === '{' || start[0] === '<' ? MSG.notAList : MSG.notM3u;
@@ -364,23 +383,32 @@ async function notAList(url: string, head: string): Promise<string> {
 /**
  * Downloads an M3U list and reads its channels as the text arrives. A text
  * whose first 100,000 characters name no "#EXTINF" entry is refused as soon
- * as they are in, without downloading the rest.
+ * as they are in, without downloading the rest. `signal` cancels the download.
  */
-export async function fetchList(url: string, onProgress?: Progress): Promise<Channel[]> {
+export async function fetchList(url: string, onProgress?: Progress, signal?: AbortSignal): Promise<Channel[]> {
   const report = reporter(onProgress);
-  const watch = new Watch(TIMEOUTS.list);
+  const watch = new Watch(TIMEOUTS.list, signal);
   let res: Response;
   try {
     res = await fetch(viaRelay(url), { signal: watch.ctl.signal });
   } catch {
     watch.stop();
+    checkCancelled(signal);
     throw new LoadError(watch.timedOut || S.relay ? MSG.listSilent : MSG.notReadable);
   }
   watch.alive();
+  // The relay's own answer: the list's server could not be reached at all.
+  if (relayUnreachable(res)) {
+    watch.stop();
+    dropBody(res);
+    throw new LoadError(MSG.listSilent);
+  }
   if (!res.ok) {
     watch.stop();
     dropBody(res);
-    throw new LoadError(await refusal(url, res.status), { status: res.status });
+    const said = await refusal(url, res.status, signal);
+    checkCancelled(signal);
+    throw new LoadError(said, { status: res.status });
   }
   const reader = new M3UReader();
   let head = '';
@@ -402,33 +430,47 @@ export async function fetchList(url: string, onProgress?: Progress): Promise<Cha
   try {
     streamed = await readBody(res, sink, report, watch);
   } catch {
+    checkCancelled(signal);
     throw new LoadError(MSG.listSilent);
   } finally {
     watch.stop();
   }
+  checkCancelled(signal);
   if (!tested) isList = /#EXTINF/i.test(head);
-  if (!isList) throw new LoadError(await notAList(url, head));
+  if (!isList) {
+    const said = await notAList(url, head, signal);
+    checkCancelled(signal);
+    throw new LoadError(said);
+  }
   if (streamed) report(MSG.reading);
   return reader.end();
 }
 
 // ---- choosing the road
 
-/** The channels of any list address: the player API first for a provider login, else the M3U download. */
-export async function loadFromUrl(url: string, onProgress?: Progress): Promise<Channel[]> {
+/**
+ * The channels of any list address: the player API first for a provider
+ * login, else the M3U download. `signal` cancels the whole load: every
+ * request stops and it fails with LoadCancelled.
+ */
+export async function loadFromUrl(url: string, onProgress?: Progress, signal?: AbortSignal): Promise<Channel[]> {
   const report = reporter(onProgress);
+  checkCancelled(signal);
   const acc = xtreamParts(url);
   if (acc) {
     report(MSG.connecting);
     try {
-      return await fetchXtream(acc);
+      const channels = await fetchXtream(acc, signal);
+      checkCancelled(signal);
+      return channels;
     } catch (err) {
+      checkCancelled(signal);
       if (err instanceof LoadError && err.final) throw err;
       // Any other failure of the API: the M3U download's own outcome is what counts.
     }
   }
   report(MSG.downloading);
-  return fetchList(url, onProgress);
+  return fetchList(url, onProgress, signal);
 }
 
 export function install(): void {

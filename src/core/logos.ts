@@ -4,12 +4,13 @@
 // local relay) to guess one from the name, in batches, cached on the device.
 //
 // Logo addresses are outside input: only http(s) addresses (and, for guesses,
-// addresses of the page's own origin) are loaded, and the picture reaches the
+// paths of the page's own origin) are loaded, and the picture reaches the
 // box through its style property as a quoted, escaped url().
 import './logos.css';
+import { checkAddress } from './addresses';
 import { el } from './dom';
-import { fetchWithTimeout, logoGuessUrl, relayLogoUrl } from './endpoints';
-import { dn, zuvoCloud } from './names';
+import { fetchWithTimeout, logoGuessUrl, relayLogoUrl, zuvoCloud } from './endpoints';
+import { dn } from './names';
 import { S } from './state';
 import { readJson, writeJson } from './storage';
 import type { Channel } from './types';
@@ -69,27 +70,6 @@ export function initials(name: string): string {
     .join('')
     .toUpperCase();
   return out || '·';
-}
-
-function httpAddress(url: string): string | null {
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return null;
-  try {
-    const u = new URL(url.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
-}
-
-/** A guessed address: http(s), or a path of the page's own origin; anything else is refused. */
-export function guessAddress(url: string): string | null {
-  if (typeof url !== 'string' || !url.trim()) return null;
-  try {
-    const u = new URL(url.trim(), globalThis.location?.href);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
 }
 
 function sameOrigin(url: string): boolean {
@@ -176,7 +156,8 @@ function loadLogo(box: HTMLElement): void {
   if (!url) return;
   const src = logoSrc(url);
   const img = new Image();
-  img.referrerPolicy = 'no-referrer';
+  // Our page is named to our own relay only (it serves only its own pages), never to a provider.
+  img.referrerPolicy = 'same-origin';
   img.decoding = 'async';
   img.onload = () => paint(box, url, src, img);
   // A logo that fails keeps the initials.
@@ -224,7 +205,7 @@ function observe(kind: 'logo' | 'guess', box: HTMLElement): void {
 export function logoNode(c: LogoChannel, cls = 'logo'): HTMLElement {
   const box = el('span', cls || 'logo', initials(dn(c)));
   box.setAttribute('aria-hidden', 'true');
-  const logo = httpAddress(c.logo);
+  const logo = checkAddress(c.logo, 'picture');
   if (logo) {
     box.dataset.logo = logo;
     observe('logo', box);
@@ -259,7 +240,7 @@ function guessCache(): Map<string, LogoGuess> {
 /** An answer for a box: becomes its logo unless it is empty, refused, the box is gone or has a logo already. */
 function applyGuess(box: HTMLElement, u: string): void {
   if (!u || !box.isConnected || box.dataset.logo) return;
-  const addr = guessAddress(u);
+  const addr = checkAddress(u, 'guess');
   if (!addr) return;
   box.dataset.logo = addr;
   observe('logo', box);

@@ -1,5 +1,4 @@
-// Display names of channels and categories, and the base addresses of the
-// maker's service and of the guide relay.
+// Display names of channels and categories.
 //
 // Providers name their channels in capitals with country prefixes, quality
 // marks, symbols and event times ("FR - BEIN SPORTS 1 FHD ◉"). prettyName turns
@@ -7,8 +6,6 @@
 // line, empty slot). Every screen shows a channel through dn(), never its raw name.
 import { ALIASES, REGION_TOKENS, upNorm } from './country-names';
 import { replaceable } from './hooks';
-import { S } from './state';
-import { rawText } from './storage';
 
 /** The display form of a raw channel name. Records are shared by every caller: never change one. */
 export interface PrettyName {
@@ -419,83 +416,4 @@ export function dn(c: { name: string }): string {
 export function prettyLabel(text: string): string {
   const s = String(text ?? '').replace(MARKS_RE, ' ').replace(LABEL_RUNS_RE, ' ');
   return fixPhrases(smartCase(tidy(s))) || s;
-}
-
-// ---- service bases
-
-/** Key of the hand-set address of the maker's service (device-wide, plain text). */
-export const KEY_CLOUD = 'zuvo.cloud';
-
-/** A base address without trailing slashes, or empty when it is not an http(s) address. */
-function baseAddress(text: string | null | undefined): string {
-  const t = (text ?? '').trim().replace(/\/+$/, '');
-  if (!t) return '';
-  try {
-    const u = new URL(t);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? t : '';
-  } catch {
-    return '';
-  }
-}
-
-function buildSetting(): string {
-  try {
-    return import.meta.env.VITE_ZUVO_ONLINE ?? '';
-  } catch {
-    return ''; // outside the bundler (benchmarks, tools) there is no build setting
-  }
-}
-
-/** The base address of the maker's online service, fixed at build time (VITE_ZUVO_ONLINE); empty when the build sets none. */
-export const ZUVO_ONLINE: string = baseAddress(buildSetting());
-
-function ipv4Local(a: number, b: number): boolean {
-  return a === 127 || a === 10 || a === 0 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31) || (a === 169 && b === 254);
-}
-
-/**
- * Whether a host name is this machine or the local network: every loopback
- * form (localhost, 127.0.0.0/8, ::1), the private IPv4 ranges and IPv4
- * link-local, IPv6 unique-local (fc00::/7) and link-local (fe80::/10), the
- * IPv4-mapped forms of those, and names that only a local network resolves.
- */
-export function isLocalHost(hostname: string): boolean {
-  let h = hostname.toLowerCase().replace(/\.$/, '');
-  if (h.startsWith('[') && h.endsWith(']')) h = h.slice(1, -1);
-  if (!h) return false;
-  if (h === 'localhost' || h.endsWith('.localhost') || h.endsWith('.local')) return true;
-  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(h);
-  if (v4) return ipv4Local(Number(v4[1]), Number(v4[2]));
-  if (h.includes(':')) {
-    if (h === '::1' || h === '::') return true;
-    const mappedDots = /^::ffff:(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(h);
-    if (mappedDots) return ipv4Local(Number(mappedDots[1]), Number(mappedDots[2]));
-    const mappedHex = /^::ffff:([0-9a-f]{1,4}):[0-9a-f]{1,4}$/.exec(h);
-    if (mappedHex) {
-      const hi = parseInt(mappedHex[1], 16);
-      return ipv4Local(hi >> 8, hi & 0xff);
-    }
-    const head = h.startsWith(':') ? 0 : parseInt(h.split(':')[0], 16);
-    if (Number.isNaN(head)) return false;
-    return (head & 0xfe00) === 0xfc00 || (head & 0xffc0) === 0xfe80;
-  }
-  // A name without a dot (a machine of the home network) is never a public server.
-  return !h.includes('.');
-}
-
-/**
- * The base address of the maker's service: the page's own origin when the
- * program is served by a public server; otherwise (app, desktop shell, file,
- * loopback or local-network address) the hand-set "zuvo.cloud", else ZUVO_ONLINE.
- */
-export function zuvoCloud(): string {
-  const loc = globalThis.location;
-  const web = !!loc && (loc.protocol === 'http:' || loc.protocol === 'https:');
-  if (web && !isLocalHost(loc.hostname)) return loc.origin;
-  return baseAddress(rawText(KEY_CLOUD)) || ZUVO_ONLINE;
-}
-
-/** The base address of the guide relay: empty (the page's own origin) when the local relay is there. */
-export function guideBase(): string {
-  return S.relay ? '' : zuvoCloud();
 }

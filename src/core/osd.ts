@@ -22,7 +22,8 @@ export function osdParts(): OsdParts | null {
     logo = el('img', 'osd-logo');
     logo.id = 'osd-logo';
     logo.alt = '';
-    logo.referrerPolicy = 'no-referrer';
+    // Our page is named to our own relay only, never to a provider.
+    logo.referrerPolicy = 'same-origin';
     logo.hidden = true;
     box.append(logo);
   }

@@ -7,7 +7,8 @@
 import type Hls from 'hls.js';
 import type { HlsConfig, Level, Loader, LoaderCallbacks, LoaderContext, PlaylistLoaderContext } from 'hls.js';
 import type Mpegts from 'mpegts.js';
-import { viaRelay } from './loading';
+import { addressOk } from './addresses';
+import { viaRelay } from './endpoints';
 import { S } from './state';
 
 export type HlsPackage = typeof Hls;
@@ -64,7 +65,7 @@ function providerBaseLoader(Base: HlsConfig['loader']): NonNullable<HlsConfig['p
         let base = context.url;
         try {
           const fin = (details as XMLHttpRequest | undefined)?.getResponseHeader?.(FINAL_URL_HEADER);
-          if (fin && /^https?:/i.test(fin)) base = fin;
+          if (fin && addressOk(fin, 'stream')) base = fin;
         } catch {
           /* no header: the address asked */
         }

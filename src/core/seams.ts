@@ -108,8 +108,12 @@ export const closeWatch = seam<[], void>(() => {});
 export const filmKeys = seam<[ev: KeyboardEvent], boolean>(() => false);
 /** Brings the user to the channel list of the live page. */
 export const scrollToList = seam<[], void>(() => focusFirst.call());
-/** The picture of a playlist, or null without the list-icon unit. */
-export const listIconNode = seam<[list: AnyPlaylist, cls?: string], HTMLElement | null>(() => null);
+/**
+ * The picture of a playlist, or of any record with an icon (the combined
+ * list's entry passes its fixed emoji), as an element of class `cls`; null
+ * without the list-icon unit.
+ */
+export const listIconNode = seam<[list: Pick<AnyPlaylist, 'icon'>, cls?: string], HTMLElement | null>(() => null);
 /** The number shown on the alert badges. */
 export const alertsCount = seam<[], number>(() => 0);
 /** The newer version text when one is known, else empty. */

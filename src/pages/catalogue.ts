@@ -5,6 +5,7 @@
 // (ids tagged with their list, categories of one name merged, titles offered
 // twice shown once). Also the two catalogue kinds and the small helpers every
 // catalogue page uses for provider answers, pictures and times.
+import { checkAddress } from '../core/addresses';
 import { relayLogoUrl } from '../core/endpoints';
 import { norm } from '../core/dom';
 import { getJson, xtreamParts, type XtreamAccount } from '../core/loading';
@@ -107,8 +108,9 @@ export function yearOf(item: ProviderItem | null | undefined): string {
 
 /** A picture address to load: http and https only, through the local relay when there is one. */
 export function img(url: unknown): string {
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return '';
-  return S.relay ? relayLogoUrl(url) : url;
+  const u = checkAddress(url, 'picture');
+  if (!u) return '';
+  return S.relay ? relayLogoUrl(u) : u;
 }
 
 const TMDB_HOST = /^https?:\/\/image\.tmdb\.org\//i;

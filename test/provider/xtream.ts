@@ -12,8 +12,8 @@
 //   max, cons max_connections and active_cons
 //   formats   allowed_output_formats, comma-separated (default "m3u8,ts,rtmp"); "none" leaves it out
 //   api       player_api.php: "ok" | "down" (connection cut) | "hang" | "nouser" | "html" | "text" | a status
-//   cats      live categories: "ok" | "object" | "down"
-//   streams   live streams: "ok" | "empty" | "object" | "down"
+//   cats      live categories: "ok" | "object" | "down" | "hang"
+//   streams   live streams: "ok" | "empty" | "object" | "down" | "hang"
 // and, for get.php, the delivery keys (code: the HTTP status; len=0: no length; chunk: bytes per
 // write; delay: ms between writes; hang=head|body; cors=0: no CORS header) and the body:
 //   body      "m3u" (default) | "json" | "html" | "text" (n lines that are not a list) | "empty".
@@ -21,7 +21,8 @@
 // Plain lists: /playlist/<token>.m3u answers as the switch "list:<token>" says
 // (same delivery and body keys, n entries, default 20).
 //
-// Every request counts under "hits:<what>:<scope>" and a finished or cut body
+// Every request counts under "hits:<what>:<scope>" (an API request also under
+// "closed:api…" once its connection ends) and a finished or cut body
 // is reported under "sent:<what>:<scope>" ("<bytes>/<total>[ cut]") in the
 // switches, so tests can see what was asked and how much was read.
 import type http from 'node:http';
@@ -212,6 +213,8 @@ function playerApi(p: Provider, req: http.IncomingMessage, res: http.ServerRespo
   const user = url.searchParams.get('username') ?? '';
   const action = url.searchParams.get('action') ?? '';
   count(p, `hits:api${action ? `:${action}` : ''}:${user}`);
+  // Also when the client gives up on an answer that hangs.
+  res.on('close', () => count(p, `closed:api${action ? `:${action}` : ''}:${user}`));
   const a = account(p, url);
   if (a && a.spec.get('cors') === '0') res.removeHeader('Access-Control-Allow-Origin');
   if (a && misbehave(a.spec.get('api'), res)) return;
@@ -229,12 +232,14 @@ function playerApi(p: Provider, req: http.IncomingMessage, res: http.ServerRespo
   if (action === 'get_live_categories') {
     const mode = a.spec.get('cats');
     if (mode === 'down') return void res.socket?.destroy();
+    if (mode === 'hang') return; // released when the client goes
     if (mode === 'object') return sendJson(res, { error: 'none' });
     return sendJson(res, categories());
   }
   if (action === 'get_live_streams') {
     const mode = a.spec.get('streams');
     if (mode === 'down') return void res.socket?.destroy();
+    if (mode === 'hang') return; // released when the client goes
     if (mode === 'object') return sendJson(res, { error: 'none' });
     if (mode === 'empty') return sendJson(res, []);
     const n = specNumber(a.spec, 'n', 12);
