@@ -2,6 +2,7 @@ import { cpSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { i18nData } from './src/i18n/build-data.js';
 
 const FONDS = path.resolve(import.meta.dirname, 'www/fonds');
 
@@ -27,7 +28,8 @@ function liveBackgrounds(): Plugin {
 // The program is one main page; companion pages of www/ join the inputs when they exist.
 export default defineConfig({
   base: './',
-  plugins: [liveBackgrounds()],
+  // The live page's pictures, and the dictionary data beside the pages, loaded ahead of the program.
+  plugins: [liveBackgrounds(), i18nData()],
   build: {
     outDir: 'dist',
     // The oldest TV web views we promise run Chromium 80-class engines.

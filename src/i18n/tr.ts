@@ -1,54 +1,89 @@
-// The interface language seam. The interface is written in French; until the
-// language unit is installed every text stays French and dates use fr-FR.
+// The interface language seam. Every interface text is written in French in
+// the code; the dictionary lookup translates it for the active language.
+//
+// Marking texts, so that the dictionary check finds them and the screen
+// translation knows them:
+//   - ui('Mes listes')               a fixed interface text, given back as written;
+//   - fmt('Dans {0} min', n)         a fixed text with values inserted at {0}, {1}…;
+//                                    the key stays whole in the code, and a French
+//                                    plural "s" is a value of its own:
+//                                    fmt('{0} chaîne{1} dans « {2} »', n, n > 1 ? 's' : '', name);
+//   - tr(text)                       the translation itself, where code needs it
+//                                    (texts handed to native players, messages);
+//   - trf('Reprise à {0}', t)        the same as tr(fmt(…)).
+// ui() and fmt() give French: what reaches the screen is translated as it is
+// shown. Never join pieces of a sentence: one key per whole text.
+//
+// Until the language unit chooses another language, LANG is "fr", LOCALE
+// "fr-FR", and the lookup answers every text unchanged.
+import { readI18nData } from './data';
+import { createLookup, type I18nData, type Lookup } from './lookup';
 
-export interface Language {
-  tr(text: string): string;
-  locale: string;
-  lang: string;
-  names?: Record<string, string>;
+let lang = 'fr';
+let locale = 'fr-FR';
+let lookup: Lookup | null = null;
+
+function active(): Lookup {
+  return (lookup ??= createLookup(readI18nData(), lang));
 }
 
-let active: Language | null = null;
-
-/** Installed by the language unit, before the core. */
-export function setLanguage(lang: Language | null): void {
-  active = lang;
+/**
+ * Sets the active language and builds its dictionary: called once by the
+ * language unit at start, before any text is shown (a change of language
+ * reloads the page).
+ */
+export function setLanguage(code: string, localeTag: string, data: I18nData | null = readI18nData()): void {
+  lang = code;
+  locale = localeTag;
+  lookup = createLookup(data, code);
 }
 
-export function tr(text: string): string {
-  if (!active) return text;
+/** The active language code. */
+export function LANG(): string {
+  return lang;
+}
+
+/** The locale tag with which dates, times and numbers are formatted. */
+export function LOCALE(): string {
+  return locale;
+}
+
+/** The translation of a French text, or null when there is nothing to change. */
+export function T(text: string): string | null {
   try {
-    return active.tr(text);
+    return active().T(text);
   } catch {
-    return text;
+    return null;
   }
 }
 
-export function LOCALE(): string {
-  return active?.locale || 'fr-FR';
+/** The text to show: the translation of a French text, else the text itself. */
+export function tr(text: string): string {
+  return T(text) ?? text;
 }
 
-export function LANG(): string {
-  return active?.lang || 'fr';
+/** Marks a fixed French interface text; gives it back unchanged. */
+export function ui<S extends string>(text: S): S {
+  return text;
 }
 
-/** Fill "{0}", "{1}"… of a French text (before or after translation). */
+/** Fills "{0}", "{1}"… of a fixed French text with the values, in French. */
 export function fmt(text: string, ...args: Array<string | number>): string {
   return text.replace(/\{(\d+)\}/g, (m, i: string) => (args[Number(i)] !== undefined ? String(args[Number(i)]) : m));
 }
 
-/** A French text with placeholders, translated then filled. */
+/** A fixed French text filled, then translated whole (the dictionary's patterns read the values back). */
 export function trf(text: string, ...args: Array<string | number>): string {
-  return fmt(tr(text), ...args);
+  return tr(fmt(text, ...args));
 }
 
 let numberFormat: { locale: string; format: Intl.NumberFormat } | null = null;
 
 /** Whole numbers with the locale's thousands separators (one formatter per locale: making one is slow). */
 export function num(n: number): string {
-  const locale = LOCALE();
+  const tag = LOCALE();
   try {
-    if (numberFormat?.locale !== locale) numberFormat = { locale, format: new Intl.NumberFormat(locale) };
+    if (numberFormat?.locale !== tag) numberFormat = { locale: tag, format: new Intl.NumberFormat(tag) };
     return numberFormat.format.format(n);
   } catch {
     return String(n);
