@@ -116,6 +116,12 @@ function capture(p: Pattern, s: string): string[] | null {
   return caps;
 }
 
+/** The last unit of a pattern's literal text when it ends the key, else -1. */
+function lastUnit(p: Pattern): number {
+  const tail = p.pieces[p.pieces.length - 1];
+  return tail ? tail.charCodeAt(tail.length - 1) : -1;
+}
+
 function isDictionary(d: unknown): d is Dictionary {
   return !!d && typeof d === 'object';
 }
@@ -129,6 +135,8 @@ export function createLookup(data: I18nData | null | undefined, lang: string): L
   const patterns = new Map<string, Pattern[]>();
   const loose: Pattern[] = [];
   const cache = new Map<string, string | null>();
+  // A fallback pattern under a key the chosen language has can never be reached: the chosen one stands before it and matches the same texts.
+  const patternKeys = new Set<string>();
 
   function load(dict: unknown): void {
     if (!isDictionary(dict)) return;
@@ -139,6 +147,8 @@ export function createLookup(data: I18nData | null | undefined, lang: string): L
         if (!exact.has(key)) exact.set(key, value);
         continue;
       }
+      if (patternKeys.has(key)) continue;
+      patternKeys.add(key);
       const p = compile(key, value);
       const head = p.pieces[0];
       if (head.length < 3) {
@@ -157,6 +167,15 @@ export function createLookup(data: I18nData | null | undefined, lang: string): L
   const bySpecificity = (a: Pattern, b: Pattern): number => b.literal - a.literal;
   for (const list of patterns.values()) list.sort(bySpecificity);
   loose.sort(bySpecificity);
+  // The loose list as seen by a text ending in a given unit: the patterns
+  // whose last literal piece ends in that unit, and those ending with a
+  // placeholder, still in sorted order.
+  const looseAny = loose.filter((p) => lastUnit(p) < 0);
+  const looseByEnd = new Map<number, Pattern[]>();
+  for (const p of loose) {
+    const end = lastUnit(p);
+    if (end >= 0 && !looseByEnd.has(end)) looseByEnd.set(end, loose.filter((q) => lastUnit(q) === end || lastUnit(q) < 0));
+  }
   const active = isDictionary(chosen);
 
   function fill(p: Pattern, caps: string[], whole: string): string {
@@ -179,7 +198,7 @@ export function createLookup(data: I18nData | null | undefined, lang: string): L
         if (caps) return fill(p, caps, s);
       }
     }
-    for (const p of loose) {
+    for (const p of looseByEnd.get(s.charCodeAt(s.length - 1)) ?? looseAny) {
       const caps = capture(p, s);
       if (caps) return fill(p, caps, s);
     }
