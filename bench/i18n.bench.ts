@@ -137,14 +137,15 @@ for (const lang of ['es', 'ar']) {
       lookup = createLookup(data, lang);
     },
   );
+  // Cached answers are quick: five passes per round, for a time well above the clock's grain.
   const cached = timeRounds(() => {
-    for (const s of texts) sink += lookup.T(s)?.length ?? 0;
-  }, ROUNDS);
+    for (let pass = 0; pass < 5; pass++) for (const s of texts) sink += lookup.T(s)?.length ?? 0;
+  }, ROUNDS).map((ms) => ms / 5);
   const scan = plainScan(lang);
   const scanned = timeRounds(() => {
     for (const s of texts) sink += scan(s)?.length ?? 0;
   }, ROUNDS);
-  const per = (ms: number[]): string => `${((median(ms) * 1000) / texts.length).toFixed(3)} µs per text`;
+  const per = (ms: number[]): string => `${((median(ms) * 1000) / texts.length).toFixed(3)} µs per text (min ${((Math.min(...ms) * 1000) / texts.length).toFixed(3)})`;
   row(`T ${lang}, uncached`, per(uncached));
   row(`T ${lang}, cached`, per(cached));
   row(`plain scan of every pattern ${lang}, no cache`, per(scanned));
