@@ -11,8 +11,8 @@ import * as seams from './seams';
 import { play, stop } from './seams';
 import { SET } from '../settings/store';
 import { S } from './state';
-import type { Channel, HistoryEntry, PlaybackItem } from './types';
-import { UI } from '../pages/ui';
+import type { Channel, PlaybackItem } from './types';
+import { VIEW } from './view';
 
 vi.mock('hls.js', async () => ({ default: (await import('../../test/fakes/players')).FakeHls }));
 vi.mock('mpegts.js', async () => ({ default: (await import('../../test/fakes/players')).fakeMpegts }));
@@ -597,11 +597,11 @@ describe('leaving and returning to live TV', () => {
     await settle();
     expect(FakeHls.instances.map((h) => h.source)).toEqual([HLS_A.url, HLS_B.url]);
 
-    UI.watching = {} as HistoryEntry;
+    VIEW.film = true;
     pauseLive();
     expect(S.liveAway).toBeNull();
     expect(S.hls).not.toBeNull();
-    UI.watching = null;
+    VIEW.film = false;
 
     const item = film();
     S.current = item;

@@ -34,7 +34,7 @@ import {
   warnDolby,
 } from './seams';
 import { SET } from '../settings/store';
-import { UI } from '../pages/ui';
+import { VIEW } from './view';
 import { S } from './state';
 import { isVod, type Channel, type Playable } from './types';
 
@@ -93,7 +93,7 @@ export function pageStreamAttached(): boolean {
 
 /** The live page is the page shown. */
 function livePageShown(): boolean {
-  return UI.page === 'tv';
+  return VIEW.page === 'tv';
 }
 
 function isTvScreen(): boolean {
@@ -427,9 +427,7 @@ export function reconnect(): void {
 /** The user left the live page: the live channel stops (its connection is freed) and is remembered. */
 export function pauseLive(): void {
   const c = S.current;
-  if (!c || isVod(c) || UI.watching) return;
-  const watch = document.getElementById('watch');
-  if (watch && !watch.hidden) return;
+  if (!c || isVod(c) || VIEW.film) return;
   if (document.fullscreenElement) {
     try {
       const p = document.exitFullscreen();

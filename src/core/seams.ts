@@ -94,12 +94,21 @@ export interface GoOptions {
 }
 /** Switches to a menu page: `tv` is the live page, `profile` the playlists dialog. */
 export const go = seam<[page: string, opts?: GoOptions], void>(() => {});
-/** One step back inside the pages; true when handled, false on the live page. */
+/** One step back inside the pages; true when handled, false on the live page or with nothing left to step back. */
 export const vodBack = seam<[], boolean>(() => false);
+/**
+ * The page router's part of the Back chain (the film view, the page stack,
+ * the way home), asked after dialogs, the alert banner, full screen and the
+ * overlay's panel: true or false when it decided, null to let the live page's
+ * steps go on.
+ */
+export const pageBack = seam<[], boolean | null>(() => null);
+/** The page Back leads to last: the home page when it can be drawn, else the live page `tv`. */
+export const homePage = seam<[], string>(() => 'tv');
 /** Draws the side menu. The menu unit fills it; the dock wraps it. */
 export const renderRail = replaceable((): void => {});
-/** TV screens: lowers the menu bar; true when it did. */
-export const zuvoDockOpen = seam<[], boolean>(() => false);
+/** TV screens: lowers the menu bar; true when it did. `byBack`: a Back step lowers it. */
+export const zuvoDockOpen = seam<[byBack?: boolean], boolean>(() => false);
 /** Raises the lowered menu bar; with `refocus`, gives the focus back to the page. */
 export const zuvoDockClose = seam<[refocus?: boolean], void>(() => {});
 /** Closes the film view and redraws the page under it. */

@@ -7,6 +7,7 @@ import { android, androidHas } from '../core/bridges';
 import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { renderRail, zuvoDockClose as closeSeam, zuvoDockOpen as openSeam } from '../core/seams';
+import { VIEW } from '../core/view';
 import { SET } from '../settings/store';
 import { tr } from '../i18n/tr';
 import { focusables } from '../shell/focus';
@@ -29,6 +30,8 @@ const TV_BACK_CODES = new Set([461, 10009]);
 
 const unit = new Disposables();
 let remembered: HTMLElement | null = null;
+/** The bar was lowered by a Back step, not by the user going up. */
+let openedByBack = false;
 let hintT: ReturnType<typeof setTimeout> | 0 = 0;
 /** One pending step at a time: the close after a focus change or a click, the fold after a tap. */
 let laterT: ReturnType<typeof setTimeout> | 0 = 0;
@@ -112,12 +115,17 @@ function inPage(n: Element | null): n is HTMLElement {
   return n instanceof HTMLElement && n !== document.body && !rail()?.contains(n) && !hiddenInside(n);
 }
 
-/** TV screens: lowers the bar and focuses its active entry; false elsewhere or with the menu hidden. */
-export function zuvoDockOpen(): boolean {
+/**
+ * TV screens: lowers the bar and focuses its active entry; false elsewhere,
+ * with the menu hidden, or under the film view. `byBack`: a Back step lowered
+ * it (see tvKeys).
+ */
+export function zuvoDockOpen(byBack = false): boolean {
   const nav = rail();
-  if (!tvScreen() || !nav || nav.hidden) return false;
+  if (!tvScreen() || !nav || nav.hidden || VIEW.film) return false;
   const a = document.activeElement;
   if (inPage(a)) remembered = a;
+  openedByBack = byBack;
   root().classList.add('dock-open');
   hideHint();
   const target = nav.querySelector<HTMLElement>('.rail-item.active') ?? nav.querySelector<HTMLElement>('.rail-item');
@@ -196,10 +204,17 @@ function later(fn: (() => void) | null, ms: number): void {
 
 const CLOSE_KEYS = new Set(['ArrowDown', 'Backspace', 'GoBack', 'BrowserBack', 'Escape']);
 
-/** While the TV bar is down: down and the Back keys close it (the TV remotes' Back codes go on). */
+/**
+ * While the TV bar is down: down and the Back keys close it; the TV remotes'
+ * Back codes go on to the Back chain. When a Back step of a page lowered the
+ * bar, the next Back key goes on to the page as well, which raises the bar
+ * and opens the home page (as the remotes' Back does): Back never swings the
+ * bar down and up for ever.
+ */
 export function tvKeys(ev: KeyboardEvent): boolean {
   if (!tvScreen() || !root().classList.contains('dock-open')) return false;
   if (TV_BACK_CODES.has(ev.keyCode) || !CLOSE_KEYS.has(ev.key)) return false;
+  if (ev.key !== 'ArrowDown' && openedByBack && VIEW.page !== 'tv') return false;
   zuvoDockClose(true);
   return true;
 }

@@ -82,3 +82,14 @@ export function pageAvailable(page: string): boolean {
   if (page === 'tv') return true;
   return PAGE_RENDERERS.has(entryForPage(page).type);
 }
+
+/**
+ * The menu key that opening `page` lands on: the page itself when it can be
+ * drawn, else the home page, else the live page `tv` (always drawn). Every
+ * road to a page goes through it (the menu, the start page, Back), so that
+ * none ends on an empty page area, whatever units are installed.
+ */
+export function landingPage(page: string): string {
+  if (pageAvailable(page)) return page;
+  return pageAvailable('home') ? 'home' : 'tv';
+}

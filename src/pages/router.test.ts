@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageSkeleton } from '../../test/fakes/skeleton';
-import { closeWatch, filmKeys, focusFirst, pauseLive, resumeLive, zuvoDockOpen } from '../core/seams';
+import { closeWatch, filmKeys, focusFirst, homePage, pageBack as pageBackSeam, pauseLive, resumeLive, zuvoBackChain, zuvoDockClose, zuvoDockOpen } from '../core/seams';
 import { SKEY_LAST_SEARCH } from '../core/storage';
+import { VIEW } from '../core/view';
 import * as rail from './rail';
 import { PAGE_RENDERERS, type PageEntry } from './registries';
 import * as router from './router';
-import { go, isCurrent, loadShelf, loadingNode, markFromSearch, openPage, renderPage, rowShell, setShelfLoader, UI, vodBack } from './router';
+import { go, isCurrent, loadShelf, loadingNode, markFromSearch, openPage, pageBack, renderPage, rowShell, setShelfLoader, UI, vodBack } from './router';
 
 const drawn: PageEntry[] = [];
 
@@ -22,9 +23,10 @@ function plainPage(title: string) {
 
 function resetUI(): void {
   Object.assign(UI, { page: 'tv', stack: [], tok: 0, heroT: 0, rowObserver: null, turn: false, fromSearch: false, lastSearch: '' });
+  VIEW.film = false;
 }
 
-const calls = { pause: 0, resume: 0, focusFirst: 0, closeWatch: 0, dockOpen: 0 };
+const calls = { pause: 0, resume: 0, focusFirst: 0, closeWatch: 0, dockOpen: 0, dockClose: 0 };
 
 beforeAll(() => {
   rail.install();
@@ -41,10 +43,15 @@ beforeEach(() => {
   closeWatch.set(() => {
     calls.closeWatch++;
     document.getElementById('watch')!.hidden = true;
+    VIEW.film = false;
   });
   zuvoDockOpen.set(() => {
     calls.dockOpen++;
     return false;
+  });
+  zuvoDockClose.set(() => {
+    calls.dockClose++;
+    document.documentElement.classList.remove('dock-open');
   });
   for (const t of ['accueil', 'home', 'search', 'settings', 'guide', 'alerts', 'bilan', 'cat', 'detail']) PAGE_RENDERERS.set(t, plainPage(t));
   router.install();
@@ -53,7 +60,8 @@ beforeEach(() => {
 afterEach(() => {
   router.uninstall();
   PAGE_RENDERERS.clear();
-  for (const s of [pauseLive, resumeLive, focusFirst, closeWatch, zuvoDockOpen, filmKeys]) s.set(null);
+  for (const s of [pauseLive, resumeLive, focusFirst, closeWatch, zuvoDockOpen, zuvoDockClose, filmKeys]) s.set(null);
+  document.documentElement.className = '';
   vi.useRealTimers();
 });
 
@@ -156,10 +164,18 @@ describe('go', () => {
     expect(late).toBe(false);
   });
 
-  it('a page type without a renderer leaves the page area empty', () => {
+  it.each<[string, string[], string, PageEntry[]]>([
+    ['a page without a renderer gives the home page', ['accueil'], 'home', [{ type: 'accueil' }]],
+    ['without a home page either, the live page', [], 'tv', []],
+  ])('%s', (_, renderers, page, stack) => {
+    PAGE_RENDERERS.clear();
+    for (const t of renderers) PAGE_RENDERERS.set(t, plainPage(t));
+    go('movies');
     go('sport');
-    expect(UI.stack).toEqual([{ type: 'sport' }]);
-    expect(document.getElementById('vod-page')!.childElementCount).toBe(0);
+    expect(UI.page).toBe(page);
+    expect(UI.stack).toEqual(stack);
+    expect([shown('app'), shown('vod')]).toEqual([page === 'tv', page !== 'tv']);
+    expect(homePage.call()).toBe(page);
   });
 });
 
@@ -175,9 +191,10 @@ describe('renderPage', () => {
       if (!isCurrent(token)) return;
       root.replaceChildren(document.createTextNode('trop tard'));
     });
+    let failedLate: boolean | null = null;
     PAGE_RENDERERS.set('fails', async (_root, _entry, token) => {
       await wait;
-      expect(isCurrent(token)).toBe(false);
+      failedLate = isCurrent(token);
       throw new Error('réseau');
     });
     go('home');
@@ -191,6 +208,8 @@ describe('renderPage', () => {
     await Promise.resolve();
     const root = document.getElementById('vod-page')!;
     expect(root.textContent).toBe('searchsearch bouton');
+    // The failing page learnt that it was no longer the one shown, and its rejection harmed nothing.
+    expect(failedLate).toBe(false);
   });
 
   it('empties the root, stops the hero timer and the row observer, and consumes the turn flag', () => {
@@ -300,6 +319,7 @@ describe('vodBack', () => {
   it('closes the film view first', () => {
     go('home');
     document.getElementById('watch')!.hidden = false;
+    VIEW.film = true;
     expect(vodBack()).toBe(true);
     expect(calls.closeWatch).toBe(1);
     expect(UI.stack).toHaveLength(1);
@@ -327,12 +347,53 @@ describe('vodBack', () => {
     expect(drawn).toEqual([{ type: 'home', kind: 'movies' }]);
   });
 
-  it('on the first entry focuses the page’s menu button and stays', () => {
+  it('on the first entry focuses the page’s menu button and stays; once it has the focus, nothing is left', () => {
     go('search');
     expect(vodBack()).toBe(true);
     expect(UI.page).toBe('search');
     expect(document.activeElement?.getAttribute('data-nav')).toBe('search');
     expect(calls.dockOpen).toBe(0);
+    expect(vodBack()).toBe(false);
+    expect(UI.page).toBe('search');
+  });
+});
+
+describe("the router's steps of the Back chain", () => {
+  it.each<[string, { page: string; depth: number; fromSearch?: boolean; film?: boolean; classes?: string }, boolean | null, { page: string; depth: number; calls?: Partial<typeof calls> }]>([
+    ['the film view shown', { page: 'movies', depth: 3, film: true }, true, { page: 'movies', depth: 3, calls: { closeWatch: 1 } }],
+    ['the live page opened from the search page', { page: 'tv', depth: 0, fromSearch: true }, true, { page: 'search', depth: 1 }],
+    ['the live page otherwise', { page: 'tv', depth: 0 }, null, { page: 'tv', depth: 0 }],
+    ['a page with a stack to unwind', { page: 'movies', depth: 2 }, true, { page: 'movies', depth: 1 }],
+    ['the home page', { page: 'home', depth: 1 }, false, { page: 'home', depth: 1 }],
+    ['the home page with the TV bar lowered', { page: 'home', depth: 1, classes: 'tv-screen dock-open' }, false, { page: 'home', depth: 1, calls: { dockClose: 1 } }],
+    ['another page on a computer', { page: 'settings', depth: 1 }, true, { page: 'home', depth: 1 }],
+    ['another page on a TV, bar raised', { page: 'settings', depth: 1, classes: 'tv-screen' }, true, { page: 'home', depth: 1, calls: { dockOpen: 1 } }],
+    ['another page on a TV, bar lowered', { page: 'settings', depth: 1, classes: 'tv-screen dock-open' }, true, { page: 'home', depth: 1, calls: { dockClose: 1 } }],
+  ])('%s', (_, ui, answer, after) => {
+    const rail = document.getElementById('rail')!;
+    rail.hidden = false;
+    rail.classList.add('dock');
+    if (ui.page === 'tv') go('tv');
+    else {
+      go(ui.page);
+      for (let i = 1; i < ui.depth; i++) openPage({ type: 'cat', kind: 'movies', title: `Rang ${i}`, items: [] });
+    }
+    UI.fromSearch = !!ui.fromSearch;
+    VIEW.film = !!ui.film;
+    document.documentElement.className = ui.classes ?? '';
+    for (const k of Object.keys(calls) as Array<keyof typeof calls>) calls[k] = 0;
+    expect(pageBack()).toBe(answer);
+    expect({ page: UI.page, depth: UI.stack.length }).toEqual({ page: after.page, depth: after.depth });
+    expect(calls).toMatchObject({ closeWatch: 0, dockOpen: 0, dockClose: 0, ...after.calls });
+  });
+
+  it('stands aside on the welcome card, and fills the Back chain’s seam', () => {
+    go('settings');
+    document.getElementById('rail')!.hidden = true;
+    expect(pageBack()).toBeNull();
+    document.getElementById('rail')!.hidden = false;
+    expect(pageBackSeam.call()).toBe(true);
+    expect(UI.page).toBe('home');
   });
 });
 
@@ -385,11 +446,27 @@ describe('page keys', () => {
     }
   });
 
+  it('Back with nothing left inside the pages goes on through the Back chain', () => {
+    const chain = vi.fn(() => true);
+    const undo = zuvoBackChain.add(chain);
+    try {
+      go('search');
+      expect(press('Escape').prevented).toBe(true);
+      expect(document.activeElement?.getAttribute('data-nav')).toBe('search');
+      expect(chain).not.toHaveBeenCalled();
+      expect(press('Escape').prevented).toBe(true);
+      expect(chain).toHaveBeenCalledTimes(1);
+    } finally {
+      undo();
+    }
+  });
+
   it('gives the film view its keys while it is shown, over the live page too', () => {
     const film = vi.fn((ev: KeyboardEvent) => ev.key === 'ArrowRight');
     filmKeys.set(film);
     go('tv');
     document.getElementById('watch')!.hidden = false;
+    VIEW.film = true;
     expect(press('ArrowRight')).toEqual({ prevented: true, reachedKeyMap: false });
     expect(press('3').reachedKeyMap).toBe(false);
     expect(press('Escape').prevented).toBe(true);

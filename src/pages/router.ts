@@ -25,14 +25,30 @@
 import { Disposables } from '../core/hooks';
 import { el } from '../core/dom';
 import { openListsDialog } from '../core/lists-dialog';
-import { closeWatch, filmKeys, focusFirst, go as goSeam, pauseLive, renderRail, resumeLive, vodBack as vodBackSeam, zuvoDockOpen, type GoOptions } from '../core/seams';
+import {
+  closeWatch,
+  filmKeys,
+  focusFirst,
+  go as goSeam,
+  homePage,
+  pageBack as pageBackSeam,
+  pauseLive,
+  renderRail,
+  resumeLive,
+  vodBack as vodBackSeam,
+  zuvoBackChain,
+  zuvoDockClose,
+  zuvoDockOpen,
+  type GoOptions,
+} from '../core/seams';
 import { SKEY_LAST_SEARCH, sessionGet, writeText } from '../core/storage';
+import { VIEW } from '../core/view';
 import { tr, trf } from '../i18n/tr';
 import { dialogOpen } from '../shell/focus';
 import { forgetFocus } from '../shell/focus-memory';
 import { fullscreenOn, onKeyPhase } from '../shell/keys';
 import { itemId } from './catalogue';
-import { entryForPage, PAGE_RENDERERS, type PageEntry } from './registries';
+import { entryForPage, landingPage, PAGE_RENDERERS, type PageEntry } from './registries';
 import { UI } from './ui';
 import './router.css';
 
@@ -50,10 +66,6 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function shown(id: string): boolean {
-  const n = byId(id);
-  return !!n && !n.hidden;
-}
 
 /** Timers and listeners of the page shown; released at the next drawing or when the pages are left. */
 export function pageScope(): Disposables {
@@ -85,12 +97,17 @@ export function isCurrent(token: number): boolean {
   return token === UI.tok;
 }
 
-/** Switches to a menu page: the live page `tv`, the playlists dialog `profile`, or a page. */
-export function go(key: string, opts: GoOptions = {}): void {
-  if (key === 'profile') {
+/**
+ * Switches to a menu page: the live page `tv`, the playlists dialog `profile`,
+ * or a page. A page that cannot be drawn (its unit is absent) gives the home
+ * page, else the live page.
+ */
+export function go(asked: string, opts: GoOptions = {}): void {
+  if (asked === 'profile') {
     openListsDialog();
     return;
   }
+  const key = landingPage(asked);
   const wasLive = UI.page === 'tv';
   UI.page = key;
   if (wasLive && key !== 'tv') pauseLive.call();
@@ -215,9 +232,13 @@ export function placeFocus(root: HTMLElement, from: PageEntry | undefined, turn:
   }
 }
 
-/** One step back inside the pages; false on the live page. */
+/**
+ * One step back inside the pages. False on the live page, and on the first
+ * entry of a page once its menu button has the focus: nothing is left to step
+ * back inside the pages, and the Back chain decides what comes next.
+ */
 export function vodBack(): boolean {
-  if (shown('watch')) {
+  if (VIEW.film) {
     closeWatch.call();
     return true;
   }
@@ -233,9 +254,53 @@ export function vodBack(): boolean {
     return true;
   }
   const btn = Array.from(document.querySelectorAll<HTMLElement>('#rail [data-nav]')).find((b) => b.getAttribute('data-nav') === UI.page);
+  if (btn && document.activeElement === btn) return false;
   if (btn) btn.focus({ preventScroll: true });
+  if (btn && document.activeElement === btn) return true;
   // On a TV the menu bar is out of reach until it is lowered.
-  if (!btn || document.activeElement !== btn) zuvoDockOpen.call();
+  return zuvoDockOpen.call(true);
+}
+
+// ---- the router's part of the Back chain
+
+const rootHas = (cls: string): boolean => document.documentElement.classList.contains(cls);
+
+/**
+ * The router's steps of the Back chain: the film view closes; the live page
+ * opened from the search page returns to it; a page stack unwinds; at the
+ * home page the chain answers false (a lowered TV menu bar is raised first);
+ * any other page leads home, on a TV through the lowered menu bar. Null on
+ * the live page and on the welcome card, where the live page's steps decide.
+ */
+export function pageBack(): boolean | null {
+  if (byId('rail')?.hidden !== false) return null;
+  if (VIEW.film) {
+    closeWatch.call();
+    return true;
+  }
+  if (UI.page === 'tv') {
+    if (!UI.fromSearch) return null;
+    go('search');
+    return true;
+  }
+  if (UI.stack.length > 1) {
+    vodBack();
+    return true;
+  }
+  const dockDown = rootHas('dock-open');
+  if (UI.page === homePage.call()) {
+    if (dockDown) zuvoDockClose.call(true);
+    return false;
+  }
+  if (rootHas('tv-screen') && byId('rail')?.classList.contains('dock')) {
+    if (dockDown) {
+      zuvoDockClose.call(true);
+      go('home');
+      return true;
+    }
+    if (zuvoDockOpen.call(true)) return true;
+  }
+  go('home');
   return true;
 }
 
@@ -354,14 +419,15 @@ function typing(): boolean {
  * key it only stops keeps its default.
  */
 export function pageKeys(ev: KeyboardEvent): boolean {
-  const film = shown('watch');
+  const film = VIEW.film;
   if (UI.page === 'tv' && !film) return false;
   if (dialogOpen()) return false;
   const k = ev.key;
   if (BACK_KEYS.has(k) && !(k === 'Backspace' && typing())) {
     // In full screen the platform leaves full screen.
     if (fullscreenOn()) return false;
-    vodBack();
+    // Nothing left inside the pages: the key goes on as every other Back does (home, else the live page).
+    if (!vodBack()) zuvoBackChain.run();
     return true;
   }
   if (film && filmKeys.call(ev)) return true;
@@ -373,6 +439,8 @@ export function pageKeys(ev: KeyboardEvent): boolean {
 export function install(): void {
   goSeam.set(go);
   vodBackSeam.set(vodBack);
+  pageBackSeam.set(pageBack);
+  homePage.set(() => landingPage('home'));
   unit.add(onKeyPhase('document-capture', pageKeys));
   // The film view's "← Retour" is drawn by the film view; the click is caught on its section.
   const watch = byId('watch');
@@ -390,4 +458,6 @@ export function uninstall(): void {
   releasePage();
   goSeam.set(null);
   vodBackSeam.set(null);
+  pageBackSeam.set(null);
+  homePage.set(null);
 }

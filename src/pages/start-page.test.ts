@@ -5,7 +5,7 @@ import { emptyXcache, liveList, onListReady as readySlot, onWelcome as welcomeSl
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
 import { SET } from '../settings/store';
-import { PAGE_RENDERERS } from './registries';
+import { landingPage, PAGE_RENDERERS } from './registries';
 import * as router from './router';
 import { UI } from './router';
 import * as startPage from './start-page';
@@ -35,11 +35,20 @@ describe('chooseStartPage', () => {
     expect(chooseStartPage(setting, stored, account)).toBe(expected);
   });
 
-  it('never opens a page that cannot be drawn yet', () => {
-    const only = (...pages: string[]) => (p: string) => p === 'tv' || pages.includes(p);
-    expect(chooseStartPage('auto', 'guide', false, only('accueil', 'home'))).toBe('home');
-    expect(chooseStartPage('auto', 'guide', false, only())).toBe('tv');
-    expect(chooseStartPage('guide', null, false, only('guide'))).toBe('guide');
+  it.each<[string, string | null, string[], string]>([
+    ['auto', 'guide', ['accueil'], 'home'],
+    ['auto', 'guide', [], 'tv'],
+    ['auto', null, [], 'tv'],
+    ['guide', null, ['guide'], 'guide'],
+    ['movies', null, ['home'], 'tv'],
+  ])('never opens a page that cannot be drawn: setting %s, stored %s, renderers %j → %s', (setting, stored, renderers, expected) => {
+    PAGE_RENDERERS.clear();
+    for (const type of renderers) PAGE_RENDERERS.set(type, () => {});
+    try {
+      expect(chooseStartPage(setting, stored, false, landingPage)).toBe(expected);
+    } finally {
+      PAGE_RENDERERS.clear();
+    }
   });
 });
 

@@ -8,7 +8,7 @@ import { S } from '../core/state';
 import { rawText } from '../core/storage';
 import type { Channel } from '../core/types';
 import { startPageSetting } from '../settings/store';
-import { pageAvailable } from './registries';
+import { landingPage } from './registries';
 import { go, KEY_PAGE, leavePages } from './router';
 import { UI } from './ui';
 
@@ -24,14 +24,13 @@ export const SPLASH_POLL = 200;
  * last run and whether the list has a provider account. A page that cannot be
  * drawn yet (its unit is absent) gives the home page, else the live page.
  */
-export function chooseStartPage(setting: string, stored: string | null, hasAccount: boolean, available: (page: string) => boolean = () => true): string {
+export function chooseStartPage(setting: string, stored: string | null, hasAccount: boolean, landing: (page: string) => string = (p) => p): string {
   const auto = !FIXED.has(setting) && setting !== 'lastChannel';
   let p = FIXED.has(setting) ? setting : setting === 'lastChannel' ? 'tv' : stored || 'home';
   if (!START_PAGES.includes(p)) p = 'home';
   if ((p === 'movies' || p === 'series') && !hasAccount) p = 'home';
   if (auto && p === 'tv') p = 'home';
-  if (!available(p)) p = available('home') ? 'home' : 'tv';
-  return p;
+  return landing(p);
 }
 
 const unit = new Disposables();
@@ -68,7 +67,7 @@ export function onListReady(): void {
   if (rail) rail.hidden = false;
   document.body.classList.add('has-rail');
   const setting = startPageSetting();
-  const key = chooseStartPage(setting, rawText(KEY_PAGE), !!xAccount.call(), pageAvailable);
+  const key = chooseStartPage(setting, rawText(KEY_PAGE), !!xAccount.call(), landingPage);
   let asked = false;
   if (!UI.startAsked) {
     UI.startAsked = true;

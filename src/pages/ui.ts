@@ -2,10 +2,11 @@
 // and the bookkeeping of the film view. One record per run, never stored.
 //
 // This module only declares. The router writes the router fields; the film
-// view writes its own. Units that load earlier (the engine, the Back chain)
-// read it at call time, never at import, so they may import this data module
-// although the router installs after them.
+// view writes its own. The page shown is kept in the core's view record
+// (core/view.ts), which the units that load before the router read instead of
+// this one: `UI.page` reads and writes it.
 import type { HistoryEntry } from '../core/types';
+import { VIEW } from '../core/view';
 import type { KindKey } from './catalogue';
 import type { PageEntry } from './registries';
 
@@ -55,7 +56,12 @@ export interface UIState {
 }
 
 export const UI: UIState = {
-  page: 'tv',
+  get page(): string {
+    return VIEW.page;
+  },
+  set page(key: string) {
+    VIEW.page = key;
+  },
   stack: [],
   tok: 0,
   heroT: 0,

@@ -12,6 +12,7 @@ import * as seams from '../core/seams';
 import { S } from '../core/state';
 import { rawText, writeText } from '../core/storage';
 import type { HistoryEntry, PlaybackItem } from '../core/types';
+import { VIEW } from '../core/view';
 import { tr, trf } from '../i18n/tr';
 import { SET } from '../settings/store';
 import { fmtTime, vodUrl, xAccount } from './catalogue';
@@ -118,6 +119,7 @@ export function showWatch(title: string): void {
   if (t) t.textContent = title;
   const w = watchEl();
   if (w) w.hidden = false;
+  VIEW.film = true;
   document.body.classList.add('watch-on');
 }
 
@@ -125,6 +127,7 @@ export function showWatch(title: string): void {
 function hideWatch(): void {
   const w = watchEl();
   if (w) w.hidden = true;
+  VIEW.film = false;
   document.body.classList.remove('watch-on');
   const wrap = document.getElementById('video-wrap');
   const player = document.getElementById('player');

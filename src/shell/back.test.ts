@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as seams from '../core/seams';
 import { S } from '../core/state';
-import { UI } from '../pages/ui';
+import { VIEW } from '../core/view';
 import { coreBack } from './back';
 
 type Calls = string[];
-
-/** The router shows this page with a stack of this depth. */
-function showPage(page: string, depth: number, fromSearch = false): void {
-  UI.page = page;
-  UI.fromSearch = fromSearch;
-  UI.stack = Array.from({ length: depth }, () => ({ type: page }));
-}
 
 function page(html: string): void {
   document.body.innerHTML = html;
@@ -37,10 +30,12 @@ describe('the core steps of the Back chain', () => {
     filled.push(s as { set(fn: null): void });
   }
 
-  /** The router is present (it has filled go) and shows this page. */
-  function router(page: string, depth: number, fromSearch = false): void {
+  /** The router is present (it has filled go) and shows this page; its own steps answer `step`. */
+  function router(page: string, step: boolean | null = null, home = 'home'): void {
     fill(seams.go, 'go', () => {});
-    showPage(page, depth, fromSearch);
+    fill(seams.pageBack, 'pageBack', () => step);
+    fill(seams.homePage, 'homePage', () => home);
+    VIEW.page = page;
   }
 
   beforeEach(() => {
@@ -55,8 +50,7 @@ describe('the core steps of the Back chain', () => {
       [seams.leaveCountry, 'leaveCountry'], [seams.focusCountryChip, 'focusCountryChip'], [seams.closeWatch, 'closeWatch'],
       [seams.closePanel, 'closePanel'],
     ] as const) fill(s, name, () => {});
-    fill(seams.vodBack, 'vodBack', () => true);
-    showPage('tv', 0);
+    VIEW.page = 'tv';
     fill(seams.tvCats, 'tvCats', (on: boolean) => void document.getElementById('app')!.classList.toggle('tv-cats', on));
     fill(seams.zuvoDockClose, 'dockClose', () => void document.documentElement.classList.remove('dock-open'));
     fill(seams.zuvoDockOpen, 'dockOpen', () => {
@@ -72,7 +66,7 @@ describe('the core steps of the Back chain', () => {
   });
 
   it('closes only the dialog on top first', () => {
-    router('movies', 2);
+    router('movies', true);
     const under = document.createElement('dialog');
     const top = document.createElement('dialog');
     document.body.append(under, top);
@@ -96,7 +90,7 @@ describe('the core steps of the Back chain', () => {
   });
 
   it('the banner and the overlay panel are closed before any page step', () => {
-    router('movies', 2);
+    router('movies', true);
     let banner = true;
     fill(seams.closeAlertBanner, 'closeBanner', () => {
       const was = banner;
@@ -111,19 +105,24 @@ describe('the core steps of the Back chain', () => {
     expect(calls).toEqual(['closeBanner', 'fsPanel', 'closePanel']);
   });
 
-  it.each<[string, { page: string; fromSearch?: boolean; depth: number }, string, boolean, string[]]>([
-    ['film view shown', { page: 'movies', depth: 3 }, 'watch', true, ['closeWatch']],
-    ['live page opened from the search page', { page: 'tv', fromSearch: true, depth: 0 }, '', true, ['go(search)']],
-    ['a page with a stack to unwind', { page: 'movies', depth: 2 }, '', true, ['vodBack']],
-    ['the home page', { page: 'home', depth: 1 }, '', false, []],
-    ['the home page with the dock lowered', { page: 'home', depth: 1 }, 'tv-screen dock-open', false, ['dockClose(true)']],
-    ['another page on a computer', { page: 'settings', depth: 1 }, '', true, ['go(home)']],
-    ['another page on a TV, dock raised', { page: 'settings', depth: 1 }, 'tv-screen', true, ['dockOpen']],
-    ['another page on a TV, dock lowered', { page: 'settings', depth: 1 }, 'tv-screen dock-open', true, ['dockClose(true)', 'go(home)']],
-  ])('router: %s', (_, ui, classes, answer, expected) => {
-    router(ui.page, ui.depth, ui.fromSearch);
-    if (classes === 'watch') document.getElementById('watch')!.hidden = false;
-    else if (classes) document.documentElement.className = classes;
+  it.each<[string, boolean | null, boolean, string[]]>([
+    ['a step done', true, true, ['pageBack']],
+    ['the start of the program', false, false, ['pageBack']],
+    ['nothing for the router: the live page decides', null, true, ['pageBack', 'leaveCountry', 'focusGroup']],
+  ])("the router's own step: %s", (_, step, answer, expected) => {
+    router('movies', step);
+    S.country = 'fr';
+    expect(coreBack()).toBe(answer);
+    expect(calls).toEqual(expected);
+  });
+
+  it.each<[string, string, string, boolean, string[]]>([
+    ['home drawn: the home page opens', 'home', '', true, ['pageBack', 'homePage', 'go(home)']],
+    ['no home page: the live page is the start', 'tv', '', false, ['pageBack', 'homePage']],
+    ['no home page, on a TV with the bar lowered: raised, and the start', 'tv', 'tv-screen dock-open', false, ['pageBack', 'dockClose(true)', 'homePage']],
+  ])('the last step of the live page: %s', (_, home, classes, answer, expected) => {
+    router('tv', null, home);
+    document.documentElement.className = classes;
     expect(coreBack()).toBe(answer);
     expect(calls).toEqual(expected);
   });
@@ -145,7 +144,7 @@ describe('the core steps of the Back chain', () => {
   it('on a wide TV: bubble, countries, bubble closed and dock lowered, then home', () => {
     document.documentElement.className = 'tv-screen';
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1920 });
-    router('tv', 0);
+    router('tv');
     S.country = 'fr';
     fill(seams.tvCountriesInBubble, 'countries', () => {
       if (!S.country) return false;
@@ -156,16 +155,16 @@ describe('the core steps of the Back chain', () => {
     document.getElementById('c1')!.focus();
 
     expect(coreBack()).toBe(true);
-    expect(calls).toEqual(['tvCats(true)', 'focusGroup']);
+    expect(calls).toEqual(['pageBack', 'tvCats(true)', 'focusGroup']);
     calls.length = 0;
     expect(coreBack()).toBe(true);
-    expect(calls).toEqual(['countries']);
+    expect(calls).toEqual(['pageBack', 'countries']);
     calls.length = 0;
     expect(coreBack()).toBe(true);
-    expect(calls).toEqual(['countries', 'tvCats(false)', 'dockOpen']);
+    expect(calls).toEqual(['pageBack', 'countries', 'tvCats(false)', 'dockOpen(true)']);
     calls.length = 0;
     expect(coreBack()).toBe(true);
-    expect(calls).toEqual(['dockClose(true)', 'go(home)']);
+    expect(calls).toEqual(['pageBack', 'dockClose(true)', 'homePage', 'go(home)']);
   });
 
   it('on a wide TV, Back from the country bar leaves the chosen country', () => {

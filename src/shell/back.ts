@@ -17,24 +17,24 @@ import { Disposables } from '../core/hooks';
 import {
   closeAlertBanner,
   closePanel,
-  closeWatch,
   focusCountryChip,
   focusGroup,
   fsPanel,
   go,
+  homePage,
   leaveCountry,
   markGroup,
+  pageBack,
   refresh,
   tvBig,
   tvCats,
   tvCountriesInBubble,
-  vodBack,
   zuvoBackChain,
   zuvoDockClose,
   zuvoDockOpen,
 } from '../core/seams';
 import { S } from '../core/state';
-import { UI } from '../pages/ui';
+import { VIEW } from '../core/view';
 import { openDialog } from './focus';
 import { fullscreenOn, leaveFullscreen } from './keys';
 
@@ -52,11 +52,6 @@ const root = (): HTMLElement => document.documentElement;
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const isTv = (): boolean => root().classList.contains('tv-screen');
 const dockDown = (): boolean => root().classList.contains('dock-open');
-const dockExists = (): boolean => !!byId('rail')?.classList.contains('dock');
-
-function shown(n: HTMLElement | null): boolean {
-  return !!n && !n.hidden;
-}
 
 function focusIn(id: string): boolean {
   const host = byId(id);
@@ -70,41 +65,6 @@ function focusIn(id: string): boolean {
  * card its steps do not apply.
  */
 const routerPresent = (): boolean => go.filled && byId('rail')?.hidden === false;
-
-/** The router's steps; null when none applies and the chain goes on. */
-function pageStep(): boolean | null {
-  if (!routerPresent()) return null;
-  const ui = UI;
-  if (shown(byId('watch'))) {
-    closeWatch.call();
-    return true;
-  }
-  if (ui.page === 'tv' && ui.fromSearch) {
-    go.call('search');
-    return true;
-  }
-  if (ui.page !== 'tv' && ui.stack.length > 1) {
-    vodBack.call();
-    return true;
-  }
-  if (ui.page === 'home') {
-    if (dockDown()) zuvoDockClose.call(true);
-    return false;
-  }
-  if (ui.page !== 'tv') {
-    if (isTv() && dockExists()) {
-      if (dockDown()) {
-        zuvoDockClose.call(true);
-        go.call('home');
-        return true;
-      }
-      if (zuvoDockOpen.call()) return true;
-    }
-    go.call('home');
-    return true;
-  }
-  return null;
-}
 
 /** The core steps of the chain, its oldest link. */
 export function coreBack(): boolean {
@@ -123,7 +83,8 @@ export function coreBack(): boolean {
     closePanel.call();
     return true;
   }
-  const page = pageStep();
+  // The router's steps: the film view, the page stack, the way home from a page.
+  const page = pageBack.call();
   if (page !== null) return page;
 
   if (S.query) {
@@ -154,9 +115,11 @@ export function coreBack(): boolean {
     focusGroup.call();
     return true;
   }
-  if (isTv() && !dockDown() && zuvoDockOpen.call()) return true;
-  if (routerPresent() && UI.page === 'tv') {
+  if (isTv() && !dockDown() && zuvoDockOpen.call(true)) return true;
+  // The live page's last step leads home; when there is no home page to draw, the live page is the start.
+  if (routerPresent() && VIEW.page === 'tv') {
     if (dockDown()) zuvoDockClose.call(true);
+    if (homePage.call() === 'tv') return false;
     go.call('home');
     return true;
   }

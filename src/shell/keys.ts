@@ -14,14 +14,14 @@ import {
   play,
   previousChannel,
   refresh,
-  go,
   showOsd,
   step,
   toggleFullscreen,
+  zuvoBackChain,
   zuvoDockOpen,
 } from '../core/seams';
 import { S } from '../core/state';
-import { UI } from '../pages/ui';
+import { VIEW } from '../core/view';
 import { fmt } from '../i18n/tr';
 import { dialogOpen, focusables, moveFocus, type Dir } from './focus';
 import { onKeyPhase } from './key-phases';
@@ -174,6 +174,12 @@ export function keyMap(ev: KeyboardEvent): void {
     active.click();
     return;
   }
+  // Every Back key closes the dialog on top, as the Back chain does (Escape is the platform's own; Backspace stays with a field).
+  if (dlg && BACK_KEYS.has(k) && k !== 'Escape' && !(k === 'Backspace' && isTyping(active))) {
+    ev.preventDefault();
+    zuvoBackChain.run();
+    return;
+  }
   if (fullscreenOn() && !dlg) {
     if (k === 'ArrowUp' || k === 'ChannelUp' || k === 'PageUp') {
       ev.preventDefault();
@@ -221,8 +227,7 @@ export function keyMap(ev: KeyboardEvent): void {
     return;
   }
   if (!dlg && plainKey(ev) && isPrevChannelKey.call(k)) {
-    const watch = document.getElementById('watch');
-    if ((!watch || watch.hidden) && (!go.filled || UI.page === 'tv')) {
+    if (!VIEW.film && VIEW.page === 'tv') {
       ev.preventDefault();
       previousChannel.call();
       return;
