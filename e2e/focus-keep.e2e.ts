@@ -134,6 +134,9 @@ test.describe('one press acts on one screen', () => {
 
   test('a held OK on "Ajouter une liste" opens the dialog and the focus stays in its address field', async ({ page }) => {
     await page.goto('/');
+    // The welcome card shows once the program has started, and puts the focus on its first button; a button focused
+    // before that sits in a hidden card and keeps no focus (on a loaded machine the key then went to the page).
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('#welcome'))).toBe(true);
     await page.locator('#welcome [data-action="import-url"]').focus();
     // Every control that takes the focus from now on.
     await page.evaluate(() => {
@@ -146,7 +149,7 @@ test.describe('one press acts on one screen', () => {
     });
     await ways[0][1](page);
     await expect(page.locator('#add-dialog')).toBeVisible();
-    await page.waitForTimeout(200);
+    // Every key event of the press has been handled once the key is up: the trail is complete.
     const trail = (await page.evaluate(() => document.documentElement.dataset.trail ?? '')).split('|');
     expect(trail.slice(trail.indexOf('url'))).toEqual(['url']);
   });
