@@ -73,14 +73,22 @@ test.describe('bringing a list in', () => {
       await fillLogin(page, 'Compte', PROVIDER, user, 'p');
       await page.locator('#add-dialog button[value="ok"]').click();
     }],
+    ['an address over a list in use, from "Mes listes"', async (page) => {
+      await page.locator('[data-action="lists"]').click();
+      await page.locator('#lists-dialog [data-action="import-url"]').click();
+      await addByAddress(page, 'Cuisine', SMALL);
+    }],
   ];
   for (const [road, bringIn] of roads) {
     test(`after ${road} the focus is on the first channel`, async ({ page }) => {
+      const over = road.includes('in use');
+      if (over) await seedBeforeLoad(page, { lists: [seedList([{ name: 'Ancienne 1', url: 'http://127.0.0.1:1/a.ts' }, { name: 'Ancienne 2', url: 'http://127.0.0.1:1/b.ts' }], { id: 'lold', url: 'http://127.0.0.1:1/old.m3u' })] });
       await page.goto('/');
-      await expect(page.locator('#welcome')).toBeVisible();
+      await expect(page.locator(over ? '#app' : '#welcome')).toBeVisible();
       await bringIn(page);
       await expect(page.locator('#toast')).toContainText('dans «');
       await expect(page.locator('#channels .channel[data-i="0"]')).toBeFocused();
+      await expect(page.locator('#channels')).not.toContainText('Ancienne');
       await page.keyboard.press('ArrowDown');
       await expect(page.locator('#channels .channel[data-i="1"]')).toBeFocused();
     });
