@@ -16,7 +16,7 @@ export function addAction(name: string, handler: ActionHandler): () => void {
   };
 }
 
-// Player buttons whose functions come with the sound, zapping and layout units.
+// Functions of player buttons; each does nothing until its provider fills it.
 export const toggleFav = seam<[], void>(() => {});
 export const cycleBoost = seam<[], void>(() => {});
 

@@ -24,7 +24,7 @@ export interface ListExpiry {
   at: number;
 }
 
-/** The combined list of every own list (built with the combined-list unit). */
+/** Whether the combined list of every own list can be offered, and its rebuild; false and nothing until provided. */
 export const combinedOk = seam<[], boolean>(() => false);
 export const refreshCombined = seam<[], void>(() => {});
 /** The list editor (built with the list-editor unit). */

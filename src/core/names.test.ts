@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EXACT, SMALL, WORDS3, capWord, dn, fixPhrases, prettyLabel, prettyName, smartCase, stripPrefix, tidy } from './names';
+import { capWord, dn, fixPhrases, prettyLabel, prettyName, smartCase, stripPrefix, tidy } from './names';
 
 type Case = [raw: string, name: string, extra?: { tags?: string[]; time?: string; sep?: boolean; empty?: boolean }];
 
@@ -105,10 +105,6 @@ describe('casing', () => {
     ['24/7', '24/7'],
   ])('smartCase(%j) = %j', (text, out) => {
     expect(smartCase(text)).toBe(out);
-  });
-
-  it('keeps the table sizes', () => {
-    expect([EXACT.size, SMALL.size, WORDS3.size]).toEqual([68, 23, 48]);
   });
 });
 

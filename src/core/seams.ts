@@ -244,7 +244,7 @@ export const renderHero = slot<[banner: HTMLElement, kind: string, items: unknow
 /** Turns a catalogue home into the TV showcase around its banner. */
 export const showcase = slot<[page: HTMLElement, banner: HTMLElement]>();
 
-// ---- the big-screen live page (live/): the arrangement page reads its themes and asks for a refresh
+// ---- the big-screen live page: its handle (state, themes, opening, refresh)
 
 /** A theme of the live page as other units see it: key, French label, icon, light and dark colour. */
 export interface LiveThemeInfo {

@@ -9,7 +9,13 @@ import { KEY_ACTIVE, rawText } from './storage';
 
 export const DB_UNAVAILABLE = 'Mémoire de l’appareil indisponible : les listes ne seront pas gardées.';
 
-/** A television screen: the Android app says so, or the page runs on an LG or Samsung TV. */
+/**
+ * Marks a television screen (`tv-screen` on the root) when the Android app's
+ * `tv` answers true; such a screen narrower than 1280 pixels is laid out on
+ * 1280 and scaled. Once the document is read, a root that carries `tv-app`
+ * also gets `tv-screen`. This function detects no TV platform itself: `tv-app`
+ * is put on by the code that knows the platform.
+ */
 export function applyTvRule(): void {
   const root = document.documentElement;
   if (androidHas('tv') && android('tv') === true) root.classList.add('tv-screen');

@@ -9,9 +9,13 @@ export interface GroupCountry {
   label: string;
 }
 
+/** The filtered channels of one list under one settings version. */
 export interface LiveListMemo {
+  /** The list object they were filtered from (a refresh or rename gives a new object). */
   list: AnyPlaylist;
+  /** The settings version they were filtered under. */
   ver: number;
+  /** The channels the filters let through, in the user's order. */
   result: Channel[];
 }
 
@@ -33,14 +37,23 @@ export interface LiveState {
   ts: unknown;
   watchdog: ReturnType<typeof setTimeout> | 0;
 
-  // Decided once at start.
+  /** The local relay answers on the page's own origin; decided once at start. */
   relay?: boolean;
   // Countries of the active list.
+  /** The chosen country or region key, or none. */
   country?: string | null;
+  /** Group country: each provider group title of the active list with its country key and clean label. */
   gc?: Map<string, GroupCountry>;
+  /** Channels per country key. */
   countryCounts?: Map<string, number>;
+  /** Country keys in the order the country bar shows them. */
   countryOrder?: string[];
+  /**
+   * Visible channels: the memo of liveList (the list, the settings version
+   * and the filtered channels). The family filters clear it after a change.
+   */
   _vis?: LiveListMemo | null;
+  /** Addresses already tried for the current channel (its fall-backs from other lists). */
   altTried?: Set<string> | null;
 
   // Engine values.

@@ -106,7 +106,11 @@ export function yearOf(item: ProviderItem | null | undefined): string {
   return '';
 }
 
-/** A picture address to load: http and https only, through the local relay when there is one. */
+/**
+ * The address to load a provider picture from (text, not an element): an
+ * http or https address, through the local relay when there is one; the
+ * empty text for anything else.
+ */
 export function img(url: unknown): string {
   const u = checkAddress(url, 'picture');
   if (!u) return '';

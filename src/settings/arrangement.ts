@@ -3,8 +3,8 @@
 // of the arrangement belong to the device (every profile sees the same
 // arrangement); the watch seconds belong to the profile.
 //
-// Only what the live page needs stands here so far: folders, the watch-seconds
-// counter and its scores, and the empty-slot test.
+// It holds what the live page asks of it: folders, the watch-seconds counter
+// and its scores, and the empty-slot test.
 import { COUNTRY_NAMES } from '../core/countries';
 import { norm } from '../core/dom';
 import { Disposables } from '../core/hooks';

@@ -49,7 +49,13 @@ export interface DefaultSettings {
   listRefresh: 'off' | 'open' | '12h' | '24h' | '7d';
   askAtStart: boolean;
   wake: Partial<WakeAlarm>;
+  /**
+   * Set once the first look migration ran (skin "elegance", theme
+   * "champagne"). A stored key: its name must not change, or every device
+   * would run the migration again and lose its colour theme.
+   */
   look67?: boolean;
+  /** Set once the second look migration ran (skin "nuit"). A stored key, like look67. */
   look123?: boolean;
 }
 
@@ -147,6 +153,8 @@ export function loadSettings(): void {
   Object.assign(SET, defaultSettings());
   copyKeys(SET, plain);
   copyKeys(SET, readRecord(KEY_SET_ADDRESSES));
+  // The two look migrations, each once per device, in this order; their done
+  // flags are stored with the settings.
   if (!SET.look67) {
     SET.look67 = true;
     SET.skin = 'elegance';
