@@ -11,8 +11,8 @@ import { KEY_FAVS, KEY_RECENTS_T, readJson, removeKey, setStorageProfile, writeJ
 import type { Channel, Playlist } from './types';
 
 const SECRET = 'Pa55-s3cret';
-const LIST_URL = `http://prov.example:8080/get.php?username=jean&password=${SECRET}&type=m3u_plus&output=ts`;
-const chan = (i: number): Channel => ({ name: `C${i}`, url: `http://prov.example:8080/live/jean/${SECRET}/${i}.ts`, logo: '', group: 'G', tvgId: '', num: i + 1 });
+const LIST_URL = `http://prov.example:8080/get.php?username=jean.dupont42&password=${SECRET}&type=m3u_plus&output=ts`;
+const chan = (i: number): Channel => ({ name: `C${i}`, url: `http://prov.example:8080/live/jean.dupont42/${SECRET}/${i}.ts`, logo: '', group: 'G', tvgId: '', num: i + 1 });
 
 /** Everything at rest, as text: every key-value entry and every byte of every database record. */
 async function atRest(): Promise<string> {
@@ -63,7 +63,7 @@ describe.each([
     expect(localStorage.getItem(KEY_FAVS)!.startsWith(SEALED_MARK)).toBe(true);
     const rest = await atRest();
     expect(rest).not.toContain(SECRET);
-    expect(rest).not.toContain('jean');
+    expect(rest).not.toContain('jean.dupont42');
     const d = await openDatabase();
     const raw = (await d.get(STORE_LISTS, list.id)) as { parts: Uint8Array[] };
     d.close();
