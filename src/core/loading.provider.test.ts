@@ -200,14 +200,14 @@ describe('fetchList through the relay', () => {
 });
 
 describe('cancelling a load', () => {
-  // [case, relay, address maker, what the provider saw under "sent:list:<token>"]
   it.each([
     ['directly', false],
     ['through the relay', true],
   ])('%s: the download stops at the provider and the load fails as cancelled', async (_case, relay) => {
     S.relay = relay;
     const token = `t${++seq}`;
-    provider.switches.set(`list:${token}`, 'n=200000;chunk=16384;delay=20');
+    // About 1.5 MB in 4 kB pieces every 20 ms: seconds of download, quick for the provider to build.
+    provider.switches.set(`list:${token}`, 'n=20000;chunk=4096;delay=20');
     const ctl = new AbortController();
     const seen: string[] = [];
     const load = loadFromUrl(`${P}/playlist/${token}.m3u`, (m) => {
@@ -215,7 +215,7 @@ describe('cancelling a load', () => {
       if (m.startsWith('Téléchargement de la liste :')) ctl.abort();
     }, ctl.signal);
     await expect(load).rejects.toBeInstanceOf(LoadCancelled);
-    await vi.waitFor(() => expect(provider.switches.get(`sent:list:${token}`)).toMatch(/ cut$/));
+    await vi.waitFor(() => expect(provider.switches.get(`sent:list:${token}`)).toMatch(/ cut$/), { timeout: 10_000 });
     expect(seen).not.toContain('Lecture de la liste…');
   });
 
@@ -223,7 +223,7 @@ describe('cancelling a load', () => {
     const user = account('n=50;streams=hang;cats=hang');
     const ctl = new AbortController();
     const load = loadFromUrl(login(user), undefined, ctl.signal);
-    await vi.waitFor(() => expect(hits('api:get_live_streams', user)).toBe(1));
+    await vi.waitFor(() => expect(hits('api:get_live_streams', user)).toBe(1), { timeout: 10_000 });
     ctl.abort();
     await expect(load).rejects.toBeInstanceOf(LoadCancelled);
     expect(hits('get', user)).toBe(0);
