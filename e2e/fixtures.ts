@@ -37,10 +37,30 @@ export async function focused(page: Page): Promise<{ id: string; text: string; a
   });
 }
 
-export const test = base.extend<{ provider: string }>({
+/**
+ * The live TV page is the big-screen live page wherever the screen allows it.
+ * A test of the classic channel list runs on a device where that page is not
+ * used (a foldable opened like a book): the default, since most browser tests
+ * drive the classic list. Tests of the live page set `livePage: true`.
+ */
+function classicDevice(): void {
+  const mark = () => document.documentElement.classList.add('fold-book');
+  if (document.documentElement) mark();
+  else document.addEventListener('readystatechange', mark, { once: true });
+}
+
+export const test = base.extend<{ provider: string; livePage: boolean; classicList: void }>({
   provider: async ({}, use) => {
     await use(PROVIDER);
   },
+  livePage: [false, { option: true }],
+  classicList: [
+    async ({ page, livePage }, use) => {
+      if (!livePage) await page.addInitScript(classicDevice);
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

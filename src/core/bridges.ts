@@ -13,6 +13,8 @@ export interface ZuvoAndroidBridge {
   inlineMute?(muted: boolean): void;
   inlineStop?(): void;
   inlineDetach?(): void;
+  /** Draws the inline player under the page (true), which is then transparent over it, or above it (false). */
+  inlineBehind?(on: boolean): void;
   nativePlay?(json: string): boolean;
   nativeVod?(url: string, title: string, pos: number, skip: number): boolean;
   dlStart?(json: string): string;

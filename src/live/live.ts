@@ -1,10 +1,25 @@
 // The big-screen live page's unit: its install gives the other units the
-// page's handle (its state, its themes and their classification, and the
-// means to open the page and to redraw its rows after an arrangement change).
+// page's handle (its state, its themes and their classification, the means to
+// open the page and to redraw its rows after an arrangement change), fills the
+// screen operations the lists and background call, and puts the page's key
+// handler, hook links, periodic tasks and resize follow-up in place.
 import { zuvoLive2, type LiveHandle } from '../core/seams';
-import { screen } from './screen';
-import { Z } from './state';
-import { THEMES, themeOf } from './themes';
+import { Disposables, type Undo } from '../core/hooks';
+import { onKeyPhase } from '../shell/key-phases';
+import { dropBackground } from './backgrounds';
+import { cancelCardsEpg, emptyChans, focusCard, loadCardsEpg, renderChans } from './cards';
+import { cancelPreview, focusRow, stopCursorTimers } from './cursor';
+import { cancelHero } from './hero';
+import { installHooks } from './hooks';
+import { liveKey } from './keys';
+import { LOOP_MS, noteSportFocus, repaint, REPAINT_MS, resetLoop, tick } from './loop';
+import { apply, sync } from './open';
+import { dropPointer } from './pointer';
+import { animateRows, chanTitle, markGroup, refreshLists, renderThemes, showGroupsRow, slideRow } from './rows';
+import { provideScreen, screen } from './screen';
+import { Z, freshState } from './state';
+import { THEMES, stopWarming, themeOf } from './themes';
+import { dropTree } from './tree';
 
 const handle: LiveHandle = Object.freeze({
   Z,
@@ -14,6 +29,58 @@ const handle: LiveHandle = Object.freeze({
   refresh: () => screen.refreshLists(),
 });
 
-export function install(): void {
+let unit: Disposables | null = null;
+
+/** Fills the screen operations that the lists and the background call. */
+export function provideLiveScreen(): void {
+  provideScreen({
+    cancelPreview,
+    renderThemes,
+    slideRow,
+    emptyChans,
+    showGroupsRow,
+    chanTitle,
+    renderChans,
+    loadCardsEpg,
+    markGroup,
+    focusRow,
+    focusCard,
+    animateRows,
+    refreshLists,
+    sync,
+  });
+}
+
+export function install(): Undo {
   zuvoLive2.set(() => handle);
+  provideLiveScreen();
+  const d = new Disposables();
+  unit = d;
+  installHooks(d);
+  // Before the handlers of several screens at once and the sport sheets, which install later.
+  d.add(onKeyPhase('window-capture', liveKey));
+  d.listen(document, 'focusin', noteSportFocus);
+  d.listen(window, 'resize', () => void apply());
+  d.interval(tick, LOOP_MS);
+  d.interval(repaint, REPAINT_MS);
+  // Switched on at once, so that the classic list does not flash before the first tick.
+  apply();
+  return uninstall;
+}
+
+/** Undoes install() (tests): timers, listeners, links and the page's tree. */
+export function uninstall(): void {
+  unit?.dispose();
+  unit = null;
+  stopCursorTimers();
+  cancelHero();
+  cancelCardsEpg();
+  stopWarming();
+  dropPointer();
+  dropBackground();
+  dropTree();
+  resetLoop();
+  zuvoLive2.set(null);
+  document.documentElement.classList.remove('live2', 'live2-show', 'l2-pc', 'l2-phone');
+  Object.assign(Z, freshState());
 }

@@ -21,7 +21,7 @@ export function fakeAndroid(opts: FakeAndroidOptions = {}): void {
   const w = window as unknown as { __androidCalls: AndroidCall[]; ZuvoAndroid: Record<string, (...a: unknown[]) => unknown> };
   w.__androidCalls = calls;
   const ops = [
-    'tv', 'inlinePlay', 'inlineRect', 'inlineMute', 'inlineStop', 'inlineDetach', 'nativePlay', 'nativeVod', 'dlStart', 'dlList',
+    'tv', 'inlinePlay', 'inlineRect', 'inlineMute', 'inlineStop', 'inlineDetach', 'inlineBehind', 'nativePlay', 'nativeVod', 'dlStart', 'dlList',
     'dlSpace', 'dlRemove', 'fold', 'voice', 'quit', 'version', 'checkUpdate', 'overscan', 'setOverscan', 'radio', 'car', 'lang',
   ];
   const answers: Record<string, unknown> = { tv: !!opts.tv, ...(opts.answers ?? {}) };

@@ -1,0 +1,132 @@
+// The live page's links in the program's three hooks: the Back chain, the
+// start of every channel (the rows follow a channel started elsewhere) and
+// the picture's events (the background steps aside once the picture plays).
+import type { Disposables } from '../core/hooks';
+import { onChannelStart, zuvoBackChain, zuvoInlineEvent } from '../core/seams';
+import { S } from '../core/state';
+import { isVod, type Channel, type Playable } from '../core/types';
+import { isFolder, type ChannelFolder } from '../settings/arrangement';
+import { bg } from './backgrounds';
+import { markPlaying, renderChans } from './cards';
+import { back, indexOfUrl, reselect } from './cursor';
+import { hero } from './hero';
+import { active, computeLists, openFolder } from './lists';
+import { reveal } from './range';
+import { animateRows, renderCountries, renderThemes, slideRow } from './rows';
+import { save, Z } from './state';
+import { themeOf } from './themes';
+import { focusInside, nodeAt, P, ROWH } from './tree';
+
+/** One Back press may arrive both as a key and through the Back chain: the second within this time does nothing. */
+export const BACK_GUARD_MS = 600;
+
+/** The Back chain's link: the page's own step while it takes the keys. */
+export function backLink(): boolean {
+  if (!Z.built || !active()) return false;
+  const now = Date.now();
+  if (now - Z.backAt < BACK_GUARD_MS) return true;
+  Z.backAt = now;
+  return back();
+}
+
+function folderHolding(url: string): ChannelFolder | undefined {
+  return Z.list.find((e): e is ChannelFolder => isFolder(e) && e.items.some((c) => c.url === url));
+}
+
+/** On a phone, a followed card out of sight comes to one third of the page's height. */
+function phoneScrollTo(i: number): void {
+  const p = P();
+  if (!p || Z.mode !== 'phone') return;
+  const page = p.stage;
+  const top = p.chans.offsetTop + p.scroll.offsetTop + i * ROWH;
+  const seen = top >= page.scrollTop && top + ROWH <= page.scrollTop + page.clientHeight;
+  if (!seen) page.scrollTop = Math.max(0, top - page.clientHeight / 3);
+}
+
+/** The start of a channel, from this page or from anywhere else. */
+export function onStart(c: Playable): void {
+  const live = !isVod(c);
+  if (live && !S.previewing) Z.real = c as Channel;
+  if (document.documentElement.classList.contains('sport-on')) Z.spPick = true;
+  if (c.url !== Z.vid) {
+    Z.vid = null;
+    bg();
+  }
+  const on = document.documentElement.classList.contains('live2') && Z.built;
+  if (!on || !live || S.previewing) {
+    if (on) hero(Z.row === 3 ? Z.list[Z.idx[3]] : c);
+    return;
+  }
+  const ch = c as Channel;
+  const hadFocus = focusInside();
+  const following = !hadFocus || Z.mode !== 'tv';
+  if (following && Z.folder && !Z.list.some((e) => e.url === ch.url)) {
+    Z.folder = null;
+    computeLists();
+    renderThemes();
+    animateRows('descend');
+  }
+  const held = Z.list.some((e) => e.url === ch.url || (isFolder(e) && e.items.some((x) => x.url === ch.url)));
+  const key = S.gc?.get(ch.group)?.key;
+  if (!held && key) {
+    Z.country = key;
+    Z.theme = themeOf(ch);
+    save();
+    renderCountries();
+    slideRow(1);
+    reselect(true, true);
+  }
+  if (following && indexOfUrl(ch.url) < 0) {
+    const g = folderHolding(ch.url);
+    if (g) openFolder(g, true);
+  }
+  let at = indexOfUrl(ch.url);
+  if (at < 0) {
+    const g = folderHolding(ch.url);
+    if (g) at = Z.list.indexOf(g);
+  }
+  if (at >= 0 && following) {
+    Z.idx[3] = at;
+    Z.row = 3;
+    const p = P();
+    if (p) p.root.dataset.row = '3';
+    reveal(at);
+    renderChans();
+    if (focusInside()) nodeAt(3)?.focus({ preventScroll: true });
+    phoneScrollTo(at);
+    bg();
+  }
+  // A row drawn again under the cursor gives the focus back to the cursor's element.
+  if (hadFocus && !focusInside()) nodeAt(Z.row)?.focus({ preventScroll: true });
+  markPlaying();
+  hero(Z.row === 3 ? Z.list[Z.idx[3]] : c);
+}
+
+/** The picture's events: playing puts the picture on screen, an error or a stop takes it away. */
+export function onPictureEvent(ev: string): void {
+  if (ev === 'playing') {
+    if (!S.current) return;
+    Z.vid = S.current.url;
+    Z.chose = false;
+    bg();
+  } else if (ev === 'error' || ev === 'stopped') {
+    Z.vid = null;
+    bg();
+  }
+}
+
+/** Puts the page's links in place; the undos go to the unit's owner. */
+export function installHooks(d: Disposables): void {
+  d.add(zuvoBackChain.add(backLink));
+  d.add(onChannelStart.add(onStart));
+  d.add(zuvoInlineEvent.add(onPictureEvent));
+  // The page's own element reports its picture the same way when the Android player is not in use ("playing" does not bubble).
+  d.listen(
+    document,
+    'playing',
+    (ev) => {
+      if (ev.target instanceof HTMLVideoElement && ev.target.id === 'v' && !S.inline) onPictureEvent('playing');
+    },
+    true,
+  );
+}

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadEpg } from '../core/seams';
+import { S } from '../core/state';
+import { ch, dropLivePage, livePage, useChannels } from '../../test/fakes/live-page';
+import { tick } from './loop';
+import { Z } from './state';
+
+/** Runs the page's timers and answers until nothing is left to do. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await vi.runOnlyPendingTimersAsync();
+    await Promise.resolve();
+  }
+}
+
+function recordWrites(): { count: () => number; stop: () => void } {
+  let n = 0;
+  const mo = new MutationObserver((records) => (n += records.length));
+  mo.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+  return {
+    count: () => {
+      n += mo.takeRecords().length;
+      return n;
+    },
+    stop: () => mo.disconnect(),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  loadEpg.set(async () => [{ title: 'Le journal', desc: '', start: Date.now() / 1000 - 60, end: Date.now() / 1000 + 600 }]);
+});
+
+afterEach(() => {
+  loadEpg.set(null);
+  vi.useRealTimers();
+  dropLivePage();
+});
+
+describe('the 400 ms loop', () => {
+  it('opens the page when it comes on screen, then writes nothing to the page while nothing changes', async () => {
+    livePage('pc');
+    document.documentElement.classList.remove('live2', 'l2-pc');
+    Z.mode = null;
+    useChannels([ch('TF1', 'FR | GENERAL'), ch('France 2', 'FR | GENERAL'), ch('BBC One', 'UK | GENERAL')]);
+    tick();
+    expect(document.documentElement.classList.contains('live2')).toBe(true);
+    expect(document.documentElement.classList.contains('live2-show')).toBe(true);
+    expect(Z.listFor).toBe(S.list);
+    expect(document.querySelectorAll('.l2-card').length).toBeGreaterThan(0);
+    await settle();
+
+    const writes = recordWrites();
+    for (let i = 0; i < 10; i++) tick();
+    await Promise.resolve();
+    expect(writes.count()).toBe(0);
+
+    // The check is real: a change of presentation is written at the next tick.
+    document.documentElement.classList.add('tv-screen');
+    tick();
+    expect(writes.count()).toBeGreaterThan(0);
+    writes.stop();
+  });
+
+  it('opens the page afresh when the playlist changes, and not again for the same one', () => {
+    livePage('pc');
+    useChannels([ch('TF1', 'FR | GENERAL')]);
+    tick();
+    const first = S.list;
+    expect(Z.listFor).toBe(first);
+    Z.country = 'gb';
+    tick();
+    expect(Z.country).toBe('gb');
+    useChannels([ch('BBC One', 'UK | GENERAL'), ch('ITV', 'UK | GENERAL')]);
+    tick();
+    expect(Z.listFor).toBe(S.list);
+    expect(Z.list.map((e) => e.name)).toEqual(['BBC One', 'ITV']);
+  });
+});
