@@ -78,7 +78,7 @@ test.describe('the adult filter and the parental code', () => {
     await openSettings(page);
     await card(page).locator('input').fill('2580');
     await card(page).locator('input').press('Enter');
-    await expect(card(page).locator('.parental-status')).toHaveText('🔓 Activé, déverrouillé jusqu\'à la fermeture d\'Zuvo TV.');
+    await expect(card(page).locator('.parental-status')).toHaveText('🔓 Activé, déverrouillé jusqu\'à la fermeture de Zuvo TV.');
     await openLive(page);
     expect(await channelNames(page)).toContain('XXX Hot');
     expect(await columnLabels(page)).toContain('Adultes');

@@ -265,7 +265,7 @@ describe('the "Contrôle parental" section', () => {
     c.field().value = '1234';
     c.press('Déverrouiller (jusqu\'à la fermeture)');
     await settle(() => parentalUnlocked.call());
-    expect(c.status()).toBe('🔓 Activé, déverrouillé jusqu\'à la fermeture d\'Zuvo TV.');
+    expect(c.status()).toBe('🔓 Activé, déverrouillé jusqu\'à la fermeture de Zuvo TV.');
     expect(c.buttons()).toEqual(['Verrouiller maintenant', 'Désactiver']);
 
     c.press('Verrouiller maintenant');

@@ -349,7 +349,7 @@ export const PARENTAL_HINT =
 
 function statusText(): string {
   if (!parentalOn()) return 'Désactivé.';
-  return parentalUnlocked.call() ? '🔓 Activé, déverrouillé jusqu\'à la fermeture d\'Zuvo TV.' : '🔒 Activé : le contenu adulte est caché.';
+  return parentalUnlocked.call() ? '🔓 Activé, déverrouillé jusqu\'à la fermeture de Zuvo TV.' : '🔒 Activé : le contenu adulte est caché.';
 }
 
 /**
