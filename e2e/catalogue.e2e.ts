@@ -207,6 +207,11 @@ test.describe('the catalogue of a provider account', () => {
     await page.keyboard.press('Enter');
     await expect(detail.locator('.detail-title')).toHaveText('Course poursuite');
     await expect.poll(() => focus(page).then((f) => f.text)).toBe('▶ Lire');
+    // Its id 0 is no id: the other unmatched films are not its versions. The
+    // whole film list is cached since the first page, so the versions are
+    // settled before the film's own detail has come back from the provider.
+    await expect(detail.locator('.detail-facts')).toContainText('00:02:30');
+    await expect(detail.locator('.versions')).toHaveCount(0);
     await pressUntil(page, 'ArrowUp', (f) => f.cls.includes('next-btn'), 6);
     await page.keyboard.press('Enter');
     await expect(detail.locator('.detail-title')).toHaveText('Le Grand Voyage');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../core/state';
-import { asArray, bareId, cardImg, catKey, fmtTime, idTag, img, tagId, yearOf } from './catalogue';
+import { asArray, bareId, cardImg, catKey, dupKey, fmtTime, idTag, img, tagId, yearOf } from './catalogue';
 
 afterEach(() => {
   S.relay = false;
@@ -18,6 +18,20 @@ describe('catalogue helpers', () => {
     [Number.NaN, '0:00'],
   ])('fmtTime(%j) is %j', (s, t) => {
     expect(fmtTime(s)).toBe(t);
+  });
+
+  it.each([
+    [{ name: 'FR - Titanic', tmdb: '597' }, 'tmdb:597'],
+    [{ name: 'FR - Titanic', tmdb_id: 597 }, 'tmdb:597'],
+    [{ name: 'FR - Titanic', tmdb: 0, tmdb_id: '597' }, 'tmdb:597'],
+    // 0, "0", "00" or empty is no id: such titles meet by name, version and year.
+    [{ name: 'FR - Titanic (1997)', tmdb: 0 }, 'n:titanic:1997'],
+    [{ name: 'Avatar', tmdb: '0', year: '2009' }, 'n:avatar:2009'],
+    [{ name: 'Avatar', tmdb: '00', tmdb_id: 0 }, 'n:avatar:'],
+    [{ name: 'Avatar', tmdb: '' }, 'n:avatar:'],
+    [{ name: 'FR - 4K', tmdb: 0 }, null],
+  ])('the duplicate key of %j is %j', (it, key) => {
+    expect(dupKey(it)).toBe(key);
   });
 
   it('tags ids with their list and takes the tag off again', () => {

@@ -310,11 +310,24 @@ function digits(v: unknown): string {
   return v == null ? '' : String(v).replace(/\D/g, '');
 }
 
+/**
+ * The movie database's id of a title: the digits of `tmdb`, else of
+ * `tmdb_id`. Providers write 0, "0" or nothing for a title they could not
+ * match: that is no id (every such film would otherwise be one film).
+ */
+export function tmdbOf(it: ProviderItem): string {
+  for (const v of [it.tmdb, it.tmdb_id]) {
+    const d = digits(v);
+    if (/[1-9]/.test(d)) return d;
+  }
+  return '';
+}
+
 const NAME_YEAR = /(?:^|[^\p{L}\p{N}])((?:19|20)\d\d)(?![\p{L}\p{N}])/u;
 
 /** The key under which two copies of one title meet, or null when the title cannot be matched. */
 export function dupKey(it: ProviderItem): string | null {
-  const tmdb = digits(it.tmdb) || digits(it.tmdb_id);
+  const tmdb = tmdbOf(it);
   if (tmdb) return `tmdb:${tmdb}`;
   const key = versionKey(it as { name?: unknown });
   if (!key) return null;

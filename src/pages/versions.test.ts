@@ -17,6 +17,8 @@ describe('which films are versions of a film', () => {
     ['without id: a copy with no year still matches', titanic, [titanic, film(7, 'Titanic VOSTFR')], ['1', '7']],
     ['another title is another film', titanic, [titanic, film(8, 'Titanic II')], ['1']],
     ['the first copy of each stream id is kept', titanic, [titanic, film(2, 'A', { tmdb: '597' }), film(2, 'B', { tmdb: '597' })], ['1', '2']],
+    ['a movie-database id of 0 is no id: unrelated films stay apart', film(11, 'Avatar', { tmdb: 0 }), [film(11, 'Avatar', { tmdb: 0 }), film(12, 'Le Parrain', { tmdb: '0' }), film(13, 'EN - Avatar', { tmdb: 0 })], ['11', '13']],
+    ['an item whose id is 0 still meets a copy that has a real id by name', film(14, 'Avatar', { tmdb: '0' }), [film(14, 'Avatar', { tmdb: '0' }), film(15, 'Avatar 4K', { tmdb: '19995' })], ['14', '15']],
     ['a title reduced to tags and without id has no versions at all', film(9, 'FR - 4K'), [film(9, 'FR - 4K'), film(10, 'EN - 4K')], []],
   ])('%s', (_what, item, list, want) => {
     expect(ids(pickVersions(item, list, noCat))).toEqual(want);

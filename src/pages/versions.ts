@@ -7,7 +7,7 @@ import { catAllowed, isBlockedName } from '../core/seams';
 import { S } from '../core/state';
 import type { HistoryEntry } from '../core/types';
 import { LANG, tr } from '../i18n/tr';
-import { asArray, type ProviderItem, xapi, yearOf } from './catalogue';
+import { asArray, type ProviderItem, tmdbOf, xapi, yearOf } from './catalogue';
 import { versionInfo, versionKey } from './titles';
 import { playVod } from './watch';
 
@@ -25,11 +25,6 @@ export interface FilmVersion {
 
 function text(v: unknown): string {
   return v == null ? '' : String(v);
-}
-
-/** The movie database's id of a title: the digits of `tmdb`, else of `tmdb_id`. */
-export function tmdbOf(it: ProviderItem): string {
-  return text(it.tmdb).replace(/\D/g, '') || text(it.tmdb_id).replace(/\D/g, '');
 }
 
 /**
