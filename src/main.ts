@@ -3,6 +3,7 @@
 import '../www/css/base.css';
 import { applyTvRule, unitsReady } from './core/start';
 import * as core from './core/core';
+import * as emoji from './core/emoji';
 import * as listActions from './core/list-actions';
 import { unlockProtected } from './core/protect';
 import * as playlists from './core/playlists';
@@ -36,8 +37,9 @@ applyTvRule();
 
 async function main(): Promise<void> {
   // Stored values holding provider credentials are sealed: open them into
-  // memory first, so that every unit reads them synchronously.
-  await unlockProtected();
+  // memory first, so that every unit reads them synchronously. Meanwhile the
+  // emoji of the icons arrive where the system has none (before any screen shows).
+  await Promise.all([unlockProtected(), emoji.install()]);
   playback.install();
   playlists.install();
   recents.install();
