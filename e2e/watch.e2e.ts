@@ -63,6 +63,19 @@ test.describe('the film view', () => {
     await expect(page.locator('#player-msg')).toBeHidden();
     await page.screenshot({ path: 'test-results/watch-film-tv.png' });
 
+    // The element's own controls show where the film is, and its bar seeks: a click halfway along it.
+    expect(await page.evaluate(() => (document.getElementById('v') as HTMLVideoElement).controls)).toBe(true);
+    const box = (await page.locator('#v').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 22);
+    await expect.poll(() => time(page)).toBeGreaterThan(50);
+    expect(await time(page)).toBeLessThan(100);
+    await page.screenshot({ path: 'test-results/watch-controls-tv.png' });
+    await page.evaluate(() => {
+      (document.getElementById('v') as HTMLVideoElement).currentTime = 1;
+    });
+    await page.locator('#watch-close').focus();
+
     // The 5-second save, then 30 s forward with the arrow key and the next save.
     await expect.poll(async () => (await history(page))[0]?.pos ?? 0, { timeout: 12_000 }).toBeGreaterThan(0);
     expect((await history(page))[0]).toMatchObject({ kind: 'movie', id: '101', dur: 150, done: false });

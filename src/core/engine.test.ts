@@ -637,14 +637,22 @@ describe('stop', () => {
 
   it('a click on the picture of a live channel asks for full screen on computers', async () => {
     let asked = 0;
-    seams.toggleFullscreen.set(() => void asked++);
     vi.stubGlobal('matchMedia', (q: string) => ({ matches: !q.includes('coarse') }));
     await startPlaying(HLS_A);
     media.el.getBoundingClientRect = () => ({ top: 0, bottom: 400, left: 0, right: 700, width: 700, height: 400 }) as DOMRect;
-    media.el.dispatchEvent(new MouseEvent('click', { clientY: 100, bubbles: true, cancelable: true }));
+    const click = (y: number) => {
+      const ev = new MouseEvent('click', { clientY: y, bubbles: true, cancelable: true });
+      media.el.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    // Without a full-screen unit the element keeps its own click (its controls pause and play).
+    expect(click(100)).toBe(false);
+    seams.toggleFullscreen.set(() => void asked++);
+    expect(click(100)).toBe(true);
     expect(asked).toBe(1);
     expect(S.clickFsAt).toBeGreaterThan(0);
-    media.el.dispatchEvent(new MouseEvent('click', { clientY: 380, bubbles: true, cancelable: true }));
+    // The element's control bar keeps its own behaviour.
+    expect(click(380)).toBe(false);
     expect(asked).toBe(1);
     vi.unstubAllGlobals();
   });

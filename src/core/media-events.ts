@@ -62,12 +62,12 @@ export function installMediaEvents(v: HTMLVideoElement, d: Disposables): void {
   });
 
   // Computers: a click on the picture of a live channel asks for full screen
-  // instead of pausing, above the element's control bar.
+  // instead of pausing, above the element's control bar (where full screen exists).
   d.listen(
     v,
     'click',
     (ev: MouseEvent) => {
-      if (!computerPointer() || document.fullscreenElement) return;
+      if (!toggleFullscreen.filled || !computerPointer() || document.fullscreenElement) return;
       const c = S.current;
       if (!c || isVod(c) || S.previewing) return;
       const box = v.getBoundingClientRect();
