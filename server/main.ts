@@ -1,18 +1,29 @@
 // Starts the local relay and serves the built program on 127.0.0.1.
 // PORT changes the port (8090 by default); ZUVO_CACHE the logo cache folder
-// (by default the user's own cache folder, e.g. ~/.cache/zuvo-tv/logos).
+// (by default the user's own cache folder, e.g. ~/.cache/zuvo-tv/logos);
+// ZUVO_GUIDE_CACHE the folder of the stored programme guides (by default
+// beside the logos, e.g. ~/.cache/zuvo-tv/guides).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createGuideRelay } from './guide/guide-relay';
+import { defaultCacheDir } from './logo-cache';
 import { createRelayServer } from './relay';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT || 8090);
 const root = path.resolve(here, '..', 'dist');
 
-const server = createRelayServer({ root, cacheDir: process.env.ZUVO_CACHE || undefined });
+const guide = createGuideRelay({
+  cacheDir: process.env.ZUVO_GUIDE_CACHE || path.join(path.dirname(defaultCacheDir()), 'guides'),
+  log: (line) => process.stdout.write(`${line}\n`),
+});
+const server = createRelayServer({ root, cacheDir: process.env.ZUVO_CACHE || undefined, routes: [guide.route] });
 server.listen(port, '127.0.0.1', () => {
   process.stdout.write(`Zuvo TV : ouvrez http://127.0.0.1:${port}/\n`);
 });
-const close = () => server.close(() => process.exit(0));
+const close = () => {
+  void guide.close();
+  server.close(() => process.exit(0));
+};
 process.on('SIGINT', close);
 process.on('SIGTERM', close);

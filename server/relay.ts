@@ -28,7 +28,7 @@ export interface RelayOptions {
   headersTimeout?: number;
   /** Time a body may stay silent before the relay gives up on it. */
   idleTimeout?: number;
-  /** Extra routes (the guide relay, later), tried before the static files. */
+  /** Extra routes (the guide relay), tried before the static files, after the checks of every request. */
   routes?: Route[];
 }
 

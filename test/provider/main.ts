@@ -4,6 +4,7 @@ import { createProvider } from './server';
 import { ensureMedia } from './media';
 import { installPlaylists } from './playlists';
 import { installXtream } from './xtream';
+import { installXmltv } from './xmltv';
 import { installStreams } from './streams';
 import { installVod } from './vod';
 import { installLogos } from './logos';
@@ -14,6 +15,7 @@ const provider = createProvider();
 installVod(provider, { media: true });
 installPlaylists(provider);
 installXtream(provider);
+installXmltv(provider);
 
 const media = await ensureMedia();
 installStreams(provider, media);

@@ -52,7 +52,8 @@ export function entry(i: number, origin: string): Entry {
     name: `Chaîne ${i} HD`,
     group,
     catId: String(g + 1),
-    tvgId: `ch${i}.fr`,
+    // One guide id holds a comma and a blank, as some providers' do.
+    tvgId: i === 3 ? 'fr,ch3 hd' : `ch${i}.fr`,
     logo: `${origin}/logo/${i}.png`,
   };
 }
@@ -105,11 +106,11 @@ function originOf(req: http.IncomingMessage): string {
   return `http://${req.headers.host ?? '127.0.0.1'}`;
 }
 
-function count(p: Provider, name: string): void {
+export function count(p: Provider, name: string): void {
   p.switches.set(name, String(Number(p.switches.get(name) ?? 0) + 1));
 }
 
-function report(p: Provider, name: string): (s: Sent) => void {
+export function report(p: Provider, name: string): (s: Sent) => void {
   return (s) => p.switches.set(name, `${s.bytes}/${s.total}${s.cut ? ' cut' : ''}`);
 }
 
@@ -138,13 +139,13 @@ function bodyOf(spec: Map<string, string>, list: () => string, key: string, n: n
   }
 }
 
-interface Account {
+export interface Account {
   user: string;
   spec: Map<string, string>;
 }
 
 /** The account named by the request, when its password is right. */
-function account(p: Provider, url: URL): Account | null {
+export function account(p: Provider, url: URL): Account | null {
   const user = url.searchParams.get('username') ?? '';
   const pass = url.searchParams.get('password') ?? '';
   const raw = p.switches.get(`xt:${user}`);

@@ -1,0 +1,292 @@
+// The guide relay of the local server: /relais/guide/grid (the programmes of
+// some channels over a window) and /relais/guide (a search), both answering
+// JSON, for a provider guide given by its address (`src`).
+//
+// The first request for a guide starts one reading shared by every later
+// request, and answers "loading" with the bytes read so far until the guide
+// is stored. A stored guide answers at once, also after a restart, and is
+// read again in the background after 12 hours while the old copy answers.
+// Failures are answers too ("error" with a short text), kept one minute.
+//
+// The address holds the provider's login: it lives only in memory, files are
+// named by its hash, and nothing that is logged carries it.
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, rm, stat } from 'node:fs/promises';
+import type http from 'node:http';
+import { checkAddress } from '../../src/core/addresses';
+import type { Route } from '../relay';
+import { download, FAIL, GuideFailure } from './download';
+import { GuideIndex, GuideWriter, removeStore } from './store';
+import { queryWords } from './words';
+import { NotAGuide, XmltvReader } from './xmltv';
+
+export interface GuideRelayOptions {
+  /** Folder of the stored guides. */
+  cacheDir: string;
+  /** No byte from the provider for this long: the reading fails. */
+  idleTimeout?: number;
+  /** Largest guide text read. */
+  maxBytes?: number;
+  /** Age after which a stored guide is read again. */
+  refreshAfter?: number;
+  /** How long a failure is answered before a new try. */
+  errorTtl?: number;
+  maxOnDisk?: number;
+  maxInMemory?: number;
+  /** One line per event worth knowing (never an address). */
+  log?: (line: string) => void;
+}
+
+export interface GuideRelay {
+  route: Route;
+  /** Stops the readings in progress. */
+  close(): Promise<void>;
+}
+
+type Answer = { state: 'loading'; bytes: number } | { state: 'error'; error: string };
+
+interface Source {
+  key: string;
+  /** The guide's address, known once a request gave it (not for a guide found on disk at start). */
+  src: URL | null;
+  /** A stored copy exists. */
+  stored: boolean;
+  index: GuideIndex | null;
+  loadingIndex: Promise<GuideIndex | null> | null;
+  readAt: number;
+  used: number;
+  reading: AbortController | null;
+  bytes: number;
+  error: string;
+  /** Until then the failure is answered (first reading) or no new reading is tried (re-reading). */
+  holdUntil: number;
+}
+
+const MSG = {
+  badSrc: 'adresse du guide refusée',
+  badQuery: 'requête incomplète',
+  store: 'erreur d’écriture du guide sur le disque',
+  disk: 'erreur de lecture du guide sur le disque',
+};
+
+const hashOf = (src: string) => createHash('sha256').update(src).digest('hex').slice(0, 40);
+const short = (key: string) => key.slice(0, 8);
+
+function sendJson(res: http.ServerResponse, body: string | Buffer): void {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+/** The ids of a grid request: split at the commas, each part decoded once more. */
+export function gridIds(raw: string): string[] {
+  const out: string[] = [];
+  for (const part of raw.split(',')) {
+    if (!part) continue;
+    let id: string;
+    try {
+      id = decodeURIComponent(part);
+    } catch {
+      id = part;
+    }
+    if (!out.includes(id)) out.push(id);
+  }
+  return out;
+}
+
+export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
+  const dir = opts.cacheDir;
+  const idleTimeout = opts.idleTimeout ?? 30_000;
+  const maxBytes = opts.maxBytes ?? 2 * 1024 ** 3;
+  const refreshAfter = opts.refreshAfter ?? 12 * 3_600_000;
+  const errorTtl = opts.errorTtl ?? 60_000;
+  const maxOnDisk = opts.maxOnDisk ?? 8;
+  const maxInMemory = opts.maxInMemory ?? 3;
+  const log = opts.log ?? (() => {});
+  const sources = new Map<string, Source>();
+  let closed = false;
+
+  const fresh = (key: string): Source => ({ key, src: null, stored: false, index: null, loadingIndex: null, readAt: 0, used: 0, reading: null, bytes: 0, error: '', holdUntil: 0 });
+
+  // What an earlier run stored; unfinished files of an interrupted reading go.
+  const ready = (async () => {
+    await mkdir(dir, { recursive: true });
+    const names = await readdir(dir);
+    for (const name of names) {
+      if (name.includes('.part')) await rm(`${dir}/${name}`, { force: true });
+    }
+    for (const name of names) {
+      const m = /^([0-9a-f]{40})\.idx$/.exec(name);
+      if (!m) continue;
+      const s = fresh(m[1]);
+      s.stored = true;
+      s.used = (await stat(`${dir}/${name}`)).mtimeMs;
+      sources.set(s.key, s);
+    }
+  })().catch(() => {});
+
+  async function filesOf(): Promise<string[]> {
+    try {
+      return await readdir(dir);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The index of a stored guide in memory; at most maxInMemory stay loaded. */
+  function indexOf(s: Source): Promise<GuideIndex | null> {
+    if (s.index) return Promise.resolve(s.index);
+    if (!s.loadingIndex) {
+      s.loadingIndex = GuideIndex.load(dir, s.key).then((index) => {
+        s.loadingIndex = null;
+        if (!index) {
+          s.stored = false;
+          return null;
+        }
+        s.index = index;
+        s.readAt = index.readAt;
+        const loaded = [...sources.values()].filter((x) => x.index).sort((a, b) => b.used - a.used);
+        for (const x of loaded.slice(maxInMemory)) if (x !== s) x.index = null;
+        return index;
+      });
+    }
+    return s.loadingIndex;
+  }
+
+  /** Keeps at most maxOnDisk stored guides: the least recently used go. */
+  async function trimDisk(): Promise<void> {
+    const stored = [...sources.values()].filter((x) => x.stored && !x.reading).sort((a, b) => b.used - a.used);
+    const doomed = stored.slice(maxOnDisk);
+    if (!doomed.length) return;
+    const names = await filesOf();
+    for (const x of doomed) {
+      x.stored = false;
+      x.index = null;
+      sources.delete(x.key);
+      await removeStore(dir, x.key, names);
+      log(`guide ${short(x.key)} : retiré du disque (le plus ancien)`);
+    }
+  }
+
+  async function read(s: Source, src: URL): Promise<void> {
+    const ctl = new AbortController();
+    s.reading = ctl;
+    s.bytes = 0;
+    const again = s.stored;
+    const t0 = Date.now();
+    const writer = new GuideWriter(dir, s.key);
+    const reader = new XmltvReader((p) => writer.add(p));
+    let finished = false;
+    try {
+      await download(
+        src,
+        async (bytes) => {
+          reader.write(bytes);
+          await writer.drain();
+        },
+        { idleTimeout, maxBytes, signal: ctl.signal, onBytes: (n) => (s.bytes = n) },
+      );
+      reader.end();
+      const readAt = Date.now();
+      const gen = readAt.toString(36);
+      try {
+        await writer.finish(gen, readAt);
+      } catch {
+        throw new GuideFailure(MSG.store);
+      }
+      finished = true;
+      const index = await GuideIndex.load(dir, s.key);
+      if (!index) throw new GuideFailure(MSG.store);
+      s.index = index;
+      s.stored = true;
+      s.readAt = readAt;
+      s.error = '';
+      s.holdUntil = 0;
+      await removeStore(dir, s.key, await filesOf(), gen);
+      log(`guide ${short(s.key)} : ${again ? 'relu' : 'lu'}, ${index.count} programmes, ${index.ids.length} chaînes, ${(s.bytes / 1048576).toFixed(1)} Mo en ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    } catch (err) {
+      if (!finished) await writer.abort().catch(() => {});
+      const text =
+        err instanceof GuideFailure ? err.message : err instanceof NotAGuide ? (err.cut ? FAIL.cut : FAIL.notGuide) : FAIL.cut;
+      s.holdUntil = Date.now() + errorTtl;
+      if (again) log(`guide ${short(s.key)} : relecture échouée (${text}), l’ancienne copie reste`);
+      else {
+        s.error = text;
+        log(`guide ${short(s.key)} : lecture échouée (${text})`);
+      }
+    } finally {
+      s.reading = null;
+      s.bytes = 0;
+    }
+    if (!closed) await trimDisk().catch(() => {});
+  }
+
+  /** The state of the guide at `src`: its index when stored, else "loading" or "error". */
+  async function use(src: URL): Promise<GuideIndex | Answer> {
+    await ready;
+    const key = hashOf(src.href);
+    let s = sources.get(key);
+    if (!s) {
+      s = fresh(key);
+      sources.set(key, s);
+    }
+    s.src = src;
+    s.used = Date.now();
+    const now = Date.now();
+    if (s.stored) {
+      const index = await indexOf(s);
+      if (index) {
+        if (!s.reading && !closed && now - index.readAt > refreshAfter && now >= s.holdUntil) void read(s, src);
+        return index;
+      }
+    }
+    if (s.reading) return { state: 'loading', bytes: s.bytes };
+    if (s.error && now < s.holdUntil) return { state: 'error', error: s.error };
+    if (closed) return { state: 'error', error: FAIL.unreachable };
+    s.error = '';
+    void read(s, src);
+    return { state: 'loading', bytes: 0 };
+  }
+
+  const route: Route = async (req, res, url) => {
+    const grid = url.pathname === '/relais/guide/grid';
+    if (!grid && url.pathname !== '/relais/guide') return false;
+    const q = url.searchParams;
+    const href = checkAddress(q.get('src'), 'list');
+    const src = href ? new URL(href) : null;
+    if (!src) return sendJson(res, JSON.stringify({ state: 'error', error: MSG.badSrc })), true;
+    let ask: (index: GuideIndex) => Promise<Buffer>;
+    if (grid) {
+      const ids = gridIds(q.get('ids') ?? '');
+      const from = Number(q.get('from'));
+      const to = Number(q.get('to'));
+      if (!q.has('from') || !q.has('to') || !Number.isFinite(from) || !Number.isFinite(to) || to <= from) {
+        return sendJson(res, JSON.stringify({ state: 'error', error: MSG.badQuery })), true;
+      }
+      ask = (index) => index.grid(ids, from, to);
+    } else {
+      const words = queryWords(q.get('q') ?? '');
+      ask = (index) => index.search(words);
+    }
+    const state = await use(src);
+    if (!(state instanceof GuideIndex)) return sendJson(res, JSON.stringify(state)), true;
+    let body: Buffer | string;
+    try {
+      body = await ask(state);
+    } catch {
+      // The stored copy was replaced or removed under this request.
+      body = JSON.stringify({ state: 'error', error: MSG.disk });
+    }
+    sendJson(res, body);
+    return true;
+  };
+
+  return {
+    route,
+    async close() {
+      closed = true;
+      const readings = [...sources.values()].map((s) => s.reading).filter((c): c is AbortController => !!c);
+      for (const c of readings) c.abort();
+      while ([...sources.values()].some((s) => s.reading)) await new Promise((r) => setTimeout(r, 10));
+    },
+  };
+}
