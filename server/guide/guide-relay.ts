@@ -13,6 +13,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import type http from 'node:http';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { checkAddress } from '../../src/core/addresses';
 import type { Route } from '../relay';
 import { download, FAIL, GuideFailure } from './download';
@@ -61,6 +62,9 @@ interface Source {
   /** Until then the failure is answered (first reading) or no new reading is tried (re-reading). */
   holdUntil: number;
 }
+
+/** Longest run of reading before the other requests get their turn, ms. */
+const TURN = 4;
 
 const MSG = {
   badSrc: 'adresse du guide refusée',
@@ -176,12 +180,18 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
     const writer = new GuideWriter(dir, s.key);
     const reader = new XmltvReader((p) => writer.add(p));
     let finished = false;
+    let turn = performance.now();
     try {
       await download(
         src,
         async (bytes) => {
           reader.write(bytes);
           await writer.drain();
+          // Bytes that wait in the download's queue come without a pause: give the other requests their turn.
+          if (performance.now() - turn > TURN) {
+            await nextTurn();
+            turn = performance.now();
+          }
         },
         { idleTimeout, maxBytes, signal: ctl.signal, onBytes: (n) => (s.bytes = n) },
       );

@@ -1,31 +1,34 @@
 // The guide store: the programmes of one provider guide on disk, with a small
 // index in memory. Three files per guide, named by the hash of its address
 // (never by the address, which holds the login):
-//   <key>.idx        the index: channels, and per programme its start, stop and place
-//   <key>.<gen>.dat  the programmes as JSON records, each followed by a comma,
-//                    sorted by channel and start (a channel's window is one read)
-//   <key>.<gen>.txt  one line per programme: its title and description in search form
+//   <key>.idx        the index: the channels; per programme its channel, start,
+//                    stop and place in the data file; the programmes of each
+//                    channel in start order
+//   <key>.<gen>.dat  each programme's title and description as JSON fields, in
+//                    the guide's order (a channel's programmes usually follow
+//                    each other, so a channel's window is mostly one read)
+//   <key>.<gen>.txt  one line per programme, in the guide's order: its title and
+//                    description in search form
+// Both are written while the guide is read; the index is written at the end.
 // A new reading writes a new generation beside the old one and replaces the
 // index in one rename, so the old copy answers until the new one is complete.
-import { closeSync, createReadStream, createWriteStream, openSync, readSync, type WriteStream } from 'node:fs';
-import { open, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
+import { open, readFile, rename, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import type { RawProgramme } from './xmltv';
-import { hasAll, searchForm } from './words';
+import type { RawProgramme, TextPart } from './xmltv';
+import { Bytes, foldBytesInto, foldInto, hasAll, jsonBytesInto } from './words';
 
 /** A programme without a stop and without a later one on its channel lasts this long. */
 export const LAST_PROGRAMME = 3_600_000;
 /** At most this many search results. */
 export const MAX_RESULTS = 1000;
 
-const MAGIC = 'ZGI1';
-/** Records handled between two turns of the event loop while a guide is written. */
-const SLICE = 4000;
+const MAGIC = 'ZGI3';
 
 /** A growable array of numbers in a typed array. */
 class NumList<T extends Float64Array | Uint32Array> {
-  private data: T;
+  data: T;
   length = 0;
   constructor(private readonly make: (n: number) => T) {
     this.data = make(4096);
@@ -38,15 +41,45 @@ class NumList<T extends Float64Array | Uint32Array> {
     }
     this.data[this.length++] = v;
   }
-  get(i: number): number {
-    return this.data[i];
+  /** The values, trimmed to their length. */
+  done(): T {
+    return this.data.subarray(0, this.length) as T;
   }
 }
 
+function json(t: TextPart, out: Bytes): void {
+  if (t.buf) jsonBytesInto(t.buf, t.from, t.to, out);
+  else out.text(JSON.stringify(t.text));
+}
+
+function fold(t: TextPart, out: Bytes): void {
+  if (t.buf) foldBytesInto(t.buf, t.from, t.to, out);
+  else foldInto(t.text, out);
+}
+
+/** Hands the bytes gathered to the stream; the buffer comes back to `spare` once written. */
+function send(stream: WriteStream, out: Bytes, spare: Buffer[]): void {
+  if (!out.pos) return;
+  const full = out.buf;
+  stream.write(full.subarray(0, out.pos), () => {
+    if (spare.length < 8) spare.push(full);
+  });
+  out.buf = spare.pop() ?? Buffer.allocUnsafe(full.length);
+  out.pos = 0;
+}
+
+function endStream(s: WriteStream): Promise<void> {
+  return new Promise((resolve, reject) => s.end((err?: Error | null) => (err ? reject(err) : resolve())));
+}
+
+function bytesOf(a: Float64Array | Uint32Array): Buffer {
+  return Buffer.from(a.buffer, a.byteOffset, a.byteLength);
+}
+
 /**
- * Collects the programmes of a guide as they are read, in a temporary file,
- * then writes the sorted store. Nothing is kept in memory but a few numbers
- * per programme.
+ * Collects the programmes of a guide as they are read: their JSON fields in
+ * the data file, their search lines in the search file, a few numbers per
+ * programme in memory. finish() then writes the index.
  */
 export class GuideWriter {
   private readonly chans = new Map<string, number>();
@@ -55,195 +88,173 @@ export class GuideWriter {
   private readonly start = new NumList((n) => new Float64Array(n));
   private readonly stop = new NumList((n) => new Float64Array(n));
   private readonly at = new NumList((n) => new Float64Array(n));
-  private readonly len = new NumList((n) => new Uint32Array(n));
-  private readonly raw: WriteStream;
-  private readonly rawPath: string;
-  private pending: string[] = [];
-  private pendingSize = 0;
+  private readonly datPath: string;
+  private readonly txtPath: string;
+  private readonly dat: WriteStream;
+  private readonly txt: WriteStream;
+  private readonly datOut = new Bytes();
+  private readonly txtOut = new Bytes();
+  /** Buffers whose bytes are on disk, for the next ones. */
+  private readonly spare: Buffer[] = [];
   private written = 0;
   private failure: Error | null = null;
 
   constructor(private readonly dir: string, private readonly key: string) {
-    this.rawPath = path.join(dir, `${key}.part.raw`);
-    this.raw = createWriteStream(this.rawPath);
-    this.raw.on('error', (err) => (this.failure = err));
-  }
-
-  get count(): number {
-    return this.ch.length;
+    this.datPath = path.join(dir, `${key}.part.dat`);
+    this.txtPath = path.join(dir, `${key}.part.txt`);
+    this.dat = createWriteStream(this.datPath, { highWaterMark: 1 << 21 });
+    this.txt = createWriteStream(this.txtPath, { highWaterMark: 1 << 21 });
+    this.dat.on('error', (err) => (this.failure = err));
+    this.txt.on('error', (err) => (this.failure = err));
   }
 
   add(p: RawProgramme): void {
-    const lower = p.ch.toLowerCase();
-    let c = this.chans.get(lower);
+    let c = this.chans.get(p.ch);
     if (c === undefined) {
-      c = this.ids.length;
-      this.chans.set(lower, c);
-      this.ids.push(p.ch);
+      const lower = p.ch.toLowerCase();
+      c = this.chans.get(lower);
+      if (c === undefined) {
+        c = this.ids.length;
+        this.ids.push(p.ch);
+        this.chans.set(lower, c);
+      }
+      this.chans.set(p.ch, c);
     }
-    // The record's JSON fields, then its search line.
-    const rec = `"title":${JSON.stringify(p.title)},"desc":${JSON.stringify(p.desc)}\n${searchForm(p.title)}\t${searchForm(p.desc)}\n`;
-    const size = Buffer.byteLength(rec);
+    const d = this.datOut;
+    const from = d.pos;
+    d.ascii('"title":');
+    json(p.titlePart, d);
+    d.ascii(',"desc":');
+    json(p.descPart, d);
+    this.at.push(this.written);
+    this.written += d.pos - from;
+    fold(p.titlePart, this.txtOut);
+    this.txtOut.byte(9);
+    fold(p.descPart, this.txtOut);
+    this.txtOut.byte(10);
     this.ch.push(c);
     this.start.push(p.start);
     this.stop.push(p.stop);
-    this.at.push(this.written);
-    this.len.push(size);
-    this.written += size;
-    this.pending.push(rec);
-    this.pendingSize += size;
-    if (this.pendingSize >= 256 * 1024) this.flush();
+    if (d.pos >= 1 << 18) this.flush();
   }
 
   private flush(): void {
-    if (!this.pending.length) return;
-    this.raw.write(this.pending.join(''));
-    this.pending = [];
-    this.pendingSize = 0;
+    send(this.dat, this.datOut, this.spare);
+    send(this.txt, this.txtOut, this.spare);
   }
 
-  /** Resolves once the temporary file has room again (back-pressure of the disk). */
+  /** Resolves once the files have room again (back-pressure of the disk). */
   async drain(): Promise<void> {
     if (this.failure) throw this.failure;
-    if (this.raw.writableNeedDrain) await new Promise<void>((r) => this.raw.once('drain', r));
+    for (const s of [this.dat, this.txt]) if (s.writableNeedDrain) await new Promise<void>((r) => s.once('drain', () => r()));
   }
 
   /** Removes what was written; for a reading that failed. */
   async abort(): Promise<void> {
-    await new Promise<void>((r) => this.raw.end(r));
-    await rm(this.rawPath, { force: true });
+    await Promise.all([endStream(this.dat).catch(() => {}), endStream(this.txt).catch(() => {})]);
+    await Promise.all([rm(this.datPath, { force: true }), rm(this.txtPath, { force: true })]);
   }
 
-  /** Sorts and writes the store's files under generation `gen`; the index is written last. */
+  /** Writes the store's files under generation `gen`; the index is written last. */
   async finish(gen: string, readAt: number): Promise<void> {
     this.flush();
-    await new Promise<void>((resolve, reject) => this.raw.end((err?: Error | null) => (err ? reject(err) : resolve())));
+    await Promise.all([endStream(this.dat), endStream(this.txt)]);
     if (this.failure) throw this.failure;
-    try {
-      await this.writeStore(gen, readAt);
-    } finally {
-      await rm(this.rawPath, { force: true });
-    }
-  }
-
-  private async writeStore(gen: string, readAt: number): Promise<void> {
     const n = this.ch.length;
     const C = this.ids.length;
+    const ch = this.ch.done();
+    const start = this.start.done();
+    const stop = this.stop.done();
+    this.at.push(this.written);
+    const at = this.at.done();
+
     // Channels in order of appearance, each channel's programmes by start.
-    const chStart = new Float64Array(C + 1);
-    for (let i = 0; i < n; i++) chStart[this.ch.get(i) + 1]++;
+    const chStart = new Uint32Array(C + 1);
+    for (let i = 0; i < n; i++) chStart[ch[i] + 1]++;
     for (let c = 0; c < C; c++) chStart[c + 1] += chStart[c];
     const fill = chStart.slice(0, C);
     const order = new Uint32Array(n);
-    for (let i = 0; i < n; i++) order[fill[this.ch.get(i)]++] = i;
+    for (let i = 0; i < n; i++) order[fill[ch[i]]++] = i;
+    let slice = performance.now();
+    const breathe = async () => {
+      if (performance.now() - slice < 4) return;
+      await nextTurn();
+      slice = performance.now();
+    };
     for (let c = 0; c < C; c++) {
+      await breathe();
       const a = chStart[c];
       const b = chStart[c + 1];
       let sorted = true;
-      for (let k = a + 1; k < b && sorted; k++) if (this.start.get(order[k]) < this.start.get(order[k - 1])) sorted = false;
-      if (!sorted) {
-        const part = Array.from(order.subarray(a, b)).sort((x, y) => this.start.get(x) - this.start.get(y) || x - y);
-        order.set(part, a);
-      }
+      for (let k = a + 1; k < b && sorted; k++) if (start[order[k]] < start[order[k - 1]]) sorted = false;
+      if (!sorted) order.set(Array.from(order.subarray(a, b)).sort((x, y) => start[x] - start[y] || x - y), a);
     }
     await nextTurn();
 
     // A missing (or backwards) stop: the start of the channel's next later programme.
-    const start = new Float64Array(n);
-    const stop = new Float64Array(n);
     const maxDur = new Float64Array(C);
     for (let c = 0; c < C; c++) {
+      await breathe();
       let nextLater = NaN;
       let runStart = NaN;
       for (let k = chStart[c + 1] - 1; k >= chStart[c]; k--) {
         const i = order[k];
-        const s = this.start.get(i);
+        const s = start[i];
         if (s !== runStart) {
           nextLater = runStart;
           runStart = s;
         }
-        let e = this.stop.get(i);
-        if (!(e > s)) e = Number.isNaN(nextLater) ? s + LAST_PROGRAMME : nextLater;
-        start[k] = s;
-        stop[k] = e;
-        if (e - s > maxDur[c]) maxDur[c] = e - s;
+        if (!(stop[i] > s)) stop[i] = Number.isNaN(nextLater) ? s + LAST_PROGRAMME : nextLater;
+        if (stop[i] - s > maxDur[c]) maxDur[c] = stop[i] - s;
       }
     }
 
+    await nextTurn();
     const base = path.join(this.dir, `${this.key}.${gen}`);
-    const off = new Float64Array(n + 1);
-    const fd = openSync(this.rawPath, 'r');
-    const dat = createWriteStream(`${base}.dat.part`);
-    const txt = createWriteStream(`${base}.txt.part`);
-    try {
-      let pos = 0;
-      let k = 0;
-      while (k < n) {
-        const datOut: string[] = [];
-        const txtOut: string[] = [];
-        const until = Math.min(n, k + SLICE);
-        while (k < until) {
-          // Records that follow each other in the temporary file are read at once.
-          let j = k + 1;
-          let span = this.len.get(order[k]);
-          while (j < until && span < 1 << 20 && this.at.get(order[j]) === this.at.get(order[j - 1]) + this.len.get(order[j - 1])) {
-            span += this.len.get(order[j]);
-            j++;
-          }
-          const buf = Buffer.allocUnsafe(span);
-          readSync(fd, buf, 0, span, this.at.get(order[k]));
-          let q = 0;
-          for (; k < j; k++) {
-            const size = this.len.get(order[k]);
-            const rec = buf.toString('utf8', q, q + size);
-            q += size;
-            const nl = rec.indexOf('\n');
-            const json = `{${rec.slice(0, nl)},"start":${start[k]},"stop":${stop[k]}},`;
-            off[k] = pos;
-            pos += Buffer.byteLength(json);
-            datOut.push(json);
-            txtOut.push(rec.slice(nl + 1));
-          }
-        }
-        if (!dat.write(datOut.join(''))) await new Promise<void>((r) => dat.once('drain', () => r()));
-        if (!txt.write(txtOut.join(''))) await new Promise<void>((r) => txt.once('drain', () => r()));
-        await nextTurn();
-      }
-      off[n] = pos;
-    } finally {
-      closeSync(fd);
-      await Promise.all([endStream(dat), endStream(txt)]);
-    }
-    await rename(`${base}.dat.part`, `${base}.dat`);
-    await rename(`${base}.txt.part`, `${base}.txt`);
-
+    await rename(this.datPath, `${base}.dat`);
+    await rename(this.txtPath, `${base}.txt`);
     const head = Buffer.from(JSON.stringify({ gen, readAt, n, channels: this.ids }));
     const pad = (8 - ((8 + head.length) % 8)) % 8;
     const pre = Buffer.alloc(8);
     pre.write(MAGIC, 0, 'latin1');
     pre.writeUInt32LE(head.length + pad, 4);
-    const arrays = [start, stop, off, chStart, maxDur].map((a) => Buffer.from(a.buffer, a.byteOffset, a.byteLength));
     const idx = path.join(this.dir, `${this.key}.idx`);
-    await writeFile(`${idx}.part`, Buffer.concat([pre, head, Buffer.alloc(pad, 32), ...arrays]));
+    const body = [start, stop, at, maxDur, ch, order, chStart].map(bytesOf);
+    await writeFile(`${idx}.part`, Buffer.concat([pre, head, Buffer.alloc(pad, 32), ...body]));
     await rename(`${idx}.part`, idx);
   }
 }
 
-function endStream(s: WriteStream): Promise<void> {
-  return new Promise((resolve, reject) => s.end((err?: Error | null) => (err ? reject(err) : resolve())));
-}
-
-function f64(buf: Buffer, at: number, count: number): Float64Array {
-  const out = new Float64Array(count);
-  Buffer.from(out.buffer).set(buf.subarray(at, at + count * 8));
+/** A typed array copied out of a file's bytes. */
+function take<T extends Float64Array | Uint32Array>(buf: Buffer, at: number, make: (n: number) => T, count: number): T {
+  const out = make(count);
+  Buffer.from(out.buffer).set(buf.subarray(at, at + out.byteLength));
   return out;
 }
 
-/** First index in [a, b) whose value is at least v (the values ascending). */
-function lowerBound(xs: Float64Array, a: number, b: number, v: number): number {
+/** Reads the given ranges of a file, neighbours together; gives each range's bytes. */
+async function readRanges(fh: FileHandle, ranges: ReadonlyArray<readonly number[]>): Promise<Buffer[]> {
+  const out: Buffer[] = new Array(ranges.length);
+  const reads: Array<Promise<unknown>> = [];
+  for (let x = 0; x < ranges.length; ) {
+    let y = x + 1;
+    // Ranges that touch (or nearly) are read at once.
+    while (y < ranges.length && ranges[y][0] >= ranges[y - 1][1] && ranges[y][0] - ranges[y - 1][1] < 4096 && ranges[y][1] - ranges[x][0] < 1 << 20) y++;
+    const a = ranges[x][0];
+    const buf = Buffer.allocUnsafe(ranges[y - 1][1] - a);
+    reads.push(fh.read(buf, 0, buf.length, a));
+    for (let z = x; z < y; z++) out[z] = buf.subarray(ranges[z][0] - a, ranges[z][1] - a);
+    x = y;
+  }
+  await Promise.all(reads);
+  return out;
+}
+
+/** First position k in [a, b) of the channel order whose start is at least v. */
+function lowerBound(start: Float64Array, order: Uint32Array, a: number, b: number, v: number): number {
   while (a < b) {
     const m = (a + b) >>> 1;
-    if (xs[m] < v) a = m + 1;
+    if (start[order[m]] < v) a = m + 1;
     else b = m;
   }
   return a;
@@ -259,9 +270,11 @@ export class GuideIndex {
     readonly ids: string[],
     private readonly start: Float64Array,
     private readonly stop: Float64Array,
-    private readonly off: Float64Array,
-    private readonly chStart: Float64Array,
+    private readonly at: Float64Array,
     private readonly maxDur: Float64Array,
+    private readonly ch: Uint32Array,
+    private readonly order: Uint32Array,
+    private readonly chStart: Uint32Array,
     readonly dat: string,
     readonly txt: string,
   ) {
@@ -286,36 +299,41 @@ export class GuideIndex {
       const head = JSON.parse(buf.toString('utf8', 8, 8 + headLen)) as { gen: string; readAt: number; n: number; channels: string[] };
       const { n, channels: ids } = head;
       const C = ids.length;
-      if (!/^[a-z0-9]+$/.test(head.gen) || !Number.isInteger(n) || buf.length !== 8 + headLen + (n * 3 + 1 + C + 1 + C) * 8) return null;
-      let at = 8 + headLen;
-      const start = f64(buf, at, n);
-      const stop = f64(buf, (at += n * 8), n);
-      const off = f64(buf, (at += n * 8), n + 1);
-      const chStart = f64(buf, (at += (n + 1) * 8), C + 1);
-      const maxDur = f64(buf, (at += (C + 1) * 8), C);
+      if (!/^[a-z0-9]+$/.test(head.gen) || !Number.isInteger(n) || buf.length !== 8 + headLen + (3 * n + 1 + C) * 8 + (2 * n + C + 1) * 4) return null;
+      let p = 8 + headLen;
+      const f64 = (count: number) => {
+        const a = take(buf, p, (k) => new Float64Array(k), count);
+        p += count * 8;
+        return a;
+      };
+      const u32 = (count: number) => {
+        const a = take(buf, p, (k) => new Uint32Array(k), count);
+        p += count * 4;
+        return a;
+      };
+      const start = f64(n);
+      const stop = f64(n);
+      const at = f64(n + 1);
+      const maxDur = f64(C);
+      const ch = u32(n);
+      const order = u32(n);
+      const chStart = u32(C + 1);
       const base = path.join(dir, `${key}.${head.gen}`);
       const dat = await open(`${base}.dat`, 'r');
       try {
-        if ((await dat.stat()).size !== off[n]) return null;
+        if ((await dat.stat()).size !== at[n]) return null;
       } finally {
         await dat.close();
       }
-      return new GuideIndex(head.gen, head.readAt, ids, start, stop, off, chStart, maxDur, `${base}.dat`, `${base}.txt`);
+      return new GuideIndex(head.gen, head.readAt, ids, start, stop, at, maxDur, ch, order, chStart, `${base}.dat`, `${base}.txt`);
     } catch {
       return null;
     }
   }
 
-  /** The guide's channel of programme k. */
-  private channelOf(k: number): number {
-    let a = 0;
-    let b = this.ids.length - 1;
-    while (a < b) {
-      const m = (a + b + 1) >>> 1;
-      if (this.chStart[m] <= k) a = m;
-      else b = m - 1;
-    }
-    return a;
+  /** Programme i as a JSON record, its fields read from the data file, with what the caller adds. */
+  private record(i: number, fields: Buffer, more = ''): Buffer[] {
+    return [Buffer.from('{'), fields, Buffer.from(`,"start":${this.start[i]},"stop":${this.stop[i]}${more}}`)];
   }
 
   /**
@@ -323,38 +341,36 @@ export class GuideIndex {
    * without case) the programmes overlapping [from, to), in start order.
    */
   async grid(ids: readonly string[], from: number, to: number): Promise<Buffer> {
-    const parts: Buffer[] = [Buffer.from('{"state":"ready","programmes":{')];
-    const fh = await open(this.dat, 'r');
-    try {
-      let first = true;
-      for (const id of ids) {
-        const c = this.lower.get(id.toLowerCase());
-        parts.push(Buffer.from(`${first ? '' : ','}${JSON.stringify(id)}:[`));
-        first = false;
-        if (c !== undefined) {
-          const a = this.chStart[c];
-          const b = this.chStart[c + 1];
-          const lo = lowerBound(this.start, a, b, from - this.maxDur[c]);
-          const hi = lowerBound(this.start, lo, b, to);
-          if (hi > lo) {
-            const buf = Buffer.allocUnsafe(this.off[hi] - this.off[lo]);
-            await fh.read(buf, 0, buf.length, this.off[lo]);
-            let sep = false;
-            for (let k = lo; k < hi; k++) {
-              if (!(this.stop[k] > from)) continue;
-              const s = this.off[k] - this.off[lo];
-              // Each record ends with its comma: the comma goes, and comes back between records.
-              if (sep) parts.push(Buffer.from(','));
-              parts.push(buf.subarray(s, s + this.off[k + 1] - this.off[k] - 1));
-              sep = true;
-            }
-          }
+    const wanted: number[][] = [];
+    const ranges: Array<[number, number]> = [];
+    for (const id of ids) {
+      const list: number[] = [];
+      wanted.push(list);
+      const c = this.lower.get(id.toLowerCase());
+      if (c === undefined) continue;
+      const a = this.chStart[c];
+      const b = this.chStart[c + 1];
+      const lo = lowerBound(this.start, this.order, a, b, from - this.maxDur[c]);
+      const hi = lowerBound(this.start, this.order, lo, b, to);
+      for (let k = lo; k < hi; k++) {
+        const i = this.order[k];
+        if (this.stop[i] > from) {
+          list.push(i);
+          ranges.push([this.at[i], this.at[i + 1]]);
         }
-        parts.push(Buffer.from(']'));
       }
-    } finally {
-      await fh.close();
     }
+    const bytes = await this.read(ranges);
+    const parts: Buffer[] = [Buffer.from('{"state":"ready","programmes":{')];
+    let r = 0;
+    ids.forEach((id, x) => {
+      parts.push(Buffer.from(`${x ? ',' : ''}${JSON.stringify(id)}:[`));
+      wanted[x].forEach((i, y) => {
+        if (y) parts.push(Buffer.from(','));
+        parts.push(...this.record(i, bytes[r++]));
+      });
+      parts.push(Buffer.from(']'));
+    });
     parts.push(Buffer.from('}}'));
     return Buffer.concat(parts);
   }
@@ -368,7 +384,7 @@ export class GuideIndex {
     const inTitle: number[] = [];
     const elsewhere: number[] = [];
     if (words.length) {
-      let k = 0;
+      let i = 0;
       let rest = '';
       const stream = createReadStream(this.txt, { encoding: 'utf8', highWaterMark: 1 << 20 });
       try {
@@ -379,11 +395,10 @@ export class GuideIndex {
             const line = text.slice(p, nl);
             p = nl + 1;
             if (hasAll(line, words)) {
-              const title = line.slice(0, line.indexOf('\t'));
-              if (hasAll(title, words)) inTitle.push(k);
-              else if (elsewhere.length < MAX_RESULTS) elsewhere.push(k);
+              if (hasAll(line.slice(0, line.indexOf('\t')), words)) inTitle.push(i);
+              else if (elsewhere.length < MAX_RESULTS) elsewhere.push(i);
             }
-            k++;
+            i++;
           }
           rest = text.slice(p);
           if (inTitle.length >= MAX_RESULTS) break;
@@ -393,22 +408,30 @@ export class GuideIndex {
       }
     }
     const picked = [...inTitle.map((k) => [k, 0]), ...elsewhere.map((k) => [k, 1])].slice(0, MAX_RESULTS);
+    picked.sort((a, b) => a[0] - b[0]);
+    const bytes = await this.read(picked.map(([i]) => [this.at[i], this.at[i + 1]] as [number, number]));
     const parts: Buffer[] = [Buffer.from('{"state":"ready","results":[')];
+    picked.forEach(([i, score], x) => {
+      if (x) parts.push(Buffer.from(','));
+      parts.push(...this.record(i, bytes[x], `,"ch":${JSON.stringify(this.ids[this.ch[i]])},"score":${score}`));
+    });
+    parts.push(Buffer.from(']}'));
+    return Buffer.concat(parts);
+  }
+
+  private async read(ranges: ReadonlyArray<readonly [number, number]>): Promise<Buffer[]> {
+    if (!ranges.length) return [];
+    // In file order, so that neighbours are read together; then back in the asked order.
+    const sorted = ranges.map((r, x) => [r[0], r[1], x] as const).sort((a, b) => a[0] - b[0]);
     const fh = await open(this.dat, 'r');
     try {
-      for (let i = 0; i < picked.length; i++) {
-        const [k, score] = picked[i];
-        // The record without its comma and closing brace, then its channel and score.
-        const size = this.off[k + 1] - this.off[k] - 2;
-        const buf = Buffer.allocUnsafe(size);
-        await fh.read(buf, 0, size, this.off[k]);
-        parts.push(buf, Buffer.from(`,"ch":${JSON.stringify(this.ids[this.channelOf(k)])},"score":${score}}${i + 1 < picked.length ? ',' : ''}`));
-      }
+      const got = await readRanges(fh, sorted);
+      const out: Buffer[] = new Array(ranges.length);
+      sorted.forEach((r, y) => (out[r[2]] = got[y]));
+      return out;
     } finally {
       await fh.close();
     }
-    parts.push(Buffer.from(']}'));
-    return Buffer.concat(parts);
   }
 }
 

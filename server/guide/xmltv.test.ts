@@ -7,13 +7,21 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { SaxesParser } from 'saxes';
 import { describe, expect, it } from 'vitest';
-import { NotAGuide, XmltvReader, xmltvTime, type RawProgramme } from './xmltv';
+import { NotAGuide, textOf, XmltvReader, xmltvTime } from './xmltv';
+
+interface Plain {
+  ch: string;
+  start: number;
+  stop: number;
+  title: string;
+  desc: string;
+}
 
 const DIR = path.resolve(__dirname, '../../test/data/xmltv');
 
 /** The reference: the same rules (French title and description else the first, no start = dropped) over saxes events. */
-function reference(xml: string): RawProgramme[] {
-  const out: RawProgramme[] = [];
+function reference(xml: string): Plain[] {
+  const out: Plain[] = [];
   const parser = new SaxesParser();
   let prog: Record<string, string> | null = null;
   let depth = 0;
@@ -65,9 +73,9 @@ function reference(xml: string): RawProgramme[] {
   return out;
 }
 
-function readAll(bytes: Uint8Array, chunk: number): RawProgramme[] {
-  const out: RawProgramme[] = [];
-  const reader = new XmltvReader((p) => out.push(p));
+function readAll(bytes: Uint8Array, chunk: number): Plain[] {
+  const out: Plain[] = [];
+  const reader = new XmltvReader((p) => out.push({ ch: p.ch, start: p.start, stop: p.stop, title: textOf(p.titlePart), desc: textOf(p.descPart) }));
   for (let i = 0; i < bytes.length; i += chunk) reader.write(bytes.subarray(i, i + chunk));
   reader.end();
   return out;
