@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
@@ -8,6 +9,12 @@ const APP_PORT = Number(process.env.ZUVO_E2E_PORT || 18090);
 const PROVIDER_PORT = Number(process.env.PROVIDER_PORT || 18091);
 process.env.ZUVO_E2E_PORT = String(APP_PORT);
 process.env.PROVIDER_PORT = String(PROVIDER_PORT);
+// Every run starts from an empty guide store: a guide kept from an earlier run would be of another time.
+if (!process.env.ZUVO_GUIDE_CACHE) {
+  process.env.ZUVO_GUIDE_CACHE = path.join(os.tmpdir(), `zuvo-e2e-guides-${APP_PORT}`);
+  rmSync(process.env.ZUVO_GUIDE_CACHE, { recursive: true, force: true });
+}
+const GUIDE_CACHE = process.env.ZUVO_GUIDE_CACHE;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,8 +41,8 @@ export default defineConfig({
       // The built program behind the local relay (npm test builds it first).
       command: 'npx tsx server/main.ts',
       url: `http://127.0.0.1:${APP_PORT}/relais/ping`,
-      // Logos kept by this checkout's runs only, away from the user's own cache.
-      env: { PORT: String(APP_PORT), ZUVO_CACHE: path.join(os.tmpdir(), `zuvo-e2e-logos-${APP_PORT}`) },
+      // Logos and guides kept by this checkout's runs only, away from the user's own cache.
+      env: { PORT: String(APP_PORT), ZUVO_CACHE: path.join(os.tmpdir(), `zuvo-e2e-logos-${APP_PORT}`), ZUVO_GUIDE_CACHE: GUIDE_CACHE },
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',

@@ -5,7 +5,7 @@
 // under 150 MB, a grid answer of 40 channels over 27 hours under 20 ms at
 // the 95th percentile. Reported besides: searches, and the event-loop delay
 // while the guide is read.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createReadStream, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,7 +25,6 @@ const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/xmltv.ph
 
 async function child(script: string): Promise<Record<string, unknown>> {
   // Asynchronous, so that this process keeps serving the guide.
-  const { spawn } = await import('node:child_process');
   return new Promise((resolve, reject) => {
     const p = spawn('npx', ['tsx', path.join(here, 'guide', script), url], { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
@@ -33,7 +32,6 @@ async function child(script: string): Promise<Record<string, unknown>> {
     p.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out.trim().split('\n').pop() ?? '{}')) : reject(new Error(`${script} failed`))));
   });
 }
-void spawnSync;
 
 const mb = (n: number) => (n / 1048576).toFixed(0);
 const saxes = (await child('saxes-pass.ts')) as { ms: number; rss: number };

@@ -30,6 +30,7 @@ import * as filters from './settings/filters';
 import * as familyPage from './settings/family-page';
 import * as arrangement from './settings/arrangement';
 import * as live from './live/live';
+import * as guideRelay from './guide/relay';
 import * as dock from './pages/dock';
 
 // Before anything is drawn.
@@ -69,6 +70,8 @@ async function main(): Promise<void> {
   settings.install();
   filters.install();
   familyPage.install();
+  // Programme search and alerts: the guide relay client.
+  guideRelay.install();
   arrangement.install();
   // The live page.
   live.install();

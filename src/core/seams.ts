@@ -168,6 +168,8 @@ export const onChannelStart = effectChain<[c: Playable]>();
 export const onChannelFocus = slot<[c: Channel]>();
 /** Short programme data of a channel; never fails, [] without an account. */
 export const loadEpg = seam<[c: Channel], Promise<EpgItem[]>>(async () => []);
+/** The address of the active list's full guide (XMLTV); empty without a provider account. */
+export const guideSrc = seam<[], string>(() => '');
 
 // ---- account and sync
 

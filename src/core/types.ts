@@ -93,6 +93,21 @@ export interface GuideProgramme {
   stop: number;
 }
 
+/** A programme found by a guide search: its channel's guide id, and 0 when the words stand in its title. */
+export interface GuideResult extends GuideProgramme {
+  ch: string;
+  score: number;
+}
+
+/**
+ * An answer of the guide relay, checked: a ready answer carries the grid's
+ * programmes (by guide id, as asked) or the search's results.
+ */
+export type GuideAnswer =
+  | { state: 'ready'; programmes: Map<string, GuideProgramme[]>; results: GuideResult[] }
+  | { state: 'loading'; bytes?: number }
+  | { state: 'error'; error: string };
+
 /**
  * The watch record of a film or episode (kinds "movie" and "series"). Ids are
  * the provider's, tagged with their list ("l1~42") in a combined list of
