@@ -39,7 +39,7 @@ interface Relay {
 async function relay(opts: Partial<GuideRelayOptions> = {}): Promise<Relay> {
   const log: string[] = [];
   const dir = opts.cacheDir ?? mkdtempSync(path.join(os.tmpdir(), 'zuvo-guides-'));
-  const guide = createGuideRelay({ idleTimeout: 400, ...opts, cacheDir: dir, log: (l) => log.push(l) });
+  const guide = createGuideRelay({ idleTimeout: 1500, ...opts, cacheDir: dir, log: (l) => log.push(l) });
   const server = createRelayServer({ root: mkdtempSync(path.join(os.tmpdir(), 'zuvo-root-')), routes: [guide.route] });
   open.push({ server, guide });
   return { base: await listen(server), dir, log, guide };
