@@ -22,7 +22,7 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 function get(p: string): Promise<string> {
   return new Promise((resolve, reject) => {
     http
-      .get(base + p, { agent }, (res) => {
+      .get(base + p, { agent, headers: { 'Sec-Fetch-Site': 'same-origin' } }, (res) => {
         const parts: Buffer[] = [];
         res.on('data', (c: Buffer) => parts.push(c));
         res.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));

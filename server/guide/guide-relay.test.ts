@@ -72,10 +72,11 @@ function account(guide: string, pass = 'pass'): { user: string; src: string } {
 }
 const downloads = (user: string) => Number(provider.switches.get(`hits:xmltv:${user}`) ?? 0);
 
+/** A request of the program's own page (an engine that says so with Sec-Fetch-Site); `headers` adds to or replaces that. */
 function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   return new Promise((resolve, reject) => {
     http
-      .get(url, { headers }, (res) => {
+      .get(url, { headers: { 'Sec-Fetch-Site': 'same-origin', ...headers } }, (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (c) => (body += c));

@@ -1,6 +1,7 @@
 // The guide relay client: the guide's address, the two requests, the
 // answers checked at the door, and the poller against a scripted relay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { install as installLists } from '../core/playlists';
 import { guideSrc as guideSrcSeam } from '../core/seams';
 import { S } from '../core/state';
 import type { AnyPlaylist, Channel } from '../core/types';
@@ -33,6 +34,7 @@ function useList(url: string, channels: Channel[] = []): void {
 }
 
 beforeEach(() => {
+  installLists();
   S.relay = true;
   useList(SRC_LIST);
 });

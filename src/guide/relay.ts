@@ -8,10 +8,9 @@
 // The guide's address holds the provider's password: it is sent only to
 // this page's own origin, a loopback address or an https: service, and it
 // never reaches a message.
-import { guideSrc as guideSrcSeam } from '../core/seams';
+import { guideSrc as guideSrcSeam, liveList } from '../core/seams';
 import { xtreamParts } from '../core/loading';
-import { guideBase } from '../core/names';
-import { liveList } from '../core/playlists';
+import { guideBase } from '../core/endpoints';
 import { S } from '../core/state';
 import type { Channel, GuideAnswer } from '../core/types';
 import { num, tr, trf } from '../i18n/tr';
@@ -40,7 +39,7 @@ let index: { list: Channel[]; map: Map<string, Channel[]> } | null = null;
 
 /** The channels of liveList() by lower-cased guide id, in list order; channels without one are left out. */
 export function byTvg(): Map<string, Channel[]> {
-  const list = liveList();
+  const list = liveList.call();
   if (index?.list === list) return index.map;
   const map = new Map<string, Channel[]>();
   for (const c of list) {
