@@ -3,6 +3,7 @@
 // the focus was. And one press acts on one screen: the OK that opens a page
 // or a dialog does not also press what the new screen focuses.
 import type { Page } from '@playwright/test';
+import { fakeAndroid } from '../test/fakes/android';
 import { expect, test } from './fixtures';
 import { CAROL, seedBeforeLoad } from './seed';
 
@@ -165,4 +166,31 @@ test.describe('one press acts on one screen', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('#watch')).toBeVisible();
   });
+});
+
+test.describe('the film view holds the focus', () => {
+  for (const tv of [true, false]) {
+    test(`${tv ? 'on a TV' : 'in a browser'}, no arrow leaves the film view for the page under it`, async ({ page }) => {
+      if (tv) await page.addInitScript(fakeAndroid, { tv: true });
+      await filmsPage(page);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#vod-page .detail-title')).toHaveText('Le Grand Voyage');
+      await expect.poll(() => focus(page).then((f) => f.text)).toBe('▶ Français');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#watch')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('watch-close');
+      // Every control outside the view that takes the focus from now on.
+      await page.evaluate(() => {
+        document.addEventListener('focusin', (ev) => {
+          const t = ev.target as HTMLElement;
+          if (!document.getElementById('watch')?.contains(t)) document.documentElement.dataset.leak = (t.textContent ?? '').trim();
+        });
+      });
+      for (const k of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowDown', ...(tv ? ['ArrowLeft', 'ArrowRight'] : [])]) {
+        await page.keyboard.press(k);
+        expect(await page.evaluate(() => !!document.getElementById('watch')?.contains(document.activeElement)), `after ${k}`).toBe(true);
+      }
+      expect(await page.evaluate(() => document.documentElement.dataset.leak ?? null)).toBeNull();
+    });
+  }
 });

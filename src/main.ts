@@ -11,6 +11,7 @@ import * as recents from './core/recents';
 import * as playback from './core/playback';
 import * as groups from './core/groups';
 import * as channels from './core/channels';
+import * as liveFocus from './core/live-focus';
 import * as loading from './core/loading';
 import * as focusMemory from './shell/focus-memory';
 import * as pressGuard from './shell/press-guard';
@@ -23,6 +24,7 @@ import * as catalogue from './pages/catalogue';
 import * as watch from './pages/watch';
 import * as history from './pages/history';
 import * as homeKind from './pages/home-kind';
+import * as showcaseFocus from './pages/showcase-focus';
 import * as category from './pages/category';
 import * as detail from './pages/detail';
 import * as settings from './settings/settings';
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
   recents.install();
   groups.install();
   channels.install();
+  liveFocus.install();
   // The start-up asks the relay, so its detection is in place first.
   loading.install();
   const started = core.install();
@@ -64,6 +67,7 @@ async function main(): Promise<void> {
   watch.install();
   history.install();
   homeKind.install();
+  showcaseFocus.install();
   category.install();
   detail.install();
   // Settings.

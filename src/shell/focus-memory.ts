@@ -1,5 +1,5 @@
 // Where the keyboard focus was. The last control focused in each scope (the
-// page, an open dialog, the alert banner, the several-channels layer) is kept
+// page, an open dialog, the alert banner, the film view, the several-channels layer) is kept
 // with its box, so that an arrow pressed after that control vanished (a list
 // or a page redrawn), or while the focus sits on the body, starts from there
 // and not from the top of the document. A page just drawn has nothing
@@ -28,9 +28,9 @@ function boxOf(n: Element): Box | null {
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 }
 
-/** The scope a control belongs to: its dialog, the alert banner, the several-channels layer, or the page. */
+/** The scope a control belongs to: its dialog, the alert banner, the film view, the several-channels layer, or the page. */
 export function scopeOf(n: Element): Scope {
-  return n.closest('dialog') ?? n.closest('#alert-banner') ?? n.closest('body > .multi') ?? document;
+  return n.closest('dialog') ?? n.closest('#alert-banner') ?? n.closest('#watch') ?? n.closest('body > .multi') ?? document;
 }
 
 /** Keeps `n` as the last control focused in its scope. */

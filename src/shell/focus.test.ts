@@ -1,26 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rowFor, zuvoDockOpen } from '../core/seams';
-import { moveFocus, showcaseStep } from './focus';
+import { at, laidOut } from '../../test/fakes/layout';
+import { install as installLive, uninstall as uninstallLive } from '../core/live-focus';
+import { rowFor } from '../core/seams';
+import { VIEW } from '../core/view';
+import { moveFocus } from './focus';
 import { forgetFocus, install as installMemory, uninstall as uninstallMemory } from './focus-memory';
-
-/** Boxes the tests give to elements (happy-dom lays nothing out). */
-const boxes = new Map<Element, DOMRect>();
-
-function at<T extends HTMLElement>(n: T, left: number, top: number, w = 100, h = 60): T {
-  boxes.set(n, new DOMRect(left, top, w, h));
-  return n;
-}
-
-function laidOut(): void {
-  boxes.clear();
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    return (this.isConnected && boxes.get(this)) || new DOMRect(0, 0, 0, 0);
-  });
-  vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
-    const r = this.isConnected && boxes.get(this);
-    return (r ? [r] : []) as unknown as DOMRectList;
-  });
-}
 
 function channelRow(i: number): HTMLButtonElement {
   const b = document.createElement('button');
@@ -46,6 +30,9 @@ afterEach(() => {
 });
 
 describe('rows standing as a gap', () => {
+  beforeEach(() => installLive());
+  afterEach(() => uninstallLive());
+
   it.each<['up' | 'down', number, number]>([
     ['down', 2, 3],
     ['up', 8, 7],
@@ -68,88 +55,6 @@ describe('rows standing as a gap', () => {
     moveFocus(dir);
     expect(asked).toEqual([expected]);
     expect((document.activeElement as HTMLElement).dataset.i).toBe(String(expected));
-  });
-});
-
-describe('the TV showcase step', () => {
-  const W = window.innerWidth;
-  function btn(text: string): HTMLButtonElement {
-    const b = document.createElement('button');
-    b.textContent = text;
-    return b;
-  }
-  function shelf(top: number, items: Array<[string, number]>, more = false): HTMLElement {
-    const s = document.createElement('section');
-    s.className = 'row';
-    if (more) {
-      const head = document.createElement('div');
-      head.className = 'row-head';
-      const m = btn(`Voir tout ${top}`);
-      m.className = 'row-more';
-      head.append(at(m, W - 160, top, 120, 30));
-      s.append(head);
-    }
-    const track = document.createElement('div');
-    track.className = 'track';
-    for (const [name, left] of items) track.append(at(btn(name), left, top + 40));
-    s.append(track);
-    return s;
-  }
-
-  let dockAsked = 0;
-  beforeEach(() => {
-    laidOut();
-    dockAsked = 0;
-    zuvoDockOpen.set(() => (dockAsked++, true));
-    document.documentElement.className = 'tv-screen';
-    const showcase = document.createElement('div');
-    showcase.className = 'home showcase';
-    const hero = document.createElement('div');
-    hero.className = 'hero';
-    hero.append(at(btn('Regarder'), 40, 0));
-    showcase.append(
-      hero,
-      shelf(200, [['A1', 40], ['A2', 260], ['A3', W - 300], ['A4', W + 50]], true),
-      shelf(400, [['B1', 200], ['B2', W - 60]]),
-      shelf(600, [['C1', 40]]),
-    );
-    document.body.append(showcase);
-  });
-  afterEach(() => zuvoDockOpen.set(null));
-
-  const focusText = (t: string) => {
-    const b = [...document.querySelectorAll('button')].find((n) => n.textContent === t)!;
-    b.focus();
-    return b;
-  };
-
-  it.each<[string, string, 'up' | 'down', string]>([
-    ['down lands on the item of the next shelf nearest horizontally', 'A2', 'down', 'B1'],
-    ['a shelf without a head: up goes to the nearest item above, never to one out of the window', 'B2', 'up', 'A3'],
-    ['up from an item right of 60 % of the width reaches its shelf head', 'A3', 'up', 'Voir tout 200'],
-    ['down from the shelf head lands on its nearest item', 'Voir tout 200', 'down', 'A3'],
-    ['up from the left climbs to the item above', 'C1', 'up', 'B1'],
-  ])('%s', (_, from, dir, expected) => {
-    const cur = focusText(from);
-    expect(showcaseStep(cur, dir)).toBe(true);
-    expect(document.activeElement?.textContent).toBe(expected);
-  });
-
-  it('at the top, up lowers the dock; at the bottom, down does nothing; both end the move', () => {
-    const a1 = focusText('A1');
-    expect(showcaseStep(a1, 'up')).toBe(true);
-    expect(dockAsked).toBe(1);
-    expect(document.activeElement).toBe(a1);
-    const c1 = focusText('C1');
-    expect(showcaseStep(c1, 'down')).toBe(true);
-    expect(document.activeElement).toBe(c1);
-  });
-
-  it('stands aside off a TV, for left and right, and in the hero', () => {
-    expect(showcaseStep(focusText('A2'), 'left')).toBe(false);
-    expect(showcaseStep(focusText('Regarder'), 'down')).toBe(false);
-    document.documentElement.className = '';
-    expect(showcaseStep(focusText('A2'), 'down')).toBe(false);
   });
 });
 
@@ -217,5 +122,39 @@ describe('an arrow while no control has the focus', () => {
     byText('B1').focus();
     moveFocus('left');
     expect(focusedText()).toBe('Films');
+  });
+});
+
+describe('the film view', () => {
+  it('is the focus scope while it is shown: no arrow reaches the live page under it', () => {
+    laidOut();
+    installLive();
+    try {
+      document.documentElement.className = 'tv-screen';
+      const list = document.createElement('div');
+      list.id = 'channels';
+      list.append(at(channelRow(0), 0, 300, 300, 50), at(channelRow(1), 0, 350, 300, 50));
+      const watch = document.createElement('section');
+      watch.id = 'watch';
+      const back = at(Object.assign(document.createElement('button'), { textContent: '← Retour' }), 0, 0, 120, 40);
+      const fs = at(Object.assign(document.createElement('button'), { textContent: 'Plein écran' }), 1800, 0, 60, 40);
+      watch.append(back, fs);
+      document.body.append(list, watch);
+      VIEW.film = true;
+      back.focus();
+      for (const dir of ['down', 'down', 'left', 'up'] as const) {
+        moveFocus(dir);
+        expect(watch.contains(document.activeElement)).toBe(true);
+      }
+      moveFocus('right');
+      expect(document.activeElement).toBe(fs);
+      VIEW.film = false;
+      back.focus();
+      moveFocus('down');
+      expect(document.activeElement?.classList.contains('channel')).toBe(true);
+    } finally {
+      VIEW.film = false;
+      uninstallLive();
+    }
   });
 });

@@ -1,26 +1,31 @@
 // Spatial focus navigation: the arrows move the keyboard focus to the control
-// that lies in that direction on screen. A fixed sequence of rules for the
-// screens whose layout is known runs first; only then is every focusable
-// control of the scope measured (once per press) and scored. When no control
-// has the focus, the move starts from where it was (focus-memory.ts), never
-// from the top of the document.
+// that lies in that direction on screen. The engine finds the controls of the
+// focus scope (an open dialog, the alert banner, the film view, the
+// several-channels layer, else the page), then asks, in order: the alert
+// banner's and the sport panel's rules, the poster rows' rule, and the rules
+// that units with a layout of their own have added (core/focus-rules.ts: the
+// live page, the TV showcase); only then is every control of the scope
+// measured (once per press) and scored. When no control has the focus, the
+// move starts from where it was (focus-memory.ts), never from the top of the
+// document.
 import {
-  alertBannerOpen,
-  focusGroup,
-  glide,
-  renderMore,
-  revealNode,
-  rowFor,
-  tvBig,
-  tvCats,
-  tvCountriesInBubble,
-  zuvoDockOpen,
-} from '../core/seams';
-import { S } from '../core/state';
+  dialogOpen,
+  FOCUS_RULES,
+  focusNear,
+  focusQuiet,
+  inHidden,
+  isDisabled,
+  isTv,
+  rendered,
+  sibling,
+} from '../core/focus-rules';
+import { alertBannerOpen, glide, tvBig, zuvoDockOpen } from '../core/seams';
+import { VIEW } from '../core/view';
 import { focusMark, plannedFocus } from './focus-memory';
 import { bestCandidate, PANEL_PENALTY, type Box, type Dir, type ScoreCandidate } from './focus-score';
 
 export type { Dir } from './focus-score';
+export { dialogOpen } from '../core/focus-rules';
 
 /** The control from which the left arrow opened the home page's tools drawer. */
 export let __drawerBack: HTMLElement | null = null;
@@ -28,51 +33,16 @@ export let __drawerBack: HTMLElement | null = null;
 const PANELS = '.groups, .channels-pane, .player, .country-bar, .topbar, .home-drawer, #rail, .sport-panel, .sp-list';
 const TOP_BARS = '.country-bar, .topbar';
 const ROWS = '.track, .vod-chips, .spx-favs';
-const SHELF_SKIP = ['hero', 'home-drawer', 'hd-hint', 'home-hello'];
 
 // ---- small predicates over the page
 
 const root = (): HTMLElement => document.documentElement;
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
-const isTv = (): boolean => root().classList.contains('tv-screen');
 
 /** The open modal dialog on top (the last open one in the page), or null. */
 export function openDialog(): HTMLDialogElement | null {
   const open = document.querySelectorAll<HTMLDialogElement>('dialog[open]');
   return open.length ? open[open.length - 1] : null;
-}
-
-export function dialogOpen(): boolean {
-  return document.querySelector('dialog[open]') !== null;
-}
-
-function isDisabled(n: Element): boolean {
-  return (n as HTMLButtonElement).disabled === true || n.getAttribute('aria-disabled') === 'true';
-}
-
-function inHidden(n: Element): boolean {
-  return n.closest('[hidden]') !== null;
-}
-
-function rendered(n: Element): boolean {
-  return n.getClientRects().length > 0;
-}
-
-/** Whether `n` lies inside the element with this id (itself included). */
-function inside(n: Element | null, id: string): boolean {
-  const host = byId(id);
-  return !!n && !!host && host.contains(n);
-}
-
-/** Takes the focus without the platform scrolling; the engine shows it itself. */
-function focusQuiet(n: HTMLElement): void {
-  n.focus({ preventScroll: true });
-}
-
-/** Takes the focus and brings the control into view at the nearest edge. */
-function focusNear(n: HTMLElement): void {
-  n.focus({ preventScroll: true });
-  n.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }
 
 function smoothOk(): boolean {
@@ -85,6 +55,7 @@ function smoothOk(): boolean {
 
 // ---- the controls that may take the focus
 
+/** The focus scope: the open dialog, the alert banner, the film view, the several-channels layer, else the page. */
 function scopeRoot(): ParentNode {
   const dlg = openDialog();
   if (dlg) return dlg;
@@ -92,11 +63,14 @@ function scopeRoot(): ParentNode {
     const banner = byId('alert-banner');
     if (banner) return banner;
   }
+  if (VIEW.film) {
+    const watch = byId('watch');
+    if (watch) return watch;
+  }
   const multi = document.querySelector('body > .multi');
   if (multi) return multi;
   return document;
 }
-
 /** What decides, for one key press, whether a control may take the focus. */
 interface Reach {
   scope: ParentNode;
@@ -168,68 +142,11 @@ export function focusables(): HTMLElement[] {
   return listFocusables(new Map());
 }
 
-// ---- pieces shared by the rules
-
-function channelsEl(): HTMLElement | null {
-  return byId('channels');
-}
-
-/** The playing channel of the list, else its first channel. */
-function playingOrFirst(): HTMLElement | null {
-  const list = channelsEl();
-  if (!list) return null;
-  return list.querySelector<HTMLElement>('.channel.playing') ?? list.querySelector<HTMLElement>('.channel');
-}
-
-/** A channel button near the end of the drawn rows draws the next batch. */
-function drawLate(n: Element): void {
-  if (!n.classList.contains('channel')) return;
-  const raw = (n as HTMLElement).dataset.i;
-  const i = raw === undefined || raw === '' ? NaN : Number(raw);
-  if (!Number.isFinite(i)) return;
-  if (i >= S.shown - 5 && S.shown < S.view.length) renderMore();
-}
-
-/**
- * Rows far from those drawn may stand as a gap (class `ch-gap`, with the view
- * indexes it stands for); moving up or down onto one draws its rows first.
- */
-function fillGapAhead(cur: Element, dir: Dir): void {
-  if (dir !== 'up' && dir !== 'down') return;
-  const list = channelsEl();
-  if (!list) return;
-  const row = childHolding(list, cur);
-  const next = row && sibling(row, dir);
-  if (!next || !next.classList.contains('ch-gap')) return;
-  const edge = Number(dir === 'down' ? (next as HTMLElement).dataset.from : (next as HTMLElement).dataset.to) - (dir === 'up' ? 1 : 0);
-  if (Number.isInteger(edge)) rowFor.call(edge);
-}
-
-/** The direct child of `parent` that holds `n`, or null. */
-function childHolding(parent: Element, n: Element): Element | null {
-  let x: Element | null = n;
-  while (x && x.parentElement !== parent) x = x.parentElement;
-  return x;
-}
-
-function usableButton(n: Element | null): n is HTMLElement {
-  return !!n && n.tagName === 'BUTTON' && !isDisabled(n) && !inHidden(n) && rendered(n);
-}
-
-function firstUsableButton(container: Element): HTMLElement | null {
-  for (const b of container.querySelectorAll('button')) if (usableButton(b)) return b;
-  return null;
-}
-
-function sibling(n: Element, dir: Dir): Element | null {
-  return dir === 'up' || dir === 'left' ? n.previousElementSibling : n.nextElementSibling;
-}
-
 function toBox(r: DOMRect): Box {
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 }
 
-// ---- the rules, in their order
+// ---- the engine's own rules: the scopes laid over the page, and poster rows
 
 function bannerRule(cur: Element | null, dir: Dir): boolean {
   if (!alertBannerOpen.call() || dialogOpen()) return false;
@@ -279,109 +196,7 @@ function trackRule(cur: Element, dir: Dir): boolean {
   return dir === 'right';
 }
 
-/** TV channel list: up and down walk the rows and never leave the list. */
-function tvChannelRule(cur: Element, dir: Dir): boolean {
-  if (dir !== 'up' && dir !== 'down') return false;
-  if (!isTv() || dialogOpen() || !cur.classList.contains('channel')) return false;
-  const list = channelsEl();
-  if (!list) return false;
-  const row = childHolding(list, cur);
-  if (!row) return false;
-  for (let r = sibling(row, dir); r; r = sibling(r, dir)) {
-    if (inHidden(r)) continue;
-    const btn = r.classList.contains('channel') ? r : r.querySelector('.channel');
-    if (btn && !isDisabled(btn) && !inHidden(btn)) {
-      focusQuiet(btn as HTMLElement);
-      revealNode.call(btn);
-      drawLate(btn);
-      return true;
-    }
-  }
-  return true;
-}
-
-/** TV category column: up and down walk the buttons and stop at either end. */
-function tvGroupsRule(cur: Element, dir: Dir): boolean {
-  if (dir !== 'up' && dir !== 'down') return false;
-  const groups = byId('groups');
-  if (!isTv() || dialogOpen() || !groups || cur.parentElement !== groups) return false;
-  for (let s = sibling(cur, dir); s; s = sibling(s, dir)) {
-    if (usableButton(s)) {
-      focusQuiet(s);
-      revealNode.call(s);
-      return true;
-    }
-  }
-  return true;
-}
-
-function countryBarRule(cur: Element, dir: Dir): boolean {
-  if (dir !== 'down' || !inside(cur, 'country-bar') || !tvBig.call() || dialogOpen()) return false;
-  const ch = playingOrFirst();
-  if (!ch) return false;
-  tvCats.call(false);
-  focusQuiet(ch);
-  revealNode.call(ch);
-  return true;
-}
-
-function tvBubbleRule(cur: Element, dir: Dir): boolean {
-  if (dir !== 'left' || !tvBig.call()) return false;
-  if (inside(cur, 'channels')) {
-    tvCats.call(true);
-    focusGroup.call();
-    return true;
-  }
-  if (inside(cur, 'groups')) {
-    tvCountriesInBubble.call();
-    return true;
-  }
-  return false;
-}
-
-function groupsToChannelsRule(cur: Element, dir: Dir, list: HTMLElement[]): boolean {
-  if (dir !== 'right' || window.innerWidth < 1000) return false;
-  if (!inside(cur, 'groups') && !cur.closest('.groups')) return false;
-  const big = tvBig.call();
-  const playing = channelsEl()?.querySelector<HTMLElement>('.channel.playing');
-  if (playing && !isDisabled(playing)) {
-    if (big) tvCats.call(false);
-    focusQuiet(playing);
-    revealNode.call(playing);
-    return true;
-  }
-  const channels = channelsEl();
-  const first = list.find((n) => n.classList.contains('channel') && !!channels && channels.contains(n));
-  if (!first) return false;
-  const pane = first.closest<HTMLElement>('.channels-pane');
-  if (pane) pane.scrollTop = 0;
-  if (big) tvCats.call(false);
-  focusNear(first);
-  return true;
-}
-
-function tvToPlayerRule(cur: Element, dir: Dir): boolean {
-  if (dir !== 'right' || !isTv() || !inside(cur, 'channels')) return false;
-  const row = byId('player')?.querySelector('.now-actions');
-  const target = row ? firstUsableButton(row) : null;
-  if (!target) return false;
-  focusQuiet(target);
-  glide.call(target);
-  return true;
-}
-
-function tvPlayerToListRule(cur: Element, dir: Dir): boolean {
-  if (dir !== 'left' || !isTv()) return false;
-  const player = byId('player');
-  const row = cur.closest('.now-actions');
-  if (!player || !row || !player.contains(row)) return false;
-  if (firstUsableButton(row) !== cur) return false;
-  const ch = playingOrFirst();
-  if (!ch) return false;
-  focusQuiet(ch);
-  revealNode.call(ch);
-  return true;
-}
+// ---- the general scoring
 
 /** Scoring records of the listed controls other than `cur`, in document order. */
 function scoreCandidates(
@@ -409,30 +224,27 @@ function scoreCandidates(
   return { others, candidates };
 }
 
-/** The general scoring over the listed controls; the winner after the adjustments, or null. */
+/** The general scoring over the listed controls; the winner after the rules' adjustments, `cur` to stay, or null. */
 function scoreRule(cur: HTMLElement, dir: Dir, list: HTMLElement[], boxes: Map<Element, DOMRect>): HTMLElement | null {
   const horizontal = dir === 'left' || dir === 'right';
   const row = horizontal ? cur.closest(ROWS) : null;
   const curBox = boxes.get(cur) ?? cur.getBoundingClientRect();
+  const channels = byId('channels');
   const from = {
     box: toBox(curBox),
     panel: cur.closest(PANELS),
     inRow: !!row,
-    inChannels: inside(cur, 'channels'),
+    inChannels: !!channels && channels.contains(cur),
     inTopBar: cur.closest(TOP_BARS) !== null,
   };
   const { others, candidates } = scoreCandidates(cur, list, boxes, row);
   const i = bestCandidate(dir, from, candidates);
   let winner = i >= 0 ? others[i] : null;
   if (!winner) return null;
-  const channels = channelsEl();
-  const inList = (n: Element) => !!channels && channels.contains(n);
-  // On a TV the list holds the focus at its bottom: the answer `cur` means "stay".
-  if (isTv() && dir === 'down' && inList(cur) && !inList(winner)) return cur;
-  if (winner.classList.contains('ch-act') && !inList(cur) && channels) {
-    const cardRow = childHolding(channels, winner);
-    const btn = cardRow && (cardRow.classList.contains('channel') ? cardRow : cardRow.querySelector<HTMLElement>('.channel'));
-    if (btn) winner = btn as HTMLElement;
+  for (const rule of FOCUS_RULES) {
+    if (!rule.winner) continue;
+    winner = rule.winner(cur, dir, winner);
+    if (winner === cur) return cur;
   }
   return winner;
 }
@@ -477,12 +289,10 @@ function noWinner(cur: HTMLElement, dir: Dir): void {
   else box.scrollBy(opts);
 }
 
-/** Focuses the winner of a move and brings it into view. */
+/** Focuses the winner of a move and brings it into view (a rule may show it itself). */
 function land(winner: HTMLElement): void {
   focusQuiet(winner);
-  if (winner.closest('.channels-pane, .groups')) revealNode.call(winner);
-  else glide.call(winner);
-  drawLate(winner);
+  if (!FOCUS_RULES.some((rule) => rule.landed?.(winner) === true)) glide.call(winner);
 }
 
 // ---- where a move starts when no control has the focus
@@ -522,19 +332,20 @@ function moveFromBox(box: Box, dir: Dir): void {
 
 /**
  * The control a page or screen starts on: the one marked `data-autofocus`,
- * the playing channel, the first channel, else its first control outside the
- * menu. Null when it has none yet (a page still loading): the arrow waits.
+ * the one a rule names (the live page: the playing channel, else the first),
+ * else its first control outside the menu. Null when it has none yet (a page
+ * still loading): the arrow waits.
  */
 function autofocusOf(): HTMLElement | null {
   const list = listFocusables(new Map(), null);
+  const marked = list.find((n) => n.hasAttribute('data-autofocus'));
+  if (marked) return marked;
+  for (const rule of FOCUS_RULES) {
+    const named = rule.start?.(list);
+    if (named) return named;
+  }
   const rail = byId('rail');
-  return (
-    list.find((n) => n.hasAttribute('data-autofocus')) ??
-    list.find((n) => n.classList.contains('channel') && n.classList.contains('playing')) ??
-    list.find((n) => n.classList.contains('channel')) ??
-    list.find((n) => !rail || !rail.contains(n)) ??
-    null
-  );
+  return list.find((n) => !rail || !rail.contains(n)) ?? null;
 }
 
 /**
@@ -589,19 +400,12 @@ export function moveFocus(dir: Dir): void {
 }
 
 function moveFrom(cur: HTMLElement, dir: Dir, standIn: boolean): void {
-  fillGapAhead(cur, dir);
   if (trackRule(cur, dir)) return;
-  if (tvChannelRule(cur, dir)) return;
-  if (tvGroupsRule(cur, dir)) return;
-  if (countryBarRule(cur, dir)) return;
-  if (showcaseStep(cur, dir)) return;
+  for (const rule of FOCUS_RULES) if (rule.near?.(cur, dir)) return;
 
   const boxes = new Map<Element, DOMRect>();
   const list = listFocusables(boxes, cur);
-  if (tvBubbleRule(cur, dir)) return;
-  if (groupsToChannelsRule(cur, dir, list)) return;
-  if (tvToPlayerRule(cur, dir)) return;
-  if (tvPlayerToListRule(cur, dir)) return;
+  for (const rule of FOCUS_RULES) if (rule.listed?.(cur, dir, list)) return;
 
   const winner = scoreRule(cur, dir, list, boxes);
   if (winner === cur) return;
@@ -610,80 +414,4 @@ function moveFrom(cur: HTMLElement, dir: Dir, standIn: boolean): void {
     return;
   }
   land(winner);
-}
-
-// ---- the TV showcase of the catalogue homes and of the home page
-
-function reachesWindow(r: DOMRect): boolean {
-  return r.right > 0 && r.left < window.innerWidth;
-}
-
-function shelfItems(shelf: Element): HTMLElement[] {
-  const out: HTMLElement[] = [];
-  for (const b of shelf.querySelectorAll<HTMLElement>('button')) {
-    const p = b.parentElement;
-    const direct = !!p && (p.classList.contains('track') || p.classList.contains('vod-chips'));
-    if (direct || b.closest('.spx-favs')) out.push(b);
-  }
-  return out;
-}
-
-function nearestItem(shelf: Element, cx: number): HTMLElement | null {
-  let best: HTMLElement | null = null;
-  let bestD = Infinity;
-  for (const b of shelfItems(shelf)) {
-    if (isDisabled(b) || inHidden(b)) continue;
-    const r = b.getBoundingClientRect();
-    if (!(r.width > 0) || !reachesWindow(r)) continue;
-    const d = Math.abs((r.left + r.right) / 2 - cx);
-    if (d < bestD) {
-      best = b;
-      bestD = d;
-    }
-  }
-  return best;
-}
-
-function moreButton(shelf: Element): HTMLElement | null {
-  const more = shelf.querySelector<HTMLElement>('.row-head .row-more');
-  if (!more || inHidden(more) || !rendered(more)) return null;
-  return reachesWindow(more.getBoundingClientRect()) ? more : null;
-}
-
-/**
- * The showcase rule: true when it moved the focus or there is nothing to do,
- * false when the general rules must decide.
- */
-export function showcaseStep(cur: Element, dir: Dir): boolean {
-  if (dir !== 'up' && dir !== 'down') return false;
-  if (!isTv() || dialogOpen() || cur.closest('.home-drawer')) return false;
-  const showcase = cur.closest('.home.showcase');
-  if (!showcase) return false;
-  const shelves = [...showcase.children].filter((c) => !SHELF_SKIP.some((k) => c.classList.contains(k)));
-  const at = shelves.findIndex((s) => s.contains(cur));
-  if (at < 0) return false;
-  const shelf = shelves[at];
-  const r = cur.getBoundingClientRect();
-  const cx = (r.left + r.right) / 2;
-  const take = (n: HTMLElement): boolean => {
-    focusQuiet(n);
-    glide.call(n);
-    return true;
-  };
-  const inHead = cur.closest('.row-head') !== null;
-  if (dir === 'down' && inHead) {
-    const item = nearestItem(shelf, cx);
-    if (item) return take(item);
-  }
-  if (dir === 'up' && !inHead && cx > window.innerWidth * 0.6) {
-    const more = moreButton(shelf);
-    if (more) return take(more);
-  }
-  const stepBy = dir === 'up' ? -1 : 1;
-  for (let i = at + stepBy; i >= 0 && i < shelves.length; i += stepBy) {
-    const target = nearestItem(shelves[i], cx) ?? moreButton(shelves[i]);
-    if (target) return take(target);
-  }
-  if (dir === 'up') zuvoDockOpen.call();
-  return true;
 }
