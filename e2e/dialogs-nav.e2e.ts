@@ -15,7 +15,7 @@ const where = (page: Page, dialog: string) =>
 
 test('"Ajouter une liste" from the welcome card with arrows, OK and Back', async ({ page }) => {
   await openWelcome(page);
-  await page.keyboard.press('ArrowDown');
+  expect((await focused(page)).action).toBe('import-url');
   await page.keyboard.press('Enter');
   await expect(page.locator('#add-dialog')).toBeVisible();
 
@@ -77,10 +77,9 @@ test('"Mes listes de chaînes" from the live page with arrows, OK and Back; digi
   expect([...seen]).toEqual(expect.arrayContaining(['Actualiser', 'Supprimer', 'Ouvrir un fichier M3U', 'Chaînes de démonstration', 'Fermer']));
   await page.screenshot({ path: 'test-results/nav-lists-dialog.png' });
 
-  // Digits are no channel number while the dialog is open.
+  // Digits are no channel number while the dialog is open: a digit taken would show in the badge at once.
   await page.keyboard.press('2');
-  await page.waitForTimeout(1600);
-  expect(await hits(`${run}-2`)).toBe(0);
+  await expect(page.locator('#osd')).toBeHidden();
 
   // Back closes the dialog; the live page is still there, and the guard is back in place.
   await browserBack(page);
@@ -88,7 +87,11 @@ test('"Mes listes de chaînes" from the live page with arrows, OK and Back; digi
   await expect(page.locator('#app')).toBeVisible();
   expect(await guardState(page)).toEqual({ zuvoGuard: 1 });
 
-  // Without the dialog the same digit plays channel 2.
+  // Without the dialog a digit gathers alone (the 2 pressed in the dialog was not kept), then the same digit plays channel 2.
+  await page.keyboard.press('9');
+  await expect(page.locator('#osd-num')).toHaveText('9');
+  await expect(page.locator('#toast')).toHaveText('Pas de chaîne n° 9', { timeout: 4000 });
+  expect(await hits(`${run}-2`)).toBe(0);
   await page.keyboard.press('2');
   await expect.poll(() => hits(`${run}-2`), { timeout: 5000 }).toBeGreaterThan(0);
 });

@@ -49,7 +49,7 @@ const SCREENS: Screen[] = [
     name: 'the welcome card',
     open: async (page) => {
       await page.goto('/');
-      await focusMatches(page, '#welcome [data-action="account-login"]');
+      await focusMatches(page, '#welcome [data-action="import-url"]');
     },
   },
   {

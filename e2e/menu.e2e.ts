@@ -6,6 +6,8 @@ const nav = async (page: Page) => page.evaluate(() => document.activeElement?.ge
 const activeKey = (page: Page) => page.evaluate(() => document.querySelector('#rail .rail-item.active')?.getAttribute('data-nav') ?? null);
 const dataKey = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null);
 const zuvoBack = (page: Page) => page.evaluate(() => (window as unknown as { zuvoBack(): boolean }).zuvoBack());
+/** Two display frames of the page have passed. */
+const frames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
 /** Presses an arrow until the focus is on the menu entry `key` (at most `max` presses). */
 async function walkTo(page: Page, arrow: string, key: string, max = 8): Promise<void> {
@@ -86,8 +88,9 @@ test.describe('the menu and the pages on a computer', () => {
     await program.open();
     await expect(page.locator('#vod-page h1')).toHaveText('Accueil d’essai');
     for (const k of ['1', '2', 'PageUp', 'f']) await page.keyboard.press(k);
-    await page.waitForTimeout(1500);
+    // A digit taken would show in the badge at once (its "no such channel" toast follows it); full screen would come within a frame or two.
     await expect(page.locator('#osd')).toBeHidden();
+    await frames(page);
     await expect(page.locator('#toast')).toBeHidden();
     await expect(page.locator('#vod-page h1')).toHaveText('Accueil d’essai');
     expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(false);
@@ -101,7 +104,8 @@ test.describe('magnification under the mouse', () => {
   async function hoverFilms(page: Page): Promise<void> {
     const box = (await page.locator('#rail [data-nav="movies"]').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(100);
+    // The magnification paints at the next frame.
+    await frames(page);
   }
 
   test('the icons near the pointer grow, and shrink back when it leaves', async ({ page, program }) => {
@@ -293,7 +297,8 @@ test.describe('nothing piles up', () => {
         const l = (window as unknown as { __live: { listeners: number; intervals: Set<unknown>; timeouts: Set<unknown> } }).__live;
         return { listeners: l.listeners, intervals: l.intervals.size, timeouts: l.timeouts.size };
       });
-    await page.waitForTimeout(500);
+    // The page has placed its focus: the drawing's own timer has run.
+    await expect.poll(async () => (await focused(page)).text).toBe('Premier raccourci');
     const before = await count();
     for (let i = 0; i < 15; i++) {
       for (const key of ['movies', 'tv', 'series', 'home']) await page.locator(`#rail [data-nav="${key}"]`).click();
@@ -301,7 +306,8 @@ test.describe('nothing piles up', () => {
       await page.locator('#vod-page .track button').first().click();
       await page.keyboard.press('Escape');
     }
-    await page.waitForTimeout(500);
+    // Back on the Films page, its focus placed again on the poster just left.
+    await expect.poll(async () => (await focused(page)).text).toBe('Film 1');
     const after = await count();
     expect(after.listeners).toBe(before.listeners);
     expect(after.intervals).toBe(before.intervals);

@@ -1,33 +1,33 @@
 import { expect, focused, hits, liveChannels, runId, test } from './fixtures';
 import { openWithList, seedList } from './seed';
 
-const WELCOME_ACTIONS = ['account-login', 'import-url', 'import-file', 'demo'];
+// The account's button is not shown while its unit is not installed.
+const WELCOME_ACTIONS = ['import-url', 'import-file', 'demo'];
 
 test.describe('driving the screens with a keyboard only', () => {
   test('the welcome card: arrows walk its buttons and stop at the ends; Enter presses the focused one', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('#welcome')).toBeVisible();
-    expect((await focused(page)).action).toBe('account-login');
+    expect((await focused(page)).action).toBe('import-url');
 
     const path: Array<string | null> = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 3; i++) {
       await page.keyboard.press('ArrowDown');
       path.push((await focused(page)).action);
     }
-    // The fourth press is at the last button: the focus stays.
-    expect(path).toEqual(['import-url', 'import-file', 'demo', 'demo']);
+    // The third press is at the last button: the focus stays.
+    expect(path).toEqual(['import-file', 'demo', 'demo']);
     for (const k of ['ArrowLeft', 'ArrowRight']) {
       await page.keyboard.press(k);
       expect((await focused(page)).action).toBe('demo');
     }
     const up: Array<string | null> = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 3; i++) {
       await page.keyboard.press('ArrowUp');
       up.push((await focused(page)).action);
     }
-    expect(up).toEqual(['import-file', 'import-url', 'account-login', 'account-login']);
+    expect(up).toEqual(['import-file', 'import-url', 'import-url']);
 
-    await page.keyboard.press('ArrowDown');
     await page.evaluate(() => {
       (window as unknown as { __clicked: string[] }).__clicked = [];
       document.addEventListener('click', (e) => {
@@ -45,7 +45,7 @@ test.describe('driving the screens with a keyboard only', () => {
     await page.goto('/');
     await expect(page.locator('#welcome')).toBeVisible();
     const seen: Array<string | null> = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       await page.keyboard.press('ArrowDown');
       seen.push((await focused(page)).action);
     }
@@ -56,10 +56,11 @@ test.describe('driving the screens with a keyboard only', () => {
   test('when the focus is lost, the first arrow goes on from the control it left', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('#welcome')).toBeVisible();
+    await expect.poll(async () => (await focused(page)).action).toBe('import-url');
     await page.keyboard.press('ArrowDown');
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
     await page.keyboard.press('ArrowDown');
-    expect((await focused(page)).action).toBe('import-file');
+    expect((await focused(page)).action).toBe('demo');
   });
 });
 
@@ -89,10 +90,21 @@ test.describe('channel digits', () => {
     const run = runId('dz');
     await openWithList(page, seedList(liveChannels(run, [10])));
     await expect(page.locator('#app')).toBeVisible();
+    // When the key went down and when the toast came, on the page's own clock.
+    await page.evaluate(() => {
+      const t: { key?: number; toast?: number } = {};
+      (window as unknown as { __t: typeof t }).__t = t;
+      addEventListener('keydown', () => void (t.key ??= performance.now()), true);
+      const toast = document.getElementById('toast')!;
+      new MutationObserver(() => {
+        if (!toast.hidden && /Pas de chaîne/.test(toast.textContent ?? '')) t.toast ??= performance.now();
+      }).observe(toast, { childList: true, characterData: true, subtree: true, attributes: true });
+    });
     await page.keyboard.press('0');
-    await page.waitForTimeout(900);
-    await expect(page.locator('#toast')).not.toHaveText(/Pas de chaîne/);
-    await expect(page.locator('#toast')).toHaveText('Pas de chaîne n° 0', { timeout: 2000 });
+    await expect(page.locator('#toast')).toHaveText('Pas de chaîne n° 0', { timeout: 4000 });
+    const t = await page.evaluate(() => (window as unknown as { __t: { key: number; toast: number } }).__t);
+    // The program waits 1300 ms after the last digit.
+    expect(t.toast - t.key).toBeGreaterThanOrEqual(1295);
     expect(await hits(`${run}-10`)).toBe(0);
   });
 
@@ -102,9 +114,12 @@ test.describe('channel digits', () => {
     await openWithList(page, list);
     await expect(page.locator('#app')).toBeVisible();
     for (const k of ['Control+5', 'Alt+7', 'Meta+5']) await page.keyboard.press(k);
-    await page.waitForTimeout(1800);
-    await expect(page.locator('#toast')).not.toHaveText(/Pas de chaîne/);
+    // A digit taken shows in the badge at once.
     await expect(page.locator('#osd')).toBeHidden();
+    // A plain digit then gathers alone: had the others been taken, it would read 759 or the like.
+    await page.keyboard.press('9');
+    await expect(page.locator('#osd-num')).toHaveText('9');
+    await expect(page.locator('#toast')).toHaveText('Pas de chaîne n° 9', { timeout: 4000 });
     expect(await hits(`${run}-5`)).toBe(0);
     expect(await hits(`${run}-7`)).toBe(0);
   });

@@ -10,7 +10,9 @@ test.describe('start-up', () => {
       return !!v && !v.paused && !!v.currentSrc;
     });
     expect(playing).toBe(false);
-    expect((await focused(page)).action).toBe('account-login');
+    // The account's button waits for its unit: the focus is on the next one.
+    await expect(page.locator('#welcome [data-action="account-login"]')).toBeHidden();
+    expect((await focused(page)).action).toBe('import-url');
     await page.screenshot({ path: 'test-results/welcome-tv.png' });
   });
 

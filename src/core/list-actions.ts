@@ -1,6 +1,6 @@
 // The core's actions: the welcome card, the lists dialog and the player buttons.
 import '../../www/css/dialogs.css';
-import { ACTIONS, cycleBoost, installActions, toggleFav } from './actions';
+import { addAction, cycleBoost, installActions, toggleFav } from './actions';
 import { importUrl, installAddDialog } from './add-dialog';
 import { DEMO_M3U } from './demo';
 import { toast } from './dom';
@@ -11,29 +11,31 @@ import { kidProfile, previousChannel, scrollToList, step, toggleFullscreen } fro
 import { tr } from '../i18n/tr';
 
 export function install(): void {
-  ACTIONS.set('demo', async () => {
+  addAction('demo', async () => {
     closeListsDialog();
     await addList(tr('Démonstration'), DEMO_M3U, 'demo', '');
   });
-  ACTIONS.set('import-file', () => importFile());
-  ACTIONS.set('import-url', () => importUrl());
-  ACTIONS.set('lists', () => {
+  addAction('import-file', () => importFile());
+  addAction('import-url', () => importUrl());
+  addAction('lists', () => {
     if (kidProfile.call()) {
       toast('Profil Enfant : les listes de chaînes se gèrent depuis un profil adulte.');
       return;
     }
     openListsDialog();
   });
-  ACTIONS.set('close-dialog', (button) => {
+  addAction('close-dialog', (button) => {
     button.closest('dialog')?.close();
   });
-  ACTIONS.set('prev', () => step.call(-1));
-  ACTIONS.set('last-channel', () => previousChannel.call());
-  ACTIONS.set('next', () => step.call(1));
-  ACTIONS.set('fav', () => toggleFav.call());
-  ACTIONS.set('fullscreen', () => toggleFullscreen.call());
-  ACTIONS.set('boost', () => cycleBoost.call());
-  ACTIONS.set('to-list', () => scrollToList.call());
+  // The player's buttons forward to the units that zap, keep favourites, boost the sound and go full screen:
+  // each is offered once its unit is there.
+  addAction('prev', () => step.call(-1), () => step.filled);
+  addAction('last-channel', () => previousChannel.call(), () => previousChannel.filled);
+  addAction('next', () => step.call(1), () => step.filled);
+  addAction('fav', () => toggleFav.call(), () => toggleFav.filled);
+  addAction('fullscreen', () => toggleFullscreen.call(), () => toggleFullscreen.filled);
+  addAction('boost', () => cycleBoost.call(), () => cycleBoost.filled);
+  addAction('to-list', () => scrollToList.call());
   installActions();
   installAddDialog();
   installImportFile();

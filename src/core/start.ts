@@ -1,4 +1,5 @@
 // The television rule, the welcome card and the start-up sequence.
+import { showActionControls } from './actions';
 import { android, androidHas } from './bridges';
 import { db, useMemoryStore } from './db';
 import { toast } from './dom';
@@ -38,7 +39,8 @@ export function showWelcome(): void {
   if (app) app.hidden = true;
   if (welcome) welcome.hidden = false;
   stop.call();
-  welcome?.querySelector<HTMLButtonElement>('button')?.focus({ preventScroll: true });
+  // The first button shown: one whose action no installed unit handles is not.
+  welcome?.querySelector<HTMLButtonElement>('button:not([hidden])')?.focus({ preventScroll: true });
 }
 
 /** The relay check, bounded: no answer within the bound counts as no relay. */
@@ -65,6 +67,8 @@ const ready = new Promise<void>((resolve) => {
 });
 
 export function unitsReady(): void {
+  // Every unit has registered its actions: controls that none handles leave the page.
+  showActionControls();
   markReady();
 }
 

@@ -4,6 +4,7 @@
 // devices whose page cannot decode a film's sound, the film goes, at the same
 // position, to the app's own film player, and the device remembers that choice.
 import './watch.css';
+import { showActionControls } from '../core/actions';
 import { android, androidHas, zuvoVodClosed } from '../core/bridges';
 import { el, errorText, setMsg, toast } from '../core/dom';
 import { leavePreview, startEngine } from '../core/engine';
@@ -104,6 +105,8 @@ function buildView(): void {
   const stage = el('div', 'watch-stage');
   stage.id = 'watch-stage';
   w.append(bar, stage);
+  // The full-screen button shows once full screen is there.
+  showActionControls(bar);
 }
 
 /**
