@@ -26,13 +26,18 @@ test.describe('the channel list with a remote on a TV', () => {
     await page.addInitScript(fakeAndroid, { tv: true });
   });
 
-  test('up on the first row and down on the last keep the focus; near the end of the drawn rows more are drawn', async ({ page }) => {
+  test('up on the first row reaches the top bar and down comes back; down on the last keeps the focus; near the end of the drawn rows more are drawn', async ({ page }) => {
     const run = runId('cn');
     await openWithList(page, seedList(channels(260, run)));
     await expect(page.locator('#app')).toBeVisible();
     await expect.poll(() => focusedRow(page)).toBe(0);
 
+    // The top bar's search and "Mes listes" are reached from the top of the list, never the country bar.
     await page.keyboard.press('ArrowUp');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#app .topbar'))).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    expect((await focused(page)).action).toBe('lists');
+    await page.keyboard.press('ArrowDown');
     expect(await focusedRow(page)).toBe(0);
 
     expect(await drawnRows(page)).toBe(200);

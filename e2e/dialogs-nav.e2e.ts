@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { browserBack, guardState, openWelcome } from './back-nav';
 import { expect, focused, hits, liveChannels, PROVIDER, runId, test } from './fixtures';
-import { openWithList, seedList } from './seed';
+import { LIVE_START, openWithList, seedBeforeLoad, seedList } from './seed';
 
 const SMALL = `${PROVIDER}/m3u/small.m3u`;
 
@@ -68,13 +68,13 @@ test('"Mes listes de chaînes" from the live page with arrows, OK and Back; digi
 
   // A dialog keeps the focus inside it, whatever the arrow.
   const seen = new Set<string>();
-  for (const k of ['ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowLeft']) {
+  for (const k of ['ArrowRight', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowLeft']) {
     await page.keyboard.press(k);
     const w = await where(page, 'lists-dialog');
     expect(w.inside).toBe(true);
     seen.add(w.label);
   }
-  expect([...seen]).toEqual(expect.arrayContaining(['Actualiser', 'Supprimer', 'Ouvrir un fichier M3U', 'Chaînes de démonstration', 'Fermer']));
+  expect([...seen]).toEqual(expect.arrayContaining(['Actualiser', 'Supprimer', 'Ouvrir un fichier M3U', 'Ajouter une adresse', 'Chaînes de démonstration', 'Fermer']));
   await page.screenshot({ path: 'test-results/nav-lists-dialog.png' });
 
   // Digits are no channel number while the dialog is open: a digit taken would show in the badge at once.
@@ -94,4 +94,27 @@ test('"Mes listes de chaînes" from the live page with arrows, OK and Back; digi
   expect(await hits(`${run}-2`)).toBe(0);
   await page.keyboard.press('2');
   await expect.poll(() => hits(`${run}-2`), { timeout: 5000 }).toBeGreaterThan(0);
+});
+
+test.describe('"Mes listes de chaînes" with three lists, down alone', () => {
+  for (const [size, viewport] of [['1920x1080', { width: 1920, height: 1080 }], ['phone', { width: 390, height: 844 }]] as const) {
+    test(`walks every fixed button, one after the other, down to "Fermer" (${size})`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const lists = ['Salon', 'Chambre', 'Cuisine'].map((name, i) => ({ ...seedList(liveChannels(runId('dl'), [1]), { name }), id: `l${i}`, created: i + 1 }));
+      await seedBeforeLoad(page, { lists, local: LIVE_START });
+      await page.goto('/');
+      await expect(page.locator('#app')).toBeVisible();
+      await page.locator('#app [data-action="lists"]').click();
+      await expect(page.locator('#lists-dialog')).toBeVisible();
+      await expect.poll(async () => (await where(page, 'lists-dialog')).inside).toBe(true);
+      const path: string[] = [];
+      for (let i = 0; i < 16 && path[path.length - 1] !== 'Fermer'; i++) {
+        await page.keyboard.press('ArrowDown');
+        path.push((await where(page, 'lists-dialog')).label);
+      }
+      const fixed = path.filter((l) => ['Ouvrir un fichier M3U', 'Ajouter une adresse', 'Chaînes de démonstration', 'Fermer'].includes(l));
+      expect(fixed).toEqual(['Ouvrir un fichier M3U', 'Ajouter une adresse', 'Chaînes de démonstration', 'Fermer']);
+      await page.screenshot({ path: `test-results/nav-lists-three-${size}.png` });
+    });
+  }
 });

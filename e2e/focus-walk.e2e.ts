@@ -2,6 +2,7 @@
 // four arrows pressed from every control reached lead to every control shown,
 // and out of each, and never leave the focus on nothing.
 import type { Page } from '@playwright/test';
+import { fakeAndroid } from '../test/fakes/android';
 import { expect, test } from './fixtures';
 import { walkFocus } from './focus-walk';
 import { CAROL, groupedList, LIVE_START, seedBeforeLoad } from './seed';
@@ -11,6 +12,7 @@ const LIVE = groupedList('lsalon', 'Salon', [
   ['FR | INFO', ['BFM TV', 'franceinfo']],
   ['BE | GENERAL', ['La Une', 'RTL TVI']],
 ]);
+const BEDROOM = { ...groupedList('lchambre', 'Chambre', [['FR | GENERAL', ['TF1', 'France 2']]]), created: 2 };
 
 const SIZES = { wide: { width: 1920, height: 1080 }, phone: { width: 390, height: 844 } } as const;
 
@@ -42,6 +44,10 @@ async function filmsHome(page: Page): Promise<void> {
 interface Screen {
   name: string;
   open: (page: Page) => Promise<void>;
+  /** Walked on these sizes only (default: every size). */
+  sizes?: Array<keyof typeof SIZES>;
+  /** A TV screen (the Android app's TV flag). */
+  tv?: boolean;
 }
 
 const SCREENS: Screen[] = [
@@ -70,9 +76,9 @@ const SCREENS: Screen[] = [
     },
   },
   {
-    name: '"Mes listes de chaînes"',
+    name: '"Mes listes de chaînes" with three lists',
     open: async (page) => {
-      await seedBeforeLoad(page, { lists: [LIVE, CAROL], local: LIVE_START });
+      await seedBeforeLoad(page, { lists: [LIVE, BEDROOM, CAROL], local: LIVE_START });
       await page.goto('/');
       await focusMatches(page, '#channels .channel');
       await page.locator('#app [data-action="lists"]').click();
@@ -81,6 +87,16 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'the live page',
+    open: async (page) => {
+      await seedBeforeLoad(page, { lists: [LIVE], local: LIVE_START });
+      await page.goto('/');
+      await focusMatches(page, '#channels .channel');
+    },
+  },
+  {
+    name: 'the live page on a TV',
+    tv: true,
+    sizes: ['wide'],
     open: async (page) => {
       await seedBeforeLoad(page, { lists: [LIVE], local: LIVE_START });
       await page.goto('/');
@@ -124,8 +140,9 @@ const SCREENS: Screen[] = [
 
 test.describe('every screen can be driven by arrows alone', () => {
   for (const screen of SCREENS) {
-    for (const size of Object.keys(SIZES) as Array<keyof typeof SIZES>) {
+    for (const size of screen.sizes ?? (Object.keys(SIZES) as Array<keyof typeof SIZES>)) {
       test(`${screen.name} (${size})`, async ({ page }) => {
+        if (screen.tv) await page.addInitScript(fakeAndroid, { tv: true });
         await page.setViewportSize(SIZES[size]);
         await page.emulateMedia({ reducedMotion: 'reduce' });
         await screen.open(page);

@@ -395,7 +395,8 @@ test.describe('keyboard and looks', () => {
   test('the whole road with the keyboard only', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('#welcome')).toBeVisible();
-    await page.keyboard.press('Tab');
+    // The welcome card's focus is on "Ajouter une liste" (the account's button waits for its unit).
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('import-url');
     await page.keyboard.press('Enter');
     await expect(page.locator('#add-dialog')).toBeVisible();
     // The address field has the focus; the name comes before it.

@@ -65,7 +65,36 @@ function firstUsableButton(container: Element): HTMLElement | null {
   return null;
 }
 
-/** TV channel list: up and down walk the rows and never leave the list. */
+/**
+ * The live page's top bar control nearest, side to side, to `cur` (the
+ * search, "Mes listes"), or null when the bar shows none.
+ */
+function topBarControl(cur: Element): HTMLElement | null {
+  const bar = byId('app')?.querySelector('.topbar');
+  if (!bar) return null;
+  const r = cur.getBoundingClientRect();
+  const cx = (r.left + r.right) / 2;
+  let best: HTMLElement | null = null;
+  let bestD = Infinity;
+  for (const n of bar.querySelectorAll<HTMLElement>('button, input')) {
+    if (isDisabled(n) || inHidden(n)) continue;
+    const b = n.getBoundingClientRect();
+    if (!(b.width > 0) || !(b.height > 0)) continue;
+    const d = Math.abs((b.left + b.right) / 2 - cx);
+    if (d < bestD) {
+      best = n;
+      bestD = d;
+    }
+  }
+  return best;
+}
+
+/**
+ * TV channel list: up and down walk the rows and never leave the list for the
+ * country bar; at the bottom the focus stays. Up from the first row reaches
+ * the top bar above the list (its search and "Mes listes" are reached no
+ * other way on a TV), else the focus stays.
+ */
 function tvChannelRule(cur: Element, dir: Dir): boolean {
   if (dir !== 'up' && dir !== 'down') return false;
   if (!isTv() || dialogOpen() || !cur.classList.contains('channel')) return false;
@@ -82,6 +111,11 @@ function tvChannelRule(cur: Element, dir: Dir): boolean {
       drawLate(btn);
       return true;
     }
+  }
+  const bar = dir === 'up' ? topBarControl(cur) : null;
+  if (bar) {
+    focusQuiet(bar);
+    glide.call(bar);
   }
   return true;
 }
