@@ -27,6 +27,7 @@ import * as homeKind from './pages/home-kind';
 import * as showcaseFocus from './pages/showcase-focus';
 import * as category from './pages/category';
 import * as detail from './pages/detail';
+import * as guide from './guide/guide';
 import * as settings from './settings/settings';
 import * as filters from './settings/filters';
 import * as familyPage from './settings/family-page';
@@ -70,6 +71,8 @@ async function main(): Promise<void> {
   showcaseFocus.install();
   category.install();
   detail.install();
+  // Now and next: its channel-start link must be the chain's first.
+  guide.install();
   // Settings.
   settings.install();
   filters.install();

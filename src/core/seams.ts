@@ -170,6 +170,12 @@ export const onChannelFocus = slot<[c: Channel]>();
 export const loadEpg = seam<[c: Channel], Promise<EpgItem[]>>(async () => []);
 /** The address of the active list's full guide (XMLTV); empty without a provider account. */
 export const guideSrc = seam<[], string>(() => '');
+/**
+ * Paints the programme panel under the picture (and the preview band over
+ * it) from the panel's state. The now-and-next unit provides it; the channel
+ * cards wrap it to add their own tiles.
+ */
+export const renderEpg = replaceableSeam<[], void>(() => {});
 
 // ---- account and sync
 

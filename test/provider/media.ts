@@ -32,24 +32,28 @@ export interface Media {
   ac3: Segment[];
   /** The MPEG-TS live loop: 1-second pieces with continuous timestamps, sent one per second. */
   tsChunks: string[];
+  /** The same in HD: 1280x720 at 25 frames a second. */
+  tsHdChunks: string[];
   mp4: string;
 }
 
 const SIZE = '256x144';
 const RATE = 15;
+/** The HD loop is made apart, with a recipe of its own, so that adding it left the small streams alone. */
+const HD_RECIPE = '2';
 
-function source(seconds: number, tone: number): string[] {
+function source(seconds: number, tone: number, size = SIZE, rate = RATE): string[] {
   return [
-    '-f', 'lavfi', '-i', `testsrc2=size=${SIZE}:rate=${RATE}`,
+    '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=${rate}`,
     '-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=44100`,
     '-t', String(seconds),
   ];
 }
 
-function h264(gop: number): string[] {
+function h264(gop: number, rate = '250k'): string[] {
   return [
     '-c:v', 'libx264', '-preset', 'ultrafast', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p',
-    '-g', String(gop), '-keyint_min', String(gop), '-sc_threshold', '0', '-b:v', '250k',
+    '-g', String(gop), '-keyint_min', String(gop), '-sc_threshold', '0', '-b:v', rate,
   ];
 }
 
@@ -84,26 +88,48 @@ async function make(dir: string): Promise<void> {
     ffmpeg([...source(60, 440), ...h264(30), ...AAC, ...hlsOut(sub('live'))]),
     ffmpeg([...source(12, 660), ...h264(30), ...AAC, ...hlsOut(sub('film'))]),
     ffmpeg([...source(8, 550), ...h264(30), '-c:a', 'ac3', '-b:a', '96k', '-ac', '2', ...hlsOut(sub('ac3'))]),
-    ffmpeg([
-      ...source(300, 330), ...h264(15), ...AAC,
-      '-f', 'segment', '-segment_time', '1', '-segment_format', 'mpegts', '-reset_timestamps', '0', path.join(sub('ts'), 'c%03d.ts'),
-    ]),
+    tsLoop(300, 330, SIZE, RATE, 15, sub('ts')),
     ffmpeg([...source(6, 880), ...h264(30), ...AAC, '-movflags', '+faststart', sub('clip.mp4')]),
   ]);
   await writeFile(sub('RECIPE'), RECIPE);
 }
 
+function tsLoop(seconds: number, tone: number, size: string, rate: number, gop: number, out: string, bitrate?: string): Promise<void> {
+  return ffmpeg([
+    ...source(seconds, tone, size, rate), ...h264(gop, bitrate), ...AAC,
+    '-f', 'segment', '-segment_time', '1', '-segment_format', 'mpegts', '-reset_timestamps', '0', path.join(out, 'c%03d.ts'),
+  ]);
+}
+
+async function makeHd(dir: string): Promise<void> {
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
+  await tsLoop(120, 495, '1280x720', 25, 25, dir, '1200k');
+  await writeFile(path.join(dir, 'RECIPE'), HD_RECIPE);
+}
+
+async function fresh(dir: string, recipe: string): Promise<boolean> {
+  const stamp = path.join(dir, 'RECIPE');
+  return existsSync(stamp) && (await readFile(stamp, 'utf8')) === recipe;
+}
+
+async function chunksOf(dir: string): Promise<string[]> {
+  return (await readdir(dir)).filter((f) => f.endsWith('.ts')).sort().map((f) => path.join(dir, f));
+}
+
 /** The streams, made first when the cache is missing or stale. */
 export async function ensureMedia(dir = MEDIA_DIR): Promise<Media> {
-  const stamp = path.join(dir, 'RECIPE');
-  if (!existsSync(stamp) || (await readFile(stamp, 'utf8')) !== RECIPE) await make(dir);
-  const tsDir = path.join(dir, 'ts');
-  const tsChunks = (await readdir(tsDir)).filter((f) => f.endsWith('.ts')).sort().map((f) => path.join(tsDir, f));
+  if (!(await fresh(dir, RECIPE))) await make(dir);
+  const hdDir = path.join(dir, 'hd');
+  if (!(await fresh(hdDir, HD_RECIPE))) await makeHd(hdDir);
+  const tsChunks = await chunksOf(path.join(dir, 'ts'));
+  const tsHdChunks = await chunksOf(hdDir);
   return {
     live: await segmentsOf(path.join(dir, 'live')),
     film: await segmentsOf(path.join(dir, 'film')),
     ac3: await segmentsOf(path.join(dir, 'ac3')),
     tsChunks,
+    tsHdChunks,
     mp4: path.join(dir, 'clip.mp4'),
   };
 }

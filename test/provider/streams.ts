@@ -5,6 +5,7 @@
 //   cut:<id>                 the connection is closed
 //   404:<id>                 the answer is 404
 //   slow:<id> = ms           every answer starts that much later
+//   hd:<id>                  the MPEG-TS stream is the HD one (1280x720, 25 frames a second)
 // Paths:
 //   /hls/live/<id>/index.m3u8    HLS live: a sliding window of 8 two-second
 //                                segments whose media sequence advances with time
@@ -55,6 +56,7 @@ export function installStreams(provider: Provider, media: Media, now: () => numb
     return b;
   };
   const tsChunks = media.tsChunks.map(read);
+  const tsHdChunks = media.tsHdChunks.map(read);
   // The live window starts with a few segments already out.
   const epoch = now() - WINDOW * SEG_S * 1000;
 
@@ -127,6 +129,7 @@ export function installStreams(provider: Provider, media: Media, now: () => numb
   async function serveTs(req: http.IncomingMessage, res: http.ServerResponse, id: string): Promise<void> {
     if (!(await gate(req, res, id))) return;
     res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' });
+    const chunks = sw('hd', id) ? tsHdChunks : tsChunks;
     let i = 0;
     let timer: ReturnType<typeof setInterval> | undefined;
     const tick = () => {
@@ -137,8 +140,8 @@ export function installStreams(provider: Provider, media: Media, now: () => numb
         return;
       }
       if (sw('stall', id)) return;
-      res.write(tsChunks[i]);
-      i = (i + 1) % tsChunks.length;
+      res.write(chunks[i]);
+      i = (i + 1) % chunks.length;
     };
     tick();
     timer = setInterval(tick, 1000);

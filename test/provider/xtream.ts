@@ -1,6 +1,6 @@
 // The fake provider's Xtream-style side: player_api.php (account state, live
-// categories, live streams), get.php (the account as an M3U list) and plain
-// generated M3U lists, at any size, delivered as a switch says.
+// categories, live streams, short programme data), get.php (the account as an
+// M3U list) and plain generated M3U lists, at any size, delivered as a switch says.
 //
 // Accounts are made by tests with the switch "xt:<user>", whose value is a
 // spec text (see delivery.ts), e.g. "pass=secret;n=200000;status=Expired":
@@ -14,6 +14,7 @@
 //   api       player_api.php: "ok" | "down" (connection cut) | "hang" | "nouser" | "html" | "text" | a status
 //   cats      live categories: "ok" | "object" | "down" | "hang"
 //   streams   live streams: "ok" | "empty" | "object" | "down" | "hang"
+//   epg, epgnone, epgslow, epgzone   the short programme data (see short-epg.ts)
 // and, for get.php, the delivery keys (code: the HTTP status; len=0: no length; chunk: bytes per
 // write; delay: ms between writes; hang=head|body; cors=0: no CORS header) and the body:
 //   body      "m3u" (default) | "json" | "html" | "text" (n lines that are not a list) | "empty".
@@ -28,6 +29,7 @@
 import type http from 'node:http';
 import { deliver, deliveryOf, readSpec, specNumber, type Sent } from './delivery';
 import type { Provider } from './server';
+import { answerShortEpg } from './short-epg';
 
 const COUNTRIES = ['FR', 'UK', 'DE', 'ES', 'IT', 'PT', 'BE', 'AR'];
 const THEMES = ['Général', 'Sport', 'Cinéma', 'Infos', 'Jeunesse'];
@@ -256,6 +258,7 @@ function playerApi(p: Provider, req: http.IncomingMessage, res: http.ServerRespo
     res.end(body);
     return;
   }
+  if (action === 'get_short_epg') return void answerShortEpg(req, res, url, a.spec);
   sendJson(res, []);
 }
 
