@@ -100,6 +100,8 @@ test.describe('channel digits', () => {
         if (!toast.hidden && /Pas de chaîne/.test(toast.textContent ?? '')) t.toast ??= performance.now();
       }).observe(toast, { childList: true, characterData: true, subtree: true, attributes: true });
     });
+    // A channel row resting under the focus starts its muted preview after a while: no row has it here.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('0');
     await expect(page.locator('#toast')).toHaveText('Pas de chaîne n° 0', { timeout: 4000 });
     const t = await page.evaluate(() => (window as unknown as { __t: { key: number; toast: number } }).__t);
@@ -113,6 +115,7 @@ test.describe('channel digits', () => {
     const list = seedList(liveChannels(run, [5, 7]));
     await openWithList(page, list);
     await expect(page.locator('#app')).toBeVisible();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     for (const k of ['Control+5', 'Alt+7', 'Meta+5']) await page.keyboard.press(k);
     // A digit taken shows in the badge at once.
     await expect(page.locator('#osd')).toBeHidden();
