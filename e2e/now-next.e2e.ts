@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
 import { PROVIDER, expect, providerSwitch, runId, test } from './fixtures';
+import { openLive } from './live-fixture';
 import { LIVE_START, seedBeforeLoad, seedList } from './seed';
 
 const PEEK_EPG_MS = 350;
@@ -197,6 +198,19 @@ test.describe('now and next', () => {
     await open(page, acc);
     await row(page, NAMES[0]).click();
     await expect.poll(() => epgClosed(acc.user)).toBe(1);
+    await expect(page.locator('#epg')).toBeHidden();
+  });
+});
+
+test.describe('on the big-screen live page', () => {
+  test.use({ livePage: true });
+
+  test('the badges are drawn but never shown over its picture', async ({ page }) => {
+    await openLive(page);
+    await page.locator('.l2-card').first().click();
+    // Drawn once the picture decodes: the updater has run.
+    await expect(page.locator('#badges .b-live')).toHaveText('EN DIRECT', { timeout: 30_000 });
+    await expect(page.locator('#badges')).toBeHidden();
     await expect(page.locator('#epg')).toBeHidden();
   });
 });
