@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
 import { PROVIDER, expect, providerSwitch, runId, test } from './fixtures';
-import { openLive } from './live-fixture';
+import { heroState, openLive } from './live-fixture';
 import { LIVE_START, seedBeforeLoad, seedList } from './seed';
 
 const PEEK_EPG_MS = 350;
@@ -206,8 +206,12 @@ test.describe('on the big-screen live page', () => {
   test.use({ livePage: true });
 
   test('the badges are drawn but never shown over its picture', async ({ page }) => {
-    await openLive(page);
-    await page.locator('.l2-card').first().click();
+    await openLive(page, { local: { 'zuvo.live2': JSON.stringify({ country: 'fr', theme: 'sport' }) } });
+    const card = page.locator('.l2-card', { has: page.locator('.l2-cn', { hasText: 'beIN Sports 1' }) });
+    await card.hover();
+    await expect.poll(() => heroState(page), { timeout: 5000 }).toMatchObject({ kicker: 'APERÇU', muted: true });
+    await card.click();
+    await expect.poll(() => heroState(page)).toMatchObject({ kicker: 'EN DIRECT', muted: false });
     // Drawn once the picture decodes: the updater has run.
     await expect(page.locator('#badges .b-live')).toHaveText('EN DIRECT', { timeout: 30_000 });
     await expect(page.locator('#badges')).toBeHidden();
