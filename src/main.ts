@@ -22,6 +22,7 @@ import * as rail from './pages/rail';
 import * as startPage from './pages/start-page';
 import * as catalogue from './pages/catalogue';
 import * as watch from './pages/watch';
+import * as vodNative from './pages/vod-native';
 import * as history from './pages/history';
 import * as homeKind from './pages/home-kind';
 import * as showcaseFocus from './pages/showcase-focus';
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
   startPage.install();
   catalogue.install();
   watch.install();
+  vodNative.install();
   history.install();
   homeKind.install();
   showcaseFocus.install();

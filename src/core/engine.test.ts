@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHls, fakeMpegts } from '../../test/fakes/players';
 import { mountPlayer, notAllowed, type FakeMedia } from '../../test/fakes/media-element';
-import { GAVE_UP, INSECURE, SOUND_REFUSED, leavePreview, pauseLive, reconnect, resumeLive, startEngine, streamKind } from './engine';
+import { GAVE_UP, INSECURE, MEDIA_RECOVERIES, SOUND_REFUSED, leavePreview, pauseLive, reconnect, resumeLive, streamKind } from './engine';
 import { bestLevel, hlsConfig } from './players';
 import { qualityLabel } from './media';
 import { NO_ANSWER } from './failed';
@@ -237,9 +237,7 @@ describe('health check', () => {
   });
 
   it('does not watch the silence of a film, nor of a playlist that declared its end', async () => {
-    const item = film();
-    S.current = item;
-    startEngine(item);
+    play(film());
     await settle();
     lastHls().emit(FakeHls.Events.MANIFEST_PARSED, { levels: [] });
     media.bufferAhead(1);
@@ -357,9 +355,7 @@ describe('reconnection', () => {
     media.emit('ended');
     expect(msg()).toBe('');
 
-    const item = film();
-    S.current = item;
-    startEngine(item);
+    play(film());
     await settle();
     setMsgEmpty();
     media.emit('ended');
@@ -377,13 +373,34 @@ describe('reconnection', () => {
     expect(msg()).toBe('Reconnexion… (1/3)');
   });
 
-  it('an element error fails a file and reconnects a stream', async () => {
-    await startPlaying(ch('F', 'http://p.test/clip.mp4'));
-    media.emit('error');
-    expect(msg()).toBe('Cette chaîne ne répond pas. Essayez-en une autre.');
+  it('media errors of the HLS reader and of the element meet in one count: two recoveries per start, then the reconnection', async () => {
     await startPlaying(HLS_A);
+    const hls = lastHls();
+    hls.emit(FakeHls.Events.ERROR, { fatal: true, type: FakeHls.ErrorTypes.MEDIA_ERROR });
     media.emit('error');
+    expect(hls.recovered).toBe(MEDIA_RECOVERIES);
+    expect(msg()).toBe('');
+    media.emit('error');
+    expect(hls.recovered).toBe(MEDIA_RECOVERIES);
     expect(msg()).toBe('Reconnexion… (1/3)');
+    // The next start has its own two.
+    await vi.advanceTimersByTimeAsync(800);
+    await settle();
+    const again = lastHls();
+    expect(again).not.toBe(hls);
+    again.emit(FakeHls.Events.ERROR, { fatal: true, type: FakeHls.ErrorTypes.MEDIA_ERROR });
+    expect(again.recovered).toBe(1);
+  });
+
+  it.each([
+    ['a file fails', ch('F', 'http://p.test/clip.mp4'), NO_ANSWER],
+    ['an MPEG-TS stream reconnects', TS_A, 'Reconnexion… (1/3)'],
+    ['a film read as a stream reconnects too', film('http://p.test/movie/u/p/5.ts'), 'Reconnexion… (1/3)'],
+  ])('an element error without the HLS reader: %s', async (_what, c, text) => {
+    play(c);
+    await settle();
+    media.emit('error');
+    expect(msg()).toBe(text);
   });
 });
 
@@ -633,6 +650,19 @@ describe('stop', () => {
     await settle();
     expect(FakeHls.instances.filter((h) => !h.destroyed)).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(idle);
+  });
+
+  it('also cancels the TV focus step and a pending return to live TV', async () => {
+    const idle = vi.getTimerCount();
+    document.documentElement.className = 'tv-screen';
+    await startPlaying(HLS_A);
+    pauseLive();
+    resumeLive();
+    stop.call();
+    expect(vi.getTimerCount()).toBe(idle);
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    expect(FakeHls.instances).toHaveLength(1);
   });
 
   it('a click on the picture of a live channel asks for full screen on computers', async () => {

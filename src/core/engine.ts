@@ -65,6 +65,11 @@ let gen = 0;
 // stops growing on purpose, so neither the end nor the silence is a cut.
 let finite = false;
 let tvFocusT: ReturnType<typeof setTimeout> | 0 = 0;
+let resumeT: ReturnType<typeof setTimeout> | 0 = 0;
+
+/** Media errors the HLS reader may recover from in one start; the next goes to the reconnection chain. */
+export const MEDIA_RECOVERIES = 2;
+let recoveries = 0;
 
 /** Whether the current stream has declared its end (an HLS playlist with an end marker). */
 export function streamFinite(): boolean {
@@ -242,8 +247,30 @@ function playRequest(): void {
   });
 }
 
-/** Starts reading `c` (already the current item). */
-export function startEngine(c: Playable): void {
+/**
+ * A media error of the current start, from the element or a fatal one from
+ * hls.js (the one place that decides): the HLS reader recovers the element at
+ * most MEDIA_RECOVERIES times per start; then a whole file has failed and
+ * anything else reconnects.
+ */
+export function mediaFault(): void {
+  if (!S.current) return;
+  const hls = hlsOf();
+  if (hls && recoveries < MEDIA_RECOVERIES) {
+    recoveries++;
+    try {
+      hls.recoverMediaError();
+      return;
+    } catch {
+      /* a reader that cannot recover: the chain below */
+    }
+  }
+  if (S.kind === 'file') failed();
+  else reconnect();
+}
+
+/** Starts reading `c` (already the current item). Reached through play() and the reconnection. */
+function startEngine(c: Playable): void {
   const url = streamUrl.call(c);
   // A list may name any scheme: the channel stays listed but only http(s) is ever read.
   if (!addressOk(url, 'stream')) {
@@ -263,6 +290,7 @@ export function startEngine(c: Playable): void {
   S.lastGrow = Date.now();
   S.userPaused = false;
   finite = false;
+  recoveries = 0;
   const mine = gen;
 
   if (S.watchdog) clearTimeout(S.watchdog);
@@ -290,7 +318,7 @@ export function startEngine(c: Playable): void {
       S.hls = hls;
       hls.on(Hls.Events.ERROR, (_e, data) => {
         if (!data.fatal || hlsOf() !== hls) return;
-        if (data.type === Hls.ErrorTypes.MEDIA_ERROR) hls.recoverMediaError();
+        if (data.type === Hls.ErrorTypes.MEDIA_ERROR) mediaFault();
         else reconnect();
       });
       hls.on(Hls.Events.LEVEL_LOADED, (_e, data) => {
@@ -356,6 +384,10 @@ function stop(): void {
     }
   }
   S.inlineLost = false;
+  if (tvFocusT) clearTimeout(tvFocusT);
+  tvFocusT = 0;
+  if (resumeT) clearTimeout(resumeT);
+  resumeT = 0;
   if (S.watchdog) clearTimeout(S.watchdog);
   S.watchdog = 0;
   cancelFill();
@@ -444,7 +476,9 @@ export function pauseLive(): void {
 export function resumeLive(): void {
   const c = S.liveAway;
   if (!c) return;
-  setTimeout(() => {
+  if (resumeT) clearTimeout(resumeT);
+  resumeT = setTimeout(() => {
+    resumeT = 0;
     if (S.liveAway !== c || !livePageShown() || S.current !== c) return;
     S.liveAway = null;
     play(c);

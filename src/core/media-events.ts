@@ -3,8 +3,7 @@
 import { refill } from './buffer';
 import { android } from './bridges';
 import { setMsg } from './dom';
-import { LOADING, reconnect, streamFinite } from './engine';
-import { failed } from './failed';
+import { LOADING, mediaFault, reconnect, streamFinite } from './engine';
 import type { Disposables } from './hooks';
 import { hasSource, qualityLabel } from './media';
 import { checkPicture, saveSound, toggleFullscreen, updateNow } from './seams';
@@ -44,9 +43,7 @@ export function installMediaEvents(v: HTMLVideoElement, d: Disposables): void {
     if (!S.autoPaused) S.userPaused = false;
   });
   d.listen(v, 'error', () => {
-    if (!S.current || !hasSource(v)) return;
-    if (S.kind === 'file') failed();
-    else reconnect();
+    if (S.current && hasSource(v)) mediaFault();
   });
   d.listen(v, 'ended', () => {
     // The end of a live stream is a cut; the end of a film, or of a playlist that declared its end, is real.

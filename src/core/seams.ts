@@ -115,6 +115,15 @@ export const zuvoDockClose = seam<[refocus?: boolean], void>(() => {});
 export const closeWatch = seam<[], void>(() => {});
 /** The film view's keys; true when the key was taken. */
 export const filmKeys = seam<[ev: KeyboardEvent], boolean>(() => false);
+/**
+ * A film about to start in the film view (from `from` seconds): true when the
+ * Android app's film player took it instead (the page's engine then stays idle).
+ */
+export const filmToApp = seam<[item: Playable, from: number], boolean>(() => false);
+/** A film started in the page's engine (from `from` seconds). */
+export const filmStarted = slot<[item: Playable, from: number]>();
+/** The film view closes or starts another film: watches of the film stop. */
+export const filmStopped = slot<[]>();
 /** Brings the user to the channel list of the live page. */
 export const scrollToList = seam<[], void>(() => focusFirst.call());
 /**

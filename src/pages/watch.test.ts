@@ -2,16 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAndroid, type AndroidCall } from '../../test/fakes/android';
 import * as seams from '../core/seams';
 import { S } from '../core/state';
-import type { HistoryEntry, Playlist } from '../core/types';
+import type { HistoryEntry, Playable, Playlist } from '../core/types';
 import { SET } from '../settings/store';
 import { hist } from './history';
 import { UI } from './ui';
 
-const engine = vi.hoisted(() => ({ startEngine: vi.fn(), leavePreview: vi.fn() }));
-vi.mock('../core/engine', () => engine);
+vi.mock('../core/engine', () => ({ leavePreview: vi.fn() }));
 vi.mock('./router', () => ({ renderPage: vi.fn() }));
 
-const { closeWatch, filmKeys, install, KEY_VOD_NATIVE, playVod, saveAt, uninstall, vodClosed } = await import('./watch');
+const { closeWatch, filmKeys, install, playVod, saveAt, uninstall } = await import('./watch');
+const native = await import('./vod-native');
+const { KEY_VOD_NATIVE, vodClosed } = native;
+
+/** The items the engine was asked to play, in order (the engine itself is not here). */
+const played: Playable[] = [];
 
 const ORIGIN = 'http://prov.test:8080';
 const LIST: Playlist = { id: 'l1', name: 'A', source: 'url', url: `${ORIGIN}/get.php?username=alice&password=pw&type=m3u_plus&output=ts`, channels: [], updated: 1, created: 1 };
@@ -62,13 +66,20 @@ beforeEach(() => {
   UI.stack = [];
   UI.watching = null;
   delete SET.nativePlayer;
-  engine.startEngine.mockClear();
+  played.length = 0;
+  seams.play.set((c) => {
+    S.current = c;
+    played.push(c);
+  });
   install();
+  native.install();
 });
 
 afterEach(() => {
   closeWatch();
+  native.uninstall();
   uninstall();
+  seams.play.set(null);
   vi.useRealTimers();
   delete (window as unknown as { ZuvoAndroid?: unknown }).ZuvoAndroid;
 });
@@ -80,9 +91,8 @@ describe('playVod', () => {
     expect(document.getElementById('video-wrap')!.parentElement!.id).toBe('watch-stage');
     expect(document.getElementById('watch-title')!.textContent).toBe('Titanic');
     expect(S.current).toMatchObject({ url: `${ORIGIN}/movie/alice/pw/101.mp4`, group: 'Film', num: '', vod: true });
-    expect(engine.startEngine).toHaveBeenCalledWith(S.current);
+    expect(played).toEqual([S.current]);
     expect(document.activeElement?.id).toBe('watch-close');
-    expect(document.getElementById('player-msg')!.textContent).toBe('Chargement…');
     expect(document.querySelector('.resume-bar')).toBeNull();
   });
 
@@ -186,7 +196,7 @@ describe('the Android film player', () => {
     fakeAndroid({ answers: { nativeVod: true } });
     localStorage.setItem(KEY_VOD_NATIVE, '1');
     playVod(film({ pos: 600 }));
-    expect(engine.startEngine).not.toHaveBeenCalled();
+    expect(played).toEqual([]);
     expect(calls('nativeVod')).toEqual([[`${ORIGIN}/movie/alice/pw/101.mp4`, 'Titanic', 600, -1]]);
     expect(UI.inNativeVod).toBe(true);
     media.time = 5;
@@ -200,7 +210,7 @@ describe('the Android film player', () => {
     SET.nativePlayer = 'web';
     playVod(film());
     expect(calls('nativeVod')).toEqual([]);
-    expect(engine.startEngine).toHaveBeenCalledTimes(1);
+    expect(played).toHaveLength(1);
   });
 
   it('hands over when the page decodes pictures but no sound', () => {
@@ -236,7 +246,7 @@ describe('the Android film player', () => {
     playVod(film({ pos: 600 }));
     expect(calls('nativeVod')).toHaveLength(1);
     expect(localStorage.getItem(KEY_VOD_NATIVE)).toBeNull();
-    expect(engine.startEngine).toHaveBeenCalledTimes(1);
+    expect(played).toHaveLength(1);
     expect(UI.inNativeVod).toBe(false);
     media.duration = 1800;
     v.dispatchEvent(new Event('loadedmetadata'));
@@ -252,7 +262,7 @@ describe('the Android film player', () => {
     playVod(film({ pos: 300 }));
     vodClosed(-1, 0, false, 0);
     expect(localStorage.getItem(KEY_VOD_NATIVE)).toBeNull();
-    expect(engine.startEngine).toHaveBeenCalledTimes(1);
+    expect(played).toHaveLength(1);
     media.duration = 1800;
     v.dispatchEvent(new Event('loadedmetadata'));
     expect(media.time).toBe(300);

@@ -1,21 +1,18 @@
 // The film view: a film or an episode plays over the whole screen through the
-// core's engine, resumes where the user stopped, and writes its position into
-// the watch history every 5 seconds and when the view closes. On Android
-// devices whose page cannot decode a film's sound, the film goes, at the same
-// position, to the app's own film player, and the device remembers that choice.
+// core's engine (by `play`, like every other item), resumes where the user
+// stopped, and writes its position into the watch history every 5 seconds and
+// when the view closes. The Android app's film player may take a film instead
+// (vod-native.ts, through the film seams).
 import './watch.css';
 import { showActionControls } from '../core/actions';
-import { android, androidHas, zuvoVodClosed } from '../core/bridges';
 import { el, errorText, setMsg, toast } from '../core/dom';
-import { leavePreview, startEngine } from '../core/engine';
+import { leavePreview } from '../core/engine';
 import { Disposables } from '../core/hooks';
 import * as seams from '../core/seams';
 import { S } from '../core/state';
-import { rawText, writeText } from '../core/storage';
 import type { HistoryEntry, PlaybackItem } from '../core/types';
 import { VIEW } from '../core/view';
 import { tr, trf } from '../i18n/tr';
-import { SET } from '../settings/store';
 import { fmtTime, vodUrl, xAccount } from './catalogue';
 import { saveHist } from './history';
 import { renderPage } from './router';
@@ -23,28 +20,16 @@ import { cleanName } from './titles';
 import { iconSvg } from './rail';
 import { UI } from './ui';
 
-export const KEY_VOD_NATIVE = 'zuvo.vodNative';
-
 /** Resume only from more than this many seconds. */
 export const RESUME_MIN = 10;
 /** No resume seek this close to the end (seconds). */
 export const RESUME_END_GUARD = 30;
 export const SAVE_MS = 5000;
 export const RESUME_BAR_MS = 9000;
-export const SOUND_TICK_MS = 1000;
-export const SOUND_MAX_MS = 90000;
-export const SOUND_VIDEO_BYTES = 300000;
-/** The sound check switches only this many seconds past where the film started. */
-export const SOUND_PAST = 3;
 /** Finished once the position is beyond the duration minus this many seconds. */
 export const FINISH_MARGIN = 60;
 export const SEEK_BACK = 10;
 export const SEEK_FORWARD = 30;
-
-interface DecodedCounts {
-  webkitAudioDecodedByteCount?: number;
-  webkitVideoDecodedByteCount?: number;
-}
 
 function video(): HTMLVideoElement | null {
   return document.getElementById('v') as HTMLVideoElement | null;
@@ -62,8 +47,6 @@ export function watchShown(): boolean {
 
 let resumeBar: HTMLElement | null = null;
 let resumeBarT: ReturnType<typeof setTimeout> | 0 = 0;
-/** The position handed to the Android film player, for the page's player to take over from. */
-let handedPos = 0;
 /** A full store is told once per film, not at every 5-second save. */
 let fullToldFor: HistoryEntry | null = null;
 /** What had the focus when the view opened, to have it back on the live page. */
@@ -141,7 +124,8 @@ function focusBack(): void {
   document.getElementById('watch-close')?.focus({ preventScroll: true });
 }
 
-function removeResumeBar(): void {
+/** Removes the resume bar and its timer. */
+export function removeResumeBar(): void {
   if (resumeBarT) clearTimeout(resumeBarT);
   resumeBarT = 0;
   resumeBar?.remove();
@@ -176,19 +160,16 @@ function showResumeBar(pos: number): void {
 
 // ---- timers
 
-function clearSave(): void {
+/** Stops the 5-second save. */
+export function clearSave(): void {
   if (UI.saveT) clearInterval(UI.saveT);
   UI.saveT = 0;
 }
 
-function startSave(): void {
+/** Saves the position every 5 seconds from now on. */
+export function startSave(): void {
   clearSave();
   UI.saveT = setInterval(() => saveProgress(), SAVE_MS);
-}
-
-function clearSound(): void {
-  if (UI.soundT) clearInterval(UI.soundT);
-  UI.soundT = 0;
 }
 
 /** Clears the skip-intro and next-episode state for a new start or the close. */
@@ -214,7 +195,7 @@ function resetExtras(closing: boolean): void {
  * withdraws the pending handler (resumeMeta of S); it also checks that its
  * item is still the one playing.
  */
-function attachResume(pos: number, item: PlaybackItem): void {
+export function attachResume(pos: number, item: PlaybackItem): void {
   const v = video();
   if (!v || !(pos > 0)) return;
   detachResume();
@@ -251,11 +232,6 @@ export function playbackItem(h: HistoryEntry): PlaybackItem {
   };
 }
 
-/** Whether the Android app's film player may take films. */
-export function vodNativeOk(): boolean {
-  return androidHas('nativeVod') && SET.nativePlayer !== 'web';
-}
-
 /** Plays a history entry in the film view. */
 export function playVod(h: HistoryEntry): void {
   if (!h.localUrl && !xAccount()) return;
@@ -270,34 +246,32 @@ export function playVod(h: HistoryEntry): void {
   if (UI.watching) seams.onVodStop.call(UI.watching, v?.currentTime ?? 0, v?.duration ?? 0);
   if (!watchShown()) focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   showWatch(h.epLabel ? `${cleanName(h.name)} · ${h.epLabel}` : cleanName(h.name));
-  seams.stop.call();
   leavePreview();
-  S.current = item;
-  // A new item: the engine's per-item counts start afresh, as for a channel.
-  S.retries = 0;
-  S.altTried = null;
-  S.dolbyWarned = false;
-  S.quality = '';
   UI.watching = { ...h };
   UI.inNativeVod = false;
   fullToldFor = null;
-  setMsg('Chargement…', 'loading');
   const resume = h.pos > RESUME_MIN ? h.pos : 0;
-  if (resume) attachResume(resume, item);
   resetExtras(false);
   if (h.kind === 'series' && !h.localUrl) lookUpNext(h);
   clearSave();
-  clearSound();
+  seams.filmStopped.call();
   removeResumeBar();
-  if (vodNativeOk() && rawText(KEY_VOD_NATIVE) === '1') {
-    goNativeVod(resume);
-    return;
-  }
-  startEngine(item);
+  if (seams.filmToApp.call(item, resume)) return;
+  playInPage(item, resume);
   focusBack();
-  startSave();
   if (resume) showResumeBar(resume);
-  if (vodNativeOk()) watchSound(item.url, resume);
+  seams.filmStarted.call(item, resume);
+}
+
+/**
+ * The page's engine plays the item through `play` (which stops what played
+ * and starts afresh), from `resume` seconds, saving every 5 seconds. Also the
+ * road back from the Android film player.
+ */
+export function playInPage(item: PlaybackItem, resume: number): void {
+  seams.play(item);
+  if (resume > 0) attachResume(resume, item);
+  if (UI.watching) startSave();
 }
 
 function lookUpNext(h: HistoryEntry): void {
@@ -352,7 +326,7 @@ export function closeWatch(): void {
   if (UI.watching) seams.onVodStop.call(UI.watching, v?.currentTime ?? 0, v?.duration ?? 0);
   saveProgress();
   clearSave();
-  clearSound();
+  seams.filmStopped.call();
   resetExtras(true);
   removeResumeBar();
   UI.watching = null;
@@ -377,86 +351,6 @@ function refocusLive(): void {
   const before = focusBefore;
   if (before && before.isConnected && !watchEl()?.contains(before) && before.getClientRects().length) before.focus({ preventScroll: true });
   else if (UI.page === 'tv') seams.focusFirst.call();
-}
-
-// ---- the Android film player
-
-/** Watches whether the page decodes the film's sound; hands the film over when it does not. */
-export function watchSound(url: string, from: number): void {
-  clearSound();
-  const began = Date.now();
-  UI.soundT = setInterval(() => {
-    const v = video() as (HTMLVideoElement & DecodedCounts) | null;
-    if (!UI.watching || !v || S.current?.url !== url) return clearSound();
-    const audio = v.webkitAudioDecodedByteCount;
-    const vid = v.webkitVideoDecodedByteCount;
-    if ((typeof audio === 'number' && audio > 0) || Date.now() - began >= SOUND_MAX_MS) return clearSound();
-    if (v.paused || v.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) return;
-    if (audio === 0 && typeof vid === 'number' && vid > SOUND_VIDEO_BYTES && v.currentTime > from + SOUND_PAST) {
-      clearSound();
-      try {
-        writeText(KEY_VOD_NATIVE, '1');
-      } catch {
-        /* the choice is then made again next time */
-      }
-      goNativeVod(v.currentTime);
-    }
-  }, SOUND_TICK_MS);
-}
-
-/** The page's player takes the film back after the Android player could not open it. */
-function takeBack(): void {
-  UI.inNativeVod = false;
-  try {
-    writeText(KEY_VOD_NATIVE, null);
-  } catch {
-    /* removing never fills the store */
-  }
-  const item = S.current;
-  if (!item) return;
-  if (UI.watching && handedPos > 0 && item.url && (item as PlaybackItem).vod) attachResume(handedPos, item as PlaybackItem);
-  setMsg('Chargement…', 'loading');
-  startEngine(item);
-  if (UI.watching) startSave();
-}
-
-/** Hands the film, at `pos`, to the Android app's film player. */
-export function goNativeVod(pos: number): void {
-  const item = S.current;
-  if (!UI.watching || !item) return;
-  const url = item.url;
-  const title = document.getElementById('watch-title')?.textContent ?? '';
-  clearSave();
-  clearSound();
-  removeResumeBar();
-  seams.stop.call();
-  setMsg('');
-  UI.inNativeVod = true;
-  seams.hideSkip.call();
-  handedPos = pos > 0 ? pos : 0;
-  const opened = android('nativeVod', url, title, handedPos, seams.skipTarget.call(UI.watching));
-  if (opened === true) return;
-  takeBack();
-}
-
-/** The Android film player closed. */
-export function vodClosed(pos: number, dur: number, ended: boolean, skip: number): void {
-  UI.inNativeVod = false;
-  const w = UI.watching;
-  if (!w) return;
-  if (skip > 0) seams.learnSkip.call(w, skip);
-  if (pos < 0) {
-    takeBack();
-    return;
-  }
-  seams.onVodStop.call(w, pos, dur);
-  saveAt(pos, dur, ended);
-  if (ended && w.kind === 'series' && UI.nextEp && !UI.nextCancelled) {
-    playVod({ ...UI.nextEp });
-    return;
-  }
-  UI.watching = null;
-  closeWatch();
 }
 
 // ---- keys
@@ -520,11 +414,9 @@ export function install(): void {
   buildView();
   seams.closeWatch.set(closeWatch);
   seams.filmKeys.set(filmKeys);
-  zuvoVodClosed.set(vodClosed);
   owned.add(() => {
     seams.closeWatch.set(null);
     seams.filmKeys.set(null);
-    zuvoVodClosed.set(null);
   });
 }
 
