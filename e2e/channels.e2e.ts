@@ -13,6 +13,9 @@ async function open(page: Page, channels: SeedChannel[], extra?: Record<string, 
   await expect(page.locator('#channels .channel').first()).toBeVisible();
 }
 
+/** Two frames of the page: the events sent so far have been handled and drawn. */
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
 function row(page: Page, name: string) {
   return page.locator('#channels .channel', { hasText: name }).first();
 }
@@ -74,20 +77,23 @@ test.describe('channel list', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let k = 0; k < 12; k++) {
       await page.mouse.wheel(0, -2500);
-      await page.waitForTimeout(120);
+      await frames(page);
     }
-    const seen = await list.evaluate((l) => {
-      const top = l.getBoundingClientRect().top;
-      const bottom = l.getBoundingClientRect().bottom;
-      return Array.from(l.children)
-        .filter((n) => {
-          const r = n.getBoundingClientRect();
-          return r.bottom > top && r.top < bottom;
-        })
-        .map((n) => (n.classList.contains('channel') ? Number((n as HTMLElement).dataset.i) : n.className));
-    });
+    const visible = () =>
+      list.evaluate((l) => {
+        const top = l.getBoundingClientRect().top;
+        const bottom = l.getBoundingClientRect().bottom;
+        return Array.from(l.children)
+          .filter((n) => {
+            const r = n.getBoundingClientRect();
+            return r.bottom > top && r.top < bottom;
+          })
+          .map((n) => (n.classList.contains('channel') ? Number((n as HTMLElement).dataset.i) : n.className));
+      });
+    // The gaps scrolled into view are filled with their rows.
+    await expect.poll(async () => (await visible()).every((x) => typeof x === 'number')).toBe(true);
+    const seen = await visible();
     expect(seen.length).toBeGreaterThan(5);
-    expect(seen.every((x) => typeof x === 'number')).toBe(true);
     const nums = seen as number[];
     expect(nums).toEqual(nums.map((_, k) => nums[0] + k));
     expect(nums[0]).toBeLessThan(4900);
@@ -109,7 +115,7 @@ test.describe('channel list', () => {
     await expect(row(page, 'svg').locator('.name')).toHaveText('"><svg onload=alert(3)>');
     await expect(row(page, 'img src')).toHaveAttribute('title', HOSTILE);
     await row(page, 'img src').hover();
-    await page.waitForTimeout(500);
+    await frames(page);
     expect(await page.locator('#app img[src="x"], #app svg[onload], #app b[onmouseover]').count()).toBe(0);
     expect(dialogs).toBe(0);
   });
@@ -119,6 +125,7 @@ test.describe('logos', () => {
   const logo = (name: string) => `${PROVIDER}/logos/${name}.png`;
 
   test('a white square fills its box with white, a transparent edge keeps the box, a photo covers only a box of its shape', async ({ page }, info) => {
+    const missing = page.waitForResponse((r) => decodeURIComponent(r.url()).includes('/logos/missing.png'));
     await open(page, [
       { name: 'Blanc', url: `${PROVIDER}/ts/l1.ts`, logo: logo('white') },
       { name: 'Transparent', url: `${PROVIDER}/ts/l2.ts`, logo: logo('clear') },
@@ -145,9 +152,25 @@ test.describe('logos', () => {
     expect((await wide.style()).cls).not.toMatch(/logo-filled|logo-cover/);
 
     const absent = await logoOf(page, 'Absent');
-    await page.waitForTimeout(500);
+    await missing;
+    await frames(page);
     expect(await absent.style()).toMatchObject({ text: 'A' });
     await page.locator('.channels-pane').screenshot({ path: info.outputPath('logos.png') });
+  });
+
+  test('logos come in before their rows scroll into the list: 300 px ahead inside the list, not beyond', async ({ page }) => {
+    await open(page, Array.from({ length: 120 }, (_, i) => ({ name: `Logo ${i + 1}`, url: `${PROVIDER}/ts/lg${i}.ts`, logo: logo('white') })));
+    /** Rows under the list's visible part, by how far below its edge they start. */
+    const below = () =>
+      page.locator('#channels').evaluate((l) => {
+        const edge = l.getBoundingClientRect().bottom;
+        return Array.from(l.querySelectorAll<HTMLElement>('.channel')).map((r) => ({ gap: r.getBoundingClientRect().top - edge, on: r.querySelector('.logo')!.classList.contains('logo-on') }));
+      });
+    const near = async () => (await below()).filter((r) => r.gap > 0 && r.gap < 250);
+    await expect.poll(async () => (await near()).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await near()).every((r) => r.on)).toBe(true);
+    // The near ones are in; the far ones wait until they come near.
+    expect((await below()).filter((r) => r.gap > 600).every((r) => !r.on)).toBe(true);
   });
 
   test('a logo address that tries to leave url(...) changes no other style, with or without the relay', async ({ page }) => {
@@ -176,6 +199,7 @@ test.describe('logos', () => {
         body: JSON.stringify({ 'FR - DEVINE': logo('white'), 'FR - MAUVAIS': 'javascript:alert(1)', 'FR - FAUX': `${logo('white')}"); color: red` }),
       });
     });
+    const fauxRead = page.waitForResponse((r) => decodeURIComponent(r.url()).includes('color'));
     await open(page, [
       { name: 'FR - DEVINE', url: `${PROVIDER}/ts/g1.ts`, group: 'FR | INFO' },
       { name: 'FR - MAUVAIS', url: `${PROVIDER}/ts/g2.ts`, group: 'FR | INFO' },
@@ -188,7 +212,8 @@ test.describe('logos', () => {
     expect((await (await logoOf(page, 'Mauvais')).style()).text).toBe('M');
     expect((await (await logoOf(page, 'Rien')).style()).text).toBe('R');
     const faux = await logoOf(page, 'Faux');
-    await page.waitForTimeout(500);
+    await fauxRead;
+    await frames(page);
     expect(await faux.box.evaluate((b) => getComputedStyle(b).color)).not.toBe('rgb(255, 0, 0)');
     const cache = await page.evaluate(() => JSON.parse(localStorage.getItem('zuvo.logoGuess') ?? '{}'));
     expect(cache['FR - RIEN'].u).toBe('');
@@ -197,8 +222,9 @@ test.describe('logos', () => {
     // A reload answers from the cache: nothing is asked again.
     asked.length = 0;
     await page.reload();
-    await expect(page.locator('#channels .channel').first()).toBeVisible();
-    await page.waitForTimeout(800);
+    await expect((await logoOf(page, 'Devine')).box).toHaveClass(/logo-filled/);
+    // The boxes were looked up (the cached guess is on); a send would follow within the program's 250 ms.
+    await page.waitForTimeout(250 + 500);
     expect(asked).toEqual([]);
   });
 

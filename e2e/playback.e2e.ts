@@ -102,7 +102,8 @@ test.describe('live playback', () => {
     await open(page, [{ name: 'Film court', url: `${PROVIDER}/hls/film/${id}/index.m3u8` }]);
     await choose(page, 'Film court');
     await expect.poll(() => page.evaluate(() => document.querySelector('video')!.ended), { timeout: 40_000 }).toBe(true);
-    await page.waitForTimeout(3_000);
+    // The end itself would reconnect at once; the health check, once a second, would at its next round.
+    await page.waitForTimeout(1_000 + 500);
     expect((await messages(page)).filter((m) => m.startsWith('Reconnexion'))).toEqual([]);
   });
 });

@@ -181,7 +181,8 @@ test.describe('the Android film player', () => {
     await page.getByRole('button', { name: '▶ Reprendre à 0:40' }).click();
     await expect(page.locator('#watch')).toBeVisible();
     expect(await nativeCalls(page)).toEqual([[`${PROVIDER}/movie/alice/pa%26ss%2F1/101.mp4`, 'Titanic', 40, -1]]);
-    await page.waitForTimeout(600);
+    // The page's engine would have started in the same press (or by the next frame): it never does.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await page.evaluate(() => document.getElementById('v')!.hasAttribute('src'))).toBe(false);
     await page.evaluate(() => (window as unknown as { zuvoVodClosed(p: number, d: number, e: boolean, s: number): void }).zuvoVodClosed(80, 150, false, 0));
     await expect(page.locator('#watch')).toBeHidden();

@@ -11,7 +11,7 @@ import './channels.css';
 import { el, norm } from './dom';
 import { streamAttached } from './engine';
 import { Disposables, replaceable, type Undo } from './hooks';
-import { logoNode } from './logos';
+import { logoNode, releaseLogos } from './logos';
 import { prettyName } from './names';
 import { groupLabel } from './groups';
 import {
@@ -48,6 +48,16 @@ const ROW_H_FALLBACK = 60;
 // ---- the view
 
 const normNames = new Map<string, string>();
+/** The list whose names the search keys are of: another active list starts them afresh. */
+let keysOf: unknown = null;
+/** Keys beyond the list's own names (renamed events, channels gone) are let go past this many spare ones. */
+const SPARE_KEYS = 10_000;
+
+/** Bounds the search keys: dropped when the active list changes, or when they hold far more than its names. */
+function boundKeys(size: number): void {
+  if (keysOf !== S.list || normNames.size > 2 * size + SPARE_KEYS) normNames.clear();
+  keysOf = S.list;
+}
 
 /** A raw name in its comparison form, remembered (searches run on every keystroke). */
 function nameKey(name: string): string {
@@ -71,6 +81,7 @@ function warmNames(): void {
   const all = liveList.call();
   if (warmed === all) return;
   warmed = all;
+  boundKeys(all.length);
   if (warmT) clearTimeout(warmT);
   let i = 0;
   const slice = () => {
@@ -142,7 +153,8 @@ function buildRow(c: Channel, i: number): HTMLElement {
     for (const t of p.tags) meta.append(el('span', HI_TAGS.has(t) ? 'ch-tag hi' : 'ch-tag', tr(t)));
     body.append(meta);
   }
-  b.append(el('span', 'num', c.num ? String(c.num) : ''), logoNode(c), body);
+  // The list scrolls in its own box: logos come in as they near its visible part.
+  b.append(el('span', 'num', c.num ? String(c.num) : ''), logoNode(c, 'logo', listEl()), body);
   if (S.favs.has(c.url)) b.append(el('span', 'star', '★'));
   if (p.empty) b.classList.add('empty-ch');
   if (S.current && S.current.url === c.url) b.classList.add('playing');
@@ -195,6 +207,7 @@ export function refresh(): void {
   gapObs?.disconnect();
   const list = listEl();
   if (list) {
+    releaseLogos(list);
     list.replaceChildren();
     list.scrollTop = 0;
   }

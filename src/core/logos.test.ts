@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeIntersectionObserver } from '../../test/fakes/intersection';
-import { GUESS_TTL_MS, KEY_LOGO_GUESS, cssUrl, flushGuess, initials, logoFits, logoNode, logoSrc, resetLogos } from './logos';
+import { GUESS_TTL_MS, KEY_LOGO_GUESS, SWEEP_MS, cssUrl, flushGuess, initials, logoFits, logoNode, logoSrc, releaseLogos, resetLogos, watchedLogos } from './logos';
 import { S } from './state';
 import type { Channel } from './types';
 
@@ -76,6 +76,30 @@ describe('logo boxes', () => {
     expect(logoSrc(`${location.origin}/own.png`)).toBe(`${location.origin}/own.png`);
     S.relay = false;
     expect(logoSrc('http://logos.test/a.png')).toBe('http://logos.test/a.png');
+  });
+
+  it('watches each box against the box it scrolls in, and lets go of boxes that left the page', () => {
+    const list = document.createElement('div');
+    document.body.append(list);
+    const inList = logoNode(ch('A', { logo: 'https://logos.test/a.png' }), 'logo', list);
+    const inGuess = logoNode(ch('B'), 'logo', list);
+    list.append(inList, inGuess);
+    const inWindow = box(ch('C', { logo: 'https://logos.test/c.png' }));
+    const roots = FakeIntersectionObserver.all.map((o) => o.options.root ?? null);
+    expect(roots).toEqual([list, list, null]);
+    expect(FakeIntersectionObserver.all.every((o) => o.options.rootMargin === '300px')).toBe(true);
+    expect(watchedLogos()).toBe(3);
+    // The list is emptied to be drawn again: its boxes go at once.
+    releaseLogos(list);
+    list.replaceChildren();
+    expect(watchedLogos()).toBe(1);
+    // A box of the window that left the page without coming near is let go after a while; one on the page stays.
+    const gone = box(ch('D', { logo: 'https://logos.test/d.png' }));
+    gone.remove();
+    vi.advanceTimersByTime(SWEEP_MS * 2 + 1);
+    expect(watchedLogos()).toBe(1);
+    expect(inWindow.isConnected).toBe(true);
+    expect([...FakeIntersectionObserver.all[2].targets]).toEqual([inWindow]);
   });
 
   it('writes a picture address as a quoted, escaped url()', () => {
@@ -178,6 +202,8 @@ describe('the logo guess', () => {
 
   it('sends nothing without a base address, and survives a failing service', async () => {
     S.relay = false;
+    // Without the relay guesses go to the maker's service only, never to an address set by hand for the rest.
+    localStorage.setItem('zuvo.cloud', 'https://main-service.test');
     box(ch('Canal A'));
     await showAndSend();
     expect(asked).toHaveLength(0);

@@ -9,7 +9,8 @@
 import './logos.css';
 import { checkAddress } from './addresses';
 import { el } from './dom';
-import { fetchWithTimeout, logoGuessUrl, relayLogoUrl, zuvoCloud } from './endpoints';
+import { ZUVO_ONLINE, fetchWithTimeout, logoGuessUrl, relayLogoUrl } from './endpoints';
+import { LruMap } from './lru';
 import { dn } from './names';
 import { S } from './state';
 import { readJson, writeJson } from './storage';
@@ -22,6 +23,10 @@ export const GUESS_TTL_MS = 604_800_000;
 export const GUESS_MAX = 3_000;
 export const EDGE_SAMPLE = 24;
 const GUESS_TIMEOUT_MS = 10_000;
+/** Edge colours remembered, by logo address. */
+export const EDGE_MEMO_MAX = 2_000;
+/** Boxes that left the page without coming near the screen are let go after this long. */
+export const SWEEP_MS = 10_000;
 
 export const KEY_LOGO_GUESS = 'zuvo.logoGuess';
 
@@ -38,24 +43,78 @@ interface Waiting {
   boxes: HTMLElement[];
 }
 
+/**
+ * The observers of one scrolling box (null: the window), and the boxes they
+ * watch with the time each began: "near the screen" is measured against the
+ * box the rows scroll in, not the window.
+ */
+interface Watch {
+  logo: IntersectionObserver | null;
+  guess: IntersectionObserver | null;
+  boxes: Map<HTMLElement, number>;
+}
+
 // Page-long state: observers, the edge colours per address, the guess cache and queue.
-let logoObs: IntersectionObserver | null = null;
-let guessObs: IntersectionObserver | null = null;
-const edges = new Map<string, string>();
+const watches = new Map<Element | null, Watch>();
+const edges = new LruMap<string, string>(EDGE_MEMO_MAX);
 let cache: Map<string, LogoGuess> | null = null;
 const queue = new Map<string, Waiting>();
 let sendT: ReturnType<typeof setTimeout> | 0 = 0;
+let sweepT: ReturnType<typeof setTimeout> | 0 = 0;
+/** The scrolling box each box was drawn in, for a guessed logo to be watched in the same one. */
+const rootOf = new WeakMap<HTMLElement, Element | null>();
+
+function drop(w: Watch): void {
+  w.logo?.disconnect();
+  w.guess?.disconnect();
+  w.boxes.clear();
+}
 
 /** Forgets the page-long logo state (the next box starts afresh). */
 export function resetLogos(): void {
-  logoObs?.disconnect();
-  guessObs?.disconnect();
-  logoObs = guessObs = null;
+  for (const w of watches.values()) drop(w);
+  watches.clear();
   edges.clear();
   cache = null;
   queue.clear();
   if (sendT) clearTimeout(sendT);
-  sendT = 0;
+  if (sweepT) clearTimeout(sweepT);
+  sendT = sweepT = 0;
+}
+
+/** The boxes watched inside `root` are gone (it was emptied to be drawn again): its observers let them go. */
+export function releaseLogos(root: Element): void {
+  const w = watches.get(root);
+  if (!w) return;
+  drop(w);
+  watches.delete(root);
+}
+
+/** How many logo boxes are watched, every scrolling box together. */
+export function watchedLogos(): number {
+  let n = 0;
+  for (const w of watches.values()) n += w.boxes.size;
+  return n;
+}
+
+/** Lets go of the boxes that left the page a while ago without coming near the screen. */
+function sweep(): void {
+  sweepT = 0;
+  const old = Date.now() - SWEEP_MS;
+  for (const [root, w] of watches) {
+    if (root && !root.isConnected) {
+      drop(w);
+      watches.delete(root);
+      continue;
+    }
+    for (const [box, since] of w.boxes) {
+      if (box.isConnected || since > old) continue;
+      w.logo?.unobserve(box);
+      w.guess?.unobserve(box);
+      w.boxes.delete(box);
+    }
+  }
+  if (watchedLogos() && !sweepT) sweepT = setTimeout(sweep, SWEEP_MS);
 }
 
 /** The first character of the first two words of the letters, digits and spaces of a name, in capitals. */
@@ -165,55 +224,65 @@ function loadLogo(box: HTMLElement): void {
   img.src = src;
 }
 
-function observe(kind: 'logo' | 'guess', box: HTMLElement): void {
+function watchOf(root: Element | null): Watch {
+  let w = watches.get(root);
+  if (!w) {
+    w = { logo: null, guess: null, boxes: new Map() };
+    watches.set(root, w);
+  }
+  return w;
+}
+
+function observe(kind: 'logo' | 'guess', box: HTMLElement, root: Element | null): void {
   if (typeof IntersectionObserver !== 'function') {
     if (kind === 'logo') loadLogo(box);
     else lookUp([box]);
     return;
   }
-  const margin = `${LOGO_AHEAD_PX}px`;
+  const w = watchOf(root);
+  const options: IntersectionObserverInit = { root, rootMargin: `${LOGO_AHEAD_PX}px` };
+  const near = (entries: IntersectionObserverEntry[], obs: IntersectionObserver): HTMLElement[] => {
+    const out: HTMLElement[] = [];
+    for (const e of entries) {
+      if (!e.isIntersecting) continue;
+      obs.unobserve(e.target);
+      w.boxes.delete(e.target as HTMLElement);
+      out.push(e.target as HTMLElement);
+    }
+    return out;
+  };
   if (kind === 'logo') {
-    logoObs ??= new IntersectionObserver(
-      (entries, obs) => {
-        for (const e of entries) {
-          if (!e.isIntersecting) continue;
-          obs.unobserve(e.target);
-          loadLogo(e.target as HTMLElement);
-        }
-      },
-      { rootMargin: margin },
-    );
-    logoObs.observe(box);
+    w.logo ??= new IntersectionObserver((entries, obs) => near(entries, obs).forEach(loadLogo), options);
+    w.logo.observe(box);
   } else {
-    guessObs ??= new IntersectionObserver(
-      (entries, obs) => {
-        const near: HTMLElement[] = [];
-        for (const e of entries) {
-          if (!e.isIntersecting) continue;
-          obs.unobserve(e.target);
-          near.push(e.target as HTMLElement);
-        }
-        if (near.length) lookUp(near);
-      },
-      { rootMargin: margin },
-    );
-    guessObs.observe(box);
+    w.guess ??= new IntersectionObserver((entries, obs) => {
+      const boxes = near(entries, obs);
+      if (boxes.length) lookUp(boxes);
+    }, options);
+    w.guess.observe(box);
   }
+  w.boxes.set(box, Date.now());
+  rootOf.set(box, root);
+  if (!sweepT) sweepT = setTimeout(sweep, SWEEP_MS);
 }
 
-/** The logo box of a channel: its initials, then its logo (or a guessed one) once near the screen. */
-export function logoNode(c: LogoChannel, cls = 'logo'): HTMLElement {
+/**
+ * The logo box of a channel: its initials, then its logo (or a guessed one)
+ * once near the screen. `root` is the box the logo scrolls in, when it is not
+ * the window (the channel list scrolls inside its own box).
+ */
+export function logoNode(c: LogoChannel, cls = 'logo', root: Element | null = null): HTMLElement {
   const box = el('span', cls || 'logo', initials(dn(c)));
   box.setAttribute('aria-hidden', 'true');
   const logo = checkAddress(c.logo, 'picture');
   if (logo) {
     box.dataset.logo = logo;
-    observe('logo', box);
+    observe('logo', box, root);
   } else if (c.name) {
     box.dataset.guess = c.name;
     const key = S.gc?.get(c.group)?.key ?? '';
     if (/^[a-z]{2}$/.test(key)) box.dataset.gc = key;
-    observe('guess', box);
+    observe('guess', box, root);
   }
   return box;
 }
@@ -243,7 +312,7 @@ function applyGuess(box: HTMLElement, u: string): void {
   const addr = checkAddress(u, 'guess');
   if (!addr) return;
   box.dataset.logo = addr;
-  observe('logo', box);
+  observe('logo', box, rootOf.get(box) ?? null);
 }
 
 function lookUp(boxes: HTMLElement[]): void {
@@ -264,9 +333,10 @@ function lookUp(boxes: HTMLElement[]): void {
   if (queue.size && !sendT) sendT = setTimeout(() => void flushGuess(), GUESS_DELAY_MS);
 }
 
+/** Where guesses are asked: the local relay on the page's own origin when there is one, else the maker's service. */
 function guessBase(): string {
   if (S.relay) return globalThis.location?.origin ?? '';
-  return zuvoCloud();
+  return ZUVO_ONLINE;
 }
 
 /** Sends one batch of at most 40 waiting names to the logo-guess service. */

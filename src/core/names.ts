@@ -6,6 +6,7 @@
 // line, empty slot). Every screen shows a channel through dn(), never its raw name.
 import { ALIASES, REGION_TOKENS, upNorm } from './country-names';
 import { replaceable } from './hooks';
+import { S } from './state';
 
 /** The display form of a raw channel name. Records are shared by every caller: never change one. */
 export interface PrettyName {
@@ -324,6 +325,13 @@ function applyPhrases(text: string, up: string): string {
 // ---- display names
 
 const memo = new Map<string, PrettyName>();
+/** The list the memo's names are of: another active list starts it afresh. */
+let memoOf: unknown = null;
+/**
+ * The memo starts afresh past this many names (list refreshes rename event
+ * channels every day: a program left on for days would keep every old name).
+ */
+export const NAME_MEMO_MAX = 100_000;
 
 function finish(name: string, tags: string[], time: string, sep: boolean, empty: boolean): PrettyName {
   if (tags.length > 1) tags.sort((a, b) => TAG_ORDER.indexOf(a) - TAG_ORDER.indexOf(b));
@@ -388,15 +396,21 @@ function computeName(raw: string): PrettyName {
 }
 
 /**
- * The display form of a raw channel name. Memoised by raw text for the life
- * of the page; the records are frozen, since every caller gets the same one.
+ * The display form of a raw channel name. Memoised by raw text while a list
+ * stays active (at most NAME_MEMO_MAX names); the records are frozen, since
+ * every caller gets the same one.
  * A replaceable: the user's renames wrap it.
  */
 export const prettyName = replaceable((raw: string): PrettyName => {
   const text = typeof raw === 'string' ? raw : raw == null ? '' : String(raw);
+  if (memoOf !== S.list) {
+    memo.clear();
+    memoOf = S.list;
+  }
   let p = memo.get(text);
   if (!p) {
     p = computeName(text);
+    if (memo.size >= NAME_MEMO_MAX) memo.clear();
     memo.set(text, p);
   }
   return p;

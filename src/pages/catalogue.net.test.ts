@@ -7,7 +7,7 @@ import { createProvider, type Provider } from '../../test/provider/server';
 import { installVod } from '../../test/provider/vod';
 import { S } from '../core/state';
 import type { AnyPlaylist, Playlist } from '../core/types';
-import { clearXcache, vodUrl, xAccount, xapi, xcache, xget, xMulti, type ProviderItem } from './catalogue';
+import { XCACHE_MAX, clearXcache, vodUrl, xAccount, xapi, xcache, xget, xMulti, type ProviderItem } from './catalogue';
 
 let provider: Provider;
 let origin = '';
@@ -96,6 +96,24 @@ describe('one provider account', () => {
     clearXcache();
     await xapi('action=get_vod_streams');
     expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps at most its bound of answers, the least recently used going first', async () => {
+    use([login('l1', 'alice')], login('l1', 'alice'));
+    const spy = vi.spyOn(globalThis, 'fetch');
+    await xapi('action=get_vod_streams');
+    for (let i = 0; i < XCACHE_MAX; i++) {
+      await xapi(`action=get_vod_info&vod_id=${100 + (i % 7)}&n=${i}`);
+      // The film list is in use all along (every film page reads it): it stays.
+      await xapi('action=get_vod_streams');
+    }
+    expect(xcache.size).toBe(XCACHE_MAX);
+    const asked = spy.mock.calls.length;
+    await xapi('action=get_vod_streams');
+    await xapi(`action=get_vod_info&vod_id=${100 + (XCACHE_MAX - 1) % 7}&n=${XCACHE_MAX - 1}`);
+    expect(spy.mock.calls.length).toBe(asked);
+    await xapi('action=get_vod_info&vod_id=100&n=0');
+    expect(spy.mock.calls.length).toBe(asked + 1);
   });
 
   it('keeps no failed answer, so asking again retries', async () => {

@@ -8,6 +8,7 @@
 import { checkAddress } from '../core/addresses';
 import { relayLogoUrl } from '../core/endpoints';
 import { norm } from '../core/dom';
+import { LruMap } from '../core/lru';
 import { getJson, xtreamParts, type XtreamAccount } from '../core/loading';
 import * as seams from '../core/seams';
 import { S } from '../core/state';
@@ -195,12 +196,15 @@ export function splitId(v: unknown, accs: readonly ListAccount[]): IdRoute {
 
 // ---- the answer cache
 
+/** Provider answers kept at most (a TV browsing for days would otherwise keep every detail page's). */
+export const XCACHE_MAX = 100;
+
 /**
  * Answers of this run: the full request address for one account, or
  * "multi|<list ids>|<query>" for a merged call. A request is kept from the
  * moment it starts, so simultaneous askers share it; a failure is removed.
  */
-export const xcache = new Map<string, Promise<unknown>>();
+export const xcache = new LruMap<string, Promise<unknown>>(XCACHE_MAX);
 
 /** Emptied every time a list becomes active. */
 export function clearXcache(): void {
