@@ -28,12 +28,14 @@ import * as homeKind from './pages/home-kind';
 import * as showcaseFocus from './pages/showcase-focus';
 import * as category from './pages/category';
 import * as detail from './pages/detail';
+import * as search from './pages/search';
 import * as guide from './guide/guide';
 import * as settings from './settings/settings';
 import * as filters from './settings/filters';
 import * as familyPage from './settings/family-page';
 import * as arrangement from './settings/arrangement';
 import * as live from './live/live';
+import * as voice from './shell/voice';
 import * as guideRelay from './guide/relay';
 import * as dock from './pages/dock';
 
@@ -73,6 +75,7 @@ async function main(): Promise<void> {
   showcaseFocus.install();
   category.install();
   detail.install();
+  search.install();
   // Now and next: its channel-start link must be the chain's first.
   guide.install();
   // Settings.
@@ -84,6 +87,8 @@ async function main(): Promise<void> {
   arrangement.install();
   // The live page.
   live.install();
+  // Voice search: its microphone buttons on the search fields.
+  voice.install();
   // The dock wraps the menu's drawing, late.
   dock.install();
 

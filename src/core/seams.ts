@@ -185,6 +185,14 @@ export const guideSrc = seam<[], string>(() => '');
  * cards wrap it to add their own tiles.
  */
 export const renderEpg = replaceableSeam<[], void>(() => {});
+/**
+ * Fills the search page's guide block with the programmes matching `q`;
+ * after each of its waits it asks `isCurrent()` and stops when the search
+ * that asked is no longer the one shown.
+ */
+export const renderGuideResults = slot<[q: string, box: HTMLElement, isCurrent: () => boolean], Promise<void>>();
+/** The live channels whose names hold every word of `q` (time and linking words left out), in list order, at most 40. */
+export const channelNameMatches = slot<[q: string], Channel[]>();
 
 // ---- account and sync
 

@@ -329,14 +329,18 @@ export function tmdbOf(it: ProviderItem): string {
 
 const NAME_YEAR = /(?:^|[^\p{L}\p{N}])((?:19|20)\d\d)(?![\p{L}\p{N}])/u;
 
+/** The year of a title: its date fields, else the first year 19xx or 20xx standing as a word in its name, else empty. */
+export function titleYear(it: ProviderItem): string {
+  return yearOf(it) || (NAME_YEAR.exec(typeof it.name === 'string' ? it.name : '')?.[1] ?? '');
+}
+
 /** The key under which two copies of one title meet, or null when the title cannot be matched. */
 export function dupKey(it: ProviderItem): string | null {
   const tmdb = tmdbOf(it);
   if (tmdb) return `tmdb:${tmdb}`;
   const key = versionKey(it as { name?: unknown });
   if (!key) return null;
-  const year = yearOf(it) || (NAME_YEAR.exec(typeof it.name === 'string' ? it.name : '')?.[1] ?? '');
-  return `n:${key}:${year}`;
+  return `n:${key}:${titleYear(it)}`;
 }
 
 /** The merged answer of several accounts. */

@@ -29,7 +29,9 @@ export interface UIState {
   turn: boolean;
   /** A live channel was opened from the search page. */
   fromSearch: boolean;
-  lastSearch: string;
+  /** The last search text of this run; null until the search field has changed (or been given a text). */
+  lastSearch: string | null;
+  /** The trimmed text of the search being shown. */
   searchQ: string;
   /** Retry timer of the history sync hook. */
   histT: Timer;
@@ -69,7 +71,7 @@ export const UI: UIState = {
   country: {},
   turn: false,
   fromSearch: false,
-  lastSearch: '',
+  lastSearch: null,
   searchQ: '',
   histT: 0,
   startAsked: false,

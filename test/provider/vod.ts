@@ -4,8 +4,9 @@
 // /movie/ and /series/: short H.264 + AAC films made once by ffmpeg into
 // test/.cache/vod/ (an MP4, the same as HLS, and an MP4 without sound).
 //
-// Switches: "vodfail:<user>" = "1" (every catalogue action) or an action name
-// makes that account answer 500; "vodslow" = milliseconds added to catalogue answers.
+// Switches: "vodfail:<user>" = "1" (every catalogue action) or action names
+// (comma-separated) make that account answer 500; "vodslow:<user>", or
+// "vodslow" for every account, = milliseconds added to catalogue answers.
 import { execFile } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import type http from 'node:http';
@@ -91,6 +92,47 @@ function carol(): VodAccount {
     ],
     series: [ps(601, 'FR - Les Gardiens', '40', { year: '2020' }), ps(602, 'Héritage', '40'), ps(603, 'Bruxelles la nuit', '41')],
   };
+}
+
+/**
+ * The search pages' accounts: every user name that starts with "find" (each
+ * test takes one of its own, so that its switches reach no other test), with
+ * the password "f1nd". Titles that the words "titan" and "titanic" tell apart:
+ * two language copies of one film without movie-database id, one film under
+ * two titles with one id, a film of another year, and titles for children.
+ */
+export const FIND_PASS = 'f1nd';
+
+function find(): VodAccount {
+  return {
+    pass: FIND_PASS,
+    movieCats: [
+      { category_id: '1', category_name: 'FR | Films', parent_id: 0 },
+      { category_id: '2', category_name: 'EN | Movies', parent_id: 0 },
+      { category_id: '3', category_name: 'FR | Jeunesse', parent_id: 0 },
+    ],
+    movies: [
+      film(701, 'FR - Titanic', '1', { year: '1997' }),
+      film(702, 'EN - Titanic', '2', { year: '1997' }),
+      film(703, 'Titanic', '2', { year: '1953' }),
+      film(704, 'Le Choc des Titans', '1', { year: '2010', tmdb: '18823' }),
+      film(705, 'Clash of the Titans', '2', { year: '2010', tmdb: '18823' }),
+      film(706, 'Les Titans du dessin', '3', { year: '2019' }),
+      film(707, 'Un autre film', '1', { year: '2001' }),
+    ],
+    seriesCats: [
+      { category_id: '10', category_name: 'FR | Séries', parent_id: 0 },
+      { category_id: '11', category_name: 'FR | Dessins animés', parent_id: 0 },
+    ],
+    series: [show(801, 'Titanic, la série', '10', { year: '2012' }), show(802, 'Titans', '10'), show(803, 'Petits Titans', '11')],
+  };
+}
+
+const FIND = find();
+
+/** The catalogue account of a user name, if any. */
+export function vodAccount(user: string): VodAccount | undefined {
+  return VOD_ACCOUNTS[user] ?? (user.startsWith('find') ? FIND : undefined);
 }
 
 /** The two accounts. Bob repeats some of Alice's titles so that the merged catalogue can fold them. */
@@ -304,7 +346,7 @@ async function serveMedia(req: http.IncomingMessage, res: http.ServerResponse, u
   const seg = new RegExp(`^/${root}/([^/]+)/([^/]+)/([^/]+)_hls/(seg\\d{3}\\.ts)$`).exec(url.pathname);
   const target = seg ? { user: decodeURIComponent(seg[1]), pass: decodeURIComponent(seg[2]), id: seg[3], ext: 'ts' } : readFilePath(url.pathname, root);
   if (!target) return false;
-  const acc = VOD_ACCOUNTS[target.user];
+  const acc = vodAccount(target.user);
   if (!acc) return false;
   if (acc.pass !== target.pass) {
     res.writeHead(401);
@@ -346,7 +388,7 @@ export function installVod(provider: Provider, opts: VodOptions = {}): void {
   provider.addRoute('/player_api.php', async (req, res, url) => {
     const q = url.searchParams;
     const user = q.get('username') ?? '';
-    const acc = VOD_ACCOUNTS[user];
+    const acc = vodAccount(user);
     if (!acc) return false;
     const action = q.get('action');
     if (acc.pass !== q.get('password')) {
@@ -360,10 +402,10 @@ export function installVod(provider: Provider, opts: VodOptions = {}): void {
       json(res, 200, live);
       return true;
     }
-    const slow = Number(provider.switches.get('vodslow') || 0);
+    const slow = Number(provider.switches.get(`vodslow:${user}`) || provider.switches.get('vodslow') || 0);
     if (slow > 0) await new Promise((r) => setTimeout(r, slow));
     const fail = provider.switches.get(`vodfail:${user}`);
-    if (fail === '1' || fail === action) {
+    if (fail === '1' || (fail !== undefined && fail.split(',').includes(action))) {
       json(res, 500, { error: 'down' });
       return true;
     }
