@@ -34,8 +34,13 @@ test.describe('the channel list with a remote on a TV', () => {
 
     // The top bar's search and "Mes listes" are reached from the top of the list, never the country bar.
     await page.keyboard.press('ArrowUp');
-    expect(await page.evaluate(() => !!document.activeElement?.closest('#app .topbar'))).toBe(true);
-    await page.keyboard.press('ArrowRight');
+    const inTopBar = () => page.evaluate(() => !!document.activeElement?.closest('#app .topbar'));
+    expect(await inTopBar()).toBe(true);
+    // Right walks the bar's controls (the microphone and the search) to "Mes listes".
+    for (let i = 0; i < 3 && (await focused(page)).action !== 'lists'; i++) {
+      await page.keyboard.press('ArrowRight');
+      expect(await inTopBar()).toBe(true);
+    }
     expect((await focused(page)).action).toBe('lists');
     await page.keyboard.press('ArrowDown');
     expect(await focusedRow(page)).toBe(0);

@@ -81,7 +81,11 @@ test.describe('voice search', () => {
   test('the words fill the field as they are heard and the final words are searched once', async ({ page }) => {
     await open(page, 'search');
     await countRuns(page);
-    await mic(page).click();
+    // A remote reaches the button from the field: right at the end of the text, then OK.
+    await expect(field(page)).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(mic(page)).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(page.locator('#toast')).toHaveText(LISTENING);
     await expect(mic(page)).toHaveClass(/\bon\b/);
     expect(await speechLog(page)).toEqual([{ op: 'start', lang: 'fr-FR', interim: true, alternatives: 1 }]);

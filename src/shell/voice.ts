@@ -194,12 +194,35 @@ function micButton(field: HTMLInputElement): HTMLButtonElement {
   return btn;
 }
 
+/**
+ * A remote reaches the button from its field: right at the end of the text
+ * when the button stands on the field's right, left at its start when it
+ * stands on the left. Elsewhere the arrow moves the caret as usual.
+ */
+function reachFromField(field: HTMLInputElement, btn: HTMLButtonElement): void {
+  field.addEventListener('keydown', (ev) => {
+    if ((ev.key !== 'ArrowRight' && ev.key !== 'ArrowLeft') || ev.shiftKey || ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    const b = btn.getBoundingClientRect();
+    if (!(b.width > 0) || !(b.height > 0)) return;
+    const onRight = b.left >= field.getBoundingClientRect().right - 1;
+    const end = field.value.length;
+    const caret = field.selectionStart === field.selectionEnd ? field.selectionStart : null;
+    if (ev.key === 'ArrowRight' ? !onRight || caret !== end : onRight || caret !== 0) return;
+    // Taken here: the key map must not move the focus on from the button.
+    ev.preventDefault();
+    ev.stopPropagation();
+    btn.focus({ preventScroll: true });
+  });
+}
+
 /** Puts a button at the end of a box that holds an input field and has none yet. */
 export function addMic(box: Element): void {
   if (box.querySelector('.mic-btn')) return;
   const field = box.querySelector('input');
   if (!field) return;
-  box.append(micButton(field));
+  const btn = micButton(field);
+  box.append(btn);
+  reachFromField(field, btn);
 }
 
 const PAGE_BOXES = '.search.big, .search-page .search';

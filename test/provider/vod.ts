@@ -104,6 +104,9 @@ function carol(): VodAccount {
 export const FIND_PASS = 'f1nd';
 
 function find(): VodAccount {
+  const png = (id: string) => `/vodimg/${id}.png`;
+  const pf = (id: number, name: string, cat: string, extra: Rec = {}) => film(id, name, cat, { stream_icon: png(String(id)), ...extra });
+  const ps = (id: number, name: string, cat: string, extra: Rec = {}) => show(id, name, cat, { cover: png(`s${id}`), ...extra });
   return {
     pass: FIND_PASS,
     movieCats: [
@@ -112,19 +115,19 @@ function find(): VodAccount {
       { category_id: '3', category_name: 'FR | Jeunesse', parent_id: 0 },
     ],
     movies: [
-      film(701, 'FR - Titanic', '1', { year: '1997' }),
-      film(702, 'EN - Titanic', '2', { year: '1997' }),
-      film(703, 'Titanic', '2', { year: '1953' }),
-      film(704, 'Le Choc des Titans', '1', { year: '2010', tmdb: '18823' }),
-      film(705, 'Clash of the Titans', '2', { year: '2010', tmdb: '18823' }),
-      film(706, 'Les Titans du dessin', '3', { year: '2019' }),
-      film(707, 'Un autre film', '1', { year: '2001' }),
+      pf(701, 'FR - Titanic', '1', { year: '1997' }),
+      pf(702, 'EN - Titanic', '2', { year: '1997' }),
+      pf(703, 'Titanic', '2', { year: '1953' }),
+      pf(704, 'Le Choc des Titans', '1', { year: '2010', tmdb: '18823' }),
+      pf(705, 'Clash of the Titans', '2', { year: '2010', tmdb: '18823' }),
+      pf(706, 'Les Titans du dessin', '3', { year: '2019' }),
+      pf(707, 'Un autre film', '1', { year: '2001' }),
     ],
     seriesCats: [
       { category_id: '10', category_name: 'FR | Séries', parent_id: 0 },
       { category_id: '11', category_name: 'FR | Dessins animés', parent_id: 0 },
     ],
-    series: [show(801, 'Titanic, la série', '10', { year: '2012' }), show(802, 'Titans', '10'), show(803, 'Petits Titans', '11')],
+    series: [ps(801, 'Titanic, la série', '10', { year: '2012' }), ps(802, 'Titans', '10'), ps(803, 'Petits Titans', '11')],
   };
 }
 
