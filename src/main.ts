@@ -7,6 +7,7 @@ import * as emoji from './core/emoji';
 import * as listActions from './core/list-actions';
 import { unlockProtected } from './core/protect';
 import * as playlists from './core/playlists';
+import * as combined from './core/combined';
 import * as recents from './core/recents';
 import * as playback from './core/playback';
 import * as groups from './core/groups';
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
   await Promise.all([unlockProtected(), emoji.install()]);
   playback.install();
   playlists.install();
+  combined.install();
   recents.install();
   groups.install();
   channels.install();

@@ -143,6 +143,15 @@ export const ALIASES: ReadonlyMap<string, string> = new Map(
   Object.entries(ALIAS_TOKENS).flatMap(([key, tokens]) => tokens.map((t): [string, string] => [t, key])),
 );
 
+/**
+ * Whether a word written before a name (in its upNorm form) announces a
+ * country or a region, so that it is a prefix to drop: a group word of a
+ * country, a region word, or "SP".
+ */
+export function prefixToken(token: string): boolean {
+  return ALIASES.has(token) || REGION_TOKENS.has(token) || token === 'SP';
+}
+
 /** Whether a key is a region ("x-…") rather than a country. */
 export function isRegion(key: string): boolean {
   return key.startsWith('x-');

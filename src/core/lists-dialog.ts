@@ -4,14 +4,16 @@
 import { db } from './db';
 import { askConfirm } from './confirm';
 import { el, errorText, reset, toast } from './dom';
-import { seam, slot } from './hooks';
+import { slot } from './hooks';
 import { getJson, loadFromUrl, xtreamParts } from './loading';
+import { ALL_LISTS, COMBINED_ICON, isCombined } from './combined';
 import { addList, listCreated, sortedLists } from './playlists';
-import { listIconNode, useList } from './seams';
+import { giveWay } from './pace';
+import { combinedOk, listIconNode, refreshCombined, useList } from './seams';
 import { showWelcome } from './start';
 import { S } from './state';
 import { rawJson, rawWrite } from './storage';
-import type { Playlist } from './types';
+import { isCombinedList, type Playlist } from './types';
 import { LOCALE, num, trf } from '../i18n/tr';
 
 export const KEY_LIST_EXP = 'zuvo.listExp';
@@ -24,9 +26,6 @@ export interface ListExpiry {
   at: number;
 }
 
-/** Whether the combined list of every own list can be offered, and its rebuild; false and nothing until provided. */
-export const combinedOk = seam<[], boolean>(() => false);
-export const refreshCombined = seam<[], void>(() => {});
 /** The list editor (built with the list-editor unit). */
 export const openListEditor = slot<[list: Playlist]>();
 
@@ -79,7 +78,7 @@ function button(text: string, cls: string, onClick: () => void): HTMLButtonEleme
 }
 
 /** The fixed picture of "Toutes mes listes ensemble". */
-const COMBINED_ICON = { icon: { emoji: '🔗' } };
+const COMBINED_PICTURE = { icon: COMBINED_ICON };
 
 const SOURCE_WORD: Record<string, string> = { url: 'adresse', demo: 'démonstration' };
 
@@ -102,9 +101,10 @@ export function hostOf(address: string): string {
 }
 
 function combinedEntry(): HTMLElement {
-  const active = S.list?.id === '__all';
+  const active = isCombined();
   const row = el('div', active ? 'list-entry current' : 'list-entry');
-  const icon = listIconNode.call(COMBINED_ICON) ?? el('span', 'list-icon', '🔗');
+  row.dataset.id = ALL_LISTS;
+  const icon = listIconNode.call(COMBINED_PICTURE) ?? el('span', 'list-icon', COMBINED_ICON.emoji);
   const text = el('div', 'list-text');
   text.append(el('b', 'list-title', 'Toutes mes listes ensemble'));
   if (active) {
@@ -119,7 +119,9 @@ function combinedEntry(): HTMLElement {
       button('Utiliser', 'btn primary', async () => {
         closeListsDialog();
         toast('Réunion de vos listes…', 60_000);
-        await useList.call('__all');
+        // The toast paints before the lists are joined.
+        await giveWay();
+        await useList.call(ALL_LISTS);
         toast(trf('{0} chaînes réunies', num(S.list?.channels.length ?? 0)));
       }),
     );
@@ -192,18 +194,26 @@ async function refreshList(list: Playlist): Promise<void> {
     return;
   }
   closeListsDialog();
+  // A joined list reloaded while all lists are shown together: they stay together, with its new channels.
+  const joined = inCombined(list.id);
   try {
-    await addList(list.name, channels, 'url', list.url);
+    await addList(list.name, channels, 'url', list.url, { activate: !joined });
+    if (joined) await refreshCombined.call();
   } catch (err) {
     toast(errorText(err), 6000);
   }
+}
+
+/** Whether the active combined list holds the list with this id. */
+function inCombined(id: string): boolean {
+  return isCombinedList(S.list) && S.list.parts.includes(id);
 }
 
 async function deleteList(list: Playlist): Promise<void> {
   const sure = await askConfirm(trf('Supprimer la liste « {0} » de cet appareil ?', list.name), { yes: 'Supprimer', danger: true });
   if (!sure) return;
   const wasActive = S.list?.id === list.id;
-  const inCombined = S.list?.id === '__all';
+  const joined = inCombined(list.id);
   try {
     await db.del(list.id);
     S.lists = await db.all();
@@ -218,7 +228,7 @@ async function deleteList(list: Playlist): Promise<void> {
     else showWelcome();
     return;
   }
-  if (inCombined) refreshCombined.call();
+  if (joined) await refreshCombined.call();
   renderListsDialog();
   // The button pressed is gone with its entry: the focus starts again at the top of the dialog.
   if (dialog?.open) dialog.querySelector<HTMLButtonElement>('button')?.focus({ preventScroll: true });

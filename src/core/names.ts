@@ -4,7 +4,7 @@
 // marks, symbols and event times ("FR - BEIN SPORTS 1 FHD ◉"). prettyName turns
 // such a raw name into a clean name plus separate facts (tags, time, title
 // line, empty slot). Every screen shows a channel through dn(), never its raw name.
-import { ALIASES, REGION_TOKENS, upNorm } from './country-names';
+import { prefixToken, upNorm } from './country-names';
 import { replaceable } from './hooks';
 import { S } from './state';
 
@@ -302,7 +302,7 @@ export function stripPrefix(text: string): string {
     const m = PREFIX_RE.exec(s) ?? BAR_PREFIX_RE.exec(s);
     if (!m) break;
     const token = upNorm(m[1]);
-    if (!ALIASES.has(token) && !REGION_TOKENS.has(token) && token !== 'SP') break;
+    if (!prefixToken(token)) break;
     s = s.slice(m[0].length);
   }
   return s;

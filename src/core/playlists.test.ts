@@ -159,7 +159,7 @@ describe('useList', () => {
     expect(S.list?.id).toBe(a.id);
     await useList('__all');
     expect(S.list?.id).toBe(a.id);
-    const combined = { ...b, id: '__all' as const, source: 'all' as const };
+    const combined = { ...b, id: '__all' as const, source: 'all' as const, combined: true as const, parts: [a.id, b.id], icon: { emoji: '🔗' } };
     seams.buildCombined.set(() => combined);
     await useList('__all');
     expect(S.list).toBe(combined);

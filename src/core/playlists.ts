@@ -23,7 +23,7 @@ import {
 import { DB_UNAVAILABLE, showWelcome } from './start';
 import { S } from './state';
 import { KEY_ACTIVE, KEY_COUNTRY, KEY_GROUP, rawText, STORE_FULL, writeText } from './storage';
-import type { AnyPlaylist, Channel, CombinedPlaylist, Playlist, PlaylistSource } from './types';
+import type { AnyPlaylist, Channel, Playlist, PlaylistSource } from './types';
 import { fmt, num } from '../i18n/tr';
 import { settingsVersion } from '../settings/store';
 
@@ -61,12 +61,17 @@ function writeFailure(err: unknown): Error {
   return new Error(name === 'QuotaExceededError' ? STORE_FULL : DB_UNAVAILABLE);
 }
 
+export interface AddOptions {
+  /** False: the list is stored and reported but the active list stays (a joined list reloaded while all lists are shown together). */
+  activate?: boolean;
+}
+
 /**
  * Stores a list (M3U text or channels already read), makes it active and
  * reports its channel count. A list with the same address, or the stored
  * demonstration list, is replaced in place: same id, creation time and picture.
  */
-export async function addList(name: string, content: string | Channel[], source: PlaylistSource, url: string): Promise<Playlist> {
+export async function addList(name: string, content: string | Channel[], source: PlaylistSource, url: string, opts: AddOptions = {}): Promise<Playlist> {
   const channels = Array.isArray(content) ? content : parseM3U(content);
   if (!channels.length) throw new Error(NO_CHANNEL);
   const address = url || '';
@@ -95,7 +100,7 @@ export async function addList(name: string, content: string | Channel[], source:
   S.lists = await db.all();
   // Reading a big list back is a long task of its own: the page paints before the redraw.
   await giveWay();
-  await useList(record.id);
+  if (opts.activate !== false) await useList(record.id);
   const n = channels.length;
   toast(fmt('{0} chaîne{1} dans « {2} »', num(n), n > 1 ? 's' : '', name));
   return record;
@@ -104,7 +109,7 @@ export async function addList(name: string, content: string | Channel[], source:
 /** Makes a list active ("__all" = the combined list), restores country and category, and redraws. */
 export async function useList(id: string): Promise<void> {
   let list: AnyPlaylist | null = null;
-  if (id === ALL) list = (buildCombined.call() as CombinedPlaylist | null) ?? null;
+  if (id === ALL) list = buildCombined.call();
   if (!list) list = S.lists.find((l) => l.id === id) ?? S.lists[0] ?? null;
   S.list = list;
   if (!list) {

@@ -6,7 +6,7 @@
 // default; a replaceable seam runs its wrappers around that default.
 import { pingRelay } from './endpoints';
 import { backChain, effectChain, replaceable, replaceableSeam, seam, slot } from './hooks';
-import type { AnyPlaylist, Channel, EpgItem, HistoryEntry, Playable, PlaylistIcon } from './types';
+import type { AnyPlaylist, Channel, CombinedPlaylist, EpgItem, HistoryEntry, Playable, PlaylistIcon } from './types';
 
 // ---- the live core: lists, channels and playback
 
@@ -68,8 +68,12 @@ export const toggleFullscreen = seam<[], void>(() => {});
 /** The Android inline player. */
 export const inlineOk = seam<[c: Playable], boolean>(() => false);
 export const startInline = seam<[c: Playable, kind: string], void>(() => {});
-/** The combined list "__all", or null when it cannot be built. */
-export const buildCombined = seam<[], unknown>(() => null);
+/** The combined list "__all", or null when it cannot be built (fewer than two own lists). */
+export const buildCombined = seam<[], CombinedPlaylist | null>(() => null);
+/** Whether the combined list can be offered: at least two own lists. */
+export const combinedOk = seam<[], boolean>(() => false);
+/** While the combined list is active, builds it again after one of its lists changed; nothing otherwise. */
+export const refreshCombined = seam<[], Promise<void>>(async () => {});
 /** Puts a channel (or its address) first in the recents; items with an end are left out. */
 export const noteRecent = seam<[c: Playable | string], void>(() => {});
 /** Saves volume, mute and boost ("zuvo.sound"); nothing during a preview. */

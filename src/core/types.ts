@@ -60,13 +60,32 @@ export interface Playlist {
   edited?: number;
 }
 
-/** The virtual list of all own lists together. */
-export interface CombinedPlaylist extends Omit<Playlist, 'source'> {
+/**
+ * The virtual list of all own lists together, built in memory from the
+ * stored lists and never stored. Its channels are copies that carry their
+ * list (`src`) and the addresses of their twins in other lists (`alts`).
+ */
+export interface CombinedPlaylist {
   id: '__all';
+  combined: true;
+  name: string;
   source: 'all';
+  /** The address of the first joined list that is a provider login, else empty. */
+  url: string;
+  /** The ids of the joined lists, oldest first. */
+  parts: string[];
+  channels: Channel[];
+  /** The latest `updated` of the joined lists. */
+  updated: number;
+  icon: PlaylistIcon;
 }
 
 export type AnyPlaylist = Playlist | CombinedPlaylist;
+
+/** Whether a list is the combined list of all own lists. */
+export function isCombinedList(l: AnyPlaylist | null | undefined): l is CombinedPlaylist {
+  return !!l && l.id === '__all' && Array.isArray((l as CombinedPlaylist).parts);
+}
 
 export interface Profile {
   id: string;

@@ -36,7 +36,7 @@ function m3u(id: string): Playlist {
 
 function combined(parts: Playlist[]): AnyPlaylist {
   const first = parts.find((p) => p.url.includes('username='));
-  return { id: '__all', name: 'Toutes mes listes', source: 'all', url: first?.url ?? '', channels: [], updated: 1, created: 1, parts: parts.map((p) => p.id) } as AnyPlaylist;
+  return { id: '__all', combined: true, name: 'Toutes mes listes', source: 'all', url: first?.url ?? '', channels: [], updated: 1, parts: parts.map((p) => p.id), icon: { emoji: '🔗' } };
 }
 
 function use(lists: Playlist[], active: AnyPlaylist): void {

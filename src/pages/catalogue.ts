@@ -5,6 +5,7 @@
 // (ids tagged with their list, categories of one name merged, titles offered
 // twice shown once). Also the two catalogue kinds and the small helpers every
 // catalogue page uses for provider answers, pictures and times.
+import { listAccountsById, type ListAccount } from '../core/accounts';
 import { checkAddress } from '../core/addresses';
 import { relayLogoUrl } from '../core/endpoints';
 import { norm } from '../core/dom';
@@ -12,6 +13,7 @@ import { LruMap } from '../core/lru';
 import { getJson, xtreamParts, type XtreamAccount } from '../core/loading';
 import * as seams from '../core/seams';
 import { S } from '../core/state';
+import { isCombinedList } from '../core/types';
 import { versionKey } from './titles';
 
 export type KindKey = 'movies' | 'series';
@@ -129,11 +131,7 @@ export function cardImg(url: unknown): string {
 
 // ---- accounts of the active list
 
-/** A playlist id with the provider account read from that playlist's address. */
-export interface ListAccount {
-  id: string;
-  p: XtreamAccount;
-}
+export type { ListAccount } from '../core/accounts';
 
 /** Where an id is served: the account, the bare id, and whether the id carried a list. */
 export interface IdRoute {
@@ -145,30 +143,16 @@ export interface IdRoute {
 /** The error of a catalogue call on a list without a provider account. */
 export const NO_XTREAM = 'no-xtream';
 
-function sameAccount(a: XtreamAccount, b: XtreamAccount): boolean {
-  return a.origin === b.origin && a.user === b.user;
-}
-
 /** The account of the active list's address (for the combined list, of its first provider member). */
 export function xAccount(): XtreamAccount | null {
   const url = S.list?.url;
   return url ? xtreamParts(url) : null;
 }
 
-function memberIds(): string[] {
-  const list = S.list as { id?: string; parts?: unknown } | null;
-  if (!list || list.id !== '__all' || !Array.isArray(list.parts)) return [];
-  return list.parts.filter((p): p is string => typeof p === 'string');
-}
-
 /** For the combined list: one account per distinct account of its members, when there are at least two. */
 export function xMulti(): ListAccount[] | null {
-  const out: ListAccount[] = [];
-  for (const id of memberIds()) {
-    const l = S.lists.find((x) => x.id === id);
-    const p = l ? xtreamParts(l.url) : null;
-    if (p && !out.some((a) => sameAccount(a.p, p))) out.push({ id, p });
-  }
+  if (!isCombinedList(S.list)) return null;
+  const out = listAccountsById();
   return out.length >= 2 ? out : null;
 }
 
