@@ -19,7 +19,8 @@ function twinLists(run: string): Playlist[] {
       { name: 'FR: ARTE', url: stream('a') },
       { name: 'FR: TF1', url: stream('tf1') },
     ],
-    { id: 'l' + SEEDED.toString(36), name: 'Salon', url: `${PROVIDER}/m3u/salon-${run}.m3u`, created: SEEDED, group: 'FR | GENERAL' },
+    // Reloaded from the fake provider, the list brings "TF1 HD" and "France 2".
+    { id: 'l' + SEEDED.toString(36), name: 'Salon', url: `${PROVIDER}/m3u/small.m3u`, created: SEEDED, group: 'FR | GENERAL' },
   );
   const cuisine = seedList(
     [
@@ -64,7 +65,7 @@ const combinedEntry = (page: Page) => page.locator('#lists-dialog .list-entry[da
 const rows = (page: Page) => page.locator('#channels .channel');
 
 test.describe('all my lists together', () => {
-  test('"Utiliser" joins the lists, a reload keeps them joined, and deleting one of two gives way to the other', async ({ page }, info) => {
+  test('"Utiliser" joins the lists, a reload keeps them joined, a joined list refreshed stays joined, and deleting one of two gives way to the other', async ({ page }, info) => {
     const run = runId('cb');
     await record(page);
     await seedBeforeLoad(page, { lists: twinLists(run) });
@@ -95,6 +96,13 @@ test.describe('all my lists together', () => {
     await page.screenshot({ path: info.outputPath('lists-dialog-combined-phone.png') });
     await page.setViewportSize({ width: 1920, height: 1080 });
 
+    await page.locator('#lists-dialog .list-entry', { hasText: 'Salon' }).getByRole('button', { name: 'Actualiser' }).click();
+    await expect(page.locator('#toast')).toHaveText('2 chaînes dans « Salon »');
+    await expect(page.locator('#channels')).toContainText('France 2');
+    await expect(rows(page)).toHaveCount(4);
+    expect(await page.evaluate(() => localStorage.getItem('zuvo.activeList'))).toBe('__all');
+
+    await openLists(page);
     await page.locator('#lists-dialog .list-entry', { hasText: 'Cuisine' }).getByRole('button', { name: 'Supprimer' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
     await expect(combinedEntry(page)).toHaveCount(0);
