@@ -269,8 +269,8 @@ export function mediaFault(): void {
   else reconnect();
 }
 
-/** Starts reading `c` (already the current item). Reached through play() and the reconnection. */
-function startEngine(c: Playable): void {
+/** Starts reading `c` (already the current item). Reached through play(), the reconnection and the fall-back to another list. */
+export function startEngine(c: Playable): void {
   const url = streamUrl.call(c);
   // A list may name any scheme: the channel stays listed but only http(s) is ever read.
   if (!addressOk(url, 'stream')) {
