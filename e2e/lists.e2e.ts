@@ -299,6 +299,9 @@ function seedLists(page: Page, lists: ShelfList[], active: string): Promise<void
   });
 }
 
+/** The entries of the lists dialog that stand for one stored list (not the joined lists). */
+const OWN_ENTRY = '#lists-dialog .list-entry:not([data-id="__all"])';
+
 test.describe('"Mes listes de chaînes"', () => {
   const t0 = Date.UTC(2026, 5, 1, 8, 30);
   const two: ShelfList[] = [
@@ -311,7 +314,9 @@ test.describe('"Mes listes de chaînes"', () => {
     await page.goto('/');
     await expect(page.locator('#app')).toBeVisible();
     await page.locator('[data-action="lists"]').click();
-    const entries = page.locator('#lists-dialog .list-entry');
+    // Two lists of his own: "Toutes mes listes ensemble" comes first, then each list.
+    await expect(page.locator('#lists-dialog .list-entry').first()).toContainText('Toutes mes listes ensemble');
+    const entries = page.locator(OWN_ENTRY);
     await expect(entries).toHaveCount(2);
     await expect(entries.nth(0).locator('.list-title')).toHaveText('N° 1 Salon');
     await expect(entries.nth(0).locator('.list-line')).toHaveText(/^1\s200 chaînes · adresse · ajoutée le 01 juin 2026, 10:30$/);
@@ -349,7 +354,7 @@ test.describe('"Mes listes de chaînes"', () => {
       await seedLists(page, two, 'la');
       await page.goto('/');
       await page.locator('[data-action="lists"]').click();
-      const remove = page.locator('#lists-dialog .list-entry').nth(1).getByRole('button', { name: 'Supprimer' });
+      const remove = page.locator(OWN_ENTRY).nth(1).getByRole('button', { name: 'Supprimer' });
       await remove.focus();
       await page.keyboard.press('Enter');
       const ask = page.getByRole('alertdialog', { name: 'Supprimer la liste « Cuisine » de cet appareil ?' });
@@ -359,7 +364,7 @@ test.describe('"Mes listes de chaînes"', () => {
       for (const k of keys) await page.keyboard.press(k);
       await expect(ask).toBeHidden();
       await expect(page.locator('#lists-dialog')).toBeVisible();
-      await expect(page.locator('#lists-dialog .list-entry')).toHaveCount(2);
+      await expect(page.locator(OWN_ENTRY)).toHaveCount(2);
       await expect(remove).toBeFocused();
     });
   }
