@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
+import { classicDevice } from '../e2e/classic';
 import { storeSeed } from '../e2e/seed';
 import { createRelayServer } from '../server/relay';
 import type { Channel } from '../src/core/types';
@@ -167,6 +168,8 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
     await page.addInitScript({ content: PAINTED_SCRIPT });
+    // The classic list, as on a device where the big-screen live page is not used.
+    await page.addInitScript(classicDevice);
     const list = makeList();
     const lastName = list[N - 1].name;
     await page.goto(`${base}/relais/ping`);

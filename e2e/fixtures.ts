@@ -1,6 +1,7 @@
 // Shared fixtures of the browser tests: the fake provider's address and a
 // fresh page of the program (every test has its own empty browser profile).
 import { test as base, expect, type Page } from '@playwright/test';
+import { classicDevice } from './classic';
 import type { SeedChannel } from './seed';
 
 export const PROVIDER = `http://127.0.0.1:${process.env.PROVIDER_PORT || 18091}`;
@@ -38,16 +39,10 @@ export async function focused(page: Page): Promise<{ id: string; text: string; a
 }
 
 /**
- * The live TV page is the big-screen live page wherever the screen allows it.
- * A test of the classic channel list runs on a device where that page is not
- * used (a foldable opened like a book): the default, since most browser tests
- * drive the classic list. Tests of the live page set `livePage: true`.
+ * Every test runs on a device where the big-screen live page is not used (see
+ * classic.ts), since most browser tests drive the classic channel list; tests
+ * of the live page set `livePage: true`.
  */
-function classicDevice(): void {
-  const mark = () => document.documentElement.classList.add('fold-book');
-  if (document.documentElement) mark();
-  else document.addEventListener('readystatechange', mark, { once: true });
-}
 
 export const test = base.extend<{ provider: string; livePage: boolean; classicList: void }>({
   provider: async ({}, use) => {

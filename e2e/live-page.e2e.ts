@@ -45,6 +45,10 @@ test.describe('live page on a TV', () => {
     await page.setViewportSize({ width: 1920, height: 1080 });
     await expect(page.locator('.l2-card').first()).toBeVisible();
     await expect.poll(() => cursor(page)).toMatchObject({ row: '3', country: 'France', theme: 'Sport', focused: 'Eurosport 1' });
+    // The Android app is asked to draw its picture under the page, which is transparent over it.
+    const behind = () => page.evaluate(() => (window as unknown as { __androidCalls: Array<{ op: string; args: unknown[] }> }).__androidCalls.filter((c) => c.op === 'inlineBehind').map((c) => c.args[0]));
+    expect(await behind()).toEqual([true]);
+    await expect(page.locator('html')).toHaveClass(/live2-show/);
     await expect.poll(() => heroState(page)).toMatchObject({ kicker: 'EN DIRECT', title: 'Eurosport 1', playing: 'Eurosport 1' });
     // Arriving on the page never previews: past the preview's wait the same channel plays with its sound.
     await page.waitForTimeout(1300 + 700);
@@ -145,13 +149,18 @@ test.describe('live page on a TV', () => {
   test('5,000 channels: at most 16 cards in the page, the cursor’s card second from the left', async ({ page }) => {
     const channels = Array.from({ length: 5000 }, (_, i) => ({ name: `Chaîne ${i + 1}`, group: 'FR | TOUT', num: i + 1, url: `${PROVIDER}/hls/live/big-${i + 1}/index.m3u8` }));
     await openLive(page, { tv: true, channels });
+    // Where the cursor's card stands among the cards shown from the row's indent: 0 first, 1 second.
     const shape = () =>
       page.evaluate(() => {
-        const cards = Array.from(document.querySelectorAll<HTMLElement>('.l2-card'));
-        const focus = document.activeElement as HTMLElement;
-        const box = document.querySelector('.l2-scroll')!.getBoundingClientRect();
-        const left = cards.map((c) => c.getBoundingClientRect()).filter((r) => r.right > box.left + 40).sort((a, b) => a.left - b.left);
-        return { n: cards.length, i: Number(focus.dataset.i), place: left.findIndex((r) => Math.abs(r.left + r.width / 2 - (focus.getBoundingClientRect().left + focus.getBoundingClientRect().width / 2)) < 2) };
+        const stage = document.querySelector('.l2-stage')!.getBoundingClientRect();
+        const k = stage.width / 1280;
+        const focus = (document.activeElement as HTMLElement).getBoundingClientRect();
+        const centre = focus.left + focus.width / 2;
+        return {
+          n: document.querySelectorAll('.l2-card').length,
+          i: Number((document.activeElement as HTMLElement).dataset.i),
+          place: Math.round((centre - stage.left - (48 + 103) * k) / (222 * k)) + 0,
+        };
       });
     expect(await shape()).toMatchObject({ i: 0, place: 0 });
     for (let k = 1; k <= 40; k++) {

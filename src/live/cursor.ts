@@ -65,7 +65,11 @@ function setRowMark(r: LiveRow): void {
 /** Puts the cursor on a row, focuses its element and shows what it stands on. */
 export function focusRow(r: LiveRow): void {
   if (r === 3 && !Z.list.length) r = 2;
-  if (r === 0) renderActs();
+  if (r === 0) {
+    renderActs();
+    // No action to copy: the countries row is the top row.
+    if (!rowLen(0)) r = 1;
+  }
   Z.row = r;
   if (r === 3) {
     reveal(Z.idx[3]);

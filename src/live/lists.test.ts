@@ -164,6 +164,8 @@ describe('folders', () => {
     setMemo(c4, onAir());
     setMemo(c6, onAir());
     expect(names(onAirFirst([c1, c2, c3, c4, c5, c6]))).toEqual(['On air 1', 'On air 2', 'Not asked 1', 'Not asked 2', 'Asked, nothing on', 'No event']);
+    // Nothing on air anywhere (a list without programme data): the channels asked keep their place, placeholders still go last.
+    expect(names(onAirFirst([c1, c3, c2, c5]))).toEqual(['Asked, nothing on', 'Not asked 1', 'Not asked 2', 'No event']);
   });
 
   it('ordering in the background keeps the cursor on its channel and stops once the folder is left', async () => {

@@ -135,14 +135,15 @@ function rank(e: RowEntry, nowS: number): number {
 /**
  * The same entries ordered by what is known to be on air: a programme on now
  * first, then not asked yet, then nothing on now, then placeholder names;
- * entries of one rank keep their order.
+ * entries of one rank keep their order. While nothing at all is known to be on
+ * (no programme data, or none for these channels), an answer without a
+ * programme tells nothing more than no answer: those entries keep their place.
  */
 export function onAirFirst<T extends RowEntry>(items: readonly T[]): T[] {
   const nowS = Date.now() / 1000;
-  return items
-    .map((e, i) => ({ e, i, r: rank(e, nowS) }))
-    .sort((a, b) => a.r - b.r || a.i - b.i)
-    .map((x) => x.e);
+  const ranked = items.map((e, i) => ({ e, i, r: rank(e, nowS) }));
+  if (!ranked.some((x) => x.r === 0)) for (const x of ranked) if (x.r === 2) x.r = 1;
+  return ranked.sort((a, b) => a.r - b.r || a.i - b.i).map((x) => x.e);
 }
 
 /**

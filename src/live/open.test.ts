@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { S } from '../core/state';
+import { ch, dropLivePage, livePage, useChannels } from '../../test/fakes/live-page';
+import { tick } from './loop';
+import { sync } from './open';
+import { KEY_LIVE2, Z } from './state';
+import { UI } from '../pages/ui';
+
+afterEach(() => {
+  UI.page = 'tv';
+  dropLivePage();
+});
+
+function channels() {
+  return useChannels([ch('TF1', 'FR | GENERAL'), ch('Eurosport 1', 'FR | SPORTS'), ch('BBC News', 'UK | NEWS'), ch('BBC One', 'UK | GENERAL')]);
+}
+
+describe('opening the page afresh', () => {
+  it.each([
+    ['the channel that plays', { country: 'gb', theme: 'info' }, 'de', 1, ['fr', 'sport']],
+    ['the stored choice', { country: 'gb', theme: 'info' }, 'de', -1, ['gb', 'info']],
+    ['the classic page’s country without a stored one', {}, 'gb', -1, ['gb', 'all']],
+    ['every country without either', {}, null, -1, ['__all', 'all']],
+    ['a stored theme that does not exist falls back', { country: 'fr', theme: 'nope' }, null, -1, ['fr', 'all']],
+  ] as const)('chooses %s', (_, stored, classic, playing, expected) => {
+    livePage('tv');
+    const list = channels();
+    localStorage.setItem(KEY_LIVE2, JSON.stringify(stored));
+    S.country = classic;
+    if (playing >= 0) S.current = list[playing];
+    sync(true);
+    expect([Z.country, Z.theme]).toEqual(expected);
+    expect(Z.touched).toBe(false);
+    if (playing >= 0) expect(Z.list[Z.idx[3]]).toBe(list[playing]);
+    S.country = null;
+  });
+});
+
+describe('leaving the page', () => {
+  it('a preview over the channel watched gives way to that channel when the page is left', () => {
+    livePage('pc');
+    const list = channels();
+    S.current = list[0];
+    tick();
+    expect(Z.real).toBe(list[0]);
+    S.current = list[2];
+    S.previewing = true;
+    UI.page = 'settings';
+    tick();
+    expect(S.current).toBe(list[0]);
+    expect(S.previewing).toBe(false);
+  });
+});
+
+describe('the sport panel on TV', () => {
+  it('keeps the focus inside while open; when it closes after a pick, the cursor goes to the channel watched', () => {
+    livePage('tv');
+    const list = channels();
+    S.current = list[1];
+    tick();
+    const panel = document.createElement('div');
+    panel.className = 'sport-panel';
+    const buttons = ['Fermer', 'Match 1', 'Match 2'].map((t) => Object.assign(document.createElement('button'), { textContent: t }));
+    panel.append(...buttons);
+    document.body.append(panel);
+    document.documentElement.classList.add('sport-on');
+    Z.spIdx = 2;
+    tick();
+    expect(document.activeElement).toBe(buttons[2]);
+    // A channel picked in the panel, then the panel closes.
+    Z.spPick = true;
+    document.documentElement.classList.remove('sport-on');
+    panel.remove();
+    tick();
+    expect(Z.row).toBe(3);
+    expect(Z.list[Z.idx[3]]).toBe(list[1]);
+    expect(document.activeElement?.classList.contains('l2-card')).toBe(true);
+  });
+});
