@@ -140,14 +140,17 @@ test.describe('the channel list with a keyboard on a computer', () => {
     await page.keyboard.press('Backspace');
     expect(await focusedRow(page)).toBe(2);
 
-    // Up from the first row climbs to the country bar; down comes back into the list.
+    // Up from the first row climbs to the top bar: once the emptied search has folded behind its
+    // magnifier (the field's own delay), the magnifier stands right above the row and wins; down
+    // comes back into the list.
+    await expect(page.locator('.topbar.searching')).toHaveCount(0);
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     expect(await focusedRow(page)).toBe(0);
     await page.keyboard.press('ArrowUp');
-    expect(await focusIn(page, 'country-bar')).toBe(true);
+    await expect(page.locator('#search-open')).toBeFocused();
     await page.keyboard.press('ArrowDown');
-    expect(await focusIn(page, 'country-bar')).toBe(false);
+    expect(await focusedRow(page)).not.toBeNull();
     await page.screenshot({ path: 'test-results/channels-pc.png' });
 
     // The focused row drawn again: the next arrow goes on from where it stood, not from the first channel.
