@@ -3,6 +3,7 @@
 // first, as an earlier run would have left them. Records are stored in their
 // plain form: the program seals what it must itself, as it does with a list
 // kept by an older version.
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import type { Playlist } from '../src/core/types';
 import { PROVIDER } from './fixtures';
@@ -71,6 +72,22 @@ export const CAROL: Playlist = {
 
 /** Settings of a program that starts on the live page, its one-time changes of look already made. */
 export const LIVE_START: Record<string, string> = { 'zuvo.settings': JSON.stringify({ startPage: 'tv', look67: true, look123: true }) };
+
+/** The parental code of lockedSettings. */
+export const PARENTAL_CODE = '2580';
+
+/**
+ * Stored settings with the parental code PARENTAL_CODE (in the form an earlier
+ * version stored it: accepted, then stored again in the current form) and
+ * these channel addresses locked; `more` joins the plain settings.
+ */
+export function lockedSettings(locked: string[], more: Record<string, unknown> = {}): Record<string, string> {
+  const hash = createHash('sha256').update(`kelp-ra:${PARENTAL_CODE}`).digest('hex');
+  return {
+    'zuvo.settings': JSON.stringify({ look67: true, look123: true, parentalHash: hash, ...more }),
+    'zuvo.chSettings': JSON.stringify({ chLocked: locked }),
+  };
+}
 
 interface PageSeed {
   lists: Playlist[];

@@ -37,6 +37,7 @@ import * as familyPage from './settings/family-page';
 import * as arrangement from './settings/arrangement';
 import * as live from './live/live';
 import * as voice from './shell/voice';
+import * as lock from './live/lock';
 import * as guideRelay from './guide/relay';
 import * as dock from './pages/dock';
 
@@ -91,6 +92,8 @@ async function main(): Promise<void> {
   live.install();
   // Voice search: its microphone buttons on the search fields.
   voice.install();
+  // The per-channel lock wraps play: every start of a locked channel asks for the code.
+  lock.install();
   // The dock wraps the menu's drawing, late.
   dock.install();
 

@@ -8,6 +8,7 @@ import { installXmltv } from './xmltv';
 import { installStreams } from './streams';
 import { installVod } from './vod';
 import { installLogos } from './logos';
+import { installArchive } from './archive';
 
 const port = Number(process.env.PROVIDER_PORT || 18091);
 const provider = createProvider();
@@ -18,7 +19,8 @@ installXtream(provider);
 installXmltv(provider);
 
 const media = await ensureMedia();
-installStreams(provider, media);
+const streams = installStreams(provider, media);
+installArchive(provider, streams);
 installLogos(provider);
 
 provider.server.listen(port, '127.0.0.1', () => {

@@ -15,6 +15,7 @@
 //   cats      live categories: "ok" | "object" | "down" | "hang"
 //   streams   live streams: "ok" | "empty" | "object" | "down" | "hang"
 //   epg, epgnone, epgslow, epgzone   the short programme data (see short-epg.ts)
+//   archive, archivezone   the TV archive (see archive.ts)
 // and, for get.php, the delivery keys (code: the HTTP status; len=0: no length; chunk: bytes per
 // write; delay: ms between writes; hang=head|body; cors=0: no CORS header) and the body:
 //   body      "m3u" (default) | "json" | "html" | "text" (n lines that are not a list) | "empty".
@@ -30,6 +31,7 @@ import type http from 'node:http';
 import { deliver, deliveryOf, readSpec, specNumber, type Sent } from './delivery';
 import type { Provider } from './server';
 import { answerShortEpg } from './short-epg';
+import { answerArchive, archiveFields } from './archive';
 
 const COUNTRIES = ['FR', 'UK', 'DE', 'ES', 'IT', 'PT', 'BE', 'AR'];
 const THEMES = ['Général', 'Sport', 'Cinéma', 'Infos', 'Jeunesse'];
@@ -246,11 +248,11 @@ function playerApi(p: Provider, req: http.IncomingMessage, res: http.ServerRespo
     if (mode === 'object') return sendJson(res, { error: 'none' });
     if (mode === 'empty') return sendJson(res, []);
     const n = specNumber(a.spec, 'n', 12);
-    const body = cached(`streams|${n}|${origin}`, () => {
+    const body = cached(`streams|${n}|${origin}|${a.spec.get('archive') ?? ''}`, () => {
       const out = [];
       for (let i = 1; i <= n; i++) {
         const e = entry(i, origin);
-        out.push({ num: e.num, name: e.name, stream_type: 'live', stream_id: e.id, stream_icon: e.logo, epg_channel_id: e.tvgId, added: '1700000000', category_id: e.catId, custom_sid: '', tv_archive: 0, direct_source: '', tv_archive_duration: 0 });
+        out.push({ num: e.num, name: e.name, stream_type: 'live', stream_id: e.id, stream_icon: e.logo, epg_channel_id: e.tvgId, added: '1700000000', category_id: e.catId, custom_sid: '', direct_source: '', ...archiveFields(a.spec, e.id) });
       }
       return JSON.stringify(out);
     });
@@ -259,6 +261,7 @@ function playerApi(p: Provider, req: http.IncomingMessage, res: http.ServerRespo
     return;
   }
   if (action === 'get_short_epg') return void answerShortEpg(req, res, url, a.spec);
+  if (action === 'get_simple_data_table') return answerArchive(res, url, a);
   sendJson(res, []);
 }
 

@@ -1,0 +1,161 @@
+// Catch-up ("Revoir"): a dialog lists the past programmes a channel's
+// provider keeps, newest first and grouped by day; choosing one plays it from
+// the provider's timeshift address in the film view, as an item with an end.
+// A catch-up programme is never noted in the watch history: the film
+// bookkeeping is cleared before it starts, and it never enters the recents.
+import './replay.css';
+import { el } from '../core/dom';
+import { leavePreview } from '../core/engine';
+import { Disposables } from '../core/hooks';
+import type { XtreamAccount } from '../core/loading';
+import { dn } from '../core/names';
+import { play, zuvoBackChain } from '../core/seams';
+import type { Channel, PlaybackItem } from '../core/types';
+import { LOCALE, fmt, tr, trf } from '../i18n/tr';
+import { loadingNode } from '../pages/router';
+import { UI } from '../pages/ui';
+import { showWatch } from '../pages/watch';
+import { MAX_LISTED, archiveDays, archiveKnown, archiveOf, lengthText, loadPast, timeshiftUrl, type ArchiveProgramme } from './archive';
+import { accountOf, streamIdOf } from './archive-keys';
+import { channelLocked, unlockChannel } from './lock';
+
+export const NOTHING_PAST = 'Aucun programme passé disponible pour cette chaîne.';
+export const LOADING_PAST = 'Chargement des programmes…';
+
+function locale(): string {
+  return LOCALE() || 'fr-FR';
+}
+
+/** The day heading of a start: long weekday, day and long month in the interface's locale, first letter in capital. */
+export function dayHeading(startS: number): string {
+  const text = new Date(startS * 1000).toLocaleDateString(locale(), { weekday: 'long', day: 'numeric', month: 'long' });
+  return text.charAt(0).toLocaleUpperCase(locale()) + text.slice(1);
+}
+
+function timeOf(startS: number): string {
+  return new Date(startS * 1000).toLocaleTimeString(locale(), { hour: '2-digit', minute: '2-digit' });
+}
+
+function dayKey(startS: number): string {
+  const d = new Date(startS * 1000);
+  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+}
+
+/** The dialog open now, so that a second opening replaces nothing and stacks nothing. */
+let openDlg: HTMLDialogElement | null = null;
+
+/** Opens the catch-up dialog of a channel; a locked channel asks for its code first. */
+export async function openReplay(c: Channel): Promise<void> {
+  if (openDlg) return;
+  if (channelLocked(c) && !(await unlockChannel(c))) return;
+  const acc = accountOf(c);
+  const id = streamIdOf(c);
+  // Opened before the archive lists were read (or after a failed read expired): read the account's now.
+  if (acc && !archiveKnown(acc)) await archiveOf(acc);
+  if (openDlg) return;
+  showDialog(c, acc, id);
+}
+
+function showDialog(c: Channel, acc: XtreamAccount | null, id: string): void {
+  const d = new Disposables();
+  const days = archiveDays(c);
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const dlg = el('dialog', 'dialog replay-dialog');
+  const title = el('h2', 'replay-title', trf('⏱ Revoir sur {0}', dn(c)));
+  title.id = 'replay-title';
+  dlg.setAttribute('aria-labelledby', title.id);
+  const hint = el('p', 'dialog-note replay-hint', trf('Les programmes des {0} derniers jours gardés par votre fournisseur.', days));
+  const list = el('div', 'replay-list');
+  list.append(loadingNode(LOADING_PAST));
+  const close = el('button', 'btn replay-close', tr('Fermer'));
+  close.type = 'button';
+  const actions = el('div', 'dialog-actions');
+  actions.append(close);
+  dlg.append(title, hint, list, actions);
+
+  let done = false;
+  const finish = (refocus: boolean) => {
+    if (done) return;
+    done = true;
+    d.dispose();
+    if (openDlg === dlg) openDlg = null;
+    try {
+      if (dlg.open) dlg.close();
+    } catch {
+      /* already closed */
+    }
+    dlg.remove();
+    if (refocus && before?.isConnected) before.focus({ preventScroll: true });
+  };
+  d.listen(close, 'click', () => finish(true));
+  // Escape, and a close from elsewhere (the Back chain's oldest link closes the dialog on top).
+  d.listen(dlg, 'cancel', (ev) => {
+    ev.preventDefault();
+    finish(true);
+  });
+  d.listen(dlg, 'close', () => finish(true));
+  d.add(zuvoBackChain.add(() => {
+    if (done) return false;
+    finish(true);
+    return true;
+  }));
+
+  document.body.append(dlg);
+  openDlg = dlg;
+  dlg.showModal();
+  close.focus({ preventScroll: true });
+
+  const fill = (items: ArchiveProgramme[]) => {
+    if (done) return;
+    if (!items.length) {
+      list.replaceChildren(el('p', 'replay-empty', tr(NOTHING_PAST)));
+      return;
+    }
+    const nodes: HTMLElement[] = [];
+    let day = '';
+    for (const p of items.slice(0, MAX_LISTED)) {
+      const k = dayKey(p.start);
+      if (k !== day) {
+        day = k;
+        nodes.push(el('h3', 'replay-day', dayHeading(p.start)));
+      }
+      const b = el('button', 'replay-item');
+      b.type = 'button';
+      const name = el('span', 'replay-name', p.title);
+      name.setAttribute('data-noi18n', '');
+      b.append(el('span', 'replay-time', timeOf(p.start)), name, el('span', 'replay-len', lengthText(p.start, p.end)));
+      b.addEventListener('click', () => {
+        finish(false);
+        if (acc) playReplay(c, p, acc, id);
+      });
+      nodes.push(b);
+    }
+    const hadFocus = dlg.contains(document.activeElement);
+    list.replaceChildren(...nodes);
+    if (hadFocus || document.activeElement === document.body) list.querySelector<HTMLElement>('.replay-item')?.focus({ preventScroll: true });
+  };
+  if (!acc || !id || days <= 0) fill([]);
+  else void loadPast(acc, id, days).then(fill);
+}
+
+/** The item that plays a past programme. */
+export function replayItem(c: Channel, p: ArchiveProgramme, acc: XtreamAccount, id: string): PlaybackItem {
+  return { name: p.title, url: timeshiftUrl(acc, p, id), group: dn(c), num: '', logo: c.logo, vod: true, replay: true };
+}
+
+/** Plays past programme `p` of channel `c` from its account's timeshift address, in the film view. */
+export function playReplay(c: Channel, p: ArchiveProgramme, acc: XtreamAccount, id: string): void {
+  let item: PlaybackItem;
+  try {
+    item = replayItem(c, p, acc, id);
+  } catch {
+    return;
+  }
+  showWatch(fmt('{0} · {1} · revoir', p.title, dn(c)));
+  leavePreview();
+  // No film bookkeeping: nothing of a catch-up programme is ever saved as watched.
+  UI.watching = null;
+  UI.inNativeVod = false;
+  play(item);
+  document.getElementById('watch-close')?.focus({ preventScroll: true });
+}
