@@ -1,5 +1,5 @@
 // Channels locked with the parental code, in the real program: a locked
-// channel never previews, asks for the code on every real start (a click, the
+// channel never previews (pointer on the list, cursor on the live page), asks for the code on every real start (a click, the
 // channel keys, OK on the live page), refuses a wrong code, plays after the
 // right one and stays open until the program is loaded again; zapping onto it
 // and cancelling keeps the channel that played.
@@ -31,8 +31,17 @@ test.describe('a locked channel in the channel list', () => {
     await page.goto('/');
     const row = (n: number) => page.locator('#channels .channel', { hasText: `Chaîne ${n}` });
 
+    // While nothing plays, resting the pointer on a channel previews it (after 1.5 s): never a locked one.
+    await row(2).hover();
+    await page.waitForTimeout(1500 + 1500);
+    expect(await hits(`${run}-2`)).toBe(0);
+    await expect(codeDialog(page)).toHaveCount(0);
+    await row(3).hover();
+    await expect.poll(() => hits(`${run}-3`), { timeout: 10_000 }).toBeGreaterThan(0);
+
     await row(1).click();
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    await stillRead(`${run}-1`);
 
     // The question, and nothing started before its answer.
     await row(2).click();

@@ -38,6 +38,7 @@ import * as arrangement from './settings/arrangement';
 import * as live from './live/live';
 import * as voice from './shell/voice';
 import * as lock from './live/lock';
+import * as panelTiles from './live/panel-tiles';
 import * as guideRelay from './guide/relay';
 import * as dock from './pages/dock';
 
@@ -94,6 +95,8 @@ async function main(): Promise<void> {
   voice.install();
   // The per-channel lock wraps play: every start of a locked channel asks for the code.
   lock.install();
+  // The programme panel's tiles: the archive ("Revoir") and the lock of the channel it shows.
+  panelTiles.install();
   // The dock wraps the menu's drawing, late.
   dock.install();
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listAccounts } from '../core/accounts';
 import { xtreamParts } from '../core/loading';
 import { S } from '../core/state';
 import type { Channel, Playlist } from '../core/types';
@@ -9,7 +10,6 @@ import {
   archiveOf,
   forgetArchives,
   lengthText,
-  listAccounts,
   readAllArchives,
   readArchiveList,
   readPast,
@@ -150,7 +150,7 @@ describe('the archive list of an account', () => {
       playlist('demo', '', 'demo'),
       playlist('l4', 'http://lists.example/plain.m3u'),
     ];
-    S.list = { ...playlist('__all', S.lists[0].url), id: '__all' } as unknown as Playlist;
+    S.list = { ...playlist('__all', S.lists[0].url), id: '__all', source: 'all', parts: ['l1', 'l2', 'l3', 'l4'] } as unknown as Playlist;
     expect(listAccounts().map((a) => a.user)).toEqual(['jean', 'marie']);
     const fetch = vi.fn(async (url: string) =>
       json(url.includes('username=marie') ? [{ stream_id: 1001, tv_archive: 1, tv_archive_duration: 7 }] : [{ stream_id: 1001, tv_archive: 1, tv_archive_duration: 2 }]),

@@ -5,12 +5,12 @@
 // sends is read here into our own records; the address is built only from
 // the account, the stream id's digits and the digits of the provider's start
 // text.
-import { getJson, xtreamParts, type XtreamAccount } from '../core/loading';
-import { S } from '../core/state';
+import { chanAccount, listAccounts } from '../core/accounts';
+import { getJson, type XtreamAccount } from '../core/loading';
 import type { Channel } from '../core/types';
 import { fmt } from '../i18n/tr';
 import { asArray } from '../pages/catalogue';
-import { accountOf, streamIdOf, textOf } from './archive-keys';
+import { b64, streamIdOf } from '../guide/short-epg';
 
 /** A failed archive read is kept this long; the next read after it asks the provider again. */
 export const FAIL_KEEP_MS = 5 * 60_000;
@@ -109,26 +109,6 @@ export function archiveKnown(acc: XtreamAccount): boolean {
   return !(rec.failedUntil && Date.now() >= rec.failedUntil);
 }
 
-/**
- * The distinct provider accounts of the active list: one per member list for
- * the combined list, distinct by origin and user name; empty without a list.
- */
-export function listAccounts(): XtreamAccount[] {
-  const list = S.list as ({ id?: string; url?: string; parts?: unknown } & object) | null;
-  if (!list) return [];
-  let urls: string[];
-  if (list.id === '__all') {
-    const parts = Array.isArray(list.parts) ? list.parts.filter((p): p is string => typeof p === 'string') : null;
-    urls = S.lists.filter((l) => (parts ? parts.includes(l.id) : l.source !== 'demo')).map((l) => l.url);
-  } else urls = [String(list.url ?? '')];
-  const out: XtreamAccount[] = [];
-  for (const u of urls) {
-    const acc = u ? xtreamParts(u) : null;
-    if (acc && !out.some((a) => accountKey(a) === accountKey(acc))) out.push(acc);
-  }
-  return out;
-}
-
 /** Reads the archive lists of every account of the active list, together; answers once all are known. */
 export async function readAllArchives(): Promise<void> {
   await Promise.all(listAccounts().map((a) => archiveOf(a)));
@@ -141,7 +121,7 @@ export function allArchivesKnown(): boolean {
 
 /** The days of archive of a channel: 0 without an account, a stream id, an entry, or before its list is read. */
 export function archiveDays(c: Channel): number {
-  const acc = accountOf(c);
+  const acc = chanAccount(c);
   const id = streamIdOf(c);
   if (!acc || !id) return 0;
   return archives.get(accountKey(acc))?.map?.get(id) ?? 0;
@@ -171,7 +151,7 @@ export function readPast(answer: unknown, nowS: number, days: number): ArchivePr
   for (const raw of listings) {
     if (!raw || typeof raw !== 'object') continue;
     const l = raw as Rec;
-    const title = textOf(l.title);
+    const title = b64(l.title);
     const start = seconds(l.start_timestamp);
     const end = seconds(l.stop_timestamp);
     if (!title || !Number.isFinite(start) || !Number.isFinite(end)) continue;

@@ -14,14 +14,14 @@ import { errorText, toast } from '../core/dom';
 import { dn } from '../core/names';
 import { parentalUnlocked, play } from '../core/seams';
 import { isVod, type Channel, type Playable } from '../core/types';
-import { trf } from '../i18n/tr';
+import { trf, ui } from '../i18n/tr';
 import { parentalOn } from '../settings/filters';
 import { askParentalCode } from '../settings/parental';
 import { SET, saveSet } from '../settings/store';
 
-export const NEED_CODE = 'Créez d’abord un code parental (Paramètres › Contrôle parental).';
+export const NEED_CODE = ui('Créez d’abord un code parental (Paramètres › Contrôle parental).');
 export const NEED_CODE_MS = 7000;
-export const CODE_HINT = 'Tapez le code parental.';
+export const CODE_HINT = ui('Tapez le code parental.');
 
 /** Addresses opened with the code during this run. */
 const opened = new Set<string>();

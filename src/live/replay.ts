@@ -7,20 +7,21 @@ import './replay.css';
 import { el } from '../core/dom';
 import { leavePreview } from '../core/engine';
 import { Disposables } from '../core/hooks';
+import { chanAccount } from '../core/accounts';
 import type { XtreamAccount } from '../core/loading';
 import { dn } from '../core/names';
 import { play, zuvoBackChain } from '../core/seams';
 import type { Channel, PlaybackItem } from '../core/types';
-import { LOCALE, fmt, tr, trf } from '../i18n/tr';
+import { LOCALE, tr, trf, ui } from '../i18n/tr';
 import { loadingNode } from '../pages/router';
 import { UI } from '../pages/ui';
 import { showWatch } from '../pages/watch';
+import { streamIdOf } from '../guide/short-epg';
 import { MAX_LISTED, archiveDays, archiveKnown, archiveOf, lengthText, loadPast, timeshiftUrl, type ArchiveProgramme } from './archive';
-import { accountOf, streamIdOf } from './archive-keys';
 import { channelLocked, unlockChannel } from './lock';
 
-export const NOTHING_PAST = 'Aucun programme passé disponible pour cette chaîne.';
-export const LOADING_PAST = 'Chargement des programmes…';
+export const NOTHING_PAST = ui('Aucun programme passé disponible pour cette chaîne.');
+export const LOADING_PAST = ui('Chargement des programmes…');
 
 function locale(): string {
   return LOCALE() || 'fr-FR';
@@ -48,7 +49,7 @@ let openDlg: HTMLDialogElement | null = null;
 export async function openReplay(c: Channel): Promise<void> {
   if (openDlg) return;
   if (channelLocked(c) && !(await unlockChannel(c))) return;
-  const acc = accountOf(c);
+  const acc = chanAccount(c);
   const id = streamIdOf(c);
   // Opened before the archive lists were read (or after a failed read expired): read the account's now.
   if (acc && !archiveKnown(acc)) await archiveOf(acc);
@@ -151,7 +152,7 @@ export function playReplay(c: Channel, p: ArchiveProgramme, acc: XtreamAccount, 
   } catch {
     return;
   }
-  showWatch(fmt('{0} · {1} · revoir', p.title, dn(c)));
+  showWatch(trf('{0} · {1} · revoir', p.title, dn(c)));
   leavePreview();
   // No film bookkeeping: nothing of a catch-up programme is ever saved as watched.
   UI.watching = null;
