@@ -74,8 +74,11 @@ export function buildCombined(): CombinedPlaylist | null {
   let offset = 0;
   let updated = 0;
   let url = '';
-  for (const part of parts) {
+  for (let p = 0; p < parts.length; p++) {
+    const part = parts[p];
     const src = part.id;
+    // No list comes after the last one: its channels are looked up, never remembered.
+    const last = p === parts.length - 1;
     let highest = 0;
     for (const c of part.channels) {
       const n = Number(c.num) || 0;
@@ -115,7 +118,7 @@ export function buildCombined(): CombinedPlaylist | null {
       }
       const copy: Channel = { name: c.name, url: c.url, logo: c.logo, group: c.group, tvgId: c.tvgId, num: n + offset, src };
       channels.push(copy);
-      if (!remember) continue;
+      if (!remember || last) continue;
       if (!entry) table!.set(key, copy);
       else if (Array.isArray(entry)) entry.push(copy);
       else table!.set(key, [entry, copy]);
