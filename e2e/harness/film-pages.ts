@@ -10,7 +10,8 @@ import { whenUnitsReady } from '../../src/core/start';
 import { asArray, fmtTime, KINDS, xapi, type KindKey, type ProviderItem } from '../../src/pages/catalogue';
 import { findHist, hist, type HistoryEntry } from '../../src/pages/history';
 import { PAGE_RENDERERS, type PageEntry, type PageRenderer } from '../../src/pages/registries';
-import { isCurrent, openPage, vodBack } from '../../src/pages/router';
+import { vodBack } from '../../src/core/seams';
+import { isCurrent, openPage } from '../../src/pages/router';
 import { cleanName } from '../../src/pages/titles';
 import { playVod } from '../../src/pages/watch';
 
@@ -96,7 +97,7 @@ standIns.set('detail', async (root, entry: PageEntry, token) => {
   const it = (entry.item ?? {}) as ProviderItem;
   const actions = document.createElement('div');
   actions.className = 'actions';
-  root.append(button('← Retour', () => vodBack()), heading(cleanName(it.name)), actions);
+  root.append(button('← Retour', () => vodBack.call()), heading(cleanName(it.name)), actions);
   if (entry.kind === 'series') await episodeButtons(actions, it, token);
   else filmButtons(actions, it);
 });

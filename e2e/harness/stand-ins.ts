@@ -6,7 +6,8 @@
 import '../../src/main';
 import { whenUnitsReady } from '../../src/core/start';
 import { PAGE_RENDERERS, type PageEntry } from '../../src/pages/registries';
-import { openPage, vodBack } from '../../src/pages/router';
+import { vodBack } from '../../src/core/seams';
+import { openPage } from '../../src/pages/router';
 
 function button(text: string, onClick?: () => void): HTMLButtonElement {
   const b = document.createElement('button');
@@ -48,7 +49,7 @@ function standIns(): void {
     const item = entry.item as { name?: string } | undefined;
     const play = button('Lecture');
     play.setAttribute('data-autofocus', '');
-    root.append(heading(item?.name ?? 'Titre'), button('← Retour', () => vodBack()), play);
+    root.append(heading(item?.name ?? 'Titre'), button('← Retour', () => vodBack.call()), play);
   });
 
   PAGE_RENDERERS.set('search', (root) => {

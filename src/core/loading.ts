@@ -15,24 +15,13 @@ import { pingRelay, relayUnreachable, viaRelay } from './endpoints';
 import { M3UReader } from './m3u';
 import * as seams from './seams';
 import { S } from './state';
-import type { Channel } from './types';
+import type { Channel, XtreamAccount } from './types';
+
+export type { XtreamAccount } from './types';
 
 export type { Progress } from './download';
 export { isCancelled, LoadCancelled, progressText } from './download';
 
-/** The provider account read from a list address. Two accounts are the same when `base` and `user` are. */
-export interface XtreamAccount {
-  /** The server's origin: scheme, host and port, no path. */
-  origin: string;
-  /** The same origin, under the name the account's users know it by. */
-  base: string;
-  user: string;
-  pass: string;
-  /** The preferred stream container: "m3u8" when the address asks for it, else "ts". */
-  ext: 'ts' | 'm3u8';
-  /** `ext` is "ts". */
-  ts: boolean;
-}
 
 /** A failure of a load: the message is the sentence to show. */
 export class LoadError extends Error {

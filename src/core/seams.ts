@@ -6,7 +6,7 @@
 // default; a replaceable seam runs its wrappers around that default.
 import { pingRelay } from './endpoints';
 import { backChain, effectChain, replaceable, replaceableSeam, seam, slot } from './hooks';
-import type { AnyPlaylist, Channel, CombinedPlaylist, EpgItem, HistoryEntry, Playable, PlaylistIcon } from './types';
+import type { AnyPlaylist, Channel, CombinedPlaylist, EpgItem, HistoryEntry, Playable, PlaylistIcon, XtreamAccount } from './types';
 
 // ---- the live core: lists, channels and playback
 
@@ -144,7 +144,7 @@ export const updateVersion = seam<[], string>(() => '');
 export const startPickNeeded = seam<[], boolean>(() => false);
 export const openStartPicker = slot<[]>();
 /** The provider account of the active list, or null (the catalogue access gives it). */
-export const xAccount = seam<[], unknown>(() => null);
+export const xAccount = seam<[], XtreamAccount | null>(() => null);
 /** Empties the provider-answer cache of the run. */
 export const emptyXcache = slot<[]>();
 /** Leaving the live page frees the live channel; coming back plays it again (the engine fills these). */

@@ -158,3 +158,17 @@ export interface HistoryEntry {
   /** Only while a downloaded copy plays; never stored. */
   localUrl?: string;
 }
+
+/** The provider account read from a list address. Two accounts are the same when `base` and `user` are. */
+export interface XtreamAccount {
+  /** The server's origin: scheme, host and port, no path. */
+  origin: string;
+  /** The same origin, under the name the account's users know it by. */
+  base: string;
+  user: string;
+  pass: string;
+  /** The preferred stream container: "m3u8" when the address asks for it, else "ts". */
+  ext: 'ts' | 'm3u8';
+  /** `ext` is "ts". */
+  ts: boolean;
+}

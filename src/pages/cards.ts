@@ -3,10 +3,10 @@
 // detail page, knowing the other titles of its row; a history card resumes
 // playback at once.
 import { el } from '../core/dom';
-import { glide } from '../core/seams';
+import { glide, xAccount } from '../core/seams';
 import type { HistoryEntry } from '../core/types';
 import { trf, tr } from '../i18n/tr';
-import { bareId, cardImg, fmtTime, itemId, itemPoster, KINDS, xAccount, type KindKey, type ProviderItem } from './catalogue';
+import { bareId, cardImg, fmtTime, itemId, itemPoster, KINDS, type KindKey, type ProviderItem } from './catalogue';
 import { histKey } from './history';
 import { openPage } from './router';
 import { cleanName } from './titles';
@@ -160,7 +160,7 @@ export function histCard(h: HistoryEntry): HTMLButtonElement {
  * was not on it.
  */
 export function openHist(h: HistoryEntry): void {
-  if (h.kind === 'series' && !h.localUrl && xAccount()) {
+  if (h.kind === 'series' && !h.localUrl && xAccount.call()) {
     const top = UI.stack[UI.stack.length - 1];
     const sameSeries = !!top && top.type === 'detail' && top.kind === 'series' && bareId(itemId('series', (top.item ?? {}) as ProviderItem)) === bareId(h.id);
     if (!sameSeries) {

@@ -7,12 +7,14 @@ import { createProvider, type Provider } from '../../test/provider/server';
 import { installVod } from '../../test/provider/vod';
 import { S } from '../core/state';
 import type { AnyPlaylist, Playlist } from '../core/types';
-import { XCACHE_MAX, clearXcache, vodUrl, xAccount, xapi, xcache, xget, xMulti, type ProviderItem } from './catalogue';
+import { xAccount } from '../core/seams';
+import { XCACHE_MAX, clearXcache, install, vodUrl, xapi, xcache, xget, xMulti, type ProviderItem } from './catalogue';
 
 let provider: Provider;
 let origin = '';
 
 beforeAll(async () => {
+  install();
   provider = createProvider();
   installVod(provider);
   await new Promise<void>((resolve) => provider.server.listen(0, '127.0.0.1', resolve));
@@ -55,7 +57,7 @@ beforeEach(async () => {
 describe('one provider account', () => {
   it('answers from the active list’s account and builds file addresses with the credentials encoded', async () => {
     use([login('l1', 'alice')], login('l1', 'alice'));
-    expect(xAccount()?.user).toBe('alice');
+    expect(xAccount.call()?.user).toBe('alice');
     expect(xMulti()).toBeNull();
     expect(names(await xapi('action=get_vod_categories'))).toEqual(['Action', 'Comédie', 'FR | Films']);
     expect(ids(await xapi('action=get_vod_streams&category_id=1'))).toEqual(['101', '102']);
@@ -127,7 +129,7 @@ describe('one provider account', () => {
 
   it('fails with "no-xtream" on a list that is no provider login', async () => {
     use([m3u('m1')], m3u('m1'));
-    expect(xAccount()).toBeNull();
+    expect(xAccount.call()).toBeNull();
     await expect(xapi('action=get_vod_categories')).rejects.toThrow('no-xtream');
     expect(() => vodUrl('movie', '1', 'mp4')).toThrow('no-xtream');
   });

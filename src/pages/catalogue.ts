@@ -144,7 +144,7 @@ export interface IdRoute {
 export const NO_XTREAM = 'no-xtream';
 
 /** The account of the active list's address (for the combined list, of its first provider member). */
-export function xAccount(): XtreamAccount | null {
+function xAccount(): XtreamAccount | null {
   const url = S.list?.url;
   return url ? xtreamParts(url) : null;
 }

@@ -2,13 +2,14 @@
 // titles) as a grid of posters, drawn 120 at a time. The next batch comes
 // with the button under the grid, and on its own when the focus reaches the
 // last rows drawn.
+import { vodBack } from '../core/seams';
 import { el } from '../core/dom';
 import { trf, tr } from '../i18n/tr';
 import { card } from './cards';
 import { asArray, KINDS, xapi, type KindKey, type ProviderItem } from './catalogue';
 import { PAGE_RENDERERS, type PageEntry } from './registries';
 import { lateFocus } from './page-focus';
-import { loadingNode, vodBack } from './router';
+import { loadingNode } from './router';
 import './category.css';
 
 /** Cards drawn per batch. */
@@ -64,7 +65,7 @@ export async function renderCategory(root: HTMLElement, p: PageEntry): Promise<v
   const page = el('div', 'grid-page');
   const back = el('button', 'btn grid-back', tr('← Retour'));
   back.type = 'button';
-  back.addEventListener('click', () => vodBack());
+  back.addEventListener('click', () => vodBack.call());
   const grid = el('div', 'grid');
   grid.append(loadingNode());
   const more = el('button', 'btn grid-more');

@@ -3,6 +3,7 @@
 // the versions of a film, the subtitles wanted), and for a series its seasons
 // and episodes. "Suivant →" steps through the titles of the row the page was
 // opened from.
+import { vodBack } from '../core/seams';
 import { el } from '../core/dom';
 import type { HistoryEntry } from '../core/types';
 import { LOCALE, tr, trf } from '../i18n/tr';
@@ -11,7 +12,7 @@ import { asArray, bareId, fmtTime, img, itemId, itemPoster, type KindKey, type P
 import { findHist, hist } from './history';
 import { lateFocus } from './page-focus';
 import { PAGE_RENDERERS, type PageEntry } from './registries';
-import { renderPage, vodBack } from './router';
+import { renderPage } from './router';
 import { showSubsList, subPrefButton } from './subtitles';
 import { bareTitle, cleanName, vLangOf } from './titles';
 import { UI } from './ui';
@@ -137,7 +138,7 @@ function layout(root: HTMLElement, p: PageEntry, kind: KindKey, item: ProviderIt
 
   const nav = el('div', 'detail-nav');
   const back = button(tr('← Retour'), 'btn detail-back');
-  back.addEventListener('click', () => vodBack());
+  back.addEventListener('click', () => vodBack.call());
   nav.append(back);
   let next: HTMLButtonElement | null = null;
   const step = detailStep(p, 1);

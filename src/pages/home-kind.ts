@@ -5,12 +5,12 @@
 // come within 600 px of the screen. Also the removable rows other pages use.
 import { countryOfGroup, COUNTRY_NAMES, flagNode } from '../core/countries';
 import { el, errorText, toast } from '../core/dom';
-import { catAllowed, countryHidden, go, kidProfile, renderHero, showcase } from '../core/seams';
+import { catAllowed, countryHidden, go, kidProfile, renderHero, showcase, xAccount } from '../core/seams';
 import { rawJson, rawWrite } from '../core/storage';
 import type { HistoryEntry } from '../core/types';
 import { tr, trf } from '../i18n/tr';
 import { addedAt, card, histCard } from './cards';
-import { asArray, itemPoster, KINDS, NO_XTREAM, xAccount, xapi, type KindKey, type ProviderItem } from './catalogue';
+import { asArray, itemPoster, KINDS, NO_XTREAM, xapi, type KindKey, type ProviderItem } from './catalogue';
 import { hist, oneSeries, removeHist } from './history';
 import { lateFocus } from './page-focus';
 import { PAGE_RENDERERS, type PageEntry } from './registries';
@@ -249,7 +249,7 @@ function chipRow(entry: PageEntry, kind: KindKey, order: readonly string[], chos
 
 /** Draws the catalogue home of a kind. */
 export async function renderHome(root: HTMLElement, kind: KindKey, tok: number, entry: PageEntry = { type: 'home', kind }): Promise<void> {
-  if (!xAccount()) {
+  if (!xAccount.call()) {
     noAccount(root, kind);
     return;
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAndroid } from '../../test/fakes/android';
 import { pageSkeleton } from '../../test/fakes/skeleton';
-import { alertsCount, listIconNode, renderRail, scrollToList, updateVersion } from '../core/seams';
+import { alertsCount, go as goSeam, listIconNode, renderRail, scrollToList, updateVersion } from '../core/seams';
 import { S } from '../core/state';
 import type { Playlist } from '../core/types';
 import * as dock from './dock';
@@ -105,7 +105,7 @@ describe('the menu', () => {
 });
 
 function go(page: string) {
-  router.go(page);
+  goSeam.call(page);
 }
 
 describe('the dock', () => {

@@ -2,11 +2,11 @@
 // `rail`. An entry whose page is not there (its unit is absent) is left out,
 // so a menu entry never opens an empty page. The dock regroups these buttons.
 import { $, el } from '../core/dom';
-import { alertsCount, listIconNode, renderRail, scrollToList, updateVersion } from '../core/seams';
+import { alertsCount, go, listIconNode, renderRail, scrollToList, updateVersion } from '../core/seams';
 import { S } from '../core/state';
 import { tr } from '../i18n/tr';
 import { pageAvailable, type RailItem } from './registries';
-import { go, UI } from './router';
+import { UI } from './router';
 import './rail.css';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -83,7 +83,7 @@ function railButton(item: RailItem): HTMLButtonElement {
   btn.append(icon, el('span', 'rail-label', label));
   btn.addEventListener('click', () => {
     if (item.key === 'tv' && UI.page === 'tv') scrollToList.call();
-    else go(item.key);
+    else go.call(item.key);
   });
   return btn;
 }

@@ -1,12 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageSkeleton } from '../../test/fakes/skeleton';
-import { closeWatch, filmKeys, focusFirst, homePage, pageBack as pageBackSeam, pauseLive, resumeLive, zuvoBackChain, zuvoDockClose, zuvoDockOpen } from '../core/seams';
+import { closeWatch, filmKeys, focusFirst, go as goSeam, homePage, pageBack as pageBackSeam, pauseLive, resumeLive, zuvoBackChain, vodBack as vodBackSeam, zuvoDockClose, zuvoDockOpen } from '../core/seams';
+
+const go = (page: string, opts?: { noFocus?: boolean }): void => goSeam.call(page, opts);
+const vodBack = (): boolean => vodBackSeam.call();
 import { SKEY_LAST_SEARCH } from '../core/storage';
 import { VIEW } from '../core/view';
 import * as rail from './rail';
 import { PAGE_RENDERERS, type PageEntry } from './registries';
 import * as router from './router';
-import { go, isCurrent, loadShelf, loadingNode, markFromSearch, openPage, pageBack, renderPage, rowShell, setShelfLoader, UI, vodBack } from './router';
+import { isCurrent, loadShelf, loadingNode, markFromSearch, openPage, pageBack, renderPage, rowShell, setShelfLoader, UI } from './router';
 
 const drawn: PageEntry[] = [];
 

@@ -102,7 +102,7 @@ export function isCurrent(token: number): boolean {
  * or a page. A page that cannot be drawn (its unit is absent) gives the home
  * page, else the live page.
  */
-export function go(asked: string, opts: GoOptions = {}): void {
+function go(asked: string, opts: GoOptions = {}): void {
   if (asked === 'profile') {
     openListsDialog();
     return;
@@ -237,7 +237,7 @@ export function placeFocus(root: HTMLElement, from: PageEntry | undefined, turn:
  * entry of a page once its menu button has the focus: nothing is left to step
  * back inside the pages, and the Back chain decides what comes next.
  */
-export function vodBack(): boolean {
+function vodBack(): boolean {
   if (VIEW.film) {
     closeWatch.call();
     return true;

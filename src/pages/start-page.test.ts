@@ -103,7 +103,7 @@ describe('onListReady and onWelcome', () => {
     SET.startPage = 'movies';
     readySlot.call();
     expect(UI.page).toBe('home');
-    xAccount.set(() => ({ origin: 'http://p.example', user: 'u' }));
+    xAccount.set(() => ({ origin: 'http://p.example', base: 'http://p.example', user: 'u', pass: 'p', ext: 'ts', ts: true }));
     readySlot.call();
     expect(UI.page).toBe('movies');
   });

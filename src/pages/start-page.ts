@@ -3,13 +3,13 @@
 // live page); without a list the menu and the pages hide.
 import { Disposables } from '../core/hooks';
 import { setPicking, ZUVO_PICKING } from '../core/profile';
-import { emptyXcache, liveList, onListReady as onListReadySlot, onWelcome as onWelcomeSlot, openStartPicker, play, startPickNeeded, xAccount } from '../core/seams';
+import { emptyXcache, liveList, onListReady as onListReadySlot, onWelcome as onWelcomeSlot, go, openStartPicker, play, startPickNeeded, xAccount } from '../core/seams';
 import { S } from '../core/state';
 import { rawText } from '../core/storage';
 import type { Channel } from '../core/types';
 import { startPageSetting } from '../settings/store';
 import { landingPage } from './registries';
-import { go, KEY_PAGE, leavePages } from './router';
+import { KEY_PAGE, leavePages } from './router';
 import { UI } from './ui';
 
 /** The pages that may open at start. */
@@ -74,7 +74,7 @@ export function onListReady(): void {
     asked = startPickNeeded.call();
     setPicking(asked);
   }
-  go(key);
+  go.call(key);
   if (asked) openStartPicker.call();
   if (setting === 'lastChannel' && !UI.autoStarted && !ZUVO_PICKING) {
     UI.autoStarted = true;

@@ -11,6 +11,7 @@ vi.mock('../core/engine', () => ({ leavePreview: vi.fn() }));
 vi.mock('./router', () => ({ renderPage: vi.fn() }));
 
 const { closeWatch, filmKeys, install, playVod, saveAt, uninstall } = await import('./watch');
+const catalogue = await import('./catalogue');
 const native = await import('./vod-native');
 const { KEY_VOD_NATIVE, vodClosed } = native;
 
@@ -71,6 +72,7 @@ beforeEach(() => {
     S.current = c;
     played.push(c);
   });
+  catalogue.install();
   install();
   native.install();
 });

@@ -13,7 +13,7 @@ import { S } from '../core/state';
 import type { HistoryEntry, PlaybackItem } from '../core/types';
 import { VIEW } from '../core/view';
 import { tr, trf } from '../i18n/tr';
-import { fmtTime, vodUrl, xAccount } from './catalogue';
+import { fmtTime, vodUrl } from './catalogue';
 import { saveHist } from './history';
 import { renderPage } from './router';
 import { cleanName } from './titles';
@@ -234,7 +234,7 @@ export function playbackItem(h: HistoryEntry): PlaybackItem {
 
 /** Plays a history entry in the film view. */
 export function playVod(h: HistoryEntry): void {
-  if (!h.localUrl && !xAccount()) return;
+  if (!h.localUrl && !seams.xAccount.call()) return;
   let item: PlaybackItem;
   try {
     item = playbackItem(h);
