@@ -33,7 +33,8 @@ import * as search from './pages/search';
 import * as guide from './guide/guide';
 import * as settings from './settings/settings';
 import * as filters from './settings/filters';
-import * as familyPage from './settings/family-page';
+import * as looks from './settings/looks';
+import * as settingsPage from './settings/page';
 import * as arrangement from './settings/arrangement';
 import * as live from './live/live';
 import * as voice from './shell/voice';
@@ -84,8 +85,9 @@ async function main(): Promise<void> {
   guide.install();
   // Settings.
   settings.install();
+  looks.install();
   filters.install();
-  familyPage.install();
+  settingsPage.install();
   // Programme search and alerts: the guide relay client.
   guideRelay.install();
   arrangement.install();

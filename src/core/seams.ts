@@ -298,3 +298,35 @@ export interface LiveHandle {
 
 /** The live page's handle once its unit has loaded; null before (callers then do without it). */
 export const zuvoLive2 = seam<[], LiveHandle | null>(() => null);
+
+// ---- the settings page: what it reaches of the units that add to it. A row
+// or section whose unit is absent is not shown.
+
+/** The update card ("Mise à jour"): the update check fills it. */
+export const updateCard = slot<[], HTMLElement>();
+/** The installed version text; empty on the website and on any failure (the update check fills it). */
+export const appVersion = seam<[], Promise<string>>(async () => '');
+/** Plays a navigation sound ("move", "select", "back", "alert"); a volume other than 0 replaces the setting's level. */
+export const navSound = slot<[kind: string, volume?: number]>();
+/** Starts the opening sound at once; gives the function that fades it out. */
+export const zuvoOpenSound = slot<[], () => void>();
+/** The screensaver's idle delay in minutes under the current settings, 0 for never (the screensaver fills it). */
+export const screensaverDelay = seam<[], number>(() => 0);
+/** Runs the background list refresh's check now. */
+export const listRefreshNow = slot<[]>();
+/** The wallpaper row "Fond d’écran" of the section "🎨 Thèmes d’affichage". */
+export const backdropRow = slot<[], HTMLElement>();
+/** The native full-screen player available: "android", "mpv", or empty. */
+export const nativePlayerKind = seam<[], string>(() => '');
+/** The section "Profils". */
+export const renderProfilesSection = slot<[], HTMLElement>();
+/** The guest's section "👤 Mode invité": the only content of the settings page in guest mode. */
+export const guestSettings = slot<[], HTMLElement>();
+/** The section "Compte Zuvo TV". */
+export const renderAccountSection = slot<[], HTMLElement>();
+/** The section "Trakt". */
+export const renderTraktSection = slot<[], HTMLElement>();
+/** The section "Recevoir une liste à distance". */
+export const renderRemoteSection = slot<[], HTMLElement>();
+/** The credit line of the profile avatars' picture set (its name, rights holder and licence); empty without the set. */
+export const avatarCredit = seam<[], string>(() => '');

@@ -43,6 +43,9 @@ export function LANG(): string {
   return lang;
 }
 
+/** The languages' own names (code → name shown), filled by the language unit at load; empty until then. */
+export const LANG_NAMES: Record<string, string> = {};
+
 /** The locale tag with which dates, times and numbers are formatted. */
 export function LOCALE(): string {
   return locale;

@@ -60,6 +60,18 @@ export type HomeRowFactory = () => HTMLElement | null | undefined;
 /** Row factories in drawing order; a factory that fails is skipped. */
 export const HOME_ROWS: HomeRowFactory[] = [];
 
+/**
+ * Builds one settings section: a shell made with `section()` of the settings
+ * page, titled in French (its title files it under a tile), or nothing when
+ * the feature does not apply on this device or profile. Called at every
+ * display of a settings tile and at the first search of the settings home;
+ * a builder that fails is skipped.
+ */
+export type SettingsBuilder = () => HTMLElement | null | undefined;
+
+/** Settings section builders in build order: the languages put theirs first (unshift), every other unit appends. */
+export const EXTRA_SETTINGS: SettingsBuilder[] = [];
+
 /** An entry of the side menu. */
 export interface RailItem {
   /** The page key given to go(). */

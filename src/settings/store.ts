@@ -218,7 +218,12 @@ export function startPageSetting(): string {
   return SET.startPage;
 }
 
-/** The twelve keys each device keeps for itself; every other key travels with the account. */
+/**
+ * The keys each device keeps for itself; every other key travels with the
+ * account. The opening sound and the players suit one device's screen and
+ * hardware, so they stay with it like the look.
+ */
 export const DEVICE_ONLY_SETTINGS: readonly string[] = [
   'mode', 'theme', 'textSize', 'startPage', 'navSound', 'askAtStart', 'wake', 'skin', 'cards', 'saver', 'bg', 'chView',
+  'openSound', 'videoQuality', 'nativePlayer', 'inlinePlayer',
 ];

@@ -1,0 +1,69 @@
+// The section "Infos": the version, the keys of the remote and the keyboard,
+// the rights notice and the credits of the pictures the program shows.
+import { el } from '../core/dom';
+import { appVersion, avatarCredit } from '../core/seams';
+import { FONDS_BUTTON, FONDS_CREDITS, FONDS_NOTE, fondsCreditLines } from '../live/fonds-credits';
+import { trf } from '../i18n/tr';
+import { hint, section } from './rows';
+
+export const ABOUT_TITLE = 'Infos';
+/** The version line until the installed version is known. */
+export const ZUVO_VERSION = 'Zuvo TV 1.0 · décembre 2026';
+
+const KEYS: ReadonlyArray<readonly [string, string]> = [
+  ['Flèches', 'se déplacer'],
+  ['OK / Entrée', 'choisir, lire'],
+  ['Retour / Échap', 'revenir en arrière'],
+  ['Page ↑ / Page ↓', 'chaîne suivante / précédente'],
+  ['Chiffres', 'aller au numéro de chaîne'],
+  ['F', 'plein écran'],
+  ['/', 'recherche (TV)'],
+  ['Pendant un film : ← / →', 'reculer de 10 s / avancer de 30 s'],
+];
+
+function keyList(): HTMLElement {
+  const list = el('ul', 'set-keys');
+  for (const [key, meaning] of KEYS) {
+    const li = el('li');
+    li.append(el('kbd', 'keycap', key), el('span', 'key-what', meaning));
+    list.append(li);
+  }
+  return list;
+}
+
+/** The button that shows or hides the credits of the live page's pictures; the list is filled at the first press. */
+function credits(): HTMLElement[] {
+  if (!Object.keys(FONDS_CREDITS).length) return [];
+  const button = el('button', 'btn', FONDS_BUTTON);
+  button.type = 'button';
+  button.setAttribute('aria-expanded', 'false');
+  const list = el('ul', 'set-credits');
+  list.hidden = true;
+  // The place names are translated as the lines are made.
+  list.setAttribute('data-noi18n', '');
+  button.addEventListener('click', () => {
+    if (!list.childElementCount) for (const line of fondsCreditLines()) list.append(el('li', '', line));
+    list.hidden = !list.hidden;
+    button.setAttribute('aria-expanded', list.hidden ? 'false' : 'true');
+  });
+  return [hint(FONDS_NOTE), button, list];
+}
+
+export function aboutSection(): HTMLElement {
+  const sec = section(ABOUT_TITLE);
+  const card = el('div', 'set-card about-card');
+  const version = el('p', 'set-version', ZUVO_VERSION);
+  void appVersion.call().then(
+    (v) => {
+      if (typeof v === 'string' && v.trim()) version.textContent = trf('Zuvo TV · version {0}', v.trim());
+    },
+    () => {},
+  );
+  card.append(version, hint('Télécommande et clavier :'), keyList());
+  card.append(hint('Zuvo TV lit les listes que vous lui donnez. Utilisez seulement des chaînes auxquelles vous avez droit.'));
+  const avatars = avatarCredit.call();
+  if (avatars) card.append(hint(avatars));
+  card.append(...credits());
+  sec.append(card);
+  return sec;
+}

@@ -1,0 +1,180 @@
+// The look of the whole interface: colour mode, accent colours, display skin,
+// poster size and text size, turned from SET into marks on the root element
+// (data-mode, data-tone, data-skin, data-cards, --accent, --accent-2, zoom)
+// that the style sheets key on. These colour themes are the settings' own; the
+// live page has themes of its own that have nothing to do with them.
+import { Disposables } from '../core/hooks';
+import { SET } from './store';
+import './looks.css';
+
+export type Lighting = 'dark' | 'mid' | 'light';
+
+/** An accent colour theme: two accents, and deeper ones for light mode when it has them. */
+export interface LookTheme {
+  readonly k: string;
+  readonly n: string;
+  readonly a: string;
+  readonly b: string;
+  readonly al?: string;
+  readonly bl?: string;
+}
+
+export const THEMES: readonly LookTheme[] = [
+  { k: 'champagne', n: 'Champagne', a: '#d6b97f', b: '#a7834a', al: '#9a7433', bl: '#6f5222' },
+  { k: 'zuvo', n: 'Zuvo (turquoise)', a: '#2fd3c5', b: '#7b6cff' },
+  { k: 'corail', n: 'Corail', a: '#ff6b5e', b: '#ffb14a' },
+  { k: 'or', n: 'Or', a: '#f2c14e', b: '#e8833a' },
+  { k: 'violet', n: 'Violet', a: '#b18cff', b: '#ff6fb5' },
+  { k: 'foret', n: 'Forêt', a: '#4ade80', b: '#22b8cf' },
+];
+
+/** A display skin; the description is shown under its name in the settings. */
+export interface Skin {
+  readonly k: string;
+  readonly n: string;
+  readonly d: string;
+}
+
+export const SKINS: readonly Skin[] = [
+  { k: 'nuit', n: 'Nuit claire', d: 'Sombre mais lumineux : lueur turquoise et violette, verre clair' },
+  { k: 'aurore', n: 'Aurore', d: 'Clair et nacré : cartes blanches, touches corail (toujours clair)' },
+  { k: 'lagon', n: 'Lagon', d: 'Vif et lumineux : bleu ciel et turquoise, verre blanc (toujours vif)' },
+  { k: 'elegance', n: 'Élégance', d: 'Sobre et raffiné : graphite, ivoire, une touche de champagne' },
+  { k: 'liquide', n: 'Verre liquide', d: 'Barre de verre transparente en haut, onglets écrits, reflets doux' },
+  { k: 'zuvo', n: 'Zuvo', d: 'L’original : bleu nuit et reflets' },
+  { k: 'cinema', n: 'Cinéma', d: 'Noir profond, angles nets, comme au cinéma' },
+  { k: 'verre', n: 'Verre', d: 'Panneaux transparents et flous, fond coloré' },
+  { k: 'neon', n: 'Néon', d: 'Nuit violette, contours lumineux' },
+  { k: 'doux', n: 'Doux', d: 'Très arrondi, aéré, reposant' },
+];
+
+/** Skins drawn for one lighting only, whatever the mode says. */
+export const SKIN_MODE: Readonly<Record<string, 'light' | 'dark'>> = Object.freeze({ aurore: 'light', lagon: 'dark' });
+
+/** The skins that replace the theme's accents with their own pair, by lighting. */
+export function skinAccents(skin: string, lighting: Lighting): readonly [string, string] | null {
+  if (skin === 'nuit') return lighting === 'light' ? ['#0fa89b', '#5a4be0'] : ['#2fd3c5', '#7b6cff'];
+  if (skin === 'aurore') return ['#f2604f', '#e8487e'];
+  if (skin === 'lagon') return ['#ffffff', '#c9f6ff'];
+  return null;
+}
+
+/** The text sizes: the page zoom and its name. */
+export const SIZES: ReadonlyArray<{ readonly v: number; readonly n: string }> = [
+  { v: 1, n: 'Normal' },
+  { v: 1.15, n: 'Grand' },
+  { v: 1.3, n: 'Très grand' },
+];
+
+/** Colour of the browser's bar when the root gives no background. */
+const BAR_COLOUR: Record<Lighting, string> = { dark: '#0b0f1a', mid: '#232a3a', light: '#f3f5fb' };
+const MODE_ICON: Record<Lighting, string> = { dark: '◐', mid: '☀️', light: '🌙' };
+const MODE_NEXT: Record<Lighting, string> = {
+  dark: 'Passer en mode intermédiaire',
+  mid: 'Passer en mode clair',
+  light: 'Passer en mode foncé',
+};
+
+function systemLight(): boolean {
+  try {
+    return window.matchMedia('(prefers-color-scheme: light)').matches;
+  } catch {
+    return false;
+  }
+}
+
+/** The lighting in force before skins: "auto" follows the system, anything unknown is dark. */
+export function curMode(): Lighting {
+  const m = SET.mode as string;
+  if (m === 'auto') return systemLight() ? 'light' : 'dark';
+  return m === 'mid' || m === 'light' ? m : 'dark';
+}
+
+/** The skin in force: the stored one when it still exists, else "nuit". */
+export function r_skin(): string {
+  const s = SET.skin;
+  return SKINS.some((k) => k.k === s) ? s : 'nuit';
+}
+
+/** The lighting the screen shows: the skin's own, else the mode's. */
+export function lightingNow(): Lighting {
+  return SKIN_MODE[r_skin()] ?? curMode();
+}
+
+/** The two accents for a theme key and a lighting, skins aside (an unknown key gives the first theme). */
+export function themeAccents(key: string, lighting: Lighting): readonly [string, string] {
+  const t = THEMES.find((x) => x.k === key) ?? THEMES[0];
+  return lighting === 'light' && t.al && t.bl ? [t.al, t.bl] : [t.a, t.b];
+}
+
+function zoomOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) && n > 0 ? n : 1;
+}
+
+function barColour(root: HTMLElement, m: Lighting): string {
+  let bg = '';
+  try {
+    bg = getComputedStyle(root).getPropertyValue('--bg').trim();
+  } catch {
+    bg = '';
+  }
+  return bg || BAR_COLOUR[m];
+}
+
+function themeColourMeta(): HTMLMetaElement {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  return meta;
+}
+
+/** Applies every look key of SET to the page. */
+export function applyLook(): void {
+  const root = document.documentElement;
+  const skin = r_skin();
+  const m = lightingNow();
+  root.dataset.mode = m === 'light' ? 'light' : 'dark';
+  if (m === 'mid') root.dataset.tone = 'mid';
+  else delete root.dataset.tone;
+  root.dataset.skin = skin;
+  root.dataset.cards = typeof SET.cards === 'string' && SET.cards ? SET.cards : 'normal';
+  for (const b of document.querySelectorAll<HTMLElement>('.mode-btn')) {
+    b.textContent = MODE_ICON[m];
+    b.title = MODE_NEXT[m];
+  }
+  const [a, b] = skinAccents(skin, m) ?? themeAccents(SET.theme, m);
+  root.style.setProperty('--accent', a);
+  root.style.setProperty('--accent-2', b);
+  root.style.setProperty('zoom', String(zoomOf(SET.textSize)));
+  themeColourMeta().content = barColour(root, m);
+}
+
+const unit = new Disposables();
+
+/** Applies the look once, and again whenever the system's preference changes while the mode follows it. */
+export function install(): void {
+  applyLook();
+  let mq: MediaQueryList | null = null;
+  try {
+    mq = window.matchMedia('(prefers-color-scheme: light)');
+  } catch {
+    mq = null;
+  }
+  if (!mq) return;
+  const onChange = () => {
+    if (SET.mode === 'auto') applyLook();
+  };
+  if (typeof mq.addEventListener === 'function') {
+    mq.addEventListener('change', onChange);
+    unit.add(() => mq?.removeEventListener('change', onChange));
+  }
+}
+
+/** Undoes install() (tests). */
+export function uninstall(): void {
+  unit.dispose();
+}
