@@ -89,7 +89,7 @@ test.describe('the focus without a focused control', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await seedBeforeLoad(page, { lists: [CAROL], local: { 'zuvo.page': 'settings' } });
     await page.goto('/');
-    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.parental-card'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.set-tiles'))).toBe(true);
     await page.locator('.dock-fab').focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('html')).not.toHaveClass(/dock-mini/);

@@ -130,9 +130,27 @@ const SCREENS: Screen[] = [
     },
   },
   {
-    name: 'the parental page "Paramètres"',
+    name: 'the settings home',
     open: async (page) => {
       await openCatalogue(page, 'settings');
+      await focusMatches(page, '#vod-page .set-tile');
+    },
+  },
+  {
+    name: 'the settings tile "Apparence"',
+    open: async (page) => {
+      await openCatalogue(page, 'settings');
+      await focusMatches(page, '#vod-page .set-tile');
+      await page.locator('#vod-page .set-tile[data-group="apparence"]').click();
+      await focusMatches(page, '#vod-page .set-section .chip');
+    },
+  },
+  {
+    name: 'the settings tile "Famille"',
+    open: async (page) => {
+      await openCatalogue(page, 'settings');
+      await focusMatches(page, '#vod-page .set-tile');
+      await page.locator('#vod-page .set-tile[data-group="famille"]').click();
       await focusMatches(page, '#vod-page .parental-card input');
     },
   },

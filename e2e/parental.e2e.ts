@@ -26,6 +26,8 @@ async function openSettings(page: Page): Promise<void> {
   // On a phone the menu opens from its button first.
   if (!(await item.isVisible())) await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await item.click();
+  // The card stands under the tile "Famille" of the settings home.
+  await page.locator('#vod-page .set-tile[data-group="famille"]').click();
   await expect(card(page)).toBeVisible();
 }
 
@@ -97,6 +99,22 @@ test.describe('the adult filter and the parental code', () => {
     await expect(card(page).locator('.parental-status')).toHaveText('🔒 Activé : le contenu adulte est caché.');
     await openLive(page);
     expect(await channelNames(page)).not.toContain('XXX Hot');
+
+    // Removing the code asks for it too; then everything shows again, with no code left.
+    await openSettings(page);
+    await card(page).locator('input').fill('1111');
+    await card(page).getByRole('button', { name: 'Désactiver' }).click();
+    await expect(card(page).locator('.parental-msg')).toHaveText('Code faux.');
+    await card(page).locator('input').fill('2580');
+    await card(page).getByRole('button', { name: 'Désactiver' }).click();
+    await expect(page.locator('#toast')).toHaveText('Contrôle parental désactivé');
+    await expect(card(page).locator('.parental-status')).toHaveText('Désactivé.');
+    await expect(card(page).locator('input')).toBeFocused();
+    await expect(page.locator('#vod-page .set-section h3')).toHaveText('Contrôle parental');
+    await openLive(page);
+    expect(await channelNames(page)).toContain('XXX Hot');
+    const hash = await page.evaluate(() => JSON.parse(localStorage.getItem('zuvo.settings') ?? '{}').parentalHash as string);
+    expect(hash).toBe('');
   });
 
   test('wrong codes make the next try wait, across a reload', async ({ page }) => {

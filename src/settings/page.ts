@@ -7,6 +7,7 @@ import { guestSettings, vodBack } from '../core/seams';
 import { tr } from '../i18n/tr';
 import { PAGE_RENDERERS, type PageEntry } from '../pages/registries';
 import { openPage, pageScope } from '../pages/router';
+import { moveFocus } from '../shell/focus';
 import { takeKeptPlace, type KeptPlace } from './redraw';
 import { secTitle } from './rows';
 import { buildIndex, findHits, searchNorm, type SettingsIndexEntry } from './search';
@@ -163,6 +164,13 @@ function renderTile(page: HTMLElement, group: string, entry: PageEntry): void {
   const body = el('div', 'set-sections');
   body.append(...sections);
   page.append(body);
+  // Up from a field of a section goes to the control above it, as from any other control.
+  body.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'ArrowUp' || !(ev.target instanceof HTMLInputElement) || ev.defaultPrevented) return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    moveFocus('up');
+  });
 
   const kept = takeKeptPlace();
   const spot = findSpot(sections, entry);
