@@ -1,6 +1,6 @@
 // A TV is left on for days: going round the real pages many times (the live
 // page with its channel list redrawn and a channel played, the Séries page, the
-// Films page, a film's page and the film itself, a category) must leave flat everything that
+// Films page, a film's page and the film itself, a category, the settings) must leave flat everything that
 // could pile up: timers, window and document listeners, watched elements of
 // intersection observers, media sources and player workers.
 import type { Page } from '@playwright/test';
@@ -161,6 +161,16 @@ async function round(page: Page): Promise<void> {
   await more.click();
   await expect(page.locator('#vod-page [data-key^="movies:"]').first()).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(page.locator('#vod-page .row .row-title').first()).toBeVisible();
+  // The settings: a tile that reads the provider account, the search and the spot of its hit.
+  await page.locator('#rail [data-nav="settings"]').click();
+  await page.locator('#vod-page .set-tile[data-group="listes"]').click();
+  await expect(page.locator('#vod-page .set-facts')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.locator('#vod-page .set-search').fill('taille');
+  await page.locator('#vod-page .set-hit').first().click();
+  await expect(page.locator('#vod-page .set-found')).toBeVisible();
+  await page.locator('#rail [data-nav="movies"]').click();
   await expect(page.locator('#vod-page .row .row-title').first()).toBeVisible();
 }
 
