@@ -24,6 +24,8 @@ import * as startPage from './pages/start-page';
 import * as catalogue from './pages/catalogue';
 import * as watch from './pages/watch';
 import * as vodNative from './pages/vod-native';
+import * as skipIntro from './pages/skip-intro';
+import * as nextEpisode from './pages/next-episode';
 import * as history from './pages/history';
 import * as homeKind from './pages/home-kind';
 import * as showcaseFocus from './pages/showcase-focus';
@@ -75,6 +77,8 @@ async function main(): Promise<void> {
   catalogue.install();
   watch.install();
   vodNative.install();
+  skipIntro.install();
+  nextEpisode.install();
   history.install();
   homeKind.install();
   showcaseFocus.install();

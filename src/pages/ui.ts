@@ -12,6 +12,12 @@ import type { PageEntry } from './registries';
 
 type Timer = ReturnType<typeof setTimeout> | 0;
 
+/** A run of forward seeks near the start of an episode, in seconds. */
+export interface SeekRun {
+  from: number;
+  to: number;
+}
+
 export interface UIState {
   /** Key of the menu page shown; `tv` is the live page. */
   page: string;
@@ -45,15 +51,20 @@ export interface UIState {
   watching: HistoryEntry | null;
   /** The next episode of the watched one, once found. */
   nextEp: HistoryEntry | null;
+  /** The next-episode card was dismissed for this episode. */
   nextCancelled: boolean;
-  nextT: Timer;
+  /** The card's 1-second countdown. */
+  nextT: ReturnType<typeof setInterval> | 0;
   saveT: ReturnType<typeof setInterval> | 0;
   soundT: ReturnType<typeof setInterval> | 0;
   inNativeVod: boolean;
+  /** The skip button was used for this episode, or the view closed. */
   skipDone: boolean;
   /** The last position seen while playing; null right after a start, so the resume seek is never taken for a jump. */
   lastT: number | null;
-  seekChain: number;
+  /** The run of forward seeks being watched. */
+  seekChain: SeekRun | null;
+  /** Closes the run after 5 s without a seek. */
   seekChainT: Timer;
 }
 
@@ -85,6 +96,6 @@ export const UI: UIState = {
   inNativeVod: false,
   skipDone: false,
   lastT: null,
-  seekChain: 0,
+  seekChain: null,
   seekChainT: 0,
 };

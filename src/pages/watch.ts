@@ -180,7 +180,7 @@ function resetExtras(closing: boolean): void {
   if (UI.seekChainT) clearTimeout(UI.seekChainT);
   UI.nextT = 0;
   UI.seekChainT = 0;
-  UI.seekChain = 0;
+  UI.seekChain = null;
   UI.nextEp = null;
   UI.nextCancelled = false;
   UI.skipDone = closing;

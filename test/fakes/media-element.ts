@@ -4,11 +4,15 @@
 export class FakeMedia {
   ranges: Array<[number, number]> = [];
   time = 0;
+  /** The file's length; NaN until it is known. */
+  duration = Number.NaN;
   ready = 0;
   isPaused = true;
   isSeeking = false;
   isMuted = false;
   height = 0;
+  /** When set, a position written by the page is a seek: "seeking", then a position update at the new place. */
+  seeks = false;
   playCalls = 0;
   loadCalls = 0;
   /** What play() answers; a test replaces it to refuse playing with sound. */
@@ -24,7 +28,18 @@ export class FakeMedia {
         end: (i: number) => self.ranges[i][1],
       }),
     });
-    define('currentTime', { get: () => self.time, set: (t: number) => void (self.time = t) });
+    define('currentTime', {
+      get: () => self.time,
+      set: (t: number) => {
+        self.time = t;
+        if (!self.seeks) return;
+        self.isSeeking = true;
+        self.emit('seeking');
+        self.isSeeking = false;
+        self.emit('timeupdate');
+      },
+    });
+    define('duration', { get: () => self.duration });
     define('readyState', { get: () => self.ready });
     define('paused', { get: () => self.isPaused });
     define('seeking', { get: () => self.isSeeking });

@@ -4,9 +4,13 @@
 // /movie/ and /series/: short H.264 + AAC films made once by ffmpeg into
 // test/.cache/vod/ (an MP4, the same as HLS, and an MP4 without sound).
 //
+// A fourth account ("dana") holds series of 4-minute episodes (their own file)
+// whose seasons and episodes the provider lists out of order.
+//
 // Switches: "vodfail:<user>" = "1" (every catalogue action) or action names
 // (comma-separated) make that account answer 500; "vodslow:<user>", or
-// "vodslow" for every account, = milliseconds added to catalogue answers.
+// "vodslow" for every account, = milliseconds added to catalogue answers;
+// "infoslow:<series id>" = milliseconds added to that series' details.
 import { execFile } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import type http from 'node:http';
@@ -26,11 +30,18 @@ export interface VodAccount {
   movies: Rec[];
   seriesCats: Rec[];
   series: Rec[];
+  /**
+   * Series with seasons of their own, in the order the details list them
+   * (season number, episodes in listed order); their episodes play the
+   * 4-minute file.
+   */
+  ownSeasons?: Record<string, Array<[season: string, episodes: Rec[]]>>;
 }
 
 /** Lengths of the made files, in seconds. */
 export const FILM_SECONDS = 150;
 export const SILENT_SECONDS = 60;
+export const EPISODE_SECONDS = 240;
 
 const poster = (id: string) => `/vodimg/${id}.svg`;
 
@@ -133,6 +144,40 @@ function find(): VodAccount {
 
 const FIND = find();
 
+/**
+ * The account of the series of 4-minute episodes: "Les Veilleurs", two
+ * seasons listed season 2 first, episodes out of their numbers' order, one
+ * episode without a title; "Brèves de comptoir", one season of two; and a
+ * film.
+ */
+export const DANA_PASS = 'd4na';
+
+function dana(): VodAccount {
+  const png = (id: string) => `/vodimg/${id}.png`;
+  const ep = (id: string, season: number, num: number | string, title: string): Rec => ({
+    id,
+    episode_num: num,
+    title,
+    container_extension: 'mp4',
+    season,
+    info: { movie_image: png(`e${id}`), duration: '00:04:00', duration_secs: EPISODE_SECONDS, plot: `Épisode ${num}.` },
+  });
+  return {
+    pass: DANA_PASS,
+    movieCats: [{ category_id: '55', category_name: 'FR | Films', parent_id: 0 }],
+    movies: [film(951, 'FR - Le Film du soir', '55', { stream_icon: png('951'), year: '2022' })],
+    seriesCats: [{ category_id: '50', category_name: 'FR | Séries', parent_id: 0 }],
+    series: [show(901, 'FR - Les Veilleurs', '50', { cover: png('s901'), year: '2023' }), show(902, 'Brèves de comptoir', '50', { cover: png('s902'), year: '2021' })],
+    ownSeasons: {
+      '901': [
+        ['2', [ep('90202', 2, '2', 'FR - Le Dernier Matin'), ep('90201', 2, 1, '')]],
+        ['1', [ep('90102', 1, 2, 'FR - La Relève'), ep('90103', 1, '3', 'La Nuit blanche'), ep('90101', 1, 1, 'FR - Le Premier Soir')]],
+      ],
+      '902': [['1', [ep('90211', 1, 1, 'Au comptoir'), ep('90212', 1, 2, 'La Tournée')]]],
+    },
+  };
+}
+
 /** The catalogue account of a user name, if any. */
 export function vodAccount(user: string): VodAccount | undefined {
   return VOD_ACCOUNTS[user] ?? (user.startsWith('find') ? FIND : undefined);
@@ -182,6 +227,7 @@ export const VOD_ACCOUNTS: Record<string, VodAccount> = {
     series: [show(401, 'Les Revenants', '10', { tmdb: '1234' }), show(402, 'Kaamelott', '10'), show(403, 'One Piece', '11'), show(404, 'One Piece', '11')],
   },
   carol: carol(),
+  dana: dana(),
 };
 
 /** Seasons of a series: two seasons of three episodes, ids "<series><season><episode>". */
@@ -215,6 +261,16 @@ function absolute(host: string, rec: Rec): Rec {
 
 function byCategory(list: Rec[], cat: string | null): Rec[] {
   return cat ? list.filter((r) => String(r.category_id) === cat) : list;
+}
+
+/**
+ * The details of a series with seasons of its own, as text: the seasons stand
+ * in the order given (a parsed object would put number keys in order).
+ */
+function ownSeriesText(s: Rec, seasons: Array<[string, Rec[]]>, host: string): string {
+  const info = { ...absolute(host, s), cast: 'Ana, Bruno', backdrop_path: [] };
+  const eps = seasons.map(([k, list]) => `${JSON.stringify(k)}:${JSON.stringify(list.map((e) => ({ ...e, info: { ...(e.info as Rec), movie_image: `http://${host}${String((e.info as Rec).movie_image)}` } })))}`);
+  return `{"seasons":[],"info":${JSON.stringify(info)},"episodes":{${eps.join(',')}}}`;
 }
 
 function catalogueAnswer(acc: VodAccount, action: string, q: URLSearchParams, host: string): unknown {
@@ -276,7 +332,12 @@ function json(res: http.ServerResponse, status: number, body: unknown): void {
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const VOD_CACHE = path.resolve(here, '..', '.cache', 'vod');
-const FILES = { film: path.join(VOD_CACHE, 'film.mp4'), silent: path.join(VOD_CACHE, 'silent.mp4'), hls: path.join(VOD_CACHE, 'hls', 'index.m3u8') };
+const FILES = {
+  film: path.join(VOD_CACHE, 'film.mp4'),
+  silent: path.join(VOD_CACHE, 'silent.mp4'),
+  episode: path.join(VOD_CACHE, 'episode.mp4'),
+  hls: path.join(VOD_CACHE, 'hls', 'index.m3u8'),
+};
 
 const run = promisify(execFile);
 let made: Promise<void> | null = null;
@@ -305,6 +366,13 @@ export function makeVodFiles(): Promise<void> {
         await run(ff, [...quiet, '-f', 'lavfi', '-i', `testsrc2=size=640x360:rate=25:duration=${SILENT_SECONDS}`, '-vf', 'noise=alls=30:allf=t',
           '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '50', '-b:v', '1000k', '-an', '-movflags', '+faststart', tmp]);
         await run('mv', [tmp, FILES.silent]);
+      }
+      if (!existsSync(FILES.episode)) {
+        const tmp = `${FILES.episode}.part.mp4`;
+        // Key frames every 2 s, so that seeks land quickly.
+        await run(ff, [...quiet, '-f', 'lavfi', '-i', `testsrc2=size=320x180:rate=15:duration=${EPISODE_SECONDS}`, '-f', 'lavfi', '-i', `sine=frequency=330:sample_rate=44100:duration=${EPISODE_SECONDS}`,
+          '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-g', '30', '-b:v', '90k', '-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-movflags', '+faststart', tmp]);
+        await run('mv', [tmp, FILES.episode]);
       }
     })();
     made.catch(() => {
@@ -374,7 +442,8 @@ async function serveMedia(req: http.IncomingMessage, res: http.ServerResponse, u
     return true;
   }
   const silent = root === 'movie' && target.id === '105';
-  sendFile(req, res, silent ? FILES.silent : FILES.film, 'video/mp4');
+  const long = root === 'series' && !!acc.ownSeasons;
+  sendFile(req, res, silent ? FILES.silent : long ? FILES.episode : FILES.film, 'video/mp4');
   return true;
 }
 
@@ -411,6 +480,18 @@ export function installVod(provider: Provider, opts: VodOptions = {}): void {
     if (fail === '1' || (fail !== undefined && fail.split(',').includes(action))) {
       json(res, 500, { error: 'down' });
       return true;
+    }
+    if (action === 'get_series_info') {
+      const id = q.get('series_id') ?? '';
+      const late = Number(provider.switches.get(`infoslow:${id}`) || 0);
+      if (late > 0) await new Promise((r) => setTimeout(r, late));
+      const own = acc.ownSeasons?.[id];
+      const s = own && acc.series.find((r) => String(r.series_id) === id);
+      if (own && s) {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(ownSeriesText(s, own, host));
+        return true;
+      }
     }
     json(res, 200, catalogueAnswer(acc, action, q, host));
     return true;
