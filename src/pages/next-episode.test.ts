@@ -182,6 +182,18 @@ describe('the card', () => {
     expect(document.getElementById('watch')!.hidden).toBe(false);
   });
 
+  it('on an episode short enough to have both, the skip button gives way to the card', async () => {
+    await start(episode(1), 130);
+    at(m, 100);
+    expect(document.querySelector('.skip-intro')).not.toBeNull();
+    at(m, 110);
+    expect(card()).not.toBeNull();
+    expect(document.querySelector('.skip-intro')).toBeNull();
+    document.querySelector<HTMLButtonElement>('.next-up-cancel')!.click();
+    at(m, 111);
+    expect(document.querySelector('.skip-intro')).not.toBeNull();
+  });
+
   it('an episode of 100 s never shows it, but its end still plays the next one', async () => {
     await start(episode(1), 100);
     at(m, 90);

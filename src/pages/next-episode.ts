@@ -152,6 +152,8 @@ export function showNextUp(): void {
   };
   stage.append(c);
   card = c;
+  // The skip button of the same corner gives way.
+  seams.hideSkip.call();
   void fill.offsetWidth;
   paint();
   now.focus({ preventScroll: true });

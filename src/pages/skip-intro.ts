@@ -97,11 +97,15 @@ function press(): void {
   hideSkip();
 }
 
-/** Whether the button belongs on screen now. */
+/**
+ * Whether the button belongs on screen now. It gives way to the next-episode
+ * card, which stands in the same corner (only a very short episode has both).
+ */
 function skipWanted(v: HTMLVideoElement): boolean {
   const target = skipTarget(UI.watching);
   const t = v.currentTime || 0;
   if (target < 0 || UI.skipDone || UI.inNativeVod || v.paused || !(t > SKIP_FROM)) return false;
+  if (document.querySelector('#watch-stage .next-up')) return false;
   return target > 0 ? t < target - SKIP_BEFORE_END : t < SKIP_UNTIL;
 }
 
