@@ -12,6 +12,7 @@ vi.mock('./router', () => ({ renderPage: vi.fn() }));
 const xapi = vi.fn<(query: string) => Promise<unknown>>();
 vi.mock('./catalogue', async (original) => ({ ...(await original<typeof import('./catalogue')>()), xapi: (q: string) => xapi(q) }));
 
+const catalogue = await import('./catalogue');
 const watch = await import('./watch');
 const skip = await import('./skip-intro');
 const next = await import('./next-episode');
@@ -45,6 +46,7 @@ beforeEach(() => {
   xapi.mockReset();
   xapi.mockResolvedValue(SERIES);
   seams.play.set((c) => void (S.current = c));
+  catalogue.install();
   watch.install();
   skip.install();
   next.install();

@@ -10,6 +10,7 @@ import { UI } from './ui';
 vi.mock('../core/engine', () => ({ leavePreview: vi.fn() }));
 vi.mock('./router', () => ({ renderPage: vi.fn() }));
 
+const catalogue = await import('./catalogue');
 const watch = await import('./watch');
 const native = await import('./vod-native');
 const skip = await import('./skip-intro');
@@ -29,6 +30,7 @@ beforeEach(() => {
   UI.stack = [];
   UI.watching = null;
   seams.play.set((c) => void (S.current = c));
+  catalogue.install();
   watch.install();
   native.install();
   skip.install();
