@@ -43,6 +43,7 @@ import * as voice from './shell/voice';
 import * as lock from './live/lock';
 import * as panelTiles from './live/panel-tiles';
 import * as guideRelay from './guide/relay';
+import * as reminders from './guide/reminders';
 import * as dock from './pages/dock';
 
 // Before anything is drawn.
@@ -94,6 +95,8 @@ async function main(): Promise<void> {
   settingsPage.install();
   // Programme search and alerts: the guide relay client.
   guideRelay.install();
+  // Reminders: their check runs every 20 s from here; their helpers serve the guide's pages and the channel cards.
+  reminders.install();
   arrangement.install();
   // The live page.
   live.install();

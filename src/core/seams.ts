@@ -6,7 +6,7 @@
 // default; a replaceable seam runs its wrappers around that default.
 import { pingRelay } from './endpoints';
 import { backChain, effectChain, replaceable, replaceableSeam, seam, slot } from './hooks';
-import type { AnyPlaylist, Channel, CombinedPlaylist, EpgItem, HistoryEntry, Playable, PlaylistIcon, XtreamAccount } from './types';
+import type { AnyPlaylist, Channel, CombinedPlaylist, EpgItem, HistoryEntry, Ms, Playable, PlaylistIcon, TimedProgramme, XtreamAccount } from './types';
 
 // ---- the live core: lists, channels and playback
 
@@ -197,6 +197,26 @@ export const renderEpg = replaceableSeam<[], void>(() => {});
 export const renderGuideResults = slot<[q: string, box: HTMLElement, isCurrent: () => boolean], Promise<void>>();
 /** The live channels whose names hold every word of `q` (time and linking words left out), in list order, at most 40. */
 export const channelNameMatches = slot<[q: string], Channel[]>();
+
+// ---- reminders: the guide, the planner, the search, the alerts, the channel
+// cards and the sport pages set them and share their texts and channel switch.
+// Times are milliseconds (Ms): short programme data passes its seconds
+// through secondsToMs first. Each caller offers its reminder controls only
+// while these are filled.
+
+/** Sets a reminder of a programme on a channel, or removes the one set; true when one is set now. */
+export const toggleReminder = seam<[c: Channel, p: TimedProgramme], boolean>(() => false);
+/** Whether a reminder not ended yet holds this channel address and start. */
+export const isReminded = seam<[url: string, start: Ms], boolean>(() => false);
+/** Sets a reminder without a channel ("rappel:" title and start); never removes one; true once it is set. */
+export const addReminderFree = seam<[p: TimedProgramme], boolean>(() => false);
+/** When a programme is, in words: "En ce moment · encore 12 min", "Demain à 08:00"… Empty without the unit. */
+export const whenText = seam<[start: Ms, stop: Ms], string>(() => '');
+/**
+ * Switches to a channel from anywhere: the film view closes, the live page
+ * shows (the focus left where it is) and the channel plays through `play`.
+ */
+export const switchToChannel = seam<[c: Channel], void>(() => {});
 
 // ---- account and sync
 

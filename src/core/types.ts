@@ -104,12 +104,33 @@ export interface EpgItem {
   end: number;
 }
 
-/** A programme of the full guide, times in milliseconds. */
-export interface GuideProgramme {
+/**
+ * A time in milliseconds since the epoch. Its own type, so that the seconds
+ * of the short programme data (EpgItem) cannot reach a function that wants
+ * milliseconds by mistake: seconds become Ms only through secondsToMs.
+ */
+export type Ms = number & { readonly __unit: 'ms' };
+
+/** A number known to be milliseconds since the epoch (Date.now(), a guide relay time). */
+export function ms(n: number): Ms {
+  return n as Ms;
+}
+
+/** Seconds since the epoch (the short programme data) as milliseconds. */
+export function secondsToMs(s: number): Ms {
+  return (s * 1000) as Ms;
+}
+
+/** A programme as reminders and the planner take it: its title and its times in milliseconds. */
+export interface TimedProgramme {
   title: string;
+  start: Ms;
+  stop: Ms;
+}
+
+/** A programme of the full guide, times in milliseconds. */
+export interface GuideProgramme extends TimedProgramme {
   desc: string;
-  start: number;
-  stop: number;
 }
 
 /** A programme found by a guide search: its channel's guide id, and 0 when the words stand in its title. */

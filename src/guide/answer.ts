@@ -2,7 +2,7 @@
 // GuideAnswer of our own, with only the fields we know. A programme without
 // a title or with unreadable times is dropped; a search result without a
 // channel too; an unknown state counts as an error.
-import type { GuideAnswer, GuideProgramme, GuideResult } from '../core/types';
+import { ms, type GuideAnswer, type GuideProgramme, type GuideResult } from '../core/types';
 
 /** The longest error text shown. */
 const ERROR_MAX = 200;
@@ -16,7 +16,7 @@ function programme(x: unknown): GuideProgramme | null {
   const { title, desc, start, stop } = x;
   if (typeof title !== 'string' || typeof start !== 'number' || typeof stop !== 'number') return null;
   if (!Number.isFinite(start) || !Number.isFinite(stop) || stop < start) return null;
-  return { title, desc: typeof desc === 'string' ? desc : '', start, stop };
+  return { title, desc: typeof desc === 'string' ? desc : '', start: ms(start), stop: ms(stop) };
 }
 
 function result(x: unknown): GuideResult | null {

@@ -61,7 +61,7 @@ export function active(): boolean {
   if (dialogOpen() || cl.contains('dock-open') || document.fullscreenElement) return false;
   if (cl.contains('sport-on') || alertBannerOpen.call()) return false;
   const f = document.activeElement;
-  if (f && f !== document.body && f.closest('.sport-panel, #rail, .home-drawer, input, textarea')) return false;
+  if (f && f !== document.body && f.closest('.sport-panel, .reminder, #rail, .home-drawer, input, textarea')) return false;
   return true;
 }
 
