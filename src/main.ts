@@ -5,6 +5,9 @@ import { applyTvRule, unitsReady } from './core/start';
 import * as core from './core/core';
 import * as emoji from './core/emoji';
 import * as listActions from './core/list-actions';
+import * as listIcons from './core/list-icons';
+import * as listEditor from './core/list-editor';
+import * as listRefresh from './core/list-refresh';
 import { unlockProtected } from './core/protect';
 import * as playlists from './core/playlists';
 import * as combined from './core/combined';
@@ -54,6 +57,8 @@ async function main(): Promise<void> {
   // memory first, so that every unit reads them synchronously. Meanwhile the
   // emoji of the icons arrive where the system has none (before any screen shows).
   await Promise.all([unlockProtected(), emoji.install()]);
+  // List pictures before the core: a list added from the start gets its picture.
+  listIcons.install();
   playback.install();
   playlists.install();
   combined.install();
@@ -65,6 +70,7 @@ async function main(): Promise<void> {
   loading.install();
   const started = core.install();
   listActions.install();
+  listEditor.install();
   focusMemory.install();
   // Ahead of every key handler: the rest of a press whose control lost the focus goes nowhere.
   pressGuard.install();
@@ -93,6 +99,8 @@ async function main(): Promise<void> {
   looks.install();
   filters.install();
   settingsPage.install();
+  // The background list refresh: its first check 20 s after load.
+  listRefresh.install();
   // Programme search and alerts: the guide relay client.
   guideRelay.install();
   // Reminders: their check runs every 20 s from here; their helpers serve the guide's pages and the channel cards.

@@ -79,7 +79,7 @@ describe('building the combined list', () => {
     expect([second[0], second[99]]).toEqual([251, 350]);
     expect(c.channels.some((ch) => ch.src === 'l0')).toBe(false);
     expect(c).toMatchObject({ id: '__all', combined: true, name: 'Toutes mes listes', source: 'all', url: b.url, updated: 9 });
-    expect(c.icon).toEqual({ emoji: '🔗', colors: ['#2fd3c5', '#f2c14e'] });
+    expect(c.icon).toEqual({ emoji: '🔗', bg: ['#2fd3c5', '#f2c14e'] });
   });
 
   it('makes the kept copy a favourite when its folded twin is one, in memory only', () => {

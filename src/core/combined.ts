@@ -31,7 +31,7 @@ import { isCombinedList, isVod, type Channel, type CombinedPlaylist, type Playab
 export const ALL_LISTS = '__all';
 export const COMBINED_NAME = 'Toutes mes listes';
 /** The combined list's picture: a link on the two colours of the brand. */
-export const COMBINED_ICON: Readonly<PlaylistIcon> = Object.freeze({ emoji: '🔗', colors: ['#2fd3c5', '#f2c14e'] as [string, string] });
+export const COMBINED_ICON: Readonly<PlaylistIcon> = Object.freeze({ emoji: '🔗', bg: ['#2fd3c5', '#f2c14e'] as [string, string] });
 export const FALLBACK = 'Cette chaîne ne répond pas : essai avec votre autre liste…';
 /** The wait between the stop and the start on a fall-back address. */
 export const ALT_DELAY_MS = 400;
@@ -136,7 +136,7 @@ export function buildCombined(): CombinedPlaylist | null {
     parts: parts.map((p) => p.id),
     channels,
     updated,
-    icon: { emoji: COMBINED_ICON.emoji, colors: [...COMBINED_ICON.colors!] as [string, string] },
+    icon: { emoji: COMBINED_ICON.emoji, bg: [...COMBINED_ICON.bg!] as [string, string] },
   };
 }
 
@@ -161,6 +161,15 @@ export async function refreshCombined(): Promise<void> {
   if (!isCombined()) return;
   const was = S.current;
   await useList.call(ALL_LISTS);
+  keepCurrent(was);
+}
+
+/**
+ * After the combined list was built again: the item that was playing (`was`)
+ * becomes the new copy with the same address, without a restart, unless it
+ * is gone, has an end, or the engine is between two steps for it.
+ */
+export function keepCurrent(was: Playable | null): void {
   if (!was || isVod(was) || !S.list || S.current !== was || engineBusy()) return;
   const fresh = liveList.call().find((c) => c.url === was.url);
   if (!fresh) return;

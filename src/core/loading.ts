@@ -252,8 +252,14 @@ function noteExpiry(exp: unknown): void {
   }, 3800);
 }
 
+/** What a caller asks of a load beyond its address. */
+export interface LoadOptions {
+  /** A load in the background: the subscription end is not announced. */
+  quiet?: boolean;
+}
+
 /** The live channels of a provider account through its player API; `signal` cancels every request. */
-export async function fetchXtream(acc: XtreamAccount, signal?: AbortSignal): Promise<Channel[]> {
+export async function fetchXtream(acc: XtreamAccount, signal?: AbortSignal, opts: LoadOptions = {}): Promise<Channel[]> {
   const api = apiUrl(acc);
   const info = userInfo(await getJson(api, { timeout: TIMEOUTS.account, signal }));
   if (!info || refusedAuth(info)) throw new LoadError(MSG.refused, { final: true });
@@ -308,7 +314,7 @@ export async function fetchXtream(acc: XtreamAccount, signal?: AbortSignal): Pro
   });
   if (!channels.length) throw new LoadError(MSG.noChannel);
   checkCancelled(signal);
-  noteExpiry(info.exp_date);
+  if (!opts.quiet) noteExpiry(info.exp_date);
   return channels;
 }
 
@@ -442,14 +448,14 @@ export async function fetchList(url: string, onProgress?: Progress, signal?: Abo
  * login, else the M3U download. `signal` cancels the whole load: every
  * request stops and it fails with LoadCancelled.
  */
-export async function loadFromUrl(url: string, onProgress?: Progress, signal?: AbortSignal): Promise<Channel[]> {
+export async function loadFromUrl(url: string, onProgress?: Progress, signal?: AbortSignal, opts: LoadOptions = {}): Promise<Channel[]> {
   const report = reporter(onProgress);
   checkCancelled(signal);
   const acc = xtreamParts(url);
   if (acc) {
     report(MSG.connecting);
     try {
-      const channels = await fetchXtream(acc, signal);
+      const channels = await fetchXtream(acc, signal, opts);
       checkCancelled(signal);
       return channels;
     } catch (err) {

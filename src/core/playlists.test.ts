@@ -75,7 +75,7 @@ describe('addList', () => {
 
   it('replaces the list of the same address, keeping its id, creation time and picture', async () => {
     vi.useFakeTimers({ now: new Date('2026-01-10T10:00:00Z'), toFake: ['Date'] });
-    seams.defaultListIcon.set((n) => ({ emoji: '📺', colors: [`#${n}00000`, '#000000'] }));
+    seams.defaultListIcon.set((n) => ({ emoji: '📺', bg: [`#${n}00000`, '#000000'] }));
     const first = await addList('Avant', M3U, 'url', 'http://p/list.m3u');
     await db.put({ ...first, edited: 123 });
     S.lists = await db.all();

@@ -42,7 +42,7 @@ export function isVod(c: Playable | null | undefined): c is PlaybackItem {
 export interface PlaylistIcon {
   /** An emoji on a two-colour gradient, or a small square JPEG photo. */
   emoji?: string;
-  colors?: [string, string];
+  bg?: [string, string];
   photo?: string;
 }
 

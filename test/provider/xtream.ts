@@ -21,7 +21,14 @@
 //   body      "m3u" (default) | "json" | "html" | "text" (n lines that are not a list) | "empty".
 //
 // Plain lists: /playlist/<token>.m3u answers as the switch "list:<token>" says
-// (same delivery and body keys, n entries, default 20).
+// (same delivery and body keys, n entries, default 20). A list may change
+// between requests: with "after=N", the first N requests get the list as
+// made, later ones get it changed by
+//   add=K        K more channels at the end (numbers n+1 to n+K)
+//   move=I,J     channels I and J moved to the top, in that order
+//   tvg=I,J      new guide ids for channels I and J ("ch<I>.new")
+//   rename=I,J   new names for channels I and J ("Chaîne <I> HD (nouvelle)")
+//   fail=down|<status>   or no list at all: the connection cut, or that status.
 //
 // Every request counts under "hits:<what>:<scope>" (an API request also under
 // "closed:api…" once its connection ends) and a finished or cut body
@@ -79,13 +86,28 @@ export interface ListParams {
 
 /** An extended M3U list of n entries. */
 export function m3uText({ n, origin, stream }: ListParams): string {
+  return m3uOf(Array.from({ length: n }, (_, i) => entry(i + 1, origin)), stream);
+}
+
+function m3uOf(entries: Entry[], stream: (e: Entry) => string): string {
   const lines: string[] = ['#EXTM3U'];
-  for (let i = 1; i <= n; i++) {
-    const e = entry(i, origin);
-    lines.push(`#EXTINF:-1 tvg-id="${e.tvgId}" tvg-name="${e.name}" tvg-logo="${e.logo}" group-title="${e.group}",${e.name}`, stream(e));
-  }
+  for (const e of entries) lines.push(`#EXTINF:-1 tvg-id="${e.tvgId}" tvg-name="${e.name}" tvg-logo="${e.logo}" group-title="${e.group}",${e.name}`, stream(e));
   lines.push('');
   return lines.join('\n');
+}
+
+function numbers(spec: Map<string, string>, key: string): number[] {
+  return (spec.get(key) ?? '').split(',').map(Number).filter((i) => Number.isInteger(i) && i > 0);
+}
+
+/** The list of n entries changed as the spec's add, move, tvg and rename keys say. */
+export function changedM3u({ n, origin, stream }: ListParams, spec: Map<string, string>): string {
+  const entries = Array.from({ length: n + Math.max(0, specNumber(spec, 'add', 0)) }, (_, i) => entry(i + 1, origin));
+  for (const i of numbers(spec, 'tvg')) if (entries[i - 1]) entries[i - 1].tvgId = `ch${i}.new`;
+  for (const i of numbers(spec, 'rename')) if (entries[i - 1]) entries[i - 1].name = `Chaîne ${i} HD (nouvelle)`;
+  const moved = numbers(spec, 'move').map((i) => entries[i - 1]).filter((e): e is Entry => !!e);
+  const rest = entries.filter((e) => !moved.includes(e));
+  return m3uOf([...moved, ...rest], stream);
 }
 
 /** n lines of text that is not a playlist (a big answer of the wrong kind). */
@@ -295,7 +317,20 @@ async function plainList(p: Provider, req: http.IncomingMessage, res: http.Serve
   const spec = readSpec(p.switches.get(`list:${token}`));
   const n = specNumber(spec, 'n', 20);
   const origin = originOf(req);
-  const { body, type } = bodyOf(spec, () => m3uText({ n, origin, stream: (e) => `${origin}/live/plain/${e.id}.ts` }), `list|${n}|${origin}`, n);
+  const params: ListParams = { n, origin, stream: (e) => `${origin}/live/plain/${e.id}.ts` };
+  const changed = spec.has('after') && Number(p.switches.get(`hits:list:${token}`)) > specNumber(spec, 'after', 0);
+  if (changed && spec.has('fail')) {
+    const fail = spec.get('fail');
+    if (fail === 'down') res.socket?.destroy();
+    else {
+      res.writeHead(Number(fail) || 500, { 'Content-Type': 'text/plain' });
+      res.end('Erreur');
+    }
+    return true;
+  }
+  const shape = changed ? `|${['add', 'move', 'tvg', 'rename'].map((k) => spec.get(k) ?? '').join('|')}` : '';
+  const make = changed ? () => changedM3u(params, spec) : () => m3uText(params);
+  const { body, type } = bodyOf(spec, make, `list|${n}|${origin}${shape}`, n);
   await deliver(res, body, type, deliveryOf(spec), report(p, `sent:list:${token}`));
   return true;
 }

@@ -1,0 +1,106 @@
+// A fresh record of the active list put in place without leaving the page the
+// user is on: countries, the category column and the channel list are drawn
+// again, the channel being watched goes on, and the list keeps its place. The
+// row that had the focus keeps it when its channel is still listed (found by
+// address, wherever it moved), else the row at its old position, else the
+// first row; that row stays where it stood on screen.
+import { keepCurrent } from './combined';
+import { buildCombined, prepareCountries, refresh, refreshCombined, renderGroups, rowFor } from './seams';
+import { S } from './state';
+import { isCombinedList, type AnyPlaylist } from './types';
+
+const FIXED_GROUPS = new Set(['__all', '__favs', '__recents']);
+
+interface Anchor {
+  /** The address of the channel whose row is kept in place. */
+  url: string;
+  /** Its index in the view. */
+  index: number;
+  /** Its distance from the top of the list's box, in pixels. */
+  top: number;
+  /** The row had the focus. */
+  focused: boolean;
+}
+
+function listBox(): HTMLElement | null {
+  return document.getElementById('channels');
+}
+
+function indexOf(row: Element): number {
+  const i = row instanceof HTMLElement ? Number(row.dataset.i) : NaN;
+  return Number.isInteger(i) ? i : -1;
+}
+
+/** The focused channel row, else the first row visible in the list's box. */
+function anchor(): Anchor | null {
+  const box = listBox();
+  if (!box) return null;
+  const top = box.getBoundingClientRect().top;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.classList.contains('channel') && box.contains(active)) {
+    const i = indexOf(active);
+    const c = S.view[i];
+    if (c) return { url: c.url, index: i, top: active.getBoundingClientRect().top - top, focused: true };
+  }
+  for (const row of box.querySelectorAll<HTMLElement>(':scope > .channel')) {
+    const r = row.getBoundingClientRect();
+    if (r.bottom <= top) continue;
+    const i = indexOf(row);
+    const c = S.view[i];
+    if (c) return { url: c.url, index: i, top: r.top - top, focused: false };
+    break;
+  }
+  return null;
+}
+
+/** The country and category stay chosen while the new channels still hold them. */
+function keepChoice(): void {
+  if (S.country && !S.countryCounts?.has(S.country)) S.country = null;
+  const g = S.group;
+  const info = S.gc?.get(g);
+  const ok = FIXED_GROUPS.has(g) || (g === '__country' ? !!S.country : !!info && (!S.country || info.key === S.country));
+  if (!ok) S.group = S.country ? '__country' : '__all';
+}
+
+function restore(a: Anchor): void {
+  const box = listBox();
+  if (!box) return;
+  const at = S.view.findIndex((c) => c.url === a.url);
+  let row = at >= 0 ? rowFor.call(at) : null;
+  if (!row && a.focused && S.view.length) row = rowFor.call(Math.min(a.index, S.view.length - 1)) ?? rowFor.call(0);
+  if (!row) return;
+  const shift = row.getBoundingClientRect().top - box.getBoundingClientRect().top - a.top;
+  if (shift) box.scrollTop += shift;
+  if (a.focused) row.focus({ preventScroll: true });
+}
+
+/**
+ * Makes `list` (a fresh record of the active list, or a combined list built
+ * again) the active list and redraws the channel browser where it stands.
+ */
+export function redrawInPlace(list: AnyPlaylist): void {
+  const a = anchor();
+  S.list = list;
+  prepareCountries.call();
+  keepChoice();
+  renderGroups.call();
+  refresh.call();
+  if (a) restore(a);
+}
+
+/**
+ * The combined list built again from the stored lists and redrawn in place;
+ * the channel being watched becomes its new copy without a restart. Under two
+ * lists left it gives way to the first stored list, as any rebuild does.
+ */
+export async function rebuildCombinedInPlace(): Promise<void> {
+  if (!isCombinedList(S.list)) return;
+  const fresh = buildCombined.call();
+  if (!fresh) {
+    await refreshCombined.call();
+    return;
+  }
+  const was = S.current;
+  redrawInPlace(fresh);
+  keepCurrent(was);
+}
