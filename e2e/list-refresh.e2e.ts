@@ -111,6 +111,23 @@ test.describe('the background refresh', () => {
     await expect.poll(() => hitsOf(broken)).toBe(2);
     expect(await hitsOf(fixed)).toBe(1);
   });
+
+  test('choosing another mode in the settings runs a check at once: the list is asked for', async ({ page }) => {
+    const token = runId('rs');
+    await providerSwitch(`list:${token}`, 'n=5');
+    // Read just now: not due in the default mode, due in "À chaque ouverture".
+    await seedBeforeLoad(page, { lists: [providerList(token, 5, { updated: Date.now() })], local: LIVE_START });
+    await page.goto('/');
+    await expect(rows(page)).toHaveCount(5);
+    await page.locator('#rail [data-nav="settings"]').click();
+    await page.locator('#vod-page .set-tile', { hasText: 'Abonnement et listes' }).click();
+    const row = page.locator('#vod-page .set-row').filter({ has: page.locator('.set-label', { hasText: 'Actualiser la liste de chaînes' }) });
+    await row.getByRole('button', { name: 'À chaque ouverture' }).click();
+    await expect.poll(() => hitsOf(token)).toBe(1);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zuvo.settings') ?? '{}').listRefresh)).toBe('open');
+    // Nothing changed: no toast.
+    await expect(page.locator('#toast')).toBeHidden();
+  });
 });
 
 test.describe('list pictures and the list editor', () => {
