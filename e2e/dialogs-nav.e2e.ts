@@ -68,13 +68,13 @@ test('"Mes listes de chaînes" from the live page with arrows, OK and Back; digi
 
   // A dialog keeps the focus inside it, whatever the arrow.
   const seen = new Set<string>();
-  for (const k of ['ArrowRight', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowLeft']) {
+  for (const k of ['ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft']) {
     await page.keyboard.press(k);
     const w = await where(page, 'lists-dialog');
     expect(w.inside).toBe(true);
     seen.add(w.label);
   }
-  expect([...seen]).toEqual(expect.arrayContaining(['Actualiser', 'Supprimer', 'Ouvrir un fichier M3U', 'Ajouter une adresse', 'Chaînes de démonstration', 'Fermer']));
+  expect([...seen]).toEqual(expect.arrayContaining(['Modifier', 'Actualiser', 'Supprimer', 'Ouvrir un fichier M3U', 'Ajouter une adresse', 'Chaînes de démonstration', 'Fermer']));
   await page.screenshot({ path: 'test-results/nav-lists-dialog.png' });
 
   // Digits are no channel number while the dialog is open: a digit taken would show in the badge at once.
