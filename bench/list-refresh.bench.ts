@@ -117,6 +117,11 @@ async function refreshOnce(browser: Browser, base: string, listUrl: string): Pro
     await dialog.getByLabel('Adresse de la liste').fill(listUrl);
     await dialog.getByRole('button', { name: 'Ajouter' }).click();
     await page.waitForSelector('#channels > .channel', { timeout: 120_000 });
+    const trace: unknown[] = [];
+    if (cdp && process.env.BENCH_TRACE) {
+      cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => void trace.push(...e.value));
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel,disabled-by-default-devtools.timeline,blink,IndexedDB', transferMode: 'ReportEvents' });
+    }
     if (cdp) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -125,6 +130,12 @@ async function refreshOnce(browser: Browser, base: string, listUrl: string): Pro
     await page.waitForFunction(() => (window as unknown as { __watch: Watch }).__watch.toastAt > 0, null, { timeout: 120_000, polling: 100 });
     await page.waitForTimeout(1000);
     if (cdp) writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    if (cdp && process.env.BENCH_TRACE) {
+      const ended = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await ended;
+      writeFileSync(process.env.BENCH_TRACE, JSON.stringify(trace));
+    }
     const w = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
     if (!w.refreshAt) throw new Error('the refresh never downloaded the list');
     if (!/100\s012|100[\s\u202f]000/.test(w.toast)) process.stdout.write(`  toast: ${w.toast}\n`);

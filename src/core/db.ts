@@ -2,6 +2,7 @@
 // When it cannot be opened or read, an in-memory store takes its place for
 // the rest of the run, so that lists added then still work until the program closes.
 import { openDB, type IDBPDatabase } from 'idb';
+import { giveWay } from './pace';
 import type { Playlist } from './types';
 
 export const DB_NAME = 'zuvo-tv';
@@ -35,6 +36,8 @@ export function setListCodec(c: ListCodec | null): void {
 export interface ListStore {
   open(): Promise<void>;
   all(): Promise<Playlist[]>;
+  /** The record with this id, or null. */
+  get(id: string): Promise<Playlist | null>;
   put(list: Playlist): Promise<void>;
   del(id: string): Promise<void>;
 }
@@ -77,6 +80,12 @@ export const db: ListStore = {
     }
     return out;
   },
+  async get(id) {
+    if (memory) return memory.find((l) => l.id === id) ?? null;
+    const d = await database();
+    const row: unknown = await d.get(STORE_LISTS, id);
+    return row === undefined ? null : codec.decode(row);
+  },
   async put(list) {
     if (memory) {
       const i = memory.findIndex((l) => l.id === list.id);
@@ -85,6 +94,8 @@ export const db: ListStore = {
       return;
     }
     const stored = await codec.encode(list);
+    // Sealing a big list ends its own task: storing it starts a fresh one.
+    await giveWay();
     try {
       const d = await database();
       const tx = d.transaction(STORE_LISTS, 'readwrite');

@@ -10,7 +10,9 @@ export type Progress = (message: string) => void;
 /** Progress messages are at least this far apart. */
 const PROGRESS_EVERY = 300;
 /** Work on a body hands the page back after this many milliseconds, so keys and frames go on. */
-const SLICE = 40;
+const SLICE = 30;
+/** The most text read between two looks at the clock (a chunk may be megabytes). */
+const PIECE = 64 * 1024;
 
 function megabytes(bytes: number): string {
   const mb = bytes / 1_048_576;
@@ -116,13 +118,16 @@ export async function readBody(res: Response, sink: Sink, report: Progress | nul
       report(progressText(bytes, total));
     }
     const text = decoder.decode(value, { stream: true });
-    if (text && sink(text) === false) {
-      await reader.cancel().catch(() => {});
-      return true;
-    }
-    if (Date.now() - slice > SLICE) {
-      await pause();
-      slice = Date.now();
+    // A big chunk is read in pieces, the page given back between slices of them.
+    for (let at = 0; at < text.length; at += PIECE) {
+      if (sink(at === 0 && text.length <= PIECE ? text : text.slice(at, at + PIECE)) === false) {
+        await reader.cancel().catch(() => {});
+        return true;
+      }
+      if (Date.now() - slice > SLICE) {
+        await pause();
+        slice = Date.now();
+      }
     }
   }
   const tail = decoder.decode();

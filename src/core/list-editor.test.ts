@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, resetDatabase, useMemoryStore } from './db';
 import { install, openListEditor, pickColor, pickEmoji, workingCopy } from './list-editor';
 import { changeStoredList } from './list-store';
@@ -82,7 +82,7 @@ describe('the editor', () => {
     await changeStoredList('l1', (l) => ({ ...l, channels: ch(5), updated: 99 }));
     name.value = '  Cuisine ';
     editor().querySelector('form')!.requestSubmit();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(document.getElementById('toast')?.textContent).toBe('Liste enregistrée'));
     const [stored] = await db.all();
     expect(stored).toMatchObject({ name: 'Cuisine', icon: { emoji: '🦁', bg: ['#4ade80', '#22b8cf'] }, updated: 99 });
     expect(stored.channels).toHaveLength(5);

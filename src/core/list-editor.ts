@@ -123,7 +123,7 @@ async function save(e: Editor): Promise<void> {
   const active = S.list;
   if (saved && active && !isCombinedList(active) && active.id === id) {
     // Channels stored meanwhile are drawn; otherwise the new record simply takes the old one's place.
-    if (saved.channels !== active.channels) redrawInPlace(saved);
+    if (saved.channels !== active.channels) await redrawInPlace(saved);
     else S.list = saved;
   } else if (isCombinedList(active)) {
     await rebuildCombinedInPlace();

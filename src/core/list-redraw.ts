@@ -5,6 +5,7 @@
 // address, wherever it moved), else the row at its old position, else the
 // first row; that row stays where it stood on screen.
 import { keepCurrent } from './combined';
+import { giveWay } from './pace';
 import { buildCombined, prepareCountries, refresh, refreshCombined, renderGroups, rowFor } from './seams';
 import { S } from './state';
 import { isCombinedList, type AnyPlaylist } from './types';
@@ -78,10 +79,13 @@ function restore(a: Anchor): void {
  * Makes `list` (a fresh record of the active list, or a combined list built
  * again) the active list and redraws the channel browser where it stands.
  */
-export function redrawInPlace(list: AnyPlaylist): void {
-  const a = anchor();
+export async function redrawInPlace(list: AnyPlaylist): Promise<void> {
   S.list = list;
   prepareCountries.call();
+  // Two tasks on a big list: the page paints and takes keys in between, the old rows still drawn.
+  await giveWay();
+  if (S.list !== list) return;
+  const a = anchor();
   keepChoice();
   renderGroups.call();
   refresh.call();
@@ -101,6 +105,6 @@ export async function rebuildCombinedInPlace(): Promise<void> {
     return;
   }
   const was = S.current;
-  redrawInPlace(fresh);
+  await redrawInPlace(fresh);
   keepCurrent(was);
 }

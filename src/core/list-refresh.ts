@@ -109,7 +109,7 @@ export async function refreshOne(list: Playlist): Promise<void> {
   if (!saved || !change.shown) return;
   const active = S.list;
   if (isCombinedList(active) && active.parts.includes(saved.id)) await rebuildCombinedInPlace();
-  else if (active && active.id === saved.id) redrawInPlace(saved);
+  else if (active && active.id === saved.id) await redrawInPlace(saved);
   toast(refreshedText(saved.name, saved.channels.length, before), TOAST_MS);
 }
 
