@@ -3,7 +3,8 @@
 // again, the channel being watched goes on, and the list keeps its place. The
 // row that had the focus keeps it when its channel is still listed (found by
 // address, wherever it moved), else the row at its old position, else the
-// first row; that row stays where it stood on screen.
+// first row; that row stays where it stood on screen. A focused category or
+// country button keeps the focus on its new self.
 import { keepCurrent } from './combined';
 import { giveWay } from './pace';
 import { buildCombined, prepareCountries, refresh, refreshCombined, renderGroups, rowFor } from './seams';
@@ -54,6 +55,22 @@ function anchor(): Anchor | null {
   return null;
 }
 
+/** A focused category or country button, by what it stands for: the redraw replaces the buttons. */
+function focusedChoice(): { attr: 'group' | 'country'; value: string } | null {
+  const a = document.activeElement;
+  if (!(a instanceof HTMLElement) || !a.closest('#groups, #country-bar')) return null;
+  if (a.dataset.group !== undefined) return { attr: 'group', value: a.dataset.group };
+  if (a.dataset.country !== undefined) return { attr: 'country', value: a.dataset.country };
+  return null;
+}
+
+function refocusChoice(c: { attr: 'group' | 'country'; value: string }): void {
+  const buttons = document.querySelectorAll<HTMLElement>(`#groups [data-${c.attr}], #country-bar [data-${c.attr}]`);
+  const same = Array.from(buttons).find((b) => b.dataset[c.attr] === c.value);
+  const target = same ?? document.querySelector<HTMLElement>('#groups .group.active') ?? buttons[0];
+  target?.focus({ preventScroll: true });
+}
+
 /** The country and category stay chosen while the new channels still hold them. */
 function keepChoice(): void {
   if (S.country && !S.countryCounts?.has(S.country)) S.country = null;
@@ -86,10 +103,12 @@ export async function redrawInPlace(list: AnyPlaylist): Promise<void> {
   await giveWay();
   if (S.list !== list) return;
   const a = anchor();
+  const choice = focusedChoice();
   keepChoice();
   renderGroups.call();
   refresh.call();
   if (a) restore(a);
+  if (choice) refocusChoice(choice);
 }
 
 /**
