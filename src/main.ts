@@ -13,6 +13,12 @@ import * as playlists from './core/playlists';
 import * as combined from './core/combined';
 import * as recents from './core/recents';
 import * as playback from './core/playback';
+import * as inlinePlayer from './core/inline-player';
+import * as nativePlayers from './core/native-players';
+import * as fullscreen from './core/fullscreen';
+import * as sound from './core/sound';
+import * as nowLine from './core/now-line';
+import * as zap from './core/zap';
 import * as groups from './core/groups';
 import * as channels from './core/channels';
 import * as liveFocus from './core/live-focus';
@@ -60,6 +66,15 @@ async function main(): Promise<void> {
   // List pictures before the core: a list added from the start gets its picture.
   listIcons.install();
   playback.install();
+  // Around the engine: the Android and desktop players, full screen, the
+  // sound (restored by the start-up), the now-playing line and zapping. The
+  // inline player's link is the first of its event chain.
+  inlinePlayer.install();
+  nativePlayers.install();
+  fullscreen.install();
+  sound.install();
+  nowLine.install();
+  zap.install();
   playlists.install();
   combined.install();
   recents.install();

@@ -95,6 +95,21 @@ function buildSetting(): string {
   }
 }
 
+function relaySetting(): string {
+  try {
+    return import.meta.env.VITE_ZUVO_RELAY ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The local relay's loopback address and port as the messages name it (where
+ * to open the program for what only the relay allows): a build setting
+ * (VITE_ZUVO_RELAY), 127.0.0.1:8090 by default, the port the relay serves on.
+ */
+export const RELAY_ADDRESS: string = relaySetting().trim() || '127.0.0.1:8090';
+
 /** The base address of the maker's online service, fixed at build time (VITE_ZUVO_ONLINE); empty when the build sets none. */
 export const ZUVO_ONLINE: string = baseAddress(buildSetting());
 

@@ -367,6 +367,15 @@ export function startEngine(c: Playable): void {
   onElement();
 }
 
+/**
+ * Reads the current item again without a new start (no recents, badge or
+ * channel-start effects): the Android inline player after the app stopped it
+ * in the background.
+ */
+export function startAgain(c: Playable): void {
+  if (S.current === c) startEngine(c);
+}
+
 /** Stops whatever plays and clears every engine timer; `current` is kept. */
 function stop(): void {
   gen++;

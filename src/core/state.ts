@@ -79,13 +79,26 @@ export interface LiveState {
   clickFsAt?: number;
 
   // The Android inline player.
+  /** The Android inline player plays the current channel. */
   inline?: boolean;
+  /** The app stopped the inline player on its own (it went to the background); restarted when the page shows again. */
   inlineLost?: boolean;
+  /** A frame callback that sends the rectangle again is pending. */
   inlineSoon?: boolean;
+  /** The deferred release of the inline player (see stop), 0 when none. */
   inlineStopT?: ReturnType<typeof setTimeout> | 0;
-  inlineT?: ReturnType<typeof setTimeout> | 0;
-  inlineTick?: ReturnType<typeof setInterval> | 0;
-  inlineWatch?: ReturnType<typeof setInterval> | 0;
+  /** The 150 ms follow of the video frame. */
+  inlineT?: ReturnType<typeof setInterval> | 0;
+  /** The frame-follow step of the current inline start. */
+  inlineTick?: (() => void) | null;
+  /** The layout observers of the video frame are installed (once per page). */
+  inlineWatch?: boolean;
+  /**
+   * The channels last handed to a native full-screen player, kept until it
+   * closes so that its closing finds the channel it ended on; while it is set
+   * the inline player is not restarted.
+   */
+  nativeList?: Channel[] | null;
 
   // Keys.
   holdFrom?: number;

@@ -3,6 +3,7 @@
 // throttle), channel keys zap, digits gather a channel number for 1.3 s, and
 // a few keyboard shortcuts (F, R, /, Space) act on the live page.
 import { toast } from '../core/dom';
+import { fullscreenOn, leaveFullscreen } from '../core/fullscreen-api';
 import { video } from '../core/media';
 import { osdParts, showOsdFor } from '../core/osd';
 import {
@@ -101,21 +102,8 @@ function shown(n: HTMLElement | null): boolean {
   return !!n && !n.hidden && n.getClientRects().length > 0;
 }
 
-/** True while the page (or its video) is in full screen. */
-export function fullscreenOn(): boolean {
-  const d = document as Document & { webkitFullscreenElement?: Element | null };
-  return !!(document.fullscreenElement || d.webkitFullscreenElement);
-}
-
-export function leaveFullscreen(): void {
-  const d = document as Document & { webkitExitFullscreen?: () => void };
-  try {
-    if (document.exitFullscreen) void document.exitFullscreen().catch(() => {});
-    else d.webkitExitFullscreen?.();
-  } catch {
-    /* a refused exit is ignored */
-  }
-}
+// Whether the page is in full screen, and leaving it: the full-screen unit's own helpers.
+export { fullscreenOn, leaveFullscreen };
 
 function isTickBox(n: Element | null): n is HTMLInputElement {
   return n instanceof HTMLInputElement && (n.type === 'checkbox' || n.type === 'radio');

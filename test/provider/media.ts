@@ -1,7 +1,8 @@
 // Real streams for the fake provider, made once by ffmpeg into test/.cache/
 // (kept between runs, never committed): small pictures, short loops, so that
 // making them takes a few seconds. H.264 + AAC everywhere except the AC-3
-// variant that proves the Dolby warning.
+// variant that proves the Dolby warning and the audio-only live loop (AAC, no
+// picture: a radio-like channel).
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
@@ -34,6 +35,8 @@ export interface Media {
   tsChunks: string[];
   /** The same in HD: 1280x720 at 25 frames a second. */
   tsHdChunks: string[];
+  /** The loop behind the audio-only HLS live window: AAC in 2-second segments, no video track. */
+  audio: Segment[];
   mp4: string;
 }
 
@@ -108,6 +111,16 @@ async function makeHd(dir: string): Promise<void> {
   await writeFile(path.join(dir, 'RECIPE'), HD_RECIPE);
 }
 
+/** The audio-only loop, made apart with a recipe of its own like the HD one. */
+const AUDIO_RECIPE = '1';
+
+async function makeAudio(dir: string): Promise<void> {
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
+  await ffmpeg(['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100', '-t', '40', ...AAC, ...hlsOut(dir)]);
+  await writeFile(path.join(dir, 'RECIPE'), AUDIO_RECIPE);
+}
+
 async function fresh(dir: string, recipe: string): Promise<boolean> {
   const stamp = path.join(dir, 'RECIPE');
   return existsSync(stamp) && (await readFile(stamp, 'utf8')) === recipe;
@@ -122,6 +135,8 @@ export async function ensureMedia(dir = MEDIA_DIR): Promise<Media> {
   if (!(await fresh(dir, RECIPE))) await make(dir);
   const hdDir = path.join(dir, 'hd');
   if (!(await fresh(hdDir, HD_RECIPE))) await makeHd(hdDir);
+  const audioDir = path.join(dir, 'audio');
+  if (!(await fresh(audioDir, AUDIO_RECIPE))) await makeAudio(audioDir);
   const tsChunks = await chunksOf(path.join(dir, 'ts'));
   const tsHdChunks = await chunksOf(hdDir);
   return {
@@ -130,6 +145,7 @@ export async function ensureMedia(dir = MEDIA_DIR): Promise<Media> {
     ac3: await segmentsOf(path.join(dir, 'ac3')),
     tsChunks,
     tsHdChunks,
+    audio: await segmentsOf(audioDir),
     mp4: path.join(dir, 'clip.mp4'),
   };
 }

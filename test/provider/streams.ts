@@ -11,6 +11,8 @@
 //                                segments whose media sequence advances with time
 //   /hls/film/<id>/index.m3u8    an HLS film of 12 s with an end marker
 //   /hls/ac3/<id>/index.m3u8     a master naming an AC-3 variant (media.m3u8)
+//   /hls/audio/<id>/index.m3u8   HLS live with sound only (AAC, no video track),
+//                                the same sliding window over its own loop
 //   /ts/<id>.ts, /live/<u>/<p>/<id>[.ts], /live/plain/<id>.ts
 //                                endless MPEG-TS sent at real-time rate
 //   /live/<u>/<p>/<id>.m3u8      the HLS live window under an Xtream-style address
@@ -98,8 +100,8 @@ export function installStreams(provider: Provider, media: Media, now: () => numb
     res.end(text);
   }
 
-  function liveWindow(prefix: string): string {
-    const n = media.live.length;
+  function liveWindow(prefix: string, loop: Segment[] = media.live): string {
+    const n = loop.length;
     const newest = Math.floor((now() - epoch) / (SEG_S * 1000)) - 1;
     const first = Math.max(0, newest - WINDOW + 1);
     const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEG_S}`, `#EXT-X-MEDIA-SEQUENCE:${first}`];
@@ -107,15 +109,15 @@ export function installStreams(provider: Provider, media: Media, now: () => numb
     lines.push(`#EXT-X-DISCONTINUITY-SEQUENCE:${first > 0 ? Math.floor((first - 1) / n) : 0}`);
     for (let seq = first; seq <= newest; seq++) {
       if (seq > 0 && seq % n === 0) lines.push('#EXT-X-DISCONTINUITY');
-      lines.push(`#EXTINF:${media.live[seq % n].duration.toFixed(3)},`, `${prefix}s${seq}.ts`);
+      lines.push(`#EXTINF:${loop[seq % n].duration.toFixed(3)},`, `${prefix}s${seq}.ts`);
     }
     return lines.join('\n') + '\n';
   }
 
-  function liveSegment(res: http.ServerResponse, seq: number): void {
+  function liveSegment(res: http.ServerResponse, seq: number, loop: Segment[] = media.live): void {
     const newest = Math.floor((now() - epoch) / (SEG_S * 1000)) - 1;
     if (!Number.isInteger(seq) || seq < 0 || seq > newest + 1) return sendSegment(res, undefined);
-    sendSegment(res, media.live[seq % media.live.length]);
+    sendSegment(res, loop[seq % loop.length]);
   }
 
   function vodPlaylist(segs: Segment[]): string {
@@ -156,14 +158,15 @@ export function installStreams(provider: Provider, media: Media, now: () => numb
   }
 
   provider.addRoute('/hls/', async (req, res, url) => {
-    const m = /^\/hls\/(live|film|ac3)\/([\w.-]+)\/([\w.-]+)$/.exec(url.pathname);
+    const m = /^\/hls\/(live|audio|film|ac3)\/([\w.-]+)\/([\w.-]+)$/.exec(url.pathname);
     if (!m) return false;
     const [, kind, id, file] = m;
     if (!(await gate(req, res, id))) return true;
     const seg = /^s(\d+)\.ts$/.exec(file);
-    if (kind === 'live') {
-      if (file === 'index.m3u8') playlist(res, liveWindow(''));
-      else if (seg) liveSegment(res, Number(seg[1]));
+    if (kind === 'live' || kind === 'audio') {
+      const loop = kind === 'audio' ? media.audio : media.live;
+      if (file === 'index.m3u8') playlist(res, liveWindow('', loop));
+      else if (seg) liveSegment(res, Number(seg[1]), loop);
       else return false;
       return true;
     }
