@@ -4,7 +4,12 @@
 //   - "Toutes les chaînes" chosen: click to the first rows painted (target < 100 ms);
 //   - one search keystroke, after its 150 ms wait: to the results painted (target < 100 ms);
 //   - the reveal of the last channel of a big group, started by its channel number
-//     typed on the keyboard: after the digits' wait, to its row painted (target < 300 ms).
+//     typed on the keyboard: after the digits' wait, to its row painted (target < 300 ms);
+//   - zapping back (Page Down) from the first channel of "Toutes les chaînes" drawn to
+//     row 200 (over the title line above it): the key to the last channel playing, its
+//     row painted (target < 300 ms);
+//   - full screen handed to the Android app's player: the press to its 3,000-channel
+//     request handed over (target < 20 ms).
 // The cold start (page load to the first rows) is shown too, without a target.
 import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { classicDevice } from '../e2e/classic';
 import { storeSeed } from '../e2e/seed';
+import { fakeAndroid } from '../test/fakes/android';
 import { createRelayServer } from '../server/relay';
 import type { Channel } from '../src/core/types';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
@@ -158,6 +164,65 @@ async function revealLast(page: Page, lastName: string): Promise<number> {
   );
 }
 
+/** Page Down from the first row of all channels drawn to row 200, to the last channel playing and its row painted. */
+/** "Toutes les chaînes" of every country (a reveal may have chosen a country). */
+async function allChannels(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector<HTMLButtonElement>('#groups button.group[data-group="__leave"]')?.click());
+  await page.waitForSelector('#groups button.group[data-group="__all"]');
+  await page.evaluate(() => document.querySelector<HTMLButtonElement>('#groups button.group[data-group="__all"]')!.click());
+}
+
+async function zapBack(page: Page, lastName: string): Promise<number> {
+  await allChannels(page);
+  // The first row is a title line: the first channel is the next one, and zapping back skips the title.
+  await page.waitForSelector('#channels > .channel[data-i="1"]');
+  await page.evaluate(() => document.querySelector<HTMLElement>('#channels > .channel[data-i="1"]')!.focus());
+  await page.keyboard.press('Enter');
+  await page.waitForSelector('#channels > .channel.playing[data-i="1"]');
+  await page.evaluate(() => {
+    const w = window as unknown as BenchWindow;
+    w.__lastKey = 0;
+    document.addEventListener('keydown', () => (w.__lastKey = performance.now()), { capture: true, once: true });
+  });
+  await page.keyboard.press('PageDown');
+  return page.evaluate(async (lastName) => {
+    const wait = (window as unknown as BenchWindow).__painted;
+    const list = document.getElementById('channels')!;
+    const t1 = await wait(() => {
+      const row = list.querySelector<HTMLElement>(':scope > .channel.playing');
+      if (!row || row.title !== lastName) return false;
+      const r = row.getBoundingClientRect();
+      const box = list.getBoundingClientRect();
+      return r.bottom > box.top && r.top < box.bottom;
+    });
+    return t1 - (window as unknown as BenchWindow).__lastKey;
+  }, lastName);
+}
+
+/** The full-screen press on a channel in the middle of all channels, to the Android player's request handed over. */
+async function nativeHandOver(page: Page): Promise<{ ms: number; items: number }> {
+  await allChannels(page);
+  // Channel 5,000 by its number: 1,500 channels before it and more after.
+  for (const d of '5000') await page.keyboard.press(d);
+  await page.waitForFunction(() => document.getElementById('now-group')?.textContent?.startsWith('5000 '), undefined, { timeout: 5000 });
+  return page.evaluate(() => {
+    const bridge = (window as unknown as { ZuvoAndroid: { nativePlay: (json: string) => unknown } }).ZuvoAndroid;
+    let at = 0;
+    let items = 0;
+    const real = bridge.nativePlay;
+    bridge.nativePlay = (json: string) => {
+      at = performance.now();
+      items = (JSON.parse(json) as { items: unknown[] }).items.length;
+      return real(json);
+    };
+    const btn = document.querySelector<HTMLButtonElement>('.now-actions [data-action="fullscreen"]')!;
+    const t0 = performance.now();
+    btn.click();
+    bridge.nativePlay = real;
+    return { ms: at - t0, items };
+  });
+}
+
 async function main(): Promise<void> {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('build failed');
@@ -203,11 +268,36 @@ async function main(): Promise<void> {
     }
     const rowsDrawn = await page.evaluate(() => document.querySelectorAll('#channels > .channel').length);
 
+    const zap: number[] = [];
+    for (let r = 0; r < 5; r++) {
+      zap.push(await zapBack(page, lastName));
+      await page.waitForTimeout(300);
+    }
+
+    // The Android app's full-screen player, on the same list (a phone: the page plays, full screen goes to the app).
+    // Given as text: tsx would name the function with a helper the page does not have.
+    const android = JSON.stringify({ tv: false, answers: { nativePlay: true } });
+    await page.addInitScript({ content: `var __name = (f) => f; (${fakeAndroid.toString()})(${android});` });
+    await page.goto(`${base}/`);
+    await page.waitForSelector('#channels > .channel');
+    await page.waitForTimeout(1500);
+    const native: number[] = [];
+    let handed = 0;
+    for (let r = 0; r < RUNS; r++) {
+      const h = await nativeHandOver(page);
+      native.push(h.ms);
+      handed = h.items;
+      await page.evaluate(() => (window as unknown as { zuvoNativeClosed(i: number): void }).zuvoNativeClosed(0));
+      await page.waitForTimeout(200);
+    }
+
     process.stdout.write(`channel list, ${N.toLocaleString('en')} channels (big group of ${BIG_SIZE.toLocaleString('en')}), Chromium 1920x1080\n`);
     process.stdout.write(`  cold start to first rows:        ${stats(cold)}\n`);
     process.stdout.write(`  "Toutes les chaînes" first rows: ${stats(all)} — ${verdict(all, 100)}\n`);
     process.stdout.write(`  search keystroke (after wait):   ${stats(search)} — ${verdict(search, 100)}\n`);
     process.stdout.write(`  reveal of the last channel:      ${stats(reveal)} — ${verdict(reveal, 300)} (${rowsDrawn} rows built of ${BIG_SIZE})\n`);
+    process.stdout.write(`  zap back from the first row:     ${stats(zap)} — ${verdict(zap, 300)}\n`);
+    process.stdout.write(`  native full-screen request:      ${stats(native)} — ${verdict(native, 20)} (${handed} channels handed over)\n`);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));

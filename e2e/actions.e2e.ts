@@ -1,7 +1,6 @@
 // Every control on screen that carries an action name has a unit that
 // handles it: a control whose unit is not installed is not shown (the welcome
-// card's account button, the film view's full-screen button), and shows by
-// itself once its unit registers the action.
+// card's account button), and shows by itself once its unit registers the action.
 import type { Page } from '@playwright/test';
 import { expect, test as base } from './fixtures';
 import { buildHarness, serveHarness } from './harness/build';
@@ -59,7 +58,7 @@ test('at start-up every control with an action has its handler, on every screen 
   expect(seen.unhandled).toEqual([]);
 });
 
-test('the film view shows no full-screen button while full screen is not there', async ({ page, open }) => {
+test('the film view shows its full-screen button, now that full screen is there', async ({ page, open }) => {
   await seedBeforeLoad(page, { lists: [CAROL], local: { 'zuvo.page': 'movies' } });
   await open();
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe('movies:501');
@@ -67,7 +66,7 @@ test('the film view shows no full-screen button while full screen is not there',
   await expect(page.locator('#vod-page .detail-title')).toHaveText('Le Grand Voyage');
   await page.locator('#vod-page .detail .play').click();
   await expect(page.locator('#watch')).toBeVisible();
-  await expect(page.locator('#watch [data-action="fullscreen"]')).toBeHidden();
+  await expect(page.locator('#watch [data-action="fullscreen"]')).toBeVisible();
   expect((await onScreen(page)).unhandled).toEqual([]);
 });
 
@@ -77,7 +76,7 @@ test('a control shows by itself once a unit registers its action', async ({ page
   await expect(page.locator('#app')).toBeVisible();
   const hidden = (selector: string) => page.locator(selector).evaluate((n) => (n as HTMLElement).hidden);
   const add = (name: string) => page.evaluate((a) => (window as unknown as { __actions: { add: (name: string) => void } }).__actions.add(a), name);
-  for (const [name, selector] of [['fullscreen', '#watch [data-action="fullscreen"]'], ['account-login', '#welcome [data-action="account-login"]']]) {
+  for (const [name, selector] of [['account-login', '#welcome [data-action="account-login"]']]) {
     expect(await hidden(selector), name).toBe(true);
     await add(name);
     expect(await hidden(selector), name).toBe(false);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { fakeAndroid } from '../test/fakes/android';
+import { fakeAndroid, type AndroidCall } from '../test/fakes/android';
 import { expect, focused, hits, PROVIDER, runId, test } from './fixtures';
 import { openWithList, seedList } from './seed';
 
@@ -42,6 +42,8 @@ test.describe('the channel list with a remote on a TV', () => {
       expect(await inTopBar()).toBe(true);
     }
     expect((await focused(page)).action).toBe('lists');
+    // "Mes listes" stands over the player, whose buttons are below it; the search stands over the list.
+    await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowDown');
     expect(await focusedRow(page)).toBe(0);
 
@@ -65,8 +67,11 @@ test.describe('the channel list with a remote on a TV', () => {
     });
     expect(inView).toBe(true);
 
+    // On the Android TV the app's own player gets the channel.
     await page.keyboard.press('Enter');
-    await expect.poll(() => hits(`${run}-260`), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __androidCalls: AndroidCall[] }).__androidCalls.filter((c) => c.op === 'inlinePlay').map((c) => (c.json as { url: string }).url)))
+      .toEqual([`${PROVIDER}/hls/live/${run}-260/index.m3u8`]);
     await page.screenshot({ path: 'test-results/channels-tv-end.png' });
   });
 

@@ -35,7 +35,9 @@ test.describe('live page on a TV', () => {
     await countLoads(page);
     await page.setViewportSize({ width: 960, height: 540 });
     await page.addInitScript(fakeAndroid, { tv: true });
-    await seedBeforeLoad(page, { lists: [seedList(liveGroups(), { id: 'llive', name: 'Live' })], local: LIVE_START });
+    // The page's own player ("Lecteur Zuvo TV"), so that its element shows the picture and its sound.
+    const settings = { ...JSON.parse(LIVE_START['zuvo.settings']), inlinePlayer: 'web' };
+    await seedBeforeLoad(page, { lists: [seedList(liveGroups(), { id: 'llive', name: 'Live' })], local: { 'zuvo.settings': JSON.stringify(settings) } });
     await page.goto('/');
     // Too narrow for the live page: the classic list, where Eurosport 1 (number 6) starts.
     await expect(page.locator('#channels .channel').first()).toBeVisible();

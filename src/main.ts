@@ -16,6 +16,7 @@ import * as playback from './core/playback';
 import * as inlinePlayer from './core/inline-player';
 import * as nativePlayers from './core/native-players';
 import * as fullscreen from './core/fullscreen';
+import * as pictureChecks from './core/picture-checks';
 import * as sound from './core/sound';
 import * as nowLine from './core/now-line';
 import * as zap from './core/zap';
@@ -72,6 +73,7 @@ async function main(): Promise<void> {
   inlinePlayer.install();
   nativePlayers.install();
   fullscreen.install();
+  pictureChecks.install();
   sound.install();
   nowLine.install();
   zap.install();

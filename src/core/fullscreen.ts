@@ -17,7 +17,7 @@ import { tr, ui } from '../i18n/tr';
 
 /** "✕ Fermer" stays fully visible this long after the last touch or move. */
 export const AWAKE_MS = 4000;
-export const CLOSE = ui('Fermer');
+export const CLOSE = ui('✕ Fermer');
 export const CLOSE_LABEL = ui('Fermer le plein écran');
 
 type FsElement = HTMLElement & { webkitRequestFullscreen?: () => void };
@@ -107,7 +107,7 @@ function onFullscreenChange(): void {
 
 /** The "✕ Fermer" button of the video frame. */
 function closeButton(f: HTMLElement): HTMLButtonElement {
-  const b = el('button', 'fs-exit', `✕ ${tr(CLOSE)}`);
+  const b = el('button', 'fs-exit', tr(CLOSE));
   b.id = 'fs-exit';
   b.type = 'button';
   b.setAttribute('aria-label', tr(CLOSE_LABEL));

@@ -23,6 +23,8 @@ export const NO_CHANNEL = ui('Aucune chaîne');
 export const FAV_ADD = ui('Ajouter aux favoris');
 export const FAV_REMOVE = ui('Retirer des favoris');
 export const APP_NAME = 'Zuvo TV';
+/** The name is a channel's own text, never translated; its tooltip is ours. */
+export const SHOW_WHERE = ui('Voir où est cette chaîne');
 
 const unit = new Disposables();
 
@@ -114,6 +116,8 @@ function showWhere(): void {
 export function install(): Undo {
   seams.updateNow.set(updateNow);
   seams.showOsd.set(showOsd);
+  const name = byId('now-name');
+  if (name) name.title = tr(SHOW_WHERE);
   const now = byId('now');
   if (now) {
     unit.listen(now, 'click', (ev: MouseEvent) => {

@@ -184,6 +184,12 @@ export function keyMap(ev: KeyboardEvent): void {
       if (S.current) showOsd.call(S.current);
       return;
     }
+    // Browsers leave full screen on Escape themselves; web views that do not get it done here.
+    if (k === 'Escape') {
+      ev.preventDefault();
+      leaveFullscreen();
+      return;
+    }
   }
   if (isTyping(active)) {
     typingKey(ev, active, dlg);

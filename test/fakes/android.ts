@@ -59,7 +59,7 @@ export function fakeAndroid(opts: FakeAndroidOptions = {}): void {
       box.setAttribute('aria-hidden', 'true');
       box.style.cssText =
         'position:fixed;box-sizing:border-box;border:3px dashed #ff3df0;pointer-events:none;z-index:2147483647;' +
-        'color:#ff3df0;font:700 14px/1.2 sans-serif;padding:4px 6px;background:rgba(255,61,240,.08)';
+        'color:#ff3df0;font:700 14px/1.2 sans-serif;padding:4px 6px;background:rgba(255,61,240,.08);align-items:flex-end;justify-content:flex-end';
       box.textContent = 'lecteur Android';
       document.documentElement.append(box);
     }
@@ -68,7 +68,7 @@ export function fakeAndroid(opts: FakeAndroidOptions = {}): void {
     box.style.width = `${wd}px`;
     box.style.height = `${h}px`;
     box.hidden = !visible;
-    box.style.display = visible ? 'block' : 'none';
+    box.style.display = visible ? 'flex' : 'none';
   };
   const hideOutline = () => {
     if (box) box.style.display = 'none';
