@@ -269,7 +269,11 @@ export function mediaFault(): void {
   else reconnect();
 }
 
-/** Starts reading `c` (already the current item). Reached through play(), the reconnection and the fall-back to another list. */
+/**
+ * Starts reading `c` (already the current item). Reached through play(), the
+ * reconnection, the fall-back to another list and the Android inline player's
+ * restart after the app comes back.
+ */
 export function startEngine(c: Playable): void {
   const url = streamUrl.call(c);
   // A list may name any scheme: the channel stays listed but only http(s) is ever read.
@@ -365,15 +369,6 @@ export function startEngine(c: Playable): void {
   }
 
   onElement();
-}
-
-/**
- * Reads the current item again without a new start (no recents, badge or
- * channel-start effects): the Android inline player after the app stopped it
- * in the background.
- */
-export function startAgain(c: Playable): void {
-  if (S.current === c) startEngine(c);
 }
 
 /** Stops whatever plays and clears every engine timer; `current` is kept. */

@@ -8,7 +8,7 @@
 import './inline-player.css';
 import { android, androidHas } from './bridges';
 import { setMsg } from './dom';
-import { previewMuted, startAgain } from './engine';
+import { previewMuted, startEngine } from './engine';
 import { failed } from './failed';
 import { fullscreenOn } from './fullscreen-api';
 import { Disposables, type Undo } from './hooks';
@@ -254,7 +254,7 @@ function onVisible(): void {
     const c = S.current;
     if (!S.inlineLost || S.nativeList || !c || document.hidden) return;
     S.inlineLost = false;
-    startAgain(c);
+    startEngine(c);
   }, RETURN_MS);
 }
 
