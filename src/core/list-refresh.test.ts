@@ -191,6 +191,27 @@ describe('refreshing one list', () => {
     expect(S.lists.map((l) => l.id)).toEqual(['l1']);
   });
 
+  it('a list joined in the active combined list: the combined list is built again in place, the channel watched kept as its new copy', async () => {
+    await store(list('l1', { name: 'Salon' }), list('l2'));
+    const combined = (n: number) => ({ id: '__all', combined: true, name: 'Toutes mes listes', source: 'all', url: '', parts: ['l1', 'l2'], channels: channels(n), updated: 0, icon: {} }) as unknown as Playlist;
+    S.list = combined(6);
+    S.current = S.list.channels[1];
+    const built = combined(7);
+    seams.buildCombined.set(() => built as never);
+    seams.liveList.set(() => S.list!.channels);
+    try {
+      load.mockResolvedValue(channels(4));
+      await refreshOne(S.lists[0]);
+      expect(S.list).toBe(built);
+      expect(S.current).toBe(built.channels[1]);
+      expect(redraws).toEqual(['countries', 'groups', 'list']);
+      expect(toastText()).toBe('Liste « Salon » actualisée : 4 chaînes (+1)');
+    } finally {
+      seams.buildCombined.set(null);
+      seams.liveList.set(null);
+    }
+  });
+
   it('an empty reading fails with "liste vide" and leaves the list as it was', async () => {
     await store(list('l1', { updated: 7 }));
     load.mockResolvedValue([]);
