@@ -28,6 +28,7 @@ import * as focusMemory from './shell/focus-memory';
 import * as pressGuard from './shell/press-guard';
 import * as keys from './shell/keys';
 import * as back from './shell/back';
+import * as edgeScroll from './shell/edge-scroll';
 import * as router from './pages/router';
 import * as rail from './pages/rail';
 import * as startPage from './pages/start-page';
@@ -50,11 +51,13 @@ import * as settingsPage from './settings/page';
 import * as arrangement from './settings/arrangement';
 import * as live from './live/live';
 import * as voice from './shell/voice';
+import * as mouseComfort from './shell/mouse-comfort';
 import * as lock from './live/lock';
 import * as panelTiles from './live/panel-tiles';
 import * as guideRelay from './guide/relay';
 import * as reminders from './guide/reminders';
 import * as dock from './pages/dock';
+import * as swipes from './shell/swipes';
 
 // Before anything is drawn.
 applyTvRule();
@@ -94,6 +97,8 @@ async function main(): Promise<void> {
   keys.install();
   // The core steps are the oldest link of the Back chain: every later layer wraps them.
   back.install();
+  // The live page's lists scroll at their edges under the mouse.
+  edgeScroll.install();
   // Pages and films.
   router.install();
   rail.install();
@@ -127,12 +132,16 @@ async function main(): Promise<void> {
   live.install();
   // Voice search: its microphone buttons on the search fields.
   voice.install();
+  // Poster rows under the mouse: edge scrolling, arrows, the title as "Voir tout"; the hover tick.
+  mouseComfort.install();
   // The per-channel lock wraps play: every start of a locked channel asks for the code.
   lock.install();
   // The programme panel's tiles: the archive ("Revoir") and the lock of the channel it shows.
   panelTiles.install();
   // The dock wraps the menu's drawing, late.
   dock.install();
+  // Finger gestures on the picture; its channel-start link brings swiped badges back after the others.
+  swipes.install();
 
   unitsReady();
   void started;

@@ -41,6 +41,16 @@ export function toast(message: string, ms = 3500): void {
   }, ms);
 }
 
+/** Hides the message at once, its hide timer cleared. */
+export function hideToast(): void {
+  if (toastT) clearTimeout(toastT);
+  toastT = 0;
+  const node = document.getElementById('toast');
+  if (!node) return;
+  node.classList.remove('show');
+  node.hidden = true;
+}
+
 export type MsgKind = '' | 'loading' | 'error';
 
 /** The message over the picture; an empty text hides it. */

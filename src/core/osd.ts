@@ -53,3 +53,11 @@ export function showOsdFor(ms: number): void {
     box.hidden = true;
   }, ms);
 }
+
+/** Hides the badge at once, its hide timer cleared. */
+export function hideOsd(): void {
+  if (hideT) clearTimeout(hideT);
+  hideT = 0;
+  const box = document.getElementById('osd');
+  if (box) box.hidden = true;
+}

@@ -285,6 +285,10 @@ export const closeAlertBanner = seam<[], boolean>(() => false);
 export const fsPanel = seam<[], string | null>(() => null);
 /** Closes the overlay's open panel. */
 export const closePanel = seam<[], void>(() => {});
+/** While live TV is in the overlay's own full screen, shows the overlay and hides it again `ms` later (5000 by default). */
+export const fsShow = slot<[ms?: number]>();
+/** Hides the full-screen overlay unless a panel is open, the focus taken off its controls. */
+export const fsHide = slot<[]>();
 
 // ---- the banner of the catalogue homes: the catalogue home calls them
 

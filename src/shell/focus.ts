@@ -105,6 +105,8 @@ function reachable(n: HTMLElement, r: Reach): boolean {
   if (n.tagName === 'SELECT' || n.tagName === 'TEXTAREA') return false;
   if (n.tagName === 'INPUT' && (n as HTMLInputElement).type === 'file') return false;
   if (isDisabled(n) || inHidden(n)) return false;
+  // Controls for the mouse alone (the poster rows' arrows) are never stops of the arrows.
+  if (n.classList.contains('pointer-only')) return false;
   if (r.tv && !r.dockDown && r.rail && r.rail.contains(n)) return false;
   if (r.dockFolded && r.rail && r.rail.contains(n)) return false;
   if (r.tv && !r.curInDrawer && n.closest('.home-drawer')) return false;
