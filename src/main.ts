@@ -47,6 +47,7 @@ import * as guide from './guide/guide';
 import * as settings from './settings/settings';
 import * as filters from './settings/filters';
 import * as looks from './settings/looks';
+import * as looksMode from './settings/looks-mode';
 import * as settingsPage from './settings/page';
 import * as arrangement from './settings/arrangement';
 import * as live from './live/live';
@@ -119,6 +120,7 @@ async function main(): Promise<void> {
   // Settings.
   settings.install();
   looks.install();
+  looksMode.install();
   filters.install();
   settingsPage.install();
   // The background list refresh: its first check 20 s after load.

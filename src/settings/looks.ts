@@ -1,11 +1,25 @@
 // The look of the whole interface: colour mode, accent colours, display skin,
 // poster size and text size, turned from SET into marks on the root element
 // (data-mode, data-tone, data-skin, data-cards, --accent, --accent-2, zoom)
-// that the style sheets key on. These colour themes are the settings' own; the
+// that the style sheets key on (one sheet per skin, in skins/). Beside the two
+// accents the root gets their parts as numbers (--accent-rgb, --accent-2-rgb),
+// the ink that reads on the accent (--accent-ink-auto) and the accent deepened
+// enough to read as text on the page (--accent-text), so that the sheets need
+// no colour mixing, which older TV engines lack. These colour themes are the settings' own; the
 // live page has themes of its own that have nothing to do with them.
 import { Disposables } from '../core/hooks';
 import { SET } from './store';
 import './looks.css';
+import './skins/nuit.css';
+import './skins/aurore.css';
+import './skins/lagon.css';
+import './skins/elegance.css';
+import './skins/liquide.css';
+import './skins/zuvo.css';
+import './skins/cinema.css';
+import './skins/verre.css';
+import './skins/neon.css';
+import './skins/doux.css';
 
 export type Lighting = 'dark' | 'mid' | 'light';
 
@@ -107,6 +121,55 @@ export function themeAccents(key: string, lighting: Lighting): readonly [string,
   return lighting === 'light' && t.al && t.bl ? [t.al, t.bl] : [t.a, t.b];
 }
 
+type Rgb = readonly [number, number, number];
+
+/** The parts of a colour written #rgb or #rrggbb; anything else reads as black. */
+export function rgbOf(hex: string): Rgb {
+  let h = hex.trim().replace(/^#/, '');
+  if (h.length === 3) h = h.replace(/./g, (c) => c + c);
+  const n = /^[0-9a-f]{6}$/i.test(h) ? parseInt(h, 16) : 0;
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function luminance([r, g, b]: Rgb): number {
+  const lin = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast ratio between two colours (1 to 21). */
+export function contrast(a: Rgb, b: Rgb): number {
+  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
+const hexOf = (c: Rgb): string => '#' + c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+
+/** Dark ink on a light accent, white on a deep one. */
+export function inkOn(accent: string): string {
+  const c = rgbOf(accent);
+  return contrast(c, [255, 255, 255]) >= contrast(c, [16, 19, 28]) ? '#ffffff' : '#10131c';
+}
+
+/**
+ * The accent as text on the page: in light lighting it is deepened, step by
+ * step toward black, until it reads on a white page (ratio 4.5); in the dark
+ * lightings it stays as it is.
+ */
+export function accentText(accent: string, lighting: Lighting): string {
+  const c = rgbOf(accent);
+  if (lighting !== 'light') return hexOf(c);
+  let k = 1;
+  let out: Rgb = c;
+  while (contrast(out, [255, 255, 255]) < 4.5 && k > 0.2) {
+    k -= 0.05;
+    out = [c[0] * k, c[1] * k, c[2] * k];
+  }
+  return hexOf(out);
+}
+
 function zoomOf(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(v);
   return Number.isFinite(n) && n > 0 ? n : 1;
@@ -147,9 +210,14 @@ export function applyLook(): void {
     b.title = MODE_NEXT[m];
   }
   const [a, b] = skinAccents(skin, m) ?? themeAccents(SET.theme, m);
-  root.style.setProperty('--accent', a);
-  root.style.setProperty('--accent-2', b);
-  root.style.setProperty('zoom', String(zoomOf(SET.textSize)));
+  const st = root.style;
+  st.setProperty('--accent', a);
+  st.setProperty('--accent-2', b);
+  st.setProperty('--accent-rgb', rgbOf(a).join(', '));
+  st.setProperty('--accent-2-rgb', rgbOf(b).join(', '));
+  st.setProperty('--accent-ink-auto', inkOn(a));
+  st.setProperty('--accent-text', accentText(a, m));
+  st.setProperty('zoom', String(zoomOf(SET.textSize)));
   themeColourMeta().content = barColour(root, m);
 }
 
