@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyLook, curMode, install, r_skin, uninstall } from './looks';
+import { accentText, applyLook, contrast, curMode, inkOn, install, r_skin, rgbOf, THEMES, uninstall } from './looks';
 import { SET, loadSettings } from './store';
 
 /** A system colour preference the test can switch, with the listeners it wakes. */
@@ -40,20 +40,43 @@ function marks() {
 describe('applyLook', () => {
   it.each([
     // [mode, skin, theme, system light] → root marks and accents
-    [{ mode: 'dark', skin: 'nuit', theme: 'corail' }, { mode: 'dark', tone: undefined, skin: 'nuit', a: '#2fd3c5', b: '#7b6cff' }],
-    [{ mode: 'mid', skin: 'nuit', theme: 'corail' }, { mode: 'dark', tone: 'mid', skin: 'nuit', a: '#2fd3c5', b: '#7b6cff' }],
-    [{ mode: 'light', skin: 'nuit', theme: 'corail' }, { mode: 'light', tone: undefined, skin: 'nuit', a: '#0fa89b', b: '#5a4be0' }],
-    [{ mode: 'dark', skin: 'aurore', theme: 'zuvo' }, { mode: 'light', tone: undefined, skin: 'aurore', a: '#f2604f', b: '#e8487e' }],
-    [{ mode: 'mid', skin: 'lagon', theme: 'zuvo' }, { mode: 'dark', tone: undefined, skin: 'lagon', a: '#ffffff', b: '#c9f6ff' }],
-    [{ mode: 'light', skin: 'elegance', theme: 'champagne' }, { mode: 'light', tone: undefined, skin: 'elegance', a: '#9a7433', b: '#6f5222' }],
-    [{ mode: 'light', skin: 'cinema', theme: 'corail' }, { mode: 'light', tone: undefined, skin: 'cinema', a: '#ff6b5e', b: '#ffb14a' }],
-    [{ mode: 'dark', skin: 'cinema', theme: 'champagne' }, { mode: 'dark', tone: undefined, skin: 'cinema', a: '#d6b97f', b: '#a7834a' }],
-    [{ mode: 'sepia', skin: 'retro', theme: 'gone' }, { mode: 'dark', tone: undefined, skin: 'nuit', a: '#2fd3c5', b: '#7b6cff' }],
-    [{ mode: 'dark', skin: 'doux', theme: 'gone' }, { mode: 'dark', tone: undefined, skin: 'doux', a: '#d6b97f', b: '#a7834a' }],
-  ])('%o', (values, want) => {
+    [{ mode: 'auto', skin: 'zuvo', theme: 'zuvo' }, false, { mode: 'dark', tone: undefined, skin: 'zuvo', a: '#2fd3c5', b: '#7b6cff' }],
+    [{ mode: 'auto', skin: 'elegance', theme: 'champagne' }, true, { mode: 'light', tone: undefined, skin: 'elegance', a: '#9a7433', b: '#6f5222' }],
+    [{ mode: 'dark', skin: 'nuit', theme: 'corail' }, false, { mode: 'dark', tone: undefined, skin: 'nuit', a: '#2fd3c5', b: '#7b6cff' }],
+    [{ mode: 'mid', skin: 'nuit', theme: 'corail' }, false, { mode: 'dark', tone: 'mid', skin: 'nuit', a: '#2fd3c5', b: '#7b6cff' }],
+    [{ mode: 'light', skin: 'nuit', theme: 'corail' }, false, { mode: 'light', tone: undefined, skin: 'nuit', a: '#0fa89b', b: '#5a4be0' }],
+    [{ mode: 'dark', skin: 'aurore', theme: 'zuvo' }, false, { mode: 'light', tone: undefined, skin: 'aurore', a: '#f2604f', b: '#e8487e' }],
+    [{ mode: 'mid', skin: 'lagon', theme: 'zuvo' }, false, { mode: 'dark', tone: undefined, skin: 'lagon', a: '#ffffff', b: '#c9f6ff' }],
+    [{ mode: 'auto', skin: 'lagon', theme: 'zuvo' }, true, { mode: 'dark', tone: undefined, skin: 'lagon', a: '#ffffff', b: '#c9f6ff' }],
+    [{ mode: 'light', skin: 'elegance', theme: 'champagne' }, false, { mode: 'light', tone: undefined, skin: 'elegance', a: '#9a7433', b: '#6f5222' }],
+    [{ mode: 'light', skin: 'cinema', theme: 'corail' }, false, { mode: 'light', tone: undefined, skin: 'cinema', a: '#ff6b5e', b: '#ffb14a' }],
+    [{ mode: 'dark', skin: 'cinema', theme: 'champagne' }, false, { mode: 'dark', tone: undefined, skin: 'cinema', a: '#d6b97f', b: '#a7834a' }],
+    // Unknown skin, theme and mode: "nuit", "champagne" (hidden here by nuit's own accents), "dark".
+    [{ mode: 'sepia', skin: 'retro', theme: 'gone' }, true, { mode: 'dark', tone: undefined, skin: 'nuit', a: '#2fd3c5', b: '#7b6cff' }],
+    [{ mode: 'dark', skin: 'doux', theme: 'gone' }, false, { mode: 'dark', tone: undefined, skin: 'doux', a: '#d6b97f', b: '#a7834a' }],
+  ])('%o, system light %s', (values, light, want) => {
+    systemLight = light;
     Object.assign(SET, values);
     applyLook();
     expect(marks()).toEqual({ cards: 'normal', ...want });
+  });
+
+  it('gives the sheets the parts of the accents, an ink that reads on them and the accent as readable text', () => {
+    const root = document.documentElement.style;
+    const accents = [...THEMES.flatMap((t) => [t.a, t.al ?? t.a]), '#f2604f', '#0fa89b', '#ffffff'];
+    for (const a of accents) {
+      // The labels on an accent are bold: 4 is enough there, and mid-tone accents allow no more with either ink.
+      expect(contrast(rgbOf(inkOn(a)), rgbOf(a)), a).toBeGreaterThanOrEqual(4);
+      expect(contrast(rgbOf(accentText(a, 'light')), [255, 255, 255]), a).toBeGreaterThanOrEqual(4.5);
+      expect(accentText(a, 'dark')).toBe(a);
+    }
+    Object.assign(SET, { mode: 'light', skin: 'zuvo', theme: 'or' });
+    applyLook();
+    expect(root.getPropertyValue('--accent-rgb')).toBe('242, 193, 78');
+    expect(root.getPropertyValue('--accent-2-rgb')).toBe('232, 131, 58');
+    expect(root.getPropertyValue('--accent-ink-auto')).toBe('#10131c');
+    expect(root.getPropertyValue('--accent-text')).toBe(accentText('#f2c14e', 'light'));
+    expect(root.getPropertyValue('--accent-text')).not.toBe('#f2c14e');
   });
 
   it('a skin that no longer exists shows as "nuit" and stays stored as it was', () => {
