@@ -21,12 +21,15 @@ test.describe('driving the screens with a keyboard only', () => {
       await page.keyboard.press(k);
       expect((await focused(page)).action).toBe('demo');
     }
+    // Above the first button, the mode button in the corner, where the focus stays; down comes back.
     const up: Array<string | null> = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       await page.keyboard.press('ArrowUp');
       up.push((await focused(page)).action);
     }
-    expect(up).toEqual(['import-file', 'import-url', 'import-url']);
+    expect(up).toEqual(['import-file', 'import-url', 'toggle-mode', 'toggle-mode']);
+    await page.keyboard.press('ArrowDown');
+    expect((await focused(page)).action).toBe('import-url');
 
     await page.evaluate(() => {
       (window as unknown as { __clicked: string[] }).__clicked = [];

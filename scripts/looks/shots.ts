@@ -9,6 +9,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { classicDevice } from '../../e2e/classic';
 import { CAROL, storeSeed } from '../../e2e/seed';
 import { CHROMIUM_ARGS, chromiumPath } from '../../test/tools/find-tools';
 
@@ -129,6 +130,38 @@ async function posters(browser: Browser, view: View): Promise<string[]> {
   return files;
 }
 
+/** The other screens in one skin and lighting: the welcome card, the classic live page, a dialog, a film's page. */
+async function screens(browser: Browser, skin: string, mode: string, view: View): Promise<string[]> {
+  const files: string[] = [];
+  const tag = `${skin}-${mode}-${view.name}`;
+  const ctx = await browser.newContext({ viewport: { width: view.width, height: view.height }, locale: 'fr-FR' });
+  const page = await ctx.newPage();
+  try {
+    await page.goto(APP + '/');
+    await page.evaluate((look) => localStorage.setItem('zuvo.settings', JSON.stringify({ look67: true, look123: true, ...look })), { skin, mode });
+    await page.reload();
+    await page.locator('#welcome').waitFor();
+    await settle(page);
+    files.push(await shot(page, `${tag}-welcome.png`));
+    await page.addInitScript(classicDevice);
+    await open(page, { skin, mode });
+    await page.waitForTimeout(400);
+    files.push(await shot(page, `${tag}-classic.png`));
+    await page.locator('#app .topbar-lists').click();
+    await page.waitForTimeout(300);
+    files.push(await shot(page, `${tag}-dialog.png`));
+    await page.keyboard.press('Escape');
+    await nav(page, 'movies');
+    await settle(page);
+    await page.locator('#vod-page .card').first().click();
+    await settle(page);
+    files.push(await shot(page, `${tag}-detail.png`));
+  } finally {
+    await ctx.close();
+  }
+  return files;
+}
+
 /** One picture of many: the shots side by side, scaled down, each with its name. */
 async function sheet(browser: Browser, files: string[], out: string, cols: number, width: number): Promise<void> {
   const page = await browser.newPage({ viewport: { width: cols * width + (cols + 1) * 8, height: 400 } });
@@ -154,6 +187,15 @@ async function main(): Promise<void> {
         await sheet(browser, files, `sheet-${skin}-${view.name}.png`, perLighting, view.name === 'tv' ? 640 : 260);
       }
       console.log('drawn', skin);
+    }
+    if (!ONLY.length || ONLY.includes('screens')) {
+      for (const [skin, mode] of [['nuit', 'dark'], ['nuit', 'light'], ['zuvo', 'mid'], ['zuvo', 'light'], ['aurore', 'light'], ['lagon', 'dark'], ['cinema', 'light']]) {
+        for (const view of VIEWS) {
+          const files = await screens(browser, skin, mode, view);
+          await sheet(browser, files, `sheet-screens-${skin}-${mode}-${view.name}.png`, files.length, view.name === 'tv' ? 760 : 300);
+        }
+      }
+      console.log('drawn screens');
     }
     if (!ONLY.length || ONLY.includes('posters')) {
       for (const view of VIEWS) await posters(browser, view);

@@ -5,6 +5,7 @@
 // page is scrolled down.
 import { addAction } from '../core/actions';
 import { el, toast } from '../core/dom';
+import { addFocusRule, dialogOpen, focusQuiet, inHidden, isDisabled, rendered, type Dir } from '../core/focus-rules';
 import { Disposables } from '../core/hooks';
 import { applyLook, curMode } from './looks';
 import { SET, saveSet } from './store';
@@ -40,6 +41,47 @@ function scrolled(): number {
   return Math.max(box, document.scrollingElement?.scrollTop ?? 0);
 }
 
+/** A control an arrow may land on: drawn, shown, not disabled. */
+const usable = (n: HTMLElement | null): n is HTMLElement => !!n && rendered(n) && !inHidden(n) && !isDisabled(n) && getComputedStyle(n).visibility !== 'hidden';
+
+/** The menu's entries as they stand on screen (none while it is folded away). */
+function menuEntries(): HTMLElement[] {
+  if (document.documentElement.classList.contains('dock-mini')) return [];
+  return [...document.querySelectorAll<HTMLElement>('#rail button')].filter(usable);
+}
+
+/**
+ * How arrows reach the floating button and leave it. Wide windows: it stands
+ * at the right of the menu bar, so right from the menu's last entry reaches
+ * it. Narrow ones: it shows only near the top of the page, so up from the
+ * topmost control, with nothing above, reaches it. From it, in a wide
+ * window, left or right go back to the menu; other moves are scored as usual.
+ */
+function fabStep(fab: HTMLButtonElement, cur: HTMLElement, dir: Dir, list: readonly HTMLElement[]): boolean {
+  if (dialogOpen() || !usable(fab)) return false;
+  const entries = menuEntries();
+  const last = entries[entries.length - 1];
+  const wide = fab.getBoundingClientRect().left > window.innerWidth / 2;
+  if (cur !== fab) {
+    if (wide ? dir === 'right' && cur === last : dir === 'up' && !entries.includes(cur) && nothingAbove(cur, list, fab)) {
+      focusQuiet(fab);
+      return true;
+    }
+    return false;
+  }
+  if (wide && last && (dir === 'left' || dir === 'right')) {
+    focusQuiet(last);
+    return true;
+  }
+  return false;
+}
+
+/** Whether no control of the page stands above `cur` (the menu and the floating buttons aside). */
+function nothingAbove(cur: HTMLElement, list: readonly HTMLElement[], fab: HTMLElement): boolean {
+  const top = cur.getBoundingClientRect().top;
+  return !list.some((n) => n !== cur && n !== fab && !n.closest('#rail') && !n.classList.contains('dock-fab') && n.getBoundingClientRect().bottom <= top + 1);
+}
+
 const unit = new Disposables();
 
 export function install(): void {
@@ -54,6 +96,7 @@ export function install(): void {
   const fab = modeButton('mode-fab');
   document.body.append(fab);
   unit.add(() => fab.remove());
+  unit.add(addFocusRule({ listed: (cur, dir, list) => fabStep(fab, cur, dir, list) }));
   applyLook();
 
   // Narrow windows: the floating button gives way to the page once it is scrolled past 40 px.
