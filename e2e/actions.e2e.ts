@@ -36,7 +36,8 @@ test('at start-up every control with an action has its handler, on every screen 
   await expect(page.locator('#welcome [data-action="account-login"]')).toBeHidden();
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('import-url');
   let seen = await onScreen(page);
-  expect(seen.shown).toEqual(['import-url', 'import-file', 'demo']);
+  // With the floating mode button, which the welcome card shows too.
+  expect(seen.shown).toEqual(['import-url', 'import-file', 'demo', 'toggle-mode']);
   expect(seen.unhandled).toEqual([]);
   await page.screenshot({ path: 'test-results/actions-welcome.png' });
 

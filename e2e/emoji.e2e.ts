@@ -24,7 +24,8 @@ async function colourPixels(page: Page, png: Buffer): Promise<number> {
 test('the icons of the top bar and of the countries draw in colour', async ({ page }) => {
   const fonts: string[] = [];
   page.on('request', (r) => {
-    if (/\.woff2$/.test(new URL(r.url()).pathname)) fonts.push(r.url());
+    // The emoji font's pieces; the skins' own typefaces are other files.
+    if (/\/piece-[^/]*\.woff2$/.test(new URL(r.url()).pathname)) fonts.push(r.url());
   });
   await page.goto('/');
   await expect(page.locator('#welcome')).toBeVisible();
