@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NAME_MEMO_MAX, capWord, dn, fixPhrases, prettyLabel, prettyName, smartCase, stripPrefix, tidy } from './names';
+import { NAME_MEMO_MAX, capWord, dn, fixPhrases, isTitleLine, prettyLabel, prettyName, smartCase, stripPrefix, tidy } from './names';
 import { S } from './state';
 import type { Playlist } from './types';
 
@@ -10,6 +10,7 @@ describe('prettyName', () => {
     ['FR - BEIN SPORTS 1 FHD ◉', 'beIN Sports 1', { tags: ['Full HD'] }],
     ['##### FRANCE GENERAL FHD #####', 'France Général', { sep: true }],
     ['==== ####', '—', { sep: true }],
+    ['🔴 ***** SPORTS ***** 🔴', 'Sports', { sep: true }],
     ['FR - TOULOUSE VS PSG 20:45 FR', 'Toulouse vs PSG', { time: '20:45' }],
     ['UK: ARSENAL V/S CHELSEA 8h05 (UK)', 'Arsenal vs Chelsea', { time: '08:05' }],
     ['FR - NO EVENT', 'Pas de match pour le moment', { empty: true }],
@@ -47,6 +48,7 @@ describe('prettyName', () => {
       sep: extra.sep ?? false,
       empty: extra.empty ?? false,
     });
+    expect(isTitleLine(raw)).toBe(extra.sep ?? false);
   });
 
   it('hands every caller the same frozen record', () => {

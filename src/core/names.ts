@@ -353,6 +353,15 @@ function hasAny(up: string, hints: readonly string[]): boolean {
 const BACKUP_HINTS = ['BK', 'BACKUP'];
 const SOURCE2_HINTS = ['²', '³', '(2)'];
 
+/**
+ * Whether a raw name is a title line between channels ("##### FRANCE #####"): the `sep` of
+ * its display form, told without working the whole name out (lists of 100,000 channels ask it
+ * of every channel).
+ */
+export function isTitleLine(raw: string): boolean {
+  return TITLE_RE.test(String(raw ?? '').replace(MARKS_RE, ' '));
+}
+
 function computeName(raw: string): PrettyName {
   let s = raw.replace(MARKS_RE, ' ');
   if (TITLE_RE.test(s)) return titleLine(s);

@@ -9,7 +9,7 @@ import { COUNTRY_NAMES } from '../core/countries';
 import { norm } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { HAVE_CURRENT_DATA, video } from '../core/media';
-import { dn, prettyName } from '../core/names';
+import { dn, isTitleLine } from '../core/names';
 import { liveList } from '../core/seams';
 import { S } from '../core/state';
 import { readJson, writeJson } from '../core/storage';
@@ -57,7 +57,7 @@ export function chFolderMap(): Record<string, string> {
 /** A real channel: not a film item, not a folder entry, not a title line between channels. */
 export function playable(c: Playable | RowEntry | null | undefined): c is Channel {
   if (!c || isVod(c as Playable) || isFolder(c as RowEntry)) return false;
-  return !prettyName((c as Channel).name).sep;
+  return !isTitleLine((c as Channel).name);
 }
 
 // ---- folders
