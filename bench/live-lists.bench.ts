@@ -22,6 +22,7 @@ Object.defineProperty(globalThis, 'localStorage', {
 });
 
 const { tallyCountries } = await import('../src/core/countries');
+const playlists = await import('../src/core/playlists');
 const { S } = await import('../src/core/state');
 const { computeLists } = await import('../src/live/lists');
 const { Z } = await import('../src/live/state');
@@ -34,6 +35,8 @@ S.list = { id: 'b1', name: 'Bench', source: 'url', url: '', channels, updated: 0
 const t = tallyCountries(channels, 'fr');
 S.gc = t.gc;
 S.countryOrder = t.countryOrder;
+// The lists read the channels through the playlist library's filtered view.
+playlists.install();
 
 // Each round classifies fresh copies of the records: the theme cache keeps a record's theme for its life.
 let fresh = channels;
@@ -50,5 +53,6 @@ for (const [label, country] of [['all countries', '__all'], [`one country (${t.c
   Z.theme = 'all';
   Z.folder = null;
   const times = timeRounds(() => computeLists(), ROUNDS);
+  if (!Z.list.length) throw new Error(`computeLists gave no entry for ${label}: the bench no longer reaches the channels`);
   process.stdout.write(`computeLists, ${label}: ${median(times).toFixed(1)} ms (${Z.list.length} entries, ${Z.groups.length} folders, ${Z.themes.length} themes)\n`);
 }
