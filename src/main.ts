@@ -50,6 +50,7 @@ import * as looks from './settings/looks';
 import * as looksMode from './settings/looks-mode';
 import * as settingsPage from './settings/page';
 import * as arrangement from './settings/arrangement';
+import * as fsOverlay from './live/fs';
 import * as live from './live/live';
 import * as voice from './shell/voice';
 import * as mouseComfort from './shell/mouse-comfort';
@@ -125,6 +126,9 @@ async function main(): Promise<void> {
   settingsPage.install();
   // The background list refresh: its first check 20 s after load.
   listRefresh.install();
+  // The full-screen overlay: its channel-start link comes after now and next's
+  // (which starts loading the programme it shows) and before the live page's.
+  fsOverlay.install();
   // Programme search and alerts: the guide relay client.
   guideRelay.install();
   // Reminders: their check runs every 20 s from here; their helpers serve the guide's pages and the channel cards.

@@ -2,6 +2,7 @@
 // provider answers) only ever reaches the page through el(..., text) or
 // textContent, never as markup.
 import { tr } from '../i18n/tr';
+import { fullscreenElement } from './fullscreen-api';
 
 export function $<T extends Element = HTMLElement>(selector: string): T | null {
   return document.querySelector<T>(selector);
@@ -26,10 +27,25 @@ export function norm(text: string): string {
 
 let toastT: ReturnType<typeof setTimeout> | 0 = 0;
 
+/**
+ * The message bar stands inside the element in full screen while there is
+ * one (nothing else of the page is drawn then), else at the end of the page.
+ * A media element holds no children: while one is in full screen the bar
+ * stays where it is.
+ */
+export function placeToast(): void {
+  const node = document.getElementById('toast');
+  if (!node) return;
+  const home = fullscreenElement() ?? document.body;
+  if (home instanceof HTMLMediaElement || node.parentElement === home) return;
+  home.append(node);
+}
+
 /** One transient message at a time; a new call replaces the text and restarts the time. */
 export function toast(message: string, ms = 3500): void {
   const node = document.getElementById('toast');
   if (!node) return;
+  placeToast();
   node.textContent = tr(message);
   node.hidden = false;
   node.classList.add('show');

@@ -289,6 +289,8 @@ export const closePanel = seam<[], void>(() => {});
 export const fsShow = slot<[ms?: number]>();
 /** Hides the full-screen overlay unless a panel is open, the focus taken off its controls. */
 export const fsHide = slot<[]>();
+/** Opens the dialog of audio and subtitle tracks of what plays (the tracks unit fills it). */
+export const openTracksDialog = slot<[]>();
 
 // ---- the banner of the catalogue homes: the catalogue home calls them
 

@@ -1,0 +1,332 @@
+// The two panels of the full-screen overlay: the channel list by category
+// (the country of the channel playing, then each of its provider groups) and
+// the programme-and-actions menu. Either opens over the overlay, which then
+// stays shown until the panel closes.
+import { cycleBoost, toggleFav } from '../core/actions';
+import { el } from '../core/dom';
+import { leaveFullscreen } from '../core/fullscreen-api';
+import { logoNode, releaseLogos } from '../core/logos';
+import { video } from '../core/media';
+import { dn } from '../core/names';
+import { openTracksDialog, play, previousChannel } from '../core/seams';
+import { S } from '../core/state';
+import { fmt, ui } from '../i18n/tr';
+import { hhmm } from '../guide/short-epg';
+import { categories, channelsOf, clampSel, EDGE_FIRST_MS, edgeAt, edgeDelay, FS, groupKey, ROWS, rowWindow, wheelStep } from './fs-model';
+import { ALL_CHANNELS, FAV_OFF, FAV_ON, fsNodes, fsRender, fsShow, progText } from './fs-overlay';
+
+export const LIST_LINE = '{0} / {1} · ↑ ↓ choisir · ← → catégorie ({2}/{3}) · OK regarder · Retour fermer';
+export const NO_PROGRAMME_LINE = ui('Le fournisseur ne donne pas le programme de cette chaîne.');
+export const NOW = ui('Maintenant');
+/** The boost button's text at 1, before the sound unit draws it. */
+export const BOOST_DEFAULT = fmt('Son ×{0}', 1);
+
+/** An entry of the menu panel: its label, drawn anew each time, what it does, and whether its unit is there. */
+export interface MenuEntry {
+  label(): string;
+  run(): void;
+  offered(): boolean;
+}
+
+function curFav(): boolean {
+  const c = S.current;
+  return !!c && S.favs.has(c.url);
+}
+
+/** The sound-boost button's present text. */
+function boostLabel(): string {
+  return document.getElementById('boost-btn')?.textContent?.trim() || BOOST_DEFAULT;
+}
+
+export const MENU: readonly MenuEntry[] = [
+  {
+    label: () => (curFav() ? FAV_ON : FAV_OFF),
+    run: () => {
+      toggleFav.call();
+      renderMenu();
+    },
+    offered: () => toggleFav.filled,
+  },
+  {
+    label: boostLabel,
+    run: () => {
+      cycleBoost.call();
+      renderMenu();
+    },
+    offered: () => cycleBoost.filled,
+  },
+  {
+    label: () => (video()?.muted ? ui('🔈 Remettre le son') : ui('🔇 Couper le son')),
+    run: () => {
+      const v = video();
+      if (v) v.muted = !v.muted;
+      renderMenu();
+    },
+    offered: () => true,
+  },
+  {
+    label: () => ui('⇄ Chaîne précédente'),
+    run: () => {
+      closePanel();
+      previousChannel.call();
+      fsShow();
+    },
+    offered: () => previousChannel.filled,
+  },
+  {
+    // Without the tracks dialog this entry only closes the panel.
+    label: () => ui('💬 Langue et sous-titres'),
+    run: () => {
+      closePanel();
+      openTracksDialog.call();
+    },
+    offered: () => true,
+  },
+  { label: () => ALL_CHANNELS, run: () => openList(), offered: () => true },
+  { label: () => ui('Quitter le plein écran'), run: () => leaveFullscreen(), offered: () => true },
+];
+
+/** The entries shown: those whose unit is installed. */
+export function menuEntries(): MenuEntry[] {
+  return MENU.filter((e) => e.offered());
+}
+
+function setPanel(panel: 'list' | 'menu'): void {
+  const n = fsNodes();
+  FS.panel = panel;
+  if (!n) return;
+  n.root.classList.add('panel-open');
+  n.list.hidden = panel !== 'list';
+  n.menu.hidden = panel !== 'menu';
+}
+
+/** Opens the list panel on the categories of the current channel's country. */
+export function openList(): void {
+  const c = S.current;
+  const group = c && 'group' in c ? c.group : '';
+  FS.cats = categories(c ? groupKey(group) : null);
+  const at = FS.cats.findIndex((e) => e.group !== null && e.group === group);
+  FS.catIdx = at >= 0 ? at : 0;
+  resetWheel();
+  setPanel('list');
+  loadCat(true);
+  fsShow();
+}
+
+/** Fills the rows from the chosen category; with `keepCurrent` the selection goes to the current channel. */
+export function loadCat(keepCurrent: boolean): void {
+  const cat = FS.cats[FS.catIdx];
+  FS.items = cat ? channelsOf(cat) : [];
+  const url = S.current?.url;
+  const at = keepCurrent && url !== undefined ? FS.items.findIndex((c) => c.url === url) : -1;
+  FS.sel = at >= 0 ? at : 0;
+  const n = fsNodes();
+  if (n) n.listTitle.textContent = cat ? `‹ ${cat.label} ›` : '';
+  renderRows();
+}
+
+function listLine(): string {
+  const total = FS.items.length;
+  return fmt(LIST_LINE, total ? FS.sel + 1 : 0, total, FS.catIdx + 1, FS.cats.length);
+}
+
+/** Draws the window of rows around the selection and the head's second line. */
+export function renderRows(): void {
+  const n = fsNodes();
+  if (!n) return;
+  releaseLogos(n.rows);
+  const total = FS.items.length;
+  const start = rowWindow(FS.sel, total);
+  const curUrl = S.current?.url;
+  const rows: HTMLElement[] = [];
+  for (let i = start; i < Math.min(total, start + ROWS); i++) {
+    const c = FS.items[i];
+    const row = el('button', 'fs-row');
+    row.type = 'button';
+    row.tabIndex = -1;
+    row.dataset.i = String(i);
+    if (i === FS.sel) row.classList.add('sel');
+    if (c.url === curUrl) row.classList.add('cur');
+    row.append(el('span', 'fs-row-num', String(c.num ?? '')), logoNode(c, 'logo fs-row-logo', n.rows), provider('span', 'fs-row-name', dn(c)));
+    if (S.favs.has(c.url)) row.append(el('span', 'fs-row-star', '★'));
+    rows.push(row);
+  }
+  n.rows.replaceChildren(...rows);
+  n.listSub.textContent = listLine();
+}
+
+/** The pointer on a row selects it; only the marks and the count change. */
+export function markRow(i: number): void {
+  const n = fsNodes();
+  if (!n || FS.panel !== 'list' || i < 0 || i >= FS.items.length || i === FS.sel) return;
+  FS.sel = i;
+  for (const row of n.rows.querySelectorAll<HTMLElement>('.fs-row')) row.classList.toggle('sel', Number(row.dataset.i) === i);
+  n.listSub.textContent = listLine();
+}
+
+/** Moves the selection by `d` rows, kept within the rows. */
+export function moveSel(d: number): void {
+  FS.sel = clampSel(FS.sel, d, FS.items.length);
+  renderRows();
+}
+
+/** One step of edge scrolling: nothing outside the list panel, without rows, or past the ends. */
+export function rowStep(d: number): void {
+  if (FS.panel !== 'list' || !FS.items.length) return;
+  const next = FS.sel + d;
+  if (next < 0 || next >= FS.items.length) return;
+  FS.sel = next;
+  renderRows();
+  fsShow();
+}
+
+/** The previous (−1) or next (+1) category, from the last back to the first; the selection on the first row. */
+export function stepCat(d: number): void {
+  const n = FS.cats.length;
+  if (!n) return;
+  FS.catIdx = (((FS.catIdx + d) % n) + n) % n;
+  loadCat(false);
+}
+
+/** Plays the row at `i` and closes the panel. */
+export function playRow(i: number): void {
+  const c = FS.items[i];
+  if (c) play(c);
+  closePanel();
+}
+
+/** Opens the menu panel, its first entry selected. */
+export function openMenu(): void {
+  setPanel('menu');
+  FS.menuSel = 0;
+  renderMenu();
+  fsShow();
+}
+
+function provider<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text = ''): HTMLElementTagNameMap[K] {
+  const n = el(tag, cls, text);
+  n.setAttribute('data-noi18n', '');
+  return n;
+}
+
+/** Draws the menu's programme rows and its actions row. */
+export function renderMenu(): void {
+  const n = fsNodes();
+  if (!n) return;
+  const p = progText();
+  const progs = p ? [...(p.cur ? [p.cur] : []), ...p.next] : [];
+  if (!progs.length) n.menuProg.replaceChildren(el('div', 'fs-mrow-none', NO_PROGRAMME_LINE));
+  else
+    n.menuProg.replaceChildren(
+      ...progs.map((item) => {
+        const now = item === p?.cur;
+        const row = el('div', now ? 'fs-mrow now' : 'fs-mrow');
+        row.append(el('span', 'fs-mrow-when', now ? NOW : hhmm(item.start)), provider('span', 'fs-mrow-title', item.title));
+        if (now && item.desc) row.append(provider('p', 'fs-mrow-desc', item.desc));
+        return row;
+      }),
+    );
+  const entries = menuEntries();
+  FS.menuSel = entries.length ? Math.min(Math.max(0, FS.menuSel), entries.length - 1) : 0;
+  n.menuActs.replaceChildren(
+    ...entries.map((e, i) => {
+      const b = el('button', i === FS.menuSel ? 'fs-act primary' : 'fs-act', e.label());
+      b.type = 'button';
+      b.tabIndex = -1;
+      b.dataset.m = String(i);
+      return b;
+    }),
+  );
+}
+
+/** The previous (−1) or next (+1) menu entry, from the last back to the first. */
+export function stepMenu(d: number): void {
+  const n = menuEntries().length;
+  if (!n) return;
+  FS.menuSel = (((FS.menuSel + d) % n) + n) % n;
+  renderMenu();
+}
+
+/** Runs the menu entry at `i` (the selected one by default). */
+export function runMenu(i = FS.menuSel): void {
+  const e = menuEntries()[i];
+  if (!e) return;
+  FS.menuSel = i;
+  e.run();
+}
+
+// ---- the wheel and edge scrolling of the list panel
+
+let wheelCarry = 0;
+
+function resetWheel(): void {
+  wheelCarry = 0;
+}
+
+/** A wheel turn of `units` (pixels) over the list panel: one row per whole 40, the rest carried to the next turn. */
+export function wheelRows(units: number): void {
+  const { rows, carried } = wheelStep(wheelCarry, units);
+  wheelCarry = carried;
+  if (!rows || FS.panel !== 'list') return;
+  moveSel(rows);
+  fsShow();
+}
+
+let edgeDir: -1 | 0 | 1 = 0;
+let edgeStrength = 0;
+let edgeT: ReturnType<typeof setTimeout> | 0 = 0;
+
+function edgeTick(): void {
+  edgeT = 0;
+  if (!edgeDir) return;
+  rowStep(edgeDir);
+  edgeT = setTimeout(edgeTick, edgeDelay(edgeStrength));
+}
+
+/** The pointer at `y` over the list panel whose rows area runs from `top` to `bottom`. */
+export function edgeMove(y: number, top: number, bottom: number): void {
+  const { dir, strength } = edgeAt(y, top, bottom);
+  edgeDir = dir;
+  edgeStrength = strength;
+  FS.edge = dir !== 0;
+  if (!dir) {
+    if (edgeT) clearTimeout(edgeT);
+    edgeT = 0;
+    return;
+  }
+  if (!edgeT) edgeT = setTimeout(edgeTick, EDGE_FIRST_MS);
+}
+
+/** The pointer left the panel (or the panel closed): edge scrolling stops. */
+export function stopEdge(): void {
+  edgeDir = 0;
+  FS.edge = false;
+  if (edgeT) clearTimeout(edgeT);
+  edgeT = 0;
+}
+
+/** Closes whichever panel is open; the overlay is redrawn and shown for the usual time. */
+export function closePanel(): void {
+  FS.panel = null;
+  stopEdge();
+  const n = fsNodes();
+  if (n) {
+    n.root.classList.remove('panel-open');
+    n.list.hidden = true;
+    n.menu.hidden = true;
+    releaseLogos(n.rows);
+  }
+  fsRender();
+  fsShow();
+}
+
+/** The panels hidden and cleared without redrawing (a full-screen change does the rest). */
+export function dropPanels(): void {
+  FS.panel = null;
+  stopEdge();
+  const n = fsNodes();
+  if (!n) return;
+  n.root.classList.remove('panel-open');
+  n.list.hidden = true;
+  n.menu.hidden = true;
+}
