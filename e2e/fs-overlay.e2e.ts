@@ -267,8 +267,8 @@ test.describe('the full-screen overlay', () => {
     await expect(menu).toBeHidden();
     await expect(list).toBeVisible();
 
-    // Leaving full screen with a panel open closes it (the platform's own exit, as on Escape); entering again shows the overlay without a panel.
-    await page.evaluate(() => document.exitFullscreen());
+    // Leaving full screen with a panel open closes it (Escape is not the overlay's); entering again shows the overlay without a panel.
+    await page.keyboard.press('Escape');
     await expect.poll(() => fsId(page)).toBe('');
     await expect(fs(page)).toBeHidden();
     await enterFullscreen(page);

@@ -97,8 +97,8 @@ test.describe('the live player', () => {
     await expect(page.locator('#fs-exit')).toHaveAttribute('aria-label', 'Fermer le plein écran');
     await expect(page.locator('#video-wrap')).toHaveClass(/fs-awake/);
     await page.screenshot({ path: 'test-results/players-fullscreen.png' });
-    // In full screen the Up arrow zaps to the next channel.
-    await page.keyboard.press('ArrowUp');
+    // In full screen the channel keys zap to the next channel (the arrows are the live overlay's).
+    await page.keyboard.press('PageUp');
     await expect(page.locator('#now-name')).toHaveText('Bravo');
     // The button fades 4 s after the last move, and a move brings it back.
     await expect(page.locator('#video-wrap')).not.toHaveClass(/fs-awake/, { timeout: 4000 + 2000 });

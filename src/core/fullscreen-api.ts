@@ -1,6 +1,7 @@
-// The page's full screen as engines spell it (the standard form, else the
-// prefixed one of older web views): which element is in full screen, and
-// leaving it.
+// The page's full screen and the screen's orientation as engines spell them
+// (the standard form, else the prefixed one of older web views): which
+// element is in full screen, leaving it, asking it for an element, and
+// asking for landscape. Every refusal of the platform is caught here.
 type FsDocument = Document & { webkitFullscreenElement?: Element | null; webkitExitFullscreen?: () => void };
 
 /** The element in full screen, if any. */

@@ -7,7 +7,7 @@
 // channel to the native player.
 import './fullscreen.css';
 import { el } from './dom';
-import { fullscreenElement, fullscreenOn, leaveFullscreen } from './fullscreen-api';
+import { fullscreenElement, fullscreenOn, leaveFullscreen, lockLandscape } from './fullscreen-api';
 import { Disposables, type Undo } from './hooks';
 import { video } from './media';
 import { nativeFullOk, openNativePlayer } from './native-players';
@@ -32,15 +32,6 @@ function frame(): FsElement | null {
   return document.getElementById('video-wrap') as FsElement | null;
 }
 
-function landscape(): void {
-  try {
-    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-    void o?.lock?.('landscape')?.catch(() => {});
-  } catch {
-    /* no orientation lock here */
-  }
-}
-
 /** Asks full screen for the video frame, or the element's own where the frame cannot go full screen. */
 function enterFullscreen(): void {
   const f = frame();
@@ -50,7 +41,7 @@ function enterFullscreen(): void {
     if (f?.requestFullscreen) {
       void f
         .requestFullscreen()
-        .then(landscape)
+        .then(lockLandscape)
         .catch(() => {
           ownRequest = false;
         });
@@ -58,7 +49,7 @@ function enterFullscreen(): void {
     }
     if (f?.webkitRequestFullscreen) f.webkitRequestFullscreen();
     else v?.webkitEnterFullscreen?.();
-    landscape();
+    lockLandscape();
   } catch {
     ownRequest = false;
   }
