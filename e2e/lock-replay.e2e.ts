@@ -82,9 +82,11 @@ test.describe('catch-up', () => {
     await expect(page.locator('#watch')).toBeVisible();
     await expect(page.locator('#watch-title')).toHaveText('Juste avant · Chaîne 1 · revoir');
     expect((await focused(page)).id).toBe('watch-close');
+    // The stream's counter is shared with other tests' timeshift plays of 1001: wait on this account's own request.
+    const path = new RegExp(`^/timeshift/${acc.user}/p%26ss%2F1/50/\\d{4}-\\d{2}-\\d{2}:\\d{2}-\\d{2}/1001\\.ts = Juste avant$`);
+    await expect.poll(async () => (await switchValue(`timeshift:${acc.user}`)) ?? '', { timeout: 15_000 }).toMatch(path);
     await expect.poll(() => hits('ts-1001'), { timeout: 15_000 }).toBeGreaterThan(0);
     const asked = (await switchValue(`timeshift:${acc.user}`)) ?? '';
-    expect(asked).toMatch(new RegExp(`^/timeshift/${acc.user}/p%26ss%2F1/50/\\d{4}-\\d{2}-\\d{2}:\\d{2}-\\d{2}/1001\\.ts = Juste avant$`));
     // New York time in the address, Paris time on screen: the same minutes, another hour.
     const [, hh, mm] = /:(\d{2})-(\d{2})\//.exec(asked)!;
     expect(mm).toBe(first.slice(3));
