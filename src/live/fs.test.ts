@@ -417,7 +417,7 @@ describe('the keys', () => {
     expect(steps).toEqual([1]);
   });
 
-  it('with a panel open the overlay stays; closing it starts the usual hide delay; the Back chain closes it', async () => {
+  it('with a panel open the overlay stays; closing it starts the usual hide delay; the Back chain closes it; the gestures show and hide it', async () => {
     const chans = [1, 2, 3].map((n) => ch(n));
     setup(chans, chans[0]);
     fsShow();
@@ -445,6 +445,16 @@ describe('the keys', () => {
     closePanel.call();
     expect(FS.panel).toBeNull();
     expect(root().querySelector<HTMLElement>('.fs-menu')!.hidden).toBe(true);
+
+    // The finger gestures' slots: shown for the time asked, hidden at once.
+    const { fsHide: hideSlot, fsShow: showSlot } = await import('../core/seams');
+    hideSlot.call();
+    expect(root().classList.contains('on')).toBe(false);
+    showSlot.call(2000);
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(root().classList.contains('on')).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(root().classList.contains('on')).toBe(false);
   });
 });
 
