@@ -3,9 +3,9 @@
 // and out of each, and never leave the focus on nothing.
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
-import { expect, test } from './fixtures';
+import { expect, PROVIDER, providerSwitch, runId, test } from './fixtures';
 import { walkFocus } from './focus-walk';
-import { CAROL, groupedList, LIVE_START, seedBeforeLoad } from './seed';
+import { CAROL, groupedList, LIVE_START, seedBeforeLoad, seedList } from './seed';
 
 const LIVE = groupedList('lsalon', 'Salon', [
   ['FR | GENERAL', ['TF1', 'France 2', 'France 3', 'M6']],
@@ -127,6 +127,20 @@ const SCREENS: Screen[] = [
       await focusMatches(page, '#vod-page .track .card');
       await page.keyboard.press('Enter');
       await focusMatches(page, '#vod-page .detail [data-autofocus]');
+    },
+  },
+  {
+    name: 'the guide page',
+    sizes: ['wide', 'phone'],
+    open: async (page) => {
+      const user = runId('gw');
+      await providerSwitch(`xt:${user}`, 'pass=pass;n=3');
+      const url = (n: number) => `${PROVIDER}/live/${user}/pass/${n}.ts`;
+      const channels = [1, 2, 4].map((n) => ({ name: `Chaîne ${n}`, url: url(n), tvgId: `ch${n}.fr`, group: n === 4 ? 'FR | Sport' : 'FR | Général' }));
+      const list = seedList(channels, { id: 'lgw', url: `${PROVIDER}/get.php?username=${user}&password=pass&type=m3u_plus&output=ts` });
+      await seedBeforeLoad(page, { lists: [list], local: { 'zuvo.page': 'guide' } });
+      await page.goto('/');
+      await focusMatches(page, '#vod-page .gp.now');
     },
   },
   {

@@ -14,6 +14,8 @@ export interface SeedChannel {
   url: string;
   logo?: string;
   group?: string;
+  /** The guide id; none when left out. */
+  tvgId?: string;
   /** The position in the list counted from 1 when left out. */
   num?: number;
 }
@@ -43,7 +45,7 @@ export function seedList(channels: SeedChannel[], fields: Partial<Omit<Playlist,
     updated: SEEDED_AT,
     created: SEEDED_AT,
     ...rest,
-    channels: channels.map((c, i) => ({ name: c.name, url: c.url, logo: c.logo ?? '', group: c.group ?? group, tvgId: '', num: c.num ?? i + 1 })),
+    channels: channels.map((c, i) => ({ name: c.name, url: c.url, logo: c.logo ?? '', group: c.group ?? group, tvgId: c.tvgId ?? '', num: c.num ?? i + 1 })),
   };
 }
 

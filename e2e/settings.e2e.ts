@@ -131,7 +131,7 @@ test.describe('the settings page', () => {
     await openTile(page, 'Démarrage');
     const start = row(page, 'Afficher d’abord');
     expect(await start.locator('.chip').allTextContents()).toEqual(
-      expect.arrayContaining(['🎬 Films', '📚 Séries', '📺 TV en direct', '▶️ La dernière chaîne regardée', '🕘 La dernière page ouverte']),
+      expect.arrayContaining(['🎬 Films', '📚 Séries', '📺 TV en direct', '▶️ La dernière chaîne regardée', '🗓️ Guide TV', '🕘 La dernière page ouverte']),
     );
     await expect(start.locator('.chip.active')).toHaveText('🕘 La dernière page ouverte');
     await expect(row(page, 'Ouvrir Zuvo TV au démarrage de Windows')).toHaveCount(0);

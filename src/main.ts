@@ -58,6 +58,7 @@ import * as lock from './live/lock';
 import * as panelTiles from './live/panel-tiles';
 import * as guideRelay from './guide/relay';
 import * as reminders from './guide/reminders';
+import * as guideGrid from './guide/grid';
 import * as dock from './pages/dock';
 import * as swipes from './shell/swipes';
 
@@ -133,6 +134,8 @@ async function main(): Promise<void> {
   guideRelay.install();
   // Reminders: their check runs every 20 s from here; their helpers serve the guide's pages and the channel cards.
   reminders.install();
+  // The guide page ("Guide TV"): its page type, its arrows and the Guide key.
+  guideGrid.install();
   arrangement.install();
   // The live page.
   live.install();
