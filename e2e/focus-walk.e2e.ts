@@ -140,7 +140,7 @@ const SCREENS: Screen[] = [
       const list = seedList(channels, { id: 'lgw', url: `${PROVIDER}/get.php?username=${user}&password=pass&type=m3u_plus&output=ts` });
       await seedBeforeLoad(page, { lists: [list], local: { 'zuvo.page': 'guide' } });
       await page.goto('/');
-      await focusMatches(page, '#vod-page .gp.now');
+      await focusMatches(page, '#vod-page .gp-now');
     },
   },
   {

@@ -8,7 +8,7 @@
 // channel column of a phone.
 import type { Page } from '@playwright/test';
 import type { Playlist } from '../src/core/types';
-import { fakeAndroid } from '../test/fakes/android';
+import { fakeAndroid, type AndroidCall } from '../test/fakes/android';
 import { expect, focused, hits, PROVIDER, providerSwitch, runId, test } from './fixtures';
 import { seedBeforeLoad, seedList, type SeedChannel } from './seed';
 
@@ -284,11 +284,12 @@ test.describe('guide grid', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     expect((await at()).row).toBe('1');
-    // OK on a programme on now plays its channel.
+    // OK on a programme on now plays its channel, in the Android TV's own player.
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
     await expect(page.locator('#app')).toBeVisible();
-    await expect.poll(() => hits(acc.id(1)), { timeout: 15_000 }).toBeGreaterThan(0);
+    const inline = () => page.evaluate(() => (window as unknown as { __androidCalls: AndroidCall[] }).__androidCalls.filter((c) => c.op === 'inlinePlay').map((c) => (c.json as { url: string }).url));
+    await expect.poll(async () => (await inline()).some((u) => new RegExp(`/${acc.id(1)}[./]`).test(u)), { timeout: 15_000 }).toBe(true);
   });
 
   test('on a phone the channel column is 120 px and the present-time line follows it', async ({ page }) => {

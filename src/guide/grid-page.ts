@@ -460,7 +460,7 @@ function rowNode(d: Drawing, row: RowData, r: number, playing: string | undefine
 
 function progNode(c: Channel, p: GuideProgramme, box: { left: number; width: number }, now: number, time: (t: number) => string): HTMLButtonElement {
   const on = onNow(p, now);
-  let cls = on ? 'gp now' : p.stop <= now ? 'gp past' : 'gp';
+  let cls = on ? 'gp gp-now' : p.stop <= now ? 'gp past' : 'gp';
   if (isReminded.call(c.url, p.start)) cls += ' reminded';
   const b = el('button', cls);
   b.type = 'button';
@@ -545,7 +545,7 @@ export function scrollToNow(focus: boolean): void {
   if (!d) return;
   d.grid.scrollLeft = Math.max(0, timeX(Date.now(), GP.from) - NOW_LEAD);
   if (!focus) return;
-  const on = d.body.querySelector<HTMLElement>('.gp.now');
+  const on = d.body.querySelector<HTMLElement>('.gp.gp-now');
   if (!on) return;
   focusStill(on);
   // Its row comes into view; the time shown stays.
@@ -560,7 +560,7 @@ export function scrollToNow(focus: boolean): void {
  * focus now unless the user has already put it elsewhere.
  */
 function firstFocus(d: Drawing): void {
-  const target = d.body.querySelector<HTMLElement>('.gp.now') ?? d.body.querySelector<HTMLElement>('.gp') ?? d.body.querySelector<HTMLElement>('.gch');
+  const target = d.body.querySelector<HTMLElement>('.gp.gp-now') ?? d.body.querySelector<HTMLElement>('.gp') ?? d.body.querySelector<HTMLElement>('.gch');
   if (!target) return;
   const marked = d.page.querySelector<HTMLElement>('[data-autofocus]');
   marked?.removeAttribute('data-autofocus');
@@ -580,7 +580,7 @@ export async function moreRows(): Promise<void> {
   const a = document.activeElement;
   if (!had || (a && a !== document.body && a !== d.more)) return;
   const row = d.body.querySelector<HTMLElement>(`.guide-row[data-r="${first}"]`);
-  const target = row?.querySelector<HTMLElement>('.gp.now') ?? row?.querySelector<HTMLElement>('.gp') ?? row?.querySelector<HTMLElement>('.gch');
+  const target = row?.querySelector<HTMLElement>('.gp.gp-now') ?? row?.querySelector<HTMLElement>('.gp') ?? row?.querySelector<HTMLElement>('.gch');
   if (target) target.focus({ preventScroll: true });
 }
 
