@@ -22,6 +22,7 @@ import { fakeAndroid } from '../test/fakes/android';
 import { createRelayServer } from '../server/relay';
 import type { Channel } from '../src/core/types';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
+import { pageScript } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -275,9 +276,7 @@ async function main(): Promise<void> {
     }
 
     // The Android app's full-screen player, on the same list (a phone: the page plays, full screen goes to the app).
-    // Given as text: tsx would name the function with a helper the page does not have.
-    const android = JSON.stringify({ tv: false, answers: { nativePlay: true } });
-    await page.addInitScript({ content: `var __name = (f) => f; (${fakeAndroid.toString()})(${android});` });
+    await page.addInitScript(pageScript(fakeAndroid, { tv: false, answers: { nativePlay: true } }));
     await page.goto(`${base}/`);
     await page.waitForSelector('#channels > .channel');
     await page.waitForTimeout(1500);

@@ -17,6 +17,7 @@ import { createRelayServer } from '../server/relay';
 import type { Channel } from '../src/core/types';
 import { fakeAndroid } from '../test/fakes/android';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
+import { pageScript } from './page-script';
 import { providerList } from './provider-list';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -71,7 +72,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
     await page.addInitScript({ content: PAINTED_SCRIPT });
-    await page.addInitScript(fakeAndroid, { tv: true });
+    await page.addInitScript(pageScript(fakeAndroid, { tv: true }));
     // Channels that lead nowhere: previews fail at once, which costs nothing here.
     const list: Channel[] = providerList(N).map((c, i) => ({ ...c, url: `http://127.0.0.1:9/live/u/p/${i + 1}` }));
     await page.goto(`${base}/relais/ping`);

@@ -17,6 +17,7 @@ import { installPlaylists } from '../test/provider/playlists';
 import { installVod } from '../test/provider/vod';
 import { installXtream } from '../test/provider/xtream';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
+import { NAME_HELPER } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -27,7 +28,7 @@ const SKINS = process.argv[2] ? process.argv.slice(2) : ['zuvo', 'nuit', 'aurore
  * text: the page runs it as written. It also gives the page the name helper
  * that tsx writes into the functions it compiles (the fake bridge is one).
  */
-const PAINTED_SCRIPT = `window.__name = window.__name || ((f) => f);
+const PAINTED_SCRIPT = `${NAME_HELPER}
 window.__painted = (ready) => new Promise((resolve) => {
   const check = () => {
     if (!ready()) { requestAnimationFrame(check); return; }

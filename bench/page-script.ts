@@ -1,0 +1,11 @@
+// Functions the benchmarks hand to a page run there as tsx compiled them, and
+// tsx names functions with a helper (`__name`) that the page does not have:
+// a bridge or fixture given as a function would throw before doing anything.
+// The page gets a stand-in of the helper first.
+
+export const NAME_HELPER = 'window.__name = window.__name || ((f) => f);';
+
+/** An init script running `fn(arg)` in the page, with the name helper in place. */
+export function pageScript<A>(fn: (arg: A) => unknown, arg?: A): { content: string } {
+  return { content: `${NAME_HELPER}\n(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)});` };
+}
