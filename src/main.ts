@@ -49,6 +49,7 @@ import * as filters from './settings/filters';
 import * as looks from './settings/looks';
 import * as looksMode from './settings/looks-mode';
 import * as settingsPage from './settings/page';
+import * as stats from './pages/stats';
 import * as arrangement from './settings/arrangement';
 import * as fsOverlay from './live/fs';
 import * as live from './live/live';
@@ -136,6 +137,8 @@ async function main(): Promise<void> {
   reminders.install();
   // The guide page ("Guide TV"): its page type, its arrows and the Guide key.
   guideGrid.install();
+  // Viewing statistics: the counter every 15 s from here; the page "Mon bilan" and its settings section.
+  stats.install();
   arrangement.install();
   // The live page.
   live.install();

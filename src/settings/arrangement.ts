@@ -15,7 +15,11 @@ import { S } from '../core/state';
 import { readJson, writeJson } from '../core/storage';
 import { isVod, type Channel, type Playable } from '../core/types';
 import { tr } from '../i18n/tr';
+import { KEY_STATS } from '../pages/stats-store';
 import { SET } from './store';
+
+/** The viewing statistics' record, whose channel seconds count as earlier viewing. */
+export { KEY_STATS };
 
 /** One folder entry of a row of channels: an own folder ("m:") or a provider group ("g:"). */
 export interface ChannelFolder {
@@ -37,7 +41,6 @@ export function isFolder(e: RowEntry | null | undefined): e is ChannelFolder {
 }
 
 export const KEY_WATCH_SEC = 'zuvo.watchSec';
-export const KEY_STATS = 'zuvo.stats';
 /** Seconds counted at each tick of the watch counter. */
 export const WATCH_TICK_S = 15;
 /** Entries with a count that the watch record keeps (forgotten marks do not count). */
