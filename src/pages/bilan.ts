@@ -3,7 +3,7 @@
 // from the stored record each time it opens; it does not follow the counter.
 import { el } from '../core/dom';
 import { zuvoProfile } from '../core/profile';
-import { fmt, LOCALE } from '../i18n/tr';
+import { fmt, LOCALE, ui } from '../i18n/tr';
 import type { PageEntry } from './registries';
 import { monthsNewestFirst, readStats, type MonthStats, type Seconds } from './stats-store';
 import './bilan.css';
@@ -12,8 +12,8 @@ import './bilan.css';
 export const ACT_BACK = 'bilan-back';
 export const ACT_MONTH = 'bilan-month';
 
-export const EMPTY_HINT = 'Rien pour l’instant : regardez une chaîne, un film ou une série, votre bilan se remplit tout seul.';
-export const CLOSING_HINT = 'Ce bilan reste sur cet appareil, un par profil.';
+export const EMPTY_HINT = ui('Rien pour l’instant : regardez une chaîne, un film ou une série, votre bilan se remplit tout seul.');
+export const CLOSING_HINT = ui('Ce bilan reste sur cet appareil, un par profil.');
 /** Names shown in a top list. */
 export const TOP_N = 5;
 /** The shortest bar, in per cent of the first row's. */
@@ -91,9 +91,9 @@ function button(cls: string, text: string, action: string): HTMLButtonElement {
 
 function head(): { head: HTMLElement; back: HTMLButtonElement } {
   const box = el('div', 'bilan-head');
-  const back = button('btn bilan-back', '← Retour', ACT_BACK);
+  const back = button('btn bilan-back', ui('← Retour'), ACT_BACK);
   const title = el('h1', 'bilan-title');
-  title.append(el('span', '', '📊 Mon bilan'));
+  title.append(el('span', '', ui('📊 Mon bilan')));
   const name = zuvoProfile().name;
   if (name && name !== 'Moi') {
     const who = el('span', 'bilan-who', ` · ${name}`);
@@ -122,11 +122,11 @@ function chips(months: string[], shown: string): HTMLElement {
 function tiles(m: MonthStats): HTMLElement {
   const box = el('div', 'bilan-tiles');
   const items: Array<[s: number, label: string, cls: string]> = [
-    [m.total, 'au total', 'is-total'],
-    [perDay(m), 'par jour regardé', 'is-day'],
-    [m.live, '📺 TV en direct', 'is-live'],
-    [m.movie, '🎬 Films', 'is-movie'],
-    [m.series, '📚 Séries', 'is-series'],
+    [m.total, ui('au total'), 'is-total'],
+    [perDay(m), ui('par jour regardé'), 'is-day'],
+    [m.live, ui('📺 TV en direct'), 'is-live'],
+    [m.movie, ui('🎬 Films'), 'is-movie'],
+    [m.series, ui('📚 Séries'), 'is-series'],
   ];
   for (const [s, label, cls] of items) {
     const t = el('div', `bilan-tile ${cls}`);
@@ -179,10 +179,10 @@ export function renderBilan(root: HTMLElement, entry: PageEntry): void {
   if (best) page.append(el('p', 'bilan-best', fmt('Votre plus grosse journée : le {0} ({1}).', dayLabel(shown, best.day), fmtDuration(best.s))));
   const tops = el('div', 'bilan-tops');
   for (const sec of [
-    topList('📺 Chaînes les plus regardées', m.ch, 'untranslated'),
-    topList('🌍 Catégories et pays', m.cat, 'plain'),
-    topList('🎬 Films', m.mv, 'untranslated'),
-    topList('📚 Séries', m.sr, 'untranslated'),
+    topList(ui('📺 Chaînes les plus regardées'), m.ch, 'untranslated'),
+    topList(ui('🌍 Catégories et pays'), m.cat, 'plain'),
+    topList(ui('🎬 Films'), m.mv, 'untranslated'),
+    topList(ui('📚 Séries'), m.sr, 'untranslated'),
   ]) {
     if (sec) tops.append(sec);
   }

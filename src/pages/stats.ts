@@ -11,6 +11,7 @@ import { dn } from '../core/names';
 import { go, vodBack } from '../core/seams';
 import { S } from '../core/state';
 import { isVod, type Playable } from '../core/types';
+import { ui } from '../i18n/tr';
 import { section } from '../settings/rows';
 import { ACT_BACK, ACT_MONTH, renderBilan } from './bilan';
 import { EXTRA_SETTINGS, PAGE_RENDERERS, type SettingsBuilder } from './registries';
@@ -21,7 +22,7 @@ import { UI } from './ui';
 
 export const STATS_STEP_MS = STATS_STEP_S * 1000;
 export const ACT_OPEN = 'bilan-open';
-export const SECTION_TITLE = '📊 Mon bilan';
+export const SECTION_TITLE = ui('📊 Mon bilan');
 
 /**
  * Whether the current item really plays: not a muted preview, and the page's
@@ -62,9 +63,9 @@ export function countStats(at: Date = new Date()): void {
 }
 
 const statsSection: SettingsBuilder = () => {
-  const sec = section(SECTION_TITLE, 'Ce que vous avez regardé ce mois-ci : heures, chaînes, films et séries préférés.');
+  const sec = section(SECTION_TITLE, ui('Ce que vous avez regardé ce mois-ci : heures, chaînes, films et séries préférés.'));
   const row = el('div', 'set-buttons');
-  const b = el('button', 'btn primary', 'Voir mon bilan');
+  const b = el('button', 'btn primary', ui('Voir mon bilan'));
   b.type = 'button';
   b.dataset.action = ACT_OPEN;
   row.append(b);
