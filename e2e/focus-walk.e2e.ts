@@ -41,6 +41,15 @@ async function filmsHome(page: Page): Promise<void> {
   await loadRows(page);
 }
 
+/** "Mon bilan" as the start page, with two months stored. */
+async function bilanPage(page: Page): Promise<void> {
+  const month = (total: number, day: string) => ({ total, live: total, movie: 0, series: 0, ch: { TF1: total }, cat: { Général: total }, mv: {}, sr: {}, day: { [day]: total } });
+  const stats = JSON.stringify({ '2026-11': month(600, '4'), '2026-12': month(3900, '3') });
+  await seedBeforeLoad(page, { lists: [LIVE], local: { 'zuvo.page': 'bilan', 'zuvo.stats': stats } });
+  await page.goto('/');
+  await focusMatches(page, '#vod-page .bilan-month.active');
+}
+
 interface Screen {
   name: string;
   open: (page: Page) => Promise<void>;
@@ -168,6 +177,8 @@ const SCREENS: Screen[] = [
       await focusMatches(page, '#vod-page .parental-card input');
     },
   },
+  { name: '"Mon bilan" with two months', open: bilanPage },
+  { name: '"Mon bilan" on a TV', tv: true, sizes: ['wide'], open: bilanPage },
 ];
 
 test.describe('every screen can be driven by arrows alone', () => {
