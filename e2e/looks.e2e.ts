@@ -126,6 +126,17 @@ test.describe('the looks', () => {
     await scrollTo(0);
     await expect(fab(page)).not.toHaveClass(/away/);
     await expect(fab(page)).toBeEnabled();
+    // While it holds the focus it stays, and goes once the focus leaves it.
+    await fab(page).focus();
+    await scrollTo(120);
+    await expect.poll(() => page.evaluate(() => document.getElementById('vod')?.scrollTop)).toBe(120);
+    await expect(fab(page)).toBeFocused();
+    await expect(fab(page)).not.toHaveClass(/away/);
+    await page.evaluate(() => document.querySelector<HTMLElement>('#vod-page button')?.focus({ preventScroll: true }));
+    await expect(fab(page)).toHaveClass(/away/);
+    await expect(fab(page)).toBeDisabled();
+    await scrollTo(0);
+    await expect(fab(page)).toBeEnabled();
     // A wide window never hides it, scrolled or not.
     await scrollTo(400);
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -99,15 +99,18 @@ export function install(): void {
   unit.add(addFocusRule({ listed: (cur, dir, list) => fabStep(fab, cur, dir, list) }));
   applyLook();
 
-  // Narrow windows: the floating button gives way to the page once it is scrolled past 40 px.
+  // Narrow windows: the floating button gives way to the page once it is scrolled past 40 px,
+  // but not while it holds the focus (a disabled button would drop it): it goes once the focus leaves.
   const narrowMq = window.matchMedia?.('(max-width: 999px)');
   const follow = () => {
-    const away = !!narrowMq?.matches && scrolled() > 40;
+    const away = !!narrowMq?.matches && scrolled() > 40 && document.activeElement !== fab;
     if (fab.classList.contains('away') !== away) fab.classList.toggle('away', away);
     fab.disabled = away;
   };
   document.addEventListener('scroll', follow, { capture: true, passive: true });
   unit.add(() => document.removeEventListener('scroll', follow, { capture: true }));
+  fab.addEventListener('blur', follow);
+  unit.add(() => fab.removeEventListener('blur', follow));
   if (narrowMq && typeof narrowMq.addEventListener === 'function') {
     narrowMq.addEventListener('change', follow);
     unit.add(() => narrowMq.removeEventListener('change', follow));
