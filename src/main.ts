@@ -57,6 +57,7 @@ import * as voice from './shell/voice';
 import * as mouseComfort from './shell/mouse-comfort';
 import * as lock from './live/lock';
 import * as panelTiles from './live/panel-tiles';
+import * as channelCards from './live/channel-cards';
 import * as guideRelay from './guide/relay';
 import * as reminders from './guide/reminders';
 import * as guideGrid from './guide/grid';
@@ -150,6 +151,8 @@ async function main(): Promise<void> {
   lock.install();
   // The programme panel's tiles: the archive ("Revoir") and the lock of the channel it shows.
   panelTiles.install();
+  // Detailed channel cards wrap the drawing of the channel list's rows.
+  channelCards.install();
   // The dock wraps the menu's drawing, late.
   dock.install();
   // Finger gestures on the picture; its channel-start link brings swiped badges back after the others.

@@ -231,7 +231,7 @@ let gapObs: IntersectionObserver | null = null;
 
 function rowHeight(): number {
   if (rowH) return rowH;
-  const row = listEl()?.querySelector<HTMLElement>(':scope > .channel, :scope > .sep-li');
+  const row = listEl()?.querySelector<HTMLElement>(':scope > .channel, :scope > .sep-li, :scope > .ch-card');
   const h = row?.getBoundingClientRect().height ?? 0;
   if (h > 0) rowH = h;
   return h || ROW_H_FALLBACK;
@@ -298,8 +298,9 @@ function fillGap(g: HTMLElement, at: number): HTMLElement[] {
   return rows;
 }
 
+/** The drawn row of view index i: its channel button (also inside a detailed card), or its title row. */
 function drawnRow(i: number): HTMLElement | null {
-  return listEl()?.querySelector<HTMLElement>(`:scope > [data-i="${i}"]`) ?? null;
+  return listEl()?.querySelector<HTMLElement>(`:scope > [data-i="${i}"], :scope > .ch-card > [data-i="${i}"]`) ?? null;
 }
 
 /** The row of view index i, drawing rows until it exists; null when there is no such row. */

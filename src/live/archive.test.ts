@@ -85,8 +85,10 @@ describe('the timeshift address', () => {
   });
 
   it.each([
+    [5 * 60, '5 min'],
     [44 * 60 + 40, '45 min'],
     [59 * 60 + 20, '59 min'],
+    [60 * 60, '1 h 00'],
     [95 * 60, '1 h 35'],
     [125 * 60, '2 h 05'],
   ])('a length of %i s reads %j', (len, text) => {

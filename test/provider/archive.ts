@@ -5,7 +5,8 @@
 // The account spec (switch "xt:<user>") chooses which streams keep an archive:
 //   archive      "id:days,id:days" (stream ids of the generated channels, 1001 for channel 1)
 //   archivezone  the time zone of the listings' start texts (default "Europe/Paris")
-// Listings are laid out from the account's first listing request (so that
+//   epgat        Unix seconds to lay the listings out from (as the short programme data does)
+// Listings are laid out from the account's first listing request, or from epgat (so that
 // they stay the same for the rest of a test), 50 minutes each, titles in
 // Base64: the one on air started 20 minutes before that moment ("En direct"),
 // the one before it is "Juste avant", and further back "Émission 2",
@@ -94,7 +95,7 @@ function listingsOf(user: string, spec: Map<string, string>, id: string): Array<
   if (!days) return [];
   let at = anchors.get(user);
   if (at === undefined) {
-    at = Date.now() / 1000;
+    at = Number(spec.get('epgat')) || Date.now() / 1000;
     anchors.set(user, at);
   }
   return archiveListings(id, at, days, spec.get('archivezone') || 'Europe/Paris');

@@ -19,6 +19,10 @@
 //   epgslow   milliseconds before every answer, or "id:ms,id:ms" per stream
 //   epgzone   the time zone of the date-time texts (default "Europe/Paris",
 //             the browser tests' zone)
+//   epgat     Unix seconds: the listings are laid out from this moment rather
+//             than from the request's (for a test on the page's fake clock)
+//   epggap    stream ids (comma-separated) between two programmes: the one on
+//             now is left out, so "Info" is the next one
 import type http from 'node:http';
 
 const MIN = 60;
@@ -121,8 +125,11 @@ export async function answerShortEpg(req: http.IncomingMessage, res: http.Server
   const status = Number(mode);
   if (Number.isInteger(status) && status >= 100) return send(res, status, 'text/plain', `status ${status}`);
   if (mode === 'none') return send(res, 200, 'application/json', '{}');
-  const none = (spec.get('epgnone') ?? '').split(',').map((s) => s.trim());
-  const listings = mode === 'empty' || none.includes(id) ? [] : shortEpgListings(id, Date.now() / 1000, limit, spec.get('epgzone') || 'Europe/Paris');
+  const ids = (key: string) => (spec.get(key) ?? '').split(',').map((s) => s.trim());
+  const at = Number(spec.get('epgat')) || Date.now() / 1000;
+  let listings = mode === 'empty' || ids('epgnone').includes(id) ? [] : shortEpgListings(id, at, limit + 1, spec.get('epgzone') || 'Europe/Paris');
+  if (ids('epggap').includes(id)) listings = listings.slice(1);
+  listings = listings.slice(0, Math.max(0, limit));
   const out = mode === 'object' ? Object.fromEntries(listings.map((l, i) => [String(i), l])) : listings;
   send(res, 200, 'application/json', JSON.stringify({ epg_listings: out }));
 }

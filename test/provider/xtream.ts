@@ -31,7 +31,8 @@
 //   fail=down|<status>   or no list at all: the connection cut, or that status.
 //
 // Every request counts under "hits:<what>:<scope>" (an API request also under
-// "closed:api…" once its connection ends) and a finished or cut body
+// "closed:api…" once its connection ends, with the API requests under way in
+// "inflight:api…" and the most at once in "peak:api…") and a finished or cut body
 // is reported under "sent:<what>:<scope>" ("<bytes>/<total>[ cut]") in the
 // switches, so tests can see what was asked and how much was read.
 import type http from 'node:http';
@@ -134,6 +135,13 @@ function originOf(req: http.IncomingMessage): string {
 
 export function count(p: Provider, name: string): void {
   p.switches.set(name, String(Number(p.switches.get(name) ?? 0) + 1));
+}
+
+/** Requests under way under "inflight:<what>", and the most there ever were at once under "peak:<what>". */
+function inFlight(p: Provider, what: string, step: 1 | -1): void {
+  const now = Number(p.switches.get(`inflight:${what}`) ?? 0) + step;
+  p.switches.set(`inflight:${what}`, String(now));
+  if (now > Number(p.switches.get(`peak:${what}`) ?? 0)) p.switches.set(`peak:${what}`, String(now));
 }
 
 export function report(p: Provider, name: string): (s: Sent) => void {
@@ -239,9 +247,14 @@ function misbehave(mode: string | undefined, res: http.ServerResponse): boolean 
 function playerApi(p: Provider, req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
   const user = url.searchParams.get('username') ?? '';
   const action = url.searchParams.get('action') ?? '';
-  count(p, `hits:api${action ? `:${action}` : ''}:${user}`);
+  const what = `api${action ? `:${action}` : ''}:${user}`;
+  count(p, `hits:${what}`);
+  inFlight(p, what, 1);
   // Also when the client gives up on an answer that hangs.
-  res.on('close', () => count(p, `closed:api${action ? `:${action}` : ''}:${user}`));
+  res.on('close', () => {
+    count(p, `closed:${what}`);
+    inFlight(p, what, -1);
+  });
   const a = account(p, url);
   if (a && a.spec.get('cors') === '0') res.removeHeader('Access-Control-Allow-Origin');
   if (a && misbehave(a.spec.get('api'), res)) return;
