@@ -60,7 +60,7 @@ const WATCH_SCRIPT = `(() => {
     const text = s && !s.hidden ? s.textContent || '' : '';
     if (w.click && !w.stored && !text.startsWith('Téléchargement') && w.sawDownload) w.stored = performance.now();
     if (text.startsWith('Téléchargement')) w.sawDownload = true;
-    if (!w.rows && document.querySelector('#channels > .channel')) {
+    if (!w.rows && document.querySelector('#channels .channel')) {
       w.rows = performance.now();
       if (!w.stored && w.click) w.stored = w.rows;
     }
@@ -129,7 +129,7 @@ async function addOnce(browser: Browser, base: string, listUrl: string, profile:
 
 async function coldOnce(page: Page, base: string): Promise<{ rows: number; block: number }> {
   await page.goto(`${base}/`);
-  await page.waitForSelector('#channels > .channel', { timeout: 60_000 });
+  await page.waitForSelector('#channels .channel', { timeout: 60_000 });
   const rows = await page.evaluate(() => performance.now());
   await page.waitForTimeout(SETTLE_MS);
   const w = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);

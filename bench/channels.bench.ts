@@ -101,7 +101,7 @@ async function chooseAll(page: Page): Promise<number> {
     const all = document.querySelector<HTMLButtonElement>('#groups button.group[data-group="__all"]')!;
     const t0 = performance.now();
     all.click();
-    const t1 = await wait(() => document.querySelectorAll('#channels > .channel').length >= 150);
+    const t1 = await wait(() => document.querySelectorAll('#channels .channel').length >= 150);
     return t1 - t0;
   });
 }
@@ -150,7 +150,7 @@ async function revealLast(page: Page, lastName: string): Promise<number> {
       const wait = (window as unknown as BenchWindow).__painted;
       const list = document.getElementById('channels')!;
       const t1 = await wait(() => {
-        const rows = list.querySelectorAll<HTMLElement>(':scope > .channel');
+        const rows = list.querySelectorAll<HTMLElement>('.channel');
         for (let i = rows.length - 1; i >= 0 && i > rows.length - 400; i--) {
           if (rows[i].title !== lastName) continue;
           const r = rows[i].getBoundingClientRect();
@@ -247,7 +247,7 @@ async function main(): Promise<void> {
     const cold: number[] = [];
     for (let r = 0; r < 3; r++) {
       await page.goto(`${base}/`);
-      await page.waitForSelector('#channels > .channel');
+      await page.waitForSelector('#channels .channel');
       cold.push(await page.evaluate(() => performance.now()));
     }
     await page.waitForTimeout(1500);
@@ -267,7 +267,7 @@ async function main(): Promise<void> {
       reveal.push(await revealLast(page, lastName));
       await page.waitForTimeout(300);
     }
-    const rowsDrawn = await page.evaluate(() => document.querySelectorAll('#channels > .channel').length);
+    const rowsDrawn = await page.evaluate(() => document.querySelectorAll('#channels .channel').length);
 
     const zap: number[] = [];
     for (let r = 0; r < 5; r++) {

@@ -213,7 +213,8 @@ test.describe('detailed channel cards', () => {
 
 test.describe('the programme panel', () => {
   test('tiles and bells of the channel shown; a panel drawn for a film has none; a previewed channel’s act on it, not on the playing one of the same name', async ({ page }) => {
-    await open(page, 'archive=1001:3;epgslow=1002:12000', (acc) => [channel(acc, 1), channel(acc, 2), channel(acc, 5, 'Chaîne 1', 'FR | SPORT')]);
+    // Stream ids of their own (1501…), as the fake provider counts timeshift streams by stream id.
+    await open(page, 'archive=1501:3;epgslow=1502:12000', (acc) => [channel(acc, 501, 'Chaîne 1'), channel(acc, 502, 'Chaîne 2'), channel(acc, 505, 'Chaîne 1', 'FR | SPORT')]);
     const [one, two, twin] = [card(page, 'Chaîne 1').first(), card(page, 'Chaîne 2'), card(page, 'Chaîne 1').last()];
     await expect(page.locator('#channels .ch-card')).toHaveCount(3);
     await one.locator('.channel').click();

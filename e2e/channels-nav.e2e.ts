@@ -19,7 +19,7 @@ const focusedRow = (page: Page) =>
     return a?.classList.contains('channel') && a.closest('#channels') ? Number(a.dataset.i) : null;
   });
 const focusIn = (page: Page, id: string) => page.evaluate((i) => !!document.getElementById(i)?.contains(document.activeElement), id);
-const drawnRows = (page: Page) => page.evaluate(() => document.querySelectorAll('#channels > .channel').length);
+const drawnRows = (page: Page) => page.evaluate(() => document.querySelectorAll('#channels .channel').length);
 
 test.describe('the channel list with a remote on a TV', () => {
   test.beforeEach(async ({ page }) => {
@@ -126,10 +126,10 @@ test.describe('the channel list with a keyboard on a computer', () => {
     await page.keyboard.press('/');
     await expect(page.locator('#search')).toBeFocused();
     await page.keyboard.type('Chaîne 1');
-    await expect(page.locator('#channels > .channel')).toHaveCount(11);
+    await expect(page.locator('#channels .channel')).toHaveCount(11);
     await page.keyboard.press('Escape');
     await expect(page.locator('#search')).toHaveValue('');
-    await expect(page.locator('#channels > .channel')).toHaveCount(30);
+    await expect(page.locator('#channels .channel')).toHaveCount(30);
     // ArrowDown from the field lands on the first channel.
     await page.keyboard.press('ArrowDown');
     expect(await focusedRow(page)).toBe(0);

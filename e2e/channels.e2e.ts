@@ -33,13 +33,13 @@ test.describe('channel list', () => {
   test('draws 200 rows at a time; "Afficher plus" draws the next ones and puts the focus on the first of them', async ({ page }, info) => {
     const channels = Array.from({ length: 450 }, (_, i) => ({ name: `FR - CHAINE ${i + 1}`, url: `${PROVIDER}/ts/p${i}.ts`, group: 'FR | DIVERS' }));
     await open(page, channels);
-    await expect(page.locator('#channels > .channel')).toHaveCount(200);
+    await expect(page.locator('#channels .channel')).toHaveCount(200);
     await expect(page.locator('#count')).toHaveText('450');
     const more = page.locator('#channels .more');
     await expect(more).toHaveText('Afficher plus (250 autres)');
     await more.focus();
     await page.keyboard.press('Enter');
-    await expect(page.locator('#channels > .channel')).toHaveCount(400);
+    await expect(page.locator('#channels .channel')).toHaveCount(400);
     await expect(page.locator(':focus')).toHaveAttribute('data-i', '200');
     await expect(page.locator(':focus .name')).toHaveText('Chaîne 201');
     await expect(more).toHaveText('Afficher plus (50 autres)');
@@ -67,10 +67,10 @@ test.describe('channel list', () => {
     await page.locator('#groups button.group[data-group="__favs"]').click();
     await expect(page.locator('#empty')).toBeVisible();
     for (const d of '4990') await page.keyboard.press(d);
-    const target = page.locator('#channels > .channel[title="FR - CHAINE 4990"]');
+    const target = page.locator('#channels .channel[title="FR - CHAINE 4990"]');
     await expect(target).toBeInViewport({ timeout: 5_000 });
     await expect(page.locator('#group-title')).toHaveText(/Divers/);
-    expect(await page.locator('#channels > .channel').count()).toBeLessThan(600);
+    expect(await page.locator('#channels .channel').count()).toBeLessThan(600);
 
     const list = page.locator('#channels');
     const box = (await list.boundingBox())!;
@@ -88,7 +88,11 @@ test.describe('channel list', () => {
             const r = n.getBoundingClientRect();
             return r.bottom > top && r.top < bottom;
           })
-          .map((n) => (n.classList.contains('channel') ? Number((n as HTMLElement).dataset.i) : n.className));
+          .map((n) => {
+            // A row is the channel button, or the detailed card holding it.
+            const b = n.classList.contains('channel') ? n : n.querySelector<HTMLElement>(':scope > .channel');
+            return b ? Number((b as HTMLElement).dataset.i) : n.className;
+          });
       });
     // The gaps scrolled into view are filled with their rows.
     await expect.poll(async () => (await visible()).every((x) => typeof x === 'number')).toBe(true);
@@ -97,7 +101,7 @@ test.describe('channel list', () => {
     const nums = seen as number[];
     expect(nums).toEqual(nums.map((_, k) => nums[0] + k));
     expect(nums[0]).toBeLessThan(4900);
-    const name = await page.locator(`#channels > .channel[data-i="${nums[0]}"] .name`).textContent();
+    const name = await page.locator(`#channels .channel[data-i="${nums[0]}"] .name`).textContent();
     expect(name).toBe(`Chaîne ${nums[0] + 1}`);
   });
 

@@ -33,7 +33,9 @@ async function open(page: Page, acc: Account): Promise<void> {
     NAMES.map((name, i) => ({ name, url: `${PROVIDER}/live/${acc.user}/pass/${acc.ids[i]}.ts`, group: 'FR | GENERAL' })),
     { id: 'lnownext', name: 'Mon compte', url: `${PROVIDER}/get.php?username=${acc.user}&password=pass&type=m3u_plus&output=ts` },
   );
-  await seedBeforeLoad(page, { lists: [list], local: LIVE_START });
+  // The plain rows: the detailed cards would ask for every channel's programmes, and these tests count the panel's requests.
+  const settings = { ...JSON.parse(LIVE_START['zuvo.settings']), chView: 'compact' };
+  await seedBeforeLoad(page, { lists: [list], local: { ...LIVE_START, 'zuvo.settings': JSON.stringify(settings) } });
   await page.goto('/');
   await expect(row(page, NAMES[0])).toBeVisible();
 }

@@ -64,7 +64,7 @@ test.describe('the settings page', () => {
     await expect(tile(page, 'Apparence')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.locator('#vod-page .set-head h1')).toHaveText('🎨 Apparence');
-    expect(await sectionTitles(page)).toEqual(['Mode et couleurs', '🎨 Thèmes d’affichage']);
+    expect(await sectionTitles(page)).toEqual(['Mode et couleurs', '🎨 Thèmes d’affichage', '📺 Liste des chaînes']);
     await expect(row(page, 'Mode').locator('.chip').first()).toBeFocused();
     // No Android TV here: no margin row.
     await expect(row(page, 'Bords de l’écran')).toHaveCount(0);

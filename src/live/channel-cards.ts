@@ -188,6 +188,8 @@ function safely(fn: () => void): void {
 }
 
 let active = false;
+/** While the list draws a batch through renderMore, whose wrapper decorates it after. */
+let drawing = false;
 
 export function install(): Undo {
   const d = new Disposables();
@@ -201,14 +203,20 @@ export function install(): Undo {
     if (S.shown === 0) forgetCards();
     // The style first, so that rows are measured at their height in it.
     safely(applyStyle);
-    const out = prev();
+    drawing = true;
+    try {
+      prev();
+    } finally {
+      drawing = false;
+    }
     safely(decorateAll);
-    return out;
   });
   // Rows the list fills in where it had skipped ahead are drawn without renderMore.
-  d.add(onRowsDrawn.add(() => {
-    if (active) safely(decorateAll);
-  }));
+  d.add(
+    onRowsDrawn.add(() => {
+      if (active && !drawing) safely(decorateAll);
+    }),
+  );
   d.add(installActions());
   d.interval(() => safely(repaintVisible), REPAINT_MS);
   EXTRA_SETTINGS.push(cardsSection);
