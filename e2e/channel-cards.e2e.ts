@@ -8,7 +8,8 @@
 // compact style; at most 3 programme requests at once while a big category
 // opens; the panel's tiles and bells for the channel it shows.
 import type { Page } from '@playwright/test';
-import { PROVIDER, expect, providerSwitch, runId, test } from './fixtures';
+import { fakeAndroid } from '../test/fakes/android';
+import { PROVIDER, expect, focused, providerSwitch, runId, test } from './fixtures';
 import { PARENTAL_CODE, lockedSettings, seedBeforeLoad, seedList, type SeedChannel } from './seed';
 
 /** 19:54:40 in Paris (UTC+1): the programme on now ends, and "Info" begins, at 21:00. */
@@ -37,7 +38,8 @@ async function open(page: Page, more: string, channels: (acc: Account) => SeedCh
   const url = `${PROVIDER}/get.php?username=${acc.user}&password=${encodeURIComponent(acc.pass)}&type=m3u_plus&output=ts`;
   await page.clock.install({ time: T });
   await seedBeforeLoad(page, {
-    lists: [seedList(channels(acc), { id: 'lcards', name: 'Mon fournisseur', url })],
+    // Read just now: no background refresh of the list is due while the test runs (its channels are the test's own).
+    lists: [seedList(channels(acc), { id: 'lcards', name: 'Mon fournisseur', url, updated: T })],
     local: { ...lockedSettings([]), 'zuvo.reminders': JSON.stringify(reminders), ...local },
   });
   await page.goto('/');
@@ -208,6 +210,45 @@ test.describe('detailed channel cards', () => {
     const all = (await state('hits')) - before;
     expect(all).toBeGreaterThan(opened);
     expect(all).toBeLessThan(495);
+  });
+
+  test('on a TV the remote reaches a card\'s buttons: right from its channel, along its column, and back', async ({ page }) => {
+    await page.addInitScript(fakeAndroid, { tv: true });
+    await open(page, 'archive=1001:3', (acc) => [1, 2, 3].map((n) => channel(acc, n)));
+    await expect(page.locator('#channels .ch-card')).toHaveCount(3);
+    await card(page, 'Chaîne 1').locator('.channel').focus();
+    const at = async () => {
+      const f = await focused(page);
+      const cls = await page.evaluate(() => {
+        const a = document.activeElement as HTMLElement;
+        const name = a.closest('.ch-card')?.querySelector('.name')?.textContent ?? '';
+        return `${name} ${a.classList.contains('channel') ? 'channel' : (a.className.match(/ca-\w+/)?.[0] ?? a.className)}`;
+      });
+      return f.tag === 'BUTTON' ? cls : f.tag;
+    };
+    const steps: Array<[string, string]> = [
+      ['ArrowRight', 'Chaîne 1 ca-rep'],
+      ['ArrowDown', 'Chaîne 1 ca-bell'],
+      ['ArrowDown', 'Chaîne 1 ca-lock'],
+      ['ArrowDown', 'Chaîne 2 channel'],
+      ['ArrowRight', 'Chaîne 2 ca-bell'],
+      ['ArrowUp', 'Chaîne 1 channel'],
+      ['ArrowDown', 'Chaîne 2 channel'],
+      ['ArrowRight', 'Chaîne 2 ca-bell'],
+      ['ArrowDown', 'Chaîne 2 ca-lock'],
+      ['ArrowLeft', 'Chaîne 2 channel'],
+    ];
+    for (const [key, where] of steps) {
+      await page.keyboard.press(key);
+      await expect.poll(at, { message: `${key} → ${where}` }).toBe(where);
+    }
+    // OK on a button does its job, and not the row's.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(at).toBe('Chaîne 2 ca-lock');
+    await page.keyboard.press('Enter');
+    await expect(toast(page)).toHaveText('🔒 Chaîne 2 : il faudra le code parental pour l’ouvrir');
+    await expect(page.locator('#channels .channel.playing')).toHaveCount(0);
   });
 });
 

@@ -24,6 +24,7 @@ import { EXTRA_SETTINGS } from '../pages/registries';
 import { SET } from '../settings/store';
 import { allArchivesKnown, archiveDays, readAllArchives } from './archive';
 import { cardData, setCardData, syncLocks, syncReplays } from './card-state';
+import { installCardFocus } from './card-focus';
 import { forgetCards, repaintVisible, REPAINT_MS, watchCard } from './card-queue';
 import { cardsSection } from './cards-settings';
 import { inLockList, toggleLock } from './lock';
@@ -218,6 +219,7 @@ export function install(): Undo {
     }),
   );
   d.add(installActions());
+  d.add(installCardFocus());
   d.interval(() => safely(repaintVisible), REPAINT_MS);
   EXTRA_SETTINGS.push(cardsSection);
   d.add(() => {
