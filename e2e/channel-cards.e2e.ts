@@ -246,6 +246,7 @@ test.describe('detailed channel cards', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowDown');
     await expect.poll(at).toBe('Chaîne 2 ca-lock');
+    await page.screenshot({ path: 'test-results/channel-cards-tv-remote.png' });
     await page.keyboard.press('Enter');
     await expect(toast(page)).toHaveText('🔒 Chaîne 2 : il faudra le code parental pour l’ouvrir');
     await expect(page.locator('#channels .channel.playing')).toHaveCount(0);
