@@ -92,7 +92,7 @@ export function tiles(): void {
   const cur = running.find((p) => p.start <= nowS);
   const box = el('div', 'epg-tiles');
   if (cur) {
-    box.append(tile('🕘', ui('Horaire'), fmt('{0} - {1}', hhmm(cur.start), hhmm(cur.end))), tile('⏳', ui('Durée'), lengthText(cur.start, cur.end)));
+    box.append(tile('🕘', ui('Horaire'), `${hhmm(cur.start)} - ${hhmm(cur.end)}`), tile('⏳', ui('Durée'), lengthText(cur.start, cur.end)));
   }
   const days = archiveDays(c);
   box.append(
