@@ -176,10 +176,10 @@ async function allChannels(page: Page): Promise<void> {
 async function zapBack(page: Page, lastName: string): Promise<number> {
   await allChannels(page);
   // The first row is a title line: the first channel is the next one, and zapping back skips the title.
-  await page.waitForSelector('#channels > .channel[data-i="1"]');
-  await page.evaluate(() => document.querySelector<HTMLElement>('#channels > .channel[data-i="1"]')!.focus());
+  await page.waitForSelector('#channels .channel[data-i="1"]');
+  await page.evaluate(() => document.querySelector<HTMLElement>('#channels .channel[data-i="1"]')!.focus());
   await page.keyboard.press('Enter');
-  await page.waitForSelector('#channels > .channel.playing[data-i="1"]');
+  await page.waitForSelector('#channels .channel.playing[data-i="1"]');
   await page.evaluate(() => {
     const w = window as unknown as BenchWindow;
     w.__lastKey = 0;
@@ -190,7 +190,7 @@ async function zapBack(page: Page, lastName: string): Promise<number> {
     const wait = (window as unknown as BenchWindow).__painted;
     const list = document.getElementById('channels')!;
     const t1 = await wait(() => {
-      const row = list.querySelector<HTMLElement>(':scope > .channel.playing');
+      const row = list.querySelector<HTMLElement>('.channel.playing');
       if (!row || row.title !== lastName) return false;
       const r = row.getBoundingClientRect();
       const box = list.getBoundingClientRect();
@@ -278,7 +278,7 @@ async function main(): Promise<void> {
     // The Android app's full-screen player, on the same list (a phone: the page plays, full screen goes to the app).
     await page.addInitScript(pageScript(fakeAndroid, { tv: false, answers: { nativePlay: true } }));
     await page.goto(`${base}/`);
-    await page.waitForSelector('#channels > .channel');
+    await page.waitForSelector('#channels .channel');
     await page.waitForTimeout(1500);
     const native: number[] = [];
     let handed = 0;

@@ -116,7 +116,7 @@ async function refreshOnce(browser: Browser, base: string, listUrl: string): Pro
     await dialog.getByLabel('Nom de la liste').fill('Grande liste');
     await dialog.getByLabel('Adresse de la liste').fill(listUrl);
     await dialog.getByRole('button', { name: 'Ajouter' }).click();
-    await page.waitForSelector('#channels > .channel', { timeout: 120_000 });
+    await page.waitForSelector('#channels .channel', { timeout: 120_000 });
     const trace: unknown[] = [];
     if (cdp && process.env.BENCH_TRACE) {
       cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => void trace.push(...e.value));
