@@ -22,7 +22,7 @@ import { fakeAndroid } from '../test/fakes/android';
 import { createRelayServer } from '../server/relay';
 import type { Channel } from '../src/core/types';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
-import { pageScript } from './page-script';
+import { PAINTED_SCRIPT, pageScript } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -80,17 +80,6 @@ interface BenchWindow {
   __lastKey: number;
 }
 
-/**
- * In the page: waits until `ready()` holds, then for the next painted frame;
- * answers performance.now(). Given as text: the page must run it as written.
- */
-const PAINTED_SCRIPT = `window.__painted = (ready) => new Promise((resolve) => {
-  const check = () => {
-    if (!ready()) { requestAnimationFrame(check); return; }
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-  };
-  check();
-});`;
 
 async function chooseAll(page: Page): Promise<number> {
   return page.evaluate(async () => {

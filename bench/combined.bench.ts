@@ -11,24 +11,9 @@
 import { providerList } from './provider-list';
 import { median, timeRounds } from './rounds';
 import type { Channel, Playlist } from '../src/core/types';
+import './node-storage';
 
-// Node has no key-value store and no document: a small store in memory, and
-// a document with no element (the drawing is not measured here).
-const kv = new Map<string, string>();
-Object.defineProperty(globalThis, 'localStorage', {
-  configurable: true,
-  value: {
-    getItem: (k: string) => kv.get(k) ?? null,
-    setItem: (k: string, v: string) => void kv.set(k, String(v)),
-    removeItem: (k: string) => void kv.delete(k),
-    clear: () => kv.clear(),
-    key: (i: number) => Array.from(kv.keys())[i] ?? null,
-    get length() {
-      return kv.size;
-    },
-  },
-});
-Object.defineProperty(globalThis, 'sessionStorage', { configurable: true, value: (globalThis as { localStorage: Storage }).localStorage });
+// Node has no document: one with no element (the drawing is not measured here).
 Object.defineProperty(globalThis, 'document', { configurable: true, value: { getElementById: () => null } });
 
 const { initProfile } = await import('../src/core/profile');

@@ -4,23 +4,8 @@
 // several rounds.
 import { providerList } from './provider-list';
 import { median, timeRounds } from './rounds';
+import './node-storage';
 
-// Node has no key-value store: a small one in memory, enough for the profile list.
-const kv = new Map<string, string>();
-Object.defineProperty(globalThis, 'localStorage', {
-  configurable: true,
-  value: {
-    getItem: (k: string) => kv.get(k) ?? null,
-    setItem: (k: string, v: string) => void kv.set(k, String(v)),
-    removeItem: (k: string) => void kv.delete(k),
-    clear: () => kv.clear(),
-    key: (i: number) => Array.from(kv.keys())[i] ?? null,
-    get length() {
-      return kv.size;
-    },
-  },
-});
-Object.defineProperty(globalThis, 'sessionStorage', { configurable: true, value: (globalThis as { localStorage: Storage }).localStorage });
 
 const { initProfile } = await import('../src/core/profile');
 const { channelAllowed } = await import('../src/core/seams');

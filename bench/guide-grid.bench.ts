@@ -17,6 +17,7 @@ import { storeSeed } from '../e2e/seed';
 import { createRelayServer } from '../server/relay';
 import type { Channel } from '../src/core/types';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
+import { PAINTED_SCRIPT } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -54,13 +55,6 @@ function gridAnswer(url: string): string {
   return JSON.stringify({ state: 'ready', programmes });
 }
 
-const PAINTED_SCRIPT = `window.__painted = (ready) => new Promise((resolve) => {
-  const check = () => {
-    if (!ready()) { requestAnimationFrame(check); return; }
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-  };
-  check();
-});`;
 
 interface BenchWindow {
   __painted(ready: () => boolean): Promise<number>;

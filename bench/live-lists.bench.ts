@@ -4,22 +4,8 @@
 // with its folders, once the themes are known. Prints the median of rounds.
 import { providerList } from './provider-list';
 import { median, timeRounds } from './rounds';
+import './node-storage';
 
-// Node has no key-value store: a small one in memory.
-const kv = new Map<string, string>();
-Object.defineProperty(globalThis, 'localStorage', {
-  configurable: true,
-  value: {
-    getItem: (k: string) => kv.get(k) ?? null,
-    setItem: (k: string, v: string) => void kv.set(k, String(v)),
-    removeItem: (k: string) => void kv.delete(k),
-    clear: () => kv.clear(),
-    key: (i: number) => Array.from(kv.keys())[i] ?? null,
-    get length() {
-      return kv.size;
-    },
-  },
-});
 
 const { tallyCountries } = await import('../src/core/countries');
 const playlists = await import('../src/core/playlists');

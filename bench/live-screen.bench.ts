@@ -17,7 +17,7 @@ import { createRelayServer } from '../server/relay';
 import type { Channel } from '../src/core/types';
 import { fakeAndroid } from '../test/fakes/android';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
-import { pageScript } from './page-script';
+import { PAINTED_SCRIPT, pageScript } from './page-script';
 import { providerList } from './provider-list';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -35,14 +35,6 @@ function verdict(xs: number[], target: number): string {
   return s[Math.floor(s.length / 2)] < target ? `under ${target} ms` : `OVER ${target} ms`;
 }
 
-/** In the page: the time of the frame painted after `ready()` holds. Given as text: the page runs it as written. */
-const PAINTED_SCRIPT = `window.__painted = (ready) => new Promise((resolve) => {
-  const check = () => {
-    if (!ready()) { requestAnimationFrame(check); return; }
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-  };
-  check();
-});`;
 
 interface BenchWindow {
   __painted(ready: () => boolean): Promise<number>;

@@ -17,25 +17,12 @@ import { installPlaylists } from '../test/provider/playlists';
 import { installVod } from '../test/provider/vod';
 import { installXtream } from '../test/provider/xtream';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
-import { NAME_HELPER } from './page-script';
+import { PAINTED_SCRIPT } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const SKINS = process.argv[2] ? process.argv.slice(2) : ['zuvo', 'nuit', 'aurore', 'lagon', 'elegance', 'liquide', 'cinema', 'verre', 'neon', 'doux'];
 
-/**
- * In the page: the time of the frame painted after `ready()` holds. Given as
- * text: the page runs it as written. It also gives the page the name helper
- * that tsx writes into the functions it compiles (the fake bridge is one).
- */
-const PAINTED_SCRIPT = `${NAME_HELPER}
-window.__painted = (ready) => new Promise((resolve) => {
-  const check = () => {
-    if (!ready()) { requestAnimationFrame(check); return; }
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-  };
-  check();
-});`;
 
 interface BenchWindow {
   __painted(ready: () => boolean): Promise<number>;

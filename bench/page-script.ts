@@ -9,3 +9,17 @@ export const NAME_HELPER = 'window.__name = window.__name || ((f) => f);';
 export function pageScript<A>(fn: (arg: A) => unknown, arg?: A): { content: string } {
   return { content: `${NAME_HELPER}\n(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)});` };
 }
+
+/**
+ * In the page: `window.__painted(ready)` waits until `ready()` holds, then for
+ * the next painted frame, and answers its `performance.now()`. Given as text:
+ * the page runs it as written.
+ */
+export const PAINTED_SCRIPT = `${NAME_HELPER}
+window.__painted = (ready) => new Promise((resolve) => {
+  const check = () => {
+    if (!ready()) { requestAnimationFrame(check); return; }
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+  };
+  check();
+});`;

@@ -19,6 +19,7 @@ import { createProvider } from '../test/provider/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { rng as seeded } from '../test/rng';
 import { median, timeRounds } from './rounds';
+import { PAINTED_SCRIPT } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -88,13 +89,6 @@ async function normalisation(films: unknown[], series: unknown[], chans: Channel
 // ---- in the page
 
 type Painted = (ready: () => boolean) => Promise<number>;
-const PAINTED_SCRIPT = `window.__painted = (ready) => new Promise((resolve) => {
-  const check = () => {
-    if (!ready()) { requestAnimationFrame(check); return; }
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-  };
-  check();
-});`;
 
 /** Types `text` into the field at once and answers the time to its rows painted, less the pause. */
 async function keystroke(page: Page, text: string): Promise<{ ms: number; rows: string[] }> {

@@ -15,6 +15,7 @@ import { storeSeed } from '../e2e/seed';
 import { createRelayServer } from '../server/relay';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { providerList } from './provider-list';
+import { PAINTED_SCRIPT } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -29,14 +30,6 @@ function stats(xs: number[]): string {
   return `median ${med.toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms, ${verdict} (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
 }
 
-/** In the page: waits until `ready()` holds, then for the next painted frame; answers performance.now(). */
-const PAINTED_SCRIPT = `window.__painted = (ready) => new Promise((resolve) => {
-  const check = () => {
-    if (!ready()) { requestAnimationFrame(check); return; }
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-  };
-  check();
-});`;
 
 type Painted = (ready: () => boolean) => Promise<number>;
 

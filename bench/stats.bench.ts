@@ -6,23 +6,8 @@
 // Prints the record's size and the median of several rounds.
 import { register } from 'node:module';
 import { median, timeRounds } from './rounds';
+import './node-storage';
 
-// Node has no key-value store: one in memory, strings in and out like the browser's.
-const kv = new Map<string, string>();
-Object.defineProperty(globalThis, 'localStorage', {
-  configurable: true,
-  value: {
-    getItem: (k: string) => kv.get(k) ?? null,
-    setItem: (k: string, v: string) => void kv.set(k, String(v)),
-    removeItem: (k: string) => void kv.delete(k),
-    clear: () => kv.clear(),
-    key: (i: number) => Array.from(kv.keys())[i] ?? null,
-    get length() {
-      return kv.size;
-    },
-  },
-});
-Object.defineProperty(globalThis, 'sessionStorage', { configurable: true, value: (globalThis as { localStorage: Storage }).localStorage });
 // The page imports its style sheet, which only the bundler reads: outside it, an empty module.
 register(
   `data:text/javascript,${encodeURIComponent(
