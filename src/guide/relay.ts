@@ -13,7 +13,7 @@ import { xtreamParts } from '../core/loading';
 import { guideBase } from '../core/endpoints';
 import { S } from '../core/state';
 import type { Channel, GuideAnswer } from '../core/types';
-import { num, tr, trf } from '../i18n/tr';
+import { fmt, num, tr, trf, ui } from '../i18n/tr';
 import { readGuideAnswer } from './answer';
 
 export const GUIDE_GRID = '/relais/guide/grid';
@@ -206,8 +206,8 @@ export async function pollGuide(request: GuideRequest, opts: WaitOptions): Promi
 
 // ---- what the waiting pages show
 
-export const REASON_UNREACHABLE = 'serveur local injoignable';
-export const REASON_SLOW = 'trop long';
+export const REASON_UNREACHABLE = ui('serveur local injoignable');
+export const REASON_SLOW = ui('trop long');
 
 /** The reason shown for a failed wait; `empty` stands for an "error" answer without a text. */
 export function waitReason(w: GuideWait, empty = ''): string {
@@ -223,12 +223,12 @@ export function unavailableText(reason: string): string {
 
 /** The progress line while the relay reads the guide, with the megabytes read when known. */
 export function progressText(bytes: number | undefined): string {
-  const mb = bytes ? `${num(Math.round(bytes / 1048576))} Mo` : '';
+  const mb = bytes ? fmt('{0} Mo', num(Math.round(bytes / 1048576))) : '';
   return trf('Lecture du guide des programmes de votre fournisseur… {0} (la première fois seulement, environ une minute)', mb).replace(/ {2,}/g, ' ');
 }
 
 /** The shorter progress line of the alerts. */
-export const PROGRESS_SHORT = 'Lecture du guide des programmes…';
+export const PROGRESS_SHORT = ui('Lecture du guide des programmes…');
 
 export function install(): void {
   guideSrcSeam.set(guideSrc);

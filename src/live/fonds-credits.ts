@@ -4,7 +4,7 @@
 // by the script that draws them). Data only.
 import table from '../../www/fonds/credits.json';
 import { COUNTRY_NAMES } from '../core/countries';
-import { tr } from '../i18n/tr';
+import { tr, trf, ui } from '../i18n/tr';
 import { TH, type ThemeKey } from './themes';
 
 export type FondsCredit = readonly [title: string, author: string, licence: string];
@@ -12,8 +12,8 @@ export type FondsCredit = readonly [title: string, author: string, licence: stri
 export const FONDS_CREDITS: Readonly<Record<string, FondsCredit>> = Object.freeze(table as unknown as Record<string, FondsCredit>);
 
 /** What the settings say of the pictures, above the button that shows their credits. */
-export const FONDS_NOTE = 'Fonds de la page Live : images dessinées pour Zuvo TV, versées au domaine public (CC0).';
-export const FONDS_BUTTON = 'Crédits des photos de la page Live';
+export const FONDS_NOTE = ui('Fonds de la page Live : images dessinées pour Zuvo TV, versées au domaine public (CC0).');
+export const FONDS_BUTTON = ui('Crédits des photos de la page Live');
 
 /** The place or theme a picture stands for, translated: a theme's label, "Tous les pays", else the country's name. */
 export function creditLabel(key: string): string {
@@ -24,5 +24,5 @@ export function creditLabel(key: string): string {
 
 /** One line per credit, in the table's order: label, " : « ", title, " », ", author, ", ", licence. */
 export function fondsCreditLines(): string[] {
-  return Object.entries(FONDS_CREDITS).map(([k, [title, author, licence]]) => `${creditLabel(k)} : « ${title} », ${author}, ${licence}`);
+  return Object.entries(FONDS_CREDITS).map(([k, [title, author, licence]]) => trf('{0} : « {1} », {2}, {3}', creditLabel(k), title, author, licence));
 }

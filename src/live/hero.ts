@@ -5,7 +5,7 @@ import { COUNTRY_NAMES } from '../core/countries';
 import { dn } from '../core/names';
 import { S } from '../core/state';
 import { isVod, type Channel, type EpgItem, type Playable } from '../core/types';
-import { LOCALE, tr } from '../i18n/tr';
+import { LOCALE, tr, trf, ui } from '../i18n/tr';
 import { isFolder, type ChannelFolder, type RowEntry } from '../settings/arrangement';
 import { folderCount, pct, realItem } from './cards';
 import { askEpg, memoFresh, memoOf, onNow, Z } from './state';
@@ -15,14 +15,14 @@ import { P } from './tree';
 /** The hero is redrawn this long after the last call. */
 export const HERO_WAIT_MS = 120;
 
-export const NO_PROGRAMME = 'Pas de programme pour cette chaîne';
-export const CHOOSE = 'Choisissez une chaîne';
+export const NO_PROGRAMME = ui('Pas de programme pour cette chaîne');
+export const CHOOSE = ui('Choisissez une chaîne');
 const PREVIEW_LABEL = {
-  phone: 'Aperçu sans le son · touchez encore pour regarder',
-  pc: 'Aperçu sans le son · cliquez pour regarder',
-  tv: 'Aperçu sans le son · OK pour regarder',
+  phone: ui('Aperçu sans le son · touchez encore pour regarder'),
+  pc: ui('Aperçu sans le son · cliquez pour regarder'),
+  tv: ui('Aperçu sans le son · OK pour regarder'),
 } as const;
-const OPEN_HINT = { phone: 'touchez pour ouvrir', pc: 'cliquez pour ouvrir', tv: 'OK pour ouvrir' } as const;
+const OPEN_HINT = { phone: ui('touchez pour ouvrir'), pc: ui('cliquez pour ouvrir'), tv: ui('OK pour ouvrir') } as const;
 
 type HeroEntry = RowEntry | Playable | null | undefined;
 
@@ -95,7 +95,7 @@ export async function heroNow(c: HeroEntry): Promise<void> {
 
   let label = '';
   if (inPreview) label = tr(PREVIEW_LABEL[mode]);
-  else if (real && c && c.url !== real.url) label = `▶ ${tr('Vous regardez')} : ${dn(real)}`;
+  else if (real && c && c.url !== real.url) label = trf('▶ Vous regardez : {0}', dn(real));
   setLine(p.watch, label);
   p.watch.hidden = !label;
   p.title.removeAttribute('data-noi18n');
@@ -147,5 +147,5 @@ export async function heroNow(c: HeroEntry): Promise<void> {
     p.bar.hidden = false;
     p.barFill.style.width = `${pct(now)}%`;
   } else setLine(p.progLine, tr(NO_PROGRAMME));
-  setLine(p.next, next ? `${tr('Ensuite')} · ${hhmm(next.start)}  ${next.title}` : '');
+  setLine(p.next, next ? trf('Ensuite · {0}  {1}', hhmm(next.start), next.title) : '');
 }

@@ -6,6 +6,7 @@ import { countryName } from '../core/countries';
 import { alertBannerOpen, liveList } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
+import { ui } from '../i18n/tr';
 import { UI } from '../pages/ui';
 import { channelEmptyName, channelFolders, isFolder, mostWatched, playable, type ChannelFolder, type RowEntry } from '../settings/arrangement';
 import { dialogOpen } from '../shell/focus';
@@ -226,10 +227,10 @@ export function switchGroup(g: ChannelFolder | null | undefined): void {
 
 /** The fixed entries of the countries row, before the countries of the list. */
 export const FIXED_COUNTRIES: readonly CountryEntry[] = Object.freeze([
-  { k: FAVS, n: 'Favoris', ic: '★' },
-  { k: RECENTS, n: 'Récentes', ic: '🕘' },
-  { k: TOP, n: 'Les plus regardées', ic: '🔥' },
-  { k: ALL_COUNTRIES, n: 'Tous les pays', ic: '🌍' },
+  { k: FAVS, n: ui('Favoris'), ic: '★' },
+  { k: RECENTS, n: ui('Récentes'), ic: '🕘' },
+  { k: TOP, n: ui('Les plus regardées'), ic: '🔥' },
+  { k: ALL_COUNTRIES, n: ui('Tous les pays'), ic: '🌍' },
 ]);
 
 /** The entries of the countries row: the four fixed ones, then the list's countries in their order. */

@@ -5,7 +5,7 @@
 import { flagNode } from '../core/countries';
 import { el } from '../core/dom';
 import { S } from '../core/state';
-import { num, tr } from '../i18n/tr';
+import { num, tr, ui } from '../i18n/tr';
 import { pageAvailable } from '../pages/registries';
 import { emptyChans, groupLogo, renderChans } from './cards';
 import { computeLists, countriesList, FAVS, RECENTS, TOP } from './lists';
@@ -17,10 +17,10 @@ import { INDENT, P, itemButton, track } from './tree';
 /** Player actions the action row leaves out: zapping has its own keys, the list is the page itself. */
 const NOT_COPIED = new Set(['prev', 'next', 'to-list']);
 
-export const EMPTY_FAVS = 'Pas encore de favori : bouton ★ en haut pendant qu’une chaîne passe.';
-export const EMPTY_RECENTS = 'Les chaînes regardées apparaîtront ici.';
-export const EMPTY_TOP = 'Vos chaînes les plus regardées apparaîtront ici après quelques minutes devant elles.';
-export const EMPTY_ROW = 'Aucune chaîne ici.';
+export const EMPTY_FAVS = ui('Pas encore de favori : bouton ★ en haut pendant qu’une chaîne passe.');
+export const EMPTY_RECENTS = ui('Les chaînes regardées apparaîtront ici.');
+export const EMPTY_TOP = ui('Vos chaînes les plus regardées apparaîtront ici après quelques minutes devant elles.');
+export const EMPTY_ROW = ui('Aucune chaîne ici.');
 
 /** The buttons of the player's action bar that the action row copies. */
 function playerActions(): HTMLElement[] {

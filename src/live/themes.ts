@@ -5,6 +5,7 @@ import { norm } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
+import { ui } from '../i18n/tr';
 
 export type ThemeKey = 'all' | 'sport' | 'info' | 'kids' | 'cinema' | 'series' | 'docs' | 'music' | 'religion' | 'other';
 
@@ -107,16 +108,16 @@ function theme(k: ThemeKey, n: string, ic: string, a: string, b: string): Theme 
 
 /** The themes, in the order of the themes row and of the classification. */
 export const THEMES: readonly Theme[] = Object.freeze([
-  theme('all', 'Tout', '📺', '#64748b', '#334155'),
-  theme('sport', 'Sport', '⚽', '#22c55e', '#15803d'),
-  theme('info', 'Info', '📰', '#3b82f6', '#1d4ed8'),
-  theme('kids', 'Enfants', '🧸', '#f59e0b', '#b45309'),
-  theme('cinema', 'Cinéma', '🎬', '#ef4444', '#991b1b'),
-  theme('series', 'Séries', '🎭', '#ec4899', '#9d174d'),
-  theme('docs', 'Découverte', '🌿', '#14b8a6', '#0f766e'),
-  theme('music', 'Musique', '🎵', '#a855f7', '#6b21a8'),
-  theme('religion', 'Foi', '🕊\uFE0F', '#eab308', '#854d0e'),
-  theme('other', 'Généralistes', '📡', '#6366f1', '#3730a3'),
+  theme('all', ui('Tout'), '📺', '#64748b', '#334155'),
+  theme('sport', ui('Sport'), '⚽', '#22c55e', '#15803d'),
+  theme('info', ui('Info'), '📰', '#3b82f6', '#1d4ed8'),
+  theme('kids', ui('Enfants'), '🧸', '#f59e0b', '#b45309'),
+  theme('cinema', ui('Cinéma'), '🎬', '#ef4444', '#991b1b'),
+  theme('series', ui('Séries'), '🎭', '#ec4899', '#9d174d'),
+  theme('docs', ui('Découverte'), '🌿', '#14b8a6', '#0f766e'),
+  theme('music', ui('Musique'), '🎵', '#a855f7', '#6b21a8'),
+  theme('religion', ui('Foi'), '🕊\uFE0F', '#eab308', '#854d0e'),
+  theme('other', ui('Généralistes'), '📡', '#6366f1', '#3730a3'),
 ]);
 
 /** The themes by key. */

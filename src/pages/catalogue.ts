@@ -14,6 +14,7 @@ import { getJson, xtreamParts, type XtreamAccount } from '../core/loading';
 import * as seams from '../core/seams';
 import { S } from '../core/state';
 import { isCombinedList } from '../core/types';
+import { ui } from '../i18n/tr';
 import { versionKey } from './titles';
 
 export type KindKey = 'movies' | 'series';
@@ -38,8 +39,8 @@ export interface Kind {
 }
 
 export const KINDS: Readonly<Record<KindKey, Kind>> = {
-  movies: { key: 'movies', cats: 'get_vod_categories', list: 'get_vod_streams', title: 'Films', idField: 'stream_id', posterField: 'stream_icon', hist: 'movie' },
-  series: { key: 'series', cats: 'get_series_categories', list: 'get_series', title: 'Séries', idField: 'series_id', posterField: 'cover', hist: 'series' },
+  movies: { key: 'movies', cats: 'get_vod_categories', list: 'get_vod_streams', title: ui('Films'), idField: 'stream_id', posterField: 'stream_icon', hist: 'movie' },
+  series: { key: 'series', cats: 'get_series_categories', list: 'get_series', title: ui('Séries'), idField: 'series_id', posterField: 'cover', hist: 'series' },
 };
 
 /** The id of an item of a kind, as text. */

@@ -8,7 +8,7 @@ import { el, errorText, toast } from '../core/dom';
 import { catAllowed, countryHidden, go, kidProfile, renderHero, showcase, xAccount } from '../core/seams';
 import { rawJson, rawWrite } from '../core/storage';
 import type { HistoryEntry } from '../core/types';
-import { tr, trf } from '../i18n/tr';
+import { tr, trf, ui } from '../i18n/tr';
 import { addedAt, card, histCard } from './cards';
 import { asArray, itemPoster, KINDS, NO_XTREAM, xapi, type KindKey, type ProviderItem } from './catalogue';
 import { hist, oneSeries, removeHist } from './history';
@@ -152,7 +152,7 @@ export function makeRemovable(section: HTMLElement, track: HTMLElement, remove: 
       t.remove();
       const title = section.querySelector('.row-title');
       if (title?.textContent && /\(\d+\)/.test(title.textContent)) title.textContent = title.textContent.replace(/\(\d+\)/, `(${track.children.length})`);
-      toast('Retiré de la liste.');
+      toast(ui('Retiré de la liste.'));
       if (!track.children.length) {
         section.remove();
         return;

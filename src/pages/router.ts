@@ -43,7 +43,7 @@ import {
 } from '../core/seams';
 import { SKEY_LAST_SEARCH, sessionGet, writeText } from '../core/storage';
 import { VIEW } from '../core/view';
-import { tr, trf } from '../i18n/tr';
+import { tr, trf, ui } from '../i18n/tr';
 import { dialogOpen } from '../shell/focus';
 import { forgetFocus } from '../shell/focus-memory';
 import { fullscreenOn, onKeyPhase } from '../shell/keys';
@@ -375,7 +375,7 @@ export function loadShelf(row: Element): Promise<unknown> | undefined {
 }
 
 /** The placeholder of a page or row while it loads. */
-export function loadingNode(text = 'Chargement…'): HTMLElement {
+export function loadingNode(text: string = ui('Chargement…')): HTMLElement {
   return el('div', 'vod-loading', tr(text));
 }
 

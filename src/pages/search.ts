@@ -31,8 +31,6 @@ export const PLACEHOLDER = ui('Chaîne, émission, film ou série (ex. : PSG auj
 export const NOTHING = ui('Aucun résultat.');
 export const SEARCHING = ui('Recherche dans les films et séries…');
 
-const ROW_TITLES: Readonly<Record<KindKey, string>> = { movies: ui('Films ({0})'), series: ui('Séries ({0})') };
-
 /** Every run takes a new number; a run whose number is no longer the latest stops at its next step. */
 let seq = 0;
 
@@ -140,7 +138,7 @@ export async function runSearch(q: string, out: HTMLElement, status: HTMLElement
     const found = await titlesFor(kind, nq);
     if (!current()) return;
     if (!found.length) continue;
-    const { section, track } = rowShell(trf(ROW_TITLES[kind], countText(found.length, MAX_TITLES)));
+    const { section, track } = rowShell(trf(kind === 'movies' ? 'Films ({0})' : 'Séries ({0})', countText(found.length, MAX_TITLES)));
     section.classList.add(`${kind}-row`);
     track.append(...found.map((it) => card(kind, it)));
     out.append(section);

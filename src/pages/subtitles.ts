@@ -4,7 +4,7 @@
 // offers.
 import { el } from '../core/dom';
 import { readJson, writeJson } from '../core/storage';
-import { tr } from '../i18n/tr';
+import { tr, ui } from '../i18n/tr';
 import { asArray } from './catalogue';
 import { vLangOf } from './titles';
 
@@ -15,14 +15,14 @@ export const MAX_SUBS = 12;
 
 /** The subtitle choices, in order: code and French label. */
 export const SUB_CHOICES: ReadonlyArray<readonly [code: string, label: string]> = [
-  ['off', 'Aucun'],
-  ['fr', 'Français'],
-  ['en', 'Anglais'],
-  ['es', 'Espagnol'],
-  ['pt', 'Portugais'],
-  ['ar', 'Arabe'],
-  ['de', 'Allemand'],
-  ['it', 'Italien'],
+  ['off', ui('Aucun')],
+  ['fr', ui('Français')],
+  ['en', ui('Anglais')],
+  ['es', ui('Espagnol')],
+  ['pt', ui('Portugais')],
+  ['ar', ui('Arabe')],
+  ['de', ui('Allemand')],
+  ['it', ui('Italien')],
 ];
 
 function pref(): Record<string, unknown> {
@@ -48,7 +48,7 @@ export function storeSub(code: string): void {
 }
 
 function paint(btn: HTMLButtonElement): void {
-  btn.replaceChildren(`💬 ${tr('Sous-titres :')} `, el('b', '', subLabel(storedSub())));
+  btn.replaceChildren(tr('💬 Sous-titres :'), ' ', el('b', '', subLabel(storedSub())));
 }
 
 /** The subtitle preference button; pressing it opens the choice. */
@@ -131,6 +131,6 @@ export function showSubsList(line: HTMLElement, subs: unknown): void {
   const names = subsNames(subs);
   if (!names.length) return;
   const row = el('p', 'subs-line');
-  row.append(`${tr('Sous-titres :')} `, el('b', '', names.join(', ')));
+  row.append(tr('Sous-titres :'), ' ', el('b', '', names.join(', ')));
   line.after(row);
 }

@@ -6,26 +6,28 @@
 // Regular expressions avoid look-behind: the oldest TV web views refuse it
 // at parse time, which would stop the whole program.
 
+import { ui } from '../i18n/tr';
+
 /** Language words and the French label they stand for; the first matching row wins. */
 export const VLANG: ReadonlyArray<readonly [words: readonly string[], label: string]> = [
-  [['VOSTFR', 'VOST', 'SUBFR'], 'VO sous-titrée'],
-  [['VFQ', 'QC', 'QUEBEC'], 'Français (Québec)'],
-  [['FR', 'FRA', 'FRE', 'VF', 'VFF', 'VFI', 'FRENCH', 'TRUEFRENCH', 'FRANCE'], 'Français'],
-  [['EN', 'ENG', 'UK', 'US', 'USA', 'ENGLISH', 'VO'], 'Anglais'],
-  [['MULTI', 'MULTILANG', 'MULTI-LANG'], 'Plusieurs langues'],
-  [['AR', 'ARA', 'ARAB', 'ARABIC'], 'Arabe'],
-  [['DE', 'GER', 'GERMAN'], 'Allemand'],
-  [['ES', 'SP', 'SPA', 'ESP', 'SPANISH', 'LAT', 'LATINO'], 'Espagnol'],
-  [['IT', 'ITA', 'ITALIAN'], 'Italien'],
-  [['PT', 'POR', 'BR', 'PT-BR'], 'Portugais'],
-  [['TR', 'TUR', 'TURK'], 'Turc'],
-  [['NL', 'DUTCH'], 'Néerlandais'],
-  [['PL', 'POL'], 'Polonais'],
-  [['RU', 'RUS'], 'Russe'],
-  [['HI', 'HIN', 'IN', 'HINDI'], 'Hindi'],
-  [['AL', 'ALB'], 'Albanais'],
-  [['RO', 'ROM'], 'Roumain'],
-  [['GR', 'GRE'], 'Grec'],
+  [['VOSTFR', 'VOST', 'SUBFR'], ui('VO sous-titrée')],
+  [['VFQ', 'QC', 'QUEBEC'], ui('Français (Québec)')],
+  [['FR', 'FRA', 'FRE', 'VF', 'VFF', 'VFI', 'FRENCH', 'TRUEFRENCH', 'FRANCE'], ui('Français')],
+  [['EN', 'ENG', 'UK', 'US', 'USA', 'ENGLISH', 'VO'], ui('Anglais')],
+  [['MULTI', 'MULTILANG', 'MULTI-LANG'], ui('Plusieurs langues')],
+  [['AR', 'ARA', 'ARAB', 'ARABIC'], ui('Arabe')],
+  [['DE', 'GER', 'GERMAN'], ui('Allemand')],
+  [['ES', 'SP', 'SPA', 'ESP', 'SPANISH', 'LAT', 'LATINO'], ui('Espagnol')],
+  [['IT', 'ITA', 'ITALIAN'], ui('Italien')],
+  [['PT', 'POR', 'BR', 'PT-BR'], ui('Portugais')],
+  [['TR', 'TUR', 'TURK'], ui('Turc')],
+  [['NL', 'DUTCH'], ui('Néerlandais')],
+  [['PL', 'POL'], ui('Polonais')],
+  [['RU', 'RUS'], ui('Russe')],
+  [['HI', 'HIN', 'IN', 'HINDI'], ui('Hindi')],
+  [['AL', 'ALB'], ui('Albanais')],
+  [['RO', 'ROM'], ui('Roumain')],
+  [['GR', 'GRE'], ui('Grec')],
 ];
 
 /** Words that say nothing about which film a title is (compared in capitals). */
@@ -96,16 +98,16 @@ export function versionInfo(name: unknown, catName?: unknown): VersionInfo {
     // A "|" closes one bracketed word and may open the next one.
     if (m[0].endsWith('|')) BRACKET_WORD.lastIndex--;
   }
-  if (MULTI_ALONE.test(text)) lang = 'Plusieurs langues';
-  if (VOSTFR_ALONE.test(text)) lang = 'VO sous-titrée';
+  if (MULTI_ALONE.test(text)) lang = ui('Plusieurs langues');
+  if (VOSTFR_ALONE.test(text)) lang = ui('VO sous-titrée');
   const cat = catName == null ? '' : String(catName);
   if (!lang && cat) {
     lang = leadLang(cat);
     if (!lang) {
       const up = cat.toUpperCase();
-      if (up.includes('FRAN') || up.includes('FRENCH')) lang = 'Français';
-      else if (up.includes('ENGLISH') || up.includes('ANGLAIS') || UK_US_ALONE.test(up)) lang = 'Anglais';
-      else if (up.includes('ARAB')) lang = 'Arabe';
+      if (up.includes('FRAN') || up.includes('FRENCH')) lang = ui('Français');
+      else if (up.includes('ENGLISH') || up.includes('ANGLAIS') || UK_US_ALONE.test(up)) lang = ui('Anglais');
+      else if (up.includes('ARAB')) lang = ui('Arabe');
     }
   }
   const q = Q_4K.test(text) ? '4K' : Q_FHD.test(text) ? 'Full HD' : '';

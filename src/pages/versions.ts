@@ -6,7 +6,7 @@ import { el } from '../core/dom';
 import { catAllowed, isBlockedName } from '../core/seams';
 import { S } from '../core/state';
 import type { HistoryEntry } from '../core/types';
-import { LANG, tr } from '../i18n/tr';
+import { LANG, tr, ui } from '../i18n/tr';
 import { asArray, type ProviderItem, tmdbOf, xapi, yearOf } from './catalogue';
 import { versionInfo, versionKey } from './titles';
 import { playVod } from './watch';
@@ -89,15 +89,15 @@ export async function movieVersions(item: ProviderItem): Promise<FilmVersion[]> 
 export function preferredLang(lang = LANG()): string {
   switch (lang.slice(0, 2).toLowerCase()) {
     case 'en':
-      return 'Anglais';
+      return ui('Anglais');
     case 'es':
-      return 'Espagnol';
+      return ui('Espagnol');
     case 'pt':
-      return 'Portugais';
+      return ui('Portugais');
     case 'ar':
-      return 'Arabe';
+      return ui('Arabe');
     default:
-      return 'Français';
+      return ui('Français');
   }
 }
 
@@ -136,7 +136,7 @@ function nameOfList(id: string): string | undefined {
 
 /** The language line: "Langue :" and, in bold, the language; shown. */
 export function showLang(line: HTMLElement, lang: string): void {
-  line.replaceChildren(`${tr('Langue :')} `, el('b', '', tr(lang)));
+  line.replaceChildren(tr('Langue :'), ' ', el('b', '', tr(lang)));
   line.hidden = false;
 }
 

@@ -12,7 +12,7 @@ import * as seams from '../core/seams';
 import { S } from '../core/state';
 import type { HistoryEntry, PlaybackItem } from '../core/types';
 import { VIEW } from '../core/view';
-import { tr, trf } from '../i18n/tr';
+import { tr, trf, ui } from '../i18n/tr';
 import { fmtTime, vodUrl } from './catalogue';
 import { saveHist } from './history';
 import { renderPage } from './router';
@@ -225,7 +225,7 @@ export function playbackItem(h: HistoryEntry): PlaybackItem {
   return {
     name: h.name,
     url: h.localUrl || vodUrl(h.kind, h.epId || h.id, h.ext),
-    group: h.kind === 'series' ? 'Série' : 'Film',
+    group: h.kind === 'series' ? ui('Série') : ui('Film'),
     num: '',
     logo: h.poster,
     vod: true,
@@ -335,7 +335,7 @@ export function closeWatch(): void {
   seams.stop.call();
   detachResume();
   S.current = null;
-  setMsg('Choisissez une chaîne');
+  setMsg(ui('Choisissez une chaîne'));
   seams.updateNow.call();
   hideWatch();
   if (UI.page !== 'tv' && UI.stack.length) renderPage();
