@@ -6,7 +6,7 @@
 import { vodBack } from '../core/seams';
 import { el } from '../core/dom';
 import type { HistoryEntry } from '../core/types';
-import { fmt, LOCALE, tr, trf } from '../i18n/tr';
+import { LOCALE, tr, trf } from '../i18n/tr';
 import { progressBar, posterBlock } from './cards';
 import { asArray, bareId, fmtTime, img, itemId, itemPoster, type KindKey, type ProviderItem, xapi, yearOf } from './catalogue';
 import { findHist, hist } from './history';
@@ -292,7 +292,7 @@ export function episodeEntry(series: ProviderItem, season: string, ep: Rec): His
     name: text(series.name),
     poster: itemPoster('series', series),
     ext: text(ep.container_extension) || 'mp4',
-    epLabel: fmt('S{0} É{1}', season, n),
+    epLabel: `S${season} É${n}`,
     season,
     epNum: n,
     epTitle: text(ep.title),
@@ -329,7 +329,7 @@ function episodeButton(series: ProviderItem, season: string, ep: Rec): HTMLButto
     im.src = pic;
     thumb.append(im);
   }
-  thumb.append(el('span', 'ep-num', fmt('É{0}', rec.epNum ?? '')));
+  thumb.append(el('span', 'ep-num', `É${rec.epNum ?? ''}`));
   const h = findHist('series', rec.id, rec.epId);
   if (h && h.dur > 0) thumb.append(progressBar(Math.min(1, h.pos / h.dur)));
   const words = el('div', 'ep-words');

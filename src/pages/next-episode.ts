@@ -8,7 +8,7 @@ import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import * as seams from '../core/seams';
 import type { HistoryEntry } from '../core/types';
-import { fmt, tr, trf } from '../i18n/tr';
+import { tr, trf } from '../i18n/tr';
 import { bareId, xapi } from './catalogue';
 import { seasonsOf } from './detail';
 import { cleanName } from './titles';
@@ -76,7 +76,7 @@ export async function findNextEpisode(h: HistoryEntry): Promise<HistoryEntry | n
     poster: h.poster,
     epId: text(next.ep.id),
     ext: text(next.ep.container_extension),
-    epLabel: fmt('S{0} É{1}', next.season, num),
+    epLabel: `S${next.season} É${num}`,
     season: next.season,
     epNum: num,
     epTitle: text(next.ep.title),
