@@ -94,9 +94,10 @@ test.describe('the search page', () => {
     await type(page, 'titan tv');
     await settled(page, ['TV en direct (30+)']);
     await expect(page.locator('#vod-page .live-row .card.live')).toHaveCount(30);
-    await field(page).fill('Titan TV 2');
-    await settled(page, ['TV en direct (11)']);
-    await expect(page.locator('#vod-page .live-row .card-name').first()).toHaveText('Titan TV 2');
+    // Channel names are matched word by word, words of one character left out: "2" alone would narrow nothing.
+    await field(page).fill('Titan TV 21');
+    await settled(page, ['TV en direct (1)']);
+    await expect(page.locator('#vod-page .live-row .card-name')).toHaveText(['Titan TV 21']);
   });
 
   test('a child profile whose category lists fail gets no film or series row; an adult then searches without category filter', async ({ page }) => {

@@ -101,7 +101,7 @@ test.describe('voice search', () => {
     await speech(page, () => (window as unknown as { __speech: FakeSpeech }).__speech.end());
     await expect(mic(page)).not.toHaveClass(/\bon\b/);
     await expect(field(page)).toBeFocused();
-    await expect(page.locator('#vod-page .search-results .row-title')).toHaveText(['TV en direct (1)']);
+    await expect(page.locator('#vod-page .search-results .row:not(.guide-box) .row-title')).toHaveText(['TV en direct (1)']);
     expect(await counts(page)).toEqual({ inputs: 1, runs: 1 });
   });
 
@@ -160,7 +160,7 @@ test.describe('voice search', () => {
     await voice('canal titan');
     await expect(field(page)).toHaveValue('canal titan');
     await expect(field(page)).toBeFocused();
-    await expect(page.locator('#vod-page .search-results .row-title')).toHaveText(['TV en direct (1)']);
+    await expect(page.locator('#vod-page .search-results .row:not(.guide-box) .row-title')).toHaveText(['TV en direct (1)']);
     expect(await counts(page)).toEqual({ inputs: 1, runs: 1 });
   });
 

@@ -60,6 +60,7 @@ import * as panelTiles from './live/panel-tiles';
 import * as channelCards from './live/channel-cards';
 import * as guideRelay from './guide/relay';
 import * as reminders from './guide/reminders';
+import * as programmeSearch from './guide/programme-search';
 import * as guideGrid from './guide/grid';
 import * as dock from './pages/dock';
 import * as swipes from './shell/swipes';
@@ -136,6 +137,8 @@ async function main(): Promise<void> {
   guideRelay.install();
   // Reminders: their check runs every 20 s from here; their helpers serve the guide's pages and the channel cards.
   reminders.install();
+  // Programmes in the search page and the planner.
+  programmeSearch.install();
   // The guide page ("Guide TV"): its page type, its arrows and the Guide key.
   guideGrid.install();
   // Viewing statistics: the counter every 15 s from here; the page "Mon bilan" and its settings section.

@@ -6,7 +6,7 @@
 // default; a replaceable seam runs its wrappers around that default.
 import { pingRelay } from './endpoints';
 import { backChain, effectChain, replaceable, replaceableSeam, seam, slot } from './hooks';
-import type { AnyPlaylist, Channel, CombinedPlaylist, EpgItem, HistoryEntry, Ms, Playable, PlaylistIcon, TimedProgramme, XtreamAccount } from './types';
+import type { AnyPlaylist, Channel, CombinedPlaylist, EpgItem, HistoryEntry, Ms, Playable, PlannerRequest, PlaylistIcon, TimedProgramme, XtreamAccount } from './types';
 
 // ---- the live core: lists, channels and playback
 
@@ -217,6 +217,8 @@ export const whenText = seam<[start: Ms, stop: Ms], string>(() => '');
  * shows (the focus left where it is) and the channel plays through `play`.
  */
 export const switchToChannel = seam<[c: Channel], void>(() => {});
+/** Opens the planner: watch an event on one of its channels, or be told when it begins. */
+export const openPlanner = seam<[p: PlannerRequest], void>(() => {});
 
 // ---- account and sync
 

@@ -128,6 +128,17 @@ export interface TimedProgramme {
   stop: Ms;
 }
 
+/**
+ * What the planner is opened with: an event at a known time, the channels
+ * that show it when they are known (the first one first), else words to look
+ * it up in the guide; `extra` adds buttons (the dialog closes before `run`).
+ */
+export interface PlannerRequest extends TimedProgramme {
+  chans?: Channel[];
+  find?: string[];
+  extra?: Array<{ label: string; run: () => void }>;
+}
+
 /** A programme of the full guide, times in milliseconds. */
 export interface GuideProgramme extends TimedProgramme {
   desc: string;
