@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import type { Playlist } from '../src/core/types';
 import { png } from '../test/provider/png';
 import { PROVIDER, expect, focused, providerSwitch, runId, test } from './fixtures';
-import { LIVE_START, seedBeforeLoad, seedList } from './seed';
+import { LIVE_START, seedBeforeLoad, seedList, storedListHead } from './seed';
 
 const SEEDED = Date.parse('2026-01-05T10:00:00Z');
 /** Past the first check's 20 s, with a margin. */
@@ -105,6 +105,7 @@ test.describe('the background refresh', () => {
     expect(await drawn!.evaluate((n) => n.isConnected)).toBe(true);
 
     // The next run: the list that was read is stored as read now (not due for a day), the failed one is asked again.
+    await expect.poll(async () => Number((await storedListHead(page, b.id))?.updated)).toBeGreaterThan(SEEDED);
     await page.reload();
     await expect(rows(page)).toHaveCount(5);
     await page.clock.fastForward(FIRST_CHECK);

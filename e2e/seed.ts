@@ -151,3 +151,34 @@ export async function openWithList(page: Page, list: Playlist): Promise<void> {
   await storeSeed(page, { lists: [list] });
   await page.reload();
 }
+
+/**
+ * The head of a stored list (every field but its channels), opened with the
+ * device's key as the program opens it; null while no such list is stored.
+ */
+export function storedListHead(page: Page, id: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async (id) => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const read = <T>(db: IDBDatabase, store: string, key: string) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        const get = db.transaction(store).objectStore(store).get(key);
+        get.onsuccess = () => resolve(get.result as T | undefined);
+        get.onerror = () => reject(get.error);
+      });
+    const stored = await read<{ parts?: Uint8Array<ArrayBuffer>[] } & Record<string, unknown>>(await open('zuvo-tv'), 'lists', id);
+    if (!stored) return null;
+    if (!stored.parts) {
+      const { channels: _channels, ...head } = stored;
+      return head;
+    }
+    const seal = await read<{ key: CryptoKey }>(await open('zuvo-tv-keys'), 'keys', 'seal');
+    const part = stored.parts[0];
+    const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: part.subarray(0, 12) }, seal!.key, part.subarray(12));
+    return JSON.parse(new TextDecoder().decode(clear)) as Record<string, unknown>;
+  }, id);
+}
