@@ -29,7 +29,8 @@ const onScreen = (page: Page) =>
 const SALON = groupedList('lsalon', 'Salon', [['FR | GENERAL', ['TF1', 'France 2']]]);
 
 test('at start-up every control with an action has its handler, on every screen the program shows', async ({ page, open }) => {
-  await seedBeforeLoad(page, { lists: [] });
+  // Lists added here open the live page.
+  await seedBeforeLoad(page, { lists: [], local: LIVE_START });
   await open();
   await expect(page.locator('#welcome')).toBeVisible();
   // The account unit is not installed: its button is not shown, the focus is on the next one.

@@ -4,7 +4,10 @@
 // own page, so that a relay on an engine without Sec-Fetch-Site can tell it
 // from another site's.
 import { expect, hits, liveChannels, PROVIDER, runId, test } from './fixtures';
-import { seedBeforeLoad, seedList } from './seed';
+import { seedBeforeLoad, seedList, startOnLivePage } from './seed';
+
+// These screens are reached from the live page: every load starts there.
+test.beforeEach(({ page }) => startOnLivePage(page));
 
 const NO_ANSWER = 'Cette chaîne ne répond pas. Essayez-en une autre.';
 

@@ -1,7 +1,7 @@
-// Back always takes a step the user sees, or, at the very end, warns before
-// the program is left (answers false to the Android app, which then closes):
-// never a screen without a page or without the focus. Against the real
-// program, whose pages are only those built so far.
+// Back always takes a step the user sees, or, at the very end (the home
+// page), warns before the program is left (answers false to the Android app,
+// which then closes): never a screen without a page or without the focus.
+// Against the real program, whose pages are only those built so far.
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
 import { browserBack, guardState, QUIT } from './back-nav';
@@ -31,45 +31,53 @@ const screen = (page: Page) =>
 const zuvoBack = (page: Page) => page.evaluate(() => (window as unknown as { zuvoBack(): boolean }).zuvoBack());
 const onChannel = (page: Page) => expect.poll(() => page.evaluate(() => !!document.activeElement?.matches('#channels .channel'))).toBe(true);
 
-test('browser back on the live page, with no home page to go to, warns and stays on the live page', async ({ page }) => {
+const onHome = (page: Page) => expect.poll(() => page.evaluate(() => document.querySelector('#rail .rail-item.active')?.getAttribute('data-nav') ?? null)).toBe('home');
+
+test('browser back on the live page goes to the home page, where it warns and stays', async ({ page }) => {
   await seedBeforeLoad(page, { lists: [SALON], local: LIVE_START });
   await page.goto('/');
   await onChannel(page);
   await browserBack(page);
+  await onHome(page);
+  await expect.poll(() => screen(page)).toEqual({ where: 'page', filled: true, focus: 'TF1' });
+  await browserBack(page);
   await expect(page.locator('#toast')).toHaveText(QUIT);
   expect(await guardState(page)).toEqual({ zuvoBase: 1 });
-  expect(await screen(page)).toEqual({ where: 'live', filled: true, focus: expect.stringContaining('TF1') });
+  expect(await screen(page)).toEqual({ where: 'page', filled: true, focus: 'TF1' });
 });
 
-test('on an Android TV, every Back from the channel list takes a visible step, then answers false with the focus on the list', async ({ page }) => {
+test('on an Android TV, every Back from the channel list takes a visible step, the last one home, then answers false there', async ({ page }) => {
   await page.addInitScript(fakeAndroid, { tv: true });
   await seedBeforeLoad(page, { lists: [SALON], local: LIVE_START });
   await page.goto('/');
   await onChannel(page);
   const answers: boolean[] = [];
-  for (let i = 0; i < 6; i++) {
+  const where: string[] = [];
+  for (let i = 0; i < 8; i++) {
     const answer = await zuvoBack(page);
     answers.push(answer);
-    const s = await screen(page);
-    expect(s, `after Back ${i + 1}`).toMatchObject({ where: 'live', filled: true });
-    expect(s.focus, `after Back ${i + 1}`).not.toBeNull();
+    await expect.poll(() => screen(page).then((s) => s.filled && s.focus !== null), { message: `after Back ${i + 1}` }).toBe(true);
+    where.push((await screen(page)).where);
     if (!answer) break;
   }
   expect(answers[answers.length - 1]).toBe(false);
   expect(answers.slice(0, -1).every((a) => a)).toBe(true);
+  // The live page's own steps, then the home page, where nothing is left.
+  expect(where.slice(-2)).toEqual(['page', 'page']);
+  expect(where.slice(0, -2).every((w) => w === 'live')).toBe(true);
   await expect(page.locator('html')).not.toHaveClass(/dock-open/);
 });
 
 for (const key of ['Escape', 'Backspace']) {
-  test(`${key} on the Films page in a browser: the menu entry, then the live page`, async ({ page }) => {
+  test(`${key} on the Films page in a browser: the menu entry, then the home page`, async ({ page }) => {
     await seedBeforeLoad(page, { lists: [CAROL], local: { 'zuvo.page': 'movies' } });
     await page.goto('/');
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe('movies:501');
     await page.keyboard.press(key);
     expect(await screen(page)).toEqual({ where: 'page', filled: true, focus: 'Films' });
     await page.keyboard.press(key);
-    await onChannel(page);
-    expect(await screen(page)).toMatchObject({ where: 'live', filled: true });
+    await onHome(page);
+    await expect.poll(() => screen(page)).toEqual({ where: 'page', filled: true, focus: 'Chaîne de carol' });
   });
 }
 
@@ -86,14 +94,14 @@ test.describe('on an Android TV, Back from the Films page', () => {
     ['the Escape key', (page) => page.keyboard.press('Escape')],
   ];
   for (const [way, back] of ways) {
-    test(`${way}: the menu bar comes down on "Films", then the live page opens with the bar raised`, async ({ page }) => {
+    test(`${way}: the menu bar comes down on "Films", then the home page opens with the bar raised`, async ({ page }) => {
       await back(page);
       await expect(page.locator('html')).toHaveClass(/dock-open/);
       expect(await screen(page)).toEqual({ where: 'page', filled: true, focus: 'Films' });
       await back(page);
       await expect(page.locator('html')).not.toHaveClass(/dock-open/);
-      await onChannel(page);
-      expect(await screen(page)).toMatchObject({ where: 'live', filled: true });
+      await onHome(page);
+      await expect.poll(() => screen(page)).toEqual({ where: 'page', filled: true, focus: 'Chaîne de carol' });
     });
   }
 });

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import type { Playlist } from '../src/core/types';
 import { expect, PROVIDER, test } from './fixtures';
-import { CAROL, storeSeed } from './seed';
+import { CAROL, LIVE_START, storeSeed } from './seed';
 
 const PLAIN: Playlist = { ...CAROL, id: 'lplain', name: 'Liste simple', url: `${PROVIDER}/list.m3u` };
 
@@ -106,8 +106,8 @@ test.describe('the catalogue of a provider account', () => {
     await expect.poll(() => rowTitles(page)).toEqual(['Action', 'Comédie', 'Drame', 'Grand catalogue', 'Policier', 'Animation']);
 
     // Up to the chips, over to Belgium: its rows, the chip keeps the focus, the choice outlives a restart.
-    await pressUntil(page, 'ArrowUp', (f) => f.cls.includes('chip'));
-    await pressUntil(page, 'ArrowRight', (f) => f.text === 'Belgique');
+    const chip = await pressUntil(page, 'ArrowUp', (f) => f.cls.includes('chip'));
+    await pressUntil(page, chip.text === 'Royaume-Uni' ? 'ArrowLeft' : 'ArrowRight', (f) => f.text === 'Belgique');
     await page.keyboard.press('Enter');
     await expect.poll(() => rowTitles(page)).toEqual(['Films belges', 'Classiques']);
     await expect(page.locator('#vod-page .chip.active')).toHaveText('Belgique');
@@ -292,10 +292,10 @@ test.describe('the catalogue of a provider account', () => {
 });
 
 test('without a provider account the Films page says where films come from', async ({ page }) => {
-  await open(page, PLAIN);
-  // The live page, then up to the menu and over to Films.
-  await pressUntil(page, 'ArrowUp', (f) => f.nav !== null, 8);
-  await pressUntil(page, 'ArrowLeft', (f) => f.nav === 'movies', 6);
+  await open(page, PLAIN, LIVE_START);
+  // The live page, then up to the menu and over to Films (right of "Accueil", left of the others).
+  const entry = await pressUntil(page, 'ArrowUp', (f) => f.nav !== null, 8);
+  await pressUntil(page, entry.nav === 'home' ? 'ArrowRight' : 'ArrowLeft', (f) => f.nav === 'movies', 6);
   await page.keyboard.press('Enter');
   const box = page.locator('#vod-page .no-account');
   await expect(box.locator('.empty-title')).toHaveText('Films');

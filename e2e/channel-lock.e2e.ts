@@ -27,7 +27,7 @@ test.describe('a locked channel in the channel list', () => {
   test('a click asks the code and "Annuler" keeps the channel playing; a wrong code is refused, the right one plays it until the next load', async ({ page }) => {
     const run = runId('lk');
     const channels = liveChannels(run, [1, 2, 3]);
-    await seedBeforeLoad(page, { lists: [seedList(channels)], local: lockedSettings([channels[1].url]) });
+    await seedBeforeLoad(page, { lists: [seedList(channels)], local: lockedSettings([channels[1].url], { startPage: 'tv' }) });
     await page.goto('/');
     const row = (n: number) => page.locator('#channels .channel', { hasText: `Chaîne ${n}` });
 

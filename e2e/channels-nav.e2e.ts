@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 import { fakeAndroid, type AndroidCall } from '../test/fakes/android';
 import { expect, focused, hits, PROVIDER, runId, test } from './fixtures';
-import { openWithList, seedList } from './seed';
+import { openWithList, seedList, startOnLivePage } from './seed';
+
+// These screens are reached from the live page: every load starts there.
+test.beforeEach(({ page }) => startOnLivePage(page));
 
 function channels(n: number, run: string) {
   return Array.from({ length: n }, (_, i) => ({

@@ -3,7 +3,10 @@
 // served by the fake provider.
 import type { Page } from '@playwright/test';
 import { PROVIDER, expect, test } from './fixtures';
-import { seedBeforeLoad, seedList, type SeedChannel } from './seed';
+import { seedBeforeLoad, seedList, type SeedChannel, startOnLivePage } from './seed';
+
+// These screens are reached from the live page: every load starts there.
+test.beforeEach(({ page }) => startOnLivePage(page));
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 

@@ -5,7 +5,10 @@
 import type { Page } from '@playwright/test';
 import type { Playlist } from '../src/core/types';
 import { PROVIDER, expect, hits, providerSwitch, runId, test } from './fixtures';
-import { seedBeforeLoad, seedList } from './seed';
+import { seedBeforeLoad, seedList, startOnLivePage } from './seed';
+
+// These lists are used on the live page: every load starts there.
+test.beforeEach(({ page }) => startOnLivePage(page));
 
 const FALLBACK = 'Cette chaîne ne répond pas : essai avec votre autre liste…';
 const GAVE_UP = "La chaîne s'est coupée et ne revient pas. Réessayez dans un instant ou choisissez-en une autre.";

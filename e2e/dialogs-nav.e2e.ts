@@ -2,7 +2,10 @@
 import type { Page } from '@playwright/test';
 import { browserBack, guardState, openWelcome } from './back-nav';
 import { expect, focused, hits, liveChannels, PROVIDER, runId, test } from './fixtures';
-import { LIVE_START, openWithList, seedBeforeLoad, seedList } from './seed';
+import { LIVE_START, openWithList, seedBeforeLoad, seedList, startOnLivePage } from './seed';
+
+// These screens are reached from the live page: every load starts there.
+test.beforeEach(({ page }) => startOnLivePage(page));
 
 const SMALL = `${PROVIDER}/m3u/small.m3u`;
 

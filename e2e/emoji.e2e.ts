@@ -2,6 +2,10 @@
 // Chromium, which has no emoji font of its own (the program brings one).
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { startOnLivePage } from './seed';
+
+// The demonstration list opens the live page.
+test.beforeEach(({ page }) => startOnLivePage(page));
 
 /** How many pixels of a screenshot are clearly coloured (an emoji, not a grey box or a letter). */
 async function colourPixels(page: Page, png: Buffer): Promise<number> {

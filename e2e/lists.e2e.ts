@@ -2,7 +2,10 @@ import { expect, providerSwitch, test, PROVIDER } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { Playlist } from '../src/core/types';
 import { browserBack } from './back-nav';
-import { seedBeforeLoad, seedList } from './seed';
+import { seedBeforeLoad, seedList, startOnLivePage } from './seed';
+
+// These screens are reached from the live page: every load starts there.
+test.beforeEach(({ page }) => startOnLivePage(page));
 
 const SMALL = `${PROVIDER}/m3u/small.m3u`;
 const SMALL_TEXT = '#EXTM3U\n#EXTINF:-1,Un\nhttp://127.0.0.1:1/1.ts\n#EXTINF:-1,Deux\nhttp://127.0.0.1:1/2.ts\n';

@@ -104,11 +104,14 @@ test.describe('live page on a TV', () => {
     await expect.poll(() => cursor(page)).toMatchObject({ row: '3', focused: 'Arte' });
     await expect(page.locator('html')).not.toHaveClass(/dock-open/);
 
-    // On the cards, Back opens the menu bar. Then, with no home page to draw, the live page is
-    // where the program starts: the Android Back button hears that nothing is left (the app may quit).
+    // On the cards, Back opens the menu bar; then it goes home, where the Android Back button
+    // hears that nothing is left (the app may quit).
     await page.waitForTimeout(700);
     await press(page, 'Escape');
     await expect(page.locator('html')).toHaveClass(/dock-open/);
+    expect(await page.evaluate(() => (window as unknown as { zuvoBack(): boolean }).zuvoBack())).toBe(true);
+    await expect(page.locator('#vod-page .home.accueil')).toBeVisible();
+    await expect(page.locator('html')).not.toHaveClass(/dock-open/);
     expect(await page.evaluate(() => (window as unknown as { zuvoBack(): boolean }).zuvoBack())).toBe(false);
   });
 

@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, providerSwitch, PROVIDER, test } from './fixtures';
 import { serveHarness } from './harness/bundle';
+import { startOnLivePage } from './seed';
+
+// These screens are reached from the live page: every load starts there.
+test.beforeEach(({ page }) => startOnLivePage(page));
 
 type Harness = typeof import('./harness/loading-entry');
 

@@ -20,7 +20,7 @@ async function open(page: Page, archive: string, zone?: string): Promise<Account
   const enc = encodeURIComponent;
   const channels = [1, 2, 3].map((n) => ({ name: `Chaîne ${n}`, url: `${PROVIDER}/live/${acc.user}/${enc(acc.pass)}/${1000 + n}.ts`, group: 'FR | GENERAL', num: n }));
   const url = `${PROVIDER}/get.php?username=${acc.user}&password=${enc(acc.pass)}&type=m3u_plus&output=ts`;
-  await seedBeforeLoad(page, { lists: [seedList(channels, { id: 'lreplay', name: 'Compte d’essai', url })], local: lockedSettings([]) });
+  await seedBeforeLoad(page, { lists: [seedList(channels, { id: 'lreplay', name: 'Compte d’essai', url })], local: lockedSettings([], { startPage: 'tv' }) });
   await page.goto('/');
   return acc;
 }

@@ -1,5 +1,8 @@
 import { expect, focused, hits, liveChannels, runId, test } from './fixtures';
-import { openWithList, seedList } from './seed';
+import { openWithList, seedList, startOnLivePage } from './seed';
+
+// These screens are reached from the live page: every load starts there.
+test.beforeEach(({ page }) => startOnLivePage(page));
 
 // The account's button is not shown while its unit is not installed.
 const WELCOME_ACTIONS = ['import-url', 'import-file', 'demo'];

@@ -3,7 +3,10 @@
 // reconnected up to three times, and a film with an end marker ends for real.
 import type { Page } from '@playwright/test';
 import { PROVIDER, expect, providerSwitch, test } from './fixtures';
-import { seedBeforeLoad, seedList } from './seed';
+import { seedBeforeLoad, seedList, startOnLivePage } from './seed';
+
+// These screens are reached from the live page: every load starts there.
+test.beforeEach(({ page }) => startOnLivePage(page));
 
 const GAVE_UP = "La chaîne s'est coupée et ne revient pas. Réessayez dans un instant ou choisissez-en une autre.";
 

@@ -7,7 +7,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { seedList, storeSeed } from './seed';
+import { seedList, storeSeed, startOnLivePage } from './seed';
+
+// These screens are reached from the live page: every load starts there.
+test.beforeEach(({ page }) => startOnLivePage(page));
 
 const SECRET = 'Mot2passe-Secret';
 const USER = 'jean.dupont';

@@ -67,7 +67,9 @@ const stillFocused = (page: Page) => page.evaluate(() => !!document.activeElemen
 async function open(page: Page, list: Playlist, reminders: Stored[], at: number, local: Record<string, string> = {}): Promise<void> {
   await page.clock.install({ time: at });
   // The list was read just now: no background refresh is due while the clock runs (its streams are the test's own, not the provider's).
-  await seedBeforeLoad(page, { lists: [{ ...list, updated: at }], local: { 'zuvo.reminders': JSON.stringify(reminders), ...local } });
+  // The program starts on the live page, unless the test stores a page to open.
+  const start = local['zuvo.page'] ? {} : LIVE_START;
+  await seedBeforeLoad(page, { lists: [{ ...list, updated: at }], local: { ...start, 'zuvo.reminders': JSON.stringify(reminders), ...local } });
   await page.goto('/');
   await page.waitForFunction(() => document.getElementById('rail')?.hidden === false);
 }

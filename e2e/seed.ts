@@ -145,6 +145,17 @@ export async function seedBeforeLoad(page: Page, seed: Seed): Promise<void> {
   await page.addInitScript(writeSeed, pageSeed(seed, 'zuvo.test.seeded'));
 }
 
+/**
+ * Every load of this tab starts on the live page (the settings' start page),
+ * unless the test stores settings of its own: for the tests of the live page
+ * and of the roads that end there (adding a list), now that a home page exists.
+ */
+export async function startOnLivePage(page: Page): Promise<void> {
+  await page.addInitScript((entries: Record<string, string>) => {
+    for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, LIVE_START);
+}
+
 /** Opens the program once, stores the list, and reloads it with that list active. */
 export async function openWithList(page: Page, list: Playlist): Promise<void> {
   await page.goto('/');

@@ -126,7 +126,8 @@ test.describe('the settings page', () => {
   test('a start page chosen says so, and the next opening of the program shows it', async ({ page, context }) => {
     await seedBeforeLoad(page, { lists: [SALON], local: settings({ startPage: 'auto' }) });
     await page.goto('/');
-    await expect(page.locator('#app')).toBeVisible();
+    // Nothing stored yet: the home page.
+    await expect(page.locator('#vod-page .home.accueil')).toBeVisible();
     await openSettings(page);
     await openTile(page, 'Démarrage');
     const start = row(page, 'Afficher d’abord');

@@ -40,6 +40,8 @@ import * as nextEpisode from './pages/next-episode';
 import * as history from './pages/history';
 import * as homeKind from './pages/home-kind';
 import * as showcaseFocus from './pages/showcase-focus';
+import * as banner from './pages/banner';
+import * as showcase from './pages/showcase';
 import * as category from './pages/category';
 import * as detail from './pages/detail';
 import * as search from './pages/search';
@@ -52,6 +54,8 @@ import * as settingsPage from './settings/page';
 import * as stats from './pages/stats';
 import * as arrangement from './settings/arrangement';
 import * as fsOverlay from './live/fs';
+import * as home from './pages/home';
+import * as homeDrawer from './pages/home-drawer';
 import * as live from './live/live';
 import * as voice from './shell/voice';
 import * as mouseComfort from './shell/mouse-comfort';
@@ -117,6 +121,8 @@ async function main(): Promise<void> {
   history.install();
   homeKind.install();
   showcaseFocus.install();
+  banner.install();
+  showcase.install();
   category.install();
   detail.install();
   search.install();
@@ -144,6 +150,9 @@ async function main(): Promise<void> {
   // Viewing statistics: the counter every 15 s from here; the page "Mon bilan" and its settings section.
   stats.install();
   arrangement.install();
+  // The home page.
+  home.install();
+  homeDrawer.install();
   // The live page.
   live.install();
   // Voice search: its microphone buttons on the search fields.

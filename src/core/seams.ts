@@ -294,12 +294,21 @@ export const fsHide = slot<[]>();
 /** Opens the dialog of audio and subtitle tracks of what plays (the tracks unit fills it). */
 export const openTracksDialog = slot<[]>();
 
-// ---- the banner of the catalogue homes: the catalogue home calls them
+// ---- the banner of the catalogue homes and of the home page: those pages call them
 
-/** Draws the banner of a catalogue home into `banner` from its newest titles. */
+/** Fills a page's banner section with up to eight titles of a kind; with none, the section leaves the page. */
 export const renderHero = slot<[banner: HTMLElement, kind: string, items: unknown[]]>();
-/** Turns a catalogue home into the TV showcase around its banner. */
+/** Turns a page with a filled banner into a showcase (TV, computer or phone variant). */
 export const showcase = slot<[page: HTMLElement, banner: HTMLElement]>();
+
+// ---- what the home page offers when their units are there
+
+/** Opens the sleep timer's dialog ("Minuteur" in the home page's tools). */
+export const openSleepTimer = slot<[]>();
+/** The user's Trakt list of a kind as a row, or nothing. */
+export const traktListRow = slot<[kind: 'movies' | 'series'], HTMLElement | null | undefined>();
+/** Takes a channel out of "Les plus regardées" (its watch seconds marked as removed). */
+export const forgetWatched = slot<[url: string]>();
 
 // ---- the big-screen live page: its handle (state, themes, opening, refresh)
 

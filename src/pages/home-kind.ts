@@ -5,7 +5,7 @@
 // come within 600 px of the screen. Also the removable rows other pages use.
 import { countryOfGroup, COUNTRY_NAMES, flagNode } from '../core/countries';
 import { el, errorText, toast } from '../core/dom';
-import { catAllowed, countryHidden, go, kidProfile, renderHero, showcase, xAccount } from '../core/seams';
+import { catAllowed, countryHidden, go, kidProfile, renderHero, showcase, traktListRow, xAccount } from '../core/seams';
 import { rawJson, rawWrite } from '../core/storage';
 import type { HistoryEntry } from '../core/types';
 import { tr, trf, ui } from '../i18n/tr';
@@ -311,6 +311,8 @@ export async function renderHome(root: HTMLElement, kind: KindKey, tok: number, 
     });
     page.append(section);
   }
+  const trakt = traktListRow.call(kind);
+  if (trakt instanceof HTMLElement) page.append(trakt);
 
   const rows = (groups.get(country) ?? []).map((cat) => categoryRow(kind, cat));
   page.append(...rows);

@@ -6,9 +6,7 @@
 import { addFocusRule, dialogOpen, focusQuiet, inHidden, isDisabled, isTv, rendered, type Dir } from '../core/focus-rules';
 import { Disposables } from '../core/hooks';
 import { glide, zuvoDockOpen } from '../core/seams';
-
-/** Children of the showcase that are not shelves. */
-const SHELF_SKIP = ['hero', 'home-drawer', 'hd-hint', 'home-hello'];
+import { shelvesOf } from '../shell/shelf-rise';
 
 function reachesWindow(r: DOMRect): boolean {
   return r.right > 0 && r.left < window.innerWidth;
@@ -55,7 +53,7 @@ export function showcaseStep(cur: Element, dir: Dir): boolean {
   if (!isTv() || dialogOpen() || cur.closest('.home-drawer')) return false;
   const showcase = cur.closest('.home.showcase');
   if (!showcase) return false;
-  const shelves = [...showcase.children].filter((c) => !SHELF_SKIP.some((k) => c.classList.contains(k)));
+  const shelves = shelvesOf(showcase);
   const at = shelves.findIndex((s) => s.contains(cur));
   if (at < 0) return false;
   const shelf = shelves[at];

@@ -9,11 +9,13 @@ import { installStreams } from './streams';
 import { installVod } from './vod';
 import { installLogos } from './logos';
 import { installArchive } from './archive';
+import { installHomeCatalogue } from './home-catalogue';
 
 const port = Number(process.env.PROVIDER_PORT || 18091);
 const provider = createProvider();
 // Films and series first: their API handler answers only its own two accounts and passes the rest on.
 installVod(provider, { media: true });
+installHomeCatalogue(provider);
 installPlaylists(provider);
 installXtream(provider);
 installXmltv(provider);
