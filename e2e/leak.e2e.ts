@@ -5,6 +5,7 @@
 // intersection observers, media sources and player workers.
 import type { Page } from '@playwright/test';
 import type { Playlist } from '../src/core/types';
+import { FIRST_CHECK_MS } from '../src/core/list-refresh';
 import { expect, PROVIDER, runId, test } from './fixtures';
 import { CAROL, storeSeed } from './seed';
 
@@ -172,6 +173,8 @@ async function round(page: Page): Promise<void> {
   await expect(page.locator('#vod-page .set-found')).toBeVisible();
   await page.locator('#rail [data-nav="movies"]').click();
   await expect(page.locator('#vod-page .row .row-title').first()).toBeVisible();
+  // The page is drawn whole once its banner shows a title (its rotation timer is then running).
+  await expect(page.locator('#vod-page .home.showcase')).toBeVisible();
 }
 
 test('going round the real pages many times leaves timers, listeners, observers and players flat', async ({ page }) => {
@@ -188,11 +191,16 @@ test('going round the real pages many times leaves timers, listeners, observers 
   }
   await page.addInitScript(watchLife);
   await page.goto('/');
-  await storeSeed(page, { lists: [{ ...CAROL, channels }], local: { 'zuvo.page': 'movies' } });
+  // Read just now: the background refresh finds nothing due and keeps these channels.
+  await storeSeed(page, { lists: [{ ...CAROL, channels, updated: Date.now() }], local: { 'zuvo.page': 'movies' } });
   await page.reload();
+  const loaded = Date.now();
   await expect(page.locator('#vod-page .row .row-title').first()).toBeVisible();
 
   await round(page);
+  // The background list refresh starts its 15-minute timer a while after the load: count once it runs.
+  const left = FIRST_CHECK_MS + 2_000 - (Date.now() - loaded);
+  if (left > 0) await page.waitForTimeout(left);
   const before = await count(page);
   for (let i = 0; i < 4; i++) await round(page);
   const after = await count(page);
