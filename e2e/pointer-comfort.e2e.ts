@@ -59,10 +59,15 @@ const movedOver = (box: Locator, n = 10) =>
     n,
   );
 
-/** The box of an element brought into the window first. */
+/**
+ * The box of a row's track (or of a card in it), its row brought first where
+ * scrolling leaves it: on the Films showcase the rows snap to the middle line
+ * (the row's own scroll margin), and rows already passed cannot be pressed.
+ */
 async function boxInView(l: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  await l.scrollIntoViewIfNeeded();
-  await l.evaluate((n) => n.scrollIntoView({ block: 'center' }));
+  await l.evaluate((n) => (n.closest('.row') ?? n).scrollIntoView({ block: 'start' }));
+  await expect(l.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " row ")][1]')).not.toHaveClass(/\bpast\b/);
+  await frames(l.page(), 2);
   return (await l.boundingBox())!;
 }
 
@@ -318,8 +323,10 @@ test.describe('with a finger', () => {
     await expect(page.locator('.row-arrow')).toHaveCount(0);
     expect(await ticks(page)).toBe(0);
 
-    // A film: Enter on the first poster, then its first version.
-    await page.locator('#vod-page [data-key="movies:501"]').tap();
+    // A film: the row of the first poster scrolled back to, the poster, then its first version.
+    const film = page.locator('#vod-page [data-key="movies:501"]').first();
+    await boxInView(film);
+    await film.tap();
     await page.locator('#vod-page .versions-row .btn').first().tap();
     await expect(page.locator('#watch')).toBeVisible();
     await expect(page.locator('#watch-title')).toHaveText('Le Grand Voyage');
