@@ -38,7 +38,8 @@ async function open(page: Page, opts: { locked?: number[]; archive?: string } = 
     { id: 'lfsoverlay', name: 'Mon compte', url: `${PROVIDER}/get.php?username=${user}&password=pass&type=m3u_plus&output=m3u8` },
   );
   const locked = (opts.locked ?? []).map((n) => urls[n - 1]);
-  await seedBeforeLoad(page, { lists: [list], local: lockedSettings(locked) });
+  // Started on the live page (the program would otherwise open on its home page).
+  await seedBeforeLoad(page, { lists: [list], local: lockedSettings(locked, { startPage: 'tv' }) });
   await page.goto('/');
   await expect(row(page, 'Canal 1')).toBeVisible();
   return { user, urls };
