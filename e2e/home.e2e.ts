@@ -104,7 +104,7 @@ test.describe('the tools drawer and the rows of other units', () => {
     await expect(home(page)).toHaveClass(/has-drawer/);
     await expect.poll(() => rowTitles(page)).toEqual(['TV en direct', 'Rangée d’essai', 'Nouveaux films', 'Les mieux notés', 'Nouvelles séries']);
     await items.nth(1).click();
-    await expect(page.locator('#vod-page h1')).toHaveText('Mon bilan d’essai');
+    await expect(page.locator('#vod-page .bilan-title')).toContainText('Mon bilan');
     await page.locator('#rail [data-nav="home"]').click();
     await home(page).locator('.home-drawer .hd-item').first().click();
     await expect(page).toHaveTitle('Minuteur ouvert');

@@ -198,9 +198,11 @@ test('going round the real pages many times leaves timers, listeners, observers 
   await expect(page.locator('#vod-page .row .row-title').first()).toBeVisible();
 
   await round(page);
-  // The background list refresh starts its 15-minute timer a while after the load: count once it runs.
+  // The background list refresh starts its 15-minute timer a while after the load: count once it runs,
+  // and, as at the end, right after a round.
   const left = FIRST_CHECK_MS + 2_000 - (Date.now() - loaded);
   if (left > 0) await page.waitForTimeout(left);
+  await round(page);
   const before = await count(page);
   for (let i = 0; i < 4; i++) await round(page);
   const after = await count(page);

@@ -1,5 +1,5 @@
 // The real program with what later units add to the home page, as test
-// entries: a sleep timer, a "Mon bilan" page, shortcuts (one prepended, one
+// entries: a sleep timer, pages, shortcuts (one prepended, one
 // "Sport", one that fails, one that gives nothing) and rows (one that fails),
 // so that the drawer's order and the guards around the registries run in a
 // real browser. Registries are read at every drawing, so the entries may go
@@ -23,7 +23,6 @@ function page(title: string): (root: HTMLElement) => void {
   };
 }
 
-PAGE_RENDERERS.set('bilan', page('Mon bilan d’essai'));
 PAGE_RENDERERS.set('downloads', page('Téléchargements d’essai'));
 PAGE_RENDERERS.set('radio', page('Radios d’essai'));
 openSleepTimer.set(() => {
