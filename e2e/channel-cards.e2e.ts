@@ -40,7 +40,7 @@ async function open(page: Page, more: string, channels: (acc: Account) => SeedCh
   await seedBeforeLoad(page, {
     // Read just now: no background refresh of the list is due while the test runs (its channels are the test's own).
     lists: [seedList(channels(acc), { id: 'lcards', name: 'Mon fournisseur', url, updated: T })],
-    local: { ...lockedSettings([]), 'zuvo.reminders': JSON.stringify(reminders), ...local },
+    local: { ...lockedSettings([], { startPage: 'tv' }), 'zuvo.reminders': JSON.stringify(reminders), ...local },
   });
   await page.goto('/');
   return acc;
