@@ -7,7 +7,7 @@
 import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { glide, go, openSleepTimer } from '../core/seams';
-import { tr } from '../i18n/tr';
+import { tr, ui } from '../i18n/tr';
 import { __drawerBack } from '../shell/focus';
 import { onKeyPhase } from '../shell/key-phases';
 import { iconSvg, ICONS } from './rail';
@@ -50,8 +50,8 @@ export function shortcut(_icon: string, label: string, onClick: () => void): HTM
 /** The entries of this drawing: "Minuteur", "Mon bilan" when present, then the registered shortcuts ("Sport" never). */
 export function drawerEntries(): HomeShortcut[] {
   const out: HomeShortcut[] = [];
-  if (openSleepTimer.filled) out.push({ icon: '🌙', label: 'Minuteur', run: () => openSleepTimer.call() });
-  if (PAGE_RENDERERS.has('bilan')) out.push({ icon: '📊', label: 'Mon bilan', run: () => go.call('bilan') });
+  if (openSleepTimer.filled) out.push({ icon: '🌙', label: ui('Minuteur'), run: () => openSleepTimer.call() });
+  if (PAGE_RENDERERS.has('bilan')) out.push({ icon: '📊', label: ui('Mon bilan'), run: () => go.call('bilan') });
   for (const factory of HOME_SHORTS) {
     let s: HomeShortcut | null | undefined;
     try {
