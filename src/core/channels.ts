@@ -10,7 +10,7 @@
 import './channels.css';
 import { el, norm } from './dom';
 import { streamAttached } from './engine';
-import { Disposables, replaceable, type Undo } from './hooks';
+import { Disposables, type Undo } from './hooks';
 import { logoNode, releaseLogos } from './logos';
 import { prettyName } from './names';
 import { groupLabel } from './groups';
@@ -94,8 +94,8 @@ function warmNames(): void {
   warmT = setTimeout(slice, WARM_AFTER_MS);
 }
 
-/** The channels of the current search or category, in list order. */
-export const computeView = replaceable((): Channel[] => {
+/** The channels of the current search or category, in list order (the view of the computeView seam). */
+function viewOf(): Channel[] {
   const all = liveList.call();
   if (S.query) {
     const q = norm(S.query);
@@ -119,7 +119,10 @@ export const computeView = replaceable((): Channel[] => {
     default:
       return all.filter((c) => c.group === S.group);
   }
-});
+}
+
+/** The view of the classic list as every unit sees it (the arrangement wraps it). */
+export const computeView = seams.computeView;
 
 function emptyText(): string {
   if (!S.query && S.group === '__favs') return EMPTY_FAVS;
@@ -201,7 +204,7 @@ function drawMore(): void {
 
 /** Recomputes the view and redraws the list from its top. */
 export function refresh(): void {
-  S.view = computeView();
+  S.view = seams.computeView();
   S.shown = 0;
   rowH = 0;
   gapObs?.disconnect();
@@ -439,6 +442,7 @@ function installSearch(d: Disposables): void {
 
 export function install(): Undo {
   const d = new Disposables();
+  seams.computeView.set(viewOf);
   seams.refresh.set(refresh);
   seams.revealChannel.set(revealChannel);
   seams.renderMore.set(drawMore);

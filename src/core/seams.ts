@@ -41,6 +41,12 @@ export const renderGroups = seam<[], void>(() => {});
  * callers must not change it.
  */
 export const liveList = seam<[], Channel[]>(() => []);
+/**
+ * The channels the classic list shows for the current search or category.
+ * The channel list provides it; the arrangement wraps it to show the
+ * favourites in the user's order.
+ */
+export const computeView = replaceableSeam<[], Channel[]>(() => []);
 /** Recomputes and redraws the channel list. */
 export const refresh = seam<[], void>(() => {});
 /**

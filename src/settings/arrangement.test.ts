@@ -1,9 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tallyCountries } from '../core/countries';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
-import { KEY_STATS, KEY_WATCH_SEC, WATCH_KEEP, channelEmptyName, channelFolders, countWatch, isFolder, mostWatched, type RowEntry } from './arrangement';
-import { SET, loadSettings } from './store';
+import { dn, prettyName } from '../core/names';
+import { channelAllowed, computeView, liveList, refresh, zuvoLive2 } from '../core/seams';
+import {
+  KEY_STATS,
+  KEY_WATCH_SEC,
+  WATCH_KEEP,
+  channelEmptyName,
+  changed,
+  channelFolders,
+  cleanName,
+  countWatch,
+  familyFilter,
+  forgetWatched,
+  install,
+  isFolder,
+  mostWatched,
+  type RowEntry,
+} from './arrangement';
+import { SET, loadSettings, saveSet, settingsVersion } from './store';
 
 let n = 0;
 function ch(name: string, group = 'FR | Général'): Channel {
@@ -20,10 +37,83 @@ const shape = (list: RowEntry[] | undefined): string[] | undefined =>
 
 beforeEach(() => loadSettings());
 afterEach(() => {
+  vi.restoreAllMocks();
   S.gc = undefined;
   S.current = null;
   S.previewing = false;
   S.inline = false;
+});
+
+describe('the wrappers', () => {
+  beforeAll(() => install());
+
+  it('shows a rename for every channel of that raw name, never on a title line; the clean name stays reachable', () => {
+    const [a, b, sep] = [ch('FR: TF1 FHD'), ch('FR: TF1 FHD'), ch('===== SPORT =====')];
+    SET.chNames = { [a.name]: 'La Une', [sep.name]: 'Renamed title' };
+    expect([dn(a), dn(b)]).toEqual(['La Une', 'La Une']);
+    expect(prettyName(a.name).tags).toEqual([]);
+    expect(cleanName(a)).toBe('TF1');
+    expect(prettyName(sep.name).name).not.toBe('Renamed title');
+    SET.chNames = { [a.name]: '' };
+    expect(dn(a)).toBe('TF1');
+  });
+
+  it('drops a hidden channel once the settings are stored; the family filter alone still lets it through', () => {
+    const c = ch('M6');
+    expect(channelAllowed(c)).toBe(true);
+    SET.chHidden = [c.url];
+    saveSet();
+    expect(channelAllowed(c)).toBe(false);
+    expect(familyFilter(c)).toBe(true);
+    SET.chHidden = [];
+    saveSet();
+    expect(channelAllowed(c)).toBe(true);
+  });
+
+  it('lists the classic favourites in the favourites order, only without a search', () => {
+    const [a, b, c, a2] = [ch('A'), ch('B'), ch('C'), ch('A2')];
+    a2.url = a.url;
+    liveList.set(() => [a, b, c, a2]);
+    S.favs = new Set([c.url, 'http://elsewhere/1', a.url]);
+    S.group = '__favs';
+    S.query = '';
+    // An address shared by two channels stands for the last of them.
+    expect(computeView().map((x) => x.name)).toEqual(['C', 'A2']);
+    S.query = 'a';
+    expect(computeView().map((x) => x.name)).not.toEqual(['C', 'A2']);
+    liveList.set(null);
+    S.favs = new Set();
+    S.group = '__all';
+    S.query = '';
+  });
+});
+
+describe('changed', () => {
+  it('stores at once and redraws the lists once, after the frame, for changes made together', () => {
+    vi.useFakeTimers();
+    const drawn: string[] = [];
+    refresh.set(() => void drawn.push('list'));
+    zuvoLive2.set(() => ({ refresh: () => void drawn.push('live') }) as never);
+    const list = document.createElement('div');
+    list.id = 'channels';
+    document.body.append(list);
+    S.list = { id: 'l1', name: 'L', source: 'url', url: 'http://x/l.m3u', channels: [], created: 1, updated: 1 };
+    const ver = settingsVersion();
+    try {
+      changed();
+      changed();
+      expect(settingsVersion()).toBe(ver + 2);
+      expect(drawn).toEqual([]);
+      vi.advanceTimersByTime(250);
+      expect(drawn).toEqual(['list', 'live']);
+    } finally {
+      vi.useRealTimers();
+      refresh.set(null);
+      zuvoLive2.set(null);
+      list.remove();
+      S.list = null;
+    }
+  });
 });
 
 describe('channelFolders', () => {
@@ -58,6 +148,9 @@ describe('channelEmptyName', () => {
     ['Off Air', true],
     ['OFFAIR', true],
     ['Coming Soon', true],
+    ['Pas d’evénement', true],
+    ['Nostalgie', false],
+    ['Off', false],
     ['Pas d’événement', true],
     ["PAS D'EVENEMENT", true],
     ['pas devenement', true],
@@ -85,6 +178,19 @@ describe('mostWatched', () => {
     expect(mostWatched(1, [a, b, c]).map((x) => x.name)).toEqual(['Arte']);
   });
 
+  it('scores a forgotten channel 0 whatever the statistics hold, until it is counted again', () => {
+    const c = ch('Arte');
+    localStorage.setItem(KEY_STATS, JSON.stringify({ '2026-12': { ch: { Arte: 4000 } } }));
+    expect(mostWatched(20, [c])).toEqual([c]);
+    forgetWatched(c.url);
+    expect(mostWatched(20, [c])).toEqual([]);
+    S.current = c;
+    S.inline = true;
+    countWatch();
+    expect(JSON.parse(localStorage.getItem(KEY_WATCH_SEC)!)[c.url]).toBe(15);
+    expect(mostWatched(20, [c])).toEqual([c]);
+  });
+
   it('skips title rows and survives unreadable records', () => {
     const sep = ch('===== SPORT =====');
     localStorage.setItem(KEY_WATCH_SEC, JSON.stringify({ [sep.url]: 9000 }));
@@ -98,6 +204,18 @@ describe('countWatch', () => {
     S.current = c;
     S.inline = true;
   }
+
+  it.each<[string, () => void]>([
+    ['a film', () => void (S.current = { ...S.current!, vod: true } as unknown as Channel)],
+    ['a preview', () => void (S.previewing = true)],
+    ['a hidden page', () => void vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')],
+    ['a paused picture', () => void (S.inline = false)],
+  ])('counts nothing for %s', (_, make) => {
+    playing(ch('TF1'));
+    make();
+    countWatch();
+    expect(localStorage.getItem(KEY_WATCH_SEC)).toBeNull();
+  });
 
   it('counts 15 s for the live channel on screen, never for a preview, and starts a forgotten one again', () => {
     const c = ch('TF1');

@@ -1,22 +1,28 @@
-// The arrangement of channels: the user's own folders beside the provider's
-// groups, the channels watched most, and placeholder names. The settings keys
-// of the arrangement belong to the device (every profile sees the same
-// arrangement); the watch seconds belong to the profile.
+// The arrangement of channels: the user's renames, hidden channels, order and
+// own folders beside the provider's groups, the channels watched most, and
+// placeholder names. The settings keys of the arrangement belong to the device
+// (every profile sees the same arrangement); the watch seconds belong to the
+// profile and are sealed at rest (they hold channel addresses).
 //
-// It holds what the live page asks of it: folders, the watch-seconds counter
-// and its scores, and the empty-slot test.
+// At install it wraps the display names (renames), the family filter (hidden
+// channels) and the classic list's view (the favourites in the user's order),
+// gives the channel list its order, and starts the watch-seconds counter.
 import { COUNTRY_NAMES } from '../core/countries';
 import { norm } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { HAVE_CURRENT_DATA, video } from '../core/media';
-import { dn, isTitleLine } from '../core/names';
-import { liveList } from '../core/seams';
+import { dn, isTitleLine, prettyName, type PrettyName } from '../core/names';
+import { protectKey } from '../core/protect';
+import { channelAllowed, channelSort as channelSortSlot, computeView, liveList, markGroup, refresh, renderGroups, updateNow, zuvoLive2 } from '../core/seams';
 import { S } from '../core/state';
-import { readJson, writeJson } from '../core/storage';
+import { KEY_FAVS, readJson, writeJson } from '../core/storage';
 import { isVod, type Channel, type Playable } from '../core/types';
 import { tr } from '../i18n/tr';
 import { KEY_STATS } from '../pages/stats-store';
-import { SET } from './store';
+import { channelSort } from './arrange-order';
+import { SET, saveSet, settingsVersion } from './store';
+
+export { chPosMap, channelSort, moveMany, positionOf, hasPosition, renumberPositions } from './arrange-order';
 
 /** The viewing statistics' record, whose channel seconds count as earlier viewing. */
 export { KEY_STATS };
@@ -48,13 +54,149 @@ export const WATCH_KEEP = 400;
 /** The score from which a channel counts as watched. */
 export const WATCHED_MIN_S = 300;
 
-// ---- settings accessors (each repairs the shape of its key first)
+// ---- settings accessors (each repairs the shape of its key first, in memory)
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The user's display name of each raw provider name. */
+export function chNamesMap(): Record<string, string> {
+  if (!isRecord(SET.chNames)) SET.chNames = {};
+  return SET.chNames!;
+}
+
+/** The hidden channel addresses, in the order they were hidden. */
+export function chHiddenList(): string[] {
+  if (!Array.isArray(SET.chHidden)) SET.chHidden = [];
+  return SET.chHidden!;
+}
 
 /** The user's folder of each channel address; "" = never in a folder; no entry = its provider group. */
 export function chFolderMap(): Record<string, string> {
-  const v = SET.chFolder as unknown;
-  if (!v || typeof v !== 'object' || Array.isArray(v)) SET.chFolder = {};
+  if (!isRecord(SET.chFolder)) SET.chFolder = {};
   return SET.chFolder!;
+}
+
+function hasOwn(o: object, k: string): boolean {
+  return Object.prototype.hasOwnProperty.call(o, k);
+}
+
+let hiddenSet: Set<string> | null = null;
+let hiddenVer = NaN;
+
+/** Whether the user hid this address (a set rebuilt when the settings version changes). */
+export function isHidden(url: string): boolean {
+  const ver = settingsVersion();
+  if (!hiddenSet || ver !== hiddenVer) {
+    hiddenSet = new Set(chHiddenList().filter((u) => typeof u === 'string'));
+    hiddenVer = ver;
+  }
+  return hiddenSet.has(url);
+}
+
+// ---- the functions the arrangement wraps, as they were before it
+
+let cleanPretty: (raw: string) => PrettyName = (raw) => prettyName(raw);
+let familyAllowed: (c: Channel) => boolean = (c) => channelAllowed(c);
+
+/** The display name without the user's rename. */
+export function cleanName(c: { name: string }): string {
+  return cleanPretty(c.name).name;
+}
+
+/** The family filters without the user's hiding. */
+export function familyFilter(c: Channel): boolean {
+  return familyAllowed(c);
+}
+
+const renamed = new Map<string, { from: PrettyName; to: string; rec: PrettyName }>();
+
+function withRename(prev: (raw: string) => PrettyName): (raw: string) => PrettyName {
+  return (raw) => {
+    const p = prev(raw);
+    const names = chNamesMap();
+    const key = typeof raw === 'string' ? raw : String(raw ?? '');
+    if (!hasOwn(names, key)) return p;
+    const to = names[key];
+    if (typeof to !== 'string' || !to || p.sep) return p;
+    const hit = renamed.get(key);
+    if (hit && hit.from === p && hit.to === to) return hit.rec;
+    const rec: PrettyName = Object.freeze({ ...p, name: to, tags: Object.freeze([]) as readonly string[], time: '' });
+    if (renamed.size > 5000) renamed.clear();
+    renamed.set(key, { from: p, to, rec });
+    return rec;
+  };
+}
+
+/** The favourites category of the classic list, in the user's favourites order. */
+function favouritesView(prev: () => Channel[]): () => Channel[] {
+  return () => {
+    if (S.group !== '__favs' || S.query) return prev();
+    const byUrl = new Map<string, Channel>();
+    for (const c of liveList.call()) if (S.favs.has(c.url)) byUrl.set(c.url, c);
+    const out: Channel[] = [];
+    for (const u of S.favs) {
+      const c = byUrl.get(u);
+      if (c) out.push(c);
+    }
+    return out;
+  };
+}
+
+// ---- storing a change
+
+/** Redraws what shows channels: the classic list, the now-playing line, the live page; a failing one leaves its old drawing. */
+function redrawChannels(): void {
+  const quiet = (fn: () => void): void => {
+    try {
+      fn();
+    } catch {
+      /* a redraw that fails leaves the old drawing; the change is stored */
+    }
+  };
+  if (S.list && document.getElementById('channels')) {
+    quiet(() => renderGroups.call());
+    quiet(() => markGroup.call());
+    quiet(() => refresh.call());
+  }
+  if (S.current) quiet(() => updateNow.call());
+  quiet(() => zuvoLive2.call()?.refresh());
+}
+
+let redrawPending = false;
+
+/** Runs the pending redraw now (tests, and a page that needs the lists at once). */
+export function flushChanged(): void {
+  if (!redrawPending) return;
+  redrawPending = false;
+  redrawChannels();
+}
+
+/**
+ * Stores the settings (the settings version moves, so the filtered lists and
+ * the hidden set are rebuilt), then redraws what shows channels: the classic
+ * list, the now-playing line and the live page, once the next frame is drawn,
+ * once for changes made together, so that the arrangement page an action
+ * came from is painted first (it covers them meanwhile). Only the store's
+ * failure is reported (it throws the French message of a full store).
+ */
+export function changed(): void {
+  saveSet();
+  if (redrawPending) return;
+  redrawPending = true;
+  // The frame of the page's own redraw goes by first, then the lists follow.
+  const later = (): void => void setTimeout(flushChanged, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(later));
+  // A page in the background draws no frame: the redraw does not wait for one.
+  setTimeout(flushChanged, 200);
+}
+
+/** The favourites in this order: stored for the profile, then every list redrawn. */
+export function saveFavs(arr: ReadonlyArray<Channel | string>): void {
+  S.favs = new Set(arr.map((c) => (typeof c === 'string' ? c : c.url)));
+  writeJson(KEY_FAVS, [...S.favs]);
+  changed();
 }
 
 /** A real channel: not a film item, not a folder entry, not a title line between channels. */
@@ -176,7 +318,7 @@ export function mostWatched(n = 20, list?: Channel[]): Channel[] {
     const c = from[i];
     if (!playable(c)) continue;
     const own = watch[c.url];
-    const s = typeof own === 'number' && own < 0 ? 0 : Math.max(typeof own === 'number' ? own : 0, stats.get(dn(c)) ?? 0);
+    const s = typeof own === 'number' && own < 0 ? 0 : Math.max(typeof own === 'number' ? own : 0, stats.size ? stats.get(dn(c)) ?? 0 : 0);
     if (s >= WATCHED_MIN_S) scored.push({ c, s, i });
   }
   scored.sort((a, b) => b.s - a.s || a.i - b.i);
@@ -190,6 +332,13 @@ export function mostWatched(n = 20, list?: Channel[]): Channel[] {
     if (out.length >= n) break;
   }
   return out;
+}
+
+/** Takes a channel out of the channels watched most: its count becomes the forgotten mark. */
+export function forgetWatched(url: string): void {
+  const rec = watchRecord();
+  rec[url] = -1;
+  writeJson(KEY_WATCH_SEC, rec);
 }
 
 /** Whether the picture of the current item is really on screen now. */
@@ -220,7 +369,22 @@ export function countWatch(): void {
 
 const owned = new Disposables();
 
+let wrapped = false;
+
 export function install(): void {
   owned.dispose();
+  // The watch seconds hold channel addresses, as the favourites do.
+  protectKey(KEY_WATCH_SEC);
+  // The wrappers hold for the whole run; a unit loaded later wraps them in turn.
+  if (!wrapped) {
+    wrapped = true;
+    cleanPretty = prettyName.impl;
+    familyAllowed = channelAllowed.impl;
+    prettyName.wrap(withRename);
+    channelAllowed.wrap((prev) => (c) => !isHidden(c.url) && prev(c));
+    computeView.wrap(favouritesView);
+  }
+  channelSortSlot.set(channelSort);
+  owned.add(() => channelSortSlot.set(null));
   owned.interval(countWatch, WATCH_TICK_S * 1000);
 }
