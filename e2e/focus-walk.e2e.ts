@@ -50,6 +50,24 @@ async function bilanPage(page: Page): Promise<void> {
   await focusMatches(page, '#vod-page .bilan-month.active');
 }
 
+/** "Ranger mes chaînes" from its settings section, one channel renamed, hidden and in a folder. */
+async function arrangePage(page: Page): Promise<void> {
+  const url = LIVE.channels[1].url;
+  await seedBeforeLoad(page, {
+    lists: [LIVE],
+    local: {
+      'zuvo.page': 'settings',
+      'zuvo.settings': JSON.stringify({ look67: true, look123: true, chNames: { TF1: 'La Une' } }),
+      'zuvo.chSettings': JSON.stringify({ chHidden: [url], chFolder: { [url]: 'Info' }, chPos: { [url]: -1 } }),
+    },
+  });
+  await page.goto('/');
+  await focusMatches(page, '#vod-page .set-tile');
+  await page.locator('#vod-page .set-tile[data-group="chaines"]').click();
+  await page.locator('#vod-page [data-action="arrange-open"]').click();
+  await focusMatches(page, '#vod-page .arr-tab.active');
+}
+
 interface Screen {
   name: string;
   open: (page: Page) => Promise<void>;
@@ -179,6 +197,8 @@ const SCREENS: Screen[] = [
   },
   { name: '"Mon bilan" with two months', open: bilanPage },
   { name: '"Mon bilan" on a TV', tv: true, sizes: ['wide'], open: bilanPage },
+  { name: '"Ranger mes chaînes"', open: arrangePage },
+  { name: '"Ranger mes chaînes" on a TV', tv: true, sizes: ['wide'], open: arrangePage },
 ];
 
 test.describe('every screen can be driven by arrows alone', () => {

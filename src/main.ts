@@ -53,6 +53,7 @@ import * as looksMode from './settings/looks-mode';
 import * as settingsPage from './settings/page';
 import * as stats from './pages/stats';
 import * as arrangement from './settings/arrangement';
+import * as arrangePage from './settings/arrange-page';
 import * as fsOverlay from './live/fs';
 import * as home from './pages/home';
 import * as homeDrawer from './pages/home-drawer';
@@ -150,6 +151,7 @@ async function main(): Promise<void> {
   // Viewing statistics: the counter every 15 s from here; the page "Mon bilan" and its settings section.
   stats.install();
   arrangement.install();
+  arrangePage.install();
   // The home page.
   home.install();
   homeDrawer.install();
