@@ -202,6 +202,22 @@ test.describe('arranging the channels', () => {
     expect(await arrNames(page)).toEqual(['BBC News', 'M6', 'TF1']);
   });
 
+  test('from the home page’s tools: the page opens, and a channel hidden there leaves the home rows', async ({ page }) => {
+    const list = familyList();
+    const favs = [urlOf(list, 'TF1'), urlOf(list, 'M6')];
+    await start(page, list, {
+      'zuvo.settings': JSON.stringify({ startPage: 'home', look67: true, look123: true }),
+      'zuvo.favs': JSON.stringify(favs),
+    });
+    const favRow = page.locator('#vod-page .home > .row', { has: page.locator('.row-title', { hasText: /^Mes favoris$/ }) });
+    await expect(favRow.locator('.card.live .card-name')).toHaveText(['TF1', 'M6']);
+    await page.locator('#vod-page .home-drawer .hd-item[title="Ranger mes chaînes"]').click();
+    await expect(page.locator('#vod-page .arr-title')).toHaveText('📺 Ranger mes chaînes');
+    await row(page, 'TF1').getByRole('button', { name: 'Cacher' }).click();
+    await openRail(page, 'home');
+    await expect(favRow.locator('.card.live .card-name')).toHaveText(['M6']);
+  });
+
   test('adult names are out of the page while the parental lock is closed', async ({ page }) => {
     await start(page, familyList(), lockedSettings([], { startPage: 'tv' }));
     await openArrange(page);
