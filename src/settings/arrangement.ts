@@ -13,7 +13,7 @@ import { Disposables } from '../core/hooks';
 import { HAVE_CURRENT_DATA, video } from '../core/media';
 import { dn, isTitleLine, prettyName, type PrettyName } from '../core/names';
 import { protectKey } from '../core/protect';
-import { channelAllowed, channelSort as channelSortSlot, computeView, liveList, markGroup, refresh, renderGroups, updateNow, zuvoLive2 } from '../core/seams';
+import { channelAllowed, channelSort as channelSortSlot, computeView, forgetWatched as forgetWatchedSlot, liveList, markGroup, refresh, renderGroups, updateNow, zuvoLive2 } from '../core/seams';
 import { S } from '../core/state';
 import { KEY_FAVS, readJson, writeJson } from '../core/storage';
 import { isVod, type Channel, type Playable } from '../core/types';
@@ -385,6 +385,10 @@ export function install(): void {
     computeView.wrap(favouritesView);
   }
   channelSortSlot.set(channelSort);
-  owned.add(() => channelSortSlot.set(null));
+  forgetWatchedSlot.set(forgetWatched);
+  owned.add(() => {
+    channelSortSlot.set(null);
+    forgetWatchedSlot.set(null);
+  });
   owned.interval(countWatch, WATCH_TICK_S * 1000);
 }
