@@ -40,10 +40,11 @@ async function openLive(page: Page): Promise<void> {
   await expect(page.locator('#app')).toBeVisible();
 }
 
-async function start(page: Page, list: Playlist, local: Record<string, string> = LIVE_START): Promise<void> {
+/** The program with this list; it waits for the live page, or for the menu when another page opens first. */
+async function start(page: Page, list: Playlist, local: Record<string, string> = LIVE_START, shown = '#app'): Promise<void> {
   await seedBeforeLoad(page, { lists: [list], local });
   await page.goto('/');
-  await expect(page.locator('#app')).toBeVisible();
+  await expect(page.locator(shown)).toBeVisible();
 }
 
 test.describe('arranging the channels', () => {
@@ -208,7 +209,7 @@ test.describe('arranging the channels', () => {
     await start(page, list, {
       'zuvo.settings': JSON.stringify({ startPage: 'home', look67: true, look123: true }),
       'zuvo.favs': JSON.stringify(favs),
-    });
+    }, '#rail');
     const favRow = page.locator('#vod-page .home > .row', { has: page.locator('.row-title', { hasText: /^Mes favoris$/ }) });
     await expect(favRow.locator('.card.live .card-name')).toHaveText(['TF1', 'M6']);
     await page.locator('#vod-page .home-drawer .hd-item[title="Ranger mes chaînes"]').click();
@@ -234,7 +235,7 @@ test.describe('arranging the channels', () => {
       'zuvo.page': 'arrange',
       'zuvo.profiles': JSON.stringify(profiles),
       'zuvo.profile': 'kid1',
-    });
+    }, '#rail');
     await page.evaluate(() => sessionStorage.setItem('zuvo.profileChosen', '1'));
     await page.reload();
     await expect(page.locator('#rail')).toBeVisible();
