@@ -126,8 +126,11 @@ describe('channelFolders', () => {
   });
 
   it('gives the list itself when it makes fewer than two folders, and the items of one folder by key', () => {
-    const list = withCountries([ch('A', 'FR | Sport'), ch('B', 'FR | Sport')]);
+    const list = withCountries([ch('A', 'FR | Sport'), ch('B', 'FR | Sport'), ch('L', 'FR | Info')]);
+    // One provider group and a loose channel make a single folder: the list shows as it is.
+    SET.chFolder = { [list[2].url]: '' };
     expect(channelFolders(list)).toBe(list);
+    SET.chFolder = {};
     const two = withCountries([ch('A', 'FR | Sport'), ch('B', 'FR | Sport'), ch('C', 'FR | Info'), ch('D', 'FR | Info')]);
     expect(shape(channelFolders(two))).toEqual(['g:FR | Sport=Sport(A,B)', 'g:FR | Info=Info(C,D)']);
     expect(channelFolders(two, 'g:FR | Info')?.map((c) => c.name)).toEqual(['C', 'D']);
