@@ -23,6 +23,7 @@ import { fakeAndroid } from '../test/fakes/android';
 import { DORA_PASS, installHomeCatalogue } from '../test/provider/home-catalogue';
 import { createProvider } from '../test/provider/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
+import { pageScript } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -49,7 +50,7 @@ interface Load {
 async function openPage(browser: Browser, base: string, provider: string): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
   const page = await context.newPage();
-  await page.addInitScript(fakeAndroid, { tv: true });
+  await page.addInitScript(pageScript(fakeAndroid, { tv: true }));
   await page.addInitScript(WATCH_SCRIPT);
   await page.goto(`${base}/`);
   const list = {
@@ -172,6 +173,9 @@ async function main(): Promise<void> {
     const { page, cdp } = await openPage(browser, base, origin);
     const loads: Load[] = [];
     for (let r = 0; r < RUNS; r++) loads.push(await loadOnce(page));
+    // The figures are for a TV: the page must be the TV showcase (not the computer one).
+    const tv = await page.evaluate(() => !!document.querySelector('#vod-page .home.showcase:not(.sc-std)') && 'ZuvoAndroid' in window);
+    if (!tv) throw new Error('the page is not the TV showcase: the fake TV bridge did not take');
     const shelves = await page.evaluate(() => document.querySelectorAll('#vod-page .home.showcase > .row').length);
     const posters = await page.evaluate(() => document.querySelectorAll('#vod-page .home.showcase > .row')[0]?.querySelectorAll('.track > .card').length ?? 0);
 
