@@ -12,16 +12,17 @@ import { isCancelled, loadFromUrl, xtreamUrl } from './loading';
 import { NO_CHANNEL } from './m3u';
 import { addList } from './playlists';
 import { closeListsDialog } from './lists-dialog';
+import { ui } from '../i18n/tr';
 
 export type AddMode = 'url' | 'xtream';
 
 const EXAMPLE_SERVER = 'http://exemple.com:8080';
 
 export const ADD_TEXTS = {
-  fillLogin: "Remplissez le domaine, le nom d'utilisateur et le mot de passe.",
-  badServer: `Ce domaine n'est pas valide (exemple : ${EXAMPLE_SERVER}).`,
-  badUrl: 'Collez une adresse qui commence par http:// ou https://',
-  noName: 'Donnez un nom à cette liste (par exemple « Abonnement salon ») pour la reconnaître ensuite.',
+  fillLogin: ui("Remplissez le domaine, le nom d'utilisateur et le mot de passe."),
+  badServer: ui("Ce domaine n'est pas valide (exemple : http://exemple.com:8080)."),
+  badUrl: ui('Collez une adresse qui commence par http:// ou https://'),
+  noName: ui('Donnez un nom à cette liste (par exemple « Abonnement salon ») pour la reconnaître ensuite.'),
 } as const;
 
 interface AddDialog {
@@ -40,7 +41,7 @@ interface AddDialog {
   add: HTMLButtonElement;
 }
 
-let ui: AddDialog | null = null;
+let built: AddDialog | null = null;
 let addMode: AddMode = 'url';
 let urlSubmitter: HTMLButtonElement | null = null;
 /** The load under way, cancelled when the dialog closes. */
@@ -48,7 +49,7 @@ let loading: AbortController | null = null;
 
 /** How long the reading toast stays at most while a loaded list is stored. */
 const STORING_TOAST_MS = 60_000;
-const READING = 'Lecture de la liste…';
+const READING = ui('Lecture de la liste…');
 
 function field(label: string, input: HTMLInputElement): HTMLLabelElement {
   const box = el('label', 'field');
@@ -86,34 +87,34 @@ function build(): AddDialog {
   form.id = 'add-form';
   // Our own checks say what is wrong, in French; the platform's notices would be in its own language.
   form.noValidate = true;
-  const title = el('h2', '', 'Ajouter une liste');
+  const title = el('h2', '', ui('Ajouter une liste'));
   title.id = 'add-title';
   const modes = {
-    url: modeButton('url', '🔗', 'Adresse (URL)', 'Lien M3U ou Xtream', ['M3U', 'Xtream']),
-    xtream: modeButton('xtream', '🔐', 'Identifiant & mot de passe', "Domaine, nom d'utilisateur, mot de passe", ['Xtream']),
+    url: modeButton('url', '🔗', ui('Adresse (URL)'), ui('Lien M3U ou Xtream'), ['M3U', 'Xtream']),
+    xtream: modeButton('xtream', '🔐', ui('Identifiant & mot de passe'), ui("Domaine, nom d'utilisateur, mot de passe"), ['Xtream']),
   };
   const types = el('div', 'add-types');
   types.setAttribute('role', 'radiogroup');
   types.append(modes.url, modes.xtream);
-  const name = input('name', { required: '', maxlength: '40', placeholder: 'Ex. : Abonnement salon', autocomplete: 'off' });
+  const name = input('name', { required: '', maxlength: '40', placeholder: ui('Ex. : Abonnement salon'), autocomplete: 'off' });
   const url = input('url', { type: 'url', autocomplete: 'off', spellcheck: 'false', placeholder: `${EXAMPLE_SERVER}/get.php?username=…&password=…` });
   const server = input('server', { autocomplete: 'off', spellcheck: 'false', placeholder: EXAMPLE_SERVER });
   const user = input('zuvotv-xt-u', { autocomplete: 'off', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' });
   const pass = input('zuvotv-xt-p', { type: 'password', autocomplete: 'new-password' });
   const urlBox = el('div', 'add-mode add-mode-url');
-  urlBox.append(field('Adresse de la liste', url));
+  urlBox.append(field(ui('Adresse de la liste'), url));
   const xtreamBox = el('div', 'add-mode add-mode-xtream');
-  xtreamBox.append(field('Domaine (Xtream)', server), field("Nom d'utilisateur", user), field('Mot de passe', pass));
+  xtreamBox.append(field(ui('Domaine (Xtream)'), server), field(ui("Nom d'utilisateur"), user), field(ui('Mot de passe'), pass));
   const status = el('p', 'add-status');
   status.hidden = true;
   status.setAttribute('role', 'status');
   const error = el('p', 'add-error');
   error.hidden = true;
   error.setAttribute('role', 'alert');
-  const add = el('button', 'btn primary', 'Ajouter');
+  const add = el('button', 'btn primary', ui('Ajouter'));
   add.type = 'submit';
   add.value = 'ok';
-  const cancel = el('button', 'btn', 'Annuler');
+  const cancel = el('button', 'btn', ui('Annuler'));
   cancel.type = 'submit';
   cancel.value = 'cancel';
   cancel.formNoValidate = true;
@@ -121,9 +122,9 @@ function build(): AddDialog {
   actions.append(add, cancel);
   form.append(
     title,
-    el('p', 'dialog-note', 'Zuvo TV est un lecteur : il ne fournit aucune chaîne. Ajoutez la liste de votre abonnement.'),
+    el('p', 'dialog-note', ui('Zuvo TV est un lecteur : il ne fournit aucune chaîne. Ajoutez la liste de votre abonnement.')),
     types,
-    field('Nom de la liste', name),
+    field(ui('Nom de la liste'), name),
     urlBox,
     xtreamBox,
     status,
@@ -143,8 +144,8 @@ function build(): AddDialog {
 }
 
 function dialogUi(): AddDialog {
-  if (!ui) ui = build();
-  return ui;
+  if (!built) built = build();
+  return built;
 }
 
 export function setAddMode(mode: AddMode): void {
@@ -211,7 +212,7 @@ function cancelLoad(): void {
   if (!ctl) return;
   loading = null;
   ctl.abort();
-  if (ui) setBusy(ui, false);
+  if (built) setBusy(built, false);
 }
 
 async function onSubmit(ev: SubmitEvent): Promise<void> {
@@ -265,12 +266,12 @@ async function onSubmit(ev: SubmitEvent): Promise<void> {
 
 /** The add dialog when it is open (for the Back chain and tests). */
 export function addDialogOpen(): boolean {
-  return !!ui?.dialog.open;
+  return !!built?.dialog.open;
 }
 
 export function closeAddDialog(): boolean {
-  if (!ui?.dialog.open) return false;
-  ui.dialog.close('cancel');
+  if (!built?.dialog.open) return false;
+  built.dialog.close('cancel');
   return true;
 }
 

@@ -30,14 +30,14 @@ import {
 import * as seams from './seams';
 import { S } from './state';
 import { KEY_COUNTRY, KEY_GROUP, writeText } from './storage';
-import { num, tr, trf } from '../i18n/tr';
+import { num, tr, trf, ui } from '../i18n/tr';
 import { isVod, type Channel } from './types';
 
 export const PAGE = 200;
 export const SEARCH_WAIT_MS = 150;
-export const EMPTY_FAVS = 'Pas encore de favori. Touchez l’étoile pendant qu’une chaîne passe.';
-export const EMPTY_RECENTS = 'Les chaînes regardées apparaîtront ici.';
-export const EMPTY_LIST = 'Aucune chaîne ici.';
+export const EMPTY_FAVS = ui('Pas encore de favori. Touchez l’étoile pendant qu’une chaîne passe.');
+export const EMPTY_RECENTS = ui('Les chaînes regardées apparaîtront ici.');
+export const EMPTY_LIST = ui('Aucune chaîne ici.');
 export const MORE = 'Afficher plus ({0} autres)';
 /** Tags shown highlighted. */
 const HI_TAGS = new Set(['Full HD', '4K', '8K']);

@@ -26,13 +26,14 @@ import { S } from './state';
 
 export { DUP_TAG, dupKey } from './dup-key';
 import { isCombinedList, isVod, type Channel, type CombinedPlaylist, type Playable, type Playlist, type PlaylistIcon } from './types';
+import { ui } from '../i18n/tr';
 
 /** The id of the combined list. */
 export const ALL_LISTS = '__all';
-export const COMBINED_NAME = 'Toutes mes listes';
+export const COMBINED_NAME = ui('Toutes mes listes');
 /** The combined list's picture: a link on the two colours of the brand. */
 export const COMBINED_ICON: Readonly<PlaylistIcon> = Object.freeze({ emoji: '🔗', bg: ['#2fd3c5', '#f2c14e'] as [string, string] });
-export const FALLBACK = 'Cette chaîne ne répond pas : essai avec votre autre liste…';
+export const FALLBACK = ui('Cette chaîne ne répond pas : essai avec votre autre liste…');
 /** The wait between the stop and the start on a fall-back address. */
 export const ALT_DELAY_MS = 400;
 

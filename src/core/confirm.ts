@@ -4,6 +4,7 @@
 // between the two buttons, OK answers, Back (or Escape) is "no"; the focus
 // starts on the safe answer.
 import { el } from './dom';
+import { ui } from '../i18n/tr';
 
 export interface ConfirmOptions {
   /** The button that says yes ("Supprimer"). */
@@ -21,7 +22,7 @@ export function askConfirm(question: string, opts: ConfirmOptions): Promise<bool
   const text = el('p', 'confirm-question', question);
   text.id = 'confirm-question';
   dialog.setAttribute('aria-labelledby', text.id);
-  const no = el('button', 'btn', opts.no ?? 'Annuler');
+  const no = el('button', 'btn', opts.no ?? ui('Annuler'));
   no.type = 'button';
   no.value = 'no';
   const yes = el('button', opts.danger ? 'btn danger' : 'btn primary', opts.yes);

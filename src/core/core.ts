@@ -7,6 +7,7 @@ import { initProfile } from './profile';
 import { start } from './start';
 import { S } from './state';
 import { KEY_FAVS, KEY_RECENTS, readJson } from './storage';
+import { ui } from '../i18n/tr';
 
 export function loadFavsAndRecents(): void {
   const favs = readJson<unknown>(KEY_FAVS, []);
@@ -19,6 +20,6 @@ export function install(): Promise<void> {
   initProfile();
   loadFavsAndRecents();
   installBridges();
-  setMsg('Choisissez une chaîne');
+  setMsg(ui('Choisissez une chaîne'));
   return start();
 }

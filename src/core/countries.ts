@@ -8,6 +8,7 @@ import { el } from './dom';
 import { prettyLabel } from './names';
 import type { GroupCountry } from './state';
 import type { Channel } from './types';
+import { ui } from '../i18n/tr';
 
 export { ALIASES, ALIAS_TOKENS, COUNTRY_NAMES, REGION_ICON, REGION_TOKENS, isRegion, upNorm } from './country-names';
 export type { GroupCountry } from './state';
@@ -71,7 +72,7 @@ export function countryOfGroup(group: string): GroupCountry {
     const meaningful = parts.filter((p) => !KIND_WORDS.has(p.toUpperCase()));
     if (meaningful.length) kept = meaningful;
   }
-  return { key: key || region || 'x-other', label: prettyLabel(kept.join(' · ')) || 'Général' };
+  return { key: key || region || 'x-other', label: prettyLabel(kept.join(' · ')) || ui('Général') };
 }
 
 const NAME_COUNTRY_RE = /^\s*\|?([A-Za-z]{2,3})\s*[-|:]/;

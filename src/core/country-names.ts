@@ -2,24 +2,25 @@
 // names of the keys, the pictures of the regions, the group words that name a
 // region and the words that name each key. Pure data and one normaliser, so
 // that both the display names and the country reader can use them.
+import { ui } from '../i18n/tr';
 
 /** Country or region key → French name (two-letter codes, and regions beginning with "x-"). */
 export const COUNTRY_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  fr: 'France', be: 'Belgique', ch: 'Suisse', ca: 'Canada', ci: 'Côte d\'Ivoire', sn: 'Sénégal', ml: 'Mali',
-  cm: 'Cameroun', ng: 'Nigeria', za: 'Afrique du Sud', ug: 'Ouganda', so: 'Somalie', bf: 'Burkina Faso', gh: 'Ghana',
-  ke: 'Kenya', cd: 'RD Congo', ma: 'Maroc', dz: 'Algérie', tn: 'Tunisie', eg: 'Égypte', ly: 'Libye', mr: 'Mauritanie',
-  sd: 'Soudan', sa: 'Arabie saoudite', ae: 'Émirats arabes unis', bh: 'Bahreïn', qa: 'Qatar', om: 'Oman', ye: 'Yémen',
-  jo: 'Jordanie', sy: 'Syrie', lb: 'Liban', ps: 'Palestine', iq: 'Irak', kw: 'Koweït', es: 'Espagne', pt: 'Portugal',
-  it: 'Italie', nl: 'Pays-Bas', gb: 'Royaume-Uni', ie: 'Irlande', de: 'Allemagne', at: 'Autriche', gr: 'Grèce',
-  cy: 'Chypre', mt: 'Malte', pl: 'Pologne', ro: 'Roumanie', se: 'Suède', no: 'Norvège', dk: 'Danemark', fi: 'Finlande',
-  is: 'Islande', al: 'Albanie', bg: 'Bulgarie', am: 'Arménie', hu: 'Hongrie', az: 'Azerbaïdjan', ee: 'Estonie',
-  lv: 'Lettonie', sk: 'Slovaquie', cz: 'Tchéquie', ru: 'Russie', ua: 'Ukraine', lt: 'Lituanie', ge: 'Géorgie',
-  us: 'États-Unis', br: 'Brésil', mx: 'Mexique', sv: 'Salvador', ar: 'Argentine', co: 'Colombie', tr: 'Turquie',
-  il: 'Israël', au: 'Australie', nz: 'Nouvelle-Zélande', in: 'Inde', ir: 'Iran', kz: 'Kazakhstan', pk: 'Pakistan',
-  id: 'Indonésie', th: 'Thaïlande', my: 'Malaisie', ph: 'Philippines', vn: 'Vietnam', sg: 'Singapour', kh: 'Cambodge',
-  cn: 'Chine', jp: 'Japon', kr: 'Corée du Sud', ht: 'Haïti',
-  'x-exyu': 'Ex-Yougoslavie', 'x-arab': 'Monde arabe', 'x-africa': 'Afrique', 'x-latam': 'Amérique latine',
-  'x-carib': 'Caraïbes', 'x-asia': 'Asie', 'x-kurd': 'Kurdistan', 'x-vip': 'VIP et événements', 'x-other': 'Autres',
+  fr: ui('France'), be: ui('Belgique'), ch: ui('Suisse'), ca: ui('Canada'), ci: ui('Côte d\'Ivoire'), sn: ui('Sénégal'), ml: ui('Mali'),
+  cm: ui('Cameroun'), ng: ui('Nigeria'), za: ui('Afrique du Sud'), ug: ui('Ouganda'), so: ui('Somalie'), bf: ui('Burkina Faso'), gh: ui('Ghana'),
+  ke: ui('Kenya'), cd: ui('RD Congo'), ma: ui('Maroc'), dz: ui('Algérie'), tn: ui('Tunisie'), eg: ui('Égypte'), ly: ui('Libye'), mr: ui('Mauritanie'),
+  sd: ui('Soudan'), sa: ui('Arabie saoudite'), ae: ui('Émirats arabes unis'), bh: ui('Bahreïn'), qa: ui('Qatar'), om: ui('Oman'), ye: ui('Yémen'),
+  jo: ui('Jordanie'), sy: ui('Syrie'), lb: ui('Liban'), ps: ui('Palestine'), iq: ui('Irak'), kw: ui('Koweït'), es: ui('Espagne'), pt: ui('Portugal'),
+  it: ui('Italie'), nl: ui('Pays-Bas'), gb: ui('Royaume-Uni'), ie: ui('Irlande'), de: ui('Allemagne'), at: ui('Autriche'), gr: ui('Grèce'),
+  cy: ui('Chypre'), mt: ui('Malte'), pl: ui('Pologne'), ro: ui('Roumanie'), se: ui('Suède'), no: ui('Norvège'), dk: ui('Danemark'), fi: ui('Finlande'),
+  is: ui('Islande'), al: ui('Albanie'), bg: ui('Bulgarie'), am: ui('Arménie'), hu: ui('Hongrie'), az: ui('Azerbaïdjan'), ee: ui('Estonie'),
+  lv: ui('Lettonie'), sk: ui('Slovaquie'), cz: ui('Tchéquie'), ru: ui('Russie'), ua: ui('Ukraine'), lt: ui('Lituanie'), ge: ui('Géorgie'),
+  us: ui('États-Unis'), br: ui('Brésil'), mx: ui('Mexique'), sv: ui('Salvador'), ar: ui('Argentine'), co: ui('Colombie'), tr: ui('Turquie'),
+  il: ui('Israël'), au: ui('Australie'), nz: ui('Nouvelle-Zélande'), in: ui('Inde'), ir: ui('Iran'), kz: ui('Kazakhstan'), pk: ui('Pakistan'),
+  id: ui('Indonésie'), th: ui('Thaïlande'), my: ui('Malaisie'), ph: ui('Philippines'), vn: ui('Vietnam'), sg: ui('Singapour'), kh: ui('Cambodge'),
+  cn: ui('Chine'), jp: ui('Japon'), kr: ui('Corée du Sud'), ht: ui('Haïti'),
+  'x-exyu': ui('Ex-Yougoslavie'), 'x-arab': ui('Monde arabe'), 'x-africa': ui('Afrique'), 'x-latam': ui('Amérique latine'),
+  'x-carib': ui('Caraïbes'), 'x-asia': ui('Asie'), 'x-kurd': ui('Kurdistan'), 'x-vip': ui('VIP et événements'), 'x-other': ui('Autres'),
 });
 
 /** The picture shown instead of a flag for a region. */

@@ -6,9 +6,10 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
+import { ui } from '../i18n/tr';
 
 /** The message of sealed data that cannot be opened (wrong key, damaged bytes). */
-export const UNREADABLE = 'Données protégées illisibles.';
+export const UNREADABLE = ui('Données protégées illisibles.');
 
 type Bytes = Uint8Array<ArrayBuffer>;
 

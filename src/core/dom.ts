@@ -1,7 +1,7 @@
 // Small screen helpers used by every unit. Outside text (names, titles,
 // provider answers) only ever reaches the page through el(..., text) or
 // textContent, never as markup.
-import { tr } from '../i18n/tr';
+import { tr, ui } from '../i18n/tr';
 import { fullscreenElement } from './fullscreen-api';
 
 export function $<T extends Element = HTMLElement>(selector: string): T | null {
@@ -79,7 +79,7 @@ export function setMsg(text: string, kind: MsgKind = ''): void {
 }
 
 /** The text of an error as the user should read it. */
-export function errorText(err: unknown, fallback = 'Une erreur est survenue.'): string {
+export function errorText(err: unknown, fallback: string = ui('Une erreur est survenue.')): string {
   if (err instanceof Error && err.message) return err.message;
   if (typeof err === 'string' && err) return err;
   return fallback;

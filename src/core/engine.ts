@@ -12,7 +12,7 @@ import { cancelFill, fillThenPlay } from './buffer';
 import { setMsg, toast } from './dom';
 import { failed } from './failed';
 import type { Undo } from './hooks';
-import { trf } from '../i18n/tr';
+import { trf, ui } from '../i18n/tr';
 import { BUF_START, HAVE_CURRENT_DATA, MAX_RETRIES, RESTART_STEP_MS, WATCHDOG_MS, hasSource, video } from './media';
 import { viaRelay } from './endpoints';
 import { bestLevel, hlsConfig, loadHls, loadTs, tsConfig, tsUsable, type HlsPlayer, type TsPlayer } from './players';
@@ -40,11 +40,11 @@ import { isVod, type Channel, type Playable } from './types';
 
 export type StreamKind = 'hls' | 'ts' | 'file';
 
-export const LOADING = 'Chargement…';
+export const LOADING = ui('Chargement…');
 export const RECONNECTING = 'Reconnexion… ({0}/{1})';
-export const GAVE_UP = "La chaîne s'est coupée et ne revient pas. Réessayez dans un instant ou choisissez-en une autre.";
-export const INSECURE = "Cette chaîne n'est pas sécurisée (adresse http) : le navigateur refuse de la lire ici.";
-export const SOUND_REFUSED = 'Son coupé par le navigateur : touchez le haut-parleur de la vidéo.';
+export const GAVE_UP = ui("La chaîne s'est coupée et ne revient pas. Réessayez dans un instant ou choisissez-en une autre.");
+export const INSECURE = ui("Cette chaîne n'est pas sécurisée (adresse http) : le navigateur refuse de la lire ici.");
+export const SOUND_REFUSED = ui('Son coupé par le navigateur : touchez le haut-parleur de la vidéo.');
 
 const FILE_EXT = /\.(mp4|m4v|webm|mkv|avi|mov|wmv|flv|mpg|mpeg|mp3|aac)$/;
 const XTREAM_LIVE = /\/live\/[^/]+\/[^/]+\/\d+$/;

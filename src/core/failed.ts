@@ -1,7 +1,8 @@
 import { setMsg } from './dom';
 import { stop, tryAlt } from './seams';
+import { ui } from '../i18n/tr';
 
-export const NO_ANSWER = 'Cette chaîne ne répond pas. Essayez-en une autre.';
+export const NO_ANSWER = ui('Cette chaîne ne répond pas. Essayez-en une autre.');
 
 /**
  * Playback has failed. Without a reason another address of the same channel

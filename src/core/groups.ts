@@ -4,7 +4,7 @@
 // of the chosen country), the title of the list, and on big TV screens the
 // category bubble laid over the channel list, open only while the cursor is in it.
 import './groups.css';
-import { num, tr, trf } from '../i18n/tr';
+import { fmt, num, tr, trf, ui } from '../i18n/tr';
 import { firstCountry } from '../settings/store';
 import { COUNTRY_NAMES, countryName, flagNode, tallyCountries } from './countries';
 import { el } from './dom';
@@ -189,11 +189,11 @@ export function groupLabel(): string {
     case COUNTRY:
       return S.country ? countryName(S.country) : '';
     case ALL:
-      return 'Toutes les chaînes';
+      return ui('Toutes les chaînes');
     case FAVS:
-      return 'Favoris';
+      return ui('Favoris');
     case RECENTS:
-      return 'Récentes';
+      return ui('Récentes');
   }
   const gc = S.gc?.get(S.group);
   return gc ? `${tr(countryName(gc.key))} · ${gc.label}` : S.group;
@@ -218,7 +218,7 @@ function chip(key: string | null, label: string, count?: number): HTMLButtonElem
 export function renderCountryBar(): void {
   const bar = byId('country-bar');
   if (!bar) return;
-  const chips: HTMLElement[] = [chip(null, 'Tous les pays')];
+  const chips: HTMLElement[] = [chip(null, ui('Tous les pays'))];
   for (const key of S.countryOrder ?? []) chips.push(chip(key, COUNTRY_NAMES[key] ?? key.toUpperCase(), S.countryCounts?.get(key) ?? 0));
   bar.replaceChildren(...chips);
   const active = bar.querySelector<HTMLElement>('.chip.active');
@@ -260,19 +260,19 @@ export function renderGroups(): void {
     let favs = 0;
     if (S.favs.size) for (const c of channels) if (S.favs.has(c.url)) favs++;
     nodes.push(
-      groupButton({ value: ALL, label: 'Toutes les chaînes', count: channels.length }),
-      groupButton({ value: FAVS, label: '★ Favoris', count: favs }),
-      groupButton({ value: RECENTS, label: 'Récentes' }),
+      groupButton({ value: ALL, label: ui('Toutes les chaînes'), count: channels.length }),
+      groupButton({ value: FAVS, label: ui('★ Favoris'), count: favs }),
+      groupButton({ value: RECENTS, label: ui('Récentes') }),
       el('div', 'group-sep'),
-      el('div', 'group-head', 'Pays'),
+      el('div', 'group-head', ui('Pays')),
     );
     for (const key of S.countryOrder ?? []) {
       nodes.push(groupButton({ value: COUNTRY_PREFIX + key, label: COUNTRY_NAMES[key] ?? key.toUpperCase(), count: S.countryCounts?.get(key) ?? 0, flag: key }));
     }
   } else {
     nodes.push(
-      groupButton({ value: LEAVE, label: '← Tous les pays' }),
-      groupButton({ value: COUNTRY, label: `Tout — ${countryName(country)}`, count: S.countryCounts?.get(country) ?? 0, flag: country }),
+      groupButton({ value: LEAVE, label: ui('← Tous les pays') }),
+      groupButton({ value: COUNTRY, label: fmt('Tout — {0}', countryName(country)), count: S.countryCounts?.get(country) ?? 0, flag: country }),
       el('div', 'group-sep'),
     );
     for (const [group, n] of groupCounts) {
@@ -335,7 +335,7 @@ function openButton(): HTMLButtonElement | null {
   if (!live) return null;
   let b = byId('groups-open') as HTMLButtonElement | null;
   if (!b) {
-    b = el('button', 'groups-open', '‹ Catégories');
+    b = el('button', 'groups-open', ui('‹ Catégories'));
     b.type = 'button';
     b.id = 'groups-open';
     live.prepend(b);

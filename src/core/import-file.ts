@@ -2,6 +2,7 @@
 import { errorText, toast } from './dom';
 import { closeListsDialog } from './lists-dialog';
 import { addList } from './playlists';
+import { ui } from '../i18n/tr';
 
 let picker: HTMLInputElement | null = null;
 
@@ -10,7 +11,7 @@ export function fileListName(fileName: string): string {
   let name = fileName.replace(/\.(m3u8?|txt|php)$/i, '');
   if (name.toLowerCase() === 'get') name = '';
   name = Array.from(name).slice(0, 40).join('');
-  return name || 'Ma liste';
+  return name || ui('Ma liste');
 }
 
 async function onChosen(): Promise<void> {
@@ -21,7 +22,7 @@ async function onChosen(): Promise<void> {
     closeListsDialog();
     await addList(fileListName(file.name), text, 'file', '');
   } catch (err) {
-    toast(errorText(err, 'Lecture impossible.'), 5000);
+    toast(errorText(err, ui('Lecture impossible.')), 5000);
   }
 }
 

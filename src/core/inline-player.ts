@@ -19,6 +19,7 @@ import { SET } from '../settings/store';
 import { S } from './state';
 import { isVod, type Playable } from './types';
 import { VIEW } from './view';
+import { ui } from '../i18n/tr';
 
 /** Period of the frame follow. */
 export const FOLLOW_MS = 150;
@@ -26,7 +27,7 @@ export const FOLLOW_MS = 150;
 export const RETURN_MS = 400;
 /** Space kept between the picture and a panel that narrows it. */
 export const PANEL_GAP = 8;
-export const RETRYING = 'Reconnexion…';
+export const RETRYING = ui('Reconnexion…');
 
 /** The rectangle of the inline picture, in page pixels of the viewport. */
 export interface InlineRect {

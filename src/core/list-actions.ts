@@ -8,7 +8,7 @@ import { importFile, installImportFile } from './import-file';
 import { closeListsDialog, openListsDialog } from './lists-dialog';
 import { addList } from './playlists';
 import { kidProfile, previousChannel, scrollToList, step, toggleFullscreen } from './seams';
-import { tr } from '../i18n/tr';
+import { tr, ui } from '../i18n/tr';
 
 export function install(): void {
   addAction('demo', async () => {
@@ -19,7 +19,7 @@ export function install(): void {
   addAction('import-url', () => importUrl());
   addAction('lists', () => {
     if (kidProfile.call()) {
-      toast('Profil Enfant : les listes de chaînes se gèrent depuis un profil adulte.');
+      toast(ui('Profil Enfant : les listes de chaînes se gèrent depuis un profil adulte.'));
       return;
     }
     openListsDialog();

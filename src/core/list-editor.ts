@@ -13,10 +13,11 @@ import { openListEditor as openListEditorSlot, renderListsDialog } from './lists
 import { renderRail } from './seams';
 import { S } from './state';
 import { isCombinedList, type Playlist, type PlaylistIcon } from './types';
+import { ui } from '../i18n/tr';
 
 export const NAME_MAX = 40;
-export const NAME_REQUIRED = 'Le nom est obligatoire.';
-export const SAVED = 'Liste enregistrée';
+export const NAME_REQUIRED = ui('Le nom est obligatoire.');
+export const SAVED = ui('Liste enregistrée');
 
 // ---- the working picture
 
@@ -137,7 +138,7 @@ async function save(e: Editor): Promise<void> {
 function fill(d: HTMLDialogElement, list: Playlist): Editor {
   content.dispose();
   content = new Disposables();
-  const title = el('h2', '', 'Modifier la liste');
+  const title = el('h2', '', ui('Modifier la liste'));
   title.id = 'list-editor-title';
 
   const head = el('div', 'le-head');
@@ -149,7 +150,7 @@ function fill(d: HTMLDialogElement, list: Playlist): Editor {
   name.required = true;
   name.autocomplete = 'off';
   name.value = list.name.slice(0, NAME_MAX);
-  field.append(el('span', 'field-label', 'Nom de la liste'), name);
+  field.append(el('span', 'field-label', ui('Nom de la liste')), name);
   head.append(preview, field);
 
   const emojiGrid = el('div', 'le-grid le-emojis');
@@ -161,12 +162,12 @@ function fill(d: HTMLDialogElement, list: Playlist): Editor {
   const colorGrid = el('div', 'le-grid le-colors');
   const colors = LIST_COLORS.map(([a, b]) => {
     const c = button('', 'le-color');
-    c.setAttribute('aria-label', 'Couleur');
+    c.setAttribute('aria-label', ui('Couleur'));
     c.style.backgroundImage = `linear-gradient(135deg, ${a}, ${b})`;
     colorGrid.append(c);
     return c;
   });
-  const photo = button('🖼️ Choisir une photo', 'btn le-photo');
+  const photo = button(ui('🖼️ Choisir une photo'), 'btn le-photo');
   const file = el('input');
   file.type = 'file';
   file.accept = 'image/*';
@@ -176,14 +177,14 @@ function fill(d: HTMLDialogElement, list: Playlist): Editor {
   error.hidden = true;
 
   const actions = el('div', 'dialog-actions');
-  const ok = el('button', 'btn primary', 'Enregistrer');
+  const ok = el('button', 'btn primary', ui('Enregistrer'));
   ok.type = 'submit';
-  const cancel = button('Annuler', 'btn');
+  const cancel = button(ui('Annuler'), 'btn');
   actions.append(ok, cancel);
 
   const form = el('form', 'le-form');
   form.noValidate = true;
-  form.append(head, el('h3', 'le-title', 'Image'), emojiGrid, el('h3', 'le-title', 'Couleur'), colorGrid, photo, file, error, actions);
+  form.append(head, el('h3', 'le-title', ui('Image')), emojiGrid, el('h3', 'le-title', ui('Couleur')), colorGrid, photo, file, error, actions);
   reset(d, title, form);
 
   const e: Editor = { dialog: d, list, work: workingCopy(list.icon), name, preview, emojis, colors, error, file, saving: false };

@@ -8,6 +8,7 @@ import './list-icons.css';
 import { el } from './dom';
 import { defaultListIcon as defaultListIconSlot, listIconNode as listIconNodeSeam } from './seams';
 import type { PlaylistIcon } from './types';
+import { ui } from '../i18n/tr';
 
 /** The emojis offered for a list, in order; new lists take one of the first six. */
 export const LIST_EMOJIS: readonly string[] = ['📺', '🏠', '⚽', '🎬', '🌍', '⭐', '🦊', '🎵', '👨‍👩‍👧', '🏆', '🍿', '🛋️', '🎮', '🦁', '🌴', '❤️'];
@@ -27,7 +28,7 @@ export const LIST_COLORS: ReadonlyArray<readonly [string, string]> = [
 /** The side of a photo picture, in pixels, and its JPEG quality. */
 export const PHOTO_SIDE = 192;
 export const PHOTO_QUALITY = 0.85;
-export const UNREADABLE = 'Image illisible';
+export const UNREADABLE = ui('Image illisible');
 /** A photo picture far larger than a 192-pixel JPEG can be is not one of ours. */
 const PHOTO_MAX = 400_000;
 

@@ -14,7 +14,7 @@ import { showWelcome } from './start';
 import { S } from './state';
 import { rawJson, rawWrite } from './storage';
 import { isCombinedList, type Playlist } from './types';
-import { LOCALE, num, trf } from '../i18n/tr';
+import { LOCALE, num, trf, ui } from '../i18n/tr';
 
 export const KEY_LIST_EXP = 'zuvo.listExp';
 const HOUR = 3_600_000;
@@ -36,15 +36,15 @@ function build(): HTMLDialogElement {
   const d = el('dialog', 'dialog lists-dialog');
   d.id = 'lists-dialog';
   d.setAttribute('aria-labelledby', 'lists-title');
-  const title = el('h2', '', 'Mes listes de chaînes');
+  const title = el('h2', '', ui('Mes listes de chaînes'));
   title.id = 'lists-title';
   body = el('div', 'lists');
   const actions = el('div', 'dialog-actions');
   const buttons: Array<[string, string]> = [
-    ['Ouvrir un fichier M3U', 'import-file'],
-    ['Ajouter une adresse', 'import-url'],
-    ['Chaînes de démonstration', 'demo'],
-    ['Fermer', 'close-dialog'],
+    [ui('Ouvrir un fichier M3U'), 'import-file'],
+    [ui('Ajouter une adresse'), 'import-url'],
+    [ui('Chaînes de démonstration'), 'demo'],
+    [ui('Fermer'), 'close-dialog'],
   ];
   for (const [text, action] of buttons) {
     const b = el('button', 'btn', text);
@@ -80,7 +80,7 @@ function button(text: string, cls: string, onClick: () => void): HTMLButtonEleme
 /** The fixed picture of "Toutes mes listes ensemble". */
 const COMBINED_PICTURE = { icon: COMBINED_ICON };
 
-const SOURCE_WORD: Record<string, string> = { url: 'adresse', demo: 'démonstration' };
+const SOURCE_WORD: Record<string, string> = { url: 'adresse', demo: ui('démonstration') };
 
 function createdText(list: Playlist): string {
   const opts: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' };
@@ -106,19 +106,19 @@ function combinedEntry(): HTMLElement {
   row.dataset.id = ALL_LISTS;
   const icon = listIconNode.call(COMBINED_PICTURE) ?? el('span', 'list-icon', COMBINED_ICON.emoji);
   const text = el('div', 'list-text');
-  text.append(el('b', 'list-title', 'Toutes mes listes ensemble'));
+  text.append(el('b', 'list-title', ui('Toutes mes listes ensemble')));
   if (active) {
     text.append(el('span', 'list-line', trf('{0} chaînes · une chaîne en double est gardée en secours', num(S.list?.channels.length ?? 0))));
   } else {
-    text.append(el('span', 'list-line', 'Les chaînes, films et séries de toutes vos listes au même endroit'));
+    text.append(el('span', 'list-line', ui('Les chaînes, films et séries de toutes vos listes au même endroit')));
   }
   const tools = el('div', 'list-tools');
-  if (active) tools.append(el('span', 'list-current', '● en cours'));
+  if (active) tools.append(el('span', 'list-current', ui('● en cours')));
   else
     tools.append(
-      button('Utiliser', 'btn primary', async () => {
+      button(ui('Utiliser'), 'btn primary', async () => {
         closeListsDialog();
-        toast('Réunion de vos listes…', 60_000);
+        toast(ui('Réunion de vos listes…'), 60_000);
         // The toast paints before the lists are joined.
         await giveWay();
         await useList.call(ALL_LISTS);
@@ -150,17 +150,17 @@ function listEntry(list: Playlist, n: number): HTMLElement {
     void showListExpiry(list, account, line);
   }
   const tools = el('div', 'list-tools');
-  if (active) tools.append(el('span', 'list-current', '● en cours'));
+  if (active) tools.append(el('span', 'list-current', ui('● en cours')));
   else
     tools.append(
-      button('Utiliser', 'btn primary', () => {
+      button(ui('Utiliser'), 'btn primary', () => {
         closeListsDialog();
         void useList.call(list.id);
       }),
     );
-  if (openListEditor.filled) tools.append(button('Modifier', 'btn', () => openListEditor.call(list)));
-  if (list.source === 'url') tools.append(button('Actualiser', 'btn', () => void refreshList(list)));
-  tools.append(button('Supprimer', 'btn danger', () => void deleteList(list)));
+  if (openListEditor.filled) tools.append(button(ui('Modifier'), 'btn', () => openListEditor.call(list)));
+  if (list.source === 'url') tools.append(button(ui('Actualiser'), 'btn', () => void refreshList(list)));
+  tools.append(button(ui('Supprimer'), 'btn danger', () => void deleteList(list)));
   row.append(text, tools);
   return row;
 }
@@ -171,7 +171,7 @@ export function renderListsDialog(): void {
   if (!body) return;
   const rows: HTMLElement[] = [];
   const lists = sortedLists();
-  if (!lists.length) rows.push(el('p', 'lists-empty', 'Aucune liste pour l’instant.'));
+  if (!lists.length) rows.push(el('p', 'lists-empty', ui('Aucune liste pour l’instant.')));
   if (combinedOk.call()) rows.push(combinedEntry());
   lists.forEach((l, i) => rows.push(listEntry(l, i + 1)));
   reset(body, ...rows);
@@ -185,7 +185,7 @@ export function openListsDialog(): void {
 }
 
 async function refreshList(list: Playlist): Promise<void> {
-  toast('Actualisation…', 60_000);
+  toast(ui('Actualisation…'), 60_000);
   let channels;
   try {
     channels = await loadFromUrl(list.url);
@@ -210,7 +210,7 @@ function inCombined(id: string): boolean {
 }
 
 async function deleteList(list: Playlist): Promise<void> {
-  const sure = await askConfirm(trf('Supprimer la liste « {0} » de cet appareil ?', list.name), { yes: 'Supprimer', danger: true });
+  const sure = await askConfirm(trf('Supprimer la liste « {0} » de cet appareil ?', list.name), { yes: ui('Supprimer'), danger: true });
   if (!sure) return;
   const wasActive = S.list?.id === list.id;
   const joined = inCombined(list.id);
@@ -253,7 +253,7 @@ export function expiryText(sec: number, now = Date.now()): { text: string; warn:
     date = new Date(end).toDateString();
   }
   const text =
-    days < 0 ? trf('Abonnement expiré le {0}', date) : days === 0 ? "Abonnement : se termine aujourd'hui" : trf("Abonnement jusqu'au {0} (encore {1} jours)", date, days);
+    days < 0 ? trf('Abonnement expiré le {0}', date) : days === 0 ? ui("Abonnement : se termine aujourd'hui") : trf("Abonnement jusqu'au {0} (encore {1} jours)", date, days);
   return { text, warn: days < 15 };
 }
 

@@ -7,7 +7,7 @@
 // the caller shows it. A load the caller cancels (its AbortSignal) stops its
 // requests and fails with LoadCancelled, which is shown nowhere. Addresses hold the provider's user name and password:
 // they are never logged and never put into a message.
-import { fmt, LOCALE } from '../i18n/tr';
+import { fmt, LOCALE, ui } from '../i18n/tr';
 import { addressOk, authorityOf, checkAddress, hostOk } from './addresses';
 import { toast } from './dom';
 import { checkCancelled, dropBody, LoadCancelled, type Progress, readBody, type Sink, Watch } from './download';
@@ -53,35 +53,36 @@ export const TIMEOUTS = {
 };
 
 const MSG = {
-  noProvider: 'Le serveur du fournisseur ne répond pas.',
+  noProvider: ui('Le serveur du fournisseur ne répond pas.'),
   httpError: 'erreur {0}',
-  notIptv: "Le fournisseur a répondu, mais pas comme une application IPTV l'attend.",
-  refused: 'Identifiant ou mot de passe refusé par le fournisseur.',
+  notIptv: ui("Le fournisseur a répondu, mais pas comme une application IPTV l'attend."),
+  refused: ui('Identifiant ou mot de passe refusé par le fournisseur.'),
   accountState: 'Le fournisseur indique que le compte est « {0} ».',
-  noChannel: "Le fournisseur n'a renvoyé aucune chaîne pour ce compte.",
+  noChannel: ui("Le fournisseur n'a renvoyé aucune chaîne pour ce compte."),
   validUntil: "Abonnement valable jusqu'au {0}",
-  listSilent: "Le serveur de cette liste ne répond pas. Vérifiez l'adresse et votre connexion.",
-  notReadable: "Cette adresse refuse d'être lue depuis une page web (ou elle est injoignable). Téléchargez le fichier, puis « Ouvrir un fichier M3U ».",
-  listFailed: "La liste n'a pas pu être chargée (erreur {0}{1}).",
-  notAList: 'Le fournisseur a répondu, mais pas avec une liste de chaînes (identifiants refusés ou abonnement expiré ?).',
-  notM3u: 'Cette adresse ne renvoie pas une liste de chaînes M3U.',
-  downloading: 'Téléchargement de la liste…',
-  reading: 'Lecture de la liste…',
-  connecting: 'Connexion au compte…',
-  badHost: "Ce domaine n'est pas valide (exemple : http://exemple.com:8080).",
+  listSilent: ui("Le serveur de cette liste ne répond pas. Vérifiez l'adresse et votre connexion."),
+  notReadable: ui("Cette adresse refuse d'être lue depuis une page web (ou elle est injoignable). Téléchargez le fichier, puis « Ouvrir un fichier M3U »."),
+  listFailed: "La liste n'a pas pu être chargée (erreur {0}).",
+  listFailedWhy: "La liste n'a pas pu être chargée (erreur {0} : {1}).",
+  notAList: ui('Le fournisseur a répondu, mais pas avec une liste de chaînes (identifiants refusés ou abonnement expiré ?).'),
+  notM3u: ui('Cette adresse ne renvoie pas une liste de chaînes M3U.'),
+  downloading: ui('Téléchargement de la liste…'),
+  reading: ui('Lecture de la liste…'),
+  connecting: ui('Connexion au compte…'),
+  badHost: ui("Ce domaine n'est pas valide (exemple : http://exemple.com:8080)."),
   diagEmail:
-    "Le fournisseur refuse ces identifiants. Le nom d'utilisateur ressemble à une adresse e-mail : le navigateur l'a peut-être rempli tout seul. Tapez le nom d'utilisateur donné par votre fournisseur.",
-  diagWrong: "Le fournisseur refuse ces identifiants : nom d'utilisateur ou mot de passe faux (attention aux majuscules et aux espaces).",
+    ui("Le fournisseur refuse ces identifiants. Le nom d'utilisateur ressemble à une adresse e-mail : le navigateur l'a peut-être rempli tout seul. Tapez le nom d'utilisateur donné par votre fournisseur."),
+  diagWrong: ui("Le fournisseur refuse ces identifiants : nom d'utilisateur ou mot de passe faux (attention aux majuscules et aux espaces)."),
   diagExpiredOn: 'Cet abonnement a expiré le {0}. Renouvelez-le auprès de votre fournisseur.',
-  diagExpired: 'Cet abonnement a expiré. Renouvelez-le auprès de votre fournisseur.',
-  diagBlocked: 'Ce compte est bloqué par le fournisseur. Contactez votre fournisseur.',
+  diagExpired: ui('Cet abonnement a expiré. Renouvelez-le auprès de votre fournisseur.'),
+  diagBlocked: ui('Ce compte est bloqué par le fournisseur. Contactez votre fournisseur.'),
   diagDevices: 'Le fournisseur refuse : {0} appareil(s) regardent déjà avec ce compte (maximum {1}). Arrêtez la lecture sur un autre appareil, puis réessayez.',
 };
 
 /** Worded reasons of a refused download, by status. */
 const REASONS: Record<number, string> = {
-  401: 'identifiant ou mot de passe refusé',
-  403: 'accès refusé par le fournisseur. Si un VPN est activé sur cet appareil (NordVPN…), coupez-le et réessayez : beaucoup de fournisseurs refusent les VPN. Sinon, abonnement expiré ou bloqué ?',
+  401: ui('identifiant ou mot de passe refusé'),
+  403: ui('accès refusé par le fournisseur. Si un VPN est activé sur cet appareil (NordVPN…), coupez-le et réessayez : beaucoup de fournisseurs refusent les VPN. Sinon, abonnement expiré ou bloqué ?'),
   404: 'adresse introuvable',
   502: 'serveur injoignable',
 };
@@ -304,10 +305,10 @@ export async function fetchXtream(acc: XtreamAccount, signal?: AbortSignal, opts
     if (!r) return;
     const num = Number.parseInt(text(r.num), 10);
     channels.push({
-      name: text(r.name).trim() || 'Sans nom',
+      name: text(r.name).trim() || ui('Sans nom'),
       url: `${prefix}${text(r.stream_id)}.${ext}`,
       logo: pictureAddress(r.stream_icon),
-      group: groups.get(text(r.category_id)) || 'Autres',
+      group: groups.get(text(r.category_id)) || ui('Autres'),
       tvgId: text(r.epg_channel_id),
       num: Number.isFinite(num) && num !== 0 ? num : i + 1,
     });
@@ -365,7 +366,7 @@ async function refusal(url: string, status: number, signal?: AbortSignal): Promi
     if (said) return said;
   }
   const reason = REASONS[status];
-  return fmt(MSG.listFailed, status, reason ? ` : ${reason}` : '');
+  return reason ? fmt(MSG.listFailedWhy, status, reason) : fmt(MSG.listFailed, status);
 }
 
 async function notAList(url: string, head: string, signal?: AbortSignal): Promise<string> {

@@ -9,9 +9,10 @@
 // pending entry (or stands alone). Everything else is skipped; nothing here
 // ever throws on what the text holds.
 import type { Channel } from './types';
+import { ui } from '../i18n/tr';
 
 /** What a playlist without any readable channel is told. */
-export const NO_CHANNEL = 'Ce fichier ne contient aucune chaîne lisible (format M3U attendu).';
+export const NO_CHANNEL = ui('Ce fichier ne contient aucune chaîne lisible (format M3U attendu).');
 
 /** A line longer than this is not a playlist line: it is dropped, with the entry it would belong to. */
 export const MAX_LINE = 8 * 1024 * 1024;
@@ -106,12 +107,12 @@ export function readExtinf(line: string): Pending {
     i = line.indexOf('="', close + 1);
   }
 
-  return { name: name || tvgName || 'Sans nom', logo, group, tvgId, num: chno(chnoText) };
+  return { name: name || tvgName || ui('Sans nom'), logo, group, tvgId, num: chno(chnoText) };
 }
 
 /** The name of an address given without "#EXTINF": its last path segment. */
 function bareName(url: string): string {
-  return url.slice(url.lastIndexOf('/') + 1) || 'Chaîne';
+  return url.slice(url.lastIndexOf('/') + 1) || ui('Chaîne');
 }
 
 export class M3UReader {
@@ -235,8 +236,8 @@ export class M3UReader {
     const pos = this.channels.length + 1;
     this.channels.push(
       p
-        ? { name: p.name, url: line, logo: p.logo, group: p.group || 'Autres', tvgId: p.tvgId, num: p.num || pos }
-        : { name: bareName(line), url: line, logo: '', group: 'Autres', tvgId: '', num: pos },
+        ? { name: p.name, url: line, logo: p.logo, group: p.group || ui('Autres'), tvgId: p.tvgId, num: p.num || pos }
+        : { name: bareName(line), url: line, logo: '', group: ui('Autres'), tvgId: '', num: pos },
     );
   }
 }

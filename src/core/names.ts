@@ -4,6 +4,7 @@
 // marks, symbols and event times ("FR - BEIN SPORTS 1 FHD ◉"). prettyName turns
 // such a raw name into a clean name plus separate facts (tags, time, title
 // line, empty slot). Every screen shows a channel through dn(), never its raw name.
+import { ui } from '../i18n/tr';
 import { prefixToken, upNorm } from './country-names';
 import { replaceable } from './hooks';
 import { S } from './state';
@@ -399,7 +400,7 @@ function computeName(raw: string): PrettyName {
   if (up.includes('V')) s = s.replace(VERSUS_RE, ' vs');
   if (s.includes('-')) s = s.replace(HYPHEN_RE, ' –');
   s = tidy(s);
-  if (EMPTY_SLOT_RE.test(s)) return finish('Pas de match pour le moment', tags, time, false, true);
+  if (EMPTY_SLOT_RE.test(s)) return finish(ui('Pas de match pour le moment'), tags, time, false, true);
   const name = applyPhrases(smartCase(s), up);
   return finish(name || raw.trim(), tags, time, false, false);
 }

@@ -2,10 +2,11 @@
 // switching profile stores the new id and reloads the program.
 import type { Profile } from './types';
 import { KEY_PROFILE, KEY_PROFILES, SKEY_PROFILE_CHOSEN, rawJson, rawText, sessionGet, setStorageProfile } from './storage';
+import { ui } from '../i18n/tr';
 
-export const GUEST_PROFILE: Readonly<Profile> = Object.freeze({ id: 'invite', name: 'Invité', icon: '👤', color: '#8a94a6', guest: true });
+export const GUEST_PROFILE: Readonly<Profile> = Object.freeze({ id: 'invite', name: ui('Invité'), icon: '👤', color: '#8a94a6', guest: true });
 
-const MAIN_PROFILE: Readonly<Profile> = Object.freeze({ id: '', name: 'Moi', icon: '🙂', color: '#2fd3c5' });
+const MAIN_PROFILE: Readonly<Profile> = Object.freeze({ id: '', name: ui('Moi'), icon: '🙂', color: '#2fd3c5' });
 
 /** The current profile id ("" is the main profile, "invite" the guest). */
 export let ZUVO_PROFILE = '';

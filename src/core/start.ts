@@ -7,8 +7,9 @@ import { RELAY_PING_TIMEOUT } from './endpoints';
 import { detectRelay, onWelcome, restoreSound, stop, useList } from './seams';
 import { S } from './state';
 import { KEY_ACTIVE, rawText } from './storage';
+import { ui } from '../i18n/tr';
 
-export const DB_UNAVAILABLE = 'Mémoire de l’appareil indisponible : les listes ne seront pas gardées.';
+export const DB_UNAVAILABLE = ui('Mémoire de l’appareil indisponible : les listes ne seront pas gardées.');
 
 /**
  * Marks a television screen (`tv-screen` on the root) when the Android app's

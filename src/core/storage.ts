@@ -1,6 +1,7 @@
 // Storage helpers. Values of the persistent key-value store are JSON, read
 // with a default and written whole. Keys of PROFILE_KEYS are kept per viewer
 // profile ("zuvo.favs@kid1"); every other key belongs to the device.
+import { ui } from '../i18n/tr';
 
 export const KEY_ACTIVE = 'zuvo.activeList';
 export const KEY_FAVS = 'zuvo.favs';
@@ -25,7 +26,7 @@ export const PROFILE_KEYS: readonly string[] = [
 const PROFILE_KEY_SET = new Set(PROFILE_KEYS);
 
 /** The message of a refused write (store full), shown by the action that wrote. */
-export const STORE_FULL = 'Mémoire de l’appareil pleine : ce changement n’a pas pu être gardé.';
+export const STORE_FULL = ui('Mémoire de l’appareil pleine : ce changement n’a pas pu être gardé.');
 
 /**
  * Keys whose values hold provider credentials are kept sealed at rest. The

@@ -9,7 +9,7 @@ const FILES: Record<string, string> = {
   'src/i18n/tr.ts': `export const ui = (s: string) => s;
 export const tr = (s: string) => s;
 export const fmt = (s: string, ...a: unknown[]) => s + a.length;`,
-  'src/a.ts': `import { fmt, tr, ui } from './i18n/tr';
+  'src/a.ts': `import { fmt, tr, ui } from '../i18n/tr';
 import { NO_CHANNEL } from './texts';
 declare const q: string;
 declare const name: string;

@@ -3,22 +3,22 @@
 import { el } from '../core/dom';
 import { appVersion, avatarCredit } from '../core/seams';
 import { FONDS_BUTTON, FONDS_CREDITS, FONDS_NOTE, fondsCreditLines } from '../live/fonds-credits';
-import { trf } from '../i18n/tr';
+import { trf, ui } from '../i18n/tr';
 import { hint, section } from './rows';
 
-export const ABOUT_TITLE = 'Infos';
+export const ABOUT_TITLE = ui('Infos');
 /** The version line until the installed version is known. */
-export const ZUVO_VERSION = 'Zuvo TV 1.0 · décembre 2026';
+export const ZUVO_VERSION = ui('Zuvo TV 1.0 · décembre 2026');
 
 const KEYS: ReadonlyArray<readonly [string, string]> = [
-  ['Flèches', 'se déplacer'],
-  ['OK / Entrée', 'choisir, lire'],
-  ['Retour / Échap', 'revenir en arrière'],
-  ['Page ↑ / Page ↓', 'chaîne suivante / précédente'],
-  ['Chiffres', 'aller au numéro de chaîne'],
-  ['F', 'plein écran'],
+  [ui('Flèches'), ui('se déplacer')],
+  [ui('OK / Entrée'), 'choisir, lire'],
+  [ui('Retour / Échap'), ui('revenir en arrière')],
+  [ui('Page ↑ / Page ↓'), ui('chaîne suivante / précédente')],
+  [ui('Chiffres'), ui('aller au numéro de chaîne')],
+  ['F', ui('plein écran')],
   ['/', 'recherche (TV)'],
-  ['Pendant un film : ← / →', 'reculer de 10 s / avancer de 30 s'],
+  [ui('Pendant un film : ← / →'), ui('reculer de 10 s / avancer de 30 s')],
 ];
 
 function keyList(): HTMLElement {
@@ -59,8 +59,8 @@ export function aboutSection(): HTMLElement {
     },
     () => {},
   );
-  card.append(version, hint('Télécommande et clavier :'), keyList());
-  card.append(hint('Zuvo TV lit les listes que vous lui donnez. Utilisez seulement des chaînes auxquelles vous avez droit.'));
+  card.append(version, hint(ui('Télécommande et clavier :')), keyList());
+  card.append(hint(ui('Zuvo TV lit les listes que vous lui donnez. Utilisez seulement des chaînes auxquelles vous avez droit.')));
   const avatars = avatarCredit.call();
   if (avatars) card.append(hint(avatars));
   card.append(...credits());

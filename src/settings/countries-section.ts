@@ -8,8 +8,9 @@ import { afterFilterChange, groupCountryKey } from './filters';
 import { chip, choiceRow, hint, section, settingRow } from './rows';
 import { redrawSettings } from './redraw';
 import { firstCountry, SET, saveSet } from './store';
+import { ui } from '../i18n/tr';
 
-export const COUNTRIES_TITLE = 'Pays';
+export const COUNTRIES_TITLE = ui('Pays');
 
 /** The first-country choices, in this order, as far as the list has them. */
 const FIRST_CANDIDATES = ['fr', 'ci', 'sn', 'be', 'ch', 'ca', 'ma', 'cm'];
@@ -72,7 +73,7 @@ function shownRow(keys: readonly string[]): HTMLElement {
     });
     chips.append(b);
   }
-  return settingRow('Pays affichés', hint('Touchez un pays pour le cacher ou le montrer (TV, films et séries).'), chips);
+  return settingRow(ui('Pays affichés'), hint(ui('Touchez un pays pour le cacher ou le montrer (TV, films et séries).')), chips);
 }
 
 function resetButton(label: string, hidden: () => string[]): HTMLButtonElement {
@@ -95,10 +96,10 @@ export function countriesSection(): HTMLElement | null {
   const list = S.list;
   if (!list) return null;
   const keys = listCountryKeys(Array.isArray(list.channels) ? list.channels : []);
-  const sec = section(COUNTRIES_TITLE, 'Les pays des chaînes, films et séries.');
+  const sec = section(COUNTRIES_TITLE, ui('Les pays des chaînes, films et séries.'));
   sec.append(
     choiceRow(
-      'Pays affiché en premier',
+      ui('Pays affiché en premier'),
       firstCountryChoices(keys).map((k) => ({ value: k, label: frenchName(k), flag: k })),
       firstCountry(),
       (v) => {
@@ -111,8 +112,8 @@ export function countriesSection(): HTMLElement | null {
   );
   const buttons = el('div', 'set-buttons');
   buttons.append(
-    resetButton('Tout montrer', () => []),
-    resetButton('Garder seulement la France et l\'Afrique francophone', () => keepFrancophone(keys)),
+    resetButton(ui('Tout montrer'), () => []),
+    resetButton(ui('Garder seulement la France et l\'Afrique francophone'), () => keepFrancophone(keys)),
   );
   sec.append(buttons);
   return sec;

@@ -7,28 +7,29 @@ import { backdropRow } from '../core/seams';
 import { choiceRow, hint, section, type ChoiceOption } from './rows';
 import { applyLook, curMode, r_skin, SIZES, SKIN_MODE, SKINS, skinAccents, THEMES, themeAccents, type Lighting } from './looks';
 import { SET, saveSet, type DefaultSettings } from './store';
+import { ui } from '../i18n/tr';
 
-export const LOOK_TITLE = 'Mode et couleurs';
-export const SKINS_TITLE = '🎨 Thèmes d’affichage';
+export const LOOK_TITLE = ui('Mode et couleurs');
+export const SKINS_TITLE = ui('🎨 Thèmes d’affichage');
 
 const MODES: ReadonlyArray<ChoiceOption<DefaultSettings['mode']>> = [
-  { value: 'dark', label: '🌙 Foncé' },
-  { value: 'mid', label: '🌗 Intermédiaire' },
-  { value: 'light', label: '☀️ Clair' },
-  { value: 'auto', label: 'Comme l\'appareil' },
+  { value: 'dark', label: ui('🌙 Foncé') },
+  { value: 'mid', label: ui('🌗 Intermédiaire') },
+  { value: 'light', label: ui('☀️ Clair') },
+  { value: 'auto', label: ui('Comme l\'appareil') },
 ];
 
 const MARGINS: ReadonlyArray<ChoiceOption<string>> = [
-  { value: '0', label: 'Aucune marge' },
-  { value: '2', label: 'Petite marge' },
-  { value: '3', label: 'Marge moyenne' },
-  { value: '5', label: 'Grande marge' },
+  { value: '0', label: ui('Aucune marge') },
+  { value: '2', label: ui('Petite marge') },
+  { value: '3', label: ui('Marge moyenne') },
+  { value: '5', label: ui('Grande marge') },
 ];
 
 const CARD_SIZES: ReadonlyArray<ChoiceOption<DefaultSettings['cards']>> = [
-  { value: 'small', label: 'Petites (plus de films à l’écran)' },
-  { value: 'normal', label: 'Normales' },
-  { value: 'large', label: 'Grandes' },
+  { value: 'small', label: ui('Petites (plus de films à l’écran)') },
+  { value: 'normal', label: ui('Normales') },
+  { value: 'large', label: ui('Grandes') },
 ];
 
 function save(apply = true): void {
@@ -42,14 +43,14 @@ function marginOffered(): boolean {
 }
 
 export function lookSection(): HTMLElement {
-  const sec = section(LOOK_TITLE, 'Réglée pour cet appareil seulement : l’ordinateur, la télé et le téléphone gardent chacun leur affichage, même avec le même compte Zuvo TV.');
+  const sec = section(LOOK_TITLE, ui('Réglée pour cet appareil seulement : l’ordinateur, la télé et le téléphone gardent chacun leur affichage, même avec le même compte Zuvo TV.'));
   sec.append(
-    choiceRow('Mode', MODES, SET.mode, (v) => {
+    choiceRow(ui('Mode'), MODES, SET.mode, (v) => {
       SET.mode = v;
       save();
     }),
     choiceRow(
-      'Couleurs',
+      ui('Couleurs'),
       THEMES.map((t) => ({ value: t.k, label: t.n, swatch: [t.a, t.b] as const })),
       SET.theme,
       (v) => {
@@ -57,7 +58,7 @@ export function lookSection(): HTMLElement {
         save();
       },
     ),
-    choiceRow('Taille du texte', SIZES.map((s) => ({ value: s.v, label: s.n })), SET.textSize, (v) => {
+    choiceRow(ui('Taille du texte'), SIZES.map((s) => ({ value: s.v, label: s.n })), SET.textSize, (v) => {
       SET.textSize = v;
       save();
     }),
@@ -65,8 +66,8 @@ export function lookSection(): HTMLElement {
   if (marginOffered()) {
     const now = android('overscan');
     sec.append(
-      choiceRow('Bords de l’écran', MARGINS, now === undefined || now === null ? '' : String(now), (v) => void android('setOverscan', Number(v))),
-      hint('Si les bords de l’appli sont coupés sur votre télé (texte ou boutons mordus), choisissez une marge plus grande. S’il reste une bande noire autour, une plus petite.'),
+      choiceRow(ui('Bords de l’écran'), MARGINS, now === undefined || now === null ? '' : String(now), (v) => void android('setOverscan', Number(v))),
+      hint(ui('Si les bords de l’appli sont coupés sur votre télé (texte ou boutons mordus), choisissez une marge plus grande. S’il reste une bande noire autour, une plus petite.')),
     );
   }
   return sec;
@@ -157,10 +158,10 @@ function skinGrid(): HTMLElement {
 }
 
 export function skinsSection(): HTMLElement {
-  const sec = section(SKINS_TITLE, 'Le style de toute l’appli. Se combine avec le mode (foncé, intermédiaire, clair) et les couleurs choisies plus haut. Réglé pour cet appareil seulement.');
+  const sec = section(SKINS_TITLE, ui('Le style de toute l’appli. Se combine avec le mode (foncé, intermédiaire, clair) et les couleurs choisies plus haut. Réglé pour cet appareil seulement.'));
   sec.append(
     skinGrid(),
-    choiceRow('Taille des affiches', CARD_SIZES, SET.cards || 'normal', (v) => {
+    choiceRow(ui('Taille des affiches'), CARD_SIZES, SET.cards || 'normal', (v) => {
       SET.cards = v;
       save();
     }),

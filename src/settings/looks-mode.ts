@@ -9,11 +9,12 @@ import { addFocusRule, dialogOpen, focusQuiet, inHidden, isDisabled, rendered, t
 import { Disposables } from '../core/hooks';
 import { applyLook, curMode } from './looks';
 import { SET, saveSet } from './store';
+import { ui } from '../i18n/tr';
 
 export const MODE_ACTION = 'toggle-mode';
 
 const NEXT = { dark: 'mid', mid: 'light', light: 'dark' } as const;
-const TOAST = { dark: '🌙 Mode foncé', mid: '🌗 Mode intermédiaire', light: '☀️ Mode clair' } as const;
+const TOAST = { dark: ui('🌙 Mode foncé'), mid: ui('🌗 Mode intermédiaire'), light: ui('☀️ Mode clair') } as const;
 
 /** Dark → intermediate → light → dark, from the lighting in force ("auto" first resolves); saved and shown. */
 export function toggleMode(): void {
@@ -29,8 +30,8 @@ function modeButton(cls: string): HTMLButtonElement {
   const b = el('button', `icon-btn mode-btn ${cls}`);
   b.type = 'button';
   b.dataset.action = MODE_ACTION;
-  b.title = 'Mode clair / foncé';
-  b.setAttribute('aria-label', 'Mode clair ou foncé');
+  b.title = ui('Mode clair / foncé');
+  b.setAttribute('aria-label', ui('Mode clair ou foncé'));
   return b;
 }
 

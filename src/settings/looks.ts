@@ -20,6 +20,7 @@ import './skins/cinema.css';
 import './skins/verre.css';
 import './skins/neon.css';
 import './skins/doux.css';
+import { ui } from '../i18n/tr';
 
 export type Lighting = 'dark' | 'mid' | 'light';
 
@@ -34,12 +35,12 @@ export interface LookTheme {
 }
 
 export const THEMES: readonly LookTheme[] = [
-  { k: 'champagne', n: 'Champagne', a: '#d6b97f', b: '#a7834a', al: '#9a7433', bl: '#6f5222' },
-  { k: 'zuvo', n: 'Zuvo (turquoise)', a: '#2fd3c5', b: '#7b6cff' },
-  { k: 'corail', n: 'Corail', a: '#ff6b5e', b: '#ffb14a' },
-  { k: 'or', n: 'Or', a: '#f2c14e', b: '#e8833a' },
-  { k: 'violet', n: 'Violet', a: '#b18cff', b: '#ff6fb5' },
-  { k: 'foret', n: 'Forêt', a: '#4ade80', b: '#22b8cf' },
+  { k: 'champagne', n: ui('Champagne'), a: '#d6b97f', b: '#a7834a', al: '#9a7433', bl: '#6f5222' },
+  { k: 'zuvo', n: ui('Zuvo (turquoise)'), a: '#2fd3c5', b: '#7b6cff' },
+  { k: 'corail', n: ui('Corail'), a: '#ff6b5e', b: '#ffb14a' },
+  { k: 'or', n: ui('Or'), a: '#f2c14e', b: '#e8833a' },
+  { k: 'violet', n: ui('Violet'), a: '#b18cff', b: '#ff6fb5' },
+  { k: 'foret', n: ui('Forêt'), a: '#4ade80', b: '#22b8cf' },
 ];
 
 /** A display skin; the description is shown under its name in the settings. */
@@ -50,16 +51,16 @@ export interface Skin {
 }
 
 export const SKINS: readonly Skin[] = [
-  { k: 'nuit', n: 'Nuit claire', d: 'Sombre mais lumineux : lueur turquoise et violette, verre clair' },
-  { k: 'aurore', n: 'Aurore', d: 'Clair et nacré : cartes blanches, touches corail (toujours clair)' },
-  { k: 'lagon', n: 'Lagon', d: 'Vif et lumineux : bleu ciel et turquoise, verre blanc (toujours vif)' },
-  { k: 'elegance', n: 'Élégance', d: 'Sobre et raffiné : graphite, ivoire, une touche de champagne' },
-  { k: 'liquide', n: 'Verre liquide', d: 'Barre de verre transparente en haut, onglets écrits, reflets doux' },
-  { k: 'zuvo', n: 'Zuvo', d: 'L’original : bleu nuit et reflets' },
-  { k: 'cinema', n: 'Cinéma', d: 'Noir profond, angles nets, comme au cinéma' },
-  { k: 'verre', n: 'Verre', d: 'Panneaux transparents et flous, fond coloré' },
-  { k: 'neon', n: 'Néon', d: 'Nuit violette, contours lumineux' },
-  { k: 'doux', n: 'Doux', d: 'Très arrondi, aéré, reposant' },
+  { k: 'nuit', n: ui('Nuit claire'), d: ui('Sombre mais lumineux : lueur turquoise et violette, verre clair') },
+  { k: 'aurore', n: ui('Aurore'), d: ui('Clair et nacré : cartes blanches, touches corail (toujours clair)') },
+  { k: 'lagon', n: ui('Lagon'), d: ui('Vif et lumineux : bleu ciel et turquoise, verre blanc (toujours vif)') },
+  { k: 'elegance', n: ui('Élégance'), d: ui('Sobre et raffiné : graphite, ivoire, une touche de champagne') },
+  { k: 'liquide', n: ui('Verre liquide'), d: ui('Barre de verre transparente en haut, onglets écrits, reflets doux') },
+  { k: 'zuvo', n: 'Zuvo', d: ui('L’original : bleu nuit et reflets') },
+  { k: 'cinema', n: ui('Cinéma'), d: ui('Noir profond, angles nets, comme au cinéma') },
+  { k: 'verre', n: ui('Verre'), d: ui('Panneaux transparents et flous, fond coloré') },
+  { k: 'neon', n: ui('Néon'), d: ui('Nuit violette, contours lumineux') },
+  { k: 'doux', n: ui('Doux'), d: ui('Très arrondi, aéré, reposant') },
 ];
 
 /** Skins drawn for one lighting only, whatever the mode says. */
@@ -75,18 +76,18 @@ export function skinAccents(skin: string, lighting: Lighting): readonly [string,
 
 /** The text sizes: the page zoom and its name. */
 export const SIZES: ReadonlyArray<{ readonly v: number; readonly n: string }> = [
-  { v: 1, n: 'Normal' },
-  { v: 1.15, n: 'Grand' },
-  { v: 1.3, n: 'Très grand' },
+  { v: 1, n: ui('Normal') },
+  { v: 1.15, n: ui('Grand') },
+  { v: 1.3, n: ui('Très grand') },
 ];
 
 /** Colour of the browser's bar when the root gives no background. */
 const BAR_COLOUR: Record<Lighting, string> = { dark: '#0b0f1a', mid: '#232a3a', light: '#f3f5fb' };
 const MODE_ICON: Record<Lighting, string> = { dark: '◐', mid: '☀️', light: '🌙' };
 const MODE_NEXT: Record<Lighting, string> = {
-  dark: 'Passer en mode intermédiaire',
-  mid: 'Passer en mode clair',
-  light: 'Passer en mode foncé',
+  dark: ui('Passer en mode intermédiaire'),
+  mid: ui('Passer en mode clair'),
+  light: ui('Passer en mode foncé'),
 };
 
 function systemLight(): boolean {

@@ -4,7 +4,7 @@
 import { el } from '../core/dom';
 import { guestMode } from '../core/profile';
 import { guestSettings, vodBack } from '../core/seams';
-import { tr } from '../i18n/tr';
+import { tr, ui } from '../i18n/tr';
 import { PAGE_RENDERERS, type PageEntry } from '../pages/registries';
 import { openPage, pageScope } from '../pages/router';
 import { moveFocus } from '../shell/focus';
@@ -70,11 +70,11 @@ function hitButton(hit: SettingsIndexEntry): HTMLButtonElement {
 /** Draws the home into a page container: title, search field, hidden results, tiles. */
 export function renderSettingsHome(page: HTMLElement): void {
   page.classList.add('set-home');
-  page.append(el('h1', 'set-page-title', 'Paramètres'));
+  page.append(el('h1', 'set-page-title', ui('Paramètres')));
   const field = el('input', 'set-search');
   field.type = 'search';
-  field.placeholder = '🔎 Chercher un réglage';
-  field.setAttribute('aria-label', 'Chercher un réglage');
+  field.placeholder = ui('🔎 Chercher un réglage');
+  field.setAttribute('aria-label', ui('Chercher un réglage'));
   field.autocomplete = 'off';
   field.spellcheck = false;
   field.setAttribute('autocapitalize', 'off');
@@ -104,7 +104,7 @@ export function renderSettingsHome(page: HTMLElement): void {
     tiles.hidden = true;
     index ??= buildIndex(buildSettingsSections(false));
     const hits = findHits(index, q, MAX_HITS);
-    if (!hits.length) results.append(el('p', 'set-none', 'Aucun réglage trouvé.'));
+    if (!hits.length) results.append(el('p', 'set-none', ui('Aucun réglage trouvé.')));
     else for (const h of hits) results.append(hitButton(h));
   };
   field.addEventListener('input', onInput);
@@ -154,7 +154,7 @@ function renderTile(page: HTMLElement, group: string, entry: PageEntry): void {
   SET_LAST_GROUP = group;
   page.classList.add('set-group-page');
   const head = el('div', 'set-head');
-  const back = el('button', 'btn set-back', '‹ Paramètres');
+  const back = el('button', 'btn set-back', ui('‹ Paramètres'));
   back.type = 'button';
   back.addEventListener('click', () => vodBack.call());
   head.append(back, el('h1', 'set-page-title', `${g.icon} ${g.name}`));
@@ -197,7 +197,7 @@ export function renderSettings(root: HTMLElement, entry: PageEntry): void {
   const page = el('div', 'set-page');
   root.append(page);
   if (guestMode() && guestSettings.filled) {
-    page.append(el('h1', 'set-page-title', 'Paramètres'));
+    page.append(el('h1', 'set-page-title', ui('Paramètres')));
     const sec = guestSettings.call();
     if (sec) page.append(sec);
     return;

@@ -12,7 +12,7 @@ import { el, errorText, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { parentalUnlocked, zuvoBackChain } from '../core/seams';
 import { rawJson, rawWrite } from '../core/storage';
-import { trf } from '../i18n/tr';
+import { trf, ui } from '../i18n/tr';
 import { afterFilterChange, parentalOn, setParentalUnlocked } from './filters';
 import { SET, saveSet } from './store';
 import './parental.css';
@@ -30,9 +30,9 @@ const HASH_BYTES = 32;
 const OLD_PREFIX = 'kelp-ra:';
 const OLD_FORM = /^[0-9a-f]{64}$/;
 
-export const CODE_FORMAT_ERROR = 'Le code doit faire de 4 à 8 chiffres.';
-export const WRONG_CODE = 'Code faux.';
-export const CODE_NOT_SAVED = 'Le code n’a pas pu être enregistré.';
+export const CODE_FORMAT_ERROR = ui('Le code doit faire de 4 à 8 chiffres.');
+export const WRONG_CODE = ui('Code faux.');
+export const CODE_NOT_SAVED = ui('Le code n’a pas pu être enregistré.');
 
 /** The value stored in `parentalHash` for a code: scheme, rounds, salt and hash. */
 export async function hashParentalCode(code: string, rounds = CODE_ROUNDS): Promise<string> {
@@ -231,17 +231,17 @@ export function askParentalCode(q: CodeQuestion = {}): Promise<boolean> {
     dlg.setAttribute('aria-labelledby', 'code-dialog-title');
     const form = el('form', 'code-form');
     form.noValidate = true;
-    const title = el('h2', 'code-title', q.title ?? 'Code parental');
+    const title = el('h2', 'code-title', q.title ?? ui('Code parental'));
     title.id = 'code-dialog-title';
     form.append(title);
     if (q.hint) form.append(el('p', 'code-hint', q.hint));
-    const field = codeField('Code parental');
+    const field = codeField(ui('Code parental'));
     const error = el('p', 'code-error');
     error.hidden = true;
     error.setAttribute('role', 'alert');
-    const ok = el('button', 'btn primary', 'Valider');
+    const ok = el('button', 'btn primary', ui('Valider'));
     ok.type = 'submit';
-    const cancel = el('button', 'btn', 'Annuler');
+    const cancel = el('button', 'btn', ui('Annuler'));
     cancel.type = 'button';
     const actions = el('div', 'code-actions');
     actions.append(ok, cancel);
@@ -343,13 +343,13 @@ function codeField(placeholder: string): HTMLInputElement {
 
 // ---- the "Contrôle parental" section
 
-export const PARENTAL_TITLE = 'Contrôle parental';
+export const PARENTAL_TITLE = ui('Contrôle parental');
 export const PARENTAL_HINT =
-  'Avec un code, les catégories et chaînes « adultes » sont cachées partout (TV, films, séries, recherche). Le code reste dans cet appareil.';
+  ui('Avec un code, les catégories et chaînes « adultes » sont cachées partout (TV, films, séries, recherche). Le code reste dans cet appareil.');
 
 function statusText(): string {
-  if (!parentalOn()) return 'Désactivé.';
-  return parentalUnlocked.call() ? '🔓 Activé, déverrouillé jusqu\'à la fermeture de Zuvo TV.' : '🔒 Activé : le contenu adulte est caché.';
+  if (!parentalOn()) return ui('Désactivé.');
+  return parentalUnlocked.call() ? ui('🔓 Activé, déverrouillé jusqu\'à la fermeture de Zuvo TV.') : ui('🔒 Activé : le contenu adulte est caché.');
 }
 
 /**
@@ -365,7 +365,7 @@ export function parentalCard(redraw?: () => void): HTMLElement {
 
 function fillCard(card: HTMLElement, redraw?: () => void): void {
   const status = el('p', 'parental-status', statusText());
-  const field = codeField('Code (4 chiffres ou plus)');
+  const field = codeField(ui('Code (4 chiffres ou plus)'));
   const buttons = el('div', 'set-buttons');
   const msg = el('p', 'hint parental-msg', '');
   msg.setAttribute('role', 'alert');
@@ -417,32 +417,32 @@ function fillCard(card: HTMLElement, redraw?: () => void): void {
   };
 
   if (!parentalOn()) {
-    action('Activer avec ce code', true, async () => {
+    action(ui('Activer avec ce code'), true, async () => {
       if (!/^\d{4,8}$/.test(field.value)) {
         msg.textContent = CODE_FORMAT_ERROR;
         return;
       }
       await setParentalCode(field.value);
-      toast('Contrôle parental activé');
+      toast(ui('Contrôle parental activé'));
       changed();
     });
   } else {
     if (!parentalUnlocked.call()) {
-      action('Déverrouiller (jusqu\'à la fermeture)', true, async () => {
+      action(ui('Déverrouiller (jusqu\'à la fermeture)'), true, async () => {
         if (!(await rightCode())) return;
         setParentalUnlocked(true);
         changed();
       });
     } else {
-      action('Verrouiller maintenant', true, () => {
+      action(ui('Verrouiller maintenant'), true, () => {
         setParentalUnlocked(false);
         changed();
       });
     }
-    action('Désactiver', false, async () => {
+    action(ui('Désactiver'), false, async () => {
       if (!(await rightCode())) return;
       clearParentalCode();
-      toast('Contrôle parental désactivé');
+      toast(ui('Contrôle parental désactivé'));
       changed();
     });
   }

@@ -15,7 +15,7 @@ import {
 } from '../core/seams';
 import type { Slot } from '../core/hooks';
 import { S } from '../core/state';
-import { LOCALE, trf } from '../i18n/tr';
+import { LOCALE, trf, ui } from '../i18n/tr';
 import { EXTRA_SETTINGS } from '../pages/registries';
 import { aboutSection } from './about';
 import { countriesSection } from './countries-section';
@@ -34,7 +34,7 @@ import { fileSection } from './tiles';
 function updateSection(): HTMLElement | null {
   const card = updateCard.call();
   if (!card) return null;
-  const sec = section('Mise à jour');
+  const sec = section(ui('Mise à jour'));
   sec.append(card);
   return sec;
 }
@@ -47,21 +47,21 @@ function actionButton(label: string, action: string, primary = false): HTMLButto
 }
 
 function listsSection(): HTMLElement {
-  if (kidProfile.call()) return section('Mes listes', 'Profil Enfant : les listes de chaînes se gèrent depuis un profil adulte.');
-  const sec = section('Mes listes', 'Ajouter, choisir, actualiser ou supprimer une liste de chaînes.');
+  if (kidProfile.call()) return section(ui('Mes listes'), ui('Profil Enfant : les listes de chaînes se gèrent depuis un profil adulte.'));
+  const sec = section(ui('Mes listes'), ui('Ajouter, choisir, actualiser ou supprimer une liste de chaînes.'));
   const buttons = el('div', 'set-buttons');
-  buttons.append(actionButton('Gérer mes listes', 'lists', true), actionButton('Ajouter une adresse', 'import-url'), actionButton('Ouvrir un fichier M3U', 'import-file'));
+  buttons.append(actionButton(ui('Gérer mes listes'), 'lists', true), actionButton(ui('Ajouter une adresse'), 'import-url'), actionButton(ui('Ouvrir un fichier M3U'), 'import-file'));
   sec.append(buttons);
   showActionControls(sec);
   return sec;
 }
 
 const REFRESH: ReadonlyArray<ChoiceOption<DefaultSettings['listRefresh']>> = [
-  { value: 'off', label: 'Jamais (bouton « Actualiser » dans Mes listes)' },
-  { value: 'open', label: 'À chaque ouverture' },
-  { value: '12h', label: '2 fois par jour' },
-  { value: '24h', label: 'Chaque jour' },
-  { value: '7d', label: 'Chaque semaine' },
+  { value: 'off', label: ui('Jamais (bouton « Actualiser » dans Mes listes)') },
+  { value: 'open', label: ui('À chaque ouverture') },
+  { value: '12h', label: ui('2 fois par jour') },
+  { value: '24h', label: ui('Chaque jour') },
+  { value: '7d', label: ui('Chaque semaine') },
 ];
 
 function longDateTime(ms: number): string {
@@ -74,9 +74,9 @@ function longDateTime(ms: number): string {
 }
 
 function refreshSection(): HTMLElement {
-  const sec = section('Actualisation de la liste');
+  const sec = section(ui('Actualisation de la liste'));
   sec.append(
-    choiceRow('Actualiser la liste de chaînes', REFRESH, SET.listRefresh, (v) => {
+    choiceRow(ui('Actualiser la liste de chaînes'), REFRESH, SET.listRefresh, (v) => {
       SET.listRefresh = v;
       saveSet();
       listRefreshNow.call();
@@ -111,23 +111,23 @@ function hook(title: string, fn: Slot<[], HTMLElement>): Maker {
 const EXTRA = 'extra';
 
 const MAKERS: ReadonlyArray<Maker | typeof EXTRA> = [
-  { title: 'Mise à jour', present: () => updateCard.filled, build: updateSection },
-  { title: 'À l’ouverture de Zuvo TV', present: always, build: startSection },
-  hook('Profils', renderProfilesSection),
-  hook('Compte Zuvo TV', renderAccountSection),
+  { title: ui('Mise à jour'), present: () => updateCard.filled, build: updateSection },
+  { title: ui('À l’ouverture de Zuvo TV'), present: always, build: startSection },
+  hook(ui('Profils'), renderProfilesSection),
+  hook(ui('Compte Zuvo TV'), renderAccountSection),
   hook('Trakt', renderTraktSection),
   EXTRA,
-  { title: 'Mon abonnement', present: always, build: (live) => subscriptionSection(live) },
-  { title: 'Mes listes', present: always, build: listsSection },
-  hook('Recevoir une liste à distance', renderRemoteSection),
-  { title: 'Mode et couleurs', present: always, build: lookSection },
-  { title: 'Sons et écran de veille', present: soundRowsOffered, build: soundSection },
-  { title: 'Qualité de l’image', present: always, build: qualitySection },
-  { title: '🎨 Thèmes d’affichage', present: always, build: skinsSection },
-  { title: 'Actualisation de la liste', present: () => listRefreshNow.filled, build: refreshSection },
-  { title: 'Pays', present: () => !!S.list, build: countriesSection },
-  { title: 'Contrôle parental', present: always, build: () => renderParentalSection(redrawSettings) },
-  { title: 'Infos', present: always, build: aboutSection },
+  { title: ui('Mon abonnement'), present: always, build: (live) => subscriptionSection(live) },
+  { title: ui('Mes listes'), present: always, build: listsSection },
+  hook(ui('Recevoir une liste à distance'), renderRemoteSection),
+  { title: ui('Mode et couleurs'), present: always, build: lookSection },
+  { title: ui('Sons et écran de veille'), present: soundRowsOffered, build: soundSection },
+  { title: ui('Qualité de l’image'), present: always, build: qualitySection },
+  { title: ui('🎨 Thèmes d’affichage'), present: always, build: skinsSection },
+  { title: ui('Actualisation de la liste'), present: () => listRefreshNow.filled, build: refreshSection },
+  { title: ui('Pays'), present: () => !!S.list, build: countriesSection },
+  { title: ui('Contrôle parental'), present: always, build: () => renderParentalSection(redrawSettings) },
+  { title: ui('Infos'), present: always, build: aboutSection },
 ];
 
 /** The sections of the registry, in its order; a builder that fails or gives nothing is skipped. */

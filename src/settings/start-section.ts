@@ -5,17 +5,18 @@ import { toast } from '../core/dom';
 import { pageAvailable } from '../pages/registries';
 import { choiceRow, hint, section, type ChoiceOption } from './rows';
 import { SET, saveSet, type StartPage } from './store';
+import { ui } from '../i18n/tr';
 
-export const START_TITLE = 'À l’ouverture de Zuvo TV';
+export const START_TITLE = ui('À l’ouverture de Zuvo TV');
 
 const START_CHOICES: ReadonlyArray<ChoiceOption<StartPage>> = [
-  { value: 'home', label: '🏠 Accueil' },
-  { value: 'movies', label: '🎬 Films' },
-  { value: 'series', label: '📚 Séries' },
-  { value: 'tv', label: '📺 TV en direct' },
-  { value: 'lastChannel', label: '▶️ La dernière chaîne regardée' },
-  { value: 'guide', label: '🗓️ Guide TV' },
-  { value: 'auto', label: '🕘 La dernière page ouverte' },
+  { value: 'home', label: ui('🏠 Accueil') },
+  { value: 'movies', label: ui('🎬 Films') },
+  { value: 'series', label: ui('📚 Séries') },
+  { value: 'tv', label: ui('📺 TV en direct') },
+  { value: 'lastChannel', label: ui('▶️ La dernière chaîne regardée') },
+  { value: 'guide', label: ui('🗓️ Guide TV') },
+  { value: 'auto', label: ui('🕘 La dernière page ouverte') },
 ];
 
 /** Whether the page a start choice opens can be drawn here (the others are not offered). */
@@ -49,14 +50,14 @@ function autoStartOffered(): boolean {
 async function setAutoStart(on: boolean): Promise<void> {
   const ok = await desktopCall((d) => d.autoStart?.set?.(on));
   if (ok !== true) {
-    toast('Réglage impossible pour le moment.', 5000);
+    toast(ui('Réglage impossible pour le moment.'), 5000);
     return;
   }
   autoStart = on;
   toast(
     on
-      ? 'Zuvo TV s’ouvrira au démarrage de Windows : la télécommande du téléphone se reconnectera toute seule.'
-      : 'Zuvo TV ne s’ouvrira plus au démarrage de Windows.',
+      ? ui('Zuvo TV s’ouvrira au démarrage de Windows : la télécommande du téléphone se reconnectera toute seule.')
+      : ui('Zuvo TV ne s’ouvrira plus au démarrage de Windows.'),
     6000,
   );
 }
@@ -64,19 +65,19 @@ async function setAutoStart(on: boolean): Promise<void> {
 export function startSection(): HTMLElement {
   const sec = section(START_TITLE);
   sec.append(
-    choiceRow('Afficher d’abord', START_CHOICES.filter((c) => offered(c.value)), SET.startPage, (v) => {
+    choiceRow(ui('Afficher d’abord'), START_CHOICES.filter((c) => offered(c.value)), SET.startPage, (v) => {
       SET.startPage = v;
       saveSet();
-      toast('C’est noté : Zuvo TV s’ouvrira sur ce choix.');
+      toast(ui('C’est noté : Zuvo TV s’ouvrira sur ce choix.'));
     }),
-    hint('Films et Séries : seulement avec un abonnement qui en propose (identifiant et mot de passe).'),
+    hint(ui('Films et Séries : seulement avec un abonnement qui en propose (identifiant et mot de passe).')),
   );
   if (autoStartOffered()) {
     const choices: ReadonlyArray<ChoiceOption<string>> = [
-      { value: 'on', label: 'Oui' },
-      { value: 'off', label: 'Non' },
+      { value: 'on', label: ui('Oui') },
+      { value: 'off', label: ui('Non') },
     ];
-    sec.append(choiceRow('Ouvrir Zuvo TV au démarrage de Windows', choices, autoStart === true ? 'on' : 'off', (v) => void setAutoStart(v === 'on')));
+    sec.append(choiceRow(ui('Ouvrir Zuvo TV au démarrage de Windows'), choices, autoStart === true ? 'on' : 'off', (v) => void setAutoStart(v === 'on')));
   }
   return sec;
 }

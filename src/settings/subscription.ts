@@ -4,10 +4,10 @@
 import { el, errorText } from '../core/dom';
 import { apiUrl, getJson, xtreamParts } from '../core/loading';
 import { S } from '../core/state';
-import { LOCALE, num, tr, trf } from '../i18n/tr';
+import { LOCALE, num, tr, trf, ui } from '../i18n/tr';
 import { hint, section } from './rows';
 
-export const SUBSCRIPTION_TITLE = 'Mon abonnement';
+export const SUBSCRIPTION_TITLE = ui('Mon abonnement');
 
 const DAY = 86_400_000;
 
@@ -56,32 +56,32 @@ export interface Fact {
 /** The facts of the card from the provider's answer, the list's name and its channel count. */
 export function subscriptionFacts(answer: unknown, listName: string, channels: number, now = Date.now()): Fact[] {
   const info = rec(rec(answer).user_info);
-  const facts: Fact[] = [{ label: 'Liste', value: listName, mark: '' }];
+  const facts: Fact[] = [{ label: ui('Liste'), value: listName, mark: '' }];
 
   const status = shown(info.status);
-  facts.push({ label: 'Statut', value: status === 'Active' ? tr('Actif') : status || tr('inconnu'), mark: status === 'Active' ? 'good' : 'warn' });
+  facts.push({ label: ui('Statut'), value: status === 'Active' ? tr('Actif') : status || tr('inconnu'), mark: status === 'Active' ? 'good' : 'warn' });
 
   const end = epochSeconds(info.exp_date);
-  if (end === null) facts.push({ label: 'Fin de l\'abonnement', value: '—', mark: '' });
+  if (end === null) facts.push({ label: ui('Fin de l\'abonnement'), value: '—', mark: '' });
   else {
     const days = Math.ceil((end * 1000 - now) / DAY);
     const date = longDate(end);
     facts.push({
-      label: 'Fin de l\'abonnement',
+      label: ui('Fin de l\'abonnement'),
       value: days > 0 ? trf('{0} (dans {1} jours)', date, days) : date,
       mark: days < 15 ? 'warn' : '',
     });
   }
 
   facts.push({
-    label: 'Connexions en même temps',
+    label: ui('Connexions en même temps'),
     value: trf('{0} utilisée(s) sur {1}', shown(info.active_cons) || '?', shown(info.max_connections) || '?'),
     mark: '',
   });
   const created = epochSeconds(info.created_at);
-  facts.push({ label: 'Créé le', value: created === null ? '—' : longDate(created), mark: '' });
-  if (info.is_trial === '1' || info.is_trial === 1) facts.push({ label: 'Essai', value: tr('Oui (abonnement d\'essai)'), mark: 'warn' });
-  facts.push({ label: 'Chaînes', value: trf('{0} en direct', num(channels)), mark: '' });
+  facts.push({ label: ui('Créé le'), value: created === null ? '—' : longDate(created), mark: '' });
+  if (info.is_trial === '1' || info.is_trial === 1) facts.push({ label: ui('Essai'), value: tr('Oui (abonnement d\'essai)'), mark: 'warn' });
+  facts.push({ label: ui('Chaînes'), value: trf('{0} en direct', num(channels)), mark: '' });
   return facts;
 }
 
@@ -126,7 +126,7 @@ export function subscriptionSection(live: boolean): HTMLElement {
   sec.append(card);
   const list = S.list;
   if (!list) {
-    card.append(hint('Aucune liste.'));
+    card.append(hint(ui('Aucune liste.')));
     return sec;
   }
   const address = typeof list.url === 'string' ? list.url : '';

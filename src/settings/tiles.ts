@@ -1,7 +1,7 @@
 // The tiles of the settings home, the table that files every section under a
 // tile by its French title, and the two-line summary each tile shows.
 import { S } from '../core/state';
-import { LANG, LANG_NAMES, num, tr, trf } from '../i18n/tr';
+import { LANG, LANG_NAMES, num, tr, trf, ui } from '../i18n/tr';
 import { parentalOn } from './filters';
 import { r_skin, SKINS } from './looks';
 import { SET } from './store';
@@ -14,16 +14,16 @@ export interface SetGroup {
 
 /** The tiles, in display order. */
 export const SET_GROUPS: readonly SetGroup[] = [
-  { key: 'compte', icon: '👤', name: 'Profil et compte' },
-  { key: 'listes', icon: '📋', name: 'Abonnement et listes' },
-  { key: 'chaines', icon: '📺', name: 'Chaînes' },
-  { key: 'apparence', icon: '🎨', name: 'Apparence' },
-  { key: 'image', icon: '🖼️', name: 'Image et lecture' },
-  { key: 'son', icon: '🔊', name: 'Son et veille' },
-  { key: 'famille', icon: '🧒', name: 'Famille' },
-  { key: 'ecrans', icon: '📱', name: 'Autres appareils' },
-  { key: 'demarrage', icon: '▶️', name: 'Démarrage' },
-  { key: 'apropos', icon: 'ℹ️', name: 'À propos' },
+  { key: 'compte', icon: '👤', name: ui('Profil et compte') },
+  { key: 'listes', icon: '📋', name: ui('Abonnement et listes') },
+  { key: 'chaines', icon: '📺', name: ui('Chaînes') },
+  { key: 'apparence', icon: '🎨', name: ui('Apparence') },
+  { key: 'image', icon: '🖼️', name: ui('Image et lecture') },
+  { key: 'son', icon: '🔊', name: ui('Son et veille') },
+  { key: 'famille', icon: '🧒', name: ui('Famille') },
+  { key: 'ecrans', icon: '📱', name: ui('Autres appareils') },
+  { key: 'demarrage', icon: '▶️', name: ui('Démarrage') },
+  { key: 'apropos', icon: 'ℹ️', name: ui('À propos') },
 ];
 
 /** The tile of sections that no pair of SECTION_GROUP knows. */
@@ -36,34 +36,34 @@ export const FALLBACK_GROUP = 'apropos';
  * selector decides. Inside a tile, sections follow the order of their pair.
  */
 export const SECTION_GROUP: ReadonlyArray<readonly [string, string]> = [
-  ['Profils', 'compte'],
-  ['👤 Mode invité', 'compte'],
-  ['Compte Zuvo TV', 'compte'],
+  [ui('Profils'), 'compte'],
+  [ui('👤 Mode invité'), 'compte'],
+  [ui('Compte Zuvo TV'), 'compte'],
   ['Trakt', 'compte'],
-  ['Mes listes', 'listes'],
-  ['Mon abonnement', 'listes'],
-  ['Recevoir une liste à distance', 'listes'],
-  ['Actualisation de la liste', 'listes'],
-  ['📺 Ranger mes chaînes', 'chaines'],
-  ['Pays', 'chaines'],
-  ['Mode et couleurs', 'apparence'],
-  ['🎨 Thèmes d’affichage', 'apparence'],
-  ['📺 Liste des chaînes', 'apparence'],
-  ['🌐 Langue', 'apparence'],
-  ['Qualité de l’image', 'image'],
-  ['📶 Test de ma connexion', 'image'],
-  ['Sons et écran de veille', 'son'],
-  ['☀️ Réveil télé', 'son'],
-  ['Contrôle parental', 'famille'],
-  ['🧒 Temps d’écran des enfants', 'famille'],
-  ['📱 Téléphone télécommande', 'ecrans'],
-  ['📲 Envoyer vers la télé', 'ecrans'],
-  ['🎞️ Partager mes films avec la télé', 'ecrans'],
-  ['📺 Regarder sur les autres écrans de la maison', 'ecrans'],
-  ['À l’ouverture de Zuvo TV', 'demarrage'],
-  ['Mise à jour', 'apropos'],
-  ['📊 Mon bilan', 'apropos'],
-  ['Infos', 'apropos'],
+  [ui('Mes listes'), 'listes'],
+  [ui('Mon abonnement'), 'listes'],
+  [ui('Recevoir une liste à distance'), 'listes'],
+  [ui('Actualisation de la liste'), 'listes'],
+  [ui('📺 Ranger mes chaînes'), 'chaines'],
+  [ui('Pays'), 'chaines'],
+  [ui('Mode et couleurs'), 'apparence'],
+  [ui('🎨 Thèmes d’affichage'), 'apparence'],
+  [ui('📺 Liste des chaînes'), 'apparence'],
+  [ui('🌐 Langue'), 'apparence'],
+  [ui('Qualité de l’image'), 'image'],
+  [ui('📶 Test de ma connexion'), 'image'],
+  [ui('Sons et écran de veille'), 'son'],
+  [ui('☀️ Réveil télé'), 'son'],
+  [ui('Contrôle parental'), 'famille'],
+  [ui('🧒 Temps d’écran des enfants'), 'famille'],
+  [ui('📱 Téléphone télécommande'), 'ecrans'],
+  [ui('📲 Envoyer vers la télé'), 'ecrans'],
+  [ui('🎞️ Partager mes films avec la télé'), 'ecrans'],
+  [ui('📺 Regarder sur les autres écrans de la maison'), 'ecrans'],
+  [ui('À l’ouverture de Zuvo TV'), 'demarrage'],
+  [ui('Mise à jour'), 'apropos'],
+  [ui('📊 Mon bilan'), 'apropos'],
+  [ui('Infos'), 'apropos'],
 ];
 
 /** Where a section title is filed: its tile, and the index of its pair (999 for none). */
@@ -81,16 +81,16 @@ export function groupByKey(key: string | undefined): SetGroup | undefined {
 
 // ---- summary words
 
-const MODE_WORDS: Record<string, string> = { dark: 'Foncé', mid: 'Intermédiaire', light: 'Clair', auto: 'Comme l’appareil' };
-const SOUND_WORDS: Record<string, string> = { off: 'Sons coupés', soft: 'Sons doux', normal: 'Sons normaux' };
+const MODE_WORDS: Record<string, string> = { dark: ui('Foncé'), mid: ui('Intermédiaire'), light: ui('Clair'), auto: ui('Comme l’appareil') };
+const SOUND_WORDS: Record<string, string> = { off: ui('Sons coupés'), soft: ui('Sons doux'), normal: ui('Sons normaux') };
 export const START_WORDS: Record<string, string> = {
-  home: 'Accueil',
-  movies: 'Films',
-  series: 'Séries',
-  tv: 'TV en direct',
-  lastChannel: 'La dernière chaîne regardée',
-  guide: 'Guide TV',
-  auto: 'La dernière page ouverte',
+  home: ui('Accueil'),
+  movies: ui('Films'),
+  series: ui('Séries'),
+  tv: ui('TV en direct'),
+  lastChannel: ui('La dernière chaîne regardée'),
+  guide: ui('Guide TV'),
+  auto: ui('La dernière page ouverte'),
 };
 
 const own = (table: Record<string, string>, key: unknown): string | undefined =>
@@ -116,7 +116,7 @@ function channelWords(): string {
 }
 
 function lookWords(): string {
-  const parts = [tr(own(MODE_WORDS, SET.mode) ?? 'Foncé'), tr(SKINS.find((s) => s.k === r_skin())?.n ?? '')];
+  const parts = [tr(own(MODE_WORDS, SET.mode) ?? ui('Foncé')), tr(SKINS.find((s) => s.k === r_skin())?.n ?? '')];
   const lang = own(LANG_NAMES, LANG());
   if (lang) parts.push(lang);
   return parts.join(' · ');
@@ -129,11 +129,11 @@ export function settingsSummaries(): Record<string, string> {
     listes: listWords(),
     chaines: channelWords(),
     apparence: lookWords(),
-    image: tr(SET.videoQuality === 'best' ? 'Toujours la meilleure' : 'S’adapter à la connexion'),
-    son: [tr(own(SOUND_WORDS, SET.navSound) ?? 'Sons doux'), saverWords()].join(' · '),
-    famille: tr(parentalOn() ? 'Contrôle parental activé' : 'Contrôle parental désactivé'),
+    image: tr(SET.videoQuality === 'best' ? ui('Toujours la meilleure') : ui('S’adapter à la connexion')),
+    son: [tr(own(SOUND_WORDS, SET.navSound) ?? ui('Sons doux')), saverWords()].join(' · '),
+    famille: tr(parentalOn() ? ui('Contrôle parental activé') : ui('Contrôle parental désactivé')),
     ecrans: tr('Télécommande, envoyer vers la télé'),
-    demarrage: tr(own(START_WORDS, SET.startPage) ?? 'Accueil'),
+    demarrage: tr(own(START_WORDS, SET.startPage) ?? ui('Accueil')),
     apropos: tr('Mise à jour, mon bilan, version'),
   };
 }

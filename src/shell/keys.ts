@@ -23,7 +23,7 @@ import {
 } from '../core/seams';
 import { S } from '../core/state';
 import { VIEW } from '../core/view';
-import { fmt } from '../i18n/tr';
+import { fmt, ui } from '../i18n/tr';
 import { dialogOpen, focusables, moveFocus, type Dir } from './focus';
 import { onKeyPhase } from './key-phases';
 
@@ -34,7 +34,7 @@ export const DIGITS_WAIT = 1300;
 /** The badge shows a typed number this long after its last digit. */
 export const DIGITS_BADGE = 2500;
 export const NO_CHANNEL = 'Pas de chaîne n° {0}';
-export const CHANNEL_NO = 'Chaîne n°';
+export const CHANNEL_NO = ui('Chaîne n°');
 
 const ARROWS: Record<string, Dir> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
 const BACK_KEYS = new Set(['Backspace', 'GoBack', 'BrowserBack', 'Escape']);
