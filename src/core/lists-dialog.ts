@@ -14,7 +14,7 @@ import { showWelcome } from './start';
 import { S } from './state';
 import { rawJson, rawWrite } from './storage';
 import { isCombinedList, type Playlist } from './types';
-import { LOCALE, num, trf, ui } from '../i18n/tr';
+import { fmt, LOCALE, num, trf, ui } from '../i18n/tr';
 
 export const KEY_LIST_EXP = 'zuvo.listExp';
 const HOUR = 3_600_000;
@@ -80,7 +80,7 @@ function button(text: string, cls: string, onClick: () => void): HTMLButtonEleme
 /** The fixed picture of "Toutes mes listes ensemble". */
 const COMBINED_PICTURE = { icon: COMBINED_ICON };
 
-const SOURCE_WORD: Record<string, string> = { url: 'adresse', demo: ui('démonstration') };
+const SOURCE_WORD: Record<string, string> = { url: ui('adresse'), demo: ui('démonstration') };
 
 function createdText(list: Playlist): string {
   const opts: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' };
@@ -136,8 +136,8 @@ function listEntry(list: Playlist, n: number): HTMLElement {
   const icon = listIconNode.call(list);
   if (icon) row.append(icon);
   const text = el('div', 'list-text');
-  text.append(el('b', 'list-title', `N° ${n} ${list.name}`));
-  text.append(el('span', 'list-line', trf('{0} chaînes · {1} · ajoutée le {2}', num(list.channels.length), SOURCE_WORD[list.source] ?? 'fichier', createdText(list))));
+  text.append(el('b', 'list-title', fmt('N° {0} {1}', n, list.name)));
+  text.append(el('span', 'list-line', trf('{0} chaînes · {1} · ajoutée le {2}', num(list.channels.length), SOURCE_WORD[list.source] ?? ui('fichier'), createdText(list))));
   if (list.source === 'url') {
     const host = hostOf(list.url);
     if (host) text.append(el('span', 'list-host', host));
