@@ -1,5 +1,5 @@
-// npm test: type check, unit tests (twice: the second time in a far time
-// zone), then browser tests against the built program; ends with one line
+// npm test: type check, the interface texts against the dictionaries, unit
+// tests (twice: the second time in a far time zone), then browser tests against the built program; ends with one line
 // "N passed, N failed" summing both suites.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -26,6 +26,9 @@ ensureTools();
 let ok = true;
 if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) ok = false;
 if (run('npx', ['madge', '--circular', '--extensions', 'ts', '--ts-config', 'tsconfig.json', 'src', 'server']) !== 0) ok = false;
+// Every interface text of the code and the pages against the four dictionaries.
+const textsOk = run('npx', ['tsx', 'src/i18n/check-cli.ts']) === 0;
+if (!textsOk) ok = false;
 
 const unitCode = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${OUT}/vitest.json`]);
 // Once more on a clock fourteen hours ahead of UTC, so that no unit test leans on the machine's time zone.
@@ -54,6 +57,8 @@ if (e2e) {
   passed += e2e.stats.expected + e2e.stats.flaky;
   failed += e2e.stats.unexpected;
 } else failed += 1;
+// A text without its translations counts as one failure.
+if (!textsOk) failed += 1;
 if (unitCode !== 0 && (!unit || unit.numFailedTests === 0)) ok = false;
 if (zoneCode !== 0 && (!zone || zone.numFailedTests === 0)) ok = false;
 if (e2eCode !== 0 && (!e2e || e2e.stats.unexpected === 0)) ok = false;
