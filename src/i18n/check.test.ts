@@ -70,6 +70,8 @@ let root = '';
 beforeAll(() => {
   root = mkdtempSync(path.join(tmpdir(), 'i18n-check-'));
   const all = { ...FILES, ...Object.fromEntries(Object.entries(sources()).map(([l, d]) => [`src/i18n/${l}.json`, JSON.stringify(d)])) };
+  // Two sides of a merge both kept: the same key twice, the second entry the one that counts.
+  all['src/i18n/pt.json'] = all['src/i18n/pt.json'].replace('{', '{"Accueil": "Casa",');
   for (const [rel, text] of Object.entries(all)) {
     mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
     writeFileSync(path.join(root, rel), text);
@@ -108,6 +110,7 @@ describe('dictionary check', () => {
       'src/i18n/es.json | Reste {0} min | translation names {2}',
       'src/i18n/en.json | Bienvenue dans Zuvo TV | translation changes "Zuvo TV"',
       'src/i18n/ar.json | Accueil | Arabic translation without an Arabic letter',
+      'src/i18n/pt.json | Accueil | written twice',
     ].sort(),
     );
   });

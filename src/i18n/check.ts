@@ -1,6 +1,7 @@
 // The dictionary check: the interface texts of the code and pages against the
 // source dictionaries. It fails on
-//   - a text of the interface missing or empty in a dictionary;
+//   - a text of the interface missing or empty in a dictionary, or a key
+//     written twice in one (the file's last entry would win unseen);
 //   - a dictionary key no text of the program uses any more (a text's rest
 //     after its icon and each of its lines count as used);
 //   - a French-looking literal or template outside the markers (a text left
@@ -94,6 +95,32 @@ function lookedUpForms(text: string): string[] {
   return forms;
 }
 
+/** The keys of a flat JSON object written more than once (JSON.parse keeps the last one silently). */
+export function doubledKeys(text: string): string[] {
+  const seen = new Set<string>();
+  const doubled = new Set<string>();
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '{' || ch === '[') depth++;
+    else if (ch === '}' || ch === ']') depth--;
+    else if (ch === '"') {
+      let j = i + 1;
+      while (j < text.length && text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      const literal = text.slice(i, j + 1);
+      let k = j + 1;
+      while (k < text.length && /\s/.test(text[k])) k++;
+      if (depth === 1 && text[k] === ':') {
+        const key = JSON.parse(literal) as string;
+        if (seen.has(key)) doubled.add(key);
+        seen.add(key);
+      }
+      i = j;
+    }
+  }
+  return [...doubled];
+}
+
 /** Reads the source dictionaries; a broken file is a finding of its own. */
 function readSourceDir(root: string, dir: string, findings: Finding[]): Sources {
   const sources: Sources = {};
@@ -102,7 +129,9 @@ function readSourceDir(root: string, dir: string, findings: Finding[]): Sources 
     if (!m) continue;
     const file = toRel(root, path.join(dir, name));
     try {
-      const json: unknown = JSON.parse(readFileSync(path.join(dir, name), 'utf8'));
+      const text = readFileSync(path.join(dir, name), 'utf8');
+      const json: unknown = JSON.parse(text);
+      for (const k of doubledKeys(text)) findings.push({ file, key: k, problem: 'written twice: keep one entry' });
       if (!json || typeof json !== 'object' || Array.isArray(json)) throw new Error('not an object');
       const dict: Record<string, string> = {};
       for (const [k, v] of Object.entries(json)) {
