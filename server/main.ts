@@ -2,7 +2,9 @@
 // PORT changes the port (8090 by default); ZUVO_CACHE the logo cache folder
 // (by default the user's own cache folder, e.g. ~/.cache/zuvo-tv/logos);
 // ZUVO_GUIDE_CACHE the folder of the stored programme guides (by default
-// beside the logos, e.g. ~/.cache/zuvo-tv/guides).
+// beside the logos, e.g. ~/.cache/zuvo-tv/guides); ZUVO_OFFLINE the folder of
+// the films downloaded for watching offline, served under /hors-ligne/ (by
+// default beside the logos, e.g. ~/.cache/zuvo-tv/hors-ligne).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createGuideRelay } from './guide/guide-relay';
@@ -17,7 +19,8 @@ const guide = createGuideRelay({
   cacheDir: process.env.ZUVO_GUIDE_CACHE || path.join(path.dirname(defaultCacheDir()), 'guides'),
   log: (line) => process.stdout.write(`${line}\n`),
 });
-const server = createRelayServer({ root, cacheDir: process.env.ZUVO_CACHE || undefined, routes: [guide.route] });
+const offlineDir = process.env.ZUVO_OFFLINE || path.join(path.dirname(defaultCacheDir()), 'hors-ligne');
+const server = createRelayServer({ root, cacheDir: process.env.ZUVO_CACHE || undefined, offlineDir, routes: [guide.route] });
 server.listen(port, '127.0.0.1', () => {
   process.stdout.write(`Zuvo TV : ouvrez http://127.0.0.1:${port}/\n`);
 });

@@ -15,6 +15,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { checkAddress } from '../src/core/addresses';
 import { defaultCacheDir, LOGO_CACHE_MAX, LogoCache, logoType, type Logo } from './logo-cache';
+import { OFFLINE_PREFIX, serveOffline } from './offline';
 import { RELAY_FAILED_HEADER, RELAY_UNREACHABLE, RELAY_UNREACHABLE_STATUS } from '../src/core/relay-protocol';
 
 export interface RelayOptions {
@@ -28,6 +29,8 @@ export interface RelayOptions {
   headersTimeout?: number;
   /** Time a body may stay silent before the relay gives up on it. */
   idleTimeout?: number;
+  /** Folder of the films downloaded for watching offline, served under /hors-ligne/ (none: nothing served there). */
+  offlineDir?: string;
   /** Extra routes (the guide relay), tried before the static files, after the checks of every request. */
   routes?: Route[];
 }
@@ -292,6 +295,10 @@ export function createRelayServer(options: RelayOptions): http.Server {
         if (p === '/relais') return relay(req, res, url, timing);
         if (p === '/relais/logo') return logo(res, url, cache, LOGO_TIMEOUT);
         if (p === '/relais/logo-guess') return send(res, 200, '{}', 'application/json; charset=utf-8');
+      }
+      if (p.startsWith(OFFLINE_PREFIX)) {
+        if (!fromOwnPage(req)) return send(res, 403, 'Accès refusé.');
+        return serveOffline(req, res, url, options.offlineDir);
       }
       for (const route of routes) if (await route(req, res, url)) return;
       return serveStatic(req, res, url, root);

@@ -52,6 +52,7 @@ import * as looks from './settings/looks';
 import * as looksMode from './settings/looks-mode';
 import * as settingsPage from './settings/page';
 import * as stats from './pages/stats';
+import * as downloads from './pages/downloads';
 import * as arrangement from './settings/arrangement';
 import * as arrangePage from './settings/arrange-page';
 import * as fsOverlay from './live/fs';
@@ -150,6 +151,8 @@ async function main(): Promise<void> {
   guideGrid.install();
   // Viewing statistics: the counter every 15 s from here; the page "Mon bilan" and its settings section.
   stats.install();
+  // Downloads of the Android app: the detail page's buttons, the page and its home shortcut.
+  downloads.install();
   arrangement.install();
   arrangePage.install();
   // The home page.

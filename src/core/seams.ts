@@ -157,6 +157,13 @@ export const emptyXcache = slot<[]>();
 export const pauseLive = seam<[], void>(() => {});
 export const resumeLive = seam<[], void>(() => {});
 
+// ---- downloads of the Android app: the detail page calls them
+
+/** Whether films and episodes can be downloaded here (the downloads unit fills it). */
+export const dlAvailable = seam<[], boolean>(() => false);
+/** Adds the download button of a playback record to `actions` (`small` in an episode row). */
+export const addDownloadButton = slot<[actions: HTMLElement, h: HistoryEntry, small: boolean]>();
+
 // ---- skip intro and next episode: the film view calls them
 
 /** Where the watched series' intro ends: -1 for a film or no entry, 0 when not known. */

@@ -3,7 +3,7 @@
 // the versions of a film, the subtitles wanted), and for a series its seasons
 // and episodes. "Suivant →" steps through the titles of the row the page was
 // opened from.
-import { vodBack } from '../core/seams';
+import { addDownloadButton, dlAvailable, vodBack } from '../core/seams';
 import { el } from '../core/dom';
 import type { HistoryEntry } from '../core/types';
 import { LOCALE, tr, trf } from '../i18n/tr';
@@ -226,6 +226,8 @@ function filmPage(parts: Parts, item: ProviderItem): void {
   }
   playBtn.setAttribute('data-autofocus', '');
   void addVersionButtons(parts.actions, item, playBtn, parts.lang);
+  // The same record as the page's: its container may change once the details arrive.
+  addDownloadButton.call(parts.actions, base, false);
   parts.actions.append(subPrefButton());
 
   xapi(`action=get_vod_info&vod_id=${encodeURIComponent(base.id)}`).then(
@@ -314,6 +316,16 @@ export function lastWatched(seriesId: string, list: readonly HistoryEntry[] = hi
   return list.find((h) => h.kind === 'series' && bareId(h.id) === id);
 }
 
+/** An episode's button, in a row with its small download button when downloads are offered. */
+function episodeItem(series: ProviderItem, season: string, ep: Rec): HTMLElement {
+  const b = episodeButton(series, season, ep);
+  if (!dlAvailable.call()) return b;
+  const row = el('div', 'ep-row');
+  row.append(b);
+  addDownloadButton.call(row, episodeEntry(series, season, ep), true);
+  return row;
+}
+
 function episodeButton(series: ProviderItem, season: string, ep: Rec): HTMLButtonElement {
   const rec = episodeEntry(series, season, ep);
   const info = record(ep.info);
@@ -389,7 +401,7 @@ async function seriesPage(parts: Parts, item: ProviderItem): Promise<void> {
   const show = (key: string) => {
     const season = seasons.find((s) => s.key === key) ?? seasons[0];
     for (const c of Array.from(chips.children)) c.classList.toggle('active', (c as HTMLElement).dataset.season === season.key);
-    list.replaceChildren(...season.episodes.map((ep) => episodeButton(item, season.key, ep)));
+    list.replaceChildren(...season.episodes.map((ep) => episodeItem(item, season.key, ep)));
   };
   for (const s of seasons) {
     const chip = button(trf('Saison {0}', s.key), 'chip');

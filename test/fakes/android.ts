@@ -6,7 +6,10 @@
 // window.__android.fire(ev) sends an inline player event, closeNative(i)
 // closes the full-screen player. The inline player outlines over the page the
 // rectangle it last received, so screenshots show where the Android picture
-// stands.
+// stands. With `downloads` it also plays the app's download manager: dlStart
+// answers as set (by default "ok", which adds a pending record), dlList lists
+// the records that the test moves through their states and bytes
+// (__android.setDownload), dlSpace answers the free space, dlRemove drops one.
 
 export interface FakeAndroidOptions {
   tv?: boolean;
@@ -16,6 +19,19 @@ export interface FakeAndroidOptions {
   missing?: string[];
   /** Events the inline player sends back after each inlinePlay (e.g. "playing", "size:1920x1080"), a turn later. */
   inlineEvents?: string[];
+  /** The download manager: the records listed at load, what dlStart answers, the free space. */
+  downloads?: { list?: FakeDownload[]; start?: string; space?: unknown };
+}
+
+/** A record of the fake download manager, as the app lists it. */
+export interface FakeDownload {
+  key: string;
+  status: string;
+  done: number;
+  total: number;
+  at: number;
+  file: string;
+  meta?: Record<string, unknown>;
 }
 
 export interface AndroidCall {
@@ -31,6 +47,10 @@ export interface FakeAndroidHandle {
   closeNative(i: number): void;
   /** The outline of the inline picture, or null before the first inlinePlay. */
   outline(): HTMLElement | null;
+  /** The download manager's records (with `downloads`). */
+  downloads: FakeDownload[];
+  /** Changes a record of the download manager. */
+  setDownload(key: string, patch: Partial<FakeDownload>): void;
 }
 
 // Runs inside the page: it must not close over anything of this module.
@@ -84,12 +104,35 @@ export function fakeAndroid(opts: FakeAndroidOptions = {}): void {
     inlineStop: hideOutline,
     inlineDetach: hideOutline,
   };
+  // The download manager, when asked for: its answers stand in for the fixed ones.
+  const dl = opts.downloads;
+  const records: FakeDownload[] = (dl?.list ?? []).map((r) => ({ ...r }));
+  let added = 0;
+  const manager: Record<string, (args: unknown[], json: unknown) => unknown> = dl
+    ? {
+        dlStart: (_a, json) => {
+          const answer = 'dlStart' in answers ? answers.dlStart : (dl.start ?? 'ok');
+          const req = (json ?? {}) as { key?: string; ext?: string; meta?: Record<string, unknown> };
+          if (answer === 'ok' && req.key && !records.some((r) => r.key === req.key)) {
+            records.push({ key: req.key, status: 'pending', done: 0, total: 0, at: Date.now() + ++added, file: `${req.key}.${req.ext ?? 'mp4'}`, meta: req.meta });
+          }
+          return answer;
+        },
+        dlList: () => ('dlList' in answers ? answers.dlList : JSON.stringify(records)),
+        dlSpace: () => ('dlSpace' in answers ? answers.dlSpace : dl.space),
+        dlRemove: (a) => {
+          const i = records.findIndex((r) => r.key === a[0]);
+          if (i >= 0) records.splice(i, 1);
+          return undefined;
+        },
+      }
+    : {};
   const bridge: Record<string, (...a: unknown[]) => unknown> = {};
   for (const op of ops) {
     if (opts.missing?.includes(op)) continue;
     bridge[op] = (...args: unknown[]) => {
       let json: unknown;
-      if ((op === 'inlinePlay' || op === 'nativePlay') && typeof args[0] === 'string') {
+      if ((op === 'inlinePlay' || op === 'nativePlay' || op === 'dlStart') && typeof args[0] === 'string') {
         try {
           json = JSON.parse(args[0]);
         } catch {
@@ -98,6 +141,8 @@ export function fakeAndroid(opts: FakeAndroidOptions = {}): void {
       }
       calls.push(json === undefined ? { op, args } : { op, args, json });
       effects[op]?.(args, json);
+      const run = manager[op];
+      if (run) return run(args, json);
       const answer = answers[op];
       if (answer instanceof Error) throw answer;
       return answer;
@@ -109,5 +154,10 @@ export function fakeAndroid(opts: FakeAndroidOptions = {}): void {
     fire: (ev) => w.zuvoInlineEvent?.(ev),
     closeNative: (i) => w.zuvoNativeClosed?.(i),
     outline: () => box,
+    downloads: records,
+    setDownload: (key, patch) => {
+      const r = records.find((x) => x.key === key);
+      if (r) Object.assign(r, patch);
+    },
   };
 }
