@@ -15,6 +15,12 @@ if (!process.env.ZUVO_GUIDE_CACHE) {
   rmSync(process.env.ZUVO_GUIDE_CACHE, { recursive: true, force: true });
 }
 const GUIDE_CACHE = process.env.ZUVO_GUIDE_CACHE;
+// The folder the relay serves under /hors-ligne/, where the downloads tests put their films.
+if (!process.env.ZUVO_OFFLINE) {
+  process.env.ZUVO_OFFLINE = path.join(os.tmpdir(), `zuvo-e2e-offline-${APP_PORT}`);
+  rmSync(process.env.ZUVO_OFFLINE, { recursive: true, force: true });
+}
+const OFFLINE = process.env.ZUVO_OFFLINE;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,7 +48,7 @@ export default defineConfig({
       command: 'npx tsx server/main.ts',
       url: `http://127.0.0.1:${APP_PORT}/relais/ping`,
       // Logos and guides kept by this checkout's runs only, away from the user's own cache.
-      env: { PORT: String(APP_PORT), ZUVO_CACHE: path.join(os.tmpdir(), `zuvo-e2e-logos-${APP_PORT}`), ZUVO_GUIDE_CACHE: GUIDE_CACHE },
+      env: { PORT: String(APP_PORT), ZUVO_CACHE: path.join(os.tmpdir(), `zuvo-e2e-logos-${APP_PORT}`), ZUVO_GUIDE_CACHE: GUIDE_CACHE, ZUVO_OFFLINE: OFFLINE },
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',

@@ -222,11 +222,11 @@ export function statusLine(d: DownloadRecord, wifi: boolean): string {
   if (d.status === 'done') return fmt('✓ Prêt · {0}', gb(d.total));
   if (d.status === 'failed') return ui('⚠️ Échec du téléchargement');
   if (d.status === 'paused' || d.status === 'pending') {
-    const wait = wifi ? ui('⏸ En attente (Wi-Fi ou réseau)') : ui('⏸ En attente du réseau');
-    return p === null ? wait : `${wait} · ${fmt('{0} %', p)}`;
+    if (p === null) return wifi ? ui('⏸ En attente (Wi-Fi ou réseau)') : ui('⏸ En attente du réseau');
+    return wifi ? fmt('⏸ En attente (Wi-Fi ou réseau) · {0} %', p) : fmt('⏸ En attente du réseau · {0} %', p);
   }
   if (p === null) return ui('⏳ Démarrage…');
-  return `${fmt('⏳ {0} %', p)} · ${gb(d.done)} / ${gb(d.total)}`;
+  return fmt('⏳ {0} % · {1} / {2}', p, gb(d.done), gb(d.total));
 }
 
 /** How far the progress bar is filled (0 to 1), or null when it is not shown (size unknown, or done). */

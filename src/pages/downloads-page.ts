@@ -24,10 +24,10 @@ export const NONE = ui('Aucun téléchargement pour le moment. Dans la fiche d�
 export const FAILED_PRESS = ui('Ce téléchargement a échoué : supprimez-le puis relancez-le depuis la fiche.');
 export const NOT_YET = ui('Pas encore terminé.');
 
-/** The information line: what the page holds, and the free space when known. */
-export function infoLine(count: number, space: number): string {
-  const head = count ? SOME : NONE;
-  return space > 0 ? `${head} ${fmt('Place libre : {0}', gb(space))}` : head;
+/** Fills the information line: what the page holds, and the free space when known (kept on one line). */
+export function fillInfo(info: HTMLElement, count: number, space: number): void {
+  info.replaceChildren(count ? SOME : NONE);
+  if (space > 0) info.append(' ', el('span', 'dl-space', fmt('Place libre : {0}', gb(space))));
 }
 
 function finished(d: DownloadRecord): boolean {
@@ -118,7 +118,7 @@ export function renderDownloads(root: HTMLElement, _entry: PageEntry, token: num
     last = sig;
     const a = document.activeElement;
     const had = prefer ?? (a instanceof HTMLElement && grid.contains(a) ? a.dataset.dl ?? '' : null);
-    info.textContent = infoLine(list.length, dlSpace());
+    fillInfo(info, list.length, dlSpace());
     grid.replaceChildren(...list.map(row));
     if (had === null) return;
     const again = had ? Array.from(grid.querySelectorAll<HTMLElement>('[data-dl]')).find((n) => n.dataset.dl === had) : undefined;

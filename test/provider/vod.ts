@@ -10,7 +10,9 @@
 // Switches: "vodfail:<user>" = "1" (every catalogue action) or action names
 // (comma-separated) make that account answer 500; "vodslow:<user>", or
 // "vodslow" for every account, = milliseconds added to catalogue answers;
-// "infoslow:<series id>" = milliseconds added to that series' details.
+// "infoslow:<series id>" = milliseconds added to that series' details;
+// "vodext:<user>:<film id>" = the container the film's details give (the
+// catalogue keeps its own).
 import { execFile } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import type http from 'node:http';
@@ -178,9 +180,15 @@ function dana(): VodAccount {
   };
 }
 
+/** The downloads tests' accounts: every user name that starts with "dl" (one per test, for its own switches), Alice's catalogue. */
+export const DL_PASS = 'd0wn';
+
 /** The catalogue account of a user name, if any. */
 export function vodAccount(user: string): VodAccount | undefined {
-  return VOD_ACCOUNTS[user] ?? (user.startsWith('find') ? FIND : undefined);
+  if (VOD_ACCOUNTS[user]) return VOD_ACCOUNTS[user];
+  if (user.startsWith('find')) return FIND;
+  if (user.startsWith('dl')) return { ...VOD_ACCOUNTS.alice, pass: DL_PASS };
+  return undefined;
 }
 
 /** The two accounts. Bob repeats some of Alice's titles so that the merged catalogue can fold them. */
@@ -493,7 +501,10 @@ export function installVod(provider: Provider, opts: VodOptions = {}): void {
         return true;
       }
     }
-    json(res, 200, catalogueAnswer(acc, action, q, host));
+    const answer = catalogueAnswer(acc, action, q, host);
+    const ext = action === 'get_vod_info' ? provider.switches.get(`vodext:${user}:${q.get('vod_id') ?? ''}`) : undefined;
+    if (ext) (answer as { movie_data: Rec }).movie_data.container_extension = ext;
+    json(res, 200, answer);
     return true;
   });
 
