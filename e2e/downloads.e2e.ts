@@ -127,7 +127,13 @@ test.describe('downloads in the Android app', () => {
     expect(await page.evaluate(() => [localStorage.getItem('zuvo.dlWarned'), localStorage.getItem('zuvo.dlWifiOnly')])).toEqual(['1', '1']);
 
     // The next film starts at once; one the app already has says so.
-    await page.keyboard.press('Escape');
+    // The home page's drawer now leads to the page.
+    await page.locator('#rail [data-nav="home"]').click();
+    const drawerEntry = page.locator('#vod-page .home-drawer .hd-item', { hasText: 'Mes téléchargements' });
+    await drawerEntry.click();
+    await expect(page.locator('#vod-page .hm-film[data-dl="movie-105"] .dl-status')).toHaveText('⏸ En attente (Wi-Fi ou réseau)');
+    await expect(page.locator('#vod-page .hm-film[data-dl="movie-105"] .dl-icon')).toHaveText('🎬');
+
     await openFilm(page, '107');
     await page.locator('#vod-page .dl-btn').click();
     await expect(page.locator('#toast')).toHaveText('Téléchargement lancé (en Wi-Fi). Suivez-le dans « Mes téléchargements ».');
@@ -231,7 +237,7 @@ const harnessTest = test.extend<{}, { opener: { dir: string; url: string } }>({
   opener: [async ({}, use, info) => use(await buildHarness(`open-page-w${info.workerIndex}`, '/e2e/harness/open-page.ts')), { scope: 'worker', timeout: 120_000 }],
 });
 
-harnessTest('without the Android app the page only says where downloading is offered, and films have no button', async ({ page, opener }) => {
+harnessTest('without the Android app the page only says where downloading is offered; films have no button, the home no shortcut', async ({ page, opener }) => {
   await serveHarness(page, opener.dir);
   await page.goto(opener.url);
   await storeSeed(page, { lists: [account(runId('dle'))] });
@@ -243,4 +249,7 @@ harnessTest('without the Android app the page only says where downloading is off
   await openFilm(page, '105');
   await expect(page.locator('#vod-page .detail-plot')).toContainText('L’histoire de');
   await expect(page.locator('#vod-page .dl-btn')).toHaveCount(0);
+  await page.locator('#rail [data-nav="home"]').click();
+  await expect(page.locator('#vod-page .home-drawer .hd-item').first()).toBeAttached();
+  await expect(page.locator('#vod-page .home-drawer .hd-item', { hasText: 'Mes téléchargements' })).toHaveCount(0);
 });
