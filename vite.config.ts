@@ -1,8 +1,9 @@
-import { cpSync, existsSync, readFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { i18nData } from './src/i18n/build-data.js';
+import { AVATAR_DIR, AVATAR_EMOJIS, avatarFile } from './src/settings/profile-looks.js';
 
 const FONDS = path.resolve(import.meta.dirname, 'www/fonds');
 
@@ -25,11 +26,34 @@ function liveBackgrounds(): Plugin {
   };
 }
 
+const TWEMOJI = path.resolve(import.meta.dirname, 'node_modules/@twemoji/svg');
+
+/** The pictures of the profile avatars: only those the profiles use, copied from the emoji set to avatars/ beside the page. */
+function avatarPictures(): Plugin {
+  const files = AVATAR_EMOJIS.map(avatarFile);
+  return {
+    name: 'avatar-pictures',
+    writeBundle(out) {
+      if (!out.dir) return;
+      mkdirSync(path.join(out.dir, AVATAR_DIR), { recursive: true });
+      for (const f of files) copyFileSync(path.join(TWEMOJI, f), path.join(out.dir, AVATAR_DIR, f));
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${AVATAR_DIR}`, (req, res, next) => {
+        const name = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\//, '');
+        if (!files.includes(name)) return next();
+        res.setHeader('Content-Type', 'image/svg+xml');
+        res.end(readFileSync(path.join(TWEMOJI, name)));
+      });
+    },
+  };
+}
+
 // The program is one main page; companion pages of www/ join the inputs when they exist.
 export default defineConfig({
   base: './',
-  // The live page's pictures, and the dictionary data beside the pages, loaded ahead of the program.
-  plugins: [liveBackgrounds(), i18nData()],
+  // The live page's pictures, the profile avatars, and the dictionary data beside the pages, loaded ahead of the program.
+  plugins: [liveBackgrounds(), avatarPictures(), i18nData()],
   build: {
     outDir: 'dist',
     // The oldest TV web views we promise run Chromium 80-class engines.

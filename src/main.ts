@@ -68,6 +68,8 @@ import * as guideRelay from './guide/relay';
 import * as reminders from './guide/reminders';
 import * as programmeSearch from './guide/programme-search';
 import * as guideGrid from './guide/grid';
+import * as avatars from './settings/avatars';
+import * as profiles from './settings/profiles';
 import * as dock from './pages/dock';
 import * as swipes from './shell/swipes';
 
@@ -147,6 +149,9 @@ async function main(): Promise<void> {
   reminders.install();
   // Programmes in the search page and the planner.
   programmeSearch.install();
+  // The profile pictures, then the profiles: "Qui regarde ?" takes the keys before the pages' handlers.
+  avatars.install();
+  profiles.install();
   // The guide page ("Guide TV"): its page type, its arrows and the Guide key.
   guideGrid.install();
   // Viewing statistics: the counter every 15 s from here; the page "Mon bilan" and its settings section.

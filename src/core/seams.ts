@@ -149,6 +149,15 @@ export const updateVersion = seam<[], string>(() => '');
 /** Whether "Qui regarde ?" must be asked at start. */
 export const startPickNeeded = seam<[], boolean>(() => false);
 export const openStartPicker = slot<[]>();
+/** Opens "Qui regarde ?" on demand (the top-bar button, the screen-time lock). */
+export const openProfilePicker = slot<[]>();
+/**
+ * Marks the profile as chosen and closes "Qui regarde ?": called by a unit
+ * that takes over the screen while the picker is pending at start.
+ */
+export const closeStartPicker = slot<[]>();
+/** Whether the child's screen time is used up and its lock blocks the screen. */
+export const kidTimeBlocked = seam<[], boolean>(() => false);
 /** The provider account of the active list, or null (the catalogue access gives it). */
 export const xAccount = seam<[], XtreamAccount | null>(() => null);
 /** Empties the provider-answer cache of the run. */
