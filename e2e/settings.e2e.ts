@@ -42,11 +42,12 @@ test.describe('the settings page', () => {
     await openSettings(page);
     await expect(page.locator('#vod-page h1')).toHaveText('Paramètres');
     await expect(page.locator('.set-search')).toHaveAttribute('placeholder', '🔎 Chercher un réglage');
-    // Tiles whose units are not there yet (profiles and account, other devices, sounds) are not offered.
+    // Tiles whose units are not there yet (other devices, sounds) are not offered.
     expect(await tiles(page).locator('.set-tile-name').allTextContents()).toEqual([
-      'Abonnement et listes', 'Chaînes', 'Apparence', 'Image et lecture', 'Famille', 'Démarrage', 'À propos',
+      'Profil et compte', 'Abonnement et listes', 'Chaînes', 'Apparence', 'Image et lecture', 'Famille', 'Démarrage', 'À propos',
     ]);
     expect(await tiles(page).locator('.set-tile-sum').allTextContents()).toEqual([
+      'Profils, compte Zuvo TV',
       'Salon · 5 chaînes',
       'Favoris, chaînes cachées · 1 pays cachés',
       'Foncé · Nuit claire',
@@ -55,10 +56,11 @@ test.describe('the settings page', () => {
       'TV en direct',
       'Mise à jour, mon bilan, version',
     ]);
-    await expect(tile(page, 'Abonnement et listes')).toBeFocused();
+    await expect(tile(page, 'Profil et compte')).toBeFocused();
     await page.screenshot({ path: 'test-results/settings-home.png' });
 
-    // The remote's way: right twice to "Apparence", OK, then Back.
+    // The remote's way: right three times to "Apparence", OK, then Back.
+    await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await expect(tile(page, 'Apparence')).toBeFocused();
@@ -94,7 +96,7 @@ test.describe('the settings page', () => {
     // Down from the empty field goes to the first tile.
     await field.focus();
     await page.keyboard.press('ArrowDown');
-    await expect(tile(page, 'Abonnement et listes')).toBeFocused();
+    await expect(tile(page, 'Profil et compte')).toBeFocused();
 
     await field.focus();
     await page.keyboard.type('taille texte');
@@ -155,6 +157,8 @@ test.describe('the settings page', () => {
   test('in a child profile, "Mes listes" only says where lists are managed', async ({ page }) => {
     const profiles = JSON.stringify([{ id: '', name: 'Moi', icon: '🙂', color: '#2fd3c5' }, { id: 'k1', name: 'Léo', icon: '🦊', color: '#f90', kid: true }]);
     await seedBeforeLoad(page, { lists: [SALON], local: { ...settings(), 'zuvo.profiles': profiles, 'zuvo.profile': 'k1' } });
+    // The profile was chosen earlier in this run: "Qui regarde ?" does not ask.
+    await page.addInitScript(() => sessionStorage.setItem('zuvo.profileChosen', '1'));
     await page.goto('/');
     await expect(page.locator('#app')).toBeVisible();
     await openSettings(page);
