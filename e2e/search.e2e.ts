@@ -30,6 +30,8 @@ const KID_PROFILES = JSON.stringify([
 async function open(page: Page, list: Playlist, entries: Record<string, string> = {}): Promise<void> {
   await page.goto('/');
   await storeSeed(page, { lists: [list], local: { 'zuvo.page': 'search', ...entries } });
+  // The profile counts as chosen in this run: "Qui regarde ?" does not come over the page.
+  await page.evaluate(() => sessionStorage.setItem('zuvo.profileChosen', '1'));
   await page.reload();
   await expect(field(page)).toBeFocused();
 }
