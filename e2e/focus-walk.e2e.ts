@@ -68,6 +68,14 @@ async function arrangePage(page: Page): Promise<void> {
   await focusMatches(page, '#vod-page .arr-tab.active');
 }
 
+/** Two profiles stored and none chosen in this run: "Qui regarde ?" opens at start. */
+async function whoWatches(page: Page, more: Record<string, string> = {}): Promise<void> {
+  const profiles = [{ id: '', name: 'Moi', icon: '🙂', color: '#2fd3c5' }, { id: 'lea001', name: 'Léa', icon: '🐱', color: '#5b8cff', kid: true }];
+  await seedBeforeLoad(page, { lists: [LIVE], local: { ...LIVE_START, 'zuvo.profiles': JSON.stringify(profiles), ...more } });
+  await page.goto('/');
+  await focusMatches(page, '.picker .picker-choice.current');
+}
+
 interface Screen {
   name: string;
   open: (page: Page) => Promise<void>;
@@ -193,6 +201,17 @@ const SCREENS: Screen[] = [
       await focusMatches(page, '#vod-page .set-tile');
       await page.locator('#vod-page .set-tile[data-group="famille"]').click();
       await focusMatches(page, '#vod-page .parental-card input');
+    },
+  },
+  { name: '"Qui regarde ?" with two profiles', open: whoWatches },
+  { name: '"Qui regarde ?" on a TV', tv: true, sizes: ['wide'], open: whoWatches },
+  {
+    name: 'the settings section "Profils"',
+    open: async (page) => {
+      await whoWatches(page, { 'zuvo.settings': JSON.stringify({ startPage: 'auto', look67: true, look123: true }), 'zuvo.page': 'settings' });
+      await page.keyboard.press('Escape');
+      await page.locator('#vod-page .set-tile[data-group="compte"]').click();
+      await focusMatches(page, '#vod-page .prof-card button');
     },
   },
   { name: '"Mon bilan" with two months', open: bilanPage },

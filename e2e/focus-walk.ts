@@ -13,7 +13,7 @@ const REPEATS = 3;
 export interface FocusWalk {
   /** Controls reached, the first one included. */
   reached: number;
-  /** Controls of the screen (shown, enabled, in the open dialog when there is one) that no arrow reached. */
+  /** Controls of the screen (shown, enabled, in the open dialog or modal layer when there is one) that no arrow reached. */
   unreached: string[];
   /** Controls from which no arrow leads to another control. */
   stuck: string[];
@@ -44,7 +44,7 @@ interface StepAnswer {
  * arrow that reached it did).
  */
 function walkStep(focus: string | null): StepAnswer {
-  const scope: ParentNode = document.querySelector('dialog[open]') ?? document;
+  const scope: ParentNode = document.querySelector('dialog[open]') ?? document.querySelector('[aria-modal="true"]') ?? document;
   let next = Number(document.documentElement.dataset.walkNext ?? '0');
   for (const n of scope.querySelectorAll<HTMLElement>('button, input, [tabindex="0"]')) {
     if (n.dataset.walk === undefined) n.dataset.walk = String(next++);
@@ -68,7 +68,7 @@ function walkStep(focus: string | null): StepAnswer {
  * buttons, slid away or hidden, do not count).
  */
 function walkControls(): Array<{ id: string; on: boolean; label: string }> {
-  const scope: ParentNode = document.querySelector('dialog[open]') ?? document;
+  const scope: ParentNode = document.querySelector('dialog[open]') ?? document.querySelector('[aria-modal="true"]') ?? document;
   const counts = (n: HTMLElement): boolean => {
     if (n instanceof HTMLInputElement && (n.type === 'file' || n.type === 'hidden')) return false;
     if ((n as HTMLButtonElement).disabled || n.getAttribute('aria-disabled') === 'true') return false;

@@ -81,6 +81,10 @@ test.describe('profiles', () => {
     // The avatar pictures are served by the program itself.
     expect(await page.locator('.prof-card .avatar img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
     await page.screenshot({ path: 'test-results/profiles-section.png' });
+    // "Infos" credits the picture set.
+    await page.locator('.set-back').click();
+    await page.locator('#vod-page .set-tile[data-group="apropos"]').click();
+    await expect(page.locator('.about-card .hint', { hasText: 'Twemoji' })).toHaveText('Images des profils : Twemoji, © Twitter, Inc. et ses contributeurs, licence CC-BY 4.0.');
 
     await page.reload();
     // The picker asks at once (nothing chosen in this tab yet); Back closes it in the same profile.

@@ -4,7 +4,11 @@
 import { el } from '../core/dom';
 import { avatarCredit } from '../core/seams';
 import type { Profile } from '../core/types';
-import { AVATAR_CREDIT, AVATAR_DIR, AVATAR_EMOJIS, COLORS, avatarFile } from './profile-looks';
+import { ui } from '../i18n/tr';
+import { AVATAR_DIR, AVATAR_EMOJIS, COLORS, avatarFile } from './profile-looks';
+
+/** The picture set's credit line (name, rights holder, licence), for "Infos". */
+export const AVATAR_CREDIT = ui('Images des profils : Twemoji, © Twitter, Inc. et ses contributeurs, licence CC-BY 4.0.');
 
 /** Emoji to picture address; empty until the unit installs. */
 export const ZUVO_AVATARS = new Map<string, string>();

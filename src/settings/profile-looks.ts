@@ -1,8 +1,7 @@
 // What a profile looks like: the emojis and colours offered, and the emoji
 // pictures the program carries for them (copied at build time from the
 // Twemoji set, so that avatars show offline and no third party is asked).
-// A data module: the build reads it too.
-import { ui } from '../i18n/tr';
+// A data module: the build reads it too, so it imports nothing.
 
 /** The emojis offered for a profile, in the editor's order. */
 export const ICONS: readonly string[] = [
@@ -19,8 +18,6 @@ export const AVATAR_EMOJIS: readonly string[] = [...ICONS, '🦄', '👤'].filte
 /** Where the avatar pictures stand beside the page. */
 export const AVATAR_DIR = 'avatars';
 
-/** The picture set's credit line (name, rights holder, licence). */
-export const AVATAR_CREDIT = ui('Images des profils : Twemoji, © Twitter, Inc. et ses contributeurs, licence CC-BY 4.0.');
 
 /** The set's file name of an emoji: its code points in hexadecimal joined by "-", the variation selector left out. */
 export function avatarFile(emoji: string): string {
