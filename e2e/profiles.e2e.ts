@@ -187,6 +187,10 @@ test.describe('profiles', () => {
     await page.locator('#rail [data-nav="settings"]').click();
     await expect(page.locator('#vod-page .set-section h3')).toHaveText(['👤 Mode invité']);
     await page.screenshot({ path: 'test-results/profiles-guest.png' });
+    // The home page's tools offer the way out first among the shortcuts.
+    await page.locator('#rail [data-nav="home"]').click();
+    await expect(page.locator('.home-drawer .hd-item .hd-lbl')).toContainText(['Quitter le mode invité']);
+    await page.locator('#rail [data-nav="settings"]').click();
     await afterReload(page, () => page.getByRole('button', { name: 'Quitter le mode invité' }).click());
     await expect(page.locator('#app')).toBeVisible();
     expect((await stored(page)).profile).toBe('');
