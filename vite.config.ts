@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { i18nData } from './src/i18n/build-data.js';
 import { AVATAR_DIR, AVATAR_EMOJIS, avatarFile } from './src/settings/profile-looks.js';
+import { splashInline } from './src/shell/splash-build.js';
 
 const FONDS = path.resolve(import.meta.dirname, 'www/fonds');
 
@@ -52,8 +53,9 @@ function avatarPictures(): Plugin {
 // The program is one main page; companion pages of www/ join the inputs when they exist.
 export default defineConfig({
   base: './',
-  // The live page's pictures, the profile avatars, and the dictionary data beside the pages, loaded ahead of the program.
-  plugins: [liveBackgrounds(), avatarPictures(), i18nData()],
+  // The live page's pictures, the profile avatars, the dictionary data beside the pages, loaded ahead of the program,
+  // and the opening overlay's script inlined in the main page.
+  plugins: [liveBackgrounds(), avatarPictures(), i18nData(), splashInline()],
   build: {
     outDir: 'dist',
     // The oldest TV web views we promise run Chromium 80-class engines.

@@ -39,12 +39,26 @@ export async function focused(page: Page): Promise<{ id: string; text: string; a
 }
 
 /**
+ * The opening animation has already played in this app session, as after a
+ * reload: the page starts without it, the way the program does on every load
+ * but the first of a session. Runs in the page before its scripts.
+ */
+export function splashSeen(): void {
+  try {
+    sessionStorage.setItem('zuvo.splash', '1');
+  } catch {
+    /* a page without storage (about:blank) */
+  }
+}
+
+/**
  * Every test runs on a device where the big-screen live page is not used (see
  * classic.ts), since most browser tests drive the classic channel list; tests
- * of the live page set `livePage: true`.
+ * of the live page set `livePage: true`. Every test starts with the opening
+ * animation already seen in the session; its own tests set `splash: true`.
  */
 
-export const test = base.extend<{ provider: string; livePage: boolean; classicList: void }>({
+export const test = base.extend<{ provider: string; livePage: boolean; classicList: void; splash: boolean; splashMark: void }>({
   provider: async ({}, use) => {
     await use(PROVIDER);
   },
@@ -52,6 +66,15 @@ export const test = base.extend<{ provider: string; livePage: boolean; classicLi
   classicList: [
     async ({ page, livePage }, use) => {
       if (!livePage) await page.addInitScript(classicDevice);
+      await use();
+    },
+    { auto: true },
+  ],
+  splash: [false, { option: true }],
+  splashMark: [
+    async ({ context, splash }, use) => {
+      // On the context: pages a test opens beside the first one start without it too.
+      if (!splash) await context.addInitScript(splashSeen);
       await use();
     },
     { auto: true },

@@ -42,9 +42,9 @@ test.describe('the settings page', () => {
     await openSettings(page);
     await expect(page.locator('#vod-page h1')).toHaveText('Paramètres');
     await expect(page.locator('.set-search')).toHaveAttribute('placeholder', '🔎 Chercher un réglage');
-    // Tiles whose units are not there yet (other devices, sounds) are not offered.
+    // Tiles whose units are not there yet (other devices) are not offered.
     expect(await tiles(page).locator('.set-tile-name').allTextContents()).toEqual([
-      'Profil et compte', 'Abonnement et listes', 'Chaînes', 'Apparence', 'Image et lecture', 'Famille', 'Démarrage', 'À propos',
+      'Profil et compte', 'Abonnement et listes', 'Chaînes', 'Apparence', 'Image et lecture', 'Son et veille', 'Famille', 'Démarrage', 'À propos',
     ]);
     expect(await tiles(page).locator('.set-tile-sum').allTextContents()).toEqual([
       'Profils, compte Zuvo TV',
@@ -52,6 +52,7 @@ test.describe('the settings page', () => {
       'Favoris, chaînes cachées · 1 pays cachés',
       'Foncé · Nuit claire',
       'Toujours la meilleure',
+      'Sons doux · Veille automatique',
       'Contrôle parental désactivé',
       'TV en direct',
       'Mise à jour, mon bilan, version',
@@ -231,7 +232,7 @@ withExtras('a builder of a later unit that fails is skipped; the others are file
   await openSettings(page);
   await expect(tile(page, 'Son et veille')).toHaveCount(1);
   await openTile(page, 'Son et veille');
-  expect(await sectionTitles(page)).toEqual(['☀️ Réveil télé']);
+  expect(await sectionTitles(page)).toEqual(['Sons et écran de veille', '☀️ Réveil télé']);
   await page.locator('.set-back').click();
   await openTile(page, 'À propos');
   expect(await sectionTitles(page)).toEqual(['📊 Mon bilan', 'Infos', '🧩 Réglage d’essai']);

@@ -72,11 +72,15 @@ import * as avatars from './settings/avatars';
 import * as profiles from './settings/profiles';
 import * as dock from './pages/dock';
 import * as swipes from './shell/swipes';
+import * as logo from './shell/logo';
+import * as sounds from './shell/sounds';
 
 // Before anything is drawn.
 applyTvRule();
 
 async function main(): Promise<void> {
+  // The logo: the page's icon and the brand mark.
+  logo.install();
   // Stored values holding provider credentials are sealed: open them into
   // memory first, so that every unit reads them synchronously. Meanwhile the
   // emoji of the icons arrive where the system has none (before any screen shows).
@@ -143,6 +147,8 @@ async function main(): Promise<void> {
   // The full-screen overlay: its channel-start link comes after now and next's
   // (which starts loading the programme it shows) and before the live page's.
   fsOverlay.install();
+  // Interface sounds: they hear the keys that reach the document.
+  sounds.install();
   // Programme search and alerts: the guide relay client.
   guideRelay.install();
   // Reminders: their check runs every 20 s from here; their helpers serve the guide's pages and the channel cards.

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
+import { splashInline } from '../../src/shell/splash-build';
 import { seedList as listRecord, storeSeed } from '../seed';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -22,6 +23,8 @@ export async function buildHarness(name: string, entry = '/e2e/harness/stand-ins
     root: ROOT,
     base: './',
     logLevel: 'error',
+    // The page's opening overlay runs as in the program (the tests mark it seen).
+    plugins: [splashInline()],
     build: { outDir: dir, emptyOutDir: true, chunkSizeWarningLimit: 8000, target: ['chrome80', 'safari13'], rollupOptions: { input } },
   });
   const rel = path.relative(ROOT, input).split(path.sep).join('/');

@@ -63,7 +63,7 @@ function hiddenInside(n: Element): boolean {
 // ---- grouping
 
 function brand(): HTMLElement {
-  const b = el('div', 'dock-brand');
+  const b = el('div', 'brand dock-brand');
   b.setAttribute('aria-hidden', 'true');
   b.append(el('span', 'wave'), el('span', 'dock-brand-name', 'Zuvo'), el('b', '', 'TV'));
   return b;

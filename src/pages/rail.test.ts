@@ -121,7 +121,7 @@ describe('the dock', () => {
   it('regroups the buttons into brand, main group, separator and tools, without the profile entry', () => {
     renderRail();
     const nav = document.getElementById('rail')!;
-    expect(Array.from(nav.children).map((n) => n.className)).toEqual(['dock-brand', 'dock-main', 'dock-sep', 'dock-tools']);
+    expect(Array.from(nav.children).map((n) => n.className)).toEqual(['brand dock-brand', 'dock-main', 'dock-sep', 'dock-tools']);
     const keysOf = (sel: string) => Array.from(nav.querySelectorAll(`${sel} .rail-item`)).map((b) => b.getAttribute('data-nav'));
     expect(keysOf('.dock-main')).toEqual(['home', 'movies', 'series', 'tv', 'sport', 'guide']);
     expect(keysOf('.dock-tools')).toEqual(['search', 'alerts', 'settings']);

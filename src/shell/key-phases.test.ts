@@ -75,6 +75,32 @@ describe('key phases', () => {
     expect(seen).toEqual(['sounds', 'overlay', 'key map']);
   });
 
+  it('listeners hear every key that reaches the document, before the document handlers that take it, and never take one', () => {
+    const seen: string[] = [];
+    onKeyPhase('window-capture', (ev) => (seen.push('live page'), ev.key === 'w'));
+    onKeyPhase('document-capture', (ev) => (seen.push('page keys'), ev.key === 'Escape'));
+    onKeyPhase('listen', (ev) => {
+      seen.push('sounds');
+      // Whatever a listener answers, the key goes on.
+      return true;
+    });
+    onKeyPhase('listen', () => {
+      throw new Error('broken listener');
+    });
+    onKeyPhase('bubble', () => void seen.push('key map'));
+    const back = press(document.body, 'Escape');
+    expect(seen).toEqual(['live page', 'sounds', 'page keys']);
+    expect(back.defaultPrevented).toBe(true);
+    seen.length = 0;
+    const other = press(document.body, 'a');
+    expect(seen).toEqual(['live page', 'sounds', 'page keys', 'key map']);
+    expect(other.defaultPrevented).toBe(false);
+    // A key taken on the window never reaches the document.
+    seen.length = 0;
+    press(document.body, 'w');
+    expect(seen).toEqual(['live page']);
+  });
+
   it('the undo removes a handler, and a handler added during a key waits for the next one', () => {
     const seen: string[] = [];
     const undo = onKeyPhase('bubble', () => {

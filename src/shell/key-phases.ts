@@ -1,8 +1,11 @@
 // Who sees a key first. Every unit registers its key-down handler into one of
-// four phases, in its install(), so that the load order is the order within
+// five phases, in its install(), so that the load order is the order within
 // a phase:
 //   gate             before everything else (the press guard, the screensaver, the child lock)
 //   window-capture   on the window, capture phase
+//   listen           on the document, capture phase, ahead of its handlers:
+//                    listeners that only hear every key reaching the document
+//                    (the interface sounds); they never take a key
 //   document-capture on the document, capture phase
 //   (the target's own handlers run here, untouched)
 //   bubble           on the document, bubbling phase (the TV Guide key, then the key map)
@@ -11,12 +14,13 @@
 // as well. A handler that throws is passed over.
 import type { Undo } from '../core/hooks';
 
-export type KeyPhase = 'gate' | 'window-capture' | 'document-capture' | 'bubble';
+export type KeyPhase = 'gate' | 'window-capture' | 'listen' | 'document-capture' | 'bubble';
 export type KeyHandler = (ev: KeyboardEvent) => boolean | void;
 
 const handlers: Record<KeyPhase, KeyHandler[]> = {
   gate: [],
   'window-capture': [],
+  listen: [],
   'document-capture': [],
   bubble: [],
 };
@@ -45,8 +49,22 @@ function runPhases(ev: KeyboardEvent, phases: readonly KeyPhase[]): boolean {
   return false;
 }
 
+/** The listeners hear the key; what they answer, or throw, changes nothing. */
+function hear(ev: KeyboardEvent): void {
+  for (const h of handlers.listen.slice()) {
+    try {
+      h(ev);
+    } catch {
+      /* passed over */
+    }
+  }
+}
+
 const onWindowCapture = (ev: KeyboardEvent) => void runPhases(ev, ['gate', 'window-capture']);
-const onDocumentCapture = (ev: KeyboardEvent) => void runPhases(ev, ['document-capture']);
+const onDocumentCapture = (ev: KeyboardEvent) => {
+  hear(ev);
+  runPhases(ev, ['document-capture']);
+};
 const onBubble = (ev: KeyboardEvent) => void runPhases(ev, ['bubble']);
 
 /** Puts the three listeners in place, once, ahead of any other key listener of the program. */
