@@ -23,6 +23,7 @@ import { createRelayServer } from '../server/relay';
 import { createProvider } from '../test/provider/server';
 import { installXtream } from '../test/provider/xtream';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
+import { splashSeen } from '../e2e/splash-seen';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -78,6 +79,7 @@ interface AddRun {
 
 async function addOnce(browser: Browser, base: string, listUrl: string, profile: boolean): Promise<{ run: AddRun; page: Page }> {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
+  await page.addInitScript(splashSeen);
   await page.addInitScript({ content: WATCH_SCRIPT });
   await page.goto(`${base}/`);
   await page.getByRole('button', { name: '➕ Ajouter une liste (adresse ou identifiant)' }).click();

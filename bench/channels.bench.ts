@@ -22,6 +22,7 @@ import { fakeAndroid } from '../test/fakes/android';
 import { createRelayServer } from '../server/relay';
 import type { Channel } from '../src/core/types';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
+import { splashSeen } from '../e2e/splash-seen';
 import { PAINTED_SCRIPT, pageScript } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -222,6 +223,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
+    await page.addInitScript(splashSeen);
     await page.addInitScript({ content: PAINTED_SCRIPT });
     // The classic list, as on a device where the big-screen live page is not used.
     await page.addInitScript(classicDevice);

@@ -26,6 +26,7 @@ import type { Channel } from '../src/core/types';
 import { createProvider } from '../test/provider/server';
 import { installXtream } from '../test/provider/xtream';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
+import { splashSeen } from '../e2e/splash-seen';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -103,6 +104,7 @@ interface RefreshRun {
 
 async function refreshOnce(browser: Browser, base: string, listUrl: string): Promise<RefreshRun> {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
+  await page.addInitScript(splashSeen);
   try {
     await page.addInitScript(classicDevice);
     await page.addInitScript(() => {

@@ -19,6 +19,7 @@ import { fakeAndroid } from '../test/fakes/android';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { PAINTED_SCRIPT, pageScript } from './page-script';
 import { providerList } from './provider-list';
+import { splashSeen } from '../e2e/splash-seen';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
+    await page.addInitScript(splashSeen);
     await page.addInitScript({ content: PAINTED_SCRIPT });
     await page.addInitScript(pageScript(fakeAndroid, { tv: true }));
     // Channels that lead nowhere: previews fail at once, which costs nothing here.

@@ -19,6 +19,7 @@ import { createProvider } from '../test/provider/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { rng as seeded } from '../test/rng';
 import { median, timeRounds } from './rounds';
+import { splashSeen } from '../e2e/splash-seen';
 import { PAINTED_SCRIPT } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -141,6 +142,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
+    await page.addInitScript(splashSeen);
     await page.addInitScript({ content: PAINTED_SCRIPT });
     // Every load is a new session: the page opens with an empty field, nothing searched yet.
     await page.addInitScript(() => sessionStorage.clear());

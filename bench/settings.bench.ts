@@ -15,6 +15,7 @@ import { storeSeed } from '../e2e/seed';
 import { createRelayServer } from '../server/relay';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { providerList } from './provider-list';
+import { splashSeen } from '../e2e/splash-seen';
 import { PAINTED_SCRIPT } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
+    await page.addInitScript(splashSeen);
     await page.addInitScript({ content: PAINTED_SCRIPT });
     const channels = providerList(N);
     await page.goto(`${base}/relais/ping`);

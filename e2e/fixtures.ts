@@ -2,6 +2,7 @@
 // fresh page of the program (every test has its own empty browser profile).
 import { test as base, expect, type Page } from '@playwright/test';
 import { classicDevice } from './classic';
+import { splashSeen } from './splash-seen';
 import type { SeedChannel } from './seed';
 
 export const PROVIDER = `http://127.0.0.1:${process.env.PROVIDER_PORT || 18091}`;
@@ -36,19 +37,6 @@ export async function focused(page: Page): Promise<{ id: string; text: string; a
     const a = document.activeElement as HTMLElement | null;
     return { id: a?.id ?? '', text: (a?.textContent ?? '').trim(), action: a?.getAttribute('data-action') ?? null, tag: a?.tagName ?? '' };
   });
-}
-
-/**
- * The opening animation has already played in this app session, as after a
- * reload: the page starts without it, the way the program does on every load
- * but the first of a session. Runs in the page before its scripts.
- */
-export function splashSeen(): void {
-  try {
-    sessionStorage.setItem('zuvo.splash', '1');
-  } catch {
-    /* a page without storage (about:blank) */
-  }
 }
 
 /**
