@@ -159,15 +159,18 @@ test.describe('the sound boost', () => {
       const w = window as unknown as { __audio: { made: number; ctx: AudioContext | null; gains: GainNode[] } };
       w.__audio = { made: 0, ctx: null, gains: [] };
       const Base = window.AudioContext;
+      // Only the boost's graphs count: those that take the media element (the
+      // interface sounds make graphs of their own).
       class Counted extends Base {
-        constructor(opts?: AudioContextOptions) {
-          super(opts);
+        override createMediaElementSource(el: HTMLMediaElement): MediaElementAudioSourceNode {
+          const source = super.createMediaElementSource(el);
           w.__audio.made++;
           w.__audio.ctx = this;
+          return source;
         }
         override createGain(): GainNode {
           const g = super.createGain();
-          w.__audio.gains.push(g);
+          if (w.__audio.ctx === this) w.__audio.gains.push(g);
           return g;
         }
       }
