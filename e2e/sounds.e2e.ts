@@ -56,11 +56,13 @@ test('keys sound as the program handles them: moves that move, OK, Back on a pag
   await page.locator('#rail [data-nav="settings"]').click();
   await expect(page.locator('#vod-page .set-tiles')).toBeVisible();
   await page.locator('#vod-page .set-tile').first().focus();
+  // (The mouse that clicked may have ticked on what it passed over: only the keys count from here.)
+  const before = (await sounds(page)).length;
   await page.keyboard.press('Enter');
   await expect(page.locator('#vod-page .set-head')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('#vod-page .set-tiles')).toBeVisible();
-  expect((await sounds(page)).map(([k]) => k)).toEqual(['move', 'select', 'back']);
+  expect((await sounds(page)).slice(before).map(([k]) => k)).toEqual(['select', 'back']);
 });
 
 test('"Sons de navigation" plays "select" at the new level 30 ms after the choice; "🔔 Oui" plays the opening sound once', async ({ page }) => {
@@ -72,21 +74,24 @@ test('"Sons de navigation" plays "select" at the new level 30 ms after the choic
   const levels = row(page, 'Sons de navigation');
   await levels.getByRole('button', { name: '🔊 Normal' }).focus();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  // The clicks that opened the page may have ticked under the mouse: only the keys count from here.
+  const before = (await sounds(page)).length;
+  const played = async () => (await sounds(page)).slice(before);
 
   // OK sounds at the level it finds; the row's own "select" follows at the level chosen.
   await page.keyboard.press('Enter');
-  expect(await sounds(page)).toEqual([['select', 0.05]]);
+  expect(await played()).toEqual([['select', 0.05]]);
   await page.clock.runFor(29);
-  expect(await sounds(page)).toHaveLength(1);
+  expect(await played()).toHaveLength(1);
   await page.clock.runFor(1);
-  expect(await sounds(page)).toEqual([['select', 0.05], ['select', 0.12]]);
+  expect(await played()).toEqual([['select', 0.05], ['select', 0.12]]);
   await expect(levels.locator('.chip.active')).toHaveText('🔊 Normal');
 
   // "🔇 Aucun": the OK still sounds at the old level, the row's try is silent.
   await levels.getByRole('button', { name: '🔇 Aucun' }).focus();
   await page.keyboard.press('Enter');
   await page.clock.runFor(100);
-  expect((await sounds(page)).slice(2)).toEqual([['select', 0.12]]);
+  expect((await played()).slice(2)).toEqual([['select', 0.12]]);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zuvo.settings')!).navSound)).toBe('off');
 
   const opening = row(page, 'Son à l’ouverture');
