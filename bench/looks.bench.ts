@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
+import { splashSeen } from '../e2e/splash-seen';
 import { createRelayServer } from '../server/relay';
 import { fakeAndroid } from '../test/fakes/android';
 import { createProvider } from '../test/provider/server';
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
   try {
     for (const skin of SKINS) {
       const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
+      await page.addInitScript(splashSeen);
       await page.addInitScript({ content: PAINTED_SCRIPT });
       await page.addInitScript(fakeAndroid, { tv: true });
       await page.goto(`${base}/relais/ping`);
