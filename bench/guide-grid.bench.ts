@@ -14,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { storeSeed } from '../e2e/seed';
+import { splashSeen } from '../e2e/splash-seen';
 import { createRelayServer } from '../server/relay';
 import type { Channel } from '../src/core/types';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+    await page.addInitScript(splashSeen);
     await page.addInitScript({ content: PAINTED_SCRIPT });
     await page.route('**/relais/guide/grid?**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: gridAnswer(route.request().url()) }));
     const account = 'http://127.0.0.1:9/get.php?username=u&password=p&type=m3u_plus&output=ts';
