@@ -15,7 +15,9 @@ import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { classicDevice } from '../e2e/classic';
 import { storeSeed } from '../e2e/seed';
+import { splashSeen } from '../e2e/splash-seen';
 import { createRelayServer } from '../server/relay';
+import { splashInline } from '../src/shell/splash-build';
 import type { Channel } from '../src/core/types';
 import { shortEpgListings } from '../test/provider/short-epg';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
@@ -43,6 +45,8 @@ async function buildHarness(): Promise<string> {
     root,
     base: './',
     logLevel: 'error',
+    // The page's opening overlay runs as in the program (the page marks it seen).
+    plugins: [splashInline()],
     build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 8000, target: ['chrome80', 'safari13'], rollupOptions: { input: path.join(work, 'index.html') } },
   });
   return out;
@@ -95,6 +99,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
+    await page.addInitScript(splashSeen);
     await page.addInitScript(classicDevice);
     const req: Requests = { inFlight: 0, peak: 0, sent: 0, ids: new Set() };
     await answerProvider(page, req);
