@@ -18,6 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { splashSeen } from '../e2e/splash-seen';
 import { createRelayServer } from '../server/relay';
 import { fakeAndroid } from '../test/fakes/android';
 import { DORA_PASS, installHomeCatalogue } from '../test/provider/home-catalogue';
@@ -50,6 +51,7 @@ interface Load {
 async function openPage(browser: Browser, base: string, provider: string): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
   const page = await context.newPage();
+  await page.addInitScript(splashSeen);
   await page.addInitScript(pageScript(fakeAndroid, { tv: true }));
   await page.addInitScript(WATCH_SCRIPT);
   await page.goto(`${base}/`);
