@@ -56,7 +56,9 @@ const CODE_FILE = /\.(ts|tsx|js|mjs)$/;
 const SKIPPED_FILE = /\.(test|e2e|bench)\.(ts|js)$|\.d\.ts$/;
 
 /** Files not read for texts: the markers themselves, and the build and check tools. */
-export const NOT_SCANNED = ['src/i18n/tr.ts', 'src/i18n/build-data.ts', 'src/i18n/data-file.ts', 'src/i18n/check.ts', 'src/i18n/check-cli.ts', 'src/i18n/extract.ts'];
+export const NOT_SCANNED = ['src/i18n/tr.ts', 'src/i18n/build-data.ts', 'src/i18n/data-file.ts', 'src/i18n/check.ts', 'src/i18n/check-cli.ts', 'src/i18n/extract.ts',
+  // The logo pictures: drawing data written by scripts/logo.ts, no texts.
+  'src/shell/logo-data.ts'];
 
 function walkFiles(dir: string, keep: (f: string) => boolean, into: string[] = []): string[] {
   if (!existsSync(dir)) return into;
