@@ -21,7 +21,7 @@ register(
 const { channelNameMatches } = await import('../src/guide/programme-search');
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-// The shared samples sit beside the main checkout (../shared), two levels above a worktree of /work/wt.
+// The shared sample lists sit beside the checkout (../shared), or one level further up from a nested working copy.
 const SAMPLES = [path.resolve(here, '../../shared/data/m3u'), path.resolve(here, '../../../shared/data/m3u')].find((d) => existsSync(d)) ?? '';
 if (!SAMPLES) throw new Error('the shared sample lists (../shared/data/m3u) are not here');
 const SIZE = 100_000;

@@ -26,7 +26,7 @@ import type { StreamServer } from './streams';
 
 const SLOT = 50 * 60;
 
-/** Stream id → days of archive, from the spec. */
+/** Stream id → days of archive, as the account description of the fake provider gives them. */
 export function archiveDaysOf(spec: Map<string, string>): Map<number, number> {
   const out = new Map<number, number>();
   for (const part of (spec.get('archive') ?? '').split(',')) {

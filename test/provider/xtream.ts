@@ -101,7 +101,7 @@ function numbers(spec: Map<string, string>, key: string): number[] {
   return (spec.get(key) ?? '').split(',').map(Number).filter((i) => Number.isInteger(i) && i > 0);
 }
 
-/** The list of n entries changed as the spec's add, move, tvg and rename keys say. */
+/** The list of n entries changed as the switch's add, move, tvg and rename keys say. */
 export function changedM3u({ n, origin, stream }: ListParams, spec: Map<string, string>): string {
   const entries = Array.from({ length: n + Math.max(0, specNumber(spec, 'add', 0)) }, (_, i) => entry(i + 1, origin));
   for (const i of numbers(spec, 'tvg')) if (entries[i - 1]) entries[i - 1].tvgId = `ch${i}.new`;
