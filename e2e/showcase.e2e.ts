@@ -103,7 +103,8 @@ test.describe('the banner on a computer', () => {
 
     // The rotation runs while nothing was reached.
     await page.clock.runFor(9100);
-    await expect.poll(() => banner(page).then((b) => b.title)).not.toBe(first.title);
+    // The next title's picture is laid once it has loaded: wait for both.
+    await expect.poll(() => banner(page).then((b) => b.title !== first.title && b.picture !== '' && b.picture !== first.picture)).toBe(true);
 
     const channel = row(page, 'Dernières regardées').locator('.card.live').nth(1);
     await channel.hover();
