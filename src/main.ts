@@ -74,8 +74,12 @@ import * as dock from './pages/dock';
 import * as swipes from './shell/swipes';
 import * as logo from './shell/logo';
 import * as sounds from './shell/sounds';
+import * as tvKeys from './shell/tv-keys';
 
-// Before anything is drawn.
+// Before anything is drawn. The TV platforms' keys come first: their mark on
+// the page is what the TV rule turns into the big-screen display, and their
+// key handler is the document's first.
+tvKeys.install();
 applyTvRule();
 
 async function main(): Promise<void> {
