@@ -48,7 +48,7 @@ test.describe('the adult filter and the parental code', () => {
     expect(await channelNames(page)).toEqual(['Canal Privé', 'Nuit Rose']);
 
     await openSettings(page);
-    await expect(page.locator('#vod-page .set-section h3')).toHaveText('Contrôle parental');
+    await expect(page.locator('#vod-page .set-section h3')).toHaveText(['Contrôle parental', '🧒 Temps d’écran des enfants']);
     await expect(card(page).locator('.parental-status')).toHaveText('Désactivé.');
     // The field takes the focus; a short code is refused.
     await expect(card(page).locator('input')).toBeFocused();
@@ -110,7 +110,7 @@ test.describe('the adult filter and the parental code', () => {
     await expect(page.locator('#toast')).toHaveText('Contrôle parental désactivé');
     await expect(card(page).locator('.parental-status')).toHaveText('Désactivé.');
     await expect(card(page).locator('input')).toBeFocused();
-    await expect(page.locator('#vod-page .set-section h3')).toHaveText('Contrôle parental');
+    await expect(page.locator('#vod-page .set-section h3')).toHaveText(['Contrôle parental', '🧒 Temps d’écran des enfants']);
     await openLive(page);
     expect(await channelNames(page)).toContain('XXX Hot');
     const hash = await page.evaluate(() => JSON.parse(localStorage.getItem('zuvo.settings') ?? '{}').parentalHash as string);

@@ -52,6 +52,7 @@ import * as looks from './settings/looks';
 import * as looksMode from './settings/looks-mode';
 import * as settingsPage from './settings/page';
 import * as stats from './pages/stats';
+import * as kidTime from './settings/kid-time';
 import * as downloads from './pages/downloads';
 import * as arrangement from './settings/arrangement';
 import * as arrangePage from './settings/arrange-page';
@@ -166,6 +167,8 @@ async function main(): Promise<void> {
   guideGrid.install();
   // Viewing statistics: the counter every 15 s from here; the page "Mon bilan" and its settings section.
   stats.install();
+  // The child's screen time: its check every 15 s from here, its lock's keys in the early gate.
+  kidTime.install();
   // Downloads of the Android app: the detail page's buttons, the page and its home shortcut.
   downloads.install();
   arrangement.install();

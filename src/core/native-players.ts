@@ -73,10 +73,10 @@ export function nativePlayerKind(): '' | 'android' | 'mpv' {
   return NATIVE.mpv ? 'mpv' : '';
 }
 
-/** Whether full screen goes to the native player now: one exists, a live channel that is no file plays, and the settings allow it. */
+/** Whether full screen goes to the native player now: one exists, a live channel that is no file plays, and the settings and the child's screen time allow it. */
 export function nativeFullOk(): boolean {
   const c = S.current;
-  return !!nativePlayerKind() && !!c && !isVod(c) && streamKind(c.url) !== 'file' && SET.nativePlayer !== 'web';
+  return !!nativePlayerKind() && !!c && !isVod(c) && streamKind(c.url) !== 'file' && SET.nativePlayer !== 'web' && !seams.kidTimeOn.call();
 }
 
 /**

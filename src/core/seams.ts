@@ -158,6 +158,14 @@ export const openProfilePicker = slot<[]>();
 export const closeStartPicker = slot<[]>();
 /** Whether the child's screen time is used up and its lock blocks the screen. */
 export const kidTimeBlocked = seam<[], boolean>(() => false);
+/** Whether the child's screen time applies now: full screen and films then stay in the page's own player. */
+export const kidTimeOn = seam<[], boolean>(() => false);
+/** The radio player's audio element, or nothing before a radio was first played (the radios unit fills it). */
+export const radioAudio = slot<[], HTMLAudioElement | null>();
+/** Stops the radio. */
+export const radioStop = slot<[]>();
+/** Closes the several-channels screen; with `restore`, the live channel playing before starts again. */
+export const closeMulti = slot<[restore: boolean]>();
 /** The provider account of the active list, or null (the catalogue access gives it). */
 export const xAccount = seam<[], XtreamAccount | null>(() => null);
 /** Empties the provider-answer cache of the run. */

@@ -35,9 +35,9 @@ function video(): (HTMLVideoElement & DecodedCounts) | null {
   return document.getElementById('v') as (HTMLVideoElement & DecodedCounts) | null;
 }
 
-/** Whether the Android app's film player may take films. */
+/** Whether the Android app's film player may take films (never while the child's screen time applies: the page counts what it plays). */
 export function vodNativeOk(): boolean {
-  return androidHas('nativeVod') && SET.nativePlayer !== 'web';
+  return androidHas('nativeVod') && SET.nativePlayer !== 'web' && !seams.kidTimeOn.call();
 }
 
 function clearSound(): void {

@@ -329,7 +329,8 @@ export function askParentalCode(q: CodeQuestion = {}): Promise<boolean> {
   });
 }
 
-function codeField(placeholder: string): HTMLInputElement {
+/** A hidden-text field for the code: numeric keyboard, no autofill. */
+export function codeField(placeholder: string): HTMLInputElement {
   const field = el('input', 'code-field');
   field.type = 'password';
   field.inputMode = 'numeric';
