@@ -186,6 +186,27 @@ describe('the warning and the lock', () => {
     expect(stops).toBe(1);
   });
 
+  it('a dialog left open is cancelled as Escape would, then closed, so that nothing stands above the lock', () => {
+    openAs('lea');
+    const asked: string[] = [];
+    const own = document.createElement('dialog');
+    own.addEventListener('cancel', (ev) => {
+      ev.preventDefault();
+      asked.push('own');
+      own.close();
+    });
+    const plain = document.createElement('dialog');
+    plain.addEventListener('close', () => void asked.push('plain closed'));
+    for (const d of [own, plain]) {
+      document.body.append(d);
+      d.setAttribute('open', '');
+    }
+    checkNow(at(21, 0));
+    expect(lock()).not.toBeNull();
+    expect(asked).toEqual(['own', 'plain closed']);
+    expect(document.querySelectorAll('dialog[open]')).toHaveLength(0);
+  });
+
   it('while the picker is pending, playback stops and no lock covers it', () => {
     openAs('lea');
     setPicking(true);

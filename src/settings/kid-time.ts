@@ -128,10 +128,27 @@ export function kidTimeLeft(now = new Date()): number | undefined {
   return minutesLeft(kidRule(), readUsage(now), now);
 }
 
+/**
+ * Closes the dialogs left open: each is asked as Escape would ask it (its
+ * owner's "cancel"), then closed if still open. A modal dialog would
+ * otherwise stay above the lock and leave it out of reach.
+ */
+function closeDialogs(): void {
+  for (const dlg of document.querySelectorAll<HTMLDialogElement>('dialog[open]')) {
+    try {
+      dlg.dispatchEvent(new Event('cancel', { cancelable: true }));
+      if (dlg.open) dlg.close();
+    } catch {
+      dlg.removeAttribute('open');
+    }
+  }
+}
+
 /** Shows the lock for a reason, everything stopped first; a lock already shown stays as it is. */
 export function showLock(reason: Reason): void {
   stopEverything();
   if (lockShown()) return;
+  closeDialogs();
   const a = document.activeElement;
   focusBefore = a instanceof HTMLElement && a !== document.body ? a : null;
   const rule = kidRule();
