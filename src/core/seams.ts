@@ -160,9 +160,9 @@ export const closeStartPicker = slot<[]>();
 export const kidTimeBlocked = seam<[], boolean>(() => false);
 /** Whether the child's screen time applies now: full screen and films then stay in the page's own player. */
 export const kidTimeOn = seam<[], boolean>(() => false);
-/** The radio player's audio element, or nothing before a radio was first played (the radios unit fills it). */
-export const radioAudio = slot<[], HTMLAudioElement | null>();
-/** Stops the radio. */
+/** The radio's audio element, or null before the first radio (the radios unit fills it). */
+export const radioAudio = seam<[], HTMLAudioElement | null>(() => null);
+/** Stops the radio; nothing when none plays. */
 export const radioStop = slot<[]>();
 /** Closes the several-channels screen; with `restore`, the live channel playing before starts again. */
 export const closeMulti = slot<[restore: boolean]>();
