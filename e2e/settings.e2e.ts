@@ -50,7 +50,7 @@ test.describe('the settings page', () => {
       'Profils, compte Zuvo TV',
       'Salon · 5 chaînes',
       'Favoris, chaînes cachées · 1 pays cachés',
-      'Foncé · Nuit claire',
+      'Foncé · Nuit claire · Français',
       'Toujours la meilleure',
       'Sons doux · Veille automatique',
       'Contrôle parental désactivé',
@@ -67,7 +67,7 @@ test.describe('the settings page', () => {
     await expect(tile(page, 'Apparence')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.locator('#vod-page .set-head h1')).toHaveText('🎨 Apparence');
-    expect(await sectionTitles(page)).toEqual(['Mode et couleurs', '🎨 Thèmes d’affichage', '📺 Liste des chaînes']);
+    expect(await sectionTitles(page)).toEqual(['Mode et couleurs', '🎨 Thèmes d’affichage', '📺 Liste des chaînes', '🌐 Langue · Language']);
     await expect(row(page, 'Mode').locator('.chip').first()).toBeFocused();
     // No Android TV here: no margin row.
     await expect(row(page, 'Bords de l’écran')).toHaveCount(0);
@@ -81,7 +81,7 @@ test.describe('the settings page', () => {
     await expect(page.locator('html')).toHaveAttribute('data-mode', 'light');
     await expect(row(page, 'Mode').locator('.chip.active')).toHaveText('☀️ Clair');
     await page.locator('.set-back').click();
-    await expect(tile(page, 'Apparence').locator('.set-tile-sum')).toHaveText('Clair · Nuit claire');
+    await expect(tile(page, 'Apparence').locator('.set-tile-sum')).toHaveText('Clair · Nuit claire · Français');
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-mode', 'light');
   });

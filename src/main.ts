@@ -2,6 +2,7 @@
 // earlier ones, so this order is the order in which chains and wrappers run.
 import '../www/css/base.css';
 import { applyTvRule, unitsReady } from './core/start';
+import * as lang from './i18n/lang';
 import * as core from './core/core';
 import * as emoji from './core/emoji';
 import * as listActions from './core/list-actions';
@@ -86,6 +87,8 @@ applyTvRule();
 async function main(): Promise<void> {
   // The logo: the page's icon and the brand mark.
   logo.install();
+  // The language, before every unit that shows or formats anything.
+  lang.install();
   // Stored values holding provider credentials are sealed: open them into
   // memory first, so that every unit reads them synchronously. Meanwhile the
   // emoji of the icons arrive where the system has none (before any screen shows).

@@ -30,7 +30,8 @@ export interface ZuvoAndroidBridge {
   setOverscan?(n: number): void;
   radio?(on: boolean, json?: string): void;
   car?(json: string): void;
-  lang?(): string;
+  /** Tells the app the interface language (nothing comes back). */
+  lang?(code: string): void;
 }
 
 /** What the desktop shell offers (every call answers later). */
@@ -112,6 +113,34 @@ export async function desktopCall<T>(fn: (d: ZuvoDesktopBridge) => Promise<T> | 
   } catch {
     return undefined;
   }
+}
+
+// ---- the platform's blocking dialogs
+
+type DialogName = 'alert' | 'confirm' | 'prompt';
+
+/**
+ * Replaces the platform's message, confirmation and input dialogs with
+ * wrappers that pass the message through `translate` (turned into text; a
+ * missing message passes as it is) and every other argument unchanged.
+ * Answers the undo.
+ */
+export function wrapDialogs(translate: (text: string) => string): () => void {
+  const w = globalThis as unknown as Record<DialogName, ((...args: unknown[]) => unknown) | undefined>;
+  const undos: Array<() => void> = [];
+  for (const name of ['alert', 'confirm', 'prompt'] as const) {
+    const orig = w[name];
+    if (typeof orig !== 'function') continue;
+    const wrapper = function (this: unknown, ...args: unknown[]): unknown {
+      if (args.length && args[0] !== undefined) args[0] = translate(String(args[0]));
+      return orig.apply(globalThis, args);
+    };
+    w[name] = wrapper;
+    undos.push(() => {
+      if (w[name] === wrapper) w[name] = orig;
+    });
+  }
+  return () => undos.forEach((u) => u());
 }
 
 // ---- entry points the hosts call on the page

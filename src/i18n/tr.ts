@@ -46,6 +46,9 @@ export function LANG(): string {
 /** The languages' own names (code → name shown), filled by the language unit at load; empty until then. */
 export const LANG_NAMES: Record<string, string> = {};
 
+/** The codes of the languages offered (French first), filled by the language unit at load; empty until then. */
+export const LANGS_AVAILABLE: string[] = [];
+
 /** The locale tag with which dates, times and numbers are formatted. */
 export function LOCALE(): string {
   return locale;
@@ -54,10 +57,24 @@ export function LOCALE(): string {
 /** The translation of a French text, or null when there is nothing to change. */
 export function T(text: string): string | null {
   try {
-    return active().T(text);
+    const r = active().T(text);
+    if (r !== null && produced) produced.add(r);
+    return r;
   } catch {
     return null;
   }
+}
+
+/** Test builds: every translation given out is remembered, so that a text the code translated itself is no miss on screen. */
+let produced: Set<string> | null = null;
+
+export function rememberTranslations(on: boolean): void {
+  produced = on ? new Set() : null;
+}
+
+/** Whether the text is a translation that was given out (only while remembered). */
+export function wasProduced(text: string): boolean {
+  return !!produced?.has(text);
 }
 
 /** The text to show: the translation of a French text, else the text itself. */
