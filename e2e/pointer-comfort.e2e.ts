@@ -262,6 +262,11 @@ test.describe('with a finger', () => {
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   };
   const playing = (page: Page) => page.locator('#channels .channel.playing');
+  const pictureMoving = (page: Page) =>
+    page.waitForFunction(() => {
+      const v = document.getElementById('v') as HTMLVideoElement | null;
+      return !!v && !v.paused && v.readyState >= 3;
+    });
 
   test('swipes on the playing channel zap; a swipe up clears the badges until the next channel; a tap hides the message bar', async ({ page, open }) => {
     const run = runId('sw');
@@ -272,9 +277,13 @@ test.describe('with a finger', () => {
     const pic = page.locator('#video-wrap');
     const at = await middle(pic);
 
-    // Finger to the left: the next channel; to the right: back.
+    // Finger to the left: the next channel; to the right: back. Each swipe
+    // waits for the picture to play: a page still busy starting the channel
+    // would stretch the gesture past a quick one.
+    await pictureMoving(page);
     await swipe(cdp, at, -150, 8);
     await expect(playing(page)).toHaveText([/Chaîne 2/]);
+    await pictureMoving(page);
     await swipe(cdp, at, 150, -8);
     await expect(playing(page)).toHaveText([/Chaîne 1/]);
 
