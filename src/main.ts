@@ -54,6 +54,7 @@ import * as looksMode from './settings/looks-mode';
 import * as settingsPage from './settings/page';
 import * as stats from './pages/stats';
 import * as kidTime from './settings/kid-time';
+import * as later from './pages/later';
 import * as downloads from './pages/downloads';
 import * as arrangement from './settings/arrangement';
 import * as arrangePage from './settings/arrange-page';
@@ -73,6 +74,7 @@ import * as guideGrid from './guide/grid';
 import * as avatars from './settings/avatars';
 import * as profiles from './settings/profiles';
 import * as dock from './pages/dock';
+import * as nowRow from './pages/now-row';
 import * as swipes from './shell/swipes';
 import * as logo from './shell/logo';
 import * as sounds from './shell/sounds';
@@ -172,6 +174,8 @@ async function main(): Promise<void> {
   stats.install();
   // The child's screen time: its check every 15 s from here, its lock's keys in the early gate.
   kidTime.install();
+  // Watch later: the detail pages' toggle, its home row and tonight's programmes (in that order among the home rows).
+  later.install();
   // Downloads of the Android app: the detail page's buttons, the page and its home shortcut.
   downloads.install();
   arrangement.install();
@@ -193,6 +197,8 @@ async function main(): Promise<void> {
   channelCards.install();
   // The dock wraps the menu's drawing, late.
   dock.install();
+  // What is on now on the user's channels: the first of the home rows.
+  nowRow.install();
   // Finger gestures on the picture; its channel-start link brings swiped badges back after the others.
   swipes.install();
 

@@ -6,7 +6,7 @@
 // default; a replaceable seam runs its wrappers around that default.
 import { pingRelay } from './endpoints';
 import { backChain, effectChain, replaceable, replaceableSeam, seam, slot } from './hooks';
-import type { AnyPlaylist, Channel, CombinedPlaylist, EpgItem, HistoryEntry, Ms, Playable, PlannerRequest, PlaylistIcon, TimedProgramme, XtreamAccount } from './types';
+import type { AnyPlaylist, Channel, CombinedPlaylist, EpgItem, HistoryEntry, LaterEntry, Ms, Playable, PlannerRequest, PlaylistIcon, TimedProgramme, XtreamAccount } from './types';
 
 // ---- the live core: lists, channels and playback
 
@@ -180,6 +180,13 @@ export const resumeLive = seam<[], void>(() => {});
 export const dlAvailable = seam<[], boolean>(() => false);
 /** Adds the download button of a playback record to `actions` (`small` in an episode row). */
 export const addDownloadButton = slot<[actions: HTMLElement, h: HistoryEntry, small: boolean]>();
+
+// ---- watch later: the detail page and the screensaver call them
+
+/** The current profile's titles put aside for later, newest first; [] without the unit. */
+export const laterList = seam<[], LaterEntry[]>(() => []);
+/** Adds the watch-later toggle to a detail page's bar of actions (kind "movies" or "series"). */
+export const addLaterButton = slot<[actions: HTMLElement, kind: string, item: Record<string, unknown>]>();
 
 // ---- skip intro and next episode: the film view calls them
 

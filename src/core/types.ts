@@ -160,6 +160,19 @@ export type GuideAnswer =
   | { state: 'error'; error: string };
 
 /**
+ * A film or series put aside for later ("À voir plus tard"): `key` is the
+ * kind, a colon and the provider's id; `item` a flat copy of the catalogue
+ * record (texts, numbers and flags under 400 characters); `at` when it was
+ * added, in milliseconds.
+ */
+export interface LaterEntry {
+  key: string;
+  kind: 'movies' | 'series';
+  item: Record<string, string | number | boolean>;
+  at: number;
+}
+
+/**
  * The watch record of a film or episode (kinds "movie" and "series"). Ids are
  * the provider's, tagged with their list ("l1~42") in a combined list of
  * several accounts. Also the payload of a film sent to another screen.

@@ -3,7 +3,7 @@
 // the versions of a film, the subtitles wanted), and for a series its seasons
 // and episodes. "Suivant →" steps through the titles of the row the page was
 // opened from.
-import { addDownloadButton, dlAvailable, vodBack } from '../core/seams';
+import { addDownloadButton, addLaterButton, dlAvailable, vodBack } from '../core/seams';
 import { el } from '../core/dom';
 import type { HistoryEntry } from '../core/types';
 import { LOCALE, tr, trf } from '../i18n/tr';
@@ -229,6 +229,7 @@ function filmPage(parts: Parts, item: ProviderItem): void {
   // The same record as the page's: its container may change once the details arrive.
   addDownloadButton.call(parts.actions, base, false);
   parts.actions.append(subPrefButton());
+  addLaterButton.call(parts.actions, 'movies', item);
 
   xapi(`action=get_vod_info&vod_id=${encodeURIComponent(base.id)}`).then(
     (answer) => {
@@ -361,6 +362,8 @@ async function seriesPage(parts: Parts, item: ProviderItem): Promise<void> {
   list.append(el('p', 'episodes-note', tr('Chargement des épisodes…')));
   // Under the actions, so that down from the play button reaches the seasons.
   parts.info.append(chips, list);
+  // At once: a series whose episodes cannot be read can still be put aside.
+  addLaterButton.call(parts.actions, 'series', item);
   const id = itemId('series', item);
   let answer: Rec;
   try {
@@ -394,7 +397,7 @@ async function seriesPage(parts: Parts, item: ProviderItem): Promise<void> {
     else primary.disabled = true;
   }
   primary.setAttribute('data-autofocus', '');
-  parts.actions.append(primary, subPrefButton());
+  parts.actions.prepend(primary, subPrefButton());
   // The router has put the focus on "← Retour" while the episodes loaded; "Suivant →" keeps it.
   lateFocus(parts.page, primary, [parts.back]);
 
