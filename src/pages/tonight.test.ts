@@ -3,7 +3,7 @@ import { ms, type Channel, type GuideProgramme } from '../core/types';
 import { gridUrl } from '../guide/relay';
 import { eveningItems, eveningSlot, tonightChannels, tonightRequest } from './tonight';
 
-const ch = (n: number, tvgId: string): Channel => ({ name: `Chaîne ${n}`, url: `http://p.test/live/u/p/${n}.ts`, logo: '', group: 'FR', tvgId, num: String(n) }) as Channel;
+const ch = (n: number, tvgId: string): Channel => ({ name: `Chaîne ${n}`, url: `http://p.test/live/u/p/${n}.ts`, logo: '', group: 'FR', tvgId, num: n }) as Channel;
 /** A time of the evening of 10 January 2026, local time. */
 const at = (h: number, m: number) => new Date(2026, 0, 10, h, m).getTime();
 const prog = (title: string, h1: number, m1: number, h2: number, m2: number): GuideProgramme => ({ title, desc: '', start: ms(at(h1, m1)), stop: ms(at(h2, m2)) });
