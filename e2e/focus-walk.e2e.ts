@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
 import { expect, PROVIDER, providerSwitch, runId, test } from './fixtures';
 import { walkFocus } from './focus-walk';
-import { CAROL, groupedList, LIVE_START, seedBeforeLoad, seedList } from './seed';
+import { CAROL, groupedList, LIVE_START, lockedSettings, seedBeforeLoad, seedList } from './seed';
 
 const LIVE = groupedList('lsalon', 'Salon', [
   ['FR | GENERAL', ['TF1', 'France 2', 'France 3', 'M6']],
@@ -74,6 +74,18 @@ async function whoWatches(page: Page, more: Record<string, string> = {}): Promis
   await seedBeforeLoad(page, { lists: [LIVE], local: { ...LIVE_START, 'zuvo.profiles': JSON.stringify(profiles), ...more } });
   await page.goto('/');
   await focusMatches(page, '.picker .picker-choice.current');
+}
+
+/** A child profile outside its allowed hours (equal times allow none): the lock, with the parents' form open. */
+async function kidLock(page: Page): Promise<void> {
+  const profiles = [{ id: '', name: 'Moi', icon: '🙂', color: '#2fd3c5' }, { id: 'lea001', name: 'Léa', icon: '🐱', color: '#5b8cff', kid: true }];
+  await page.addInitScript(() => sessionStorage.setItem('zuvo.profileChosen', '1'));
+  const locked = lockedSettings([], { startPage: 'tv', kidTime: { on: true, from: '07:00', to: '07:00' } });
+  await seedBeforeLoad(page, { lists: [LIVE], local: { ...locked, 'zuvo.profiles': JSON.stringify(profiles), 'zuvo.profile': 'lea001' } });
+  await page.goto('/');
+  await focusMatches(page, '#kid-lock .kid-lock-code');
+  await page.keyboard.press('Enter');
+  await focusMatches(page, '#kid-lock input');
 }
 
 interface Screen {
@@ -204,6 +216,8 @@ const SCREENS: Screen[] = [
     },
   },
   { name: '"Qui regarde ?" with two profiles', open: whoWatches },
+  { name: 'the child lock with the parents\' form', open: kidLock },
+  { name: 'the child lock on a TV', tv: true, sizes: ['wide'], open: kidLock },
   { name: '"Qui regarde ?" on a TV', tv: true, sizes: ['wide'], open: whoWatches },
   {
     name: 'the settings section "Profils"',

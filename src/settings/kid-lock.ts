@@ -126,7 +126,7 @@ export function buildGrantForm(codeSet: boolean): GrantForm | null {
   fieldRow.append(field);
   const grants = el('div', 'kid-row kid-grant-buttons');
   for (const g of ['m30', 'm60', 'evening'] as const) {
-    const b = button(GRANT_LABELS[g], ACT_GRANT, g === 'm30' ? 'btn primary' : 'btn');
+    const b = button(GRANT_LABELS[g], ACT_GRANT);
     b.dataset.grant = g;
     grants.append(b);
   }
@@ -154,7 +154,11 @@ function rows(): HTMLElement[][] {
     .filter((r) => r.length > 0);
 }
 
-/** The arrows between the lock's controls: sideways within a row, up and down between rows. */
+/**
+ * The arrows between the lock's controls, by where they stand on screen (so
+ * that a right-to-left page mirrors them): sideways within a row, up and down
+ * to the control of the next row nearest below or above.
+ */
 function move(from: HTMLElement, key: string): void {
   const all = rows();
   const r = all.findIndex((row) => row.includes(from));
@@ -162,13 +166,16 @@ function move(from: HTMLElement, key: string): void {
     lockHome()?.focus({ preventScroll: true });
     return;
   }
-  const i = all[r].indexOf(from);
+  const box = (n: HTMLElement) => n.getBoundingClientRect();
+  const mid = (n: HTMLElement) => box(n).left + box(n).width / 2;
   let next: HTMLElement | undefined;
-  if (key === 'ArrowLeft') next = all[r][i - 1];
-  else if (key === 'ArrowRight') next = all[r][i + 1];
-  else {
+  if (key === 'ArrowLeft' || key === 'ArrowRight') {
+    const line = all[r].slice().sort((x, y) => box(x).left - box(y).left);
+    next = line[line.indexOf(from) + (key === 'ArrowRight' ? 1 : -1)];
+  } else {
     const row = all[key === 'ArrowUp' ? r - 1 : r + 1];
-    next = row?.[Math.min(i, row.length - 1)];
+    const x = mid(from);
+    next = row?.slice().sort((p, q) => Math.abs(mid(p) - x) - Math.abs(mid(q) - x))[0];
   }
   if (!next) return;
   navSound.call('move');
