@@ -5,13 +5,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
+import { i18nData } from '../../src/i18n/build-data';
 import { splashInline } from '../../src/shell/splash-build';
 import { seedList as listRecord, storeSeed } from '../seed';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Builds the stand-in program (the entry that replaces main.ts); answers the address of its page under /__harness/. */
-export async function buildHarness(name: string, entry = '/e2e/harness/stand-ins.ts'): Promise<{ dir: string; url: string }> {
+/**
+ * Builds the stand-in program (the entry that replaces main.ts); answers the
+ * address of its page under /__harness/. With `dictionaries`, the page loads
+ * the dictionary data ahead of the program, as the program's own page does.
+ */
+export async function buildHarness(name: string, entry = '/e2e/harness/stand-ins.ts', opts: { dictionaries?: boolean } = {}): Promise<{ dir: string; url: string }> {
   const work = path.join(ROOT, 'test-results', 'harness', name);
   mkdirSync(work, { recursive: true });
   const html = readFileSync(path.join(ROOT, 'index.html'), 'utf8').replace('/src/main.ts', entry);
@@ -24,7 +29,7 @@ export async function buildHarness(name: string, entry = '/e2e/harness/stand-ins
     base: './',
     logLevel: 'error',
     // The page's opening overlay runs as in the program (the tests mark it seen).
-    plugins: [splashInline()],
+    plugins: [splashInline(), ...(opts.dictionaries ? [i18nData()] : [])],
     build: { outDir: dir, emptyOutDir: true, chunkSizeWarningLimit: 8000, target: ['chrome80', 'safari13'], rollupOptions: { input } },
   });
   const rel = path.relative(ROOT, input).split(path.sep).join('/');

@@ -72,6 +72,8 @@ function modeButton(mode: AddMode, icon: string, title: string, line: string, ba
   const text = el('span', 'add-type-text');
   text.append(el('b', '', title), el('small', '', line));
   const tags = el('span', 'add-type-badges');
+  // Format names, the same in every language.
+  tags.setAttribute('data-noi18n', '');
   for (const t of badges) tags.append(el('span', 'badge', t));
   b.append(el('span', 'add-type-icon', icon), text, tags);
   b.addEventListener('click', () => setAddMode(mode));
@@ -99,6 +101,11 @@ function build(): AddDialog {
   const name = input('name', { required: '', maxlength: '40', placeholder: ui('Ex. : Abonnement salon'), autocomplete: 'off' });
   const url = input('url', { type: 'url', autocomplete: 'off', spellcheck: 'false', placeholder: `${EXAMPLE_SERVER}/get.php?username=…&password=…` });
   const server = input('server', { autocomplete: 'off', spellcheck: 'false', placeholder: EXAMPLE_SERVER });
+  // Addresses read left to right and are never translated, their examples included.
+  for (const a of [url, server]) {
+    a.dir = 'ltr';
+    a.setAttribute('data-noi18n', '');
+  }
   const user = input('zuvotv-xt-u', { autocomplete: 'off', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' });
   const pass = input('zuvotv-xt-p', { type: 'password', autocomplete: 'new-password' });
   const urlBox = el('div', 'add-mode add-mode-url');

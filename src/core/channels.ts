@@ -148,6 +148,8 @@ function buildRow(c: Channel, i: number): HTMLElement {
   b.type = 'button';
   b.dataset.i = String(i);
   b.title = c.name;
+  // The channel's number, name and picture; its tags are translated here.
+  b.setAttribute('data-noi18n', '');
   const body = el('span', 'ch-body');
   body.append(el('span', 'name', p.name));
   if (p.time || p.tags.length) {

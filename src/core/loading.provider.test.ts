@@ -105,7 +105,7 @@ const EMAIL =
   "Le fournisseur refuse ces identifiants. Le nom d'utilisateur ressemble à une adresse e-mail : le navigateur l'a peut-être rempli tout seul. Tapez le nom d'utilisateur donné par votre fournisseur.";
 const BLOCKED = 'Ce compte est bloqué par le fournisseur. Contactez votre fournisseur.';
 const PAST = 1_600_000_000; // 13 September 2020
-const expiredOn = () => `Cet abonnement a expiré le ${new Date(PAST * 1000).toLocaleDateString()}. Renouvelez-le auprès de votre fournisseur.`;
+const expiredOn = () => `Cet abonnement a expiré le ${new Date(PAST * 1000).toLocaleDateString('fr-FR')}. Renouvelez-le auprès de votre fournisseur.`;
 
 describe('fetchList against the provider', () => {
   // [case, address maker, expected outcome, whether the diagnosis asked the account state]

@@ -346,7 +346,7 @@ export async function xtreamDiagnosis(url: string, signal?: AbortSignal): Promis
     const status = text(info.status).toLowerCase();
     const exp = whole(info.exp_date);
     if (status === 'expired' || (exp > 0 && exp * 1000 < Date.now())) {
-      return exp > 0 ? fmt(MSG.diagExpiredOn, new Date(exp * 1000).toLocaleDateString()) : MSG.diagExpired;
+      return exp > 0 ? fmt(MSG.diagExpiredOn, new Date(exp * 1000).toLocaleDateString(LOCALE())) : MSG.diagExpired;
     }
     if (status === 'banned' || status === 'disabled') return MSG.diagBlocked;
     const max = Number(text(info.max_connections) || 0);

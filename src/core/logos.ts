@@ -274,6 +274,8 @@ function observe(kind: 'logo' | 'guess', box: HTMLElement, root: Element | null)
 export function logoNode(c: LogoChannel, cls = 'logo', root: Element | null = null): HTMLElement {
   const box = el('span', cls || 'logo', initials(dn(c)));
   box.setAttribute('aria-hidden', 'true');
+  // The channel's initials and picture: never translated.
+  box.setAttribute('data-noi18n', '');
   const logo = checkAddress(c.logo, 'picture');
   if (logo) {
     box.dataset.logo = logo;

@@ -123,9 +123,25 @@ export function screenPass(T: Translate): ScreenPass {
   };
 
   const changes = (records: readonly MutationRecord[]): void => {
+    // Pieces added together mostly share their parent: its marks are looked up once.
+    let parent: Node | null = null;
+    let parentStops = false;
     for (const r of records) {
       if (r.type === 'childList') {
-        for (const n of r.addedNodes) if (n.isConnected) walk(n);
+        if (!r.addedNodes.length) continue;
+        if (r.target !== parent) {
+          parent = r.target;
+          parentStops = parent.nodeType === 1 ? withinStop(parent as Element) : false;
+        }
+        if (parentStops) continue;
+        for (const n of r.addedNodes) {
+          if (n.parentNode !== r.target || !n.isConnected) continue;
+          if (n.nodeType === 3) textNode(n as Text);
+          else if (n.nodeType === 1 && !stops(n as Element)) {
+            attrs(n as Element);
+            below(n as Element);
+          }
+        }
       } else if (r.type === 'characterData') {
         const n = r.target as Text;
         if (n.isConnected && !withinStop(n.parentElement)) textNode(n);

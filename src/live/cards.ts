@@ -74,6 +74,9 @@ export function card(e: RowEntry, i: number): HTMLElement {
     info.append(name, prog);
     b.append(groupLogo(e, 'l2-clogo'), info);
   } else {
+    // The channel's number and name, and the title of its programme.
+    name.setAttribute('data-noi18n', '');
+    prog.setAttribute('data-noi18n', '');
     if (e.num) name.append(el('span', 'l2-cnum', e.num));
     name.append(el('span', 'l2-cn', dn(e)));
     info.append(name, prog, bar);

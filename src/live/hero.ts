@@ -108,6 +108,7 @@ export async function heroNow(c: HeroEntry): Promise<void> {
     setLine(p.meta, `${folderCount(g)} · ${tr(OPEN_HINT[mode])}`);
     clearProgramme();
     const names = g.items.slice(0, 5).map((x) => dn(x));
+    p.progLine.setAttribute('data-noi18n', '');
     setLine(p.progLine, names.join(' · ') + (g.items.length > 5 ? '…' : ''));
     return;
   }
@@ -124,6 +125,8 @@ export async function heroNow(c: HeroEntry): Promise<void> {
   kicker(isReal ? tr('EN DIRECT') : inPreview ? tr('APERÇU') : tr('À VOIR'), isReal);
   const name = dn(item);
   setLine(p.title, name);
+  // The channel's name and its programmes' titles (their words are translated here).
+  for (const n of [p.title, p.progLine, p.next]) n.setAttribute('data-noi18n', '');
   const parts: string[] = [];
   if (item.num) parts.push(String(item.num));
   if (!isVod(item)) {

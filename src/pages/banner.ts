@@ -400,6 +400,8 @@ export function renderHero(section: HTMLElement, kind: string, given: readonly u
   const body = el('div', 'hero-text');
   const parts: Parts = { pics, on: 0, next: null, frame: 0, title: el('h2', 'hero-title'), facts: el('p', 'hero-facts'), plot: el('p', 'hero-plot') };
   parts.title.setAttribute('translate', 'no');
+  // The provider's title, facts (year, genres, rating) and story.
+  for (const n of [parts.title, parts.facts, parts.plot]) n.setAttribute('data-noi18n', '');
   body.append(parts.title, parts.facts, parts.plot);
   section.append(...pics, shade, body);
   section.classList.add('hero-on');

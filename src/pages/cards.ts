@@ -55,7 +55,9 @@ export function posterBlock(url: string, name: string): HTMLElement {
   const block = el('div', 'poster');
   const writeName = () => {
     block.classList.add('no-pic');
-    block.replaceChildren(el('span', 'poster-name', name));
+    const written = el('span', 'poster-name', name);
+    written.setAttribute('data-noi18n', '');
+    block.replaceChildren(written);
   };
   if (!url) {
     writeName();
@@ -72,9 +74,11 @@ export function posterBlock(url: string, name: string): HTMLElement {
   return block;
 }
 
+/** A card of a film, series or channel: its title and picture are the provider's, never translated (its badges are translated where made). */
 function cardButton(): HTMLButtonElement {
   const b = el('button', 'card');
   b.type = 'button';
+  b.setAttribute('data-noi18n', '');
   b.addEventListener('focus', () => glide.call(b));
   return b;
 }

@@ -71,7 +71,10 @@ export async function renderCategory(root: HTMLElement, p: PageEntry): Promise<v
   const more = el('button', 'btn grid-more');
   more.type = 'button';
   more.hidden = true;
-  page.append(back, el('h1', 'grid-title', categoryTitle(p)), grid, more);
+  const heading = el('h1', 'grid-title', categoryTitle(p));
+  // A provider category's name follows the translated kind.
+  if (!(typeof p.title === 'string' && p.title)) heading.setAttribute('data-noi18n', '');
+  page.append(back, heading, grid, more);
   root.append(page);
 
   const items = await categoryItems(p, kind);

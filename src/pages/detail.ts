@@ -145,6 +145,8 @@ function layout(root: HTMLElement, p: PageEntry, kind: KindKey, item: ProviderIt
   if (step) {
     next = button(tr('Suivant →'), 'btn next-btn');
     next.title = cleanName(step.name);
+    // Its label is translated here; its title is the next film's name.
+    next.setAttribute('data-noi18n', '');
     next.addEventListener('click', () => {
       const top = UI.stack.length - 1;
       if (top < 0) return;
@@ -174,7 +176,10 @@ function layout(root: HTMLElement, p: PageEntry, kind: KindKey, item: ProviderIt
   const plot = el('p', 'detail-plot', text(item.plot));
   const credits = el('div', 'detail-credits');
   const actions = el('div', 'detail-actions');
-  info.append(el('h1', 'detail-title', bareTitle(name)), factLine, lang, plot, credits, actions);
+  const heading = el('h1', 'detail-title', bareTitle(name));
+  // The provider's title, facts (year, genres), story and names.
+  for (const n of [heading, factLine, plot, credits]) n.setAttribute('data-noi18n', '');
+  info.append(heading, factLine, lang, plot, credits, actions);
   main.append(poster, info);
   body.append(nav, main);
   root.append(page);
@@ -347,6 +352,8 @@ function episodeButton(series: ProviderItem, season: string, ep: Rec): HTMLButto
   if (h && h.dur > 0) thumb.append(progressBar(Math.min(1, h.pos / h.dur)));
   const words = el('div', 'ep-words');
   const title = text(ep.title).trim() || trf('Épisode {0}', rec.epNum ?? '');
+  // The provider's episode title, length and story.
+  words.setAttribute('data-noi18n', '');
   words.append(el('span', 'ep-title', title));
   const line = facts([text(info.duration), text(info.plot)]);
   if (line) words.append(el('span', 'ep-line', line));

@@ -171,6 +171,8 @@ function skeletons(track: HTMLElement): void {
 function categoryRow(kind: KindKey, cat: Category): HTMLElement {
   const { section, track, more } = rowShell(cat.label);
   section.classList.add('cat-row');
+  // The provider's category name.
+  section.querySelector('.row-title')?.setAttribute('data-noi18n', '');
   more.hidden = false;
   more.addEventListener('click', () => openPage({ type: 'cat', kind, cat }));
   skeletons(track);

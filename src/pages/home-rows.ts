@@ -41,6 +41,8 @@ export const BEST_YEARS = 3;
 export function liveCard(c: Channel): HTMLButtonElement {
   const b = el('button', 'card live');
   b.type = 'button';
+  // The channel's name and picture; the badge is translated where made.
+  b.setAttribute('data-noi18n', '');
   b.dataset.url = c.url;
   const name = dn(c);
   const logo = logoNode(c, 'poster logo-poster');

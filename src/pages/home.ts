@@ -38,6 +38,8 @@ function helloNode(now: Date): HTMLElement {
   const box = el('div', 'home-hello');
   const h = el('h1', 'hello-text', greeting(now, zuvoProfile().name ?? ''));
   h.setAttribute('translate', 'no');
+  // The greeting is translated here; the profile's name is the user's.
+  h.setAttribute('data-noi18n', '');
   box.append(h);
   if (kidProfile.call()) box.append(el('span', 'kid-tag', tr('Profil Enfant')));
   return box;

@@ -12,12 +12,12 @@ export const ZUVO_VERSION = ui('Zuvo TV 1.0 · décembre 2026');
 
 const KEYS: ReadonlyArray<readonly [string, string]> = [
   [ui('Flèches'), ui('se déplacer')],
-  [ui('OK / Entrée'), 'choisir, lire'],
+  [ui('OK / Entrée'), ui('choisir, lire')],
   [ui('Retour / Échap'), ui('revenir en arrière')],
   [ui('Page ↑ / Page ↓'), ui('chaîne suivante / précédente')],
   [ui('Chiffres'), ui('aller au numéro de chaîne')],
   ['F', ui('plein écran')],
-  ['/', 'recherche (TV)'],
+  ['/', ui('recherche (TV)')],
   [ui('Pendant un film : ← / →'), ui('reculer de 10 s / avancer de 30 s')],
 ];
 

@@ -157,7 +157,10 @@ function renderTile(page: HTMLElement, group: string, entry: PageEntry): void {
   const back = el('button', 'btn set-back', ui('‹ Paramètres'));
   back.type = 'button';
   back.addEventListener('click', () => vodBack.call());
-  head.append(back, el('h1', 'set-page-title', `${g.icon} ${g.name}`));
+  // The icon and the name apart: the name is translated alone (an icon that is a letter, as ℹ️, would hold it).
+  const title = el('h1', 'set-page-title', `${g.icon} `);
+  title.append(el('span', '', g.name));
+  head.append(back, title);
   page.append(head);
 
   const sections = sortedSections(group);

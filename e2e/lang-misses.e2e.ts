@@ -1,0 +1,107 @@
+// Every text the program shows in English is either found in the dictionary
+// or marked as the user's or the provider's content: the program is built with
+// the screen translation's miss recorder, and the main screens are walked.
+import type { Page } from '@playwright/test';
+import { fakeAndroid } from '../test/fakes/android';
+import { expect, test as base } from './fixtures';
+import { buildHarness, serveHarness } from './harness/build';
+import { doraList, doraUser } from './home-fixture';
+import { storeSeed } from './seed';
+
+/** Texts that need no translation: times, dates, counts, sizes and the product's name. */
+const ALLOWED = [
+  /^[\d\s:.,/%×·+−–-]*[\d]+[\d\s:.,/%×·+−–-]*(?:min|h|s|MB|GB|KB|px|p|fps|K)?$/,
+  /^(?:Zuvo|TV|Zuvo TV)$/,
+];
+
+const test = base.extend<{ open: () => Promise<void> }, { program: { dir: string; url: string } }>({
+  program: [
+    async ({}, use, info) => use(await buildHarness(`misses-w${info.workerIndex}`, '/e2e/harness/misses-entry.ts', { dictionaries: true })),
+    { scope: 'worker', timeout: 180_000 },
+  ],
+  open: async ({ page, program }, use) => {
+    await serveHarness(page, program.dir);
+    await use(async () => {
+      const user = doraUser();
+      await page.goto(program.url);
+      await storeSeed(page, { lists: [doraList(user)], local: { 'zuvo.page': 'home', 'zuvo.lang': 'en' } });
+      await page.reload();
+      await page.waitForFunction(() => document.getElementById('rail')?.hidden === false);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    });
+  },
+});
+
+async function misses(page: Page, where: string, seen: Map<string, string>): Promise<void> {
+  // The screen settles: the page's own timers and the observer's last reports.
+  await page.waitForTimeout(600);
+  const found = await page.evaluate(() => {
+    const w = window as unknown as { __i18nMisses: string[] };
+    const out = w.__i18nMisses;
+    w.__i18nMisses = [];
+    return out;
+  });
+  for (const m of found) if (!ALLOWED.some((re) => re.test(m)) && !seen.has(m)) seen.set(m, where);
+}
+
+/** A page of the menu (on a TV the menu hides until called). */
+async function nav(page: Page, key: string): Promise<void> {
+  await page.evaluate((k) => document.querySelector<HTMLElement>(`#rail [data-nav="${k}"]`)?.click(), key);
+}
+
+test('home, the channel list, the settings tiles, the add-a-list dialog and the film view show no miss in English', async ({ page, open }) => {
+  test.setTimeout(120_000);
+  const seen = new Map<string, string>();
+  await open();
+  await expect(page.locator('#vod-page .home')).toBeVisible();
+  await misses(page, 'home', seen);
+
+  await nav(page, 'tv');
+  await expect(page.locator('#channels .channel').first()).toBeVisible();
+  await misses(page, 'channel list', seen);
+
+  await nav(page, 'settings');
+  const tiles = page.locator('#vod-page .set-tile');
+  await expect(tiles.first()).toBeVisible();
+  const count = await tiles.count();
+  for (let i = 0; i < count; i++) {
+    await tiles.nth(i).click();
+    await expect(page.locator('#vod-page .set-section').first()).toBeVisible();
+    await misses(page, `settings tile ${i}`, seen);
+    await page.keyboard.press('Escape');
+    await expect(tiles.first()).toBeVisible();
+  }
+
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-action="import-url"]')?.click());
+  await expect(page.locator('.modal, dialog[open], [role="dialog"]').first()).toBeVisible();
+  await misses(page, 'add a list', seen);
+  await page.keyboard.press('Escape');
+
+  await nav(page, 'movies');
+  await page.locator('#vod-page .poster').first().click();
+  await expect(page.locator('#vod-page .play').first()).toBeVisible();
+  await misses(page, 'film page', seen);
+  await page.locator('#vod-page .play').first().click();
+  await expect(page.locator('.watch-bar')).toBeVisible();
+  await misses(page, 'film view', seen);
+
+  expect([...seen].map(([text, where]) => `${where}: ${text}`)).toEqual([]);
+});
+
+test.describe('on a TV', () => {
+  test.use({ livePage: true });
+
+  test('the big-screen live page shows no miss in English', async ({ page, open }) => {
+    const seen = new Map<string, string>();
+    await page.addInitScript(fakeAndroid, { tv: true });
+    await open();
+    await nav(page, 'tv');
+    await expect(page.locator('.l2-card').first()).toBeVisible();
+    await misses(page, 'live page', seen);
+    // Down to the channels of a theme, and one step along them.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await misses(page, 'live page, moved', seen);
+    expect([...seen].map(([text, where]) => `${where}: ${text}`)).toEqual([]);
+  });
+});
