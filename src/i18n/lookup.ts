@@ -40,6 +40,8 @@ export interface Lookup {
   tr(s: string): string;
   /** Answers held by the cache (for the benchmark and the tests). */
   cacheSize(): number;
+  /** Lookups so far (a dictionary loaded, texts within the length limit), and how many of them the cache did not answer. */
+  counts(): { lookups: number; computed: number };
 }
 
 interface Pattern {
@@ -225,10 +227,15 @@ export function createLookup(data: I18nData | null | undefined, lang: string): L
     return changed ? lines.join('\n') : null;
   }
 
+  let lookups = 0;
+  let computed = 0;
+
   function T(s: string): string | null {
     if (!active || !s || s.length > MAX_TEXT) return null;
+    lookups++;
     const hit = cache.get(s);
     if (hit !== undefined) return hit;
+    computed++;
     let r = exact.get(s) ?? null;
     if (r === null && LATIN.test(s)) r = fromPattern(s);
     if (r === null) r = fromIcon(s);
@@ -242,5 +249,6 @@ export function createLookup(data: I18nData | null | undefined, lang: string): L
     T,
     tr: (s) => T(s) ?? s,
     cacheSize: () => cache.size,
+    counts: () => ({ lookups, computed }),
   };
 }

@@ -77,6 +77,11 @@ export function wasProduced(text: string): boolean {
   return !!produced?.has(text);
 }
 
+/** The lookups of the active language so far, and those the cache did not answer (benchmarks). */
+export function lookupCounts(): { lookups: number; computed: number } {
+  return active().counts();
+}
+
 /** The text to show: the translation of a French text, else the text itself. */
 export function tr(text: string): string {
   return T(text) ?? text;
