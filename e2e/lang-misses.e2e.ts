@@ -11,6 +11,7 @@ import { storeSeed } from './seed';
 /** Texts that need no translation: times, dates, counts, sizes and the product's name. */
 const ALLOWED = [
   /^[\d\s:.,/%×·+−–-]*[\d]+[\d\s:.,/%×·+−–-]*(?:min|h|s|MB|GB|KB|px|p|fps|K)?$/,
+  /^\d+\s*h(?:\s*\d+)?$/,
   /^(?:Zuvo|TV|Zuvo TV)$/,
 ];
 

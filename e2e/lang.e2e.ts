@@ -171,3 +171,31 @@ test('in French the page is left as written: no observer, no wrapped dialog, and
   await expect(row).toHaveText(['Français', 'English', 'Español', 'Português', 'العربية']);
   await expect(row.filter({ hasText: 'Français' })).toHaveClass(/primary/);
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the page is mirrored, while the brand, channel numbers and addresses read left to right', async ({ page }) => {
+    await seedBeforeLoad(page, { lists: [SALON], local: LIVE_START });
+    await page.goto('/');
+    await expect(page.locator('#app')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('.topbar-lists')).toHaveText('قوائمي');
+    const seen = await page.evaluate(() => {
+      const box = (s: string) => document.querySelector(s)!.getBoundingClientRect();
+      const dir = (s: string) => getComputedStyle(document.querySelector(s)!).direction;
+      return {
+        groupsRightOfList: box('#groups').left > box('#channels').left,
+        listRightOfPlayer: box('#channels').left > box('#player').left,
+        brand: dir('.topbar .brand'),
+        num: dir('#channels .channel .num'),
+        page: dir('#channels .channel .name'),
+      };
+    });
+    expect(seen).toEqual({ groupsRightOfList: true, listRightOfPlayer: true, brand: 'ltr', num: 'ltr', page: 'rtl' });
+    await page.locator('.topbar-lists').click();
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-action="import-url"]')?.click());
+    await expect(page.locator('input[name="url"]')).toHaveCSS('direction', 'ltr');
+    await page.screenshot({ path: 'test-results/lang-ar-add.png' });
+  });
+});
