@@ -79,6 +79,7 @@ import * as swipes from './shell/swipes';
 import * as logo from './shell/logo';
 import * as sounds from './shell/sounds';
 import * as tvKeys from './shell/tv-keys';
+import * as fold from './shell/fold';
 
 // Before anything is drawn. The TV platforms' keys come first: their mark on
 // the page is what the TV rule turns into the big-screen display, and their
@@ -97,6 +98,8 @@ async function main(): Promise<void> {
   await Promise.all([unlockProtected(), emoji.install()]);
   // List pictures before the core: a list added from the start gets its picture.
   listIcons.install();
+  // Foldable phones: the hinge's classes are on before the core lays the live page out.
+  fold.install();
   playback.install();
   // Around the engine: the Android and desktop players, full screen, the
   // sound (restored by the start-up), the now-playing line and zapping. The

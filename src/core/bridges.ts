@@ -145,15 +145,27 @@ export function wrapDialogs(translate: (text: string) => string): () => void {
 
 // ---- entry points the hosts call on the page
 
+/**
+ * The hinge of a foldable phone, as the Android app sends it (or as built from
+ * the browser's screen segments); lengths are page pixels from the top-left corner.
+ */
 export interface FoldState {
-  posture?: string;
-  hinge?: { x: number; y: number; w: number; h: number } | null;
-  [k: string]: unknown;
+  /** "horizontal": the hinge runs across the screen; "vertical": along it. */
+  orientation: string;
+  /** The posture; "half" (half opened) is the one acted on. */
+  state: string;
+  /** Whether the hinge splits the display into two areas. */
+  separating: boolean;
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
 }
 
 export const zuvoNativeClosed = slot<[i: number]>();
 export const zuvoVodClosed = slot<[pos: number, dur: number, ended: boolean, skip: number]>();
-export const zuvoFold = slot<[f: FoldState | null]>();
+/** The app's hinge changed: a `FoldState`, or anything else when there is none (checked by its receiver). */
+export const zuvoFold = slot<[f: unknown]>();
 export const zuvoVoice = slot<[text: string | null | undefined]>();
 export const zuvoCarPlaying = slot<[url: string]>();
 
@@ -162,7 +174,7 @@ interface PageEntryPoints {
   zuvoInlineEvent: (ev: string) => void;
   zuvoNativeClosed: (i: number) => void;
   zuvoVodClosed: (pos: number, dur: number, ended: boolean, skip: number) => void;
-  zuvoFold: (f: FoldState | null) => void;
+  zuvoFold: (f: unknown) => void;
   zuvoVoice: (text: string | null | undefined) => void;
   zuvoCarPlaying: (url: string) => void;
 }
@@ -174,7 +186,7 @@ export function installBridges(): void {
   w.zuvoInlineEvent = (ev) => zuvoInlineEvent.run(String(ev));
   w.zuvoNativeClosed = (i) => void zuvoNativeClosed.call(Number(i));
   w.zuvoVodClosed = (pos, dur, ended, skip) => void zuvoVodClosed.call(Number(pos) || 0, Number(dur) || 0, !!ended, Number(skip) || 0);
-  w.zuvoFold = (f) => void zuvoFold.call(f ?? null);
+  w.zuvoFold = (f) => void zuvoFold.call(f);
   w.zuvoVoice = (text) => void zuvoVoice.call(text);
   w.zuvoCarPlaying = (url) => void zuvoCarPlaying.call(String(url));
 }

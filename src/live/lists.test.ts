@@ -225,6 +225,7 @@ describe('countries row and presentation', () => {
     ['tv-screen', 960, 540, false, 'tv'],
     ['tv-screen split', 1920, 1080, false, 'tv'],
     ['fold-book', 1400, 900, false, 'pc'],
+    ['fold-tabletop', 390, 844, false, 'phone'],
     ['', 1366, 768, true, 'pc'],
     ['', 900, 500, true, 'phone'],
     ['', 390, 844, true, 'phone'],

@@ -39,7 +39,8 @@ function displayHeight(): number {
 /** Whether the live page should replace the classic list now. */
 export function want(): boolean {
   const cl = root().classList;
-  if (cl.contains('split') || cl.contains('fold-book')) return false;
+  // A foldable phone, opened like a book or half folded: the classic page follows the hinge.
+  if (cl.contains('split') || cl.contains('fold-book') || cl.contains('fold-tabletop')) return false;
   if (cl.contains('tv-screen')) return displayWidth() >= 1000;
   return true;
 }

@@ -61,6 +61,8 @@ export function install(): Undo {
   d.add(onKeyPhase('window-capture', liveKey));
   d.listen(document, 'focusin', noteSportFocus);
   d.listen(window, 'resize', () => void apply());
+  // A foldable's hinge changed (the app's call comes with no resize): the page may give way to the classic list.
+  d.listen(window, 'zuvofold', () => void apply());
   d.interval(tick, LOOP_MS);
   d.interval(repaint, REPAINT_MS);
   // Switched on at once, so that the classic list does not flash before the first tick.
