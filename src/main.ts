@@ -70,6 +70,7 @@ import * as channelCards from './live/channel-cards';
 import * as guideRelay from './guide/relay';
 import * as reminders from './guide/reminders';
 import * as programmeSearch from './guide/programme-search';
+import * as alerts from './guide/alerts';
 import * as guideGrid from './guide/grid';
 import * as avatars from './settings/avatars';
 import * as profiles from './settings/profiles';
@@ -168,6 +169,8 @@ async function main(): Promise<void> {
   reminders.install();
   // Programmes in the search page and the planner.
   programmeSearch.install();
+  // "Mes alertes": followed names found in the guide, new episodes, the banner and the bell.
+  alerts.install();
   // The profile pictures, then the profiles: "Qui regarde ?" takes the keys before the pages' handlers.
   avatars.install();
   profiles.install();

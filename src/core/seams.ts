@@ -144,6 +144,8 @@ export const scrollToList = seam<[], void>(() => focusFirst.call());
 export const listIconNode = seam<[list: Pick<AnyPlaylist, 'icon'>, cls?: string], HTMLElement | null>(() => null);
 /** The number shown on the alert badges. */
 export const alertsCount = seam<[], number>(() => 0);
+/** Looks every followed name up in the guide now (after a change of the followed names). */
+export const alertsRescan = slot<[]>();
 /** The newer version text when one is known, else empty. */
 export const updateVersion = seam<[], string>(() => '');
 /** Whether "Qui regarde ?" must be asked at start. */

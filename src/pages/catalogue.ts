@@ -207,9 +207,10 @@ function cached(key: string, make: () => Promise<unknown>): Promise<unknown> {
   return p;
 }
 
-/** The answer of one account to a query ("action=…&…"). */
-export function xget(account: XtreamAccount, query: string): Promise<unknown> {
+/** The answer of one account to a query ("action=…&…"); `fresh` asks again instead of reusing the run's answer. */
+export function xget(account: XtreamAccount, query: string, fresh = false): Promise<unknown> {
   const url = `${account.origin}/player_api.php?username=${encodeURIComponent(account.user)}&password=${encodeURIComponent(account.pass)}&${query}`;
+  if (fresh) xcache.delete(url);
   return cached(url, () => getJson<unknown>(url));
 }
 
@@ -261,9 +262,12 @@ function tagDetail(action: string, answer: unknown, listId: string): unknown {
 
 /**
  * The answer for the active list to a query that starts with "action=".
- * Fails with "no-xtream" when the active list has no provider account.
+ * Fails with "no-xtream" when the active list has no provider account. A
+ * detail asked `fresh` is read again from the provider (checks that watch
+ * for changes), and the new answer replaces the one kept.
  */
-export async function xapi(query: string): Promise<unknown> {
+export async function xapi(query: string, opts: { fresh?: boolean } = {}): Promise<unknown> {
+  const fresh = opts.fresh === true;
   const accs = accounts();
   if (!accs.length) throw new Error(NO_XTREAM);
   const q = params(query);
@@ -271,8 +275,8 @@ export async function xapi(query: string): Promise<unknown> {
   const idParam = DETAIL_ID[action];
   if (idParam) {
     const route = splitId(q.get(idParam) ?? '', accs);
-    if (!route.tagged) return xget(route.acc.p, query);
-    const answer = await xget(route.acc.p, withParam(query, idParam, route.id));
+    if (!route.tagged) return xget(route.acc.p, query, fresh);
+    const answer = await xget(route.acc.p, withParam(query, idParam, route.id), fresh);
     return tagDetail(action, answer, route.acc.id);
   }
   if (accs.length === 1) return xget(accs[0].p, query);

@@ -12,7 +12,8 @@
 // "vodslow" for every account, = milliseconds added to catalogue answers;
 // "infoslow:<series id>" = milliseconds added to that series' details;
 // "vodext:<user>:<film id>" = the container the film's details give (the
-// catalogue keeps its own).
+// catalogue keeps its own); "epcount:<user>:<series id>" = N gives that
+// series N episodes in seasons of 7 (12 episodes end with season 2, episode 5).
 import { execFile } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import type http from 'node:http';
@@ -238,12 +239,17 @@ export const VOD_ACCOUNTS: Record<string, VodAccount> = {
   dana: dana(),
 };
 
-/** Seasons of a series: two seasons of three episodes, ids "<series><season><episode>". */
-function episodes(seriesId: string, host: string): Rec {
+/** Episodes per season of a series given an episode count. */
+const COUNTED_SEASON = 7;
+
+/** Seasons of a series: two seasons of three episodes (or `count` episodes, 7 a season), ids "<series><season><episode>". */
+function episodes(seriesId: string, host: string, count?: number): Rec {
   const out: Rec = {};
-  for (let s = 1; s <= 2; s++) {
+  const seasons = count === undefined ? 2 : Math.ceil(count / COUNTED_SEASON);
+  for (let s = 1; s <= seasons; s++) {
     const list: Rec[] = [];
-    for (let e = 1; e <= 3; e++) {
+    const inSeason = count === undefined ? 3 : Math.min(COUNTED_SEASON, count - (s - 1) * COUNTED_SEASON);
+    for (let e = 1; e <= inSeason; e++) {
       list.push({
         id: `${seriesId}${s}${e}`,
         episode_num: e,
@@ -281,7 +287,7 @@ function ownSeriesText(s: Rec, seasons: Array<[string, Rec[]]>, host: string): s
   return `{"seasons":[],"info":${JSON.stringify(info)},"episodes":{${eps.join(',')}}}`;
 }
 
-function catalogueAnswer(acc: VodAccount, action: string, q: URLSearchParams, host: string): unknown {
+function catalogueAnswer(acc: VodAccount, action: string, q: URLSearchParams, host: string, epCount?: number): unknown {
   switch (action) {
     case 'get_vod_categories':
       return acc.movieCats;
@@ -313,7 +319,7 @@ function catalogueAnswer(acc: VodAccount, action: string, q: URLSearchParams, ho
     case 'get_series_info': {
       const s = acc.series.find((r) => String(r.series_id) === q.get('series_id'));
       if (!s) return { info: [], episodes: [] };
-      return { seasons: [], info: { ...absolute(host, s), cast: 'Ana, Bruno', backdrop_path: [] }, episodes: episodes(String(s.series_id), host) };
+      return { seasons: [], info: { ...absolute(host, s), cast: 'Ana, Bruno', backdrop_path: [] }, episodes: episodes(String(s.series_id), host, epCount) };
     }
     default:
       return null;
@@ -501,7 +507,8 @@ export function installVod(provider: Provider, opts: VodOptions = {}): void {
         return true;
       }
     }
-    const answer = catalogueAnswer(acc, action, q, host);
+    const counted = action === 'get_series_info' ? provider.switches.get(`epcount:${user}:${q.get('series_id') ?? ''}`) : undefined;
+    const answer = catalogueAnswer(acc, action, q, host, counted === undefined ? undefined : Number(counted));
     const ext = action === 'get_vod_info' ? provider.switches.get(`vodext:${user}:${q.get('vod_id') ?? ''}`) : undefined;
     if (ext) (answer as { movie_data: Rec }).movie_data.container_extension = ext;
     json(res, 200, answer);
