@@ -175,12 +175,21 @@ function known(): Record<string, SeriesCount> {
 
 // ---- channels
 
+/** The active list's channels by address (fall-backs too), made once per channel list. */
+let byUrl: { list: readonly Channel[]; map: Map<string, Channel> } | null = null;
+
 /** The channel with this address in the whole list of the active playlist (its fall-backs too), or null. */
 export function chanOf(url: string): Channel | null {
-  for (const c of S.list?.channels ?? []) {
-    if (c.url === url || (Array.isArray(c.alts) && c.alts.includes(url))) return c;
+  const list = S.list?.channels ?? [];
+  if (byUrl?.list !== list) {
+    const map = new Map<string, Channel>();
+    for (const c of list) {
+      if (!map.has(c.url)) map.set(c.url, c);
+      if (Array.isArray(c.alts)) for (const a of c.alts) if (!map.has(a)) map.set(a, c);
+    }
+    byUrl = { list, map };
   }
-  return null;
+  return byUrl.map.get(url) ?? null;
 }
 
 // ---- the guide
@@ -196,23 +205,32 @@ export async function guideFind(q: string): Promise<FindResult> {
   return { state: 'error', error: w.kind === 'error' ? w.error : '' };
 }
 
+/** What a scan gathers: the alerts by id, and the display names of each one's channels. */
+export interface Found {
+  alerts: Map<string, FollowAlert>;
+  names: Map<string, Set<string>>;
+}
+
+export function newFound(): Found {
+  return { alerts: new Map(), names: new Map() };
+}
+
 /** The alerts of one followed name's results, added to `found` (one alert per title and start; the first name keeps it). */
-export function addResults(found: Map<string, FollowAlert>, q: string, answer: Extract<GuideAnswer, { state: 'ready' }>, now: number): void {
+export function addResults(found: Found, q: string, answer: Extract<GuideAnswer, { state: 'ready' }>, now: number): void {
   const horizon = now + HORIZON_MS;
   for (const r of answer.results) {
     if (r.stop <= now || r.start > horizon || r.score) continue;
     const chans = channelsOf(r.ch);
     if (!chans.length) continue;
     const id = `p|${r.title}|${r.start}`;
-    let a = found.get(id);
-    if (!a) {
+    let a = found.alerts.get(id);
+    let names = found.names.get(id);
+    if (!a || !names) {
       a = { id, q, title: r.title, desc: r.desc, start: r.start, stop: r.stop, urls: [] };
-      found.set(id, a);
+      names = new Set();
+      found.alerts.set(id, a);
+      found.names.set(id, names);
     }
-    const names = new Set(a.urls.map((u) => {
-      const c = chanOf(u);
-      return c ? norm(dn(c)) : '';
-    }));
     for (const c of chans) {
       const name = norm(dn(c));
       if (a.urls.includes(c.url) || names.has(name)) continue;
@@ -232,7 +250,7 @@ export async function scan(): Promise<void> {
   try {
     byTvg();
     const named: AlertsState['named'] = [];
-    const found = new Map<string, FollowAlert>();
+    const found = newFound();
     for (const q of [...SET.follows]) {
       for (const c of (channelNameMatches.call(q) ?? []).slice(0, NAMED_PER_NAME)) named.push({ q, url: c.url });
       const r = await guideFind(q);
@@ -247,7 +265,7 @@ export async function scan(): Promise<void> {
       A.guideMsg = '';
       addResults(found, q, r, Date.now());
     }
-    A.progs = [...found.values()].sort((a, b) => a.start - b.start).slice(0, PROGS_MAX);
+    A.progs = [...found.alerts.values()].sort((a, b) => a.start - b.start).slice(0, PROGS_MAX);
     A.named = named;
   } finally {
     A.scannedAt = Date.now();
