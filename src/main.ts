@@ -59,6 +59,8 @@ import * as downloads from './pages/downloads';
 import * as arrangement from './settings/arrangement';
 import * as arrangePage from './settings/arrange-page';
 import * as fsOverlay from './live/fs';
+import * as tracks from './live/tracks';
+import * as radio from './live/radio';
 import * as home from './pages/home';
 import * as homeDrawer from './pages/home-drawer';
 import * as live from './live/live';
@@ -161,6 +163,8 @@ async function main(): Promise<void> {
   // The full-screen overlay: its channel-start link comes after now and next's
   // (which starts loading the programme it shows) and before the live page's.
   fsOverlay.install();
+  // Sound and subtitle choices: their dialog fills the overlay menu's entry.
+  tracks.install();
   // Interface sounds: they hear the keys that reach the document.
   sounds.install();
   // Programme search and alerts: the guide relay client.
@@ -189,6 +193,8 @@ async function main(): Promise<void> {
   // The home page.
   home.install();
   homeDrawer.install();
+  // Radios: their page, home shortcut and bar.
+  radio.install();
   // The live page.
   live.install();
   // Voice search: its microphone buttons on the search fields.

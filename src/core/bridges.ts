@@ -169,6 +169,15 @@ export const zuvoFold = slot<[f: unknown]>();
 export const zuvoVoice = slot<[text: string | null | undefined]>();
 export const zuvoCarPlaying = slot<[url: string]>();
 
+/** A sound or subtitle choice as the hosts read it. */
+export interface HostTrack {
+  label: string;
+  lang: string;
+  active: boolean;
+}
+export const zuvoTracks = slot<[], { audio: HostTrack[]; subs: HostTrack[] }>();
+export const zuvoHasTracks = slot<[], boolean>();
+
 interface PageEntryPoints {
   zuvoBack: () => boolean;
   zuvoInlineEvent: (ev: string) => void;
@@ -177,6 +186,8 @@ interface PageEntryPoints {
   zuvoFold: (f: unknown) => void;
   zuvoVoice: (text: string | null | undefined) => void;
   zuvoCarPlaying: (url: string) => void;
+  zuvoTracks: () => { audio: HostTrack[]; subs: HostTrack[] };
+  zuvoHasTracks: () => boolean;
 }
 
 /** Puts the entry points on window, once, before any host can call them. */
@@ -189,5 +200,7 @@ export function installBridges(): void {
   w.zuvoFold = (f) => void zuvoFold.call(f);
   w.zuvoVoice = (text) => void zuvoVoice.call(text);
   w.zuvoCarPlaying = (url) => void zuvoCarPlaying.call(String(url));
+  w.zuvoTracks = () => zuvoTracks.call() ?? { audio: [], subs: [] };
+  w.zuvoHasTracks = () => zuvoHasTracks.call() === true;
 }
 

@@ -333,6 +333,13 @@ export const fsHide = slot<[]>();
 /** Opens the dialog of audio and subtitle tracks of what plays (the tracks unit fills it). */
 export const openTracksDialog = slot<[]>();
 
+// ---- radios (with `radioAudio` and `radioStop` above): the radio unit fills them; the car list, several channels at once and the home computer's films call them
+
+/** The radios of the active list, in its order (cached per list and settings version). */
+export const radioList = seam<[], Channel[]>(() => []);
+/** Plays a radio in its own audio player; the television stops. */
+export const radioPlay = slot<[c: Channel]>();
+
 // ---- the banner of the catalogue homes and of the home page: those pages call them
 
 /** Fills a page's banner section with up to eight titles of a kind; with none, the section leaves the page. */

@@ -10,6 +10,7 @@ import { installVod } from './vod';
 import { installLogos } from './logos';
 import { installArchive } from './archive';
 import { installHomeCatalogue } from './home-catalogue';
+import { installTracksRadios } from './tracks-radios';
 
 const port = Number(process.env.PROVIDER_PORT || 18091);
 const provider = createProvider();
@@ -23,6 +24,7 @@ installXmltv(provider);
 const media = await ensureMedia();
 const streams = installStreams(provider, media);
 installArchive(provider, streams);
+installTracksRadios(provider, media, streams);
 installLogos(provider);
 
 provider.server.listen(port, '127.0.0.1', () => {

@@ -2,7 +2,8 @@
 // (kept between runs, never committed): small pictures, short loops, so that
 // making them takes a few seconds. H.264 + AAC everywhere except the AC-3
 // variant that proves the Dolby warning and the audio-only live loop (AAC, no
-// picture: a radio-like channel).
+// picture: a radio-like channel); the radios' MP3 file; a film whose picture,
+// two sound versions and subtitles are separate renditions.
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
@@ -38,6 +39,21 @@ export interface Media {
   /** The loop behind the audio-only HLS live window: AAC in 2-second segments, no video track. */
   audio: Segment[];
   mp4: string;
+  /** The HLS film with its renditions apart: picture only, French and English sound, German subtitles. */
+  multi: MultiMedia;
+  /** Sound only: an MP3 file, and an MPEG-TS loop of AAC in 1-second pieces sent one per second. */
+  mp3: string;
+  audioTsChunks: string[];
+}
+
+export interface MultiMedia {
+  video: Segment[];
+  fre: Segment[];
+  eng: Segment[];
+  /** One WebVTT file covering the whole film. */
+  vtt: string;
+  /** The film's length in seconds. */
+  seconds: number;
 }
 
 const SIZE = '256x144';
@@ -121,6 +137,33 @@ async function makeAudio(dir: string): Promise<void> {
   await writeFile(path.join(dir, 'RECIPE'), AUDIO_RECIPE);
 }
 
+/** The film of two sound versions and subtitles, and the radios' sound, made apart with a recipe of their own. */
+const TRACKS_RECIPE = '1';
+const MULTI_S = 30;
+
+function vttText(seconds: number): string {
+  const cues = ['WEBVTT', ''];
+  const at = (t: number) => `00:00:${String(t).padStart(2, '0')}.000`;
+  for (let t = 0; t < seconds; t += 5) cues.push(`${at(t)} --> ${at(Math.min(seconds, t + 5))}`, `Untertitel ${t / 5 + 1}`, '');
+  return cues.join('\n');
+}
+
+async function makeTracks(dir: string): Promise<void> {
+  await rm(dir, { recursive: true, force: true });
+  const sub = (n: string) => path.join(dir, n);
+  await Promise.all(['video', 'fre', 'eng', 'ts'].map((n) => mkdir(sub(n), { recursive: true })));
+  const tone = (hz: number, seconds: number) => ['-f', 'lavfi', '-i', `sine=frequency=${hz}:sample_rate=44100`, '-t', String(seconds)];
+  await Promise.all([
+    ffmpeg(['-f', 'lavfi', '-i', `testsrc2=size=${SIZE}:rate=${RATE}`, '-t', String(MULTI_S), ...h264(30), '-an', ...hlsOut(sub('video'))]),
+    ffmpeg([...tone(330, MULTI_S), ...AAC, ...hlsOut(sub('fre'))]),
+    ffmpeg([...tone(990, MULTI_S), ...AAC, ...hlsOut(sub('eng'))]),
+    ffmpeg([...tone(520, 20), '-c:a', 'libmp3lame', '-b:a', '64k', '-ac', '1', sub('radio.mp3')]),
+    ffmpeg([...tone(620, 60), ...AAC, '-f', 'segment', '-segment_time', '1', '-segment_format', 'mpegts', '-reset_timestamps', '0', path.join(sub('ts'), 'a%03d.ts')]),
+    writeFile(sub('subs.vtt'), vttText(MULTI_S)),
+  ]);
+  await writeFile(sub('RECIPE'), TRACKS_RECIPE);
+}
+
 async function fresh(dir: string, recipe: string): Promise<boolean> {
   const stamp = path.join(dir, 'RECIPE');
   return existsSync(stamp) && (await readFile(stamp, 'utf8')) === recipe;
@@ -137,6 +180,8 @@ export async function ensureMedia(dir = MEDIA_DIR): Promise<Media> {
   if (!(await fresh(hdDir, HD_RECIPE))) await makeHd(hdDir);
   const audioDir = path.join(dir, 'audio');
   if (!(await fresh(audioDir, AUDIO_RECIPE))) await makeAudio(audioDir);
+  const tracksDir = path.join(dir, 'tracks');
+  if (!(await fresh(tracksDir, TRACKS_RECIPE))) await makeTracks(tracksDir);
   const tsChunks = await chunksOf(path.join(dir, 'ts'));
   const tsHdChunks = await chunksOf(hdDir);
   return {
@@ -147,5 +192,14 @@ export async function ensureMedia(dir = MEDIA_DIR): Promise<Media> {
     tsHdChunks,
     audio: await segmentsOf(audioDir),
     mp4: path.join(dir, 'clip.mp4'),
+    multi: {
+      video: await segmentsOf(path.join(tracksDir, 'video')),
+      fre: await segmentsOf(path.join(tracksDir, 'fre')),
+      eng: await segmentsOf(path.join(tracksDir, 'eng')),
+      vtt: path.join(tracksDir, 'subs.vtt'),
+      seconds: MULTI_S,
+    },
+    mp3: path.join(tracksDir, 'radio.mp3'),
+    audioTsChunks: await chunksOf(path.join(tracksDir, 'ts')),
   };
 }

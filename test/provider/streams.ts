@@ -33,6 +33,8 @@ export interface StreamServer {
   serveMp4(req: http.IncomingMessage, res: http.ServerResponse, id: string): Promise<void>;
   /** Requests seen per stream id, for tests that check a stream was (not) read again. */
   hits: Map<string, number>;
+  /** Counts the request and applies the switches of `id`; true when it may be answered. */
+  gate(req: http.IncomingMessage, res: http.ServerResponse, id: string): Promise<boolean>;
 }
 
 function delay(ms: number, req: http.IncomingMessage): Promise<void> {
@@ -218,5 +220,5 @@ export function installStreams(provider: Provider, media: Media, now: () => numb
     return true;
   });
 
-  return { serveTs, serveMp4, hits };
+  return { serveTs, serveMp4, hits, gate };
 }
