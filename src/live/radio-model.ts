@@ -38,6 +38,11 @@ export function forgetRadios(): void {
   memo = null;
 }
 
+/** Whether an address is an HLS playlist by the core's stream kinds (or ends in .m3u8). */
+export function isHlsAddress(url: string): boolean {
+  return streamKind(url) === 'hls' || String(url).split('?')[0].toLowerCase().endsWith('.m3u8');
+}
+
 export type RadioPath = 'hls' | 'ts' | 'element';
 
 /** What the radio player can use here. */
@@ -56,9 +61,7 @@ export interface RadioSupport {
  * where it works, anything else by the element.
  */
 export function radioPath(url: string, can: RadioSupport): RadioPath {
-  const kind = streamKind(url);
-  const path = String(url).split('?')[0].toLowerCase();
-  if ((kind === 'hls' || path.endsWith('.m3u8')) && !can.nativeHls && can.hlsPackage) return 'hls';
-  if ((kind === 'ts' || path.endsWith('.ts')) && can.tsPackage) return 'ts';
+  if (isHlsAddress(url) && !can.nativeHls && can.hlsPackage) return 'hls';
+  if ((streamKind(url) === 'ts' || String(url).split('?')[0].toLowerCase().endsWith('.ts')) && can.tsPackage) return 'ts';
   return 'element';
 }

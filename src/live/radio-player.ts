@@ -17,7 +17,7 @@ import { S } from '../core/state';
 import type { Channel } from '../core/types';
 import { VIEW } from '../core/view';
 import { tr, ui } from '../i18n/tr';
-import { radioPath } from './radio-model';
+import { isHlsAddress, radioPath } from './radio-model';
 
 export const NOT_ANSWERING = ui('📻 Cette radio ne répond pas pour le moment.');
 export const PAUSED = ui('⏸ En pause');
@@ -164,7 +164,10 @@ export function radioPlay(c: Channel): void {
   }
   const stale = () => gen !== mine || current !== c;
   const onElement = () => {
-    a.src = viaRelay(url);
+    // An HLS playlist read by the element itself names its segments relative
+    // to its own address, which the relay's address would replace: the
+    // element is given the provider's address (it needs no relay to play it).
+    a.src = isHlsAddress(url) ? url : viaRelay(url);
     playRequest(a);
   };
   void (async () => {
