@@ -2,7 +2,7 @@
 // list or the settings change: the home page asks at every drawing), and how
 // the radio player reads an address.
 import { streamKind } from '../core/engine';
-import { prettyName } from '../core/names';
+import { isTitleLine } from '../core/names';
 import { liveList } from '../core/seams';
 import { S } from '../core/state';
 import type { AnyPlaylist, Channel } from '../core/types';
@@ -23,12 +23,19 @@ export function isRadio(c: Pick<Channel, 'name' | 'group' | 'url'>): boolean {
 
 let memo: { list: AnyPlaylist | null; ver: number; radios: Channel[] } | null = null;
 
-/** The radios of the active list's channels (filters and order applied), separator rows left out. */
+/** The radios of the active list's channels (filters and order applied), separator rows (title lines) left out. */
 export function radioList(): Channel[] {
   const list = S.list;
   const ver = settingsVersion();
   if (memo && memo.list === list && memo.ver === ver) return memo.radios;
-  const radios = list ? liveList.call().filter((c) => isRadio(c) && !prettyName(c.name).sep) : [];
+  // Groups repeat across thousands of channels: each is tested once. A rename never makes a title line.
+  const groups = new Map<string, boolean>();
+  const radioGroup = (g: string) => {
+    let on = groups.get(g);
+    if (on === undefined) groups.set(g, (on = RADIO_RE.test(g)));
+    return on;
+  };
+  const radios = list ? liveList.call().filter((c) => (radioGroup(c.group ?? '') || RADIO_RE.test(c.name ?? '') || AUDIO_URL.test(c.url ?? '')) && !isTitleLine(c.name)) : [];
   memo = { list, ver, radios };
   return radios;
 }
