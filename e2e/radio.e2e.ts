@@ -11,10 +11,10 @@ import { seedBeforeLoad, seedList, startOnLivePage, storeSeed } from './seed';
 
 const NOT_ANSWERING = '📻 Cette radio ne répond pas pour le moment.';
 
-function radios(run: string) {
+function radios(run: string): Array<{ name: string; url: string; group: string; logo?: string }> {
   return [
     { name: 'Canal Test', url: `${PROVIDER}/hls/live/${run}-tv/index.m3u8`, group: 'FR | GENERAL' },
-    { name: 'Radio Un', url: `${PROVIDER}/radio/${run}-mp3.mp3`, group: 'Radios FM' },
+    { name: 'Radio Un', url: `${PROVIDER}/radio/${run}-mp3.mp3`, group: 'Radios FM', logo: `${PROVIDER}/logos/white.png` },
     { name: 'Radio Deux', url: `${PROVIDER}/hls/audio/${run}-hls/index.m3u8`, group: 'Radios FM' },
     { name: 'Radio Trois', url: `${PROVIDER}/radio/${run}-ts.ts`, group: 'Radios FM' },
     { name: 'Radio Muette', url: `${PROVIDER}/radio/${run}-dead.mp3`, group: 'Radios FM' },
@@ -35,7 +35,7 @@ function recordBar(): void {
   });
 }
 
-async function open(page: Page, channels: Array<{ name: string; url: string; group: string }>): Promise<void> {
+async function open(page: Page, channels: ReturnType<typeof radios>): Promise<void> {
   await page.addInitScript(fakeAndroid, {});
   await page.addInitScript(recordBar);
   await seedBeforeLoad(page, { lists: [seedList(channels)] });
@@ -50,6 +50,11 @@ const cardNames = (page: Page) => page.locator('#vod-page .radio-card .radio-car
 const radioCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __androidCalls: Array<{ op: string; args: unknown[] }> }).__androidCalls.filter((c) => c.op === 'radio').map((c) => c.args[0]));
 const audioSrc = (page: Page) => page.evaluate(() => (document.getElementById('radio-audio') as HTMLAudioElement | null)?.src ?? '');
+const mediaSession = (page: Page) =>
+  page.evaluate(() => {
+    const m = navigator.mediaSession.metadata;
+    return m ? { title: m.title, artist: m.artist, art: Array.from(m.artwork).map((a) => decodeURIComponent(a.src)) } : null;
+  });
 const nav = (page: Page, key: string) => page.locator(`#rail [data-nav="${key}"]`).first().click();
 
 async function openRadiosFromHome(page: Page): Promise<void> {
@@ -90,6 +95,8 @@ test('the home shortcut, the count and the accent-free search; a radio stops the
   await expect(bar(page).locator('.radio-name')).toHaveText('Radio Un');
   await expect(card(page, 'Radio Un')).toHaveClass(/\bplaying\b/);
   expect(await radioCalls(page)).toEqual([true]);
+  // The system's media controls: title, artist line, the logo as artwork.
+  expect(await mediaSession(page)).toEqual({ title: 'Radio Un', artist: 'Zuvo TV · Radio', art: [expect.stringContaining('/logos/white.png')] });
   await page.screenshot({ path: info.outputPath('radio-page-1920.png') });
 
   // Its card pauses and plays again; the bar follows.
@@ -116,6 +123,7 @@ test('the home shortcut, the count and the accent-free search; a radio stops the
   await page.locator('#channels .channel', { hasText: 'Canal Test' }).click();
   await expect(bar(page)).toHaveCount(0, { timeout: 30_000 });
   expect(await radioCalls(page)).toEqual([true, true, false]);
+  expect(await mediaSession(page)).toBeNull();
   // Stopping with nothing playing tells nobody: the next picture's start finds no radio.
   await page.locator('#channels .channel', { hasText: 'Radiohead Live' }).click();
   await expect(page.locator('#player-msg')).toBeHidden({ timeout: 30_000 });

@@ -43,6 +43,21 @@ function soundLists(page: Page): Promise<string[]> {
   );
 }
 
+interface HostWindow {
+  zuvoTracks(): { audio: Array<{ label: string; lang: string; active: boolean }>; subs: Array<{ label: string; lang: string; active: boolean }> };
+  zuvoHasTracks(): boolean;
+}
+
+/** The entry points the Android app calls: whether there is a choice, and the lists as plain records. */
+function hostTracks(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as HostWindow;
+    const t = w.zuvoTracks();
+    const rows = (l: typeof t.audio) => l.map((c) => [c.label, c.lang, c.active]);
+    return { has: w.zuvoHasTracks(), audio: rows(t.audio), subs: rows(t.subs) };
+  });
+}
+
 const focusedText = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent?.trim() ?? '');
 
 test('two sound versions: the button beside the picture, the dialog, the choice moved and kept for the next playback; arrows stop at both ends', async ({ page }, info) => {
@@ -54,6 +69,12 @@ test('two sound versions: the button beside the picture, the dialog, the choice 
   await expect(button(page)).toHaveAttribute('title', 'Langue et sous-titres');
   // Beside the sound boost, before it.
   expect(await page.evaluate(() => document.querySelector('.now-tracks')?.nextElementSibling?.id)).toBe('boost-btn');
+  // What the Android app reads through the page's entry points.
+  expect(await hostTracks(page)).toEqual({
+    has: true,
+    audio: [['Français (VF)', 'fr', true], ['Anglais (VO)', 'en', false]],
+    subs: [['Aucun', 'off', true], ['Allemand', 'de', false]],
+  });
 
   await button(page).click();
   await expect(dialog(page)).toBeVisible();
@@ -104,6 +125,7 @@ test('a film with one sound and no subtitles: no button, and the full-screen men
   // Two checks have run with the film playing.
   await page.waitForTimeout(2 * 1500 + 500);
   await expect(button(page)).toBeHidden();
+  expect(await hostTracks(page)).toEqual({ has: false, audio: [], subs: [] });
   await page.keyboard.press('f');
   await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id ?? '')).toBe('video-wrap');
   await page.keyboard.press('ArrowDown');

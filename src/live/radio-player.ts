@@ -12,7 +12,7 @@ import { leavePreview } from '../core/engine';
 import { logoNode, logoSrc } from '../core/logos';
 import { dn } from '../core/names';
 import { hlsConfig, loadHls, loadTs, tsConfig, tsUsable, type HlsPlayer, type TsPlayer } from '../core/players';
-import { closeWatch, go, stop, updateNow } from '../core/seams';
+import { closeWatch, go, stop, updateNow, zuvoLive2 } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
 import { VIEW } from '../core/view';
@@ -128,6 +128,15 @@ function stopTelevision(): void {
   stop.call();
   S.current = null;
   S.liveAway = null;
+  // The big-screen live page keeps the channel really watched in its state: nothing is watched now.
+  const handle = zuvoLive2.call();
+  if (handle) {
+    const z = handle.Z as { real?: unknown; vid?: unknown };
+    z.real = null;
+    z.vid = null;
+    // Shown, its cards lose the playing mark now; hidden, it draws them afresh when it shows.
+    if (document.documentElement.classList.contains('live2-show')) handle.refresh();
+  }
   setMsg(CHOOSE);
   updateNow.call();
 }

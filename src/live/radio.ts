@@ -5,7 +5,7 @@ import './radio.css';
 import { addAction } from '../core/actions';
 import { Disposables } from '../core/hooks';
 import { video } from '../core/media';
-import { go, radioAudio as audioSeam, radioList as listSeam, radioPlay as playSeam, radioStop as stopSeam } from '../core/seams';
+import { go, zuvoInlineEvent, radioAudio as audioSeam, radioList as listSeam, radioPlay as playSeam, radioStop as stopSeam } from '../core/seams';
 import { S } from '../core/state';
 import { ui } from '../i18n/tr';
 import { HOME_SHORTS, PAGE_RENDERERS, type HomeShortcutFactory } from '../pages/registries';
@@ -32,6 +32,10 @@ export function install(): void {
   // One thing plays at a time: a channel, a preview or a film that starts stops the radio.
   const v = video();
   if (v) unit.listen(v, 'playing', () => radioStop());
+  // The Android app's own player draws channels behind the page: its picture starting counts the same.
+  unit.add(zuvoInlineEvent.add((ev) => {
+    if (ev === 'playing') radioStop();
+  }));
   unit.add(() => {
     radioStop();
     PAGE_RENDERERS.delete('radio');
