@@ -7,7 +7,8 @@ import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
 import { PROVIDER, expect, providerSwitch, runId, test } from './fixtures';
 import { buildHarness, serveHarness } from './harness/build';
-import { seedBeforeLoad, seedList, startOnLivePage, storeSeed } from './seed';
+import { heroState } from './live-fixture';
+import { LIVE_START, seedBeforeLoad, seedList, startOnLivePage, storeSeed } from './seed';
 
 const NOT_ANSWERING = '📻 Cette radio ne répond pas pour le moment.';
 
@@ -173,4 +174,34 @@ harnessTest('a list without radios: no home shortcut, and the page says how radi
   await expect(page.locator('#vod-page .radio-none')).toHaveText('Aucune radio dans cette liste. (Zuvo TV reconnaît les radios à leur catégorie ou leur nom : « Radio », « FM »…)');
   await expect(page.locator('#vod-page .radio-card')).toHaveCount(0);
   await expect(page.locator('#vod-page .radio-search')).toHaveCount(0);
+});
+
+test.describe('on the big-screen live page of a TV', () => {
+  test.use({ livePage: true });
+
+  test('a radio started from its page leaves no channel marked as watched, and its bar waits in the top corner', async ({ page }) => {
+    test.setTimeout(90_000);
+    const run = runId('radtv');
+    await page.addInitScript(fakeAndroid, { tv: true });
+    // The page's own player, so that the channel plays in its element.
+    const settings = { ...JSON.parse(LIVE_START['zuvo.settings']), inlinePlayer: 'web' };
+    await seedBeforeLoad(page, { lists: [seedList(radios(run))], local: { 'zuvo.settings': JSON.stringify(settings) } });
+    await page.goto('/');
+    await page.locator('.l2-card').first().waitFor();
+    await page.keyboard.press('1');
+    await expect.poll(() => heroState(page), { timeout: 20_000 }).toMatchObject({ kicker: 'EN DIRECT', playing: 'Canal Test' });
+
+    await page.evaluate(() => document.querySelector<HTMLElement>('#rail [data-nav="home"]')!.click());
+    await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#vod-page .home-drawer .hd-item')).find((b) => b.textContent === 'Radios')!.click());
+    await card(page, 'Radio Un').click();
+    await expect(state(page)).toHaveText('📻 En écoute', { timeout: 20_000 });
+
+    await page.evaluate(() => document.querySelector<HTMLElement>('#rail [data-nav="tv"]')!.click());
+    await expect(page.locator('html')).toHaveClass(/live2-show/);
+    // The hero is drawn a moment after the page shows.
+    await expect.poll(() => heroState(page)).toMatchObject({ kicker: 'À VOIR', title: 'Canal Test', playing: '' });
+    const box = (await bar(page).boundingBox())!;
+    expect(box.y).toBeLessThan(100);
+    await expect(state(page)).toHaveText('📻 En écoute');
+  });
 });

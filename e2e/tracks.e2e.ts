@@ -128,7 +128,9 @@ test('a film with one sound and no subtitles: no button, and the full-screen men
   expect(await hostTracks(page)).toEqual({ has: false, audio: [], subs: [] });
   await page.keyboard.press('f');
   await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id ?? '')).toBe('video-wrap');
+  await expect(page.locator('#fs')).toHaveClass(/\bon\b/);
   await page.keyboard.press('ArrowDown');
+  await expect(page.locator('#fs .fs-menu')).toBeVisible();
   await page.locator('#fs .fs-menu .fs-act', { hasText: '💬 Langue et sous-titres' }).click();
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).locator('.tracks-none')).toHaveText("Cette vidéo ne propose qu'une seule langue.");
