@@ -29,7 +29,7 @@ import { providerList } from './provider-list';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const N = 5000;
-const RUNS = 9;
+const RUNS = 15;
 const LIMIT = 1.25;
 
 interface Counts {
@@ -85,6 +85,8 @@ async function open(browser: Browser, base: string, lang: string, list: Channel[
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
   await page.addInitScript(splashSeen);
   await page.addInitScript({ content: PAINTED_SCRIPT });
+  // A still clock: the texts that tell the time stay the same from one redraw to the next.
+  await page.clock.setFixedTime(new Date('2027-01-05T20:05:00+01:00'));
   if (tv) await page.addInitScript(pageScript(fakeAndroid, { tv: true }));
   else await page.addInitScript(classicDevice);
   await page.goto(`${base}/relais/ping`);
@@ -104,7 +106,14 @@ async function open(browser: Browser, base: string, lang: string, list: Channel[
     await page.screenshot({ path: path.join(root, 'test-results', 'bench-lang', `failed-${lang}.png`) });
     throw err;
   }
-  await page.waitForTimeout(1500);
+  // The channel the page starts leads nowhere: its reconnection messages run their course before measuring.
+  let last = '';
+  for (let same = 0, i = 0; same < 6 && i < 60; i++) {
+    await page.waitForTimeout(500);
+    const now = await page.evaluate(() => document.getElementById('player-msg')?.textContent ?? '');
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
   return page;
 }
 
