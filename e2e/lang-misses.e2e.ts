@@ -50,7 +50,7 @@ async function nav(page: Page, key: string): Promise<void> {
   await page.evaluate((k) => document.querySelector<HTMLElement>(`#rail [data-nav="${k}"]`)?.click(), key);
 }
 
-test('home, the channel list, the settings tiles, the add-a-list dialog and the film view show no miss in English', async ({ page, open }) => {
+test('home, the channel list, the settings tiles, the dialogs, search, the guide and the film view show no miss in English', async ({ page, open }) => {
   test.setTimeout(120_000);
   const seen = new Map<string, string>();
   await open();
@@ -77,6 +77,20 @@ test('home, the channel list, the settings tiles, the add-a-list dialog and the 
   await expect(page.locator('.modal, dialog[open], [role="dialog"]').first()).toBeVisible();
   await misses(page, 'add a list', seen);
   await page.keyboard.press('Escape');
+
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-action="lists"]')?.click());
+  await expect(page.locator('.list-title').first()).toBeVisible();
+  await misses(page, 'my lists', seen);
+  await page.keyboard.press('Escape');
+
+  await nav(page, 'search');
+  await page.locator('#vod-page .search-field').fill('Dernier');
+  await expect(page.locator('#vod-page .card').first()).toBeVisible();
+  await misses(page, 'search', seen);
+
+  await nav(page, 'guide');
+  await expect(page.locator('#vod-page .guide-page')).toBeVisible();
+  await misses(page, 'guide', seen);
 
   await nav(page, 'movies');
   await page.locator('#vod-page .poster').first().click();

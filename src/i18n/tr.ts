@@ -58,7 +58,7 @@ export function LOCALE(): string {
 export function T(text: string): string | null {
   try {
     const r = active().T(text);
-    if (r !== null && produced) produced.add(r);
+    if (r !== null && produced) produced.add(r.replace(/\s+/g, ' '));
     return r;
   } catch {
     return null;
@@ -72,9 +72,9 @@ export function rememberTranslations(on: boolean): void {
   produced = on ? new Set() : null;
 }
 
-/** Whether the text is a translation that was given out (only while remembered). */
+/** Whether the text is a translation that was given out (only while remembered), white space runs counting as one space. */
 export function wasProduced(text: string): boolean {
-  return !!produced?.has(text);
+  return !!produced?.has(text.replace(/\s+/g, ' '));
 }
 
 /** The lookups of the active language so far, and those the cache did not answer (benchmarks). */
