@@ -213,17 +213,20 @@ test.describe('Mes alertes', () => {
     await expect(page.locator('#vod-page .detail h1, #vod-page .detail .detail-title').first()).toContainText('Titanic, la série');
   });
 
-  test('a list without provider account follows only the channels named after the name', async ({ page }) => {
+  test('a list without provider account follows only the channels named after the name; the focus stays through the redraw', async ({ page }) => {
     const run = runId('m3u');
     const list = seedList([
       { name: 'PSG TV', url: `${PROVIDER}/live/${run}/p/1.ts` },
       { name: 'Autre chaîne', url: `${PROVIDER}/live/${run}/p/2.ts` },
     ], { id: 'lm3u', url: `${PROVIDER}/playlist/${run}.m3u`, updated: AT });
     await open(page, list, AT, { 'zuvo.page': 'alerts', 'zuvo.settings': settings({ follows: ['PSG'] }) });
+    // The control that has the focus keeps it through the redraw that ends the scan.
+    await alertsPage(page).locator('.al-box').focus();
     await page.clock.runFor(16_000);
     await expect(alertsPage(page).locator('.al-status').first()).toHaveText(
       "Le guide des programmes n'existe qu'avec un compte (connexion Xtream) : seules les chaînes à leur nom sont suivies.",
     );
     await expect(alertsPage(page).locator('.al-named .al-chan-name')).toHaveText(['PSG TV']);
+    await expect(alertsPage(page).locator('.al-box')).toBeFocused();
   });
 });

@@ -18,7 +18,7 @@ import type { Channel, GuideAnswer, HistoryEntry, Ms } from '../core/types';
 import { ui } from '../i18n/tr';
 import { xapi, xMulti } from '../pages/catalogue';
 import { hist } from '../pages/history';
-import { isCurrent, renderPage, UI } from '../pages/router';
+import { UI } from '../pages/router';
 import { cleanName } from '../pages/titles';
 import { SET } from '../settings/store';
 import { notify } from './alert-notify';
@@ -424,10 +424,6 @@ export function alertsPageShown(): boolean {
   return UI.page !== 'tv' && UI.stack[UI.stack.length - 1]?.type === 'alerts';
 }
 
-/** Redraws the alerts page when it is shown. */
-export function redrawIfShown(): void {
-  if (alertsPageShown() && isCurrent(UI.tok)) renderPage();
-}
 
 /** Back to the state of a fresh run (tests). */
 export function resetEngine(): void {

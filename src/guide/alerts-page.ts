@@ -233,6 +233,23 @@ function episodesSection(now: number): HTMLElement {
   return s;
 }
 
+/** The control to focus again after a redraw of the engine's making; empty: the field. */
+let keep = '';
+
+/** What names a control of the page across drawings: its action and its key. */
+function focusKey(n: Element | null): string {
+  if (!(n instanceof HTMLElement) || !n.closest('.al-page')) return '';
+  if (n.classList.contains('al-box')) return 'box';
+  const d = n.dataset;
+  return d.action ? `${d.action}|${d.url ?? d.name ?? d.id ?? ''}|${d.start ?? ''}` : '';
+}
+
+/** Redraws the page after a scan or a new note, the focus kept on the same control when it is still there. */
+export function redrawAlerts(): void {
+  keep = focusKey(document.activeElement);
+  renderPage();
+}
+
 /** Draws the page into `root`. */
 export function renderAlertsPage(root: HTMLElement): void {
   const now = Date.now();
@@ -240,6 +257,14 @@ export function renderAlertsPage(root: HTMLElement): void {
   page.append(el('h1', 'al-title-page', TITLE), followSection());
   if (SET.follows.length) page.append(soonSection(now));
   page.append(episodesSection(now));
+  if (keep) {
+    const again = [...page.querySelectorAll<HTMLElement>('[data-action], .al-box')].find((n) => focusKey(n) === keep);
+    if (again) {
+      page.querySelector('[data-autofocus]')?.removeAttribute('data-autofocus');
+      again.setAttribute('data-autofocus', '');
+    }
+    keep = '';
+  }
   root.append(page);
   pageScope().timeout(() => {
     markSeen();

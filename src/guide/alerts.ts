@@ -9,8 +9,8 @@ import * as seams from '../core/seams';
 import { alertBadgeText, iconSvg, ICONS } from '../pages/rail';
 import { PAGE_RENDERERS } from '../pages/registries';
 import { ACT_BANNER_CLOSE, ACT_BANNER_WATCH, alertBannerOpen, banner, closeAlertBanner, dropAlertBanner, followBanner, watchFromBanner } from './alert-banner';
-import { BADGES_MS, count, dueAlert, FIRE_MS, FIRST_MS, checkSeries, redrawIfShown, scan, SCAN_MS, SERIES_MS, setOnChange } from './alerts-engine';
-import { ACT_FOLLOW, ACT_SERIES, ACT_SOON, ACT_UNFOLLOW, ACT_WATCH, followButton, renderAlertsPage, seriesButton, setAfterSeen, soonButton, TITLE, unfollowButton, watchButton } from './alerts-page';
+import { alertsPageShown, BADGES_MS, count, dueAlert, FIRE_MS, FIRST_MS, checkSeries, scan, SCAN_MS, SERIES_MS, setOnChange } from './alerts-engine';
+import { ACT_FOLLOW, ACT_SERIES, ACT_SOON, ACT_UNFOLLOW, ACT_WATCH, followButton, redrawAlerts, renderAlertsPage, seriesButton, setAfterSeen, soonButton, TITLE, unfollowButton, watchButton } from './alerts-page';
 import './alerts.css';
 
 export const ACT_BELL = 'alerts-open';
@@ -52,7 +52,7 @@ export function install(): Undo {
   seams.alertsRescan.set(() => void scan());
   setOnChange(() => {
     refreshBadges();
-    redrawIfShown();
+    if (alertsPageShown()) redrawAlerts();
   });
   setAfterSeen(refreshBadges);
 
