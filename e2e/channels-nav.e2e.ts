@@ -63,12 +63,13 @@ test.describe('the channel list with a remote on a TV', () => {
     expect(await focusedRow(page)).toBe(259);
     await page.keyboard.press('ArrowDown');
     expect(await focusedRow(page)).toBe(259);
-    // The focused row stays on screen all along.
-    const inView = await page.evaluate(() => {
-      const r = document.activeElement!.getBoundingClientRect();
-      return r.top >= 0 && r.bottom <= innerHeight;
-    });
-    expect(inView).toBe(true);
+    // The focused row comes fully on screen (the list glides there).
+    const inView = () =>
+      page.evaluate(() => {
+        const r = document.activeElement!.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= innerHeight;
+      });
+    await expect.poll(inView).toBe(true);
 
     // On the Android TV the app's own player gets the channel.
     await page.keyboard.press('Enter');
@@ -148,17 +149,17 @@ test.describe('the channel list with a keyboard on a computer', () => {
     await page.keyboard.press('Backspace');
     expect(await focusedRow(page)).toBe(2);
 
-    // Up from the first row climbs to the top bar: once the emptied search has folded behind its
-    // magnifier (the field's own delay), the magnifier stands right above the row and wins; down
-    // comes back into the list.
+    // Up from the first row climbs to the country bar, which stands above the category and channel
+    // columns (the top bar, its search folded behind the magnifier once emptied, stands above the
+    // player); down comes back into the list.
     await expect(page.locator('.topbar.searching')).toHaveCount(0);
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     expect(await focusedRow(page)).toBe(0);
     await page.keyboard.press('ArrowUp');
-    await expect(page.locator('#search-open')).toBeFocused();
+    expect(await focusIn(page, 'country-bar')).toBe(true);
     await page.keyboard.press('ArrowDown');
-    expect(await focusedRow(page)).not.toBeNull();
+    expect((await focusIn(page, 'groups')) || (await focusedRow(page)) !== null).toBe(true);
     await page.screenshot({ path: 'test-results/channels-pc.png' });
 
     // The focused row drawn again: the next arrow goes on from where it stood, not from the first channel.

@@ -26,6 +26,8 @@ import * as channels from './core/channels';
 import * as liveFocus from './core/live-focus';
 import * as loading from './core/loading';
 import * as focusMemory from './shell/focus-memory';
+import * as glide from './shell/glide';
+import * as layout from './shell/layout';
 import * as pressGuard from './shell/press-guard';
 import * as keys from './shell/keys';
 import * as back from './shell/back';
@@ -122,10 +124,14 @@ async function main(): Promise<void> {
   liveFocus.install();
   // The start-up asks the relay, so its detection is in place first.
   loading.install();
+  // The layouts' classes are on the root before the start-up draws the list.
+  layout.install();
   const started = core.install();
   listActions.install();
   listEditor.install();
   focusMemory.install();
+  // The smooth scroller: every focus move of the program brings its control into view through it.
+  glide.install();
   // Ahead of every key handler: the rest of a press whose control lost the focus goes nowhere.
   pressGuard.install();
   keys.install();

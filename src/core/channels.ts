@@ -366,8 +366,9 @@ export function revealChannel(c: Channel, focus = false): void {
   const row = rowFor(S.view.indexOf(c));
   if (!row) return;
   if (!narrow.call() || focus) {
-    document.querySelector('#groups .group.active')?.scrollIntoView({ block: 'nearest' });
-    row.scrollIntoView({ block: focus ? 'center' : 'nearest' });
+    const active = document.querySelector('#groups .group.active');
+    if (active) revealNode.call(active);
+    revealNode.call(row);
   }
   if (focus) row.focus({ preventScroll: true });
 }

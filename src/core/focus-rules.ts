@@ -6,6 +6,7 @@
 // order they were added (load order), and the first that answers ends that
 // point of the move. This module only declares.
 import type { Undo } from './hooks';
+import { glide } from './seams';
 
 export type Dir = 'up' | 'down' | 'left' | 'right';
 
@@ -68,10 +69,10 @@ export function focusQuiet(n: HTMLElement): void {
   n.focus({ preventScroll: true });
 }
 
-/** Takes the focus and brings the control into view at the nearest edge. */
+/** Takes the focus and brings the control into view with margins. */
 export function focusNear(n: HTMLElement): void {
   n.focus({ preventScroll: true });
-  n.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  glide.call(n);
 }
 
 /** The neighbour of `n` in that direction among its siblings. */

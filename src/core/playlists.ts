@@ -8,6 +8,7 @@ import { toast } from './dom';
 import { NO_CHANNEL, parseM3U } from './m3u';
 import { giveWay } from './pace';
 import {
+  revealNode,
   buildCombined,
   channelAllowed,
   channelSort,
@@ -179,7 +180,7 @@ function focusChannels(): void {
     null;
   if (!target) return;
   target.focus({ preventScroll: true });
-  target.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  revealNode.call(target);
 }
 
 export function install(): void {

@@ -95,8 +95,29 @@ export const channelSort = slot<[channels: Channel[]], Channel[]>();
 export const onListReady = slot<[]>();
 /** No list: hide the menu and the film pages. */
 export const onWelcome = slot<[]>();
-/** Whether the page is laid out for a phone. */
+/** Whether the page is laid out for a phone: at most 999 px wide and not split. */
 export const narrow = seam<[], boolean>(() => false);
+/** Channels and picture side by side: the split query or a book fold, never a tabletop fold. */
+export const splitView = seam<[], boolean>(() => false);
+/**
+ * Sets the root class `split` and moves the programme panel to its place in
+ * the layout; the layouts' unit runs it on its own triggers, and the foldables
+ * run it again after a change of the fold.
+ */
+export const placeEpg = seam<[], void>(() => {});
+/**
+ * The TV platforms' rule: a root that has `tv-app` also gets `tv-screen`
+ * once the document is read (at once when it already is). The unit that
+ * marks `tv-app` calls it after marking; the start-up calls it too.
+ */
+export const tvAppScreen = seam<[], void>(() => {
+  const root = document.documentElement;
+  const apply = () => {
+    if (root.classList.contains('tv-app')) root.classList.add('tv-screen');
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', apply, { once: true });
+  else apply();
+});
 
 export interface GoOptions {
   /** Going to the live page: keep the focus where it is (the caller plays right after). */

@@ -4,7 +4,7 @@ import { android, androidHas } from './bridges';
 import { db, useMemoryStore } from './db';
 import { toast } from './dom';
 import { RELAY_PING_TIMEOUT } from './endpoints';
-import { detectRelay, onWelcome, restoreSound, stop, useList } from './seams';
+import { detectRelay, onWelcome, restoreSound, stop, tvAppScreen, useList } from './seams';
 import { S } from './state';
 import { KEY_ACTIVE, rawText } from './storage';
 import { ui } from '../i18n/tr';
@@ -15,8 +15,8 @@ export const DB_UNAVAILABLE = ui('Mémoire de l’appareil indisponible : les li
  * Marks a television screen (`tv-screen` on the root) when the Android app's
  * `tv` answers true; such a screen narrower than 1280 pixels is laid out on
  * 1280 and scaled. Once the document is read, a root that carries `tv-app`
- * also gets `tv-screen`. This function detects no TV platform itself: `tv-app`
- * is put on by the code that knows the platform.
+ * also gets `tv-screen` (`tvAppScreen`, which the code that knows the TV
+ * platform calls again once it has put `tv-app` on).
  */
 export function applyTvRule(): void {
   const root = document.documentElement;
@@ -25,11 +25,9 @@ export function applyTvRule(): void {
     const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
     if (meta) meta.content = 'width=1280';
   }
-  const tvApp = () => {
-    if (root.classList.contains('tv-app')) root.classList.add('tv-screen');
-  };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', tvApp, { once: true });
-  else tvApp();
+  tvAppScreen.call();
+  // The platforms' unit may mark the root later in the start-up: the rule holds once the page has loaded too.
+  if (document.readyState !== 'complete') window.addEventListener('load', () => tvAppScreen.call(), { once: true });
 }
 
 /** Shows the welcome card: no list, nothing plays. */

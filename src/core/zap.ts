@@ -7,7 +7,7 @@ import { fullscreenOn } from './fullscreen-api';
 import { Disposables, type Undo } from './hooks';
 import { prettyName } from './names';
 import * as seams from './seams';
-import { liveList, markGroup, play, refresh, renderGroups, rowFor, updateNow } from './seams';
+import { liveList, markGroup, play, refresh, renderGroups, revealNode, rowFor, updateNow } from './seams';
 import { S } from './state';
 import { KEY_FAVS, STORE_FULL, writeJson } from './storage';
 import { isVod, type Channel } from './types';
@@ -52,7 +52,7 @@ export function step(d: number): void {
   // The target row exists before the start, so that the start marks it.
   const row = onScreen ? rowFor.call(t) : null;
   play(list[t]);
-  if (row && !fullscreenOn()) row.scrollIntoView({ block: 'nearest' });
+  if (row && !fullscreenOn()) revealNode.call(row);
 }
 
 /** Plays the channel watched before the current one (before the newest recent when no live channel plays). */

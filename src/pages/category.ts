@@ -2,7 +2,7 @@
 // titles) as a grid of posters, drawn 120 at a time. The next batch comes
 // with the button under the grid, and on its own when the focus reaches the
 // last rows drawn.
-import { vodBack } from '../core/seams';
+import { glide, vodBack } from '../core/seams';
 import { el } from '../core/dom';
 import { trf, tr } from '../i18n/tr';
 import { card } from './cards';
@@ -100,7 +100,7 @@ export async function renderCategory(root: HTMLElement, p: PageEntry): Promise<v
   more.addEventListener('click', () => {
     const first = drawMore();
     first?.focus({ preventScroll: true });
-    first?.scrollIntoView({ block: 'nearest' });
+    if (first) glide.call(first);
   });
   // The focus in the last two lines drawn brings the next batch, so the
   // remote never has to look for the button.

@@ -5,13 +5,14 @@
 // with the keyboard, the one under the mouse on a computer, the first poster
 // of the current row, or of a row swiped with the finger, on a phone.
 //
-// On a TV the page never scrolls: the shelves rise (shell/shelf-rise.ts) and
+// On a TV the page never scrolls: the shelves rise (shell/glide.ts) and
 // the arrows go shelf by shelf (the showcase's focus rule). Elsewhere the page
 // scrolls and each shelf snaps to the middle line.
 import { Disposables } from '../core/hooks';
 import { glide, showcase as showcaseSlot } from '../core/seams';
 import { plannedFocus } from '../shell/focus-memory';
-import { riseShelves, shelvesOf, slideTrack, snapShelf } from '../shell/shelf-rise';
+import { stopGlide } from '../shell/glide';
+import { shelvesOf, snapShelf } from '../shell/shelf-rise';
 import { bannerOf, type Banner } from './banner';
 import { loadShelf, pageScope } from './router';
 import './showcase.css';
@@ -35,7 +36,11 @@ function pageArea(): HTMLElement | null {
 /** Puts the page area and the window back at their top. */
 function toTop(): void {
   const vod = pageArea();
-  if (vod) vod.scrollTop = 0;
+  if (vod) {
+    stopGlide(vod);
+    vod.scrollTop = 0;
+  }
+  if (document.scrollingElement) stopGlide(document.scrollingElement);
   try {
     window.scrollTo(0, 0);
   } catch {
@@ -229,33 +234,11 @@ export function showcase(page: HTMLElement, banner: HTMLElement): void {
   else showcaseStd(page, banner, b);
 }
 
-/**
- * A control shown by the arrows: in a TV showcase the shelves rise and its
- * row slides; in another showcase its shelf comes to the middle line;
- * elsewhere the platform's nearest scroll.
- */
-function showcaseGlide(n: Element): void {
-  if (riseShelves(n)) {
-    const row = n.parentElement;
-    if (row?.classList.contains('track') && n instanceof HTMLElement) slideTrack(row, n);
-    return;
-  }
-  if (snapShelf(n, true)) return;
-  n.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-}
-
-let ownGlide = false;
-
 export function install(): void {
   showcaseSlot.set(showcase);
-  // The smooth scroller, when there is one, shows controls itself (and rises the shelves with riseShelves).
-  ownGlide = !glide.filled;
-  if (ownGlide) glide.set(showcaseGlide);
 }
 
 /** Undoes install() (tests). */
 export function uninstall(): void {
   showcaseSlot.set(null);
-  if (ownGlide) glide.set(null);
-  ownGlide = false;
 }

@@ -7,6 +7,7 @@ import { fullscreenOn, leaveFullscreen } from '../core/fullscreen-api';
 import { video } from '../core/media';
 import { osdParts, showOsdFor } from '../core/osd';
 import {
+  glide,
   closeAlertBanner,
   focusFirst,
   isPrevChannelKey,
@@ -129,7 +130,7 @@ function leaveField(field: HTMLInputElement): void {
   if (!target) return;
   field.blur();
   target.focus({ preventScroll: true });
-  target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  glide.call(target);
 }
 
 function typingKey(ev: KeyboardEvent, field: HTMLInputElement, dlg: boolean): void {
