@@ -116,16 +116,18 @@ test.describe('on a TV', () => {
     expect(p.y).toBe(p.rowTop);
     expect(p.height).toBe(p.rowHeight);
 
-    // Down: the plate glides (positions between the two rows on the way), then rests on the new row.
+    // Down: the plate glides (the display shows it between the two rows on the way), then rests on the new row.
     const from = p.y!;
     await page.evaluate(() => {
       const w = window as unknown as { __ys: number[] };
       w.__ys = [];
       const list = document.getElementById('channels')!;
+      // Where the display has the plate at each frame (its transform as computed, mid-move included).
       const sample = () => {
-        const m = /translateY\((-?[\d.]+)px\)/.exec((list.firstElementChild as HTMLElement).style.transform);
+        const t = getComputedStyle(list.firstElementChild as HTMLElement).transform;
+        const m = /matrix\(1, 0, 0, 1, [-\d.]+, (-?[\d.]+)\)/.exec(t);
         if (m) w.__ys.push(Number(m[1]));
-        if (w.__ys.length < 40) requestAnimationFrame(sample);
+        if (w.__ys.length < 600) requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
     });
@@ -134,6 +136,8 @@ test.describe('on a TV', () => {
     await expect.poll(async () => (await plate(page)).y).toBe((await plate(page)).rowTop);
     const to = (await plate(page)).y!;
     expect(to).toBeGreaterThan(from);
+    // Sampled until the display has it on the new row.
+    await expect.poll(() => page.evaluate((t) => (window as unknown as { __ys: number[] }).__ys.includes(t), to)).toBe(true);
     const ys = await page.evaluate(() => (window as unknown as { __ys: number[] }).__ys);
     expect(ys.some((y) => y > from + 1 && y < to - 1)).toBe(true);
     for (let i = 1; i < ys.length; i++) expect(ys[i]).toBeGreaterThanOrEqual(ys[i - 1]);

@@ -1,13 +1,13 @@
 // The TV's sliding highlight: one translucent plate per list (the channel
-// list, the category column) glides from row to row under the focused
-// channel or category, on the same spring as the scroller, instead of each
-// row lighting up by itself. Because the channel list slides with that same
-// spring, a plate and a list that start together move together: at the
-// list's edges the plate stays still on screen while the channels slide
-// under it. The plate moves by a translation the display composites.
+// list, the category column) glides from row to row with the focused
+// channel or category, instead of each row lighting up by itself. The plate
+// moves by a translation that the display animates and composites (0.24 s,
+// the easing of the TV rows' slide): a spring run on frame callbacks made
+// every press of a held arrow twice as dear on a slow TV. The channel list
+// glides at the same pace, so that at the list's edges the plate stays
+// nearly still on screen while the channels slide under it.
 import { Disposables, type Undo } from '../core/hooks';
 import { smoothOk } from './glide';
-import { springStep } from './spring';
 
 export interface SlideList {
   /** The list's element id. */
@@ -46,13 +46,10 @@ interface Plate {
   h: number;
   x: number;
   w: number;
-  /** Spring position and velocity. */
+  /** Where the plate is translated to (px). */
   pos: number;
-  v: number;
-  /** Time of the last frame (ms). */
-  t: number;
-  /** The pending frame, 0 when idle. */
-  frame: number;
+  /** Until when (ms) the display is animating its last move. */
+  until: number;
   on: boolean;
 }
 
@@ -82,7 +79,7 @@ export function chSlider(ul: HTMLElement): HTMLElement {
     el.setAttribute('aria-hidden', 'true');
     ul.prepend(el);
   }
-  if (!plates.has(el)) plates.set(el, { el, y: 0, h: 0, x: 0, w: 0, pos: 0, v: 0, t: 0, frame: 0, on: false });
+  if (!plates.has(el)) plates.set(el, { el, y: 0, h: 0, x: 0, w: 0, pos: 0, until: 0, on: false });
   watchSize(ul);
   return el;
 }
@@ -90,30 +87,32 @@ export function chSlider(ul: HTMLElement): HTMLElement {
 function plateOf(el: HTMLElement): Plate {
   let p = plates.get(el);
   if (!p) {
-    p = { el, y: 0, h: 0, x: 0, w: 0, pos: 0, v: 0, t: 0, frame: 0, on: false };
+    p = { el, y: 0, h: 0, x: 0, w: 0, pos: 0, until: 0, on: false };
     plates.set(el, p);
   }
   return p;
 }
 
-/** Runs the plate's spring towards its target; nothing when a frame is already pending (it aims at the new target). */
+/** How long the display animates a move of the plate (the style sheet's transition). */
+export const SLIDE_MS = 240;
+
+/** Moves the plate to its target: the display animates the translation from wherever it has got to. */
 export function springSlider(s: HTMLElement): void {
   const p = plateOf(s);
-  if (p.frame) return;
-  if (!Number.isFinite(p.pos)) p.pos = p.y;
-  if (!Number.isFinite(p.v)) p.v = 0;
-  p.t = performance.now();
-  const step = (now: number) => {
-    p.frame = 0;
-    if (!p.el.isConnected) return;
-    const next = springStep(p, p.y, (now - p.t) / 1000);
-    p.t = Math.max(p.t, now);
-    p.pos = next.pos;
-    p.v = next.v;
-    paint(p);
-    if (p.pos !== p.y) p.frame = requestAnimationFrame(step);
-  };
-  p.frame = requestAnimationFrame(step);
+  if (p.pos === p.y) return;
+  p.pos = p.y;
+  p.until = performance.now() + SLIDE_MS;
+  paint(p);
+}
+
+/** Puts the plate on its target at once, with no transition for this change only. */
+function jump(p: Plate): void {
+  p.pos = p.y;
+  p.until = 0;
+  p.el.classList.add('jump');
+  paint(p);
+  void p.el.offsetHeight;
+  p.el.classList.remove('jump');
 }
 
 function measure(row: HTMLElement): { y: number; h: number; x: number; w: number } {
@@ -141,16 +140,8 @@ export function placeSlider(btn: Element, L: SlideList): boolean {
   const fresh = !root().classList.contains(L.cls) || !p.on || !smoothOk();
   const m = measure(row);
   if (fresh) {
-    if (p.frame) cancelAnimationFrame(p.frame);
-    p.frame = 0;
-    p.pos = m.y;
-    p.v = 0;
-    // The jump shows no transition, for this change only.
-    el.classList.add('jump');
     setBox(p, m);
-    paint(p);
-    void el.offsetHeight;
-    el.classList.remove('jump');
+    jump(p);
   } else {
     setBox(p, m);
     springSlider(el);
@@ -193,11 +184,9 @@ function resized(): void {
     const m = measure(row);
     if (m.y === p.y && m.h === p.h && m.w === p.w) continue;
     setBox(p, m);
-    if (!p.frame) {
-      p.pos = m.y;
-      p.v = 0;
-      paint(p);
-    }
+    // Still: at once; moving: the running move aims at the new place.
+    if (performance.now() >= p.until) jump(p);
+    else springSlider(el);
   }
 }
 
