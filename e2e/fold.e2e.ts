@@ -64,7 +64,8 @@ test.describe('half folded on a phone', () => {
 });
 
 test.describe('opened like a book', () => {
-  test.use({ viewport: { width: 900, height: 700 } });
+  // Wider than the split windows (up to 999 px), so that the book fold alone decides.
+  test.use({ viewport: { width: 1100, height: 700 } });
 
   test('from the browser’s screen segments: a hinge along the screen', async ({ page }) => {
     await seedBeforeLoad(page, { lists: [seedList(liveChannels(runId('seg'), [1, 2, 3]))], local: LIVE_START });
@@ -73,16 +74,16 @@ test.describe('opened like a book', () => {
     // Unfolding the device: the window grows and the browser reports two segments side by side.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setDeviceMetricsOverride', {
-      width: 960,
+      width: 1200,
       height: 700,
       deviceScaleFactor: 1,
       mobile: false,
-      displayFeature: { orientation: 'vertical', offset: 470, maskLength: 20 },
+      displayFeature: { orientation: 'vertical', offset: 590, maskLength: 20 },
     });
     await expect.poll(() => rootClasses(page)).toEqual(['fold-book']);
-    expect([await rootVar(page, '--hinge-left'), await rootVar(page, '--hinge-w')]).toEqual(['470px', '20px']);
+    expect([await rootVar(page, '--hinge-left'), await rootVar(page, '--hinge-w')]).toEqual(['590px', '20px']);
     // The segments gone, the fold goes with them.
-    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 900, height: 700, deviceScaleFactor: 1, mobile: false });
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 1100, height: 700, deviceScaleFactor: 1, mobile: false });
     await expect.poll(() => rootClasses(page)).toEqual(['live2']);
     await cdp.detach();
   });

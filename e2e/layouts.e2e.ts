@@ -200,7 +200,7 @@ test.describe('on a TV', () => {
     // Back to the buttons under the picture: the class goes at once and the picture takes its size back.
     await page.locator('.now-actions button').first().focus();
     expect(await page.evaluate(() => document.documentElement.classList.contains('epg-focus'))).toBe(false);
-    await expect.poll(pic).toBe(full);
+    expect(await pic()).toBe(full);
   });
 });
 

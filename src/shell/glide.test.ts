@@ -235,6 +235,32 @@ describe('TV poster rows', () => {
     }
   });
 
+  it('right to left, the row slides the other way from the same rule', () => {
+    document.documentElement.dir = 'rtl';
+    try {
+      // The posters stand mirrored: the first one at the row's right edge.
+      const t = document.createElement('div');
+      t.className = 'track';
+      Object.defineProperty(t, 'clientWidth', { get: () => 1000 });
+      const cards = Array.from({ length: 12 }, (_, i) => {
+        const c = document.createElement('button');
+        Object.defineProperty(c, 'offsetLeft', { get: () => 1000 - 200 - i * 220 });
+        Object.defineProperty(c, 'offsetWidth', { get: () => 200 });
+        Object.defineProperty(c, 'offsetParent', { get: () => t });
+        t.append(c);
+        return c;
+      });
+      document.body.append(t);
+      slideTrack(t, cards[6]);
+      expect(slideOf(t)).toBe(1520 - (1000 - 70));
+      expect(t.style.transform).toBe(`translateX(${slideOf(t)}px)`);
+      slideTrack(t, cards[0]);
+      expect(t.style.transform).toBe('');
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
+  });
+
   it('a row no wider than its posters never slides', () => {
     const { track: t, cards } = track(4);
     for (const c of cards) slideTrack(t, c);

@@ -212,19 +212,22 @@ export function slideOf(track: Element): number {
  */
 export function slideTrack(track: HTMLElement, n: HTMLElement): void {
   const w = track.clientWidth;
+  // Right to left, the posters run from the row's right edge and the row slides to the right.
+  const rtl = document.documentElement.dir === 'rtl';
+  const from = (c: HTMLElement): number => (rtl ? w - offsetIn(track, c, 'x') - c.offsetWidth : offsetIn(track, c, 'x'));
   const m = Math.min(Math.max(0.35 * n.offsetWidth, 48), w / 4);
   const last = track.lastElementChild instanceof HTMLElement ? track.lastElementChild : null;
-  const max = last ? Math.max(0, offsetIn(track, last, 'x') + last.offsetWidth + 48 - w) : 0;
+  const max = last ? Math.max(0, from(last) + last.offsetWidth + 48 - w) : 0;
   const now = slideOf(track);
   let x = now;
-  const l = offsetIn(track, n, 'x');
+  const l = from(n);
   const r = l + n.offsetWidth;
   if (r - x > w - m) x = r - (w - m);
   else if (l - x < m) x = l - m;
   x = Math.round(Math.min(max, Math.max(0, x)));
   if (x === now) return;
   slides.set(track, x);
-  track.style.transform = x ? `translateX(${-x}px)` : '';
+  track.style.transform = x ? `translateX(${rtl ? x : -x}px)` : '';
 }
 
 const rises = new WeakMap<Element, number>();
