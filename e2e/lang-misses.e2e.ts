@@ -50,7 +50,7 @@ async function nav(page: Page, key: string): Promise<void> {
   await page.evaluate((k) => document.querySelector<HTMLElement>(`#rail [data-nav="${k}"]`)?.click(), key);
 }
 
-test('home, the channel list, the settings tiles, the dialogs, search, the guide and the film view show no miss in English', async ({ page, open }) => {
+test('home, the channel list, the settings tiles, the dialogs, search, alerts, the guide and the film view show no miss in English', async ({ page, open }) => {
   test.setTimeout(120_000);
   const seen = new Map<string, string>();
   await open();
@@ -87,6 +87,10 @@ test('home, the channel list, the settings tiles, the dialogs, search, the guide
   await page.locator('#vod-page .search-field').fill('Dernier');
   await expect(page.locator('#vod-page .card').first()).toBeVisible();
   await misses(page, 'search', seen);
+
+  await nav(page, 'alerts');
+  await expect(page.locator('#vod-page .al-page')).toBeVisible();
+  await misses(page, 'alerts', seen);
 
   await nav(page, 'guide');
   await expect(page.locator('#vod-page .guide-page')).toBeVisible();
