@@ -128,6 +128,16 @@ describe('scan', () => {
     await Promise.all([scan(), scan()]);
     expect(asked).toEqual(['PSG']);
   });
+
+  it('looks a name followed during a scan up right after it', async () => {
+    SET.follows = ['PSG'];
+    const asked = relay({ PSG: [res('PSG - OM', KICK)], OM: [res('OM - Nantes', NOW + 5 * H)] });
+    const first = scan();
+    SET.follows = ['PSG', 'OM'];
+    await first;
+    await vi.waitFor(() => expect(A.progs.map((a) => a.title)).toEqual(['PSG - OM', 'OM - Nantes']));
+    expect(asked).toEqual(['PSG', 'PSG', 'OM']);
+  });
 });
 
 describe('the fire check and the bell number', () => {

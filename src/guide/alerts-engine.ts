@@ -242,16 +242,18 @@ export function addResults(found: Found, q: string, answer: Extract<GuideAnswer,
 
 /**
  * Looks every followed name up now: the channels named after it, then the
- * guide. Ignored while a scan runs or without an active list.
+ * guide. Ignored while a scan runs or without an active list; a name followed
+ * while one ran is looked up by a scan of its own right after it.
  */
 export async function scan(): Promise<void> {
   if (A.scanning || !S.list) return;
   A.scanning = true;
+  const names = [...SET.follows];
   try {
     byTvg();
     const named: AlertsState['named'] = [];
     const found = newFound();
-    for (const q of [...SET.follows]) {
+    for (const q of names) {
       for (const c of (channelNameMatches.call(q) ?? []).slice(0, NAMED_PER_NAME)) named.push({ q, url: c.url });
       const r = await guideFind(q);
       if (r.state === 'none') {
@@ -272,6 +274,7 @@ export async function scan(): Promise<void> {
     A.scanning = false;
   }
   onChange();
+  if (SET.follows.some((q) => !names.includes(q))) void scan();
 }
 
 /** Drops a followed name's alerts and channel-name matches at once (its chip was removed). */
