@@ -42,6 +42,9 @@ test.describe('half folded on a phone', () => {
 
     expect(await box(page, '#video-wrap')).toEqual({ x: 0, y: 0, width: 390, height: 400 });
     expect(await page.locator('#v').evaluate((v) => getComputedStyle(v).objectFit)).toBe('contain');
+    // The rest of the page is the part below the hinge band, and scrolls there.
+    expect(await box(page, '#app')).toEqual({ x: 0, y: 424, width: 390, height: 420 });
+    await page.locator('#app').evaluate((n) => n.scrollTo(0, 0));
     for (const sel of ['.topbar', '#country-bar', '#now', '.now-actions', '#channels']) {
       expect((await box(page, sel)).y, sel).toBeGreaterThanOrEqual(424);
     }
