@@ -48,6 +48,8 @@ test.describe('half folded on a phone', () => {
     for (const sel of ['.topbar', '#country-bar', '#now', '.now-actions', '#channels']) {
       expect((await box(page, sel)).y, sel).toBeGreaterThanOrEqual(424);
     }
+    // The programme panel stands in the page (the phone's place), below the hinge.
+    expect(await page.locator('#epg').evaluate((n) => n.parentElement?.id)).toBe('app');
 
     // The app moves the hinge: applied again and announced.
     const before = await folds(page);
@@ -67,26 +69,49 @@ test.describe('half folded on a phone', () => {
 });
 
 test.describe('opened like a book', () => {
-  // Wider than the split windows (up to 999 px), so that the book fold alone decides.
-  test.use({ viewport: { width: 1100, height: 700 } });
+  const BOOK = { orientation: 'vertical', state: 'half', separating: true, top: 0, bottom: 700, left: 440, right: 460 };
+  test.use({ viewport: { width: 900, height: 700 } });
 
-  test('from the browser’s screen segments: a hinge along the screen', async ({ page }) => {
+  test('on a 900 px window: the list side as wide as the part before the hinge, the player after the hinge, split; a new hinge from the app places the panel again', async ({ page }) => {
+    await openWithFold(page, BOOK);
+    await expect.poll(() => rootClasses(page)).toEqual(['fold-book', 'split']);
+    await expect(page.locator('#channels .channel').first()).toBeVisible();
+    for (const sel of ['#country-bar', '.channels-pane']) {
+      const b = await box(page, sel);
+      expect([b.x, b.width], sel).toEqual([0, 440]);
+    }
+    expect((await box(page, '#player')).x).toBe(460);
+    expect(await page.locator('#epg').evaluate((n) => n.parentElement?.id)).toBe('player');
+
+    // Half folded the other way, with no resize: the phone's layout, the panel moved into the page.
+    await callFold(page, { ...TABLETOP, top: 340, bottom: 360, right: 900 });
+    await expect.poll(() => rootClasses(page)).toEqual(['fold-tabletop']);
+    expect(await page.locator('#epg').evaluate((n) => n.parentElement?.id)).toBe('app');
+    await callFold(page, BOOK);
+    await expect.poll(() => rootClasses(page)).toEqual(['fold-book', 'split']);
+    expect(await page.locator('#epg').evaluate((n) => n.parentElement?.id)).toBe('player');
+  });
+});
+
+test.describe('a wide window across two screens', () => {
+  test.use({ viewport: { width: 1200, height: 800 } });
+
+  test('the browser’s screen segments side by side make a book fold; the list side stops at the hinge', async ({ page }) => {
     await seedBeforeLoad(page, { lists: [seedList(liveChannels(runId('seg'), [1, 2, 3]))], local: LIVE_START });
     await page.goto('/');
     await expect.poll(() => rootClasses(page)).toEqual(['live2']);
-    // Unfolding the device: the window grows and the browser reports two segments side by side.
+    // The window now spans two screens: the browser reports two segments side by side.
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setDeviceMetricsOverride', {
-      width: 1200,
-      height: 700,
-      deviceScaleFactor: 1,
-      mobile: false,
-      displayFeature: { orientation: 'vertical', offset: 590, maskLength: 20 },
-    });
+    const spans = { width: 1240, height: 800, deviceScaleFactor: 1, mobile: false };
+    await cdp.send('Emulation.setDeviceMetricsOverride', { ...spans, displayFeature: { orientation: 'vertical', offset: 610, maskLength: 20 } });
     await expect.poll(() => rootClasses(page)).toEqual(['fold-book']);
-    expect([await rootVar(page, '--hinge-left'), await rootVar(page, '--hinge-w')]).toEqual(['590px', '20px']);
-    // The segments gone, the fold goes with them.
-    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 1100, height: 700, deviceScaleFactor: 1, mobile: false });
+    expect([await rootVar(page, '--hinge-left'), await rootVar(page, '--hinge-w')]).toEqual(['610px', '20px']);
+    await expect(page.locator('#channels .channel').first()).toBeVisible();
+    const list = await box(page, '.channels-pane');
+    expect(list.x + list.width).toBe(610);
+    expect((await box(page, '#player')).x).toBe(630);
+    // Back on one screen: no fold, the big-screen live page again.
+    await cdp.send('Emulation.setDeviceMetricsOverride', { ...spans, width: 1200 });
     await expect.poll(() => rootClasses(page)).toEqual(['live2']);
     await cdp.detach();
   });

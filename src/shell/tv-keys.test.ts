@@ -26,6 +26,7 @@ afterEach(() => {
   resetKeyPhases();
   removeFakeTvPlatform();
   document.body.replaceChildren();
+  root().className = '';
 });
 
 describe('the platform', () => {
@@ -41,13 +42,15 @@ describe('the platform', () => {
     expect(detectPlatform(ua, hasTizen, hasWebOs)).toBe(want);
   });
 
-  it('marks the root on a television, and nothing elsewhere', () => {
+  it('marks the root on a television (a TV display once the document is read), and nothing elsewhere', () => {
     onTv(null, 'Mozilla/5.0 (Web0S; Linux/SmartTV)');
-    expect([...root().classList].sort()).toEqual(['tv-app', 'tv-webos']);
+    expect([...root().classList].sort()).toEqual(['tv-app', 'tv-screen', 'tv-webos']);
     uninstall();
+    root().className = '';
     onTv({ platform: 'tizen' });
-    expect([...root().classList].sort()).toEqual(['tv-app', 'tv-tizen']);
+    expect([...root().classList].sort()).toEqual(['tv-app', 'tv-screen', 'tv-tizen']);
     uninstall();
+    root().className = '';
     removeFakeTvPlatform();
     onTv(null);
     expect(root().classList.length).toBe(0);

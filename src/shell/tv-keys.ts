@@ -6,7 +6,7 @@
 // Guide key opens the programme guide. Elsewhere this unit installs nothing.
 import { toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
-import { go, zuvoBackChain } from '../core/seams';
+import { go, tvAppScreen, zuvoBackChain } from '../core/seams';
 import { PAGE_RENDERERS } from '../pages/registries';
 import { QUIT_AGAIN } from './back';
 import { onKeyPhase } from './key-phases';
@@ -138,6 +138,8 @@ export function install(): void {
   const cl = document.documentElement.classList;
   cl.add('tv-app', platform === 'tizen' ? 'tv-tizen' : 'tv-webos');
   unit.add(() => cl.remove('tv-app', 'tv-tizen', 'tv-webos'));
+  // A TV application's page is a TV display once the document is read.
+  tvAppScreen.call();
   if (platform === 'tizen') claimKeys();
   unit.add(onKeyPhase('document-capture', captureKey));
   unit.add(onKeyPhase('bubble', guideKey));
