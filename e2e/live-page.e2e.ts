@@ -151,6 +151,18 @@ test.describe('live page on a TV', () => {
     expect(await cursor(page)).toMatchObject({ country: 'Allemagne', theme: 'Sport', row: '3', focused: 'Sky Sport Bundesliga' });
   });
 
+  test('at 1920 × 1080 the picture covers the whole screen and the hero’s buttons stand above the first row', async ({ page }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openLive(page, { tv: true });
+    const boxes = await page.evaluate(() => {
+      const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      return { video: box('.video-wrap'), acts: box('.l2-acts'), row: box('.l2-r1') };
+    });
+    expect(boxes.video).toMatchObject({ x: 0, y: 0, width: 1920, height: 1080 });
+    expect(boxes.acts.height).toBeGreaterThan(0);
+    expect(boxes.acts.bottom).toBeLessThanOrEqual(boxes.row.top);
+  });
+
   test('5,000 channels: at most 16 cards in the page, the cursor’s card second from the left', async ({ page }) => {
     const channels = Array.from({ length: 5000 }, (_, i) => ({ name: `Chaîne ${i + 1}`, group: 'FR | TOUT', num: i + 1, url: `${PROVIDER}/hls/live/big-${i + 1}/index.m3u8` }));
     await openLive(page, { tv: true, channels });
