@@ -85,6 +85,8 @@ import * as logo from './shell/logo';
 import * as sounds from './shell/sounds';
 import * as tvKeys from './shell/tv-keys';
 import * as fold from './shell/fold';
+import * as screensaver from './shell/screensaver';
+import * as wallpaper from './pages/wallpaper';
 
 // Before anything is drawn. The TV platforms' keys come first: their mark on
 // the page is what the TV rule turns into the big-screen display, and their
@@ -134,6 +136,9 @@ async function main(): Promise<void> {
   glide.install();
   // Ahead of every key handler: the rest of a press whose control lost the focus goes nowhere.
   pressGuard.install();
+  // The screensaver: a key that closes it reaches nothing else, so its key gate comes
+  // right after the press guard's (which drops the rest of that press) and before the child lock's.
+  screensaver.install();
   keys.install();
   // The core steps are the oldest link of the Back chain: every later layer wraps them.
   back.install();
@@ -207,6 +212,8 @@ async function main(): Promise<void> {
   voice.install();
   // Poster rows under the mouse: edge scrolling, arrows, the title as "Voir tout"; the hover tick.
   mouseComfort.install();
+  // The wallpaper: drawn at once; the pages' posters collected from 6 s after load.
+  wallpaper.install();
   // The per-channel lock wraps play: every start of a locked channel asks for the code.
   lock.install();
   // The programme panel's tiles: the archive ("Revoir") and the lock of the channel it shows.
