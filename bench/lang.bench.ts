@@ -23,7 +23,7 @@ import { splashInline } from '../src/shell/splash-build';
 import type { Channel } from '../src/core/types';
 import { fakeAndroid } from '../test/fakes/android';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
-import { PAINTED_SCRIPT, pageScript } from './page-script';
+import { PAINTED_SCRIPT, pageScript, timedKey } from './page-script';
 import { providerList } from './provider-list';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -127,20 +127,6 @@ function chooseAll(page: Page): Promise<number> {
     document.querySelector<HTMLButtonElement>('#groups button.group[data-group="__all"]')!.click();
     return (await wait(() => document.querySelectorAll('#channels .channel').length >= 150)) - t0;
   });
-}
-
-/** A key handed to the focused element, timed to the frame painted once `ready` holds. */
-function timedKey(page: Page, key: string, ready: string): Promise<number> {
-  return page.evaluate(
-    async ({ key, ready }) => {
-      const wait = (window as unknown as BenchWindow).__painted;
-      const test = new Function(`return (${ready})`) as () => boolean;
-      const t0 = performance.now();
-      (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-      return (await wait(test)) - t0;
-    },
-    { key, ready },
-  );
 }
 
 /** On the live page, from the countries row: one country to the side, and down at once: to its cards painted. */

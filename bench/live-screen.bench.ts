@@ -11,13 +11,13 @@ import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { storeSeed } from '../e2e/seed';
 import { createRelayServer } from '../server/relay';
 import type { Channel } from '../src/core/types';
 import { fakeAndroid } from '../test/fakes/android';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
-import { PAINTED_SCRIPT, pageScript } from './page-script';
+import { PAINTED_SCRIPT, pageScript, timedKey } from './page-script';
 import { providerList } from './provider-list';
 import { splashSeen } from '../e2e/splash-seen';
 
@@ -34,25 +34,6 @@ function stats(xs: number[]): string {
 function verdict(xs: number[], target: number): string {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] < target ? `under ${target} ms` : `OVER ${target} ms`;
-}
-
-
-interface BenchWindow {
-  __painted(ready: () => boolean): Promise<number>;
-}
-
-/** A key handed to the focused element, timed to the frame painted once `ready` holds. */
-async function timedKey(page: Page, key: string, ready: string): Promise<number> {
-  return page.evaluate(
-    async ({ key, ready }) => {
-      const wait = (window as unknown as BenchWindow).__painted;
-      const test = new Function(`return (${ready})`) as () => boolean;
-      const t0 = performance.now();
-      (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-      return (await wait(test)) - t0;
-    },
-    { key, ready },
-  );
 }
 
 async function main(): Promise<void> {

@@ -18,30 +18,11 @@ import { installPlaylists } from '../test/provider/playlists';
 import { installVod } from '../test/provider/vod';
 import { installXtream } from '../test/provider/xtream';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
-import { PAINTED_SCRIPT } from './page-script';
+import { PAINTED_SCRIPT, timedKey } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const SKINS = process.argv[2] ? process.argv.slice(2) : ['zuvo', 'nuit', 'aurore', 'lagon', 'elegance', 'liquide', 'cinema', 'verre', 'neon', 'doux'];
-
-
-interface BenchWindow {
-  __painted(ready: () => boolean): Promise<number>;
-}
-
-/** A key handed to the focused element, timed to the frame painted once `ready` holds. */
-async function timedKey(page: Page, key: string, ready: string): Promise<number> {
-  return page.evaluate(
-    async ({ key, ready }) => {
-      const wait = (window as unknown as BenchWindow).__painted;
-      const test = new Function(`return (${ready})`) as () => boolean;
-      const t0 = performance.now();
-      (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-      return (await wait(test)) - t0;
-    },
-    { key, ready },
-  );
-}
 
 function stats(xs: number[]): string {
   const s = [...xs].sort((a, b) => a - b);

@@ -2,6 +2,7 @@
 // tsx names functions with a helper (`__name`) that the page does not have:
 // a bridge or fixture given as a function would throw before doing anything.
 // The page gets a stand-in of the helper first.
+import type { Page } from '@playwright/test';
 
 export const NAME_HELPER = 'window.__name = window.__name || ((f) => f);';
 
@@ -23,3 +24,17 @@ window.__painted = (ready) => new Promise((resolve) => {
   };
   check();
 });`;
+
+/** A key handed to the focused element, timed to the frame painted once `ready` (a page expression) holds; needs PAINTED_SCRIPT. */
+export function timedKey(page: Page, key: string, ready: string): Promise<number> {
+  return page.evaluate(
+    async ({ key, ready }) => {
+      const wait = (window as unknown as { __painted(ready: () => boolean): Promise<number> }).__painted;
+      const test = new Function(`return (${ready})`) as () => boolean;
+      const t0 = performance.now();
+      (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      return (await wait(test)) - t0;
+    },
+    { key, ready },
+  );
+}
