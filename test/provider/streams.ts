@@ -47,11 +47,10 @@ function delay(ms: number, req: http.IncomingMessage): Promise<void> {
   });
 }
 
-export function installStreams(provider: Provider, media: Media, now: () => number = Date.now): StreamServer {
-  const sw = (kind: string, id: string) => provider.switches.get(`${kind}:${id}`);
-  const hits = new Map<string, number>();
+/** Reads media files once and keeps them for the provider's run. */
+export function fileReader(): (file: string) => Buffer {
   const cache = new Map<string, Buffer>();
-  const read = (file: string) => {
+  return (file) => {
     let b = cache.get(file);
     if (!b) {
       b = readFileSync(file);
@@ -59,6 +58,12 @@ export function installStreams(provider: Provider, media: Media, now: () => numb
     }
     return b;
   };
+}
+
+export function installStreams(provider: Provider, media: Media, now: () => number = Date.now): StreamServer {
+  const sw = (kind: string, id: string) => provider.switches.get(`${kind}:${id}`);
+  const hits = new Map<string, number>();
+  const read = fileReader();
   const tsChunks = media.tsChunks.map(read);
   const tsHdChunks = media.tsHdChunks.map(read);
   // The live window starts with a few segments already out.

@@ -9,11 +9,10 @@
 //                                real-time rate; "cut:<id>" closes it
 // The audio-only HLS live of streams.ts (/hls/audio/<id>/index.m3u8) is the
 // third radio.
-import { readFileSync } from 'node:fs';
 import type http from 'node:http';
 import type { Media, Segment } from './media';
 import type { Provider } from './server';
-import type { StreamServer } from './streams';
+import { fileReader, type StreamServer } from './streams';
 import { rangeHead } from './ranges';
 
 /** The master playlist: the sound versions and subtitles as renditions of the one picture. */
@@ -41,15 +40,7 @@ function subsPlaylist(seconds: number): string {
 }
 
 export function installTracksRadios(provider: Provider, media: Media, streams: StreamServer): void {
-  const cache = new Map<string, Buffer>();
-  const read = (file: string) => {
-    let b = cache.get(file);
-    if (!b) {
-      b = readFileSync(file);
-      cache.set(file, b);
-    }
-    return b;
-  };
+  const read = fileReader();
   const send = (res: http.ServerResponse, type: string, body: string | Buffer) => {
     res.writeHead(200, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
     res.end(body);
