@@ -28,7 +28,7 @@ function channel(acc: Account, n: number, name = `Chaîne ${n}`, group = 'FR | G
 }
 
 /**
- * A provider account (spec `more` added) stored as the active list with these
+ * A provider account (conf `more` added) stored as the active list with these
  * channels, the parental code set, the given reminders stored as an earlier
  * run left them; the page opens on the fake clock.
  */

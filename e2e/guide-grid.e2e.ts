@@ -27,26 +27,26 @@ interface Account {
   id: (n: number) => string;
 }
 
-type ChannelSpec = [num: number, name: string, tvgId: string, group?: string];
+type ChannelRow = [num: number, name: string, tvgId: string, group?: string];
 
 /**
  * A provider account whose channels have streams of their own, stored as
  * the active list; its guide is the fake provider's made guide around NOW
  * (`guide` adds delivery keys).
  */
-async function account(specs: ChannelSpec[], guide = ''): Promise<Account> {
+async function account(chans: ChannelRow[], guide = ''): Promise<Account> {
   const user = runId('gg');
   const pass = `${runId('pw')}x`;
   await providerSwitch(`xt:${user}`, `pass=${pass};n=12`);
   await providerSwitch(`guide:${user}`, `base=${NOW}${guide ? `;${guide}` : ''}`);
   const id = (n: number) => `${user}-${n}`;
-  const channels: SeedChannel[] = specs.map(([num, name, tvgId, group = 'FR | Général']) => ({ name, tvgId, group, num, url: `${PROVIDER}/live/${user}/${pass}/${id(num)}.ts` }));
+  const channels: SeedChannel[] = chans.map(([num, name, tvgId, group = 'FR | Général']) => ({ name, tvgId, group, num, url: `${PROVIDER}/live/${user}/${pass}/${id(num)}.ts` }));
   const list = seedList(channels, { id: 'lguide', name: 'Mon fournisseur', url: `${PROVIDER}/get.php?username=${user}&password=${pass}&type=m3u_plus&output=ts` });
   return { user, list, id };
 }
 
 /** The list of the main test: three copies of one guide id, a channel the guide lacks, other countries. */
-const MAIN: ChannelSpec[] = [
+const MAIN: ChannelRow[] = [
   [1, 'Chaîne 1 HD', 'ch1.fr'],
   [2, 'Chaîne 5 HD', 'ch5.fr'],
   [3, 'Chaîne 2 HD', 'ch2.fr', 'FR | Sport'],
@@ -220,8 +220,8 @@ test.describe('guide grid', () => {
   });
 
   test('85 channels come 40 at a time: "(45)", then "(5)", then no button', async ({ page }) => {
-    const specs: ChannelSpec[] = Array.from({ length: 85 }, (_, i) => [i + 1, `Chaîne ${i + 1}`, `ch${i + 1}.fr`]);
-    await open(page, (await account(specs)).list);
+    const chans: ChannelRow[] = Array.from({ length: 85 }, (_, i) => [i + 1, `Chaîne ${i + 1}`, `ch${i + 1}.fr`]);
+    await open(page, (await account(chans)).list);
     await expect(status(page)).toHaveText(/^85 chaînes · /, { timeout: 20_000 });
     const more = page.locator('.guide-more');
     await expect(rows(page)).toHaveCount(40);

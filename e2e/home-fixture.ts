@@ -22,8 +22,8 @@ export function doraList(user: string, channels: SeedChannel[] = liveChannels(us
 }
 
 /** Shapes the user's catalogue ("rows=8;per=40", "posters=0"). */
-export function shapeCatalogue(user: string, spec: string): Promise<void> {
-  return providerSwitch(`dora:${user}`, spec);
+export function shapeCatalogue(user: string, conf: string): Promise<void> {
+  return providerSwitch(`dora:${user}`, conf);
 }
 
 export interface OpenOptions {

@@ -70,12 +70,12 @@ interface Account {
   list: Playlist;
 }
 
-/** An account of the fake provider (its spec as the provider reads it) and its list: channels with numeric stream ids and the guide ids given. */
-async function account(names: Array<[name: string, tvgId: string]>, spec = ''): Promise<Account> {
+/** An account of the fake provider (its conf as the provider reads it) and its list: channels with numeric stream ids and the guide ids given. */
+async function account(names: Array<[name: string, tvgId: string]>, conf = ''): Promise<Account> {
   const user = runId('hl');
   const base = 100_000 + Math.floor(Math.random() * 800_000);
   const ids = names.map((_, i) => String(base * 10 + i));
-  await providerSwitch(`xt:${user}`, spec || 'n=12');
+  await providerSwitch(`xt:${user}`, conf || 'n=12');
   const list = seedList(
     names.map(([name, tvgId], i) => ({ name, tvgId, url: `${PROVIDER}/live/${user}/pass/${ids[i]}.ts`, group: 'FR | Général' })),
     { id: 'lhome', name: 'Mon compte', url: `${PROVIDER}/get.php?username=${user}&password=pass&type=m3u_plus&output=ts` },

@@ -18,12 +18,12 @@ interface Account {
   ids: string[];
 }
 
-/** An account of its own for this test, its spec as the fake provider reads it, its streams HD when asked. */
-async function account(spec: (ids: string[]) => string, hd = true): Promise<Account> {
+/** An account of its own for this test, its conf as the fake provider reads it, its streams HD when asked. */
+async function account(conf: (ids: string[]) => string, hd = true): Promise<Account> {
   const user = runId('nn');
   const base = 100_000 + Math.floor(Math.random() * 800_000);
   const ids = NAMES.map((_, i) => String(base * 10 + i));
-  await providerSwitch(`xt:${user}`, spec(ids));
+  await providerSwitch(`xt:${user}`, conf(ids));
   if (hd) for (const id of ids) await providerSwitch(`hd:${id}`, '1');
   return { user, ids };
 }

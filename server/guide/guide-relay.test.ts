@@ -154,10 +154,10 @@ describe('guide relay: reading', () => {
     ['the guide stops before its end', 'xml=cut', FAIL.cut],
     ['a gzip guide stops before its end', 'xml=cut;gz=body', FAIL.cut],
     ['another refusal', 'code=503', FAIL.status(503)],
-  ])('answers "error" when %s, and keeps the failure without asking again', async (_, spec, error) => {
+  ])('answers "error" when %s, and keeps the failure without asking again', async (_, conf, error) => {
     const r = await relay();
-    const wrongPass = spec === 'pass=wrong';
-    const { user, src } = account(wrongPass ? '' : spec);
+    const wrongPass = conf === 'pass=wrong';
+    const { user, src } = account(wrongPass ? '' : conf);
     const used = wrongPass ? src.replace('password=pass', 'password=nope') : src;
     const p = gridPath(used, ['ch1.fr'], B, B + H);
     expect((await settle(r, p)).answer).toEqual({ state: 'error', error });

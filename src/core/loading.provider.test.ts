@@ -59,17 +59,17 @@ afterEach(() => {
 
 let seq = 0;
 /** A fresh account on the provider; its user name scopes its switches. */
-function account(spec: string, user = `u${++seq}`): string {
-  provider.switches.set(`xt:${user}`, spec);
+function account(conf: string, user = `u${++seq}`): string {
+  provider.switches.set(`xt:${user}`, conf);
   return user;
 }
 function login(user: string, pass = 'pass', output = 'ts'): string {
   return `${P}/get.php?username=${encodeURIComponent(user)}&password=${pass}&type=m3u_plus&output=${output}`;
 }
 /** A fresh plain list. */
-function plain(spec: string): string {
+function plain(conf: string): string {
   const token = `t${++seq}`;
-  provider.switches.set(`list:${token}`, spec);
+  provider.switches.set(`list:${token}`, conf);
   return `${P}/playlist/${token}.m3u`;
 }
 function hits(what: string, scope: string): number {
@@ -251,8 +251,8 @@ describe('fetchXtream against the provider', () => {
     ['the API answering HTML', 'api=html', { message: "Le fournisseur a répondu, mais pas comme une application IPTV l'attend.", final: false }],
   ];
 
-  it.each(rows)('%s', async (_case, spec, expected, opts = {}) => {
-    const acc = xtreamParts(login(account(spec), opts.pass, opts.output))!;
+  it.each(rows)('%s', async (_case, conf, expected, opts = {}) => {
+    const acc = xtreamParts(login(account(conf), opts.pass, opts.output))!;
     expect(await outcome(fetchXtream(acc))).toEqual(expected);
   });
 
@@ -273,8 +273,8 @@ describe('fetchXtream against the provider', () => {
     ['no list of formats, ts preferred', 'formats=none', 'ts', '.ts'],
     ['ts only, m3u8 preferred', 'formats=ts', 'm3u8', '.ts'],
     ['both, m3u8 preferred', 'formats=m3u8,ts', 'm3u8', '.m3u8'],
-  ])('stream container: %s', async (_case, spec, output, ext) => {
-    const channels = await fetchXtream(xtreamParts(login(account(`n=1;${spec}`), 'pass', output))!);
+  ])('stream container: %s', async (_case, conf, output, ext) => {
+    const channels = await fetchXtream(xtreamParts(login(account(`n=1;${conf}`), 'pass', output))!);
     expect(channels[0].url.endsWith(ext)).toBe(true);
   });
 });

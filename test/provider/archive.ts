@@ -2,7 +2,7 @@
 // past programmes of a stream (player_api.php with action=get_simple_data_table)
 // and the timeshift streams that play them.
 //
-// The account spec (switch "xt:<user>") chooses which streams keep an archive:
+// The account switch text (switch "xt:<user>") chooses which streams keep an archive:
 //   archive      "id:days,id:days" (stream ids of the generated channels, 1001 for channel 1)
 //   archivezone  the time zone of the listings' start texts (default "Europe/Paris")
 //   epgat        Unix seconds to lay the listings out from (as the short programme data does)
@@ -20,16 +20,16 @@
 // asked, followed by " = " and the title of the programme it found there
 // (nothing found: "?").
 import type http from 'node:http';
-import { readSpec } from './delivery';
+import { readSwitch } from './delivery';
 import type { Provider } from './server';
 import type { StreamServer } from './streams';
 
 const SLOT = 50 * 60;
 
 /** Stream id → days of archive, as the account description of the fake provider gives them. */
-export function archiveDaysOf(spec: Map<string, string>): Map<number, number> {
+export function archiveDaysOf(conf: Map<string, string>): Map<number, number> {
   const out = new Map<number, number>();
-  for (const part of (spec.get('archive') ?? '').split(',')) {
+  for (const part of (conf.get('archive') ?? '').split(',')) {
     const [id, days] = part.split(':').map((s) => Number(s.trim()));
     if (Number.isInteger(id) && days > 0) out.set(id, days);
   }
@@ -37,8 +37,8 @@ export function archiveDaysOf(spec: Map<string, string>): Map<number, number> {
 }
 
 /** The archive fields of a live-streams entry. */
-export function archiveFields(spec: Map<string, string>, id: number): { tv_archive: number; tv_archive_duration: number | string } {
-  const days = archiveDaysOf(spec).get(id);
+export function archiveFields(conf: Map<string, string>, id: number): { tv_archive: number; tv_archive_duration: number | string } {
+  const days = archiveDaysOf(conf).get(id);
   // Real panels send the days as a number or as a text; both are served.
   return days ? { tv_archive: 1, tv_archive_duration: id % 2 ? days : String(days) } : { tv_archive: 0, tv_archive_duration: 0 };
 }
@@ -90,20 +90,20 @@ function sendJson(res: http.ServerResponse, value: unknown): void {
 /** The moment each account's listings are laid out from, set by its first listing request. */
 const anchors = new Map<string, number>();
 
-function listingsOf(user: string, spec: Map<string, string>, id: string): Array<Record<string, string>> {
-  const days = archiveDaysOf(spec).get(Number(id));
+function listingsOf(user: string, conf: Map<string, string>, id: string): Array<Record<string, string>> {
+  const days = archiveDaysOf(conf).get(Number(id));
   if (!days) return [];
   let at = anchors.get(user);
   if (at === undefined) {
-    at = Number(spec.get('epgat')) || Date.now() / 1000;
+    at = Number(conf.get('epgat')) || Date.now() / 1000;
     anchors.set(user, at);
   }
-  return archiveListings(id, at, days, spec.get('archivezone') || 'Europe/Paris');
+  return archiveListings(id, at, days, conf.get('archivezone') || 'Europe/Paris');
 }
 
 /** Answers get_simple_data_table for an account. */
-export function answerArchive(res: http.ServerResponse, url: URL, a: { user: string; spec: Map<string, string> }): void {
-  sendJson(res, { epg_listings: listingsOf(a.user, a.spec, url.searchParams.get('stream_id') ?? '') });
+export function answerArchive(res: http.ServerResponse, url: URL, a: { user: string; conf: Map<string, string> }): void {
+  sendJson(res, { epg_listings: listingsOf(a.user, a.conf, url.searchParams.get('stream_id') ?? '') });
 }
 
 /** "2025-03-09 21:05:00" → "2025-03-09:21-05". */
@@ -115,13 +115,13 @@ export function installArchive(p: Provider, streams: StreamServer): void {
     if (!m) return false;
     const user = decodeURIComponent(m[1]);
     const raw = p.switches.get(`xt:${user}`);
-    const spec = readSpec(raw);
-    if (raw === undefined || (spec.get('pass') ?? 'pass') !== decodeURIComponent(m[2])) {
+    const conf = readSwitch(raw);
+    if (raw === undefined || (conf.get('pass') ?? 'pass') !== decodeURIComponent(m[2])) {
       res.writeHead(401, { 'Content-Type': 'text/plain' });
       res.end('Unauthorized');
       return true;
     }
-    const found = listingsOf(user, spec, m[5]).find((l) => startPart(l.start) === m[4]);
+    const found = listingsOf(user, conf, m[5]).find((l) => startPart(l.start) === m[4]);
     const title = found ? Buffer.from(found.title, 'base64').toString('utf8') : '?';
     p.switches.set(`timeshift:${user}`, `${url.pathname} = ${title}`);
     await streams.serveTs(req, res, `ts-${m[5]}`);

@@ -5,7 +5,7 @@
 import type http from 'node:http';
 
 /** "n=200000;len=0;delay=5" → { n: "200000", len: "0", delay: "5" }. */
-export function readSpec(text: string | undefined): Map<string, string> {
+export function readSwitch(text: string | undefined): Map<string, string> {
   const out = new Map<string, string>();
   for (const part of (text ?? '').split(';')) {
     const i = part.indexOf('=');
@@ -15,15 +15,15 @@ export function readSpec(text: string | undefined): Map<string, string> {
   return out;
 }
 
-export function specNumber(spec: Map<string, string>, key: string, fallback: number): number {
-  const v = spec.get(key);
+export function switchNumber(conf: Map<string, string>, key: string, fallback: number): number {
+  const v = conf.get(key);
   if (v === undefined || v === '') return fallback;
   const n = Number(v);
   return Number.isFinite(n) ? n : fallback;
 }
 
-/** Builds a spec text from a record: { n: 5, len: 0 } → "n=5;len=0". */
-export function specText(fields: Record<string, string | number | boolean | null | undefined>): string {
+/** Builds a switch text from a record: { n: 5, len: 0 } → "n=5;len=0". */
+export function switchText(fields: Record<string, string | number | boolean | null | undefined>): string {
   return Object.entries(fields)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${k}=${typeof v === 'boolean' ? (v ? 1 : 0) : v}`)
@@ -44,15 +44,15 @@ export interface Delivery {
   cors: boolean;
 }
 
-export function deliveryOf(spec: Map<string, string>, status = 200): Delivery {
-  const hang = spec.get('hang');
+export function deliveryOf(conf: Map<string, string>, status = 200): Delivery {
+  const hang = conf.get('hang');
   return {
-    status: specNumber(spec, 'code', status),
-    length: spec.get('len') !== '0',
-    chunk: Math.max(1, specNumber(spec, 'chunk', 64 * 1024)),
-    delay: Math.max(0, specNumber(spec, 'delay', 0)),
+    status: switchNumber(conf, 'code', status),
+    length: conf.get('len') !== '0',
+    chunk: Math.max(1, switchNumber(conf, 'chunk', 64 * 1024)),
+    delay: Math.max(0, switchNumber(conf, 'delay', 0)),
     hang: hang === 'head' || hang === 'body' ? hang : '',
-    cors: spec.get('cors') !== '0',
+    cors: conf.get('cors') !== '0',
   };
 }
 

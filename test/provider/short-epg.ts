@@ -11,7 +11,7 @@
 //      timestamps "0" so that only the date-time texts place it;
 //   4. "Météo à la une" (Base64), 10 min, its description plain;
 //   5. "<b>Film</b> & co" (plain), 90 min, its end only in the text "stop".
-// The account spec (switch "xt:<user>") chooses the answer:
+// The account switch text (switch "xt:<user>") chooses the answer:
 //   epg       "ok" (default) | "empty" (no listing) | "none" (no epg_listings)
 //             | "object" (the listings as an object of values) | "down" | "hang"
 //             | "html" | "text" | an HTTP status
@@ -86,8 +86,8 @@ export function shortEpgListings(id: string, nowS: number, limit: number, zone =
 }
 
 /** The delay before answering stream `id`: "ms" for all, or "id:ms,id:ms". */
-function slowFor(spec: Map<string, string>, id: string): number {
-  const v = spec.get('epgslow');
+function slowFor(conf: Map<string, string>, id: string): number {
+  const v = conf.get('epgslow');
   if (!v) return 0;
   if (!v.includes(':')) return Number(v) || 0;
   for (const part of v.split(',')) {
@@ -102,11 +102,11 @@ function send(res: http.ServerResponse, status: number, type: string, body: stri
   res.end(body);
 }
 
-/** Answers get_short_epg for an account whose spec is `spec`. */
-export async function answerShortEpg(req: http.IncomingMessage, res: http.ServerResponse, url: URL, spec: Map<string, string>): Promise<void> {
+/** Answers get_short_epg for an account whose conf is `conf`. */
+export async function answerShortEpg(req: http.IncomingMessage, res: http.ServerResponse, url: URL, conf: Map<string, string>): Promise<void> {
   const id = url.searchParams.get('stream_id') ?? '';
   const limit = Number(url.searchParams.get('limit') ?? '4') || 4;
-  const wait = slowFor(spec, id);
+  const wait = slowFor(conf, id);
   if (wait > 0) {
     await new Promise<void>((resolve) => {
       const t = setTimeout(resolve, wait);
@@ -117,7 +117,7 @@ export async function answerShortEpg(req: http.IncomingMessage, res: http.Server
     });
     if (res.destroyed) return;
   }
-  const mode = spec.get('epg') ?? 'ok';
+  const mode = conf.get('epg') ?? 'ok';
   if (mode === 'down') return void res.socket?.destroy();
   if (mode === 'hang') return; // released when the client goes
   if (mode === 'html') return send(res, 200, 'text/html', '<html><body>Maintenance</body></html>');
@@ -125,9 +125,9 @@ export async function answerShortEpg(req: http.IncomingMessage, res: http.Server
   const status = Number(mode);
   if (Number.isInteger(status) && status >= 100) return send(res, status, 'text/plain', `status ${status}`);
   if (mode === 'none') return send(res, 200, 'application/json', '{}');
-  const ids = (key: string) => (spec.get(key) ?? '').split(',').map((s) => s.trim());
-  const at = Number(spec.get('epgat')) || Date.now() / 1000;
-  let listings = mode === 'empty' || ids('epgnone').includes(id) ? [] : shortEpgListings(id, at, limit + 1, spec.get('epgzone') || 'Europe/Paris');
+  const ids = (key: string) => (conf.get(key) ?? '').split(',').map((s) => s.trim());
+  const at = Number(conf.get('epgat')) || Date.now() / 1000;
+  let listings = mode === 'empty' || ids('epgnone').includes(id) ? [] : shortEpgListings(id, at, limit + 1, conf.get('epgzone') || 'Europe/Paris');
   if (ids('epggap').includes(id)) listings = listings.slice(1);
   listings = listings.slice(0, Math.max(0, limit));
   const out = mode === 'object' ? Object.fromEntries(listings.map((l, i) => [String(i), l])) : listings;

@@ -1,6 +1,6 @@
 // The fake provider's programme guide: xmltv.php for the accounts of
 // xtream.ts (a wrong login is refused with 401). What it serves is steered
-// by the switch "guide:<user>", a spec text (see delivery.ts):
+// by the switch "guide:<user>", a switch text (see delivery.ts):
 //   guide     "gen" (default): a guide made around `base`; "file:<name>": a sample of test/data/xmltv/
 //   base      the base time of the made guide, ms (default: the time of the request, to the minute)
 //   n         channels of the made guide (default 12)
@@ -23,7 +23,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { deliver, deliveryOf, readSpec, specNumber } from './delivery';
+import { deliver, deliveryOf, readSwitch, switchNumber } from './delivery';
 import type { Provider } from './server';
 import { account, count, entry, report } from './xtream';
 
@@ -111,19 +111,19 @@ export function madeGuide(n: number, base: number): string {
   return lines.join('\n');
 }
 
-function body(spec: Map<string, string>): Buffer {
-  const kind = spec.get('guide') ?? 'gen';
-  if (spec.get('xml') === 'html') return Buffer.from('<!doctype html><html><body><h1>Service indisponible</h1></body></html>');
+function body(conf: Map<string, string>): Buffer {
+  const kind = conf.get('guide') ?? 'gen';
+  if (conf.get('xml') === 'html') return Buffer.from('<!doctype html><html><body><h1>Service indisponible</h1></body></html>');
   let out: Buffer;
   if (kind.startsWith('file:')) {
     const name = path.basename(kind.slice(5));
     out = readFileSync(path.join(SAMPLES, name));
     if (name.endsWith('.gz')) return out;
   } else {
-    const base = specNumber(spec, 'base', Math.floor(Date.now() / M) * M);
-    out = Buffer.from(madeGuide(specNumber(spec, 'n', 12), base));
+    const base = switchNumber(conf, 'base', Math.floor(Date.now() / M) * M);
+    out = Buffer.from(madeGuide(switchNumber(conf, 'n', 12), base));
   }
-  if (spec.get('xml') === 'cut') out = out.subarray(0, Math.floor((out.length * 2) / 3));
+  if (conf.get('xml') === 'cut') out = out.subarray(0, Math.floor((out.length * 2) / 3));
   return out;
 }
 
@@ -135,16 +135,16 @@ async function xmltvPhp(p: Provider, req: http.IncomingMessage, res: http.Server
     res.end('Unauthorized');
     return;
   }
-  const spec = readSpec(p.switches.get(`guide:${user}`));
-  const how = deliveryOf(spec);
+  const conf = readSwitch(p.switches.get(`guide:${user}`));
+  const how = deliveryOf(conf);
   if (how.status < 200 || how.status > 299) {
     res.writeHead(how.status, { 'Content-Type': 'text/plain' });
     res.end(`Erreur ${how.status}`);
     return;
   }
-  let data = body(spec);
-  let type = spec.get('xml') === 'html' ? 'text/html; charset=utf-8' : 'application/xml; charset=utf-8';
-  const gz = spec.get('gz');
+  let data = body(conf);
+  let type = conf.get('xml') === 'html' ? 'text/html; charset=utf-8' : 'application/xml; charset=utf-8';
+  const gz = conf.get('gz');
   if (gz === 'header') {
     data = gzipSync(data);
     res.setHeader('Content-Encoding', 'gzip');

@@ -3,7 +3,7 @@
 // M3U list) and plain generated M3U lists, at any size, delivered as a switch says.
 //
 // Accounts are made by tests with the switch "xt:<user>", whose value is a
-// spec text (see delivery.ts), e.g. "pass=secret;n=200000;status=Expired":
+// switch text (see delivery.ts), e.g. "pass=secret;n=200000;status=Expired":
 //   pass      the password (default "pass"); a wrong one is refused like a real panel
 //   n         number of live channels (default 12)
 //   auth      0 → the account state says auth 0
@@ -36,7 +36,7 @@
 // is reported under "sent:<what>:<scope>" ("<bytes>/<total>[ cut]") in the
 // switches, so tests can see what was asked and how much was read.
 import type http from 'node:http';
-import { deliver, deliveryOf, readSpec, specNumber, type Sent } from './delivery';
+import { deliver, deliveryOf, readSwitch, switchNumber, type Sent } from './delivery';
 import type { Provider } from './server';
 import { answerShortEpg } from './short-epg';
 import { answerArchive, archiveFields } from './archive';
@@ -97,16 +97,16 @@ function m3uOf(entries: Entry[], stream: (e: Entry) => string): string {
   return lines.join('\n');
 }
 
-function numbers(spec: Map<string, string>, key: string): number[] {
-  return (spec.get(key) ?? '').split(',').map(Number).filter((i) => Number.isInteger(i) && i > 0);
+function numbers(conf: Map<string, string>, key: string): number[] {
+  return (conf.get(key) ?? '').split(',').map(Number).filter((i) => Number.isInteger(i) && i > 0);
 }
 
 /** The list of n entries changed as the switch's add, move, tvg and rename keys say. */
-export function changedM3u({ n, origin, stream }: ListParams, spec: Map<string, string>): string {
-  const entries = Array.from({ length: n + Math.max(0, specNumber(spec, 'add', 0)) }, (_, i) => entry(i + 1, origin));
-  for (const i of numbers(spec, 'tvg')) if (entries[i - 1]) entries[i - 1].tvgId = `ch${i}.new`;
-  for (const i of numbers(spec, 'rename')) if (entries[i - 1]) entries[i - 1].name = `Chaîne ${i} HD (nouvelle)`;
-  const moved = numbers(spec, 'move').map((i) => entries[i - 1]).filter((e): e is Entry => !!e);
+export function changedM3u({ n, origin, stream }: ListParams, conf: Map<string, string>): string {
+  const entries = Array.from({ length: n + Math.max(0, switchNumber(conf, 'add', 0)) }, (_, i) => entry(i + 1, origin));
+  for (const i of numbers(conf, 'tvg')) if (entries[i - 1]) entries[i - 1].tvgId = `ch${i}.new`;
+  for (const i of numbers(conf, 'rename')) if (entries[i - 1]) entries[i - 1].name = `Chaîne ${i} HD (nouvelle)`;
+  const moved = numbers(conf, 'move').map((i) => entries[i - 1]).filter((e): e is Entry => !!e);
   const rest = entries.filter((e) => !moved.includes(e));
   return m3uOf([...moved, ...rest], stream);
 }
@@ -155,11 +155,11 @@ function sendJson(res: http.ServerResponse, value: unknown, status = 200): void 
 }
 
 /** A body of the kind the switch asks for: the list itself, or one of the wrong answers. */
-function bodyOf(spec: Map<string, string>, list: () => string, key: string, n: number): { body: Buffer; type: string } {
-  const status = specNumber(spec, 'code', 200);
+function bodyOf(conf: Map<string, string>, list: () => string, key: string, n: number): { body: Buffer; type: string } {
+  const status = switchNumber(conf, 'code', 200);
   // A refusal answers a short page of its own unless the test asks for a body.
-  if ((status < 200 || status > 299) && !spec.has('body')) return { body: Buffer.from(`Erreur ${status}`), type: 'text/plain; charset=utf-8' };
-  switch (spec.get('body')) {
+  if ((status < 200 || status > 299) && !conf.has('body')) return { body: Buffer.from(`Erreur ${status}`), type: 'text/plain; charset=utf-8' };
+  switch (conf.get('body')) {
     case 'json':
       return { body: Buffer.from('{"user_info":{"auth":0}}'), type: 'application/json' };
     case 'html':
@@ -175,7 +175,7 @@ function bodyOf(spec: Map<string, string>, list: () => string, key: string, n: n
 
 export interface Account {
   user: string;
-  spec: Map<string, string>;
+  conf: Map<string, string>;
 }
 
 /** The account named by the request, when its password is right. */
@@ -184,12 +184,12 @@ export function account(p: Provider, url: URL): Account | null {
   const pass = url.searchParams.get('password') ?? '';
   const raw = p.switches.get(`xt:${user}`);
   if (!user || raw === undefined) return null;
-  const spec = readSpec(raw);
-  return (spec.get('pass') ?? 'pass') === pass ? { user, spec } : null;
+  const conf = readSwitch(raw);
+  return (conf.get('pass') ?? 'pass') === pass ? { user, conf } : null;
 }
 
-function expDate(spec: Map<string, string>): string | null {
-  const v = spec.get('exp');
+function expDate(conf: Map<string, string>): string | null {
+  const v = conf.get('exp');
   const now = Math.floor(Date.now() / 1000);
   if (v === undefined || v === 'none') return null;
   if (v === 'past') return String(now - 10 * 86400);
@@ -198,7 +198,7 @@ function expDate(spec: Map<string, string>): string | null {
 }
 
 function userInfo(a: Account, pass: string): Record<string, unknown> {
-  const s = a.spec;
+  const s = a.conf;
   const info: Record<string, unknown> = {
     username: a.user,
     password: pass,
@@ -256,38 +256,38 @@ function playerApi(p: Provider, req: http.IncomingMessage, res: http.ServerRespo
     inFlight(p, what, -1);
   });
   const a = account(p, url);
-  if (a && a.spec.get('cors') === '0') res.removeHeader('Access-Control-Allow-Origin');
-  if (a && misbehave(a.spec.get('api'), res)) return;
+  if (a && a.conf.get('cors') === '0') res.removeHeader('Access-Control-Allow-Origin');
+  if (a && misbehave(a.conf.get('api'), res)) return;
   // A real panel answers a wrong login with auth 0 and no account details.
   if (!a) return sendJson(res, { user_info: { auth: 0 } });
   const origin = originOf(req);
   if (!action) {
-    if (a.spec.get('api') === 'nouser') return sendJson(res, { server_info: { url: '127.0.0.1' } });
+    if (a.conf.get('api') === 'nouser') return sendJson(res, { server_info: { url: '127.0.0.1' } });
     return sendJson(res, {
       user_info: userInfo(a, url.searchParams.get('password') ?? ''),
       server_info: { url: req.headers.host?.split(':')[0] ?? '127.0.0.1', port: req.headers.host?.split(':')[1] ?? '80', server_protocol: 'http', timezone: 'Europe/Paris', timestamp_now: Math.floor(Date.now() / 1000) },
     });
   }
-  if (a.spec.get('auth') === '0') return sendJson(res, []);
+  if (a.conf.get('auth') === '0') return sendJson(res, []);
   if (action === 'get_live_categories') {
-    const mode = a.spec.get('cats');
+    const mode = a.conf.get('cats');
     if (mode === 'down') return void res.socket?.destroy();
     if (mode === 'hang') return; // released when the client goes
     if (mode === 'object') return sendJson(res, { error: 'none' });
     return sendJson(res, categories());
   }
   if (action === 'get_live_streams') {
-    const mode = a.spec.get('streams');
+    const mode = a.conf.get('streams');
     if (mode === 'down') return void res.socket?.destroy();
     if (mode === 'hang') return; // released when the client goes
     if (mode === 'object') return sendJson(res, { error: 'none' });
     if (mode === 'empty') return sendJson(res, []);
-    const n = specNumber(a.spec, 'n', 12);
-    const body = cached(`streams|${n}|${origin}|${a.spec.get('archive') ?? ''}`, () => {
+    const n = switchNumber(a.conf, 'n', 12);
+    const body = cached(`streams|${n}|${origin}|${a.conf.get('archive') ?? ''}`, () => {
       const out = [];
       for (let i = 1; i <= n; i++) {
         const e = entry(i, origin);
-        out.push({ num: e.num, name: e.name, stream_type: 'live', stream_id: e.id, stream_icon: e.logo, epg_channel_id: e.tvgId, added: '1700000000', category_id: e.catId, custom_sid: '', direct_source: '', ...archiveFields(a.spec, e.id) });
+        out.push({ num: e.num, name: e.name, stream_type: 'live', stream_id: e.id, stream_icon: e.logo, epg_channel_id: e.tvgId, added: '1700000000', category_id: e.catId, custom_sid: '', direct_source: '', ...archiveFields(a.conf, e.id) });
       }
       return JSON.stringify(out);
     });
@@ -295,7 +295,7 @@ function playerApi(p: Provider, req: http.IncomingMessage, res: http.ServerRespo
     res.end(body);
     return;
   }
-  if (action === 'get_short_epg') return void answerShortEpg(req, res, url, a.spec);
+  if (action === 'get_short_epg') return void answerShortEpg(req, res, url, a.conf);
   if (action === 'get_simple_data_table') return answerArchive(res, url, a);
   sendJson(res, []);
 }
@@ -311,29 +311,29 @@ async function getPhp(p: Provider, req: http.IncomingMessage, res: http.ServerRe
   }
   const pass = url.searchParams.get('password') ?? '';
   const ext = url.searchParams.get('output') === 'm3u8' ? 'm3u8' : 'ts';
-  const n = specNumber(a.spec, 'n', 12);
+  const n = switchNumber(a.conf, 'n', 12);
   const origin = originOf(req);
   const enc = (s: string) => encodeURIComponent(s);
   const { body, type } = bodyOf(
-    a.spec,
+    a.conf,
     () => m3uText({ n, origin, stream: (e) => `${origin}/live/${enc(a.user)}/${enc(pass)}/${e.id}.${ext}` }),
     `get|${n}|${origin}|${a.user}|${pass}|${ext}`,
     n,
   );
-  await deliver(res, body, type, deliveryOf(a.spec), report(p, `sent:get:${user}`));
+  await deliver(res, body, type, deliveryOf(a.conf), report(p, `sent:get:${user}`));
 }
 
 async function plainList(p: Provider, req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<boolean> {
   const token = url.pathname.slice('/playlist/'.length).replace(/\.m3u8?$/, '');
   if (!token || token.includes('/')) return false;
   count(p, `hits:list:${token}`);
-  const spec = readSpec(p.switches.get(`list:${token}`));
-  const n = specNumber(spec, 'n', 20);
+  const conf = readSwitch(p.switches.get(`list:${token}`));
+  const n = switchNumber(conf, 'n', 20);
   const origin = originOf(req);
   const params: ListParams = { n, origin, stream: (e) => `${origin}/live/plain/${e.id}.ts` };
-  const changed = spec.has('after') && Number(p.switches.get(`hits:list:${token}`)) > specNumber(spec, 'after', 0);
-  if (changed && spec.has('fail')) {
-    const fail = spec.get('fail');
+  const changed = conf.has('after') && Number(p.switches.get(`hits:list:${token}`)) > switchNumber(conf, 'after', 0);
+  if (changed && conf.has('fail')) {
+    const fail = conf.get('fail');
     if (fail === 'down') res.socket?.destroy();
     else {
       res.writeHead(Number(fail) || 500, { 'Content-Type': 'text/plain' });
@@ -341,10 +341,10 @@ async function plainList(p: Provider, req: http.IncomingMessage, res: http.Serve
     }
     return true;
   }
-  const shape = changed ? `|${['add', 'move', 'tvg', 'rename'].map((k) => spec.get(k) ?? '').join('|')}` : '';
-  const make = changed ? () => changedM3u(params, spec) : () => m3uText(params);
-  const { body, type } = bodyOf(spec, make, `list|${n}|${origin}${shape}`, n);
-  await deliver(res, body, type, deliveryOf(spec), report(p, `sent:list:${token}`));
+  const shape = changed ? `|${['add', 'move', 'tvg', 'rename'].map((k) => conf.get(k) ?? '').join('|')}` : '';
+  const make = changed ? () => changedM3u(params, conf) : () => m3uText(params);
+  const { body, type } = bodyOf(conf, make, `list|${n}|${origin}${shape}`, n);
+  await deliver(res, body, type, deliveryOf(conf), report(p, `sent:list:${token}`));
   return true;
 }
 
