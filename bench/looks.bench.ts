@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { splashSeen } from '../e2e/splash-seen';
 import { createRelayServer } from '../server/relay';
 import { fakeAndroid } from '../test/fakes/android';
@@ -18,37 +18,12 @@ import { installPlaylists } from '../test/provider/playlists';
 import { installVod } from '../test/provider/vod';
 import { installXtream } from '../test/provider/xtream';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
-import { PAINTED_SCRIPT, timedKey } from './page-script';
+import { nav, stepStats, walk } from './focus-walk';
+import { PAINTED_SCRIPT } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const SKINS = process.argv[2] ? process.argv.slice(2) : ['zuvo', 'nuit', 'aurore', 'lagon', 'elegance', 'liquide', 'cinema', 'verre', 'neon', 'doux'];
-
-function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
-  const median = s[Math.floor(s.length / 2)];
-  return `median ${median.toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms (${s.length} steps, ${median < 50 ? 'under' : 'OVER'} 50 ms)`;
-}
-
-/** Presses `key` until the focus stops moving or `max` steps, each step timed to the frame painted after the focus moved. */
-async function walk(page: Page, key: string, max: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < max; i++) {
-    await page.evaluate(() => { (window as unknown as { __was: Element | null }).__was = document.activeElement; });
-    const t = await Promise.race([
-      timedKey(page, key, 'document.activeElement !== window.__was'),
-      new Promise<number>((resolve) => setTimeout(() => resolve(-1), 1500)),
-    ]);
-    if (t < 0) break;
-    times.push(t);
-  }
-  return times;
-}
-
-async function nav(page: Page, key: string): Promise<void> {
-  await page.evaluate((k) => (document.querySelector(`#rail [data-nav="${k}"]`) as HTMLElement | null)?.click(), key);
-  await page.waitForTimeout(800);
-}
 
 async function main(): Promise<void> {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
@@ -89,7 +64,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(800);
       // Down the rows of chips to the end, back up to the skins' tiles, along them and back.
       const looks = [...(await walk(page, 'ArrowDown', 30)), ...(await walk(page, 'ArrowUp', 1)), ...(await walk(page, 'ArrowRight', 9)), ...(await walk(page, 'ArrowLeft', 9))];
-      process.stdout.write(`  ${skin.padEnd(9)} Films: ${stats(films)}\n  ${''.padEnd(9)} Apparence: ${stats(looks)}\n`);
+      process.stdout.write(`  ${skin.padEnd(9)} Films: ${stepStats(films)}\n  ${''.padEnd(9)} Apparence: ${stepStats(looks)}\n`);
       await page.close();
     }
   } finally {

@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { splashSeen } from '../e2e/splash-seen';
 import { createRelayServer } from '../server/relay';
 import { fakeAndroid } from '../test/fakes/android';
@@ -17,57 +17,13 @@ import { installPlaylists } from '../test/provider/playlists';
 import { installVod } from '../test/provider/vod';
 import { installXtream } from '../test/provider/xtream';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
+import { nav, stepStats, walk } from './focus-walk';
 import { PAINTED_SCRIPT } from './page-script';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 // "posters-still": the wall without its drift, as with reduced motion.
 const MODES = process.argv[2] ? process.argv.slice(2) : ['none', 'posters', 'posters-still', 'image'];
-
-
-interface BenchWindow {
-  __painted(ready: () => boolean): Promise<number>;
-}
-
-/** A key handed to the focused element, timed to the frame painted once `ready` holds. */
-async function timedKey(page: Page, key: string, ready: string): Promise<number> {
-  return page.evaluate(
-    async ({ key, ready }) => {
-      const wait = (window as unknown as BenchWindow).__painted;
-      const test = new Function(`return (${ready})`) as () => boolean;
-      const t0 = performance.now();
-      (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-      return (await wait(test)) - t0;
-    },
-    { key, ready },
-  );
-}
-
-function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
-  const median = s[Math.floor(s.length / 2)];
-  return `median ${median.toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms (${s.length} steps, ${median < 50 ? 'under' : 'OVER'} 50 ms)`;
-}
-
-/** Presses `key` until the focus stops moving or `max` steps, each step timed to the frame painted after the focus moved. */
-async function walk(page: Page, key: string, max: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < max; i++) {
-    await page.evaluate(() => { (window as unknown as { __was: Element | null }).__was = document.activeElement; });
-    const t = await Promise.race([
-      timedKey(page, key, 'document.activeElement !== window.__was'),
-      new Promise<number>((resolve) => setTimeout(() => resolve(-1), 1500)),
-    ]);
-    if (t < 0) break;
-    times.push(t);
-  }
-  return times;
-}
-
-async function nav(page: Page, key: string): Promise<void> {
-  await page.evaluate((k) => (document.querySelector(`#rail [data-nav="${k}"]`) as HTMLElement | null)?.click(), key);
-  await page.waitForTimeout(800);
-}
 
 async function main(): Promise<void> {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
@@ -127,7 +83,7 @@ async function main(): Promise<void> {
       await page.locator('.set-tile', { hasText: 'Apparence' }).click();
       await page.waitForTimeout(800);
       const looks = [...(await walk(page, 'ArrowDown', 30)), ...(await walk(page, 'ArrowUp', 1)), ...(await walk(page, 'ArrowRight', 9))];
-      process.stdout.write(`  ${mode.padEnd(13)} Films: ${stats(films)}\n  ${''.padEnd(13)} Apparence: ${stats(looks)}\n`);
+      process.stdout.write(`  ${mode.padEnd(13)} Films: ${stepStats(films)}\n  ${''.padEnd(13)} Apparence: ${stepStats(looks)}\n`);
       await page.close();
     }
   } finally {
