@@ -6,15 +6,14 @@
 //   - "▲" on the second channel of the country tab (a move stored);
 //   - "🙈" on the first channel (hidden, then shown again by the next run).
 import { spawnSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { storeSeed } from '../e2e/seed';
-import { createRelayServer } from '../server/relay';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { NAME_HELPER } from './page-script';
 import { providerList } from './provider-list';
+import { serveBuilt } from './relay-served';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -57,9 +56,7 @@ async function press(page: Page, op: string, row: number): Promise<number> {
 async function main(): Promise<void> {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('build failed');
-  const server = createRelayServer({ root: path.join(root, 'dist') });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { server, base } = await serveBuilt(root);
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   try {
     for (const tv of [false, true]) {

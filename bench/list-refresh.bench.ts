@@ -21,12 +21,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { median, timeRounds } from './rounds';
 import { classicDevice } from '../e2e/classic';
-import { createRelayServer } from '../server/relay';
 import type { Channel } from '../src/core/types';
 import { createProvider } from '../test/provider/server';
 import { installXtream } from '../test/provider/xtream';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { splashSeen } from '../e2e/splash-seen';
+import { serveBuilt } from './relay-served';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -170,9 +170,7 @@ async function pageBench(): Promise<void> {
     const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
     if (built.status !== 0) throw new Error('build failed');
   }
-  const server = createRelayServer({ root: path.join(root, 'dist') });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { server, base } = await serveBuilt(root);
   const provider = createProvider();
   installXtream(provider);
   await new Promise<void>((resolve) => provider.server.listen(0, '127.0.0.1', resolve));

@@ -8,18 +8,17 @@
 //     (the choice applied at once) to the new cards painted (target < 150 ms);
 //   - the cards in the page after all that (at most 16), and the JS heap.
 import { spawnSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { storeSeed } from '../e2e/seed';
-import { createRelayServer } from '../server/relay';
 import type { Channel } from '../src/core/types';
 import { fakeAndroid } from '../test/fakes/android';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { PAINTED_SCRIPT, pageScript, timedKey } from './page-script';
 import { providerList } from './provider-list';
 import { splashSeen } from '../e2e/splash-seen';
+import { serveBuilt } from './relay-served';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -39,9 +38,7 @@ function verdict(xs: number[], target: number): string {
 async function main(): Promise<void> {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('build failed');
-  const server = createRelayServer({ root: path.join(root, 'dist') });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { server, base } = await serveBuilt(root);
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });

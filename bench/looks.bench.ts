@@ -11,7 +11,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { splashSeen } from '../e2e/splash-seen';
-import { createRelayServer } from '../server/relay';
 import { fakeAndroid } from '../test/fakes/android';
 import { createProvider } from '../test/provider/server';
 import { installPlaylists } from '../test/provider/playlists';
@@ -20,6 +19,7 @@ import { installXtream } from '../test/provider/xtream';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { nav, stepStats, walk } from './focus-walk';
 import { PAINTED_SCRIPT } from './page-script';
+import { serveBuilt } from './relay-served';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -35,9 +35,7 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => provider.server.listen(0, '127.0.0.1', resolve));
   process.env.PROVIDER_PORT = String((provider.server.address() as AddressInfo).port);
   const { CAROL, storeSeed } = await import('../e2e/seed');
-  const server = createRelayServer({ root: path.join(root, 'dist') });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { server, base } = await serveBuilt(root);
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   process.stdout.write('focus steps per skin on a TV, Chromium 1920x1080\n');
   try {

@@ -13,7 +13,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { storeSeed } from '../e2e/seed';
-import { createRelayServer } from '../server/relay';
 import type { Channel } from '../src/core/types';
 import { createProvider } from '../test/provider/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
@@ -21,6 +20,7 @@ import { rng as seeded } from '../test/rng';
 import { median, timeRounds } from './rounds';
 import { splashSeen } from '../e2e/splash-seen';
 import { PAINTED_SCRIPT } from './page-script';
+import { serveBuilt } from './relay-served';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -136,9 +136,7 @@ async function main(): Promise<void> {
   });
   await new Promise<void>((resolve) => provider.server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(provider.server.address() as AddressInfo).port}`;
-  const server = createRelayServer({ root: path.join(root, 'dist') });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { server, base } = await serveBuilt(root);
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });

@@ -7,16 +7,15 @@
 //   - the first character typed in the settings search, to its hits painted
 //     (the index of every section is built then, once per display of the home).
 import { spawnSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { storeSeed } from '../e2e/seed';
-import { createRelayServer } from '../server/relay';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { providerList } from './provider-list';
 import { splashSeen } from '../e2e/splash-seen';
 import { PAINTED_SCRIPT } from './page-script';
+import { serveBuilt } from './relay-served';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -72,9 +71,7 @@ async function firstKey(page: Page): Promise<number> {
 async function main(): Promise<void> {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('build failed');
-  const server = createRelayServer({ root: path.join(root, 'dist') });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { server, base } = await serveBuilt(root);
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });

@@ -10,7 +10,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { splashSeen } from '../e2e/splash-seen';
-import { createRelayServer } from '../server/relay';
 import { fakeAndroid } from '../test/fakes/android';
 import { createProvider } from '../test/provider/server';
 import { installPlaylists } from '../test/provider/playlists';
@@ -19,6 +18,7 @@ import { installXtream } from '../test/provider/xtream';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { nav, stepStats, walk } from './focus-walk';
 import { PAINTED_SCRIPT } from './page-script';
+import { serveBuilt } from './relay-served';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -37,9 +37,7 @@ async function main(): Promise<void> {
   const { CAROL, storeSeed } = await import('../e2e/seed');
   const { PROVIDER } = await import('../e2e/fixtures');
   const posters = Array.from({ length: 30 }, (_, i) => `${PROVIDER}/vodimg/${501 + (i % 12)}x${i}.png`);
-  const server = createRelayServer({ root: path.join(root, 'dist') });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { server, base } = await serveBuilt(root);
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   process.stdout.write('focus steps per wallpaper on a TV, Chromium 1920x1080\n');
   try {
