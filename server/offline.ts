@@ -6,8 +6,10 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
+import { RELAY_PATHS } from '../src/core/relay-protocol';
+import { offScreen } from './off-screen';
 
-export const OFFLINE_PREFIX = '/hors-ligne/';
+export const OFFLINE_PREFIX = RELAY_PATHS.offline;
 
 const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
@@ -69,18 +71,18 @@ function refuse(res: http.ServerResponse, status: number, body: string): void {
 /** Answers a request for /hors-ligne/{file} from `dir` (nothing is served without a folder). */
 export async function serveOffline(req: http.IncomingMessage, res: http.ServerResponse, url: URL, dir: string | undefined): Promise<void> {
   const name = offlineName(url.pathname);
-  if (!name) return refuse(res, 400, 'Nom de fichier refusé.');
-  if (!dir) return refuse(res, 404, 'Introuvable.');
+  if (!name) return refuse(res, 400, offScreen('Nom de fichier refusé.'));
+  if (!dir) return refuse(res, 404, offScreen('Introuvable.'));
   const root = path.resolve(dir);
   const file = path.join(root, name);
-  if (path.dirname(file) !== root) return refuse(res, 400, 'Nom de fichier refusé.');
+  if (path.dirname(file) !== root) return refuse(res, 400, offScreen('Nom de fichier refusé.'));
   let size: number;
   try {
     const info = await stat(file);
-    if (!info.isFile()) return refuse(res, 404, 'Introuvable.');
+    if (!info.isFile()) return refuse(res, 404, offScreen('Introuvable.'));
     size = info.size;
   } catch {
-    return refuse(res, 404, 'Introuvable.');
+    return refuse(res, 404, offScreen('Introuvable.'));
   }
   const type = TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
   const range = byteRange(typeof req.headers.range === 'string' ? req.headers.range : undefined, size);

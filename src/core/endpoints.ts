@@ -3,17 +3,17 @@
 // guide relay. Every caller treats an absent server, a refused request or an
 // unreadable answer as "not available".
 import { checkAddress } from './addresses';
-import { RELAY_FAILED_HEADER, RELAY_UNREACHABLE } from './relay-protocol';
+import { RELAY_FAILED_HEADER, RELAY_PATHS, RELAY_UNREACHABLE } from './relay-protocol';
 import { S } from './state';
 import { rawText } from './storage';
 
-export const RELAY_PING = '/relais/ping';
-export const RELAY = '/relais';
-export const RELAY_LOGO = '/relais/logo';
-export const RELAY_LOGO_GUESS = '/relais/logo-guess';
-export const OFFLINE_FILES = '/hors-ligne/';
-export const SPEED_PING = '/relais/ping';
-export const SPEED_BODY = '/relais/vitesse';
+export const RELAY_PING = RELAY_PATHS.ping;
+export const RELAY = RELAY_PATHS.relay;
+export const RELAY_LOGO = RELAY_PATHS.logo;
+export const RELAY_LOGO_GUESS = RELAY_PATHS.logoGuess;
+export const OFFLINE_FILES = RELAY_PATHS.offline;
+export const SPEED_PING = RELAY_PATHS.ping;
+export const SPEED_BODY = RELAY_PATHS.speed;
 export const VERSION_FILE = '/telecharger/version.json';
 
 /** Whether an answer is the relay saying that it could not reach the address. */

@@ -9,6 +9,7 @@ import type { HlsConfig, Level, Loader, LoaderCallbacks, LoaderContext, Playlist
 import type Mpegts from 'mpegts.js';
 import { addressOk } from './addresses';
 import { viaRelay } from './endpoints';
+import { FINAL_URL_HEADER } from './relay-protocol';
 import { S } from './state';
 
 export type HlsPackage = typeof Hls;
@@ -50,9 +51,6 @@ export function loadTs(): Promise<TsPackage | null> {
   );
   return tsLoad;
 }
-
-/** The header by which the local relay names the address it finally read after redirects. */
-export const FINAL_URL_HEADER = 'X-Final-Url';
 
 /**
  * A playlist loader whose answers keep the provider's address as their base:

@@ -4,6 +4,7 @@
 // follows the app's list through one shared poll every 3 s, which stops
 // when the last button has left the document.
 import { el, toast } from '../core/dom';
+import { OFFLINE_FILES } from '../core/endpoints';
 import { go, xAccount } from '../core/seams';
 import { STORE_FULL } from '../core/storage';
 import type { HistoryEntry } from '../core/types';
@@ -124,7 +125,7 @@ export async function startDownload(h: HistoryEntry): Promise<boolean> {
 
 /** Where the app's local server serves a finished file: the page's own origin, "/hors-ligne/" and the name as one segment. */
 export function localUrl(file: string, origin = globalThis.location?.origin ?? ''): string {
-  return `${origin}/hors-ligne/${encodeURIComponent(file)}`;
+  return `${origin}${OFFLINE_FILES}${encodeURIComponent(file)}`;
 }
 
 /**
