@@ -47,8 +47,9 @@ export default defineConfig({
       // The built program behind the local relay (npm test builds it first).
       command: 'npx tsx server/main.ts',
       url: `http://127.0.0.1:${APP_PORT}/relais/ping`,
-      // Logos and guides kept by this checkout's runs only, away from the user's own cache.
-      env: { PORT: String(APP_PORT), ZUVO_CACHE: path.join(os.tmpdir(), `zuvo-e2e-logos-${APP_PORT}`), ZUVO_GUIDE_CACHE: GUIDE_CACHE, ZUVO_OFFLINE: OFFLINE },
+      // Logos and guides kept by this checkout's runs only, away from the user's own cache;
+      // the fake provider runs on 127.0.0.1, which the relay reads only with this setting.
+      env: { PORT: String(APP_PORT), ZUVO_CACHE: path.join(os.tmpdir(), `zuvo-e2e-logos-${APP_PORT}`), ZUVO_GUIDE_CACHE: GUIDE_CACHE, ZUVO_OFFLINE: OFFLINE, ZUVO_RELAY_LOOPBACK: '1' },
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',

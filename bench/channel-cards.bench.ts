@@ -93,7 +93,7 @@ async function settle(req: Requests): Promise<void> {
 
 async function main(): Promise<void> {
   const dist = await buildHarness();
-  const server = createRelayServer({ root: dist });
+  const server = createRelayServer({ root: dist, allowLoopback: true });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });

@@ -154,7 +154,7 @@ async function main(): Promise<void> {
     if (built.status !== 0) throw new Error('build failed');
   }
   const cacheDir = path.join(os.tmpdir(), `zuvo-bench-glide-${process.pid}`);
-  const server = createRelayServer({ root: path.join(root, 'dist'), cacheDir });
+  const server = createRelayServer({ root: path.join(root, 'dist'), cacheDir, allowLoopback: true });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const provider = createProvider();

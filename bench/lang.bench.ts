@@ -149,7 +149,7 @@ function line(what: string, fr: Figures, en: Figures): string {
 
 async function main(): Promise<void> {
   const dist = await buildProgram();
-  const server = createRelayServer({ root: dist });
+  const server = createRelayServer({ root: dist, allowLoopback: true });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });

@@ -7,7 +7,7 @@ import { createRelayServer } from '../server/relay';
 
 /** Serves `root`/dist through the relay; answers the server and its address. */
 export async function serveBuilt(root: string): Promise<{ server: Server; base: string }> {
-  const server = createRelayServer({ root: path.join(root, 'dist') });
+  const server = createRelayServer({ root: path.join(root, 'dist'), allowLoopback: true });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }

@@ -41,7 +41,6 @@ describe('the logo cache', () => {
   it.each([
     ['a write cut by a crash', 'x.1.2.tmp', Buffer.from('image/png\n\x89PN')],
     ['a stored type that is not a picture', 'x.logo', Buffer.from('text/html\n<script>alert(1)</script>')],
-    ['an SVG picture', 'x.logo', Buffer.from('image/svg+xml\n<svg/>')],
     ['an entry without its picture', 'x.logo', Buffer.from('image/png\n')],
     ['an entry without its type line', 'x.logo', Buffer.from('\x89PNG....')],
   ])('never serves %s, and removes it', async (_case, name, body) => {
@@ -55,10 +54,15 @@ describe('the logo cache', () => {
   it('refuses to keep what is not a picture of ours, and what is bigger than the whole bound', async () => {
     const dir = await folder();
     const cache = new LogoCache(dir, 500);
-    await cache.put('svg', { type: 'image/svg+xml', data: Buffer.from('<svg/>') });
     await cache.put('odd', { type: 'image/png\r\nX-Evil: 1', data: Buffer.from('x') });
     await cache.put('big', pic(600));
     expect(await readdir(dir)).toEqual([]);
+  });
+
+  it('keeps an SVG picture with its type (the relay serves it sandboxed)', async () => {
+    const cache = new LogoCache(await folder());
+    await cache.put('svg', { type: 'image/svg+xml', data: Buffer.from('<svg/>') });
+    expect(await new LogoCache(cache.dir).get('svg')).toEqual({ type: 'image/svg+xml', data: Buffer.from('<svg/>') });
   });
 
   it('serves nothing and stores nothing where its folder cannot be made', async () => {

@@ -14,9 +14,9 @@ export const LOGO_CACHE_MAX = 200 * 1024 * 1024;
 const ENTRY = '.logo';
 const TEMP = '.tmp';
 
-/** A picture type we serve as a logo: any image type but SVG (which may hold scripts), as a plain token. */
+/** A picture type we serve as a logo: any image type, as a plain token (SVG is served to pictures only, sandboxed). */
 export function logoType(type: string): boolean {
-  return /^image\/[a-z0-9.+-]+$/.test(type) && type !== 'image/svg+xml';
+  return /^image\/[a-z0-9.+-]+$/.test(type);
 }
 
 /** The user's own cache folder for this program (XDG on Linux, Library/Caches on macOS, LOCALAPPDATA on Windows). */

@@ -50,6 +50,16 @@ beforeAll(async () => {
       res.end('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
       return;
     }
+    if (where === '/moved') {
+      res.writeHead(302, { Location: '/seg.ts' });
+      res.end();
+      return;
+    }
+    if (where === '/page.html') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<script>parent.document.title = "pris"</script>');
+      return;
+    }
     if (where === '/big.png') {
       // 3 MB in 64 kB pieces, without a length: only the relay's own count can stop it.
       res.writeHead(200, { 'Content-Type': 'image/png' });
@@ -79,7 +89,8 @@ beforeAll(async () => {
   await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
   up = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
   cacheDir = await mkdtemp(path.join(os.tmpdir(), 'zuvo-logos-'));
-  relay = createRelayServer({ root, cacheDir });
+  // The test's provider runs on this machine: the setting that allows it.
+  relay = createRelayServer({ root, cacheDir, allowLoopback: true });
   await new Promise<void>((r) => relay.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(relay.address() as AddressInfo).port}`;
 });
@@ -174,15 +185,74 @@ describe('local relay', () => {
     expect((await readdir(cacheDir)).filter((f) => f.endsWith('.tmp'))).toEqual([]);
   });
 
-  it('refuses SVG and stops reading a picture past 2 MB', async () => {
-    expect((await get(`/relais/logo?url=${encodeURIComponent(up + '/logo.svg')}`)).status).toBe(404);
+  it('serves an SVG logo to pictures only, sandboxed, from the provider and from its disk cache', async () => {
+    const svg = `/relais/logo?url=${encodeURIComponent(up + '/logo.svg')}`;
+    for (let i = 0; i < 2; i++) {
+      const r = await get(svg, { ...OWN, 'Sec-Fetch-Dest': 'image' });
+      expect(r.status).toBe(200);
+      expect(r.headers['content-type']).toBe('image/svg+xml');
+      expect(r.headers['content-security-policy']).toBe("sandbox; default-src 'none'");
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect((await get(svg, { ...OWN, 'Sec-Fetch-Dest': 'document' })).status).toBe(404);
+    }
+    expect(seen.get('/logo.svg')).toBe(1);
+  });
+
+  it('stops reading a picture past 2 MB', async () => {
     expect((await get(`/relais/logo?url=${encodeURIComponent(up + '/big.png')}`)).status).toBe(404);
     await vi.waitFor(() => expect(bigBody).toBe('cut'));
+  });
+
+  it('gives relayed answers no power of ours: sandboxed, never sniffed, for our pages only', async () => {
+    for (const p of ['/page.html', '/seg.ts', '/logo.png?k=2']) {
+      const r = await get(`${p.startsWith('/logo') ? '/relais/logo' : '/relais'}?url=${encodeURIComponent(up + p)}`);
+      expect(r.status).toBe(200);
+      expect(r.headers['content-security-policy']).toBe("sandbox; default-src 'none'");
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(r.headers['cross-origin-resource-policy']).toBe('same-origin');
+      expect(r.headers['x-frame-options']).toBeUndefined();
+    }
+  });
+
+  it('refuses to be framed by another site on its own pages', async () => {
+    const r = await get('/', {});
+    expect(r.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(r.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('names the address finally read after a redirect', async () => {
+    const r = await get(`/relais?url=${encodeURIComponent(up + '/moved')}`);
+    expect(r.body).toBe('0123456789abcdef');
+    expect(r.headers['x-final-url']).toBe(`${up}/seg.ts`);
+    expect((await get(`/relais?url=${encodeURIComponent(up + '/seg.ts')}`)).headers['x-final-url']).toBeUndefined();
   });
 
   it('has no logo guess of its own', async () => {
     const r = await get('/relais/logo-guess?q=%5B%5D');
     expect(JSON.parse(r.body)).toEqual({});
+  });
+});
+
+describe('local relay without the loopback setting', () => {
+  let strict: http.Server;
+  let own = '';
+  beforeAll(async () => {
+    strict = createRelayServer({ root: await mkdtemp(path.join(os.tmpdir(), 'zuvo-root-')), cacheDir: await mkdtemp(path.join(os.tmpdir(), 'zuvo-logos-')) });
+    await new Promise<void>((r) => strict.listen(0, '127.0.0.1', r));
+    own = `http://127.0.0.1:${(strict.address() as AddressInfo).port}`;
+  });
+  afterAll(() => strict.close());
+
+  it.each(['own', 'up', 'http://localhost:9/x', 'http://[::1]:9/x', 'http://0.0.0.0:9/x'])('reads nothing of this machine: %s', async (which) => {
+    const target = which === 'own' ? `${own}/relais/ping` : which === 'up' ? `${up}/seg.ts` : which;
+    const before = seen.get('/seg.ts') ?? 0;
+    for (const p of ['/relais', '/relais/logo']) {
+      const r = await new Promise<http.IncomingMessage>((resolve) => http.get(`${own}${p}?url=${encodeURIComponent(target)}`, { headers: OWN }, resolve));
+      r.resume();
+      expect(r.statusCode).toBe(p === '/relais' ? 403 : 404);
+      if (p === '/relais') expect(r.headers['x-zuvo-relay']).toBe('refusee');
+    }
+    expect(seen.get('/seg.ts') ?? 0).toBe(before);
   });
 });
 

@@ -7,16 +7,21 @@
 // own pages, sends no permissive CORS header, and fetches only http: and
 // https: addresses. When it cannot reach an address at all it answers with its
 // own status and a header of ours, never one a provider could have given. Addresses pass through it with the provider's credentials
-// inside: they are never logged.
+// inside: they are never logged. What it reads for the page never goes to
+// this machine itself (see targets.ts). Its pages cannot be framed by
+// another site; what it relays never runs as one of its pages.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { checkAddress } from '../src/core/addresses';
 import { defaultCacheDir, LOGO_CACHE_MAX, LogoCache, logoType, type Logo } from './logo-cache';
-import { OFFLINE_PREFIX, serveOffline } from './offline';
-import { RELAY_FAILED_HEADER, RELAY_UNREACHABLE, RELAY_UNREACHABLE_STATUS } from '../src/core/relay-protocol';
+import { serveOffline } from './offline';
+import { offScreen } from './off-screen';
+import { fetchChecked, TargetRefused } from './targets';
+import { FINAL_URL_HEADER, RELAY_FAILED_HEADER, RELAY_PATHS, RELAY_REFUSED, RELAY_UNREACHABLE, RELAY_UNREACHABLE_STATUS } from '../src/core/relay-protocol';
 
 export interface RelayOptions {
   /** Folder of the built program. */
@@ -33,6 +38,8 @@ export interface RelayOptions {
   offlineDir?: string;
   /** Extra routes (the guide relay), tried before the static files, after the checks of every request. */
   routes?: Route[];
+  /** Relayed reads may reach loopback addresses (the tests' fake provider); off by default. */
+  allowLoopback?: boolean;
 }
 
 export type Route = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => Promise<boolean> | boolean;
@@ -58,6 +65,10 @@ const MIME: Record<string, string> = {
 };
 
 const PASS_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'last-modified', 'etag'];
+/** What a relayed answer may do once it stands on its own: nothing (no script, no plugin, no load). */
+const SANDBOX = "sandbox; default-src 'none'";
+/** Our own pages: no other site may frame them (a policy in a meta tag cannot say so). */
+const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' } as const;
 const LOGO_MAX = 2 * 1024 * 1024;
 const LOGO_TIMEOUT = 20_000;
 
@@ -131,45 +142,56 @@ function watchIdle(body: Readable, ms: number, onIdle: () => void): void {
   body.on('error', () => clearTimeout(t));
 }
 
-async function upstream(target: URL, req: http.IncomingMessage, headersTimeout: number, ctl: AbortController): Promise<Response> {
+type Timing = Required<Pick<RelayOptions, 'headersTimeout' | 'idleTimeout' | 'allowLoopback'>>;
+
+async function upstream(target: URL, req: http.IncomingMessage, opts: Timing, ctl: AbortController): ReturnType<typeof fetchChecked> {
   const headers: Record<string, string> = { 'User-Agent': 'ZuvoTV-Relay/1' };
   const range = req.headers.range;
   if (typeof range === 'string') headers.Range = range;
-  const t = setTimeout(() => ctl.abort(), headersTimeout);
+  const t = setTimeout(() => ctl.abort(), opts.headersTimeout);
   try {
-    return await fetch(target, { headers, signal: ctl.signal, redirect: 'follow' });
+    return await fetchChecked(target, { headers, signal: ctl.signal }, opts.allowLoopback);
   } finally {
     clearTimeout(t);
   }
 }
 
-async function relay(req: http.IncomingMessage, res: http.ServerResponse, url: URL, opts: Required<Pick<RelayOptions, 'headersTimeout' | 'idleTimeout'>>): Promise<void> {
+/** Our answer to a read of this machine's own services: refused, and said to be ours. */
+function refuseTarget(res: http.ServerResponse): void {
+  res.setHeader(RELAY_FAILED_HEADER, RELAY_REFUSED);
+  send(res, 403, offScreen('Adresse refusée.'));
+}
+
+async function relay(req: http.IncomingMessage, res: http.ServerResponse, url: URL, opts: Timing): Promise<void> {
   const target = targetOf(url);
-  if (!target) return send(res, 400, 'Adresse refusée : seules les adresses http:// et https:// passent par le relais.');
+  if (!target) return send(res, 400, offScreen('Adresse refusée : seules les adresses http:// et https:// passent par le relais.'));
   const ctl = new AbortController();
   res.on('close', () => ctl.abort());
   let answer: Response;
+  let finalUrl: URL;
+  let redirected: boolean;
   try {
-    answer = await upstream(target, req, opts.headersTimeout, ctl);
-  } catch {
+    ({ answer, url: finalUrl, redirected } = await upstream(target, req, opts, ctl));
+  } catch (err) {
+    if (err instanceof TargetRefused) return res.headersSent || res.destroyed ? undefined : refuseTarget(res);
     // Our own answer, told apart from any status of the provider by its header.
     if (!res.headersSent && !res.destroyed) {
       res.setHeader(RELAY_FAILED_HEADER, RELAY_UNREACHABLE);
-      send(res, RELAY_UNREACHABLE_STATUS, 'Le serveur de cette liste ne répond pas.');
+      send(res, RELAY_UNREACHABLE_STATUS, offScreen('Le serveur de cette liste ne répond pas.'));
     }
     return;
   }
   const headers: Record<string, string> = {
     'Cache-Control': 'no-store',
     // A relayed document never runs as one of our pages.
-    'Content-Security-Policy': "sandbox; default-src 'none'",
+    'Content-Security-Policy': SANDBOX,
   };
   for (const name of PASS_HEADERS) {
     const v = answer.headers.get(name);
     if (v) headers[name] = v;
   }
   // After a redirect the page needs the address finally read, to resolve relative addresses inside a playlist.
-  if (answer.redirected && answer.url) headers['X-Final-Url'] = answer.url;
+  if (redirected) headers[FINAL_URL_HEADER] = finalUrl.href;
   // fetch hands over the body decoded, so its length no longer applies.
   if (answer.headers.get('content-encoding')) delete headers['content-length'];
   res.writeHead(answer.status, headers);
@@ -213,34 +235,41 @@ async function readCapped(answer: Response, max: number, ctl: AbortController): 
   return Buffer.concat(parts, size);
 }
 
-function sendLogo(res: http.ServerResponse, logo: Logo): void {
-  res.writeHead(200, { 'Content-Type': logo.type, 'Content-Length': logo.data.length, 'Cache-Control': 'max-age=604800' });
+/**
+ * A picture answer. Every one carries the sandbox policy: an SVG opened as a
+ * page runs nothing. An SVG goes to a picture only (an engine that names the
+ * request's destination must name "image").
+ */
+function sendLogo(req: http.IncomingMessage, res: http.ServerResponse, logo: Logo): void {
+  const dest = req.headers['sec-fetch-dest'];
+  if (logo.type === 'image/svg+xml' && dest !== undefined && dest !== 'image') return send(res, 404, offScreen('Pas de logo.'));
+  res.writeHead(200, { 'Content-Type': logo.type, 'Content-Length': logo.data.length, 'Cache-Control': 'max-age=604800', 'Content-Security-Policy': SANDBOX });
   res.end(logo.data);
 }
 
-async function logo(res: http.ServerResponse, url: URL, cache: LogoCache, headersTimeout: number): Promise<void> {
+async function logo(req: http.IncomingMessage, res: http.ServerResponse, url: URL, cache: LogoCache, headersTimeout: number, allowLoopback: boolean): Promise<void> {
   const target = targetOf(url);
-  if (!target) return send(res, 400, 'Adresse refusée.');
+  if (!target) return send(res, 400, offScreen('Adresse refusée.'));
   const key = LogoCache.key(target.href);
   const kept = await cache.get(key);
-  if (kept) return sendLogo(res, kept);
+  if (kept) return sendLogo(req, res, kept);
   const ctl = new AbortController();
   res.on('close', () => ctl.abort());
   const t = setTimeout(() => ctl.abort(), headersTimeout);
   try {
-    const answer = await fetch(target, { signal: ctl.signal, headers: { 'User-Agent': 'ZuvoTV-Relay/1' } });
+    const { answer } = await fetchChecked(target, { signal: ctl.signal, headers: { 'User-Agent': 'ZuvoTV-Relay/1' } }, allowLoopback);
     const type = (answer.headers.get('content-type') || '').split(';')[0].trim().toLowerCase();
     if (!answer.ok || !logoType(type)) {
       await answer.body?.cancel().catch(() => {});
-      return send(res, 404, 'Pas de logo.');
+      return send(res, 404, offScreen('Pas de logo.'));
     }
     const data = await readCapped(answer, LOGO_MAX, ctl);
-    if (!data || !data.length) return send(res, 404, 'Pas de logo.');
+    if (!data || !data.length) return send(res, 404, offScreen('Pas de logo.'));
     const found = { type, data };
     await cache.put(key, found);
-    sendLogo(res, found);
+    sendLogo(req, res, found);
   } catch {
-    if (!res.headersSent && !res.destroyed) send(res, 404, 'Pas de logo.');
+    if (!res.headersSent && !res.destroyed) send(res, 404, offScreen('Pas de logo.'));
   } finally {
     clearTimeout(t);
   }
@@ -251,23 +280,25 @@ async function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, 
   try {
     rel = decodeURIComponent(url.pathname);
   } catch {
-    return send(res, 400, 'Adresse illisible.');
+    return send(res, 400, offScreen('Adresse illisible.'));
   }
-  if (rel.includes('\0')) return send(res, 400, 'Adresse illisible.');
+  if (rel.includes('\0')) return send(res, 400, offScreen('Adresse illisible.'));
   if (rel.endsWith('/')) rel += 'index.html';
   const file = path.resolve(root, `.${path.posix.normalize(rel)}`);
-  if (file !== root && !file.startsWith(root + path.sep)) return send(res, 404, 'Introuvable.');
+  if (file !== root && !file.startsWith(root + path.sep)) return send(res, 404, offScreen('Introuvable.'));
   try {
     const info = await stat(file);
-    if (!info.isFile()) return send(res, 404, 'Introuvable.');
+    if (!info.isFile()) return send(res, 404, offScreen('Introuvable.'));
     const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size, 'Cache-Control': cache });
-    if (req.method === 'HEAD') return void res.end();
-    createReadStream(file).pipe(res);
+    const framing = type.startsWith('text/html') ? NO_FRAMING : {};
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size, 'Cache-Control': cache, ...framing });
   } catch {
-    send(res, 404, 'Introuvable.');
+    return send(res, 404, offScreen('Introuvable.'));
   }
+  if (req.method === 'HEAD') return void res.end();
+  // A file that cannot be read (or went away since stat) cuts this answer only.
+  await pipeline(createReadStream(file), res).catch(() => res.destroy());
 }
 
 export function createRelayServer(options: RelayOptions): http.Server {
@@ -275,36 +306,36 @@ export function createRelayServer(options: RelayOptions): http.Server {
   const cache = new LogoCache(options.cacheDir ?? defaultCacheDir(), options.cacheMax ?? LOGO_CACHE_MAX);
   // Longer than the program's own waits (a provider may take a minute to build a big list):
   // the program, not the relay, decides when a provider does not answer.
-  const timing = { headersTimeout: options.headersTimeout ?? 90_000, idleTimeout: options.idleTimeout ?? 90_000 };
+  const timing: Timing = { headersTimeout: options.headersTimeout ?? 90_000, idleTimeout: options.idleTimeout ?? 90_000, allowLoopback: options.allowLoopback ?? false };
   const routes = options.routes ?? [];
   return http.createServer((req, res) => {
     baseHeaders(res);
-    if (!isLoopbackHost(req.headers.host)) return send(res, 403, 'Accès refusé.');
-    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Méthode refusée.');
+    if (!isLoopbackHost(req.headers.host)) return send(res, 403, offScreen('Accès refusé.'));
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, offScreen('Méthode refusée.'));
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://127.0.0.1');
     } catch {
-      return send(res, 400, 'Adresse illisible.');
+      return send(res, 400, offScreen('Adresse illisible.'));
     }
     const handle = async () => {
       const p = url.pathname;
-      if (p.startsWith('/relais')) {
-        if (!fromOwnPage(req)) return send(res, 403, 'Accès refusé.');
-        if (p === '/relais/ping') return send(res, 200, 'ok');
-        if (p === '/relais') return relay(req, res, url, timing);
-        if (p === '/relais/logo') return logo(res, url, cache, LOGO_TIMEOUT);
-        if (p === '/relais/logo-guess') return send(res, 200, '{}', 'application/json; charset=utf-8');
+      if (p.startsWith(RELAY_PATHS.relay)) {
+        if (!fromOwnPage(req)) return send(res, 403, offScreen('Accès refusé.'));
+        if (p === RELAY_PATHS.ping) return send(res, 200, 'ok');
+        if (p === RELAY_PATHS.relay) return relay(req, res, url, timing);
+        if (p === RELAY_PATHS.logo) return logo(req, res, url, cache, LOGO_TIMEOUT, timing.allowLoopback);
+        if (p === RELAY_PATHS.logoGuess) return send(res, 200, '{}', 'application/json; charset=utf-8');
       }
-      if (p.startsWith(OFFLINE_PREFIX)) {
-        if (!fromOwnPage(req)) return send(res, 403, 'Accès refusé.');
+      if (p.startsWith(RELAY_PATHS.offline)) {
+        if (!fromOwnPage(req)) return send(res, 403, offScreen('Accès refusé.'));
         return serveOffline(req, res, url, options.offlineDir);
       }
       for (const route of routes) if (await route(req, res, url)) return;
       return serveStatic(req, res, url, root);
     };
     handle().catch(() => {
-      if (!res.headersSent) send(res, 500, 'Erreur du relais.');
+      if (!res.headersSent) send(res, 500, offScreen('Erreur du relais.'));
       else res.destroy();
     });
   });

@@ -28,7 +28,8 @@ beforeAll(async () => {
   provider = createProvider();
   installXtream(provider);
   P = await listen(provider.server);
-  relay = createRelayServer({ root: mkdtempSync(path.join(os.tmpdir(), 'zuvo-root-')), headersTimeout: 600, idleTimeout: 600 });
+  // The fake provider runs on this machine: the setting that lets the relay read it.
+  relay = createRelayServer({ root: mkdtempSync(path.join(os.tmpdir(), 'zuvo-root-')), headersTimeout: 600, idleTimeout: 600, allowLoopback: true });
   R = await listen(relay);
 });
 
