@@ -13,7 +13,8 @@ import { channelId, DAY0 } from './make-guide';
 const src = process.argv[2];
 const H = 3_600_000;
 const dir = mkdtempSync(path.join(os.tmpdir(), 'zuvo-bench-guides-'));
-const guide = createGuideRelay({ cacheDir: dir });
+// The big guide is served from this machine (the setting that allows it), and its week is the present.
+const guide = createGuideRelay({ cacheDir: dir, allowLoopback: true, now: () => DAY0 });
 const server = createRelayServer({ root: dir, routes: [guide.route] });
 await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -22,7 +23,7 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 function get(p: string): Promise<string> {
   return new Promise((resolve, reject) => {
     http
-      .get(base + p, { agent, headers: { 'Sec-Fetch-Site': 'same-origin' } }, (res) => {
+      .get(base + p, { agent, headers: { 'Sec-Fetch-Site': 'same-origin', 'X-Zuvo-Guide': src } }, (res) => {
         const parts: Buffer[] = [];
         res.on('data', (c: Buffer) => parts.push(c));
         res.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
@@ -32,8 +33,8 @@ function get(p: string): Promise<string> {
 }
 
 const enc = encodeURIComponent;
-const grid = (ids: string[], from: number, to: number) => `/relais/guide/grid?src=${enc(src)}&ids=${ids.map((i) => enc(enc(i))).join(',')}&from=${from}&to=${to}`;
-const search = (q: string) => `/relais/guide?src=${enc(src)}&q=${enc(q)}&tz=60`;
+const grid = (ids: string[], from: number, to: number) => `/relais/guide/grid?ids=${ids.map((i) => enc(enc(i))).join(',')}&from=${from}&to=${to}`;
+const search = (q: string) => `/relais/guide?q=${enc(q)}&tz=60`;
 
 // The reading: from the first request to "ready", the event loop watched all along:
 // a timer asked every 5 ms, and how late each one comes.

@@ -1,22 +1,26 @@
 // Downloads a provider guide as a stream of bytes: plain or gzip (said by the
 // answer's header, or seen in its first bytes), given to the reader as they
-// come. Every failure becomes a GuideFailure with a short French text of ours;
-// the address, which holds the login, is never part of a message.
+// come. Every failure becomes a GuideFailure with a reason code of ours (the
+// page puts it into words); the address, which holds the login, is never
+// part of a message.
 import { createGunzip } from 'node:zlib';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { GUIDE_REASONS, providerStatus } from '../../src/core/relay-protocol';
+import { fetchChecked, TargetRefused } from '../targets';
 
 export class GuideFailure extends Error {}
 
 export const FAIL = {
-  notFound: 'guide introuvable chez le fournisseur',
-  refused: 'identifiants refusés par le fournisseur',
-  unreachable: 'fournisseur injoignable',
-  silent: 'le fournisseur ne répond plus',
-  notGuide: 'ce n’est pas un guide des programmes',
-  cut: 'guide coupé avant la fin',
-  tooBig: 'guide trop volumineux (plus de 2 Go)',
-  status: (code: number) => `erreur ${code} du fournisseur`,
+  notFound: GUIDE_REASONS.notFound,
+  refused: GUIDE_REASONS.refused,
+  unreachable: GUIDE_REASONS.unreachable,
+  silent: GUIDE_REASONS.silent,
+  notGuide: GUIDE_REASONS.notGuide,
+  cut: GUIDE_REASONS.cut,
+  tooBig: GUIDE_REASONS.tooBig,
+  badSrc: GUIDE_REASONS.badSrc,
+  status: providerStatus,
 } as const;
 
 export interface DownloadOptions {
@@ -27,6 +31,8 @@ export interface DownloadOptions {
   signal: AbortSignal;
   /** Bytes received from the provider so far. */
   onBytes: (n: number) => void;
+  /** The guide may be on this machine (tests); otherwise such an address, or a redirect there, is refused. */
+  allowLoopback?: boolean;
 }
 
 function isGzip(b: Uint8Array): boolean {
@@ -48,8 +54,10 @@ export async function download(src: URL, sink: (bytes: Uint8Array) => void | Pro
   try {
     let answer: Response;
     try {
-      answer = await fetch(src, { signal: ctl.signal, redirect: 'follow', headers: { 'User-Agent': 'ZuvoTV-Relay/1', Accept: 'application/xml, text/xml, */*' } });
-    } catch {
+      const headers = { 'User-Agent': 'ZuvoTV-Relay/1', Accept: 'application/xml, text/xml, */*' };
+      ({ answer } = await fetchChecked(src, { signal: ctl.signal, headers }, opts.allowLoopback ?? false));
+    } catch (err) {
+      if (err instanceof TargetRefused) throw new GuideFailure(FAIL.badSrc);
       throw why(FAIL.unreachable);
     }
     alive();

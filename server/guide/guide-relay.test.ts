@@ -2,7 +2,8 @@
 // The guide relay of the local server against the fake provider, over real
 // HTTP: the shared reading and its progress, the grid and the search, every
 // failure the provider can give, the store across restarts and re-readings.
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -13,7 +14,7 @@ import { installXmltv } from '../../test/provider/xmltv';
 import { installXtream } from '../../test/provider/xtream';
 import { createRelayServer } from '../relay';
 import { FAIL } from './download';
-import { createGuideRelay, type GuideRelay, type GuideRelayOptions } from './guide-relay';
+import { createGuideRelay, KEY_FILE, type GuideRelay, type GuideRelayOptions } from './guide-relay';
 
 const M = 60_000;
 const H = 60 * M;
@@ -36,10 +37,14 @@ interface Relay {
   guide: GuideRelay;
 }
 
+/** The present time of the relays made here: the made guides' base time unless a test moves it. */
+let clock = 0;
+
 async function relay(opts: Partial<GuideRelayOptions> = {}): Promise<Relay> {
   const log: string[] = [];
-  const dir = opts.cacheDir ?? mkdtempSync(path.join(os.tmpdir(), 'zuvo-guides-'));
-  const guide = createGuideRelay({ idleTimeout: 1500, ...opts, cacheDir: dir, log: (l) => log.push(l) });
+  const dir = opts.cacheDir ?? path.join(mkdtempSync(path.join(os.tmpdir(), 'zuvo-guides-')), 'guides');
+  // The fake provider runs on this machine: the setting that allows it.
+  const guide = createGuideRelay({ idleTimeout: 1500, allowLoopback: true, now: () => clock || B, ...opts, cacheDir: dir, log: (l) => log.push(l) });
   const server = createRelayServer({ root: mkdtempSync(path.join(os.tmpdir(), 'zuvo-root-')), routes: [guide.route] });
   open.push({ server, guide });
   return { base: await listen(server), dir, log, guide };
@@ -102,21 +107,27 @@ interface Answer {
   results?: Prog[];
 }
 
-/** The grid request as the program sends it: each id encoded twice. */
-function gridPath(src: string, ids: string[], from: number, to: number): string {
-  const enc = encodeURIComponent;
-  return `/relais/guide/grid?src=${enc(src)}&ids=${ids.map((i) => enc(enc(i))).join(',')}&from=${from}&to=${to}`;
+/** A request: its path, and the guide's address its header carries (none: no header). */
+interface Req {
+  path: string;
+  src?: string;
 }
-const searchPath = (src: string, q: string) => `/relais/guide?src=${encodeURIComponent(src)}&q=${encodeURIComponent(q)}&tz=60`;
 
-async function ask(r: Relay, p: string): Promise<Answer> {
-  const res = await get(r.base + p);
+/** The grid request as the program sends it: each id encoded twice, the guide's address in the header. */
+function gridPath(src: string, ids: string[], from: number, to: number): Req {
+  const enc = encodeURIComponent;
+  return { path: `/relais/guide/grid?ids=${ids.map((i) => enc(enc(i))).join(',')}&from=${from}&to=${to}`, src };
+}
+const searchPath = (src: string, q: string, tz = 60): Req => ({ path: `/relais/guide?q=${encodeURIComponent(q)}&tz=${tz}`, src });
+
+async function ask(r: Relay, p: Req): Promise<Answer> {
+  const res = await get(r.base + p.path, p.src === undefined ? {} : { 'X-Zuvo-Guide': p.src });
   expect(res.headers['content-type']).toMatch(/^application\/json/);
   return JSON.parse(res.body) as Answer;
 }
 
 /** Asks until the answer is no longer "loading"; gives the last answer and the bytes seen on the way. */
-async function settle(r: Relay, p: string, ms = 15_000): Promise<{ answer: Answer; bytes: number[] }> {
+async function settle(r: Relay, p: Req, ms = 15_000): Promise<{ answer: Answer; bytes: number[] }> {
   const bytes: number[] = [];
   const end = Date.now() + ms;
   for (;;) {
@@ -259,13 +270,50 @@ describe('guide relay: search', () => {
     expect(await search(q)).toEqual(expected);
   });
 
-  it('gives whole programmes, title matches first, at most 1,000', async () => {
+  it('gives whole programmes, at most 1,000, the soonest', async () => {
+    clock = B - 40 * H;
+    try {
+      const all = (await ask(r, searchPath(src, 'programme'))).results ?? [];
+      expect(all.length).toBe(1000);
+      expect(all[0]).toMatchObject({ title: expect.stringMatching(/^Programme \d+\.\d+$/), desc: expect.stringMatching(/^Chaîne/), score: 0 });
+      expect(all.map((p) => p.start)).toEqual(all.map((p) => p.start).sort((a, b) => a - b));
+      const chaine = (await ask(r, searchPath(src, 'chaine creneau'))).results ?? [];
+      expect(chaine.every((p) => p.score === 1)).toBe(true);
+    } finally {
+      clock = 0;
+    }
+  });
+
+  it('looks from now on: what has ended is left out, the cap applies to what is left', async () => {
     const all = (await ask(r, searchPath(src, 'programme'))).results ?? [];
-    expect(all.length).toBe(1000);
-    expect(all[0]).toMatchObject({ title: expect.stringMatching(/^Programme \d+\.\d+$/), desc: expect.stringMatching(/^Chaîne/), score: 0 });
-    expect(typeof all[0].start).toBe('number');
-    const chaine = (await ask(r, searchPath(src, 'chaine creneau'))).results ?? [];
-    expect(chaine.every((p) => p.score === 1)).toBe(true);
+    expect(all.length).toBeGreaterThan(100);
+    expect(all.length).toBeLessThan(1000);
+    expect(all.every((p) => p.stop > B)).toBe(true);
+    expect(all[0].start).toBeLessThanOrEqual(B);
+  });
+
+  // The base time B is 19:00 UTC, a Wednesday; tz is the user's offset in minutes east of UTC.
+  it.each<[string, number, number, number]>([
+    ['programme maintenant', 60, B, B],
+    ['programme en direct', -300, B, B],
+    ["programme aujourd'hui", 60, B, Date.UTC(2025, 0, 15, 23)],
+    // At 19:00 UTC it is already tomorrow in Kiritimati (UTC+14): its "today" ends at 10:00 UTC.
+    ["programme aujourd'hui", 14 * 60, B, Date.UTC(2025, 0, 16, 10)],
+    ['programme demain', 60, Date.UTC(2025, 0, 15, 23), Date.UTC(2025, 0, 16, 23)],
+    ['programme demain ce soir', 60, Date.UTC(2025, 0, 16, 17), Date.UTC(2025, 0, 16, 23)],
+    ['programme ce soir', -300, Date.UTC(2025, 0, 15, 23), Date.UTC(2025, 0, 16, 5)],
+    ['programme demain ce midi', 0, Date.UTC(2025, 0, 16, 11), Date.UTC(2025, 0, 16, 14)],
+  ])('%j at tz %i looks at the programmes running from %i to %i', async (q, tz, from, to) => {
+    const got = (await ask(r, searchPath(src, q, tz))).results ?? [];
+    expect(got.length).toBeGreaterThan(0);
+    for (const p of got) expect(p.stop > from && p.start <= Math.max(from, to - 1)).toBe(true);
+    // Nothing of the window is missed: the made guide has a programme every other hour on each channel.
+    const wide = ((await ask(r, searchPath(src, 'programme', tz))).results ?? []).filter((p) => p.stop > from && p.start < (to === from ? from + 1 : to));
+    expect(got.length).toBe(wide.length);
+  });
+
+  it('finds nothing when the window of the time words is over', async () => {
+    expect((await ask(r, searchPath(src, 'programme ce midi', 60))).results).toEqual([]);
   });
 });
 
@@ -322,25 +370,76 @@ describe('guide relay: store', () => {
       expect(text).not.toContain('password');
     }
   });
+
+  it('names the files by a keyed hash of the address, under a secret of its own, for this user only', async () => {
+    const r = await relay();
+    const { src } = account('');
+    await settle(r, gridPath(src, ['ch1.fr'], B, B + H));
+    const plain = createHash('sha256').update(src).digest('hex').slice(0, 40);
+    const files = readdirSync(r.dir);
+    expect(files).toContain(KEY_FILE);
+    expect(files.filter((f) => f.endsWith('.idx'))).toHaveLength(1);
+    expect(files.some((f) => f.startsWith(plain))).toBe(false);
+    expect(statSync(r.dir).mode & 0o777).toBe(0o700);
+    for (const f of files) expect(statSync(path.join(r.dir, f)).mode & 0o777).toBe(0o600);
+    // Another folder, another secret: the same address gets another name.
+    const other = await relay();
+    await settle(other, gridPath(src, ['ch1.fr'], B, B + H));
+    expect(readdirSync(other.dir).filter((f) => f.endsWith('.idx'))).not.toEqual(files.filter((f) => f.endsWith('.idx')));
+  });
+
+  it('keeps the guides on disk under a bound in bytes, the one just read staying', async () => {
+    const one = await relay();
+    await settle(one, gridPath(account('').src, ['ch1.fr'], B, B + H));
+    const size = readdirSync(one.dir).filter((f) => f !== KEY_FILE).reduce((n, f) => n + statSync(path.join(one.dir, f)).size, 0);
+    const r = await relay({ maxDiskBytes: Math.floor(size * 2.5) });
+    const srcs = [account('').src, account('').src, account('').src];
+    for (const s of srcs) await settle(r, gridPath(s, ['ch1.fr'], B, B + H));
+    await expect.poll(() => readdirSync(r.dir).filter((f) => f.endsWith('.idx')).length).toBe(2);
+    expect((await ask(r, gridPath(srcs[0], ['ch1.fr'], B, B + H))).state).toBe('loading');
+    const tiny = await relay({ maxDiskBytes: 1 });
+    await settle(tiny, gridPath(srcs[1], ['ch1.fr'], B, B + H));
+    expect((await ask(tiny, gridPath(srcs[1], ['ch1.fr'], B, B + H))).state).toBe('ready');
+  });
+
+  it('forgets a failed guide, its address with it, once its minute is over', async () => {
+    const r = await relay({ errorTtl: 100 });
+    await settle(r, gridPath(account('code=404').src, ['ch1.fr'], B, B + H));
+    expect(r.guide.known()).toBe(1);
+    await new Promise((res) => setTimeout(res, 150));
+    await settle(r, gridPath(account('').src, ['ch1.fr'], B, B + H));
+    expect(r.guide.known()).toBe(1);
+  });
 });
 
 describe('guide relay: requests', () => {
-  it.each([
-    ['an address that is not http(s)', `/relais/guide?src=${encodeURIComponent('file:///etc/passwd')}&q=x`, 'adresse du guide refusée'],
-    ['no address', '/relais/guide/grid?ids=a&from=1&to=2', 'adresse du guide refusée'],
-    ['no window', `/relais/guide/grid?src=${encodeURIComponent('http://127.0.0.1:9/xmltv.php')}&ids=a`, 'requête incomplète'],
-    ['a window the wrong way round', `/relais/guide/grid?src=${encodeURIComponent('http://127.0.0.1:9/xmltv.php')}&ids=a&from=5&to=2`, 'requête incomplète'],
+  const dead = 'http://127.0.0.1:9/xmltv.php';
+  it.each<[string, Req, string]>([
+    ['an address that is not http(s)', { path: '/relais/guide?q=x', src: 'file:///etc/passwd' }, 'bad-src'],
+    ['no address', { path: '/relais/guide/grid?ids=a&from=1&to=2' }, 'bad-src'],
+    ['the address in the query instead of the header', { path: `/relais/guide/grid?src=${encodeURIComponent(dead)}&ids=a&from=1&to=2` }, 'bad-src'],
+    ['no window', { path: '/relais/guide/grid?ids=a', src: dead }, 'bad-query'],
+    ['a window the wrong way round', { path: '/relais/guide/grid?ids=a&from=5&to=2', src: dead }, 'bad-query'],
   ])('answers an error in JSON for %s', async (_, p, error) => {
     const r = await relay();
     expect(await ask(r, p)).toEqual({ state: 'error', error });
   });
 
+  it('reads no guide of this machine without the setting', async () => {
+    const r = await relay({ allowLoopback: false });
+    const { user, src } = account('');
+    expect(await ask(r, gridPath(src, ['ch1.fr'], B, B + H))).toEqual({ state: 'error', error: 'bad-src' });
+    expect(await ask(r, gridPath(src.replace('127.0.0.1', 'localhost'), ['ch1.fr'], B, B + H))).toEqual({ state: 'error', error: 'bad-src' });
+    expect(downloads(user)).toBe(0);
+  });
+
   it("keeps the relay's rules: loopback Host only, no CORS header", async () => {
     const r = await relay();
     const p = searchPath(account('').src, 'psg');
-    expect((await get(r.base + p, { Host: 'evil.example' })).status).toBe(403);
-    expect((await get(r.base + p, { 'Sec-Fetch-Site': 'cross-site' })).status).toBe(403);
-    const res = await get(r.base + p);
+    const own = { 'X-Zuvo-Guide': p.src ?? '' };
+    expect((await get(r.base + p.path, { ...own, Host: 'evil.example' })).status).toBe(403);
+    expect((await get(r.base + p.path, { ...own, 'Sec-Fetch-Site': 'cross-site' })).status).toBe(403);
+    const res = await get(r.base + p.path, own);
     expect(Object.keys(res.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
   });
 });

@@ -6,19 +6,28 @@
 // request, and answers "loading" with the bytes read so far until the guide
 // is stored. A stored guide answers at once, also after a restart, and is
 // read again in the background after 12 hours while the old copy answers.
-// Failures are answers too ("error" with a short text), kept one minute.
+// Failures are answers too ("error" with a reason code), kept one minute,
+// then forgotten.
 //
-// The address holds the provider's login: it lives only in memory, files are
-// named by its hash, and nothing that is logged carries it.
-import { createHash } from 'node:crypto';
-import { mkdir, readdir, rm, stat } from 'node:fs/promises';
+// The address holds the provider's login: it comes in a header (never in the
+// request's address), lives only in memory, files are named by a keyed hash
+// of it (under a secret made at the first start and kept beside them, so a
+// name cannot be matched against a guessed address), only this user may read
+// the folder, and nothing that is logged carries it. The guides on disk are
+// held under a bound in bytes: the least recently used go first.
+import { createHmac, randomBytes } from 'node:crypto';
+import { chmod, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import type http from 'node:http';
+import path from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { checkAddress } from '../../src/core/addresses';
+import { GUIDE_REASONS, GUIDE_SRC_HEADER, RELAY_PATHS } from '../../src/core/relay-protocol';
+import { offScreen } from '../off-screen';
 import type { Route } from '../relay';
+import { targetAllowed } from '../targets';
 import { download, FAIL, GuideFailure } from './download';
-import { GuideIndex, GuideWriter, removeStore } from './store';
-import { queryWords } from './words';
+import { GuideIndex, GuideWriter, removeStore, storeFiles } from './store';
+import { queryWords, searchWindow } from './words';
 import { NotAGuide, XmltvReader } from './xmltv';
 
 export interface GuideRelayOptions {
@@ -32,8 +41,15 @@ export interface GuideRelayOptions {
   refreshAfter?: number;
   /** How long a failure is answered before a new try. */
   errorTtl?: number;
+  /** Most guides kept on disk. */
   maxOnDisk?: number;
+  /** Most bytes the stored guides take on disk together (the guide just read always stays). */
+  maxDiskBytes?: number;
   maxInMemory?: number;
+  /** Guides may be read from this machine itself (tests); off by default. */
+  allowLoopback?: boolean;
+  /** The present time, ms (the searches look from then on). */
+  now?: () => number;
   /** One line per event worth knowing (never an address). */
   log?: (line: string) => void;
 }
@@ -42,9 +58,16 @@ export interface GuideRelay {
   route: Route;
   /** Stops the readings in progress. */
   close(): Promise<void>;
+  /** How many guides it knows: stored, being read, or failed within their minute. */
+  known(): number;
 }
 
 type Answer = { state: 'loading'; bytes: number } | { state: 'error'; error: string };
+
+/** Bytes the stored guides may take together, by default. */
+export const GUIDE_DISK_MAX = 3 * 1024 ** 3;
+/** The file of the secret that keys the guides' names. */
+export const KEY_FILE = 'names.key';
 
 interface Source {
   key: string;
@@ -52,6 +75,8 @@ interface Source {
   src: URL | null;
   /** A stored copy exists. */
   stored: boolean;
+  /** Its bytes on disk. */
+  size: number;
   index: GuideIndex | null;
   loadingIndex: Promise<GuideIndex | null> | null;
   readAt: number;
@@ -67,14 +92,32 @@ interface Source {
 const TURN = 4;
 
 const MSG = {
-  badSrc: 'adresse du guide refusée',
-  badQuery: 'requête incomplète',
-  store: 'erreur d’écriture du guide sur le disque',
-  disk: 'erreur de lecture du guide sur le disque',
+  badSrc: GUIDE_REASONS.badSrc,
+  badQuery: GUIDE_REASONS.badQuery,
+  store: GUIDE_REASONS.store,
+  disk: GUIDE_REASONS.disk,
 };
 
-const hashOf = (src: string) => createHash('sha256').update(src).digest('hex').slice(0, 40);
 const short = (key: string) => key.slice(0, 8);
+
+/**
+ * The secret that keys the guides' names: read from the folder, or made (and
+ * what the folder held under another secret removed, since no name of it can
+ * be found again).
+ */
+async function namesKey(dir: string): Promise<Buffer> {
+  const file = path.join(dir, KEY_FILE);
+  try {
+    const key = await readFile(file);
+    if (key.length === 32) return key;
+  } catch {
+    /* none yet */
+  }
+  for (const name of await readdir(dir)) if (/^[0-9a-f]{40}\./.test(name)) await rm(path.join(dir, name), { force: true });
+  const key = randomBytes(32);
+  await writeFile(file, key, { mode: 0o600 });
+  return key;
+}
 
 function sendJson(res: http.ServerResponse, body: string | Buffer): void {
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
@@ -104,26 +147,41 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
   const refreshAfter = opts.refreshAfter ?? 12 * 3_600_000;
   const errorTtl = opts.errorTtl ?? 60_000;
   const maxOnDisk = opts.maxOnDisk ?? 8;
+  const maxDiskBytes = opts.maxDiskBytes ?? GUIDE_DISK_MAX;
   const maxInMemory = opts.maxInMemory ?? 3;
+  const allowLoopback = opts.allowLoopback ?? false;
+  const clock = opts.now ?? Date.now;
   const log = opts.log ?? (() => {});
   const sources = new Map<string, Source>();
   let closed = false;
+  let secret: Buffer = randomBytes(32);
+  const keyOf = (src: string) => createHmac('sha256', secret).update(src).digest('hex').slice(0, 40);
 
-  const fresh = (key: string): Source => ({ key, src: null, stored: false, index: null, loadingIndex: null, readAt: 0, used: 0, reading: null, bytes: 0, error: '', holdUntil: 0 });
+  const fresh = (key: string): Source => ({ key, src: null, stored: false, size: 0, index: null, loadingIndex: null, readAt: 0, used: 0, reading: null, bytes: 0, error: '', holdUntil: 0 });
+
+  /** Bytes of the stored guide `key` on disk, all its files together. */
+  async function sizeOf(key: string, names?: readonly string[]): Promise<number> {
+    let total = 0;
+    for (const name of storeFiles(key, names ?? (await filesOf()))) total += await stat(path.join(dir, name)).then((i) => i.size, () => 0);
+    return total;
+  }
 
   // What an earlier run stored; unfinished files of an interrupted reading go.
   const ready = (async () => {
-    await mkdir(dir, { recursive: true });
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+    await chmod(dir, 0o700);
+    secret = await namesKey(dir);
     const names = await readdir(dir);
     for (const name of names) {
-      if (name.includes('.part')) await rm(`${dir}/${name}`, { force: true });
+      if (name.includes('.part')) await rm(path.join(dir, name), { force: true });
     }
     for (const name of names) {
       const m = /^([0-9a-f]{40})\.idx$/.exec(name);
       if (!m) continue;
       const s = fresh(m[1]);
       s.stored = true;
-      s.used = (await stat(`${dir}/${name}`)).mtimeMs;
+      s.used = (await stat(path.join(dir, name))).mtimeMs;
+      s.size = await sizeOf(s.key, names);
       sources.set(s.key, s);
     }
   })().catch(() => {});
@@ -156,10 +214,14 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
     return s.loadingIndex;
   }
 
-  /** Keeps at most maxOnDisk stored guides: the least recently used go. */
+  /** Keeps at most maxOnDisk stored guides and maxDiskBytes: the least recently used go, the most recent one stays. */
   async function trimDisk(): Promise<void> {
     const stored = [...sources.values()].filter((x) => x.stored && !x.reading).sort((a, b) => b.used - a.used);
-    const doomed = stored.slice(maxOnDisk);
+    let total = 0;
+    const doomed = stored.filter((x, i) => {
+      total += x.size;
+      return i > 0 && (i >= maxOnDisk || total > maxDiskBytes);
+    });
     if (!doomed.length) return;
     const names = await filesOf();
     for (const x of doomed) {
@@ -167,7 +229,14 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
       x.index = null;
       sources.delete(x.key);
       await removeStore(dir, x.key, names);
-      log(`guide ${short(x.key)} : retiré du disque (le plus ancien)`);
+      log(offScreen(`guide ${short(x.key)} : retiré du disque (le plus ancien)`));
+    }
+  }
+
+  /** Forgets the sources that failed once their minute is over (their address with them). */
+  function forgetFailed(now: number, keep: Source): void {
+    for (const x of sources.values()) {
+      if (x !== keep && !x.stored && !x.reading && now >= x.holdUntil) sources.delete(x.key);
     }
   }
 
@@ -193,7 +262,7 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
             turn = performance.now();
           }
         },
-        { idleTimeout, maxBytes, signal: ctl.signal, onBytes: (n) => (s.bytes = n) },
+        { idleTimeout, maxBytes, signal: ctl.signal, onBytes: (n) => (s.bytes = n), allowLoopback },
       );
       reader.end();
       const readAt = Date.now();
@@ -212,16 +281,17 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
       s.error = '';
       s.holdUntil = 0;
       await removeStore(dir, s.key, await filesOf(), gen);
-      log(`guide ${short(s.key)} : ${again ? 'relu' : 'lu'}, ${index.count} programmes, ${index.ids.length} chaînes, ${(s.bytes / 1048576).toFixed(1)} Mo en ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+      s.size = await sizeOf(s.key);
+      log(offScreen(`guide ${short(s.key)} : ${again ? 'relu' : 'lu'}, ${index.count} programmes, ${index.ids.length} chaînes, ${(s.bytes / 1048576).toFixed(1)} Mo en ${((Date.now() - t0) / 1000).toFixed(1)} s`));
     } catch (err) {
       if (!finished) await writer.abort().catch(() => {});
       const text =
         err instanceof GuideFailure ? err.message : err instanceof NotAGuide ? (err.cut ? FAIL.cut : FAIL.notGuide) : FAIL.cut;
       s.holdUntil = Date.now() + errorTtl;
-      if (again) log(`guide ${short(s.key)} : relecture échouée (${text}), l’ancienne copie reste`);
+      if (again) log(offScreen(`guide ${short(s.key)} : relecture échouée (${text}), l’ancienne copie reste`));
       else {
         s.error = text;
-        log(`guide ${short(s.key)} : lecture échouée (${text})`);
+        log(offScreen(`guide ${short(s.key)} : lecture échouée (${text})`));
       }
     } finally {
       s.reading = null;
@@ -233,7 +303,7 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
   /** The state of the guide at `src`: its index when stored, else "loading" or "error". */
   async function use(src: URL): Promise<GuideIndex | Answer> {
     await ready;
-    const key = hashOf(src.href);
+    const key = keyOf(src.href);
     let s = sources.get(key);
     if (!s) {
       s = fresh(key);
@@ -242,6 +312,7 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
     s.src = src;
     s.used = Date.now();
     const now = Date.now();
+    forgetFailed(now, s);
     if (s.stored) {
       const index = await indexOf(s);
       if (index) {
@@ -258,12 +329,13 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
   }
 
   const route: Route = async (req, res, url) => {
-    const grid = url.pathname === '/relais/guide/grid';
-    if (!grid && url.pathname !== '/relais/guide') return false;
+    const grid = url.pathname === RELAY_PATHS.guideGrid;
+    if (!grid && url.pathname !== RELAY_PATHS.guideSearch) return false;
     const q = url.searchParams;
-    const href = checkAddress(q.get('src'), 'list');
+    const given = req.headers[GUIDE_SRC_HEADER.toLowerCase()];
+    const href = checkAddress(typeof given === 'string' ? given : null, 'list');
     const src = href ? new URL(href) : null;
-    if (!src) return sendJson(res, JSON.stringify({ state: 'error', error: MSG.badSrc })), true;
+    if (!src || !(await targetAllowed(src, allowLoopback))) return sendJson(res, JSON.stringify({ state: 'error', error: MSG.badSrc })), true;
     let ask: (index: GuideIndex) => Promise<Buffer>;
     if (grid) {
       const ids = gridIds(q.get('ids') ?? '');
@@ -275,7 +347,9 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
       ask = (index) => index.grid(ids, from, to);
     } else {
       const words = queryWords(q.get('q') ?? '');
-      ask = (index) => index.search(words);
+      const tz = Number(q.get('tz'));
+      const span = searchWindow(q.get('q') ?? '', clock(), Number.isFinite(tz) && Math.abs(tz) <= 16 * 60 ? tz : 0);
+      ask = (index) => index.search(words, span);
     }
     const state = await use(src);
     if (!(state instanceof GuideIndex)) return sendJson(res, JSON.stringify(state)), true;
@@ -292,6 +366,7 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
 
   return {
     route,
+    known: () => sources.size,
     async close() {
       closed = true;
       const readings = [...sources.values()].map((s) => s.reading).filter((c): c is AbortController => !!c);

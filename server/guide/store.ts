@@ -17,11 +17,11 @@ import { open, readFile, rename, rm, writeFile, type FileHandle } from 'node:fs/
 import path from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { RawProgramme, TextPart } from './xmltv';
-import { Bytes, foldBytesInto, foldInto, hasAll, jsonBytesInto } from './words';
+import { Bytes, foldBytesInto, foldInto, hasAll, jsonBytesInto, type SearchSpan } from './words';
 
 /** A programme without a stop and without a later one on its channel lasts this long. */
 export const LAST_PROGRAMME = 3_600_000;
-/** At most this many search results. */
+/** At most this many search results (the soonest). */
 export const MAX_RESULTS = 1000;
 
 const MAGIC = 'ZGI3';
@@ -102,8 +102,9 @@ export class GuideWriter {
   constructor(private readonly dir: string, private readonly key: string) {
     this.datPath = path.join(dir, `${key}.part.dat`);
     this.txtPath = path.join(dir, `${key}.part.txt`);
-    this.dat = createWriteStream(this.datPath, { highWaterMark: 1 << 21 });
-    this.txt = createWriteStream(this.txtPath, { highWaterMark: 1 << 21 });
+    // Readable by this user only: the titles say what the user's provider offers.
+    this.dat = createWriteStream(this.datPath, { highWaterMark: 1 << 21, mode: 0o600 });
+    this.txt = createWriteStream(this.txtPath, { highWaterMark: 1 << 21, mode: 0o600 });
     this.dat.on('error', (err) => (this.failure = err));
     this.txt.on('error', (err) => (this.failure = err));
   }
@@ -220,7 +221,7 @@ export class GuideWriter {
     pre.writeUInt32LE(head.length + pad, 4);
     const idx = path.join(this.dir, `${this.key}.idx`);
     const body = [start, stop, at, maxDur, ch, order, chStart].map(bytesOf);
-    await writeFile(`${idx}.part`, Buffer.concat([pre, head, Buffer.alloc(pad, 32), ...body]));
+    await writeFile(`${idx}.part`, Buffer.concat([pre, head, Buffer.alloc(pad, 32), ...body]), { mode: 0o600 });
     await rename(`${idx}.part`, idx);
   }
 }
@@ -376,14 +377,16 @@ export class GuideIndex {
   }
 
   /**
-   * The body of a ready search answer: the programmes whose title holds every
-   * word (score 0), then those whose title and description together hold
-   * them (score 1); at most MAX_RESULTS.
+   * The body of a ready search answer: the programmes of the span whose title
+   * holds every word (score 0) or whose title and description together hold
+   * them (score 1), by start (title matches first at the same start); the
+   * first MAX_RESULTS.
    */
-  async search(words: readonly string[]): Promise<Buffer> {
-    const inTitle: number[] = [];
-    const elsewhere: number[] = [];
-    if (words.length) {
+  async search(words: readonly string[], span: SearchSpan = { from: -Infinity, to: Infinity }): Promise<Buffer> {
+    // Each hit as programme × 2 + score: a common word may match a good part of a big guide.
+    const found: number[] = [];
+    const { start, stop } = this;
+    if (words.length && span.to > span.from) {
       let i = 0;
       let rest = '';
       const stream = createReadStream(this.txt, { encoding: 'utf8', highWaterMark: 1 << 20 });
@@ -392,23 +395,21 @@ export class GuideIndex {
           const text = rest + chunk;
           let p = 0;
           for (let nl = text.indexOf('\n', p); nl >= 0; nl = text.indexOf('\n', p)) {
-            const line = text.slice(p, nl);
-            p = nl + 1;
-            if (hasAll(line, words)) {
-              if (hasAll(line.slice(0, line.indexOf('\t')), words)) inTitle.push(i);
-              else if (elsewhere.length < MAX_RESULTS) elsewhere.push(i);
+            if (stop[i] > span.from && start[i] < span.to) {
+              const line = text.slice(p, nl);
+              if (hasAll(line, words)) found.push(i * 2 + (hasAll(line.slice(0, line.indexOf('\t')), words) ? 0 : 1));
             }
+            p = nl + 1;
             i++;
           }
           rest = text.slice(p);
-          if (inTitle.length >= MAX_RESULTS) break;
         }
       } finally {
         stream.destroy();
       }
     }
-    const picked = [...inTitle.map((k) => [k, 0]), ...elsewhere.map((k) => [k, 1])].slice(0, MAX_RESULTS);
-    picked.sort((a, b) => a[0] - b[0]);
+    found.sort((a, b) => start[a >> 1] - start[b >> 1] || (a & 1) - (b & 1) || a - b);
+    const picked = found.slice(0, MAX_RESULTS).map((h) => [h >> 1, h & 1] as const);
     const bytes = await this.read(picked.map(([i]) => [this.at[i], this.at[i + 1]] as [number, number]));
     const parts: Buffer[] = [Buffer.from('{"state":"ready","results":[')];
     picked.forEach(([i, score], x) => {
@@ -435,8 +436,13 @@ export class GuideIndex {
   }
 }
 
+/** The names among `names` that belong to the stored guide `key`. */
+export function storeFiles(key: string, names: readonly string[]): string[] {
+  return names.filter((f) => f.startsWith(`${key}.`));
+}
+
 /** The files of a stored guide other than those of generation `keep` (all of them when keep is empty). */
 export async function removeStore(dir: string, key: string, names: readonly string[], keep = ''): Promise<void> {
-  const doomed = names.filter((f) => f.startsWith(`${key}.`) && !(keep && (f === `${key}.idx` || f.startsWith(`${key}.${keep}.`))));
+  const doomed = storeFiles(key, names).filter((f) => !(keep && (f === `${key}.idx` || f.startsWith(`${key}.${keep}.`))));
   await Promise.all(doomed.map((f) => rm(path.join(dir, f), { force: true })));
 }

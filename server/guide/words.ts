@@ -1,10 +1,9 @@
 // The words of a guide search. Texts are compared in their accent-free
 // lower-case form (canonical decomposition, combining accents U+0300 to
 // U+036F removed, lower case), cut into words at every character that is
-// neither a letter, a digit, a mark nor "+". A query loses its time
-// expressions ("ce soir", "demain"…) and its small words ("le", "match",
-// one-letter words): the search has no time filter, so they would only hide
-// programmes.
+// neither a letter, a digit, a mark nor "+". A query loses its small words
+// ("le", "match", one-letter words) and its time expressions ("ce soir",
+// "demain"…), which choose the search's window of time instead.
 //
 // Every programme's title and description pass through here while a guide
 // is read, so the folding is one pass over their UTF-8 bytes, with a table
@@ -207,6 +206,40 @@ export function queryWords(q: string): string[] {
     if ([...w].length > 1 && !SMALL.has(w) && !out.includes(w)) out.push(w);
   }
   return out;
+}
+
+/** The span of time a search looks at: the programmes that end after `from` and start before `to`. */
+export interface SearchSpan {
+  from: number;
+  to: number;
+}
+
+const M = 60_000;
+const H = 60 * M;
+const DAY = 24 * H;
+const ON_NOW = /(^|[^\p{L}\p{N}])(maintenant|en\s+direct)(?=$|[^\p{L}\p{N}])/iu;
+const TOMORROW = /(^|[^\p{L}\p{N}])demain(?=$|[^\p{L}\p{N}])/iu;
+const TODAY = /(^|[^\p{L}\p{N}])aujourd['’ʼ`]?\s*hui(?=$|[^\p{L}\p{N}])/iu;
+const EVENING = /(^|[^\p{L}\p{N}])ce\s+soir(?=$|[^\p{L}\p{N}])/iu;
+const NOON = /(^|[^\p{L}\p{N}])ce\s+midi(?=$|[^\p{L}\p{N}])/iu;
+
+/**
+ * The window of a query at `now`, for a user `tz` minutes east of UTC: from
+ * now on (what has ended is left out), narrowed by its time words: "maintenant"
+ * and "en direct" what is on now; "aujourd'hui" the rest of the day, "demain"
+ * the next day; "ce soir" from 18:00 to midnight, "ce midi" from 11:00 to 14:00
+ * (of the next day after "demain"), all in the user's time.
+ */
+export function searchWindow(q: string, now: number, tz: number): SearchSpan {
+  const text = q.slice(0, 500);
+  if (ON_NOW.test(text)) return { from: now, to: now + 1 };
+  const shift = tz * M;
+  const day = Math.floor((now + shift) / DAY) * DAY - shift + (TOMORROW.test(text) ? DAY : 0);
+  let span: SearchSpan = { from: now, to: Infinity };
+  if (EVENING.test(text)) span = { from: day + 18 * H, to: day + DAY };
+  else if (NOON.test(text)) span = { from: day + 11 * H, to: day + 14 * H };
+  else if (TOMORROW.test(text) || TODAY.test(text)) span = { from: day, to: day + DAY };
+  return { from: Math.max(span.from, now), to: span.to };
 }
 
 /** Every word of the query begins a word of the text (a text in its search form). */

@@ -56,10 +56,8 @@ describe('the guide source and the requests', () => {
   });
 
   it('sends the grid with each id encoded twice, in the fixed query order', () => {
-    expect(gridUrl(SRC, ['fr,tf1 hd', 'ch2.fr'], 1000.4, 2000)).toBe(
-      `/relais/guide/grid?src=${encodeURIComponent(SRC)}&ids=fr%252Ctf1%2520hd,ch2.fr&from=1000&to=2000`,
-    );
-    expect(searchUrl(SRC, 'PSG ce soir', 120, 'https://zuvo.example')).toBe(`https://zuvo.example/relais/guide?src=${encodeURIComponent(SRC)}&q=PSG%20ce%20soir&tz=120`);
+    expect(gridUrl(['fr,tf1 hd', 'ch2.fr'], 1000.4, 2000)).toBe(`/relais/guide/grid?ids=fr%252Ctf1%2520hd,ch2.fr&from=1000&to=2000`);
+    expect(searchUrl('PSG ce soir', 120, 'https://zuvo.example')).toBe(`https://zuvo.example/relais/guide?q=PSG%20ce%20soir&tz=120`);
   });
 
   it('gives the time zone in minutes east of UTC, Paris in winter and in summer', () => {
@@ -120,12 +118,14 @@ describe('readGuideAnswer', () => {
 });
 
 /** The relay as a script: each request takes the next answer ("hang" never answers, "html" is not JSON). */
-function scriptedRelay(script: Array<object | 'html' | 'hang'>): { urls: string[] } {
+function scriptedRelay(script: Array<object | 'html' | 'hang'>): { urls: string[]; sources: Array<string | undefined> } {
   const urls: string[] = [];
+  const sources: Array<string | undefined> = [];
   vi.stubGlobal(
     'fetch',
     vi.fn((url: string, init: RequestInit) => {
       urls.push(url);
+      sources.push((init.headers as Record<string, string> | undefined)?.['X-Zuvo-Guide']);
       const step = script[Math.min(urls.length - 1, script.length - 1)];
       if (step === 'hang') {
         return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
@@ -133,7 +133,7 @@ function scriptedRelay(script: Array<object | 'html' | 'hang'>): { urls: string[
       return Promise.resolve(new Response(step === 'html' ? '<!doctype html><p>Erreur</p>' : JSON.stringify(step)));
     }),
   );
-  return { urls };
+  return { urls, sources };
 }
 
 const ready = { state: 'ready', programmes: { 'ch1.fr': [{ title: 'Journal', desc: '', start: 1, stop: 2 }] } };
@@ -151,12 +151,22 @@ describe('pollGuide', () => {
     expect(w.kind === 'ready' && w.answer.programmes.get('ch1.fr')?.[0].title).toBe('Journal');
     expect(seen).toEqual([0, 3 * 1048576]);
     expect(relay.urls).toHaveLength(3);
-    expect(relay.urls[0]).toBe(gridUrl(SRC, ['ch1.fr'], 0, 10, ''));
+    expect(relay.urls[0]).toBe(gridUrl(['ch1.fr'], 0, 10, ''));
+  });
+
+  it('sends the guide address (and its password) in a header, never in the request address', async () => {
+    const relay = scriptedRelay([ready, ready]);
+    await pollGuide(grid, { budget: quick });
+    await pollGuide({ kind: 'search', q: 'psg' }, { budget: quick });
+    expect(relay.sources).toEqual([SRC, SRC]);
+    for (const url of relay.urls) expect(url).not.toMatch(/password|p%26ss|xmltv/);
   });
 
   it.each<[string, Array<object | 'html' | 'hang'>, GuideWait['kind'], string]>([
     ['an answer that is not JSON', ['html'], 'unreachable', 'serveur local injoignable'],
-    ['an error answer', [{ state: 'error', error: 'guide introuvable' }], 'error', 'guide introuvable'],
+    ['an error answer in a text of its own', [{ state: 'error', error: 'guide introuvable' }], 'error', 'guide introuvable'],
+    ['an error answer with a reason code', [{ state: 'error', error: 'not-found' }], 'error', 'guide introuvable chez le fournisseur'],
+    ["an error answer with the provider's status", [{ state: 'error', error: 'provider-503' }], 'error', 'erreur 503 du fournisseur'],
     ['an error answer without a text', [{ state: 'error' }], 'error', 'erreur'],
     ['an error answer repeating the password', [{ state: 'error', error: 'refusé: p&ss' }], 'error', 'erreur'],
     ['a guide still loading when the budget is spent', [{ state: 'loading' }], 'slow', 'trop long'],

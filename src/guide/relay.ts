@@ -6,18 +6,21 @@
 // wait through pollGuide, each within its own budget of rounds.
 //
 // The guide's address holds the provider's password: it is sent only to
-// this page's own origin, a loopback address or an https: service, and it
-// never reaches a message.
+// this page's own origin, a loopback address or an https: service, in a
+// header (an address in a query lands in access and proxy logs), and it
+// never reaches a message. The relay says why it failed with a code; the
+// page puts it into words.
 import { guideSrc as guideSrcSeam, liveList } from '../core/seams';
 import { xtreamParts } from '../core/loading';
 import { guideBase } from '../core/endpoints';
+import { GUIDE_REASONS, GUIDE_SRC_HEADER, PROVIDER_STATUS, RELAY_PATHS, type GuideReason } from '../core/relay-protocol';
 import { S } from '../core/state';
 import type { Channel, GuideAnswer } from '../core/types';
 import { fmt, num, tr, trf, ui } from '../i18n/tr';
 import { readGuideAnswer } from './answer';
 
-export const GUIDE_GRID = '/relais/guide/grid';
-export const GUIDE_SEARCH = '/relais/guide';
+export const GUIDE_GRID = RELAY_PATHS.guideGrid;
+export const GUIDE_SEARCH = RELAY_PATHS.guideSearch;
 
 /** A request with no answer for this long counts as failed. */
 export const GUIDE_TIMEOUT = 30_000;
@@ -60,15 +63,26 @@ export function channelsOf(ch: string): Channel[] {
 
 // ---- the two requests
 
-/** The grid request: each id encoded twice, so that an id may hold a comma. */
-export function gridUrl(src: string, ids: readonly string[], from: number, to: number, base = guideBase()): string {
+/** The grid request: each id encoded twice, so that an id may hold a comma. The guide's address goes in its header. */
+export function gridUrl(ids: readonly string[], from: number, to: number, base = guideBase()): string {
   const enc = encodeURIComponent;
-  return `${base}${GUIDE_GRID}?src=${enc(src)}&ids=${ids.map((id) => enc(enc(id))).join(',')}&from=${Math.round(from)}&to=${Math.round(to)}`;
+  return `${base}${GUIDE_GRID}?ids=${ids.map((id) => enc(enc(id))).join(',')}&from=${Math.round(from)}&to=${Math.round(to)}`;
 }
 
-export function searchUrl(src: string, q: string, tz = tzMin(), base = guideBase()): string {
+export function searchUrl(q: string, tz = tzMin(), base = guideBase()): string {
   const enc = encodeURIComponent;
-  return `${base}${GUIDE_SEARCH}?src=${enc(src)}&q=${enc(q)}&tz=${tz}`;
+  return `${base}${GUIDE_SEARCH}?q=${enc(q)}&tz=${tz}`;
+}
+
+/** The headers of a request about the guide at `src` (its address as the URL parser writes it: ASCII only). */
+export function guideHeaders(src: string): Record<string, string> {
+  let href = src;
+  try {
+    href = new URL(src).href;
+  } catch {
+    /* sent as it is; the relay refuses it */
+  }
+  return { [GUIDE_SRC_HEADER]: href };
 }
 
 function isLoopback(host: string): boolean {
@@ -92,14 +106,14 @@ export function safeBase(base: string): boolean {
 }
 
 /** One request; null when it cannot be sent, gets no answer in time, or its body is not JSON. */
-async function ask(url: string, signal?: AbortSignal): Promise<GuideAnswer | null> {
+async function ask(url: string, src: string, signal?: AbortSignal): Promise<GuideAnswer | null> {
   const ctl = new AbortController();
   const stop = () => ctl.abort();
   signal?.addEventListener('abort', stop, { once: true });
   // The time-out covers the body too: a relay may stop in the middle.
   const t = setTimeout(stop, GUIDE_TIMEOUT);
   try {
-    const res = await fetch(url, { signal: ctl.signal, cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer' });
+    const res = await fetch(url, { signal: ctl.signal, cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer', headers: guideHeaders(src) });
     return readGuideAnswer(JSON.parse(await res.text()));
   } catch {
     return null;
@@ -133,7 +147,7 @@ export type GuideRequest =
 /** How a wait ended. */
 export type GuideWait =
   | { kind: 'ready'; answer: Extract<GuideAnswer, { state: 'ready' }> }
-  /** The relay answered "error"; its text (may be empty). */
+  /** The relay answered "error"; its reason code, or a text of its own (may be empty). */
   | { kind: 'error'; error: string }
   /** A request could not be sent, had no answer in time, or its body was not JSON. */
   | { kind: 'unreachable' }
@@ -189,10 +203,10 @@ export async function pollGuide(request: GuideRequest, opts: WaitOptions): Promi
   if (!src) return { kind: 'none' };
   const base = guideBase();
   if (!safeBase(base)) return { kind: 'unreachable' };
-  const url = request.kind === 'grid' ? gridUrl(src, request.ids, request.from, request.to, base) : searchUrl(src, request.q, tzMin(), base);
+  const url = request.kind === 'grid' ? gridUrl(request.ids, request.from, request.to, base) : searchUrl(request.q, tzMin(), base);
   const current = () => !opts.signal?.aborted && (opts.isCurrent?.() ?? true);
   for (let round = 1; ; round++) {
-    const answer = await ask(url, opts.signal);
+    const answer = await ask(url, src, opts.signal);
     if (!current()) return { kind: 'gone' };
     if (!answer) return { kind: 'unreachable' };
     if (answer.state === 'ready') return { kind: 'ready', answer };
@@ -209,9 +223,31 @@ export async function pollGuide(request: GuideRequest, opts: WaitOptions): Promi
 export const REASON_UNREACHABLE = ui('serveur local injoignable');
 export const REASON_SLOW = ui('trop long');
 
+const REASONS: Record<GuideReason, string> = {
+  [GUIDE_REASONS.badSrc]: ui('adresse du guide refusée'),
+  [GUIDE_REASONS.badQuery]: ui('requête incomplète'),
+  [GUIDE_REASONS.store]: ui('erreur d’écriture du guide sur le disque'),
+  [GUIDE_REASONS.disk]: ui('erreur de lecture du guide sur le disque'),
+  [GUIDE_REASONS.notFound]: ui('guide introuvable chez le fournisseur'),
+  [GUIDE_REASONS.refused]: ui('identifiants refusés par le fournisseur'),
+  [GUIDE_REASONS.unreachable]: ui('fournisseur injoignable'),
+  [GUIDE_REASONS.silent]: ui('le fournisseur ne répond plus'),
+  [GUIDE_REASONS.notGuide]: ui('ce n’est pas un guide des programmes'),
+  [GUIDE_REASONS.cut]: ui('guide coupé avant la fin'),
+  [GUIDE_REASONS.tooBig]: ui('guide trop volumineux (plus de 2 Go)'),
+};
+
+/** The words of a relay's reason: its code put into the user's language; a text of its own looked up as it is. */
+export function reasonText(error: string): string {
+  if (Object.prototype.hasOwnProperty.call(REASONS, error)) return tr(REASONS[error as GuideReason]);
+  const status = error.startsWith(PROVIDER_STATUS) ? /^\d{3}$/.exec(error.slice(PROVIDER_STATUS.length)) : null;
+  if (status) return trf('erreur {0} du fournisseur', status[0]);
+  return tr(error);
+}
+
 /** The reason shown for a failed wait; `empty` stands for an "error" answer without a text. */
 export function waitReason(w: GuideWait, empty = ''): string {
-  if (w.kind === 'error') return w.error || tr(empty);
+  if (w.kind === 'error') return w.error ? reasonText(w.error) : tr(empty);
   if (w.kind === 'slow') return tr(REASON_SLOW);
   return tr(REASON_UNREACHABLE);
 }

@@ -33,6 +33,10 @@ export const texts = [
   'src/texts.ts': `export const NO_CHANNEL = 'Pas de chaîne';`,
   'src/b.ts': `export const later = 'Texte à marquer plus tard';`,
   'src/b.test.ts': `export const inTests = 'Un texte de test à ignorer';`,
+  // The relay: texts it keeps to its logs and refusals, and one that would reach the screen.
+  'server/relay.ts': `declare const offScreen: (s: string) => string;
+declare const key: string;
+export const said = [offScreen('Accès refusé.'), offScreen(\`guide \${key} : lecture échouée\`), 'Le guide est coupé avant la fin'];`,
   'index.html': `<!doctype html><html><head><title>Zuvo TV</title></head><body>
 <p title="Bienvenue dans Zuvo TV">Bienvenue dans Zuvo TV</p>
 <span data-noi18n>Mes amis à moi</span>
@@ -113,6 +117,11 @@ describe('dictionary check', () => {
       'src/i18n/pt.json | Accueil | written twice',
     ].sort(),
     );
+  });
+
+  it("reads the relay's code too, leaving out the texts that never reach the screen", () => {
+    const found = checkDictionaries({ root, notScanned: ['src/i18n/tr.ts'], only: ['server'] });
+    expect(brief(found).filter((f) => f.startsWith('server/'))).toEqual(['server/relay.ts | Le guide est coupé avant la fin | French-looking text outside ui']);
   });
 
   it('limits the findings of the code to the paths given, and still checks the dictionaries whole', () => {

@@ -32,7 +32,7 @@ export interface Finding {
 export interface CheckOptions {
   /** The folder the other paths are relative to. */
   root: string;
-  /** Folders of code and companion pages. */
+  /** Folders of code and companion pages (by default the page's and the relay's). */
   codeDirs?: string[];
   /** Pages besides those of the code folders. */
   pages?: string[];
@@ -150,7 +150,7 @@ function readSourceDir(root: string, dir: string, findings: Finding[]): Sources 
 
 export function checkDictionaries(opts: CheckOptions): Finding[] {
   const root = path.resolve(opts.root);
-  const codeDirs = (opts.codeDirs ?? ['src', 'www']).map((d) => path.join(root, d));
+  const codeDirs = (opts.codeDirs ?? ['src', 'www', 'server']).map((d) => path.join(root, d));
   const sourceDir = path.join(root, opts.sourceDir ?? 'src/i18n');
   const notScanned = new Set((opts.notScanned ?? NOT_SCANNED).map((t) => path.join(root, t)));
   const findings: Finding[] = [];

@@ -2,7 +2,9 @@
 //   - in code (TypeScript compiler API): the texts given to the markers ui(),
 //     fmt(), trf() and tr(), written there or in a constant they name, and
 //     every other literal or template that looks French (a text left out of
-//     the markers, or built by joining pieces);
+//     the markers, or built by joining pieces), except those given to
+//     offScreen(): the relay's texts that never reach the program's screen
+//     (log lines, bodies of refused requests);
 //   - in pages: the texts and translated attributes that the screen
 //     translation will meet, outside never-translated content.
 import { readFileSync } from 'node:fs';
@@ -31,6 +33,8 @@ export interface Extraction {
 /** The markers; tr() alone may also take a text made at run time (a name, a provider's message). */
 const FIXED_MARKERS = new Set(['ui', 'fmt', 'trf']);
 const MARKERS = new Set([...FIXED_MARKERS, 'tr']);
+/** Marks a text that never reaches the screen: it needs no key and is no loose text. */
+const OFF_SCREEN = 'offScreen';
 
 const ACCENTED = /[àâæçéèêëîïôœùûüÿÀÂÆÇÉÈÊËÎÏÔŒÙÛÜŸ]/;
 const FRENCH_MARKS = /[’«»]/;
@@ -128,6 +132,10 @@ export function extractCode({ root, files, compilerOptions }: CodeOptions): Extr
   // First the markers, so that the literals they take (here or in a constant elsewhere) are known.
   for (const sf of sources) {
     const visit = (node: ts.Node): void => {
+      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === OFF_SCREEN && node.arguments.length) {
+        const text = unwrap(node.arguments[0]);
+        if (literalOf(text) !== null) consumed.add(text);
+      }
       if (ts.isCallExpression(node)) {
         const name = markerName(node);
         if (name && node.arguments.length) {

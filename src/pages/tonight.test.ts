@@ -36,8 +36,8 @@ describe("the row's channels and request", () => {
     const req = tonightRequest([ch(1, 'fr,ch3 hd'), ch(2, 'ch5.fr'), ch(3, 'CH5.FR')], slot);
     expect(req).toEqual({ kind: 'grid', ids: ['fr,ch3 hd', 'ch5.fr'], from: slot.from, to: slot.to });
     if (req.kind !== 'grid') return;
-    const url = gridUrl('http://p.test/xmltv.php', req.ids, req.from, req.to, '');
-    expect(url).toContain('&ids=fr%252Cch3%2520hd,ch5.fr&');
+    const url = gridUrl(req.ids, req.from, req.to, '');
+    expect(url).toContain('?ids=fr%252Cch3%2520hd,ch5.fr&');
   });
 });
 
