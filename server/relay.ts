@@ -243,7 +243,8 @@ async function readCapped(answer: Response, max: number, ctl: AbortController): 
 function sendLogo(req: http.IncomingMessage, res: http.ServerResponse, logo: Logo): void {
   const dest = req.headers['sec-fetch-dest'];
   if (logo.type === 'image/svg+xml' && dest !== undefined && dest !== 'image') return send(res, 404, offScreen('Pas de logo.'));
-  res.writeHead(200, { 'Content-Type': logo.type, 'Content-Length': logo.data.length, 'Cache-Control': 'max-age=604800', 'Content-Security-Policy': SANDBOX });
+  // The browser keeps a picture apart from a page at the same address.
+  res.writeHead(200, { 'Content-Type': logo.type, 'Content-Length': logo.data.length, 'Cache-Control': 'max-age=604800', 'Content-Security-Policy': SANDBOX, Vary: 'Sec-Fetch-Dest' });
   res.end(logo.data);
 }
 

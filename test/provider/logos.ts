@@ -3,6 +3,7 @@
 //   /logos/clear.png   a transparent square with a blue disc (transparent edge)
 //   /logos/photo.png   a busy picture of the logo box's shape (144 × 100)
 //   /logos/wide.png    a busy picture three times as wide as high
+//   /logos/mark.svg    a red SVG mark (48 × 32) holding a script that marks its document when it runs
 // Any other name answers 404. `slow:logo-<name>` delays an answer (ms).
 import type { Provider } from './server';
 import { png } from './png';
@@ -20,8 +21,17 @@ export const LOGOS: Record<string, Buffer> = {
   wide: png(300, 100, busy),
 };
 
+/** The SVG logo: a picture with a script, which must never run. */
+export const SVG_LOGO =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="32" viewBox="0 0 48 32"><script>document.documentElement.setAttribute("data-ran", "1")</script><rect width="48" height="32" fill="#d22"/></svg>';
+
 export function installLogos(provider: Provider): void {
   provider.addRoute('/logos/', async (req, res, url) => {
+    if (url.pathname === '/logos/mark.svg') {
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(SVG_LOGO), 'Cache-Control': 'no-store' });
+      res.end(SVG_LOGO);
+      return true;
+    }
     const m = /^\/logos\/(\w+)\.png$/.exec(url.pathname);
     const body = m ? LOGOS[m[1]] : undefined;
     if (!body) return false;
