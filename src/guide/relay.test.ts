@@ -5,6 +5,8 @@ import { install as installLists } from '../core/playlists';
 import { guideSrc as guideSrcSeam } from '../core/seams';
 import { S } from '../core/state';
 import type { AnyPlaylist, Channel } from '../core/types';
+import en from '../i18n/en.json';
+import { setLanguage } from '../i18n/tr';
 import { readGuideAnswer } from './answer';
 import {
   BUDGETS,
@@ -242,5 +244,16 @@ describe('texts', () => {
 
   it('says why the guide is unavailable', () => {
     expect(unavailableText('trop long')).toBe('Guide des programmes indisponible (trop long).');
+  });
+
+  it("words the relay's reason codes in the user's language", () => {
+    setLanguage('en', 'en-GB', { en });
+    try {
+      const reason = (error: string) => unavailableText(waitReason({ kind: 'error', error }));
+      expect(reason('refused')).toBe('TV guide unavailable (login refused by the provider).');
+      expect(reason('provider-503')).toBe('TV guide unavailable (provider error 503).');
+    } finally {
+      setLanguage('fr', 'fr-FR');
+    }
   });
 });
