@@ -118,7 +118,7 @@ function gridPath(src: string, ids: string[], from: number, to: number): Req {
   const enc = encodeURIComponent;
   return { path: `/relais/guide/grid?ids=${ids.map((i) => enc(enc(i))).join(',')}&from=${from}&to=${to}`, src };
 }
-const searchPath = (src: string, q: string, tz = 60): Req => ({ path: `/relais/guide?q=${encodeURIComponent(q)}&tz=${tz}`, src });
+const searchPath = (src: string, q: string, tz = 60, now?: number): Req => ({ path: `/relais/guide?q=${encodeURIComponent(q)}&tz=${tz}${now === undefined ? '' : `&now=${now}`}`, src });
 
 async function ask(r: Relay, p: Req): Promise<Answer> {
   const res = await get(r.base + p.path, p.src === undefined ? {} : { 'X-Zuvo-Guide': p.src });
@@ -310,6 +310,12 @@ describe('guide relay: search', () => {
     // Nothing of the window is missed: the made guide has a programme every other hour on each channel.
     const wide = ((await ask(r, searchPath(src, 'programme', tz))).results ?? []).filter((p) => p.stop > from && p.start < (to === from ? from + 1 : to));
     expect(got.length).toBe(wide.length);
+  });
+
+  it("looks from the device's present time when the request gives it", async () => {
+    const from = (now: number) => ask(r, searchPath(src, 'journal', 60, now)).then((a) => titles(a.results));
+    expect(await from(B)).toEqual(['Journal']);
+    expect(await from(B + H)).toEqual([]);
   });
 
   it('finds nothing when the window of the time words is over', async () => {

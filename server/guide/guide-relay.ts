@@ -48,7 +48,7 @@ export interface GuideRelayOptions {
   maxInMemory?: number;
   /** Guides may be read from this machine itself (tests); off by default. */
   allowLoopback?: boolean;
-  /** The present time, ms (the searches look from then on). */
+  /** The present time, ms, for a search that does not give its own (the searches look from then on). */
   now?: () => number;
   /** One line per event worth knowing (never an address). */
   log?: (line: string) => void;
@@ -348,7 +348,9 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
     } else {
       const words = queryWords(q.get('q') ?? '');
       const tz = Number(q.get('tz'));
-      const span = searchWindow(q.get('q') ?? '', clock(), Number.isFinite(tz) && Math.abs(tz) <= 16 * 60 ? tz : 0);
+      // The device's present time when the page gives it (its clock decides what "ce soir" is), else ours.
+      const at = Number(q.get('now'));
+      const span = searchWindow(q.get('q') ?? '', q.has('now') && Number.isFinite(at) ? at : clock(), Number.isFinite(tz) && Math.abs(tz) <= 16 * 60 ? tz : 0);
       ask = (index) => index.search(words, span);
     }
     const state = await use(src);

@@ -59,7 +59,7 @@ describe('the guide source and the requests', () => {
 
   it('sends the grid with each id encoded twice, in the fixed query order', () => {
     expect(gridUrl(['fr,tf1 hd', 'ch2.fr'], 1000.4, 2000)).toBe(`/relais/guide/grid?ids=fr%252Ctf1%2520hd,ch2.fr&from=1000&to=2000`);
-    expect(searchUrl('PSG ce soir', 120, 'https://zuvo.example')).toBe(`https://zuvo.example/relais/guide?q=PSG%20ce%20soir&tz=120`);
+    expect(searchUrl('PSG ce soir', 120, 'https://zuvo.example', 1736967600000.4)).toBe(`https://zuvo.example/relais/guide?q=PSG%20ce%20soir&tz=120&now=1736967600000`);
   });
 
   it('gives the time zone in minutes east of UTC, Paris in winter and in summer', () => {

@@ -69,9 +69,10 @@ export function gridUrl(ids: readonly string[], from: number, to: number, base =
   return `${base}${GUIDE_GRID}?ids=${ids.map((id) => enc(enc(id))).join(',')}&from=${Math.round(from)}&to=${Math.round(to)}`;
 }
 
-export function searchUrl(q: string, tz = tzMin(), base = guideBase()): string {
+/** The search request: the words, the device's time zone and its present time (the search looks from then on). */
+export function searchUrl(q: string, tz = tzMin(), base = guideBase(), now = Date.now()): string {
   const enc = encodeURIComponent;
-  return `${base}${GUIDE_SEARCH}?q=${enc(q)}&tz=${tz}`;
+  return `${base}${GUIDE_SEARCH}?q=${enc(q)}&tz=${tz}&now=${Math.round(now)}`;
 }
 
 /** The headers of a request about the guide at `src` (its address as the URL parser writes it: ASCII only). */
