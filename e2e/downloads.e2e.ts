@@ -132,7 +132,9 @@ test.describe('downloads in the Android app', () => {
     const drawerEntry = page.locator('#vod-page .home-drawer .hd-item', { hasText: 'Mes téléchargements' });
     await drawerEntry.click();
     await expect(page.locator('#vod-page .hm-film[data-dl="movie-105"] .dl-status')).toHaveText('⏸ En attente (Wi-Fi ou réseau)');
-    await expect(page.locator('#vod-page .hm-film[data-dl="movie-105"] .dl-icon')).toHaveText('🎬');
+    // The film's poster (an SVG of the provider's) takes the place of its icon.
+    await expect(page.locator('#vod-page .hm-film[data-dl="movie-105"] .dl-poster')).toBeVisible();
+    await expect(page.locator('#vod-page .hm-film[data-dl="movie-105"] .dl-icon')).toHaveCount(0);
 
     await openFilm(page, '107');
     await page.locator('#vod-page .dl-btn').click();
