@@ -236,7 +236,7 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
   /** Forgets the sources that failed once their minute is over (their address with them). */
   function forgetFailed(now: number, keep: Source): void {
     for (const x of sources.values()) {
-      if (x !== keep && !x.stored && !x.reading && now >= x.holdUntil) sources.delete(x.key);
+      if (x !== keep && x.error && !x.stored && !x.reading && now >= x.holdUntil) sources.delete(x.key);
     }
   }
 
