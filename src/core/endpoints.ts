@@ -3,7 +3,7 @@
 // guide relay. Every caller treats an absent server, a refused request or an
 // unreadable answer as "not available".
 import { checkAddress } from './addresses';
-import { RELAY_FAILED_HEADER, RELAY_PATHS, RELAY_UNREACHABLE } from './relay-protocol';
+import { RELAY_FAILED_HEADER, RELAY_PATHS, RELAY_REFUSED, RELAY_UNREACHABLE } from './relay-protocol';
 import { S } from './state';
 import { rawText } from './storage';
 
@@ -19,6 +19,11 @@ export const VERSION_FILE = '/telecharger/version.json';
 /** Whether an answer is the relay saying that it could not reach the address. */
 export function relayUnreachable(res: Pick<Response, 'headers'>): boolean {
   return res.headers.get(RELAY_FAILED_HEADER) === RELAY_UNREACHABLE;
+}
+
+/** Whether an answer is the relay refusing the address: it leads to this device itself. */
+export function relayRefused(res: Pick<Response, 'headers'>): boolean {
+  return res.headers.get(RELAY_FAILED_HEADER) === RELAY_REFUSED;
 }
 
 /** A provider resource read through the local relay. */

@@ -194,6 +194,18 @@ describe('fetchList through the relay', () => {
     expect(await outcome(fetchList(login(account('code=502;cors=0'))))).toEqual({ message: "La liste n'a pas pu être chargée (erreur 502 : serveur injoignable).", final: false, status: 502 });
   });
 
+  it('an address of this very device, which the relay does not read, says so', async () => {
+    const strict = createRelayServer({ root: mkdtempSync(path.join(os.tmpdir(), 'zuvo-root-')), headersTimeout: 600, idleTimeout: 600 });
+    vi.stubGlobal('location', new URL(`${await listen(strict)}/`));
+    try {
+      const said = { message: 'Cette adresse mène à cet appareil lui-même : le serveur local de Zuvo TV ne la lit pas.', final: false };
+      expect(await outcome(fetchList(plain('n=3')))).toEqual(said);
+      expect(await outcome(fetchXtream(xtreamParts(login(account('')))!))).toEqual(said);
+    } finally {
+      strict.close();
+    }
+  });
+
   it('a player API on a closed port: the provider does not answer', async () => {
     const acc = xtreamParts('http://127.0.0.1:9/get.php?username=u&password=p')!;
     expect(await outcome(fetchXtream(acc))).toEqual({ message: 'Le serveur du fournisseur ne répond pas.', final: false });

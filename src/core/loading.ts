@@ -11,7 +11,7 @@ import { fmt, LOCALE, ui } from '../i18n/tr';
 import { addressOk, authorityOf, checkAddress, hostOk } from './addresses';
 import { toast } from './dom';
 import { checkCancelled, dropBody, LoadCancelled, type Progress, readBody, type Sink, Watch } from './download';
-import { pingRelay, relayUnreachable, viaRelay } from './endpoints';
+import { pingRelay, relayRefused, relayUnreachable, viaRelay } from './endpoints';
 import { M3UReader } from './m3u';
 import * as seams from './seams';
 import { S } from './state';
@@ -61,6 +61,7 @@ const MSG = {
   noChannel: ui("Le fournisseur n'a renvoyé aucune chaîne pour ce compte."),
   validUntil: "Abonnement valable jusqu'au {0}",
   listSilent: ui("Le serveur de cette liste ne répond pas. Vérifiez l'adresse et votre connexion."),
+  onThisDevice: ui('Cette adresse mène à cet appareil lui-même : le serveur local de Zuvo TV ne la lit pas.'),
   notReadable: ui("Cette adresse refuse d'être lue depuis une page web (ou elle est injoignable). Téléchargez le fichier, puis « Ouvrir un fichier M3U »."),
   listFailed: "La liste n'a pas pu être chargée (erreur {0}).",
   listFailedWhy: "La liste n'a pas pu être chargée (erreur {0} : {1}).",
@@ -179,6 +180,10 @@ export async function getJson<T = unknown>(url: string, opts: { timeout?: number
     if (relayUnreachable(res)) {
       dropBody(res);
       throw new LoadError(MSG.noProvider);
+    }
+    if (relayRefused(res)) {
+      dropBody(res);
+      throw new LoadError(MSG.onThisDevice);
     }
     if (!res.ok) {
       dropBody(res);
@@ -398,6 +403,11 @@ export async function fetchList(url: string, onProgress?: Progress, signal?: Abo
     watch.stop();
     dropBody(res);
     throw new LoadError(MSG.listSilent);
+  }
+  if (relayRefused(res)) {
+    watch.stop();
+    dropBody(res);
+    throw new LoadError(MSG.onThisDevice);
   }
   if (!res.ok) {
     watch.stop();
