@@ -187,7 +187,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(800);
       const low = await row();
       // Held down, the focus must have walked the list: else nothing was measured.
-      if (!(from >= 0 && low > from + presses / 2)) throw new Error(`held down, the focus went from row ${from} to ${low < 0 ? 'outside the list' : `row ${low}`}`);
+      if (!(from >= 0 && low >= from + 10)) throw new Error(`held down, the focus went from row ${from} to ${low < 0 ? 'outside the list' : `row ${low}`}`);
       // Up for fewer presses than down, so that the focus stays in the list (the country bar lies above its first row).
       const up = await hold(page, cdp, repeat('ArrowUp', Math.floor(presses / 2)));
       const high = await row();
