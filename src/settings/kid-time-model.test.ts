@@ -56,6 +56,7 @@ describe('what blocks, in order', () => {
     ['in the hours with one step left', true, used(7185), at(12, 0), null],
     ['hours opened by a grant, time left', true, used(7200, 30, at(21, 30).getTime()), at(21, 10), null],
     ['hours opened by a grant that has run out', true, used(7200, 30, at(21, 30).getTime()), at(21, 30), 'hours'],
+    ['a grant\'s end further than its hour ahead (given while the clock was ahead) opens nothing', true, used(7200, 30, at(21, 30).getTime() + 86_400_000), at(21, 10), 'hours'],
   ])('%s', (_, applies, u, now, reason) => {
     expect(blockReason(applies, rule(), u, now)).toBe(reason);
   });

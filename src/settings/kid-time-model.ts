@@ -133,11 +133,20 @@ export function secondsLeft(rule: KidTimeRule, u: KidUsage): number {
   return rule.minutes * 60 + u.bonus * 60 - u.sec;
 }
 
+/**
+ * Whether a grant keeps the hours open now: until its end, never for longer
+ * than the longest grant (an end far ahead was written while the clock was ahead).
+ */
+function hoursOpened(u: KidUsage, now: Date): boolean {
+  const left = (u.until ?? 0) - now.getTime();
+  return left > 0 && left <= grantMinutes('m60') * 60_000;
+}
+
 /** What blocks now, in this order: no limit, until midnight, the hours (unless opened by a grant), the time. */
 export function blockReason(applies: boolean, rule: KidTimeRule, u: KidUsage, now: Date): Reason | null {
   if (!applies) return null;
   if (u.bonus >= UNTIL_MIDNIGHT) return null;
-  if (!hoursAllow(rule, now) && !(u.until && now.getTime() < u.until)) return 'hours';
+  if (!hoursAllow(rule, now) && !hoursOpened(u, now)) return 'hours';
   if (secondsLeft(rule, u) <= 0) return 'time';
   return null;
 }
