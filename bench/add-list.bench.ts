@@ -22,8 +22,11 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { createProvider } from '../test/provider/server';
 import { installXtream } from '../test/provider/xtream';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
+import { classicDevice } from '../e2e/classic';
+import { LIVE_START } from '../e2e/seed';
 import { splashSeen } from '../e2e/splash-seen';
 import { serveBuilt } from './relay-served';
+import { measured, target } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -80,6 +83,11 @@ interface AddRun {
 async function addOnce(browser: Browser, base: string, listUrl: string, profile: boolean): Promise<{ run: AddRun; page: Page }> {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
   await page.addInitScript(splashSeen);
+  // The classic list, on the live page, as on a device where the big-screen live page is not used.
+  await page.addInitScript(classicDevice);
+  await page.addInitScript((settings: Record<string, string>) => {
+    for (const [k, v] of Object.entries(settings)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, LIVE_START);
   await page.addInitScript({ content: WATCH_SCRIPT });
   await page.goto(`${base}/`);
   await page.getByRole('button', { name: '➕ Ajouter une liste (adresse ou identifiant)' }).click();
@@ -95,6 +103,8 @@ async function addOnce(browser: Browser, base: string, listUrl: string, profile:
   await page.evaluate(() => ((window as unknown as { __watch: Watch }).__watch.click = performance.now()));
   await dialog.getByRole('button', { name: 'Ajouter' }).click();
   await page.waitForFunction(() => (window as unknown as { __watch: Watch }).__watch.rows > 0, null, { timeout: 120_000, polling: 100 });
+  // Rows built behind another page measure nothing.
+  await page.waitForSelector('#channels .channel', { state: 'visible', timeout: 10_000 });
   await page.waitForTimeout(SETTLE_MS);
   if (cdp) {
     const { profile: p } = await cdp.send('Profiler.stop');
@@ -140,7 +150,7 @@ async function coldOnce(page: Page, base: string): Promise<{ rows: number; block
 }
 
 function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   const med = s[Math.floor(s.length / 2)];
   return `median ${med.toFixed(0)} ms, worst ${s[s.length - 1].toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
 }
@@ -175,7 +185,7 @@ async function main(): Promise<void> {
 
     const out = process.stdout;
     out.write(`adding a list of ${N.toLocaleString('en')} channels through the dialog, Chromium 1920x1080\n`);
-    out.write(`  longest block, storing and activation (longtask): ${stats(runs.map((r) => r.storeBlock))} — ${runs.every((r) => r.storeBlock <= 200) ? 'under' : 'OVER'} 200 ms\n`);
+    out.write(`  longest block, storing and activation (longtask): ${stats(runs.map((r) => r.storeBlock))} — ${target(runs.every((r) => r.storeBlock <= 200), 'under', 'OVER')} 200 ms\n`);
     out.write(`  longest gap of a 10 ms timer, same phase:         ${stats(runs.map((r) => r.storeGap))}\n`);
     out.write(`  longest block while downloading and reading:      ${stats(runs.map((r) => r.loadBlock))}\n`);
     out.write(`  "Ajouter" to the first rows:                      ${stats(runs.map((r) => r.toRows))}\n`);

@@ -14,6 +14,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { NAME_HELPER } from './page-script';
 import { providerList } from './provider-list';
 import { serveBuilt } from './relay-served';
+import { measured, target } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -22,9 +23,9 @@ const RUNS = 8;
 const TARGET = 100;
 
 function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   const med = s[Math.floor(s.length / 2)];
-  const verdict = med < TARGET ? `under ${TARGET} ms` : `OVER ${TARGET} ms`;
+  const verdict = target(med < TARGET, `under ${TARGET} ms`, `OVER ${TARGET} ms`);
   return `median ${med.toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms, ${verdict} (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
 }
 

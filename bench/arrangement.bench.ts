@@ -6,6 +6,7 @@
 import { providerList } from './provider-list';
 import { median, timeRounds } from './rounds';
 import './node-storage';
+import { target } from './verdict';
 
 // The counter and the store ask the document a little: enough of one for them.
 Object.defineProperty(globalThis, 'document', { configurable: true, value: { getElementById: () => null, visibilityState: 'visible' } });
@@ -44,9 +45,9 @@ const watch: Record<string, number> = {};
 for (const [i, c] of pick(400, 4).entries()) watch[c.url] = 300 + i * 15;
 localStorage.setItem(KEY_WATCH_SEC, JSON.stringify(watch));
 
-function line(label: string, times: number[], target: number, extra: string): void {
+function line(label: string, times: number[], limit: number, extra: string): void {
   const m = median(times);
-  process.stdout.write(`${label.padEnd(52)} ${m.toFixed(1).padStart(7)} ms  ${m < target ? 'under' : 'OVER'} ${target} ms  (${extra}; max ${Math.max(...times).toFixed(1)})\n`);
+  process.stdout.write(`${label.padEnd(52)} ${m.toFixed(1).padStart(7)} ms  ${target(m < limit, 'under', 'OVER')} ${limit} ms  (${extra}; max ${Math.max(...times).toFixed(1)})\n`);
 }
 
 let kept = 0;

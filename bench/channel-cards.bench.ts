@@ -14,13 +14,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { classicDevice } from '../e2e/classic';
-import { storeSeed } from '../e2e/seed';
+import { LIVE_START, storeSeed } from '../e2e/seed';
 import { splashSeen } from '../e2e/splash-seen';
 import { createRelayServer } from '../server/relay';
 import { splashInline } from '../src/shell/splash-build';
 import type { Channel } from '../src/core/types';
 import { shortEpgListings } from '../test/provider/short-epg';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
+import { measured, medianOf, target } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -30,7 +31,7 @@ const ORIGIN = 'http://127.0.0.1:9';
 const BIG_GROUP = 'FR | DIVERS';
 
 function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   return `median ${s[Math.floor(s.length / 2)].toFixed(2)} ms, worst ${s[s.length - 1].toFixed(2)} ms over ${s.length} batches`;
 }
 
@@ -106,7 +107,7 @@ async function main(): Promise<void> {
     await page.goto(`${base}/relais/ping`);
     await storeSeed(page, {
       lists: [{ id: 'lcards', name: 'Banc cartes', source: 'url', url: `${ORIGIN}/get.php?username=u&password=p&type=m3u_plus`, channels: makeList(), updated: 1, created: 1 }],
-      local: { 'zuvo.country': 'fr', 'zuvo.group': 'FR | GENERAL' },
+      local: { ...LIVE_START, 'zuvo.country': 'fr', 'zuvo.group': 'FR | GENERAL' },
     });
     await page.goto(`${base}/test-results/bench-cards/index.html`);
     await page.waitForSelector('#channels .ch-card .ch-prog-title');
@@ -142,10 +143,10 @@ async function main(): Promise<void> {
     const core = batches.map((b) => b.core);
 
     process.stdout.write(`detailed channel cards, a category of ${BIG.toLocaleString('en')} channels, Chromium 1920x1080, answers ${ANSWER_MS} ms late\n`);
-    process.stdout.write(`  decoration of a batch of 200 rows: ${stats(decoration)} — ${decoration.length && [...decoration].sort((a, b) => a - b)[Math.floor(decoration.length / 2)] < 15 ? 'under 15 ms' : 'OVER 15 ms'}\n`);
+    process.stdout.write(`  decoration of a batch of 200 rows: ${stats(decoration)} — ${target(medianOf(decoration, 'decoration') < 15, 'under 15 ms', 'OVER 15 ms')}\n`);
     process.stdout.write(`  the list's own drawing of a batch:  ${stats(core)}\n`);
     process.stdout.write(`  opening: ${opened.sent} programme requests, at most ${opened.peak} at once\n`);
-    process.stdout.write(`  scrolled to the end (${cards} cards drawn): ${req.sent} requests for ${req.ids.size} channels, at most ${req.peak} at once — ${req.peak <= 3 ? 'never more than 3' : 'MORE THAN 3'}\n`);
+    process.stdout.write(`  scrolled to the end (${cards} cards drawn): ${req.sent} requests for ${req.ids.size} channels, at most ${req.peak} at once — ${target(req.peak <= 3, 'never more than 3', 'MORE THAN 3')}\n`);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));

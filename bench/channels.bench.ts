@@ -16,13 +16,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { classicDevice } from '../e2e/classic';
-import { storeSeed } from '../e2e/seed';
+import { LIVE_START, storeSeed } from '../e2e/seed';
 import { fakeAndroid } from '../test/fakes/android';
 import type { Channel } from '../src/core/types';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { splashSeen } from '../e2e/splash-seen';
 import { PAINTED_SCRIPT, pageScript } from './page-script';
 import { serveBuilt } from './relay-served';
+import { measured, underMs } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -64,14 +65,13 @@ function makeList(): Channel[] {
 }
 
 function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   const med = s[Math.floor(s.length / 2)];
   return `median ${med.toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms (runs in order: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
 }
 
 function verdict(xs: number[], target: number): string {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] < target ? `under ${target} ms` : `OVER ${target} ms`;
+  return underMs(xs, target);
 }
 
 type Painted = (ready: () => boolean) => Promise<number>;
@@ -229,7 +229,7 @@ async function main(): Promise<void> {
     await page.goto(`${base}/relais/ping`);
     await storeSeed(page, {
       lists: [{ id: 'lbench', name: 'Banc 100k', source: 'url', url: 'http://127.0.0.1:9/get.php', channels: list, updated: 1, created: 1 }],
-      local: { 'zuvo.group': '__all' },
+      local: { ...LIVE_START, 'zuvo.group': '__all' },
     });
 
     const cold: number[] = [];

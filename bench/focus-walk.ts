@@ -3,12 +3,13 @@
 // menu's pages opened by their entries, and the figures against 50 ms.
 import type { Page } from '@playwright/test';
 import { timedKey } from './page-script';
+import { measured, target } from './verdict';
 
 /** Median and worst of the steps, against the 50 ms of a focus step. */
 export function stepStats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   const median = s[Math.floor(s.length / 2)];
-  return `median ${median.toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms (${s.length} steps, ${median < 50 ? 'under' : 'OVER'} 50 ms)`;
+  return `median ${median.toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms (${s.length} steps, ${target(median < 50, 'under', 'OVER')} 50 ms)`;
 }
 
 /** Presses `key` until the focus stops moving or `max` steps, each step timed to the frame painted after the focus moved. */

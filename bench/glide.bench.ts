@@ -3,7 +3,7 @@
 // built program behind the local relay. An arrow held for 3 s (a repeat every
 // 50 ms, as a remote sends them):
 //   - down a classic channel list of 5,000 channels (the list's spring and
-//     the sliding plate);
+//     the sliding plate), then up for half as long (the focus stays in the list);
 //   - along a poster row of 30 of the TV showcase (the row's slide);
 //   - down and up the showcase's shelves (the shelves' rise).
 // Measured: the main thread's task time per press (median, worst), from a
@@ -28,6 +28,7 @@ import { DORA_PASS, installHomeCatalogue } from '../test/provider/home-catalogue
 import { createProvider } from '../test/provider/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { pageScript } from './page-script';
+import { measured, medianOf, target } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -125,13 +126,15 @@ async function hold(page: Page, cdp: CDPSession, keys: readonly string[]): Promi
 }
 
 function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   return `median ${s[Math.floor(s.length / 2)].toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms`;
 }
 
 function report(label: string, h: Held, offsets: boolean): string {
   const back = offsets ? `; the list's offset went back ${h.backwards} times` : '';
-  return `  ${label}: ${stats(h.perPress)} per press (${h.perPress.length} presses); frames over 50 ms: ${h.longFrames} of ${h.frames} (longest ${h.worstFrame.toFixed(0)} ms)${back}\n`;
+  const met = medianOf(h.perPress, label) < 8 && h.longFrames === 0 && h.frames > 0;
+  const verdict = target(met, 'targets met', 'TARGET MISSED');
+  return `  ${label}: ${stats(h.perPress)} per press (${h.perPress.length} presses); frames over 50 ms: ${h.longFrames} of ${h.frames} (longest ${h.worstFrame.toFixed(0)} ms)${back} — ${verdict}\n`;
 }
 
 async function tvPage(browser: Browser, base: string, classic: boolean): Promise<{ page: Page; cdp: CDPSession }> {
@@ -175,11 +178,21 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => document.activeElement?.classList.contains('channel') === true, null, { timeout: 60_000 });
       await page.waitForTimeout(1500);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      const row = () => page.evaluate(() => {
+        const n = document.activeElement as HTMLElement | null;
+        return n?.classList.contains('channel') && n.closest('#channels') ? Number(n.dataset.i) : -1;
+      });
+      const from = await row();
       const down = await hold(page, cdp, repeat('ArrowDown', presses));
       await page.waitForTimeout(800);
-      const up = await hold(page, cdp, repeat('ArrowUp', presses));
-      const at = await page.evaluate(() => Number((document.activeElement as HTMLElement | null)?.dataset.i));
-      out.write(`TV channel list of ${CHANNELS} channels, Chromium 1920x1080, CPU slowed ${SLOWDOWN}×, a repeat every ${GAP_MS} ms for ${HOLD_MS / 1000} s (focus ends on row ${at})\n`);
+      const low = await row();
+      // Held down, the focus must have walked the list: else nothing was measured.
+      if (!(from >= 0 && low >= from + 10)) throw new Error(`held down, the focus went from row ${from} to ${low < 0 ? 'outside the list' : `row ${low}`}`);
+      // Up for fewer presses than down, so that the focus stays in the list (the country bar lies above its first row).
+      const up = await hold(page, cdp, repeat('ArrowUp', Math.floor(presses / 2)));
+      const high = await row();
+      if (!(high >= 0 && high < low)) throw new Error(`held up, the focus went from row ${low} to ${high < 0 ? 'outside the list' : `row ${high}`}`);
+      out.write(`TV channel list of ${CHANNELS} channels, Chromium 1920x1080, CPU slowed ${SLOWDOWN}×, a repeat every ${GAP_MS} ms for ${HOLD_MS / 1000} s (focus from row ${from} down to row ${low}, up to row ${high})\n`);
       out.write(report('held down', down, true));
       out.write(report('held up', up, true));
       await page.context().close();

@@ -18,6 +18,7 @@ import type { Channel } from '../src/core/types';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { PAINTED_SCRIPT } from './page-script';
 import { serveBuilt } from './relay-served';
+import { measured, underMs } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -25,13 +26,12 @@ const CHANNELS = 420;
 const PER_CHANNEL = 40;
 
 function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   return `median ${s[Math.floor(s.length / 2)].toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms`;
 }
 
 function verdict(xs: number[], target: number): string {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] < target ? `under ${target} ms` : `OVER ${target} ms`;
+  return underMs(xs, target);
 }
 
 /** The grid answer for the ids and window of a request: PER_CHANNEL programmes per channel, a few titles long. */

@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureGuide } from './guide/make-guide';
+import { target } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const file = await ensureGuide();
@@ -45,7 +46,7 @@ const read = (await child('relay-read.ts')) as {
 };
 server.close();
 
-const ok = (b: boolean) => (b ? 'tenu' : 'MANQUÉ');
+const ok = (b: boolean) => target(b, 'tenu', 'MANQUÉ');
 const w = (s: string) => process.stdout.write(`${s}\n`);
 w(`guide de ${mb(size)} Mo`);
 w(`saxes seul (rien dans les gestionnaires) : ${(saxes.ms / 1000).toFixed(2)} s, ${(size / 1048576 / (saxes.ms / 1000)).toFixed(0)} Mo/s, mémoire max ${mb(saxes.rss)} Mo`);

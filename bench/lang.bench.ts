@@ -25,6 +25,7 @@ import { fakeAndroid } from '../test/fakes/android';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { PAINTED_SCRIPT, pageScript, timedKey } from './page-script';
 import { providerList } from './provider-list';
+import { measured, target } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -42,7 +43,7 @@ interface BenchWindow {
 }
 
 function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 
@@ -142,7 +143,7 @@ async function countryStep(page: Page, key: string): Promise<number> {
 function line(what: string, fr: Figures, en: Figures): string {
   const ratio = median(en.ms) / median(fr.ms);
   return [
-    `${what}: French median ${median(fr.ms).toFixed(1)} ms, English median ${median(en.ms).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (${ratio <= LIMIT ? `within ${LIMIT}` : `OVER ${LIMIT}`})`,
+    `${what}: French median ${median(fr.ms).toFixed(1)} ms, English median ${median(en.ms).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (${target(ratio <= LIMIT, `within ${LIMIT}`, `OVER ${LIMIT}`)})`,
     `  English redraws: ${en.redraw.lookups} lookups, ${en.redraw.lookups - en.redraw.computed} from the cache, ${en.redraw.computed} computed${en.redraw.computed === 0 ? ' (all cached)' : ' (NOT all cached)'}`,
   ].join('\n');
 }

@@ -27,6 +27,7 @@ import { installXtream } from '../test/provider/xtream';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { splashSeen } from '../e2e/splash-seen';
 import { serveBuilt } from './relay-served';
+import { measured, target } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -59,7 +60,7 @@ async function compareBench(): Promise<void> {
     for (const [name, next] of cases) {
       const times = timeRounds(() => void compareChannels(stored, next), ROUNDS);
       const m = median(times);
-      process.stdout.write(`  ${name.padEnd(22)} median ${m.toFixed(2)} ms, worst ${Math.max(...times).toFixed(2)} ms — ${m < 50 ? 'under' : 'OVER'} 50 ms\n`);
+      process.stdout.write(`  ${name.padEnd(22)} median ${m.toFixed(2)} ms, worst ${Math.max(...times).toFixed(2)} ms — ${target(m < 50, 'under', 'OVER')} 50 ms\n`);
     }
   }
 }
@@ -161,7 +162,7 @@ async function refreshOnce(browser: Browser, base: string, listUrl: string): Pro
 }
 
 function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   return `median ${s[Math.floor(s.length / 2)].toFixed(0)} ms, worst ${s[s.length - 1].toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
 }
 
@@ -187,7 +188,7 @@ async function pageBench(): Promise<void> {
     }
     const out = process.stdout;
     out.write(`a background refresh of ${N.toLocaleString('en')} channels with 12 renamed, Chromium 1920x1080, from its download to its toast\n`);
-    out.write(`  longest task (longtask):         ${stats(runs.map((r) => r.block))} — ${runs.every((r) => r.block <= 50) ? 'none' : 'SOME'} over 50 ms\n`);
+    out.write(`  longest task (longtask):         ${stats(runs.map((r) => r.block))} — ${target(runs.every((r) => r.block <= 50), 'none', 'SOME')} over 50 ms\n`);
     out.write(`  longest gap of a 10 ms timer:    ${stats(runs.map((r) => r.gap))}\n`);
     out.write(`  download to toast:               ${stats(runs.map((r) => r.total))}\n`);
     out.write(`  longest tasks (ms@+ms after the download began): ${runs.map((r) => `[${r.top}]`).join(' ')}\n`);

@@ -19,6 +19,7 @@ import { PAINTED_SCRIPT, pageScript, timedKey } from './page-script';
 import { providerList } from './provider-list';
 import { splashSeen } from '../e2e/splash-seen';
 import { serveBuilt } from './relay-served';
+import { measured, underMs } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -26,13 +27,12 @@ const N = 100_000;
 const RUNS = 9;
 
 function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   return `median ${s[Math.floor(s.length / 2)].toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms`;
 }
 
 function verdict(xs: number[], target: number): string {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] < target ? `under ${target} ms` : `OVER ${target} ms`;
+  return underMs(xs, target);
 }
 
 async function main(): Promise<void> {

@@ -14,6 +14,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { target } from './verdict';
 
 const SIZES = process.env.M3U_BENCH_SIZES ? process.env.M3U_BENCH_SIZES.split(',').map(Number) : [10_000, 100_000, 1_000_000];
 const READERS = ['zuvo', 'zuvo (chunks)', 'iptv-playlist-parser', '@iptv/playlist'] as const;
@@ -257,9 +258,9 @@ function main(): void {
     const growth = z1m.median / z100.median;
     const mem = z100.peak / z100.textBytes;
     process.stdout.write(
-      `\ntargets: 100k at least 4× faster than iptv-playlist-parser: ${speed.toFixed(1)}× ${speed >= 4 ? 'ok' : 'MISSED'}; ` +
-        `peak under 3× the text at 100k: ${mem.toFixed(2)}× ${mem < 3 ? 'ok' : 'MISSED'}; ` +
-        `1M under 12× the 100k time: ${growth.toFixed(1)}× ${growth < 12 ? 'ok' : 'MISSED'}\n`,
+      `\ntargets: 100k at least 4× faster than iptv-playlist-parser: ${speed.toFixed(1)}× ${target(speed >= 4, 'ok', 'MISSED')}; ` +
+        `peak under 3× the text at 100k: ${mem.toFixed(2)}× ${target(mem < 3, 'ok', 'MISSED')}; ` +
+        `1M under 12× the 100k time: ${growth.toFixed(1)}× ${target(growth < 12, 'ok', 'MISSED')}\n`,
     );
   }
 }

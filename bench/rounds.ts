@@ -1,9 +1,10 @@
 // Timed rounds of a synchronous run, for the benchmarks that measure a pass
 // over a generated list: one warm-up run, then each round after a collection
 // (when node runs with --expose-gc).
+import { measured } from './verdict';
 
 export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 

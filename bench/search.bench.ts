@@ -21,6 +21,7 @@ import { median, timeRounds } from './rounds';
 import { splashSeen } from '../e2e/splash-seen';
 import { PAINTED_SCRIPT } from './page-script';
 import { serveBuilt } from './relay-served';
+import { measured, target } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -67,7 +68,7 @@ function categories(n: number): Array<Record<string, unknown>> {
 }
 
 function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   return `median ${s[Math.floor(s.length / 2)].toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms (runs in order: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
 }
 
@@ -174,7 +175,7 @@ async function main(): Promise<void> {
     process.stdout.write(`\nsearch page, ${CHANNELS.toLocaleString('en')} channels, ${FILMS.toLocaleString('en')} films, ${SERIES.toLocaleString('en')} series, Chromium 1920x1080\n`);
     process.stdout.write(`  first search (lists fetched, names put in form): ${stats(first)}; rows ${firstRows.join(', ')}\n`);
     const s = [...key].sort((a, b) => a - b);
-    process.stdout.write(`  keystroke after the pause, lists cached:          ${stats(key)} — ${s[Math.floor(s.length / 2)] < 50 ? 'under' : 'OVER'} 50 ms\n`);
+    process.stdout.write(`  keystroke after the pause, lists cached:          ${stats(key)} — ${target(s[Math.floor(s.length / 2)] < 50, 'under', 'OVER')} 50 ms\n`);
     for (const line of seen) process.stdout.write(`    ${line}\n`);
   } finally {
     await browser.close();

@@ -16,6 +16,7 @@ import { providerList } from './provider-list';
 import { splashSeen } from '../e2e/splash-seen';
 import { PAINTED_SCRIPT } from './page-script';
 import { serveBuilt } from './relay-served';
+import { measured, target } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -24,9 +25,9 @@ const RUNS = 8;
 const TARGET = 150;
 
 function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   const med = s[Math.floor(s.length / 2)];
-  const verdict = med < TARGET ? `under ${TARGET} ms` : `OVER ${TARGET} ms`;
+  const verdict = target(med < TARGET, `under ${TARGET} ms`, `OVER ${TARGET} ms`);
   return `median ${med.toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms, ${verdict} (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
 }
 

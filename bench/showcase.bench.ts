@@ -25,6 +25,7 @@ import { DORA_PASS, installHomeCatalogue } from '../test/provider/home-catalogue
 import { createProvider } from '../test/provider/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { pageScript } from './page-script';
+import { measured } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -150,7 +151,7 @@ async function pressAll(page: Page, cdp: CDPSession, keys: readonly string[]): P
 }
 
 function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = measured(xs, 'figures').sort((a, b) => a - b);
   const med = s[Math.floor(s.length / 2)];
   return `median ${med.toFixed(1)} ms, worst ${s[s.length - 1].toFixed(1)} ms`;
 }

@@ -8,6 +8,7 @@ import { start } from './start';
 import { S } from './state';
 import { KEY_FAVS, KEY_RECENTS, readJson } from './storage';
 import { ui } from '../i18n/tr';
+import { loadSettings } from '../settings/store';
 
 export function loadFavsAndRecents(): void {
   const favs = readJson<unknown>(KEY_FAVS, []);
@@ -21,5 +22,9 @@ export function install(): Promise<void> {
   loadFavsAndRecents();
   installBridges();
   setMsg(ui('Choisissez une chaîne'));
-  return start();
+  // A late device key opens the sealed settings, favourites and recents after the install read them.
+  return start(() => {
+    loadSettings();
+    loadFavsAndRecents();
+  });
 }

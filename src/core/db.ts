@@ -16,6 +16,10 @@ export const STORE_LISTS = 'lists';
 export interface ListCodec {
   encode(list: Playlist): Promise<unknown>;
   decode(stored: unknown): Promise<Playlist | null>;
+  /** Whether a stored record is sealed and waits for a key that has not come yet. */
+  waiting?(stored: unknown): boolean;
+  /** Resolves once the key is settled: true when records sealed with it can be opened. */
+  whenKey?(): Promise<boolean>;
   /** The record of that id is gone, or its last encoding was not stored. */
   forget?(id: string): void;
   /** The store holds only the records of these ids. */
@@ -44,6 +48,8 @@ export interface ListStore {
 
 let handle: IDBPDatabase | null = null;
 let memory: Playlist[] | null = null;
+/** Records the last reading of every list left closed, waiting for the device's key. */
+let waitingRows = 0;
 
 export function openDatabase(): Promise<IDBPDatabase> {
   return openDB(DB_NAME, DB_VERSION, {
@@ -74,10 +80,13 @@ export const db: ListStore = {
     }
     codec.retain?.(ids);
     const out: Playlist[] = [];
+    let waiting = 0;
     for (const row of rows) {
       const list = await codec.decode(row);
       if (list) out.push(list);
+      else if (codec.waiting?.(row)) waiting++;
     }
+    waitingRows = waiting;
     return out;
   },
   async get(id) {
@@ -117,6 +126,16 @@ export const db: ListStore = {
   },
 };
 
+/** How many stored lists the last reading of all of them left closed because the device's key has not come yet. */
+export function listsAwaitingKey(): number {
+  return waitingRows;
+}
+
+/** Resolves once the device's key is settled: true when the lists sealed with it can be read now. */
+export function whenListKey(): Promise<boolean> {
+  return codec.whenKey?.() ?? Promise.resolve(true);
+}
+
 /** Switch to the in-memory store for the rest of the run. */
 export function useMemoryStore(): void {
   memory = [];
@@ -141,4 +160,5 @@ export function resetDatabase(): void {
   }
   handle = null;
   memory = null;
+  waitingRows = 0;
 }

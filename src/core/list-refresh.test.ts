@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, resetDatabase, useMemoryStore } from './db';
 import { changeStoredList } from './list-store';
-import { check, compareChannels, install, isDue, refreshFailures, refreshOne, resetRefresh, type RunMemory } from './list-refresh';
+import { check, compareChannels, install, isDue, refreshFailures, refreshOne, resetRefresh, waiting, type RunMemory } from './list-refresh';
 import * as loading from './loading';
 import * as seams from './seams';
 import { S } from './state';
@@ -66,6 +66,9 @@ describe('when a list is due', () => {
     ['24h', 23 * HOUR, false],
     ['24h', DAY, true],
     ['12h', 12 * HOUR, true],
+    // Loaded "in the future", while the clock was ahead: due at once.
+    ['24h', -HOUR, true],
+    ['7d', -30 * DAY, true],
     ['off', 365 * DAY, false],
     ['weekly', 365 * DAY, false],
   ])('mode %s, loaded %d ms ago: due %s', (mode, ago, due) => {
@@ -76,6 +79,13 @@ describe('when a list is due', () => {
     expect(isDue({ id: 'l1', updated: NOW }, 'open', NOW, run())).toBe(true);
     expect(isDue({ id: 'l1', updated: 0 }, 'open', NOW, run(['l1']))).toBe(false);
     expect(isDue({ id: 'l1', updated: 0 }, '7d', NOW, run())).toBe(true);
+  });
+
+  it('a failed attempt holds the list back for an hour, one "in the future" does not', () => {
+    const failedAt = (at: number): RunMemory => ({ done: new Set(), failed: new Map([['l1', { at, reason: 'x' }]]) });
+    expect(waiting('l1', NOW, failedAt(NOW - 59 * 60_000))).toBe(true);
+    expect(waiting('l1', NOW, failedAt(NOW - HOUR))).toBe(false);
+    expect(waiting('l1', NOW, failedAt(NOW + DAY))).toBe(false);
   });
 
   it.each([

@@ -5,6 +5,7 @@
 // stands (never another page, the channel being watched goes on) and a toast
 // says so. A list that cannot be read is left as it was, silently, and tried
 // again an hour later.
+import { ageDue } from './clock';
 import { Disposables, type Undo } from './hooks';
 import { toast } from './dom';
 import { loadFromUrl } from './loading';
@@ -45,17 +46,17 @@ export interface RunMemory {
 const memory: RunMemory = { done: new Set(), failed: new Map() };
 let busy = false;
 
-/** Whether a list is due in `mode` at `now` (a list never loaded counts as loaded at time 0). */
+/** Whether a list is due in `mode` at `now` (a list never loaded counts as loaded at time 0; one loaded "in the future", while the clock was ahead, is due). */
 export function isDue(list: Pick<Playlist, 'id' | 'updated'>, mode: string, now: number, run: RunMemory = memory): boolean {
   if (!Object.prototype.hasOwnProperty.call(MODE_AGE, mode)) return false;
   if (mode === 'open') return !run.done.has(list.id);
-  return now - (Number(list.updated) || 0) >= MODE_AGE[mode];
+  return ageDue(Number(list.updated) || 0, MODE_AGE[mode], now);
 }
 
-/** Whether a failed attempt of this list is less than an hour old. */
+/** Whether a failed attempt of this list is less than an hour old (one in the future is not). */
 export function waiting(id: string, now: number, run: RunMemory = memory): boolean {
   const f = run.failed.get(id);
-  return f !== undefined && now - f.at < RETRY_AFTER;
+  return f !== undefined && !ageDue(f.at, RETRY_AFTER, now);
 }
 
 /** How two readings of a list differ: in any field, and in what the channel list shows. */

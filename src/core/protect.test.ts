@@ -2,10 +2,12 @@ import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withoutSubtle } from '../../test/fakes/no-subtle';
-import { db, openDatabase, resetDatabase, STORE_LISTS } from './db';
+import { db, listsAwaitingKey, openDatabase, resetDatabase, STORE_LISTS } from './db';
 import { addList, install } from './playlists';
-import { flushProtected, LIST_PART, listCodec, protectKey, resealPlainLists, resetProtection, SEALED_MARK, unlockProtected } from './protect';
-import { KEY_DB, KEY_STORE } from './sealkey';
+import { flushProtected, keyArrival, LIST_PART, listCodec, protectKey, resealPlainLists, resetProtection, SEALED_MARK, unlockProtected } from './protect';
+import { KEY_DB, KEY_STORE, loadSealKey } from './sealkey';
+import * as seams from './seams';
+import { KEY_LATE, start, unitsReady } from './start';
 import { S } from './state';
 import { KEY_FAVS, KEY_RECENTS_T, readJson, removeKey, setStorageProfile, writeJson } from './storage';
 import type { Channel, Playlist } from './types';
@@ -228,5 +230,68 @@ describe('without a usable key', () => {
     const d = await openDB(KEY_DB, 1);
     expect(await d.count(KEY_STORE)).toBe(1);
     d.close();
+  });
+});
+
+describe('a device key that comes late', () => {
+  /** A start whose key load waits for the returned gate, with a wait of 10 ms instead of 8 s. */
+  async function lateStart(): Promise<() => void> {
+    resetProtection();
+    resetDatabase();
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    await unlockProtected(() => gate.then(() => loadSealKey()), 10);
+    return open;
+  }
+
+  it('the start waits for it without the welcome card, then shows the lists and the sealed values', async () => {
+    await unlockProtected();
+    writeJson(KEY_FAVS, [chan(1).url]);
+    await addList('Mon fournisseur', [chan(1), chan(2)], 'url', LIST_URL);
+    await flushProtected();
+    const sealedFavs = localStorage.getItem(KEY_FAVS);
+
+    const open = await lateStart();
+    expect(readJson(KEY_FAVS, [])).toEqual([]);
+    expect(await db.all()).toEqual([]);
+    expect(listsAwaitingKey()).toBe(1);
+    // Written while the key is late: never stored in the clear, and what is sealed wins once it comes.
+    writeJson(KEY_FAVS, [chan(2).url]);
+    expect(localStorage.getItem(KEY_FAVS)).toBe(sealedFavs);
+
+    const welcome = document.getElementById('welcome')!;
+    welcome.hidden = true;
+    seams.detectRelay.set(async () => false);
+    let reread = 0;
+    unitsReady();
+    const started = start(() => void reread++);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(welcome.hidden).toBe(true);
+    expect(document.getElementById('toast')!.textContent).toBe(KEY_LATE);
+    open();
+    await started;
+    expect(S.lists.map((l) => [l.name, l.channels.length])).toEqual([['Mon fournisseur', 2]]);
+    expect(welcome.hidden).toBe(true);
+    expect(reread).toBe(1);
+    expect(readJson(KEY_FAVS, [])).toEqual([chan(1).url]);
+    expect(listsAwaitingKey()).toBe(0);
+  });
+
+  it('a list added while the key is late is sealed when it comes; values written meanwhile under keys with nothing sealed are kept', async () => {
+    const open = await lateStart();
+    writeJson(KEY_RECENTS_T, { [chan(3).url]: 1 });
+    const adding = addList('Nouvelle', [chan(3)], 'url', LIST_URL);
+    await new Promise((r) => setTimeout(r, 30));
+    open();
+    await adding;
+    await keyArrival();
+    await flushProtected();
+    expect(localStorage.getItem(KEY_RECENTS_T)?.startsWith(SEALED_MARK)).toBe(true);
+    expect(await atRest()).not.toContain(SECRET);
+    resetProtection();
+    resetDatabase();
+    await unlockProtected();
+    expect((await db.all()).map((l) => l.name)).toEqual(['Nouvelle']);
+    expect(readJson(KEY_RECENTS_T, {})).toEqual({ [chan(3).url]: 1 });
   });
 });

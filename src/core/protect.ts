@@ -21,8 +21,8 @@ import type { Playlist } from './types';
 export const SEALED_MARK = 'zs1:';
 /** Channels per sealed part of a list: a list of any size never becomes one giant string. */
 export const LIST_PART = 5000;
-/** How long the start waits for the key before going on without it. */
-const UNLOCK_BOUND = 8000;
+/** How long the start waits for the key before going on without it (the key is still awaited after that). */
+export const UNLOCK_BOUND = 8000;
 /** Plain records found at start are sealed this long after it, once the first picture is up. */
 const RESEAL_DELAY = 3000;
 
@@ -30,6 +30,8 @@ const covered = new Set<string>([KEY_FAVS, KEY_RECENTS, KEY_RECENTS_T]);
 /** Clear values of the covered keys (null = none), by stored key. */
 const memory = new Map<string, string | null>();
 let sealKey: AesKey | null = null;
+/** The key's load when it outlasted the start's wait: it is adopted when it comes; null once it came or never was late. */
+let lateKey: Promise<boolean> | null = null;
 
 /** "zuvo.favs@kid1" is covered when "zuvo.favs" is. */
 function baseKey(key: string): string {
@@ -203,6 +205,8 @@ function knownList(stored: SealedList): Playlist | null {
 
 export const listCodec: ListCodec = {
   async encode(list) {
+    // A list added while the key is late is sealed once it comes.
+    if (!sealKey && lateKey) await lateKey;
     if (!sealKey) throw new Error(DB_UNAVAILABLE);
     const key = sealKey;
     const { channels, ...head } = list;
@@ -248,6 +252,10 @@ export const listCodec: ListCodec = {
     }
     return null;
   },
+  waiting(stored) {
+    return isSealedList(stored) && !sealKey && lateKey !== null;
+  },
+  whenKey: () => keyArrival(),
   forget(id) {
     known.delete(id);
   },
@@ -290,9 +298,12 @@ export async function resealPlainLists(): Promise<void> {
 
 // ---- start
 
-function bounded<T>(p: Promise<T>, ms: number): Promise<T | null> {
+const LATE = Symbol('late');
+
+/** The key, or LATE when it has not come within `ms` (the load goes on). A failed load counts as no key. */
+function bounded(p: Promise<AesKey | null>, ms: number): Promise<AesKey | null | typeof LATE> {
   return new Promise((resolve) => {
-    const t = setTimeout(() => resolve(null), ms);
+    const t = setTimeout(() => resolve(LATE), ms);
     p.then(
       (v) => {
         clearTimeout(t);
@@ -306,15 +317,8 @@ function bounded<T>(p: Promise<T>, ms: number): Promise<T | null> {
   });
 }
 
-/**
- * Gets the device's key and opens every sealed key-value entry into memory,
- * then puts the protection in place for the storage helpers and the
- * playlists' store. Never fails: without a usable key, sealed entries read as
- * missing and nothing covered is written in the clear.
- */
-export async function unlockProtected(): Promise<void> {
-  sealKey = await bounded(loadSealKey(), UNLOCK_BOUND);
-  memory.clear();
+/** Opens every sealed key-value entry with the key, into memory; without it they read as missing. */
+async function openEntries(): Promise<void> {
   for (const k of storedKeys()) {
     const text = storedText(k);
     if (text === null || !text.startsWith(SEALED_MARK)) continue;
@@ -328,14 +332,57 @@ export async function unlockProtected(): Promise<void> {
     }
     memory.set(k, clear);
   }
+}
+
+/**
+ * The key came after the start went on: what is sealed at rest is opened
+ * (it wins over what was written meanwhile, which never reached storage),
+ * and values written meanwhile under keys with nothing sealed are stored.
+ */
+async function adoptKey(key: AesKey): Promise<void> {
+  sealKey = key;
+  const waited = new Map(memory);
+  memory.clear();
+  await openEntries();
+  for (const [k, text] of waited) if (!memory.has(k) && text !== null) protection.write(k, text);
+  for (const base of covered) resealPlainEntries(base);
+}
+
+/**
+ * Gets the device's key and opens every sealed key-value entry into memory,
+ * then puts the protection in place for the storage helpers and the
+ * playlists' store. Never fails. A key that takes longer than UNLOCK_BOUND
+ * is still awaited: the start goes on with sealed entries read as missing,
+ * nothing covered is written in the clear, and everything opens when it
+ * comes (`keyArrival`). Without a usable key sealed entries stay missing.
+ */
+export async function unlockProtected(loadKey: () => Promise<AesKey | null> = loadSealKey, bound = UNLOCK_BOUND): Promise<void> {
+  const load = loadKey().catch(() => null);
+  const first = await bounded(load, bound);
+  sealKey = first === LATE ? null : first;
+  memory.clear();
+  await openEntries();
   setProtection(protection);
   setListCodec(listCodec);
   for (const base of covered) resealPlainEntries(base);
+  if (first !== LATE) return;
+  const late: Promise<boolean> = load.then(async (key) => {
+    if (key && lateKey === late) await adoptKey(key);
+    if (lateKey === late) lateKey = null;
+    return sealKey !== null;
+  });
+  lateKey = late;
+}
+
+/** Resolves once the device's key is settled: true when it is here (at once when it never was late). */
+export function keyArrival(): Promise<boolean> {
+  return lateKey ?? Promise.resolve(sealKey !== null);
 }
 
 /** For tests: forget the key, the clear values and the covered keys added. */
 export function resetProtection(): void {
   sealKey = null;
+  lateKey = null;
   memory.clear();
   dirty.clear();
   plainSeen.clear();

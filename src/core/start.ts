@@ -1,8 +1,8 @@
 // The television rule, the welcome card and the start-up sequence.
 import { showActionControls } from './actions';
 import { android, androidHas } from './bridges';
-import { db, useMemoryStore } from './db';
-import { toast } from './dom';
+import { db, listsAwaitingKey, useMemoryStore, whenListKey } from './db';
+import { hideToast, toast } from './dom';
 import { RELAY_PING_TIMEOUT } from './endpoints';
 import { detectRelay, onWelcome, restoreSound, stop, tvAppScreen, useList } from './seams';
 import { S } from './state';
@@ -10,6 +10,10 @@ import { KEY_ACTIVE, rawText } from './storage';
 import { ui } from '../i18n/tr';
 
 export const DB_UNAVAILABLE = ui('Mémoire de l’appareil indisponible : les listes ne seront pas gardées.');
+/** While the device's key is late, the stored lists wait for it. */
+export const KEY_LATE = ui('Ouverture des listes de l’appareil…');
+/** The device's key cannot serve here: its lists stay sealed, kept for a context where it can. */
+export const KEY_UNUSABLE = ui('Les listes de cet appareil ne peuvent pas être ouvertes ici : elles restent gardées.');
 
 /**
  * Marks a television screen (`tv-screen` on the root) when the Android app's
@@ -84,7 +88,14 @@ export function startListId(): string {
   return S.lists[0].id;
 }
 
-export async function start(): Promise<void> {
+/**
+ * The start: the relay checked, the stored lists read, then the starting list
+ * activated (or the welcome card when there is none). Lists sealed with a
+ * device key that has not come yet are waited for, however long it takes:
+ * the welcome card never stands for lists that are only closed. `reread`
+ * runs once a late key has opened what was sealed (values read at install).
+ */
+export async function start(reread: () => void = () => {}): Promise<void> {
   restoreSound.call();
   S.relay = await boundedRelayCheck();
   try {
@@ -96,6 +107,20 @@ export async function start(): Promise<void> {
     useMemoryStore();
   }
   await ready;
+  if (listsAwaitingKey()) {
+    toast(KEY_LATE, 600_000);
+    const opened = await whenListKey();
+    if (opened) hideToast();
+    else toast(KEY_UNUSABLE, 8000);
+    if (opened) {
+      reread();
+      try {
+        S.lists = await db.all();
+      } catch {
+        /* the lists read before stand */
+      }
+    }
+  }
   if (!S.lists.length) {
     showWelcome();
     return;

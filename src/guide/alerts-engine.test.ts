@@ -227,13 +227,13 @@ describe('checkSeries', () => {
     expect(sounds).toEqual(note ? ['alert'] : []);
   });
 
-  it('skips a series checked within 6 hours, and leaves the count of a failed one for the next check', async () => {
-    history(['5', '6', '7']);
-    localStorage.setItem(KEY_KNOWN, JSON.stringify({ '5': { count: 3, at: NOW - 5 * H }, '6': { count: 3, at: NOW - 7 * H } }));
-    const asked = provider({ '7': 4 });
+  it('skips a series checked within 6 hours (not one checked "in the future"), and leaves the count of a failed one for the next check', async () => {
+    history(['5', '6', '7', '8']);
+    localStorage.setItem(KEY_KNOWN, JSON.stringify({ '5': { count: 3, at: NOW - 5 * H }, '6': { count: 3, at: NOW - 7 * H }, '8': { count: 2, at: NOW + 30 * 24 * H } }));
+    const asked = provider({ '7': 4, '8': 2 });
     await checkSeries();
-    expect(asked).toEqual(['6', '7']);
-    expect(stored()).toEqual({ '5': { count: 3, at: NOW - 5 * H }, '6': { count: 3, at: NOW - 7 * H }, '7': { count: 4, at: NOW } });
+    expect(asked).toEqual(['6', '7', '8']);
+    expect(stored()).toEqual({ '5': { count: 3, at: NOW - 5 * H }, '6': { count: 3, at: NOW - 7 * H }, '7': { count: 4, at: NOW }, '8': { count: 2, at: NOW } });
   });
 
   it('a check started while one runs is dropped: one note, one chime', async () => {

@@ -8,6 +8,7 @@
 //   series.
 // The bell number counts what the user has not seen yet. Everything stored
 // here is per profile and stays on the device.
+import { ageDue } from '../core/clock';
 import { norm } from '../core/dom';
 import { xtreamParts } from '../core/loading';
 import { dn } from '../core/names';
@@ -348,7 +349,7 @@ export async function checkSeries(): Promise<void> {
     const counts = known();
     for (const h of watchedSeries()) {
       const before = counts[h.id];
-      if (before && Date.now() - before.at < SERIES_AGE_MS) continue;
+      if (before && !ageDue(before.at, SERIES_AGE_MS, Date.now())) continue;
       let answer: unknown;
       try {
         answer = await xapi(`action=get_series_info&series_id=${encodeURIComponent(h.id)}`, { fresh: true });

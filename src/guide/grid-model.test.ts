@@ -54,6 +54,25 @@ describe('dayRange', () => {
   });
 });
 
+describe('in zones off the half hour', () => {
+  afterAll(() => {
+    process.env.TZ = 'Europe/Paris';
+  });
+  it.each([
+    ['Asia/Kathmandu', '2026-01-05T14:10:00+05:45', '2026-01-05T13:00:00+05:45'],
+    ['Asia/Kathmandu', '2026-01-05T14:50:00+05:45', '2026-01-05T13:30:00+05:45'],
+    ['Pacific/Chatham', '2026-01-05T14:10:00+13:45', '2026-01-05T13:00:00+13:45'],
+    ['Asia/Kolkata', '2026-01-05T14:40:00+05:30', '2026-01-05T13:30:00+05:30'],
+  ])('%s at %s: the day starts at %s and every other tick is a full hour', (zone, now, from) => {
+    process.env.TZ = zone;
+    const [f, t] = dayRange(0, at(now));
+    expect(iso(f)).toBe(iso(at(from)));
+    const marks = ticks(f, t);
+    expect(marks.length).toBeGreaterThan(20);
+    expect(marks.every((m, i) => i === 0 || fullHour(m) !== fullHour(marks[i - 1]))).toBe(true);
+  });
+});
+
 describe('programme geometry', () => {
   const from = at('2026-01-05T19:30:00+01:00');
   const to = at('2026-01-06T03:00:00+01:00');

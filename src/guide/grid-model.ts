@@ -48,14 +48,21 @@ export const GP: GuidePageState = { day: 0, country: null, group: null, rows: []
  * local midnight to 03:00 local of the next day, both found on the calendar
  * (so that the days when the clocks change, of 23 or 25 hours, still start
  * at midnight and end at 03:00). Today starts one hour ago, rounded down to
- * a multiple of 30 minutes counted from the epoch, but never before midnight.
+ * a full or half hour of the local clock (in a zone of +5:45 too), but never
+ * before midnight.
  */
 export function dayRange(day: number, now: number = Date.now()): [Ms, Ms] {
   const d = new Date(now);
   const start = new Date(d.getFullYear(), d.getMonth(), d.getDate() + day).getTime();
   const to = new Date(d.getFullYear(), d.getMonth(), d.getDate() + day + 1, 3).getTime();
-  const from = day === 0 ? Math.max(start, Math.floor((now - HOUR) / HALF_HOUR) * HALF_HOUR) : start;
+  const from = day === 0 ? Math.max(start, localHalfHour(now - HOUR)) : start;
   return [ms(from), ms(to)];
+}
+
+/** The moment `t` taken back to the last full or half hour of the local clock. */
+function localHalfHour(t: number): number {
+  const d = new Date(t);
+  return t - ((d.getMinutes() % 30) * 60 + d.getSeconds()) * 1000 - d.getMilliseconds();
 }
 
 /** The grid's width in pixels for a window. */

@@ -42,13 +42,15 @@ describe('setting and removing reminders', () => {
     expect(reminders(NOW)).toHaveLength(2);
   });
 
-  it('a change drops the reminders that have ended, and ended ones are not reported', () => {
+  it('ended reminders are not reported, and a change leaves them for the check to drop', () => {
     localStorage.setItem(KEY_REMIND, JSON.stringify([rem('Fini', -120, 60), rem('En cours', -10, 60)]));
     expect(reminders(NOW).map((r) => r.title)).toEqual(['En cours']);
     expect(isReminded(un.url, prog('Fini', -120).start, NOW)).toBe(false);
     expect(storedReminders()).toHaveLength(2);
     toggleReminder(deux, prog('Plus tard', 90), NOW);
-    expect(stored()?.map((r) => r.title)).toEqual(['En cours', 'Plus tard']);
+    expect(stored()?.map((r) => r.title)).toEqual(['Fini', 'En cours', 'Plus tard']);
+    // Setting again a programme whose reminder has ended makes a new one.
+    expect(toggleReminder(un, prog('Fini', -120, 60), NOW)).toBe(true);
   });
 
   it('a reminder without a channel is set once and never removed by asking again', () => {
@@ -100,6 +102,21 @@ describe('the check', () => {
     if (due) expect(due.fired).toBe(true);
     expect(out?.map((r) => r.title) ?? null).toEqual(kept);
     if (out && due) expect(out.find((r) => r.title === fired)?.fired).toBe(true);
+  });
+
+  it('drops ended reminders only after the clock has kept step for a while: a jump ahead then back loses none', () => {
+    const list = [rem('Ce soir', 60, 60), rem('Demain', 24 * 60, 60)];
+    localStorage.setItem(KEY_REMIND, JSON.stringify(list));
+    const YEAR = 365 * 24 * 60 * MIN;
+    // The clock is a year ahead from the run's start, checked every 20 s for ten minutes, then put right.
+    for (let t = 0; t <= 10 * MIN; t += 20_000) expect(checkReminders(NOW + YEAR + t, t)).toBeNull();
+    expect(checkReminders(NOW + 10 * MIN + 20_000, 10 * MIN + 20_000)).toBeNull();
+    expect(stored()?.map((r) => r.title)).toEqual(['Ce soir', 'Demain']);
+    // A steady clock past both programmes, long enough: they leave.
+    expect(checkReminders(NOW + 30 * MIN, 30 * MIN)).toBeNull();
+    expect(stored()).toHaveLength(2);
+    expect(checkReminders(NOW + 26 * 60 * MIN, 26 * 60 * MIN)).toBeNull();
+    expect(stored()).toEqual([]);
   });
 
   it('writes back only when something changed, and a fired reminder does not fire again', () => {

@@ -1,12 +1,15 @@
 // The reminders of the open profile: "tell me when this programme begins, and
 // switch to its channel". Stored under "zuvo.reminders" (per profile, never
 // synchronised), in the order they were made, without a count limit; a
-// reminder leaves the list once its programme has ended. The list holds
+// reminder leaves the list once its programme has ended, by a clock that has
+// kept step for a while (one that jumped ahead, later put right, must not
+// have emptied the list). The list holds
 // channel addresses, so it is sealed at rest like the favourites: the value in
 // memory is the truth at once, sealed and stored right after each change.
 //
 // Identity: the channel address and the start. A reminder without a channel
 // has the address "rappel:" + title + ":" + start.
+import { lookAt, steadyFor, steadyNow, type ClockLook } from '../core/clock';
 import { dn } from '../core/names';
 import { pkey, rawText, writeJson } from '../core/storage';
 import type { Channel, Ms, TimedProgramme } from '../core/types';
@@ -16,6 +19,8 @@ export const KEY_REMIND = 'zuvo.reminders';
 export const FREE_PREFIX = 'rappel:';
 /** A reminder fires from this long before its start. */
 export const FIRE_AHEAD = 60_000;
+/** Ended reminders leave the list only once the clock has kept step this long in the run. */
+export const STEADY_BEFORE_DROP = 30 * 60_000;
 
 export interface Reminder {
   /** The channel's stream address, or the "rappel:" key of a reminder without a channel. */
@@ -99,13 +104,13 @@ export function isReminded(url: string, start: Ms, now: number = Date.now()): bo
 
 /**
  * Removes the reminder of this channel and start when there is one, else adds
- * one at the end; ended reminders leave at the same time. Answers whether a
+ * one at the end (ended ones stay for the check to drop). Answers whether a
  * reminder is set now. Throws the store's message when it refuses the write
  * (nothing changed then).
  */
 export function toggleReminder(c: Channel, p: TimedProgramme, now: number = Date.now()): boolean {
-  const list = reminders(now);
-  const i = list.findIndex((r) => r.url === c.url && r.start === p.start);
+  const list = storedReminders().slice();
+  const i = list.findIndex((r) => r.url === c.url && r.start === p.start && r.stop > now);
   if (i >= 0) list.splice(i, 1);
   else list.push({ url: c.url, name: dn(c), title: p.title, start: p.start, stop: p.stop, fired: false });
   store(list);
@@ -120,8 +125,8 @@ export function freeKey(p: Pick<TimedProgramme, 'title' | 'start'>): string {
 /** A reminder without a channel; one already set is left as it is. Always answers true. */
 export function addReminderFree(p: TimedProgramme, now: number = Date.now()): boolean {
   const url = freeKey(p);
-  const list = reminders(now);
-  if (list.some((r) => r.url === url && r.start === p.start)) return true;
+  const list = storedReminders().slice();
+  if (list.some((r) => r.url === url && r.start === p.start && r.stop > now)) return true;
   list.push({ url, name: '', title: p.title, start: p.start, stop: p.stop, fired: false });
   store(list);
   return true;
@@ -130,19 +135,28 @@ export function addReminderFree(p: TimedProgramme, now: number = Date.now()): bo
 /**
  * The check's rule over the whole stored list: the first reminder in list
  * order not fired yet whose programme runs or begins within FIRE_AHEAD fires
- * (at most one); reminders whose programme has ended are dropped. `list` is
- * the list to keep, or null when nothing changed.
+ * (at most one); with `drop`, reminders whose programme has ended are
+ * dropped. `list` is the list to keep, or null when nothing changed.
  */
-export function takeDue(all: readonly Reminder[], now: number): { due: Reminder | null; list: Reminder[] | null } {
+export function takeDue(all: readonly Reminder[], now: number, drop = true): { due: Reminder | null; list: Reminder[] | null } {
   const i = all.findIndex((r) => !r.fired && r.start - FIRE_AHEAD <= now && now < r.stop);
   const due = i >= 0 ? { ...all[i], fired: true } : null;
-  const kept = all.map((r, j) => (j === i && due ? due : r)).filter((r) => r.stop > now);
+  const marked = all.map((r, j) => (j === i && due ? due : r));
+  const kept = drop ? marked.filter((r) => r.stop > now) : marked;
   return { due, list: due || kept.length !== all.length ? kept : null };
 }
 
-/** The check: stores what changed and answers the reminder to show, if any. */
-export function checkReminders(now: number = Date.now()): Reminder | null {
-  const { due, list } = takeDue(storedReminders(), now);
+/** The clocks at the last check of this run. */
+let look: ClockLook | null = null;
+
+/**
+ * The check: stores what changed and answers the reminder to show, if any.
+ * Ended reminders are dropped only once the wall clock has kept step with
+ * the steady one for STEADY_BEFORE_DROP.
+ */
+export function checkReminders(now: number = Date.now(), steady: number = steadyNow()): Reminder | null {
+  look = lookAt(look, now, steady);
+  const { due, list } = takeDue(storedReminders(), now, steadyFor(look, STEADY_BEFORE_DROP));
   if (list) {
     try {
       store(list);
@@ -153,7 +167,8 @@ export function checkReminders(now: number = Date.now()): Reminder | null {
   return due;
 }
 
-/** Tests only: forget the parsed list. */
+/** Tests only: forget the parsed list and the clocks of the last check. */
 export function forgetReminderMemo(): void {
   memo = null;
+  look = null;
 }

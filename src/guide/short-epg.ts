@@ -5,7 +5,8 @@
 // the same channel gets it for free.
 import { chanAccount } from '../core/accounts';
 import { apiUrl, getJson } from '../core/loading';
-import type { Channel, EpgItem } from '../core/types';
+import { askPanelZone, learnFromListings, providerSeconds } from '../core/provider-time';
+import type { Channel, EpgItem, XtreamAccount } from '../core/types';
 import { LOCALE } from '../i18n/tr';
 import { asArray } from '../pages/catalogue';
 import { EPG } from './state';
@@ -57,17 +58,9 @@ export function b64(value: unknown): string {
   return text.trim();
 }
 
-const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})(?::(\d{2}))?$/;
-
-/** The provider's date-time text ("2026-01-05 20:00:00"), read as local time, in seconds; NaN when unreadable. */
+/** The provider's date-time text ("2026-01-05 20:00:00"), read as the device's local time, in seconds; NaN when unreadable. */
 export function localSeconds(text: unknown): number {
-  const m = LOCAL_TIME.exec(String(text ?? '').trim());
-  if (!m) return NaN;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0));
-  const date = new Date(y, mo - 1, d, h, mi, s || 0);
-  // 2026-02-31 rolls over into March: such a text is no date.
-  if (date.getMonth() !== mo - 1 || date.getDate() !== d) return NaN;
-  return date.getTime() / 1000;
+  return providerSeconds(null, text);
 }
 
 /** A timestamp field when it reads as a non-zero number of seconds, else NaN. */
@@ -87,13 +80,24 @@ function firstTime(...ways: Array<() => number>): number {
 
 type Listing = Record<string, unknown>;
 
+/** The listings of an answer, as sent. */
+function listingsOf(answer: unknown): unknown[] {
+  return answer && typeof answer === 'object' ? asArray((answer as Listing).epg_listings) : [];
+}
+
+/** Whether some listing is placed only by its texts (its time stamps missing or zero). */
+function textsOnly(listings: readonly unknown[]): boolean {
+  return listings.some((raw) => !!raw && typeof raw === 'object' && !Number.isFinite(stamp((raw as Listing).start_timestamp)));
+}
+
 /**
  * The programmes of an answer: decoded, trimmed, those without a title,
  * without a readable start or end, or already ended at `nowS` dropped,
- * earliest start first.
+ * earliest start first. Date-time texts are the panel's of `acc` (the
+ * device's local time without one).
  */
-export function readListings(answer: unknown, nowS: number): EpgItem[] {
-  const listings = answer && typeof answer === 'object' ? asArray((answer as Listing).epg_listings) : [];
+export function readListings(answer: unknown, nowS: number, acc: XtreamAccount | null = null): EpgItem[] {
+  const listings = listingsOf(answer);
   const out: EpgItem[] = [];
   for (const raw of listings) {
     if (!raw || typeof raw !== 'object') continue;
@@ -102,12 +106,12 @@ export function readListings(answer: unknown, nowS: number): EpgItem[] {
     if (!title) continue;
     const start = firstTime(
       () => stamp(l.start_timestamp),
-      () => localSeconds(l.start),
+      () => providerSeconds(acc, l.start),
     );
     const end = firstTime(
       () => stamp(l.stop_timestamp),
-      () => localSeconds(l.end),
-      () => localSeconds(l.stop),
+      () => providerSeconds(acc, l.end),
+      () => providerSeconds(acc, l.stop),
     );
     // A programme with no place in time cannot be sorted or shown.
     if (!Number.isFinite(start) || !Number.isFinite(end) || end <= nowS) continue;
@@ -136,7 +140,10 @@ export async function loadEpg(c: Channel): Promise<EpgItem[]> {
   let items: EpgItem[] = [];
   try {
     const answer = await getJson<unknown>(shortEpgUrl(acc, id));
-    items = readListings(answer, Date.now() / 1000);
+    const listings = listingsOf(answer);
+    learnFromListings(acc, listings);
+    if (textsOnly(listings)) await askPanelZone(acc);
+    items = readListings(answer, Date.now() / 1000, acc);
   } catch {
     items = [];
   }

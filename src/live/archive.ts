@@ -7,6 +7,7 @@
 // text.
 import { chanAccount, listAccounts } from '../core/accounts';
 import { getJson, type XtreamAccount } from '../core/loading';
+import { learnFromListings, providerSeconds, providerStartPart } from '../core/provider-time';
 import type { Channel } from '../core/types';
 import { fmt } from '../i18n/tr';
 import { asArray } from '../pages/catalogue';
@@ -139,21 +140,38 @@ function seconds(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : NaN;
 }
 
+/** The listings of an answer, as sent. */
+function listingsOf(answer: unknown): unknown[] {
+  return answer && typeof answer === 'object' ? asArray((answer as Rec).epg_listings) : [];
+}
+
+/** A time stamp field, else the panel's date-time text of the same moment. */
+function timeOf(acc: Pick<XtreamAccount, 'origin'> | null, stampField: unknown, ...texts: unknown[]): number {
+  const n = seconds(stampField);
+  if (Number.isFinite(n)) return n;
+  for (const t of texts) {
+    const v = providerSeconds(acc, t);
+    if (Number.isFinite(v)) return v;
+  }
+  return NaN;
+}
+
 /**
  * The past programmes of a listings answer at `nowS`: with a title, ended
  * (or ending within a minute), started within the `days` kept and before
- * now; newest first.
+ * now; newest first. Times come from the time stamps, else from the texts in
+ * the panel's time of `acc`.
  */
-export function readPast(answer: unknown, nowS: number, days: number): ArchiveProgramme[] {
-  const listings = answer && typeof answer === 'object' ? asArray((answer as Rec).epg_listings) : [];
+export function readPast(answer: unknown, nowS: number, days: number, acc: Pick<XtreamAccount, 'origin'> | null = null): ArchiveProgramme[] {
+  const listings = listingsOf(answer);
   const from = nowS - days * 86400;
   const out: ArchiveProgramme[] = [];
   for (const raw of listings) {
     if (!raw || typeof raw !== 'object') continue;
     const l = raw as Rec;
     const title = b64(l.title);
-    const start = seconds(l.start_timestamp);
-    const end = seconds(l.stop_timestamp);
+    const start = timeOf(acc, l.start_timestamp, l.start);
+    const end = timeOf(acc, l.stop_timestamp, l.end, l.stop);
     if (!title || !Number.isFinite(start) || !Number.isFinite(end)) continue;
     if (!(end < nowS + END_MARGIN_S) || !(start > from) || !(start < nowS)) continue;
     out.push({ title, start, end, startText: typeof l.start === 'string' ? l.start : '' });
@@ -164,7 +182,9 @@ export function readPast(answer: unknown, nowS: number, days: number): ArchivePr
 /** The past programmes of a channel's stream; a failed request counts as none. */
 export async function loadPast(acc: XtreamAccount, id: string, days: number): Promise<ArchiveProgramme[]> {
   try {
-    return readPast(await getJson<unknown>(pastUrl(acc, id)), Date.now() / 1000, days);
+    const answer = await getJson<unknown>(pastUrl(acc, id));
+    learnFromListings(acc, listingsOf(answer));
+    return readPast(answer, Date.now() / 1000, days, acc);
   } catch {
     return [];
   }
@@ -178,14 +198,14 @@ const PROVIDER_START = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
 /**
  * The start part of the address, "2025-03-09:21-05": cut from the provider's
  * own start text when it begins with a date and an hour and minute (so it
- * stays in the provider's time, as the provider gave it), else the start in
- * the device's local time.
+ * stays in the provider's time, as the provider gave it), else the start
+ * written in the panel's time of `acc` (the device's local time when nothing
+ * is known of it).
  */
-export function timeshiftStart(startText: string, startS: number): string {
+export function timeshiftStart(startText: string, startS: number, acc: Pick<XtreamAccount, 'origin'> | null = null): string {
   const m = PROVIDER_START.exec(startText);
   if (m) return `${m[1]}-${m[2]}-${m[3]}:${m[4]}-${m[5]}`;
-  const d = new Date(startS * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}:${two(d.getHours())}-${two(d.getMinutes())}`;
+  return providerStartPart(acc, startS);
 }
 
 /** The length part of the address: whole minutes, rounded up so that the programme's end is in, at least 1. */
@@ -197,7 +217,7 @@ export function timeshiftMinutes(startS: number, endS: number): number {
 export function timeshiftUrl(acc: XtreamAccount, p: ArchiveProgramme, id: string): string {
   if (!/^\d+$/.test(id)) throw new Error('stream id');
   const enc = encodeURIComponent;
-  return `${acc.base}/timeshift/${enc(acc.user)}/${enc(acc.pass)}/${timeshiftMinutes(p.start, p.end)}/${timeshiftStart(p.startText, p.start)}/${id}.ts`;
+  return `${acc.base}/timeshift/${enc(acc.user)}/${enc(acc.pass)}/${timeshiftMinutes(p.start, p.end)}/${timeshiftStart(p.startText, p.start, acc)}/${id}.ts`;
 }
 
 /** A length shown to the user: "45 min", or "1 h 35" from an hour on (whole minutes, rounded). */

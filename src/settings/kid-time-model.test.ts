@@ -10,11 +10,15 @@ import {
   dayKey,
   defaultRule,
   durationText,
+  forgetUsageMemory,
   hoursAllow,
+  KEY_KID_USED,
   kidRule,
   MINUTE_CHOICES,
   minutesLeft,
+  readUsage,
   secondsLeft,
+  writeUsage,
   type KidUsage,
 } from './kid-time-model';
 import { SET } from './store';
@@ -52,6 +56,7 @@ describe('what blocks, in order', () => {
     ['in the hours with one step left', true, used(7185), at(12, 0), null],
     ['hours opened by a grant, time left', true, used(7200, 30, at(21, 30).getTime()), at(21, 10), null],
     ['hours opened by a grant that has run out', true, used(7200, 30, at(21, 30).getTime()), at(21, 30), 'hours'],
+    ['a grant\'s end further than its hour ahead (given while the clock was ahead) opens nothing', true, used(7200, 30, at(21, 30).getTime() + 86_400_000), at(21, 10), 'hours'],
   ])('%s', (_, applies, u, now, reason) => {
     expect(blockReason(applies, rule(), u, now)).toBe(reason);
   });
@@ -128,6 +133,30 @@ describe('the rule and the day', () => {
     const r = kidRule();
     expect(r).toEqual({ on: true, minutes: 120, from: '07:00', to: '19:00' });
     expect(SET.kidTime).toBe(r);
+  });
+
+  it.each<[string, string, KidUsage]>([
+    ['the same day goes on', '2026-12-05', { day: '2026-12-05', sec: 600, bonus: 30 }],
+    ['a later day is a fresh one', '2026-12-06', { day: '2026-12-06', sec: 0, bonus: 0 }],
+    ['an earlier day (the date moved back) keeps the latest day seen', '2026-12-04', { day: '2026-12-05', sec: 600, bonus: 30 }],
+    ['a year back as well', '2025-12-05', { day: '2026-12-05', sec: 600, bonus: 30 }],
+  ])('the day\'s use: %s', (_, today, expected) => {
+    forgetUsageMemory();
+    localStorage.setItem(KEY_KID_USED, JSON.stringify({ day: '2026-12-05', sec: 600, bonus: 30 }));
+    const [y, m, d] = today.split('-').map(Number);
+    expect(readUsage(new Date(y, m - 1, d, 12))).toEqual(expected);
+  });
+
+  it('the date moved forward then back gives one fresh allowance, not two, also when the store refuses writes', () => {
+    forgetUsageMemory();
+    localStorage.removeItem(KEY_KID_USED);
+    writeUsage({ ...readUsage(new Date(2026, 11, 5, 10)), sec: 7200 });
+    const ahead = readUsage(new Date(2026, 11, 6, 10));
+    expect(ahead.sec).toBe(0);
+    writeUsage({ ...ahead, sec: 3600 });
+    // The store loses the record: the run's memory copy keeps the latest day.
+    localStorage.removeItem(KEY_KID_USED);
+    expect(readUsage(new Date(2026, 11, 5, 10))).toEqual({ day: '2026-12-06', sec: 3600, bonus: 0 });
   });
 
   it('writes the local date with hyphens', () => {

@@ -65,14 +65,29 @@ const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(
 /** What this run wrote last, for a store that refused the write (the larger count holds). */
 let written: { key: string; u: KidUsage } | null = null;
 
-/** Today's use of the current profile; a record of another day (or none) counts as a fresh one. */
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The day of a stored record when it reads as one, else empty. */
+function recordDay(v: unknown): string {
+  const day = v && typeof v === 'object' ? (v as Partial<KidUsage>).day : undefined;
+  return typeof day === 'string' && DAY.test(day) ? day : '';
+}
+
+/**
+ * Today's use of the current profile. The latest day seen holds: a record of
+ * an earlier day (or none) counts as a fresh one, but a record of a later day
+ * (the device's date was moved back) goes on counting, so that changing the
+ * date never gives a new allowance twice.
+ */
 export function readUsage(now: Date): KidUsage {
-  const today = dayKey(now);
   const raw = readJson<unknown>(KEY_KID_USED, null);
-  const r: Partial<KidUsage> = raw && typeof raw === 'object' && (raw as KidUsage).day === today ? (raw as Partial<KidUsage>) : {};
-  const mem = written && written.key === memKey() && written.u.day === today ? written.u : null;
-  const u: KidUsage = { day: today, sec: Math.max(count(r.sec), mem?.sec ?? 0), bonus: Math.max(count(r.bonus), mem?.bonus ?? 0) };
-  const until = Math.max(count(r.until), mem?.until ?? 0);
+  const mem = written && written.key === memKey() ? written.u : null;
+  // Day keys compare as texts in time order.
+  const today = [dayKey(now), recordDay(raw), mem?.day ?? ''].reduce((a, b) => (b > a ? b : a));
+  const r: Partial<KidUsage> = recordDay(raw) === today ? (raw as Partial<KidUsage>) : {};
+  const m = mem?.day === today ? mem : null;
+  const u: KidUsage = { day: today, sec: Math.max(count(r.sec), m?.sec ?? 0), bonus: Math.max(count(r.bonus), m?.bonus ?? 0) };
+  const until = Math.max(count(r.until), m?.until ?? 0);
   if (until) u.until = until;
   return u;
 }
@@ -118,11 +133,20 @@ export function secondsLeft(rule: KidTimeRule, u: KidUsage): number {
   return rule.minutes * 60 + u.bonus * 60 - u.sec;
 }
 
+/**
+ * Whether a grant keeps the hours open now: until its end, never for longer
+ * than the longest grant (an end far ahead was written while the clock was ahead).
+ */
+function hoursOpened(u: KidUsage, now: Date): boolean {
+  const left = (u.until ?? 0) - now.getTime();
+  return left > 0 && left <= grantMinutes('m60') * 60_000;
+}
+
 /** What blocks now, in this order: no limit, until midnight, the hours (unless opened by a grant), the time. */
 export function blockReason(applies: boolean, rule: KidTimeRule, u: KidUsage, now: Date): Reason | null {
   if (!applies) return null;
   if (u.bonus >= UNTIL_MIDNIGHT) return null;
-  if (!hoursAllow(rule, now) && !(u.until && now.getTime() < u.until)) return 'hours';
+  if (!hoursAllow(rule, now) && !hoursOpened(u, now)) return 'hours';
   if (secondsLeft(rule, u) <= 0) return 'time';
   return null;
 }

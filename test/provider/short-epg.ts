@@ -23,6 +23,8 @@
 //             than from the request's (for a test on the page's fake clock)
 //   epggap    stream ids (comma-separated) between two programmes: the one on
 //             now is left out, so "Info" is the next one
+//   epgstamps "0": no listing carries time stamps, only the date-time texts
+//             (the account's answer names the same zone, as server_info.timezone)
 import type http from 'node:http';
 
 const MIN = 60;
@@ -129,6 +131,7 @@ export async function answerShortEpg(req: http.IncomingMessage, res: http.Server
   const at = Number(conf.get('epgat')) || Date.now() / 1000;
   let listings = mode === 'empty' || ids('epgnone').includes(id) ? [] : shortEpgListings(id, at, limit + 1, conf.get('epgzone') || 'Europe/Paris');
   if (ids('epggap').includes(id)) listings = listings.slice(1);
+  if (conf.get('epgstamps') === '0') listings = listings.map(({ start_timestamp: _s, stop_timestamp: _e, ...texts }) => texts);
   listings = listings.slice(0, Math.max(0, limit));
   const out = mode === 'object' ? Object.fromEntries(listings.map((l, i) => [String(i), l])) : listings;
   send(res, 200, 'application/json', JSON.stringify({ epg_listings: out }));

@@ -14,7 +14,8 @@
 //   api       player_api.php: "ok" | "down" (connection cut) | "hang" | "nouser" | "html" | "text" | a status
 //   cats      live categories: "ok" | "object" | "down" | "hang"
 //   streams   live streams: "ok" | "empty" | "object" | "down" | "hang"
-//   epg, epgnone, epgslow, epgzone   the short programme data (see short-epg.ts)
+//   epg, epgnone, epgslow, epgzone, epgstamps   the short programme data (see short-epg.ts);
+//             epgzone is also the zone the account's answer names
 //   archive, archivezone   the TV archive (see archive.ts)
 // and, for get.php, the delivery keys (code: the HTTP status; len=0: no length; chunk: bytes per
 // write; delay: ms between writes; hang=head|body; cors=0: no CORS header) and the body:
@@ -265,7 +266,7 @@ function playerApi(p: Provider, req: http.IncomingMessage, res: http.ServerRespo
     if (a.conf.get('api') === 'nouser') return sendJson(res, { server_info: { url: '127.0.0.1' } });
     return sendJson(res, {
       user_info: userInfo(a, url.searchParams.get('password') ?? ''),
-      server_info: { url: req.headers.host?.split(':')[0] ?? '127.0.0.1', port: req.headers.host?.split(':')[1] ?? '80', server_protocol: 'http', timezone: 'Europe/Paris', timestamp_now: Math.floor(Date.now() / 1000) },
+      server_info: { url: req.headers.host?.split(':')[0] ?? '127.0.0.1', port: req.headers.host?.split(':')[1] ?? '80', server_protocol: 'http', timezone: a.conf.get('epgzone') || 'Europe/Paris', timestamp_now: Math.floor(Date.now() / 1000) },
     });
   }
   if (a.conf.get('auth') === '0') return sendJson(res, []);
