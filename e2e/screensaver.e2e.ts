@@ -39,7 +39,16 @@ test.describe('the screensaver', () => {
     await expect.poll(() => focusOf(page).then((f) => f.cls)).toContain('hist-card');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => standing(page).then((f) => f.label)).toBe('Les Nuits blanches');
-    const before = await standing(page);
+    // Read once the page has stopped scrolling to the card: two readings a poll apart agree.
+    let before = await standing(page);
+    await expect
+      .poll(async () => {
+        const now = await standing(page);
+        const still = JSON.stringify(now) === JSON.stringify(before);
+        before = now;
+        return still;
+      })
+      .toBe(true);
 
     await page.clock.fastForward('05:05');
     await expect(saver(page)).toBeVisible();
