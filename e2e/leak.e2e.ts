@@ -241,11 +241,15 @@ async function bigRound(page: Page, n: number): Promise<void> {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await expect(page.locator('html')).toHaveClass(/live2-show/);
   await page.locator('.l2-card').first().waitFor();
-  const start = (await cursor(page)).focused;
+  // The first arrow brings the focus into the page if it rested on the menu; then a step along the cards and back.
+  const focusedCard = async () => (await cursor(page)).focused;
   await page.keyboard.press('ArrowRight');
-  await expect.poll(async () => (await cursor(page)).focused).not.toBe(start);
+  await expect.poll(focusedCard).not.toBe('');
+  const start = await focusedCard();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(focusedCard).not.toBe(start);
   await page.keyboard.press('ArrowLeft');
-  await expect.poll(async () => (await cursor(page)).focused).toBe(start);
+  await expect.poll(focusedCard).toBe(start);
 
   // Narrow enough for the classic list beside it: another channel played, then full screen with its overlay.
   await page.setViewportSize({ width: 800, height: 900 });

@@ -109,18 +109,20 @@ function loopNeeded(): boolean {
  * hinge change).
  */
 export function runLoop(scope: Disposables): () => void {
-  let running: Undo | null = null;
+  // The next tick, while one is due: each tick arms the next one as long as the loop is needed.
+  let next: Undo | null = null;
   const step = (): void => {
-    tick();
-    // What the tick itself wrote is no reason to wake.
-    mo.takeRecords();
-    if (!loopNeeded()) {
-      running?.();
-      running = null;
+    next = null;
+    try {
+      tick();
+    } finally {
+      // What the tick itself wrote is no reason to wake; a tick that failed does not stop the loop.
+      mo.takeRecords();
+      if (loopNeeded()) next = scope.timeout(step, LOOP_MS);
     }
   };
   const wake = (): void => {
-    if (!running) running = scope.interval(step, LOOP_MS);
+    if (!next) next = scope.timeout(step, LOOP_MS);
   };
   const mo = new MutationObserver(wake);
   mo.observe(root(), { attributes: true, attributeFilter: ['class'] });
