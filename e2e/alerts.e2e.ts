@@ -50,6 +50,13 @@ const bannerBox = (page: Page) => page.locator('#alert-banner');
 const toast = (page: Page) => page.locator('#toast');
 const fakeNow = (page: Page) => page.evaluate(() => Date.now());
 
+/** Stops the page's running clock where it stands (a second on, so the stop is never behind it); answers that time. */
+async function holdClock(page: Page): Promise<number> {
+  const at = (await fakeNow(page)) + 1000;
+  await page.clock.pauseAt(at);
+  return at;
+}
+
 test.describe('Mes alertes', () => {
   test('following "PSG": its match with its channel, the channels named after it, a twin ignored, the chip removed', async ({ page }) => {
     const list = await account();
@@ -113,13 +120,14 @@ test.describe('Mes alertes', () => {
       Object.defineProperty(document, 'visibilityState', { get: () => (w.__hidden ? 'hidden' : 'visible'), configurable: true });
     });
     const list = await account();
-    // 20:55: the first scan comes 15 s after load.
-    await open(page, list, KICK_OFF - 5 * M, { 'zuvo.page': 'tv', 'zuvo.settings': settings({ startPage: 'tv', follows: ['PSG'] }) });
+    // 20:50: the first scan comes 15 s after load.
+    await open(page, list, AT, { 'zuvo.page': 'tv', 'zuvo.settings': settings({ startPage: 'tv', follows: ['PSG'] }) });
     const bell = page.locator('#app .topbar .topbar-bell');
     await expect(bell).toHaveAttribute('title', 'Mes alertes');
     await expect(bell.locator('.alert-count')).toHaveText('1', { timeout: 40_000 });
     await expect(page.locator('#rail [data-nav="alerts"] .alert-count')).toHaveText('1');
-    expect(await fakeNow(page), 'the scan took too long').toBeLessThan(KICK_OFF - 3 * M - 20_000);
+    // Held where the scan left it, then moved on to a second before the banner's time.
+    expect(await holdClock(page), 'the scan took too long').toBeLessThan(KICK_OFF - 3 * M - 20_000);
     await page.locator('#channels button').first().focus();
     await page.evaluate(() => document.activeElement?.setAttribute('data-test-focus', ''));
     await page.evaluate(() => ((window as unknown as { __hidden: boolean }).__hidden = true));

@@ -170,6 +170,34 @@ test.describe('the full-screen overlay', () => {
     expect(await fsId(page)).toBe('video-wrap');
   });
 
+  test('without a panel: Page keys zap, R goes back, Enter hides and shows the overlay, Down ends browsing, Back leaves full screen', async ({ page }) => {
+    await open(page);
+    await playFromList(page, 'Canal 1');
+    await enterFullscreen(page);
+    const name = page.locator('#fs .fs-name');
+    await page.keyboard.press('PageUp');
+    await expect(name).toHaveText('Canal 2');
+    await page.keyboard.press('PageDown');
+    await expect(name).toHaveText('Canal 1');
+    await page.keyboard.press('r');
+    await expect(name).toHaveText('Canal 2');
+    await expect(fs(page)).toHaveClass(/\bon\b/);
+    await page.keyboard.press('Enter');
+    await expect(fs(page)).not.toHaveClass(/\bon\b/);
+    await page.keyboard.press('Enter');
+    await expect(fs(page)).toHaveClass(/\bon\b/);
+    // Down while browsing only ends the browsing: no menu opens, the channel stays.
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#fs .fs-peek')).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator('#fs .fs-peek')).toBeHidden();
+    await expect(page.locator('#fs .fs-menu')).toBeHidden();
+    await expect(name).toHaveText('Canal 2');
+    expect(await fsId(page)).toBe('video-wrap');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => fsId(page)).toBe('');
+  });
+
   test('up opens the list by category, down the menu; their keys, and the overlay stays while one is open', async ({ page }) => {
     await page.clock.install();
     await open(page);

@@ -1,13 +1,16 @@
 // A TV is left on for days: going round the real pages many times (the live
 // page with its channel list redrawn and a channel played, the Séries page, the
-// Films page, a film's page and the film itself, a category, the settings) must leave flat everything that
-// could pile up: timers, window and document listeners, watched elements of
-// intersection observers, media sources and player workers.
+// Films page, a film's page and the film itself, a category, the settings; and
+// the big-screen live page, the full-screen overlay, the programme grid and the
+// alerts) must leave flat everything that could pile up: timers, window and
+// document listeners, watched elements of intersection observers, media
+// sources and player workers, and the memory itself.
 import type { Page } from '@playwright/test';
 import type { Playlist } from '../src/core/types';
 import { FIRST_CHECK_MS } from '../src/core/list-refresh';
-import { expect, PROVIDER, runId, test } from './fixtures';
-import { CAROL, storeSeed } from './seed';
+import { expect, PROVIDER, providerSwitch, runId, test } from './fixtures';
+import { cursor } from './live-fixture';
+import { CAROL, LIVE_START, seedBeforeLoad, seedList, storeSeed } from './seed';
 
 interface Live {
   listeners: number;
@@ -214,4 +217,106 @@ test('going round the real pages many times leaves timers, listeners, observers 
   expect(after.sources).toBeLessThanOrEqual(Math.max(before.sources, 1));
   expect(after.workers).toBeLessThanOrEqual(before.workers);
   expect(after.videos).toBe(1);
+});
+
+/** The JS heap in use after a full collection, in bytes. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // Twice: what the first collection frees may hold the last references to more.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const nav = (page: Page, key: string) => page.evaluate((key) => document.querySelector<HTMLElement>(`#rail [data-nav="${key}"]`)!.click(), key);
+const fsId = (page: Page) => page.evaluate(() => document.fullscreenElement?.id ?? '');
+
+/** One round of the big screen: the live page with a few steps along its cards, the classic list with the full-screen overlay, the grid, the alerts. */
+async function bigRound(page: Page, n: number): Promise<void> {
+  await nav(page, 'tv');
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await expect(page.locator('html')).toHaveClass(/live2-show/);
+  await page.locator('.l2-card').first().waitFor();
+  // The first arrow brings the focus into the page if it rested on the menu; then a step along the cards and back.
+  const focusedCard = async () => (await cursor(page)).focused;
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(focusedCard).not.toBe('');
+  const start = await focusedCard();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(focusedCard).not.toBe(start);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(focusedCard).toBe(start);
+
+  // Narrow enough for the classic list beside it: another channel played, then full screen with its overlay.
+  await page.setViewportSize({ width: 800, height: 900 });
+  await expect(page.locator('html')).not.toHaveClass(/live2-show/);
+  await page.locator('#channels .channel').nth(n % 2).click();
+  await expect(page.locator('#player-msg')).toBeHidden({ timeout: 30_000 });
+  await page.keyboard.press('f');
+  await expect.poll(() => fsId(page)).toBe('video-wrap');
+  await expect(page.locator('#fs')).toHaveClass(/\bon\b/);
+  await page.keyboard.press('ArrowUp');
+  await expect(page.locator('#fs .fs-peek, #fs .fs-strip').first()).toBeAttached();
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => fsId(page)).toBe('');
+
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await nav(page, 'guide');
+  await expect(page.locator('.guide-row').first()).toBeVisible({ timeout: 20_000 });
+  await nav(page, 'alerts');
+  await expect(page.locator('#vod-page .al-page .al-title-page')).toBeVisible();
+}
+
+test.describe('the big screen', () => {
+  test.use({ livePage: true });
+
+  test('going round the big-screen live page, the full-screen overlay, the grid and the alerts leaves timers, listeners, observers and the heap flat', async ({ page }) => {
+    test.setTimeout(240_000);
+    const user = runId('lk');
+    await providerSwitch(`xt:${user}`, 'n=12');
+    await providerSwitch(`guide:${user}`, '');
+    const groups = ['FR | GENERAL', 'FR | SPORT', 'FR | INFO', 'UK | NEWS'];
+    const channels = Array.from({ length: 12 }, (_, i) => ({
+      name: `Chaîne ${i + 1}`,
+      num: i + 1,
+      tvgId: `ch${i + 1}.fr`,
+      group: groups[i % groups.length],
+      url: `${PROVIDER}/live/${user}/pass/${1001 + i}.m3u8`,
+    }));
+    const list = seedList(channels, { id: 'lleak', name: 'Mon compte', url: `${PROVIDER}/get.php?username=${user}&password=pass&type=m3u_plus&output=m3u8`, updated: Date.now() });
+    await page.addInitScript(watchLife);
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await seedBeforeLoad(page, { lists: [list], local: LIVE_START });
+    await page.goto('/');
+    const loaded = Date.now();
+    await page.locator('.l2-card').first().waitFor();
+
+    // Three rounds first: every page's code is loaded and every bounded memo has its first fill (the heap settles by then).
+    let n = 0;
+    await bigRound(page, n++);
+    const left = FIRST_CHECK_MS + 2_000 - (Date.now() - loaded);
+    if (left > 0) await page.waitForTimeout(left);
+    await bigRound(page, n++);
+    await bigRound(page, n++);
+    const before = await count(page);
+    const heapBefore = await heapAfterCollection(page);
+    for (let i = 0; i < 5; i++) await bigRound(page, n++);
+    const after = await count(page);
+    const heapAfter = await heapAfterCollection(page);
+    expect(after.listeners).toBe(before.listeners);
+    expect(after.intervals).toBe(before.intervals);
+    expect(after.timeouts).toBeLessThanOrEqual(before.timeouts + 3);
+    expect(after.observed).toBeLessThanOrEqual(before.observed + 40);
+    expect(after.sources).toBeLessThanOrEqual(Math.max(before.sources, 1));
+    expect(after.workers).toBeLessThanOrEqual(before.workers);
+    expect(after.videos).toBe(1);
+    // Settled rounds add some tens of kilobytes each (code and memos warming); a page tree or a
+    // list kept per round would add hundreds.
+    expect(heapAfter).toBeLessThanOrEqual(heapBefore * 1.05 + 1_000_000);
+  });
 });

@@ -122,6 +122,8 @@ test.describe('now and next', () => {
   });
 
   test('resting on another channel shows its programmes as a preview after 350 ms, then a muted picture after 1500 ms', async ({ page }) => {
+    // The page's clock runs from now; the end of the test runs it on past a wait.
+    await page.clock.install();
     const acc = await account((ids) => `epgnone=${ids[2]}`);
     await open(page, acc);
     // Nothing plays: the player is free.
@@ -166,19 +168,21 @@ test.describe('now and next', () => {
     // A channel playing unpaused is never replaced by a preview.
     await row(page, NAMES[0]).hover();
     await expect(page.locator('#epg .epg-label')).toHaveText('Aperçu · Canal Un');
-    await page.waitForTimeout(PREVIEW_MS + 700);
+    // The page's clock run past the preview's wait: its timer has had its turn.
+    await page.clock.runFor(PREVIEW_MS + 700);
     expect(await page.evaluate(() => document.querySelector('video')!.muted)).toBe(false);
     await expect(page.locator('#badges .badge').first()).toHaveText('EN DIRECT');
   });
 
   test('on a TV the hovered channel shows its programmes but never starts a picture', async ({ page }) => {
+    await page.clock.install();
     await page.addInitScript(fakeAndroid, { tv: true, missing: ['inlinePlay'] });
     const acc = await account(() => '', false);
     await open(page, acc);
     await expect(page.locator('html')).toHaveClass(/tv-screen/);
     await row(page, NAMES[1]).hover();
     await expect(page.locator('#epg .epg-label')).toHaveText('Aperçu · Canal Deux');
-    await page.waitForTimeout(PREVIEW_MS + 700);
+    await page.clock.runFor(PREVIEW_MS + 700);
     expect(await page.evaluate(() => !!document.querySelector('video')!.getAttribute('src') || document.querySelector('video')!.readyState > 0)).toBe(false);
     await expect(page.locator('#player-msg')).toHaveText('Choisissez une chaîne');
   });

@@ -16,6 +16,8 @@ import { CAROL, LIVE_START, seedBeforeLoad, seedList } from './seed';
 /** 20:00 in Paris on an ordinary winter evening. */
 const EIGHT = Date.parse('2026-03-10T20:00:00+01:00');
 const S = 1000;
+/** Five minutes before eight: where the pages open, well ahead of the first check. */
+const AHEAD = EIGHT - 300 * S;
 const CHECK_MS = 20_000;
 
 interface Stored {
@@ -74,10 +76,15 @@ async function open(page: Page, list: Playlist, reminders: Stored[], at: number,
   await page.waitForFunction(() => document.getElementById('rail')?.hidden === false);
 }
 
-/** Stops the clock at `at` (the timers due meanwhile run once), unless it is already past it. */
+/**
+ * Stops the running clock where it stands, then moves it on to `at` (the
+ * timers due meanwhile run once). The pages open five minutes ahead, so a
+ * slow machine has all that time before `at`.
+ */
 async function pauseAt(page: Page, at: number): Promise<void> {
-  const now = await fakeNow(page);
-  expect(now, 'the page took too long to open').toBeLessThan(at);
+  const held = (await fakeNow(page)) + 1000;
+  await page.clock.pauseAt(held);
+  expect(held, 'the page took too long to open').toBeLessThan(at);
   await page.clock.pauseAt(at);
 }
 
@@ -110,7 +117,7 @@ async function plays(page: Page, id: string): Promise<void> {
 test.describe('reminders', () => {
   test('nothing before 19:59:00; the banner by 19:59:20 counts down from 15 and switches to the channel', async ({ page }) => {
     const acc = await account();
-    await open(page, acc.list, [remind({ url: acc.list.channels[1].url, name: 'Chaîne 2' }, 'Le journal de 20 h')], EIGHT - 100 * S);
+    await open(page, acc.list, [remind({ url: acc.list.channels[1].url, name: 'Chaîne 2' }, 'Le journal de 20 h')], AHEAD);
     await pauseAt(page, EIGHT - 61 * S);
     await expect(banner(page)).toBeHidden();
     await markFocus(page);
@@ -130,7 +137,7 @@ test.describe('reminders', () => {
 
   test('"Non merci" hides the banner and nothing switches', async ({ page }) => {
     const acc = await account();
-    await open(page, acc.list, [remind({ url: acc.list.channels[2].url, name: 'Chaîne 3' }, 'Le film du soir')], EIGHT - 100 * S);
+    await open(page, acc.list, [remind({ url: acc.list.channels[2].url, name: 'Chaîne 3' }, 'Le film du soir')], AHEAD);
     await pauseAt(page, EIGHT - 61 * S);
     await markFocus(page);
     await untilBanner(page);
@@ -152,7 +159,7 @@ test.describe('reminders', () => {
   test('a reminder for a channel of another list shows the title and "OK" only; two due together come 20 s apart in one banner', async ({ page }) => {
     const acc = await account();
     const other = { url: `${PROVIDER}/live/ailleurs/autre/${acc.id(77)}.ts`, name: 'Autre chaîne' };
-    await open(page, acc.list, [remind(other, 'Le grand concert'), remind({ url: acc.list.channels[2].url, name: 'Chaîne 3' }, 'Les infos')], EIGHT - 100 * S);
+    await open(page, acc.list, [remind(other, 'Le grand concert'), remind({ url: acc.list.channels[2].url, name: 'Chaîne 3' }, 'Les infos')], AHEAD);
     await pauseAt(page, EIGHT - 61 * S);
     const first = await untilBanner(page);
     await expect(banner(page).locator('.reminder-text')).toHaveText('Ça commence : Le grand concert');
@@ -177,7 +184,7 @@ test.describe('reminders', () => {
     const id = runId('rmc');
     const chan = { name: 'Chaîne de carol', url: `${PROVIDER}/live/carol/c4rol/${id}.ts` };
     const list: Playlist = { ...CAROL, channels: [{ ...CAROL.channels[0], url: chan.url }] };
-    await open(page, list, [remind(chan, 'Le magazine')], EIGHT - 90 * S, { 'zuvo.page': 'movies' });
+    await open(page, list, [remind(chan, 'Le magazine')], AHEAD, { 'zuvo.page': 'movies' });
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe('movies:501');
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page).then((f) => f.text)).toBe('▶ Français');
@@ -200,7 +207,7 @@ test.describe('reminders', () => {
 
   test('in full screen the banner is seen inside it and the focus stays', async ({ page }) => {
     const acc = await account();
-    await open(page, acc.list, [remind({ url: acc.list.channels[1].url, name: 'Chaîne 2' }, 'Le match')], EIGHT - 100 * S);
+    await open(page, acc.list, [remind({ url: acc.list.channels[1].url, name: 'Chaîne 2' }, 'Le match')], AHEAD);
     await page.locator('#video-wrap').evaluate((n) => n.requestFullscreen());
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id ?? '')).toBe('video-wrap');
     // The picture's own controls have the focus in full screen.
@@ -227,7 +234,7 @@ test.describe('reminders', () => {
     const acc = await account();
     const [un, deux] = acc.list.channels;
     // The second reminder is due a minute after the first.
-    await open(page, acc.list, [remind({ url: un.url, name: 'Chaîne 1' }, 'Premier'), remind({ url: deux.url, name: 'Chaîne 2' }, 'Second', EIGHT + 60 * S)], EIGHT - 100 * S);
+    await open(page, acc.list, [remind({ url: un.url, name: 'Chaîne 1' }, 'Premier'), remind({ url: deux.url, name: 'Chaîne 2' }, 'Second', EIGHT + 60 * S)], AHEAD);
     await pauseAt(page, EIGHT - 61 * S);
     // On a phone: the banner fits the screen.
     await page.setViewportSize({ width: 390, height: 844 });
@@ -260,7 +267,7 @@ test.describe('reminders on the big-screen live page of a TV', () => {
     const channels = liveGroups(undefined, run);
     const arte = channels.findIndex((c) => c.name === 'Arte');
     await page.addInitScript(fakeAndroid, { tv: true, missing: ['inlinePlay'] });
-    await page.clock.install({ time: EIGHT - 100 * S });
+    await page.clock.install({ time: AHEAD });
     const reminder = remind({ url: channels[arte].url, name: 'Arte' }, 'Le documentaire');
     await seedBeforeLoad(page, { lists: [seedList(channels, { id: 'llive', name: 'Live' })], local: { ...LIVE_START, 'zuvo.reminders': JSON.stringify([reminder]) } });
     await page.goto('/');

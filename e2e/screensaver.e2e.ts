@@ -39,7 +39,16 @@ test.describe('the screensaver', () => {
     await expect.poll(() => focusOf(page).then((f) => f.cls)).toContain('hist-card');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => standing(page).then((f) => f.label)).toBe('Les Nuits blanches');
-    const before = await standing(page);
+    // Read once the page has stopped scrolling to the card: two readings a poll apart agree.
+    let before = await standing(page);
+    await expect
+      .poll(async () => {
+        const now = await standing(page);
+        const still = JSON.stringify(now) === JSON.stringify(before);
+        before = now;
+        return still;
+      })
+      .toBe(true);
 
     await page.clock.fastForward('05:05');
     await expect(saver(page)).toBeVisible();
@@ -56,7 +65,8 @@ test.describe('the screensaver', () => {
     await page.keyboard.press('ArrowDown');
     await expect(saver(page)).toHaveCount(0);
     expect(await standing(page)).toEqual(before);
-    await page.waitForTimeout(400);
+    // The clock run on: no late step of the key moves anything.
+    await page.clock.runFor(400);
     expect(await standing(page)).toEqual(before);
   });
 
@@ -67,7 +77,7 @@ test.describe('the screensaver', () => {
     await expect(saver(page)).toBeVisible();
     // Nothing posterless breaks it: the clock alone on its ground, or the page's posters.
     await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointermove', { movementX: 0, movementY: 0, bubbles: true })));
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(saver(page)).toBeVisible();
     await page.mouse.move(420, 360);
     await expect(saver(page)).toHaveCount(0);
@@ -83,7 +93,6 @@ test.describe('the screensaver', () => {
     await expect.poll(() => page.evaluate(() => (document.getElementById('v') as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
     // Every watch of those six minutes runs, and each finds the film playing.
     await page.clock.runFor('06:00');
-    await page.waitForTimeout(300);
     await expect(saver(page)).toHaveCount(0);
     await page.evaluate(() => (document.getElementById('v') as HTMLVideoElement).pause());
     await page.clock.fastForward('05:05');
@@ -106,7 +115,7 @@ test.describe('the screensaver over the big-screen live page', () => {
     await expect(saver(page)).toBeVisible();
     await page.keyboard.press('ArrowRight');
     await expect(saver(page)).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     expect(await cursor(page)).toEqual(before);
   });
 });

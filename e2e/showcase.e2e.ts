@@ -34,6 +34,12 @@ test.describe('the banner on a TV', () => {
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => focusOf(page).then((f) => f.row)).toBe('Nouveaux films');
     await watchPaints(page);
+    // Details and pictures asked and not yet answered: the check below waits until none is left.
+    const pending = new Set<object>();
+    const asked = (r: { url(): string }) => /get_vod_info|get_series_info|\/doraimg\//.test(r.url());
+    page.on('request', (r) => void (asked(r) && pending.add(r)));
+    page.on('requestfinished', (r) => void pending.delete(r));
+    page.on('requestfailed', (r) => void pending.delete(r));
     // Each press lets the card's 220 ms pass, so that the requests overlap the slow details.
     for (let i = 0; i < 10; i++) {
       await page.keyboard.press('ArrowRight');
@@ -43,8 +49,9 @@ test.describe('the banner on a TV', () => {
     const id = idOf(last.key);
     const name = await page.locator(`[data-key="${last.key}"]`).getAttribute('aria-label');
     await expect.poll(() => banner(page), { timeout: 15_000 }).toEqual({ title: name, picture: expect.stringContaining(`/doraimg/b${id}.png`) });
-    // Every slow detail asked on the way has come back by now.
-    await page.waitForTimeout(2500);
+    // Every slow detail asked on the way, and every picture, has come back; then two frames for their paints.
+    await expect.poll(() => pending.size, { timeout: 15_000 }).toBe(0);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await banner(page)).toEqual({ title: name, picture: expect.stringContaining(`/doraimg/b${id}.png`) });
     const laid = await paints(page);
     expect(laid.length).toBeGreaterThan(0);
@@ -77,7 +84,13 @@ test.describe('the banner on a TV', () => {
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => focusOf(page).then((f) => f.key)).toBe('movies:7001');
     await expect.poll(() => banner(page)).toEqual({ title: 'Le Dernier Train', picture: expect.stringContaining('/doraimg/b7001.png') });
-    await page.waitForTimeout(800);
+    // Past the card's 220 ms, then on to a card not seen yet: its detail asked shows the page went past this one.
+    await page.waitForTimeout(400);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    const further = idOf((await focusOf(page)).key);
+    expect(further).not.toBe(7001);
+    await expect.poll(() => detailHits(user, further), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await detailHits(user, 7001)).toBe(1);
   });
 

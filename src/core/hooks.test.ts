@@ -122,4 +122,28 @@ describe('Disposables', () => {
     expect(fn).not.toHaveBeenCalled();
     vi.useRealTimers();
   });
+
+  it('lets go of timers that fired and of undos already run, so a long-lived scope stays small', () => {
+    vi.useFakeTimers();
+    const d = new Disposables();
+    const fired = vi.fn();
+    for (let i = 0; i < 500; i++) d.timeout(fired, 10);
+    vi.advanceTimersByTime(10);
+    expect([fired.mock.calls.length, d.size]).toEqual([500, 0]);
+    // The pattern of a focus handler: each move cancels the previous wait and starts another.
+    let again: (() => void) | null = null;
+    for (let i = 0; i < 500; i++) {
+      again?.();
+      again = d.timeout(fired, 300);
+    }
+    expect(d.size).toBe(1);
+    const undone = vi.fn();
+    const undo = d.add(undone);
+    undo();
+    undo();
+    d.dispose();
+    vi.advanceTimersByTime(1_000);
+    expect([undone.mock.calls.length, fired.mock.calls.length, d.size]).toEqual([1, 500, 0]);
+    vi.useRealTimers();
+  });
 });

@@ -177,12 +177,29 @@ function reportHookError(err: unknown): void {
 /** Something an install() or a page set up, and the means to undo it. */
 export type Undo = () => void;
 
-/** Collects undos so that a page or unit can release everything it set up at once. */
+/**
+ * Collects undos so that a page or unit can release everything it set up at
+ * once. An undo that has run (called by its owner, or a timeout that fired)
+ * leaves the collection, so a scope that lives for days and sets a timer at
+ * every key press holds only what is still pending.
+ */
 export class Disposables {
-  private undos: Undo[] = [];
+  private readonly undos = new Set<Undo>();
+  /** Undos still held. */
+  get size(): number {
+    return this.undos.size;
+  }
+  /** Holds `undo`; the returned undo runs it once and lets it go. */
   add(undo: Undo): Undo {
-    this.undos.push(undo);
-    return undo;
+    let done = false;
+    const once: Undo = () => {
+      if (done) return;
+      done = true;
+      this.undos.delete(once);
+      undo();
+    };
+    this.undos.add(once);
+    return once;
   }
   listen<K extends keyof WindowEventMap>(target: Window, type: K, fn: (ev: WindowEventMap[K]) => void, opts?: AddEventListenerOptions | boolean): Undo;
   listen<K extends keyof DocumentEventMap>(target: Document, type: K, fn: (ev: DocumentEventMap[K]) => void, opts?: AddEventListenerOptions | boolean): Undo;
@@ -191,17 +208,23 @@ export class Disposables {
     target.addEventListener(type, fn, opts);
     return this.add(() => target.removeEventListener(type, fn, opts));
   }
+  /** A timer that fires once; once fired, it is no longer held. */
   timeout(fn: () => void, ms: number): Undo {
-    const id = setTimeout(fn, ms);
-    return this.add(() => clearTimeout(id));
+    const undo = this.add(() => clearTimeout(id));
+    const id = setTimeout(() => {
+      undo();
+      fn();
+    }, ms);
+    return undo;
   }
   interval(fn: () => void, ms: number): Undo {
     const id = setInterval(fn, ms);
     return this.add(() => clearInterval(id));
   }
+  /** Runs every undo still held, newest first. One that throws never stops the others. */
   dispose(): void {
-    const undos = this.undos;
-    this.undos = [];
+    const undos = [...this.undos];
+    this.undos.clear();
     for (let i = undos.length - 1; i >= 0; i--) {
       try {
         undos[i]();

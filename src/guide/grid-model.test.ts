@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useZone } from '../../test/zone';
 import type { Channel } from '../core/types';
 import { dayRange, firstCountry, fullHour, gridWidth, guideGroups, guideRows, progBox, qualityRank, ticks } from './grid-model';
 
 // Paris times: winter is UTC+1, summer UTC+2; in 2026 the clocks go forward on
 // Sunday 29 March (the day has 23 hours) and back on Sunday 25 October (25 hours).
-const ZONE = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Europe/Paris';
-});
-afterAll(() => {
-  if (ZONE === undefined) delete process.env.TZ;
-  else process.env.TZ = ZONE;
-});
+useZone('Europe/Paris');
 
 const at = (iso: string) => Date.parse(iso);
 const iso = (t: number) => new Date(t).toISOString();

@@ -64,10 +64,14 @@ export function sportChannels(list: readonly Channel[] = liveList.call(), favs: 
   return [...fav, ...rest].slice(0, MAX_ROWS);
 }
 
+let startFormat: { locale: string; format: Intl.DateTimeFormat } | null = null;
+
 /** The start's two-digit hours and minutes, in the interface's locale. */
 export function timeText(t: number): string {
+  const locale = LOCALE() || 'fr-FR';
   try {
-    return new Intl.DateTimeFormat(LOCALE() || 'fr-FR', { hour: '2-digit', minute: '2-digit' }).format(new Date(t));
+    if (startFormat?.locale !== locale) startFormat = { locale, format: new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }) };
+    return startFormat.format.format(new Date(t));
   } catch {
     return new Date(t).toTimeString().slice(0, 5);
   }

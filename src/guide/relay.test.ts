@@ -1,6 +1,7 @@
 // The guide relay client: the guide's address, the two requests, the
 // answers checked at the door, and the poller against a scripted relay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inZone } from '../../test/zone';
 import { install as installLists } from '../core/playlists';
 import { guideSrc as guideSrcSeam } from '../core/seams';
 import { S } from '../core/state';
@@ -63,14 +64,10 @@ describe('the guide source and the requests', () => {
   });
 
   it('gives the time zone in minutes east of UTC, Paris in winter and in summer', () => {
-    const tz = process.env.TZ;
-    process.env.TZ = 'Europe/Paris';
-    try {
+    inZone('Europe/Paris', () => {
       expect(tzMin(Date.UTC(2025, 0, 15, 12))).toBe(60);
       expect(tzMin(Date.UTC(2025, 6, 15, 12))).toBe(120);
-    } finally {
-      process.env.TZ = tz;
-    }
+    });
   });
 
   it('indexes the channels by guide id without case, in list order, leaving out those without one', () => {

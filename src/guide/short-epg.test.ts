@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../core/state';
 import type { Channel, Playlist } from '../core/types';
 import { b64, EMPTY_KEEP_S, hhmm, loadEpg, localSeconds, readListings, streamIdOf } from './short-epg';
-import { EPG } from './state';
+import { EPG, EPG_CACHE_MAX } from './state';
 
 const enc = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 
@@ -172,6 +172,14 @@ describe('loadEpg', () => {
     vi.setSystemTime(NOW + (EMPTY_KEEP_S + 1) * 1000);
     answers.push(answerWith([running('Revenu', 600)]));
     expect((await loadEpg(ch(7))).map((p) => p.title)).toEqual(['Revenu']);
+  });
+
+  it('keeps the answers of the channels asked last, up to its bound', async () => {
+    for (let i = 0; i <= EPG_CACHE_MAX; i++) await loadEpg(ch(1000 + i));
+    expect(EPG.cache.size).toBe(EPG_CACHE_MAX);
+    await loadEpg(ch(1000 + EPG_CACHE_MAX));
+    await loadEpg(ch(1000));
+    expect(asked).toHaveLength(EPG_CACHE_MAX + 2);
   });
 
   it('asks nothing and keeps nothing without an account or a stream id', async () => {

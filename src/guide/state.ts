@@ -4,6 +4,7 @@
 // module: it does nothing at import, and units that install earlier may read
 // it at call time (the native full-screen request takes the programme on now
 // from it).
+import { LruMap } from '../core/lru';
 import type { Channel, EpgItem } from '../core/types';
 
 /** A cached answer: the programmes, used while `until` (seconds) is later than now. */
@@ -23,9 +24,12 @@ export interface EpgState {
   preview: boolean;
   /** The channel shown; null until the first load. */
   ch: Channel | null;
-  /** "server origin|stream id" → the provider's answer. Lives in memory for the run. */
-  cache: Map<string, EpgCacheEntry>;
+  /** "server origin|stream id" → the provider's answer, for the channels asked last. Lives in memory for the run. */
+  cache: LruMap<string, EpgCacheEntry>;
 }
+
+/** Channels whose answer is kept at most (card rows, now-next rows and the overlay ask for many while zapping for days). */
+export const EPG_CACHE_MAX = 500;
 
 export const EPG: EpgState = {
   forUrl: '',
@@ -33,7 +37,7 @@ export const EPG: EpgState = {
   label: '',
   preview: false,
   ch: null,
-  cache: new Map(),
+  cache: new LruMap(EPG_CACHE_MAX),
 };
 
 /** The programme on now in a list: started, not ended. */

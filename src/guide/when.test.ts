@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useZone } from '../../test/zone';
 import { ms } from '../core/types';
 import { whenText } from './when';
 
 // Paris times: winter is UTC+1, summer UTC+2; in 2026 the clocks go forward on
 // Sunday 29 March (the day has 23 hours) and back on Sunday 25 October (25 hours).
-const ZONE = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Europe/Paris';
-});
-afterAll(() => {
-  if (ZONE === undefined) delete process.env.TZ;
-  else process.env.TZ = ZONE;
-});
+useZone('Europe/Paris');
 
 const at = (iso: string) => Date.parse(iso);
 const when = (start: string, stop: string, now: string) => whenText(ms(at(start)), ms(at(stop)), at(now));

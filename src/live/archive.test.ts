@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inZone } from '../../test/zone';
 import { listAccounts } from '../core/accounts';
 import { xtreamParts } from '../core/loading';
 import { S } from '../core/state';
@@ -24,8 +25,6 @@ const acc = xtreamParts(listUrl('jean'))!;
 const chan = (id: number, src?: string): Channel => ({ name: `C${id}`, url: `${ORIGIN}/live/jean/pass/${id}.ts`, logo: '', group: 'G', tvgId: '', num: id, src });
 const playlist = (id: string, url: string, source: Playlist['source'] = 'url'): Playlist => ({ id, name: id, source, url, channels: [], updated: 0, created: 0 });
 
-const ZONE = process.env.TZ;
-
 function json(value: unknown): Response {
   return new Response(JSON.stringify(value), { headers: { 'Content-Type': 'application/json' } });
 }
@@ -39,8 +38,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  if (ZONE === undefined) delete process.env.TZ;
-  else process.env.TZ = ZONE;
 });
 
 describe('the timeshift address', () => {
@@ -63,8 +60,7 @@ describe('the timeshift address', () => {
     [zone, '2025-3-9 21:05:00', local[zone]],
     [zone, '../../2025-03-09 21:05', local[zone]],
   ]))('in %s, the start text %j gives %j', (zone, text, part) => {
-    process.env.TZ = zone;
-    expect(timeshiftStart(text, start)).toBe(part);
+    expect(inZone(zone, () => timeshiftStart(text, start))).toBe(part);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { cancelPreview, focusRow, stopCursorTimers } from './cursor';
 import { cancelHero } from './hero';
 import { installHooks } from './hooks';
 import { liveKey } from './keys';
-import { LOOP_MS, noteSportFocus, repaint, REPAINT_MS, resetLoop, tick } from './loop';
+import { noteSportFocus, repaint, REPAINT_MS, resetLoop, runLoop } from './loop';
 import { apply, sync } from './open';
 import { dropPointer } from './pointer';
 import { animateRows, chanTitle, markGroup, refreshLists, renderThemes, showGroupsRow, slideRow } from './rows';
@@ -60,10 +60,16 @@ export function install(): Undo {
   // Before the handlers of several screens at once and the sport sheets, which install later.
   d.add(onKeyPhase('window-capture', liveKey));
   d.listen(document, 'focusin', noteSportFocus);
-  d.listen(window, 'resize', () => void apply());
+  const wakeLoop = runLoop(d);
+  d.listen(window, 'resize', () => {
+    apply();
+    wakeLoop();
+  });
   // A foldable's hinge changed (the app's call comes with no resize): the page may give way to the classic list.
-  d.listen(window, 'zuvofold', () => void apply());
-  d.interval(tick, LOOP_MS);
+  d.listen(window, 'zuvofold', () => {
+    apply();
+    wakeLoop();
+  });
   d.interval(repaint, REPAINT_MS);
   // Switched on at once, so that the classic list does not flash before the first tick.
   apply();

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEpg } from '../core/seams';
 import { S } from '../core/state';
 import { ch, dropLivePage, livePage, useChannels } from '../../test/fakes/live-page';
-import { tick } from './loop';
+import { Disposables } from '../core/hooks';
+import { LOOP_MS, runLoop, tick } from './loop';
 import { Z } from './state';
 
 /** Runs the page's timers and answers until nothing is left to do. */
@@ -75,5 +76,34 @@ describe('the 400 ms loop', () => {
     tick();
     expect(Z.listFor).toBe(S.list);
     expect(Z.list.map((e) => e.name)).toEqual(['BBC One', 'ITV']);
+  });
+
+  it('sleeps while the page is not shown, and wakes when the screen may show it again', async () => {
+    livePage('pc');
+    useChannels([ch('TF1', 'FR | GENERAL')]);
+    const scope = new Disposables();
+    runLoop(scope);
+    // What the scope holds: the observer that wakes the loop, and the loop's timer while it runs.
+    const running = () => scope.size === 2;
+    const app = document.getElementById('app')!;
+    const root = document.documentElement;
+    const hideAndShow: Array<[string, () => void, () => void]> = [
+      ['another page', () => (app.hidden = true), () => (app.hidden = false)],
+      ['the classic list beside a hinge', () => root.classList.add('fold-book'), () => root.classList.remove('fold-book')],
+    ];
+    for (const [what, hide, show] of hideAndShow) {
+      await vi.advanceTimersByTimeAsync(LOOP_MS);
+      expect([what, running(), root.classList.contains('live2-show')]).toEqual([what, true, true]);
+      hide();
+      await vi.advanceTimersByTimeAsync(LOOP_MS);
+      expect([what, running(), root.classList.contains('live2-show')]).toEqual([what, false, false]);
+      await vi.advanceTimersByTimeAsync(LOOP_MS * 10);
+      expect([what, running()]).toEqual([what, false]);
+      show();
+      await vi.advanceTimersByTimeAsync(LOOP_MS);
+      expect([what, running(), root.classList.contains('live2-show')]).toEqual([what, true, true]);
+    }
+    scope.dispose();
+    expect(scope.size).toBe(0);
   });
 });

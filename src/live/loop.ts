@@ -3,7 +3,11 @@
 // focus back when it rests on nothing, keep the sport panel's focus inside it,
 // and end a preview when the page is left. Every minute: repaint the
 // programmes of the drawn cards and of the hero from what is known. Each
-// tick writes to the page only what changed.
+// tick writes to the page only what changed. The 400 ms loop runs only while
+// the page is shown: otherwise it sleeps until the screen changes in a way
+// that may bring the page back (the root's classes, the main area or the
+// watch page shown or hidden).
+import type { Disposables, Undo } from '../core/hooks';
 import { S } from '../core/state';
 import { UI } from '../pages/ui';
 import { repaintCards } from './cards';
@@ -92,6 +96,43 @@ export function tick(): void {
   sportFollowUp(shown);
   if (!shown && wasShown && S.previewing && Z.real) revert();
   wasShown = shown;
+}
+
+/** Whether the loop has something to watch: the page on screen, or a sport panel to follow. */
+function loopNeeded(): boolean {
+  return pageShown() || Z.wasSport || root().classList.contains('sport-on');
+}
+
+/**
+ * Runs the 400 ms loop in `scope` while it is needed, and wakes it on any
+ * change that may show the page; answers the means to wake it (a resize, a
+ * hinge change).
+ */
+export function runLoop(scope: Disposables): () => void {
+  // The next tick, while one is due: each tick arms the next one as long as the loop is needed.
+  let next: Undo | null = null;
+  const step = (): void => {
+    next = null;
+    try {
+      tick();
+    } finally {
+      // What the tick itself wrote is no reason to wake; a tick that failed does not stop the loop.
+      mo.takeRecords();
+      if (loopNeeded()) next = scope.timeout(step, LOOP_MS);
+    }
+  };
+  const wake = (): void => {
+    if (!next) next = scope.timeout(step, LOOP_MS);
+  };
+  const mo = new MutationObserver(wake);
+  mo.observe(root(), { attributes: true, attributeFilter: ['class'] });
+  for (const id of ['app', 'watch']) {
+    const n = document.getElementById(id);
+    if (n) mo.observe(n, { attributes: true, attributeFilter: ['hidden'] });
+  }
+  scope.add(() => mo.disconnect());
+  wake();
+  return wake;
 }
 
 /** The one-minute repaint: programmes from the memo, nothing asked. */

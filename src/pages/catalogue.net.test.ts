@@ -8,7 +8,7 @@ import { installVod } from '../../test/provider/vod';
 import { S } from '../core/state';
 import type { AnyPlaylist, Playlist } from '../core/types';
 import { xAccount } from '../core/seams';
-import { XCACHE_MAX, clearXcache, install, vodUrl, xapi, xcache, xget, xMulti, type ProviderItem } from './catalogue';
+import { XCACHE_AGE_MS, XCACHE_MAX, clearXcache, install, vodUrl, xapi, xcache, xget, xMulti, type ProviderItem } from './catalogue';
 
 let provider: Provider;
 let origin = '';
@@ -98,6 +98,28 @@ describe('one provider account', () => {
     clearXcache();
     await xapi('action=get_vod_streams');
     expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again for an answer kept longer than its age, however often it was read', async () => {
+    use([login('l1', 'alice')], login('l1', 'alice'));
+    const spy = vi.spyOn(globalThis, 'fetch');
+    const t0 = Date.now();
+    const clock = vi.spyOn(Date, 'now');
+    try {
+      for (const [at, asked] of [
+        [0, 1],
+        [XCACHE_AGE_MS / 2, 1],
+        [XCACHE_AGE_MS - 1, 1],
+        [XCACHE_AGE_MS, 2],
+        [XCACHE_AGE_MS + 1, 2],
+      ]) {
+        clock.mockReturnValue(t0 + at);
+        await xapi('action=get_vod_streams');
+        expect([at, spy.mock.calls.length]).toEqual([at, asked]);
+      }
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('keeps at most its bound of answers, the least recently used going first', async () => {

@@ -183,13 +183,16 @@ export function splitId(v: unknown, accs: readonly ListAccount[]): IdRoute {
 
 /** Provider answers kept at most (a TV browsing for days would otherwise keep every detail page's). */
 export const XCACHE_MAX = 100;
+/** How long an answer is reused (ms): a TV left on for days shows the provider's new films within the hour. */
+export const XCACHE_AGE_MS = 3_600_000;
 
 /**
  * Answers of this run: the full request address for one account, or
  * "multi|<list ids>|<query>" for a merged call. A request is kept from the
- * moment it starts, so simultaneous askers share it; a failure is removed.
+ * moment it starts, so simultaneous askers share it; a failure is removed; an
+ * answer older than `XCACHE_AGE_MS` is asked again.
  */
-export const xcache = new LruMap<string, Promise<unknown>>(XCACHE_MAX);
+export const xcache = new LruMap<string, Promise<unknown>>(XCACHE_MAX, XCACHE_AGE_MS);
 
 /** Emptied every time a list becomes active. */
 export function clearXcache(): void {

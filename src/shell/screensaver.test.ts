@@ -180,4 +180,17 @@ describe('the clock', () => {
   ])('%s: %s', (locale, at, time, date) => {
     expect(clockTexts(new Date(at), locale)).toEqual({ time, date });
   });
+
+  it('makes its formats once per language, not at every tick', () => {
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      for (const locale of ['de-DE', 'de-DE', 'it-IT', 'it-IT', 'it-IT']) {
+        for (let s = 0; s < 30; s++) clockTexts(new Date(2026, 0, 10, 9, 5, s), locale);
+      }
+      expect(made).toHaveBeenCalledTimes(4);
+      expect(clockTexts(new Date(2026, 0, 10, 9, 5), 'it-IT').time).toBe('09:05');
+    } finally {
+      made.mockRestore();
+    }
+  });
 });

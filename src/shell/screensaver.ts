@@ -57,11 +57,19 @@ function upperFirst(t: string): string {
   return t ? t.charAt(0).toLocaleUpperCase(LOCALE()) + t.slice(1) : t;
 }
 
+/** The clock's two formats, made once per language (the clock ticks every second). */
+let formats: { locale: string; time: Intl.DateTimeFormat; date: Intl.DateTimeFormat } | null = null;
+
 /** The time (hours and minutes) and the date (weekday, day, month, first letter upper case) in the interface's locale. */
 export function clockTexts(d: Date, locale = LOCALE() || 'fr-FR'): { time: string; date: string } {
-  const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(d);
-  const date = new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long' }).format(d);
-  return { time, date: upperFirst(date) };
+  if (formats?.locale !== locale) {
+    formats = {
+      locale,
+      time: new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }),
+      date: new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long' }),
+    };
+  }
+  return { time: formats.time.format(d), date: upperFirst(formats.date.format(d)) };
 }
 
 /** A whole offset from −15 to 15. */
