@@ -1,0 +1,70 @@
+// Right to left in the built program: the big-screen live page on a computer
+// and on a TV is mirrored (its cards and chips counted from the right, the
+// side arrows following what the eye sees), as are the full-screen overlay's
+// panels; the guide grid keeps its time axis; names with bidi controls stay
+// shut in their own boxes.
+import type { Page } from '@playwright/test';
+import { fakeAndroid } from '../test/fakes/android';
+import { expect, test } from './fixtures';
+import { cursor, openLive, press } from './live-fixture';
+
+test.use({ livePage: true, locale: 'ar-EG' });
+
+/** The left edges of the first cards drawn, in row order. */
+function cardLefts(page: Page): Promise<number[]> {
+  return page.evaluate(() => [...document.querySelectorAll('.l2-card')].slice(0, 3).map((n) => Math.round(n.getBoundingClientRect().left)));
+}
+
+/** Whether a box's text reads the right way round (not turned over by the mirror). */
+function upright(page: Page, sel: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const n = document.querySelector(sel)!;
+    return new DOMMatrix(getComputedStyle(n).transform).a >= 0 && [n, ...ancestors(n)].reduce((k, e) => k * (getComputedStyle(e).scale.startsWith('-1') ? -1 : 1), 1) === 1;
+    function ancestors(e: Element): Element[] {
+      const out: Element[] = [];
+      for (let p = e.parentElement; p; p = p.parentElement) out.push(p);
+      return out;
+    }
+  }, sel);
+}
+
+for (const device of [
+  { name: 'a computer', tv: false },
+  { name: 'a TV', tv: true },
+]) {
+  test(`on ${device.name} the live page is mirrored, its words upright, and the side arrows follow the eye`, async ({ page }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    if (device.tv) await page.addInitScript(fakeAndroid, { tv: true });
+    await openLive(page, { tv: device.tv });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // Down to the channel cards.
+    await press(page, 'ArrowDown', 3);
+    await expect.poll(async () => (await cursor(page)).row).toBe('3');
+    const lefts = await cardLefts(page);
+    expect(lefts[0]).toBeGreaterThan(lefts[1]);
+    expect(lefts[1]).toBeGreaterThan(lefts[2]);
+    for (const sel of ['.l2-card .l2-cn', '.l2-hero .l2-title', '.l2-head']) expect(await upright(page, sel), sel).toBe(true);
+    // The hero stands on the right half, where the text starts.
+    const hero = await page.locator('.l2-hero').boundingBox();
+    expect(hero!.x + hero!.width).toBeGreaterThan(1920 * 0.7);
+    const first = (await cursor(page)).focused;
+    await press(page, 'ArrowLeft');
+    await expect.poll(async () => (await cursor(page)).focused).not.toBe(first);
+    const second = (await cursor(page)).focused;
+    const box = await page.locator('.l2-card:focus').boundingBox();
+    expect(box!.x).toBeLessThan(lefts[0]);
+    await press(page, 'ArrowRight');
+    await expect.poll(async () => (await cursor(page)).focused).toBe(first);
+    expect(second).not.toBe('');
+    await page.screenshot({ path: test.info().outputPath(`live-ar-${device.tv ? 'tv' : 'pc'}.png`) });
+  });
+}
+
+test('on a phone the live page flows right to left by itself', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openLive(page);
+  await expect(page.locator('html')).toHaveClass(/l2-phone/);
+  expect(await page.locator('.l2').evaluate((n) => getComputedStyle(n).scale)).toBe('none');
+  expect(await upright(page, '.l2-card .l2-cn')).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('live-ar-phone.png') });
+});
