@@ -68,3 +68,34 @@ test('on a phone the live page flows right to left by itself', async ({ page }) 
   expect(await upright(page, '.l2-card .l2-cn')).toBe(true);
   await page.screenshot({ path: test.info().outputPath('live-ar-phone.png') });
 });
+
+for (const size of [
+  { width: 1920, height: 1080 },
+  { width: 390, height: 844 },
+]) {
+  test(`at ${size.width} × ${size.height} the floating lighting button covers no words of the settings tiles`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openLive(page);
+    await page.evaluate(() => document.querySelector<HTMLElement>('#rail [data-nav="settings"], .dock [data-nav="settings"], [data-nav="settings"]')?.click());
+    const tiles = page.locator('#vod-page .set-tile');
+    await expect(tiles.first()).toBeVisible();
+    const fab = page.locator('.mode-fab');
+    await expect(fab).toBeVisible();
+    // The words and icons of the tiles, line by line, against the button's box.
+    const hits = await page.evaluate(() => {
+      const f = document.querySelector('.mode-fab')!.getBoundingClientRect();
+      const out: string[] = [];
+      for (const tile of document.querySelectorAll('#vod-page .set-tile')) {
+        const walk = document.createTreeWalker(tile, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          for (const t of range.getClientRects()) if (t.left < f.right && f.left < t.right && t.top < f.bottom && f.top < t.bottom) out.push(n.textContent ?? '');
+        }
+      }
+      return out;
+    });
+    await page.screenshot({ path: test.info().outputPath(`settings-ar-${size.width}.png`) });
+    expect(hits).toEqual([]);
+  });
+}

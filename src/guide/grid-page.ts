@@ -151,7 +151,10 @@ function countryChip(key: string, active: boolean): HTMLButtonElement {
 function centreActive(row: HTMLElement): void {
   const active = row.querySelector<HTMLElement>('.chip.active');
   if (!active) return;
-  row.scrollLeft = Math.max(0, active.offsetLeft - row.offsetLeft - (row.clientWidth - active.offsetWidth) / 2);
+  // Measured on screen: right to left a row scrolls from its right end, its scroll offsets negative.
+  const r = row.getBoundingClientRect();
+  const a = active.getBoundingClientRect();
+  row.scrollLeft += a.left + a.width / 2 - (r.left + r.width / 2);
 }
 
 // ---- the page
