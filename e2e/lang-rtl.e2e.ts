@@ -6,7 +6,8 @@
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
 import { expect, test } from './fixtures';
-import { cursor, openLive, press } from './live-fixture';
+import { cursor, liveGroups, openLive, press } from './live-fixture';
+import { LIVE_START, seedBeforeLoad, seedList } from './seed';
 
 test.use({ livePage: true, locale: 'ar-EG' });
 
@@ -99,3 +100,36 @@ for (const size of [
     expect(hits).toEqual([]);
   });
 }
+
+test.describe('the full-screen overlay', () => {
+  test.use({ livePage: false });
+
+  for (const size of [
+    { width: 1920, height: 1080 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`at ${size.width} × ${size.height} it flows right to left: the neighbours counted from the right, the left arrow browsing the next one`, async ({ page }) => {
+      await page.setViewportSize(size);
+      const channels = liveGroups();
+      await seedBeforeLoad(page, { lists: [seedList(channels, { id: 'lfsar', name: 'Live' })], local: LIVE_START });
+      await page.goto('/');
+      const first = page.locator('#channels .channel').first();
+      await first.click();
+      await expect(page.locator('#player-msg')).toBeHidden({ timeout: 30_000 });
+      await page.keyboard.press('f');
+      await expect(page.locator('#fs')).toHaveClass(/\bon\b/);
+      expect(await page.locator('#fs').evaluate((n) => getComputedStyle(n).direction)).toBe('rtl');
+      await page.keyboard.press('ArrowLeft');
+      const peek = page.locator('#fs .fs-peek');
+      await expect(peek.locator('.fs-peek-name')).toHaveText(`2 · ${channels[1].name}`);
+      // The chip browsed stands left of the playing one.
+      const xs = await page.evaluate(() => {
+        const x = (s: string) => document.querySelector(s)!.getBoundingClientRect().left;
+        return { cur: x('#fs .fs-chip.cur'), sel: x('#fs .fs-chip.sel') };
+      });
+      expect(xs.sel).toBeLessThan(xs.cur);
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.getElementById('fs')!).opacity)).toBe('1');
+      await page.screenshot({ path: test.info().outputPath(`fs-ar-${size.width}.png`) });
+    });
+  }
+});
