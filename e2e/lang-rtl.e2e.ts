@@ -133,3 +133,34 @@ test.describe('the full-screen overlay', () => {
     });
   }
 });
+
+test.describe('names with bidi controls', () => {
+  test.use({ livePage: false });
+
+  test('a reversing control in a name turns only the name, never the words after it', async ({ page }) => {
+    await seedBeforeLoad(page, { lists: [seedList(liveGroups().slice(0, 3), { id: 'lbidi', name: 'Live' })], local: LIVE_START });
+    await page.goto('/');
+    await expect(page.locator('#channels .channel').first()).toBeVisible();
+    const order = await page.evaluate(() => {
+      const out: Record<string, boolean> = {};
+      for (const mark of ['<span data-noi18n>', '<span class="name">', '<span class="gl" data-noi18n><span class="gp"><span class="gp-t">']) {
+        const p = document.createElement('p');
+        p.style.cssText = 'position:fixed;top:0;left:0;font-size:40px;z-index:99';
+        // U+202E as a provider wrote it, then words of the page.
+        p.innerHTML = `${mark}\u202Eab${'</span>'.repeat(mark.split('<span').length - 1)} cd`;
+        document.body.append(p);
+        const text = p.lastChild as Text;
+        const at = (i: number) => {
+          const r = document.createRange();
+          r.setStart(text, i);
+          r.setEnd(text, i + 1);
+          return r.getBoundingClientRect().left;
+        };
+        out[mark] = at(1) < at(2);
+        p.remove();
+      }
+      return out;
+    });
+    expect(Object.values(order)).toEqual([true, true, true]);
+  });
+});
