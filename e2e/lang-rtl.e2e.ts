@@ -5,7 +5,7 @@
 // shut in their own boxes.
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
-import { expect, test } from './fixtures';
+import { expect, PROVIDER, providerSwitch, runId, test } from './fixtures';
 import { cursor, liveGroups, openLive, press } from './live-fixture';
 import { LIVE_START, seedBeforeLoad, seedList } from './seed';
 
@@ -163,4 +163,56 @@ test.describe('names with bidi controls', () => {
     });
     expect(Object.values(order)).toEqual([true, true, true]);
   });
+});
+
+test.describe('the guide grid', () => {
+  test.use({ livePage: false });
+  const NOW = Date.parse('2026-03-09T20:58:00+01:00');
+
+  for (const size of [
+    { width: 1920, height: 1080 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`at ${size.width} × ${size.height} its cells speak right to left along a left-to-right time axis, each time shut in`, async ({ page }) => {
+      await page.setViewportSize(size);
+      const user = runId('ggar');
+      const pass = `${runId('pw')}x`;
+      await providerSwitch(`xt:${user}`, `pass=${pass};n=3`);
+      await providerSwitch(`guide:${user}`, `base=${NOW}`);
+      const names = ['Chaîne 1 HD', '\u202EChaîne 2 HD', 'Chaîne 3 HD'];
+      const channels = names.map((name, i) => ({ name, tvgId: `ch${i + 1}.fr`, group: 'FR | Général', num: i + 1, url: `${PROVIDER}/live/${user}/${pass}/${user}-${i + 1}.ts` }));
+      const list = seedList(channels, { id: 'lguidear', name: 'Mon fournisseur', url: `${PROVIDER}/get.php?username=${user}&password=${pass}&type=m3u_plus&output=ts` });
+      await page.clock.install({ time: NOW });
+      await seedBeforeLoad(page, { lists: [list], local: { 'zuvo.settings': JSON.stringify({ startPage: 'guide', look67: true, look123: true }) } });
+      await page.goto('/');
+      const cell = page.locator('.guide-row .gp').first();
+      await expect(cell).toBeVisible({ timeout: 40_000 });
+      const seen = await cell.evaluate((b) => {
+        const h = b.querySelector('.gp-h')!;
+        const text = h.firstChild as Text;
+        const x = (i: number) => {
+          const r = document.createRange();
+          r.setStart(text, i);
+          r.setEnd(text, i + 1);
+          return r.getBoundingClientRect().left;
+        };
+        const second = text.data.indexOf('\u2068', 1);
+        return {
+          dir: getComputedStyle(b).direction,
+          align: getComputedStyle(b).textAlign,
+          hours: h.textContent ?? '',
+          // Right to left, the start time stands on the right of the end time.
+          startOnTheRight: x(1) > x(second + 1),
+          axis: getComputedStyle(document.querySelector('.guide-grid')!).direction,
+        };
+      });
+      expect(seen.dir).toBe('rtl');
+      expect(seen.align).toBe('right');
+      expect(seen.startOnTheRight).toBe(true);
+      expect(seen.axis).toBe('ltr');
+      // Each time its own isolate: "10:00 م – 10:30 م" never mixes into "10:00 م 10:30 – م".
+      expect(seen.hours).toMatch(/^\u2068[^\u2068\u2069]+\u2069 – \u2068[^\u2068\u2069]+\u2069$/);
+      await page.screenshot({ path: test.info().outputPath(`grid-ar-${size.width}.png`) });
+    });
+  }
 });
