@@ -169,22 +169,48 @@ test.describe('the guide grid', () => {
   test.use({ livePage: false });
   const NOW = Date.parse('2026-03-09T20:58:00+01:00');
 
+  /** The guide page on an account of the fake provider: channel 1 and 3 French, the others as given (name, country). */
+  async function openGuide(page: Page, more: Array<[name: string, country: string]>): Promise<void> {
+    const user = runId('ggar');
+    const pass = `${runId('pw')}x`;
+    const rows: Array<[string, string]> = [['Chaîne 1 HD', 'FR'], ...more, ['Chaîne 3 HD', 'FR']];
+    await providerSwitch(`xt:${user}`, `pass=${pass};n=${rows.length}`);
+    await providerSwitch(`guide:${user}`, `base=${NOW}`);
+    const channels = rows.map(([name, country], i) => ({ name, tvgId: `ch${(i % 8) + 1}.fr`, group: `${country} | Général`, num: i + 1, url: `${PROVIDER}/live/${user}/${pass}/${user}-${i + 1}.ts` }));
+    const list = seedList(channels, { id: 'lguidear', name: 'Mon fournisseur', url: `${PROVIDER}/get.php?username=${user}&password=${pass}&type=m3u_plus&output=ts` });
+    await page.clock.install({ time: NOW });
+    await seedBeforeLoad(page, { lists: [list], local: { 'zuvo.settings': JSON.stringify({ startPage: 'guide', look67: true, look123: true }) } });
+    await page.goto('/');
+  }
+
+  test('on a phone the country chosen stays in view in its chip row, which runs from the right', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const countries = ['DE', 'IT', 'ES', 'PT', 'BE', 'NL', 'PL', 'TR', 'GR'];
+    await openGuide(page, countries.map((c) => [`Canal ${c}`, c]));
+    const chips = page.locator('.guide-countries .chip');
+    await expect(chips).toHaveCount(countries.length + 1);
+    // The last chip, at the far left end of the row: chosen, the row drawn again.
+    await chips.last().click();
+    await expect(page.locator('.guide-countries .chip.active')).toHaveAttribute('data-key', await chips.last().getAttribute('data-key') ?? '');
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const row = document.querySelector('.guide-countries')!.getBoundingClientRect();
+          const chip = document.querySelector('.guide-countries .chip.active')!.getBoundingClientRect();
+          return chip.left >= row.left - 1 && chip.right <= row.right + 1;
+        }),
+      )
+      .toBe(true);
+    await page.screenshot({ path: test.info().outputPath('grid-ar-chips-390.png') });
+  });
+
   for (const size of [
     { width: 1920, height: 1080 },
     { width: 390, height: 844 },
   ]) {
     test(`at ${size.width} × ${size.height} its cells speak right to left along a left-to-right time axis, each time shut in`, async ({ page }) => {
       await page.setViewportSize(size);
-      const user = runId('ggar');
-      const pass = `${runId('pw')}x`;
-      await providerSwitch(`xt:${user}`, `pass=${pass};n=3`);
-      await providerSwitch(`guide:${user}`, `base=${NOW}`);
-      const names = ['Chaîne 1 HD', '\u202EChaîne 2 HD', 'Chaîne 3 HD'];
-      const channels = names.map((name, i) => ({ name, tvgId: `ch${i + 1}.fr`, group: 'FR | Général', num: i + 1, url: `${PROVIDER}/live/${user}/${pass}/${user}-${i + 1}.ts` }));
-      const list = seedList(channels, { id: 'lguidear', name: 'Mon fournisseur', url: `${PROVIDER}/get.php?username=${user}&password=${pass}&type=m3u_plus&output=ts` });
-      await page.clock.install({ time: NOW });
-      await seedBeforeLoad(page, { lists: [list], local: { 'zuvo.settings': JSON.stringify({ startPage: 'guide', look67: true, look123: true }) } });
-      await page.goto('/');
+      await openGuide(page, [['\u202EChaîne 2 HD', 'FR']]);
       const cell = page.locator('.guide-row .gp').first();
       await expect(cell).toBeVisible({ timeout: 40_000 });
       const seen = await cell.evaluate((b) => {
