@@ -71,7 +71,8 @@ async function open(page: Page, list: Playlist): Promise<void> {
 const status = (page: Page) => page.locator('.guide-status');
 const rows = (page: Page) => page.locator('.guide-row');
 const prog = (page: Page, title: string) => page.locator('.gp', { has: page.locator('.gp-t', { hasText: new RegExp(`^${title}$`) }) });
-const READY = /^\d+ chaînes? · touchez une émission en cours pour la regarder, une émission à venir pour vous faire prévenir\.$/;
+// A computer with a mouse says "cliquez", a touch screen "touchez", a TV "choisissez".
+const READY = /^\d+ chaînes? · (?:cliquez sur|touchez|choisissez) une émission en cours pour la regarder, (?:sur )?une émission à venir pour vous faire prévenir\.$/;
 
 /** The reminders stored, opened with the device's key as the program does. */
 async function storedReminders(page: Page): Promise<Array<{ url: string; title: string; start: number; stop: number }>> {
@@ -114,7 +115,7 @@ test.describe('guide grid', () => {
     await expect(page.locator('.guide-countries .chip.active')).toHaveText('France');
     await expect(page.locator('.guide-cats .chip')).toHaveText(['Toutes les catégories', 'Général', 'Sport']);
 
-    await expect(status(page)).toHaveText('6 chaînes · touchez une émission en cours pour la regarder, une émission à venir pour vous faire prévenir.', { timeout: 40_000 });
+    await expect(status(page)).toHaveText('6 chaînes · cliquez sur une émission en cours pour la regarder, sur une émission à venir pour vous faire prévenir.', { timeout: 40_000 });
     const progress = texts.filter((t) => t.startsWith('Lecture du guide'));
     expect(progress.some((t) => /^Lecture du guide des programmes de votre fournisseur… [1-9]\d* Mo \(la première fois seulement, environ une minute\)$/.test(t)), progress.join(' | ')).toBe(true);
 

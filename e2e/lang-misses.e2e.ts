@@ -3,16 +3,18 @@
 // the screen translation's miss recorder, and the main screens are walked.
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
-import { expect, test as base } from './fixtures';
+import { expect, PROVIDER, providerSwitch, runId, test as base } from './fixtures';
 import { buildHarness, serveHarness } from './harness/build';
 import { doraList, doraUser } from './home-fixture';
 import { storeSeed } from './seed';
 
-/** Texts that need no translation: times, dates, counts, sizes and the product's name. */
+/** Texts that need no translation: times, dates, counts, sizes, quality marks and the product's name. */
 const ALLOWED = [
   /^[\d\s:.,/%×·+−–-]*[\d]+[\d\s:.,/%×·+−–-]*(?:min|h|s|MB|GB|KB|px|p|fps|K)?$/,
   /^\d+\s*h(?:\s*\d+)?$/,
   /^(?:Zuvo|TV|Zuvo TV)$/,
+  // Picture quality marks, the same in every language.
+  /^(?:SD|HD|FHD|UHD|4K)$/,
 ];
 
 const test = base.extend<{ open: () => Promise<void> }, { program: { dir: string; url: string } }>({
@@ -60,6 +62,18 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
   await nav(page, 'tv');
   await expect(page.locator('#channels .channel').first()).toBeVisible();
   await misses(page, 'channel list', seen);
+  // The full-screen overlay, and a neighbour peeked at.
+  await page.locator('#channels .channel').first().click();
+  await expect(page.locator('#player-msg')).toBeHidden({ timeout: 30_000 });
+  await page.keyboard.press('f');
+  await expect(page.locator('#fs')).toHaveClass(/\bon\b/);
+  await misses(page, 'full-screen overlay', seen);
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#fs .fs-peek')).toBeVisible();
+  await misses(page, 'full-screen peek', seen);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#fs')).not.toHaveClass(/\bon\b/);
 
   await nav(page, 'settings');
   const tiles = page.locator('#vod-page .set-tile');
@@ -73,9 +87,27 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
     await expect(tiles.first()).toBeVisible();
   }
 
+  // The subscription rows, once the provider has answered.
+  await tiles.nth(1).click();
+  await expect(page.locator('#vod-page .set-facts dd').first()).toBeVisible({ timeout: 20_000 });
+  await misses(page, 'subscription rows', seen);
+  await page.keyboard.press('Escape');
+  await expect(tiles.first()).toBeVisible();
+
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-action="import-url"]')?.click());
   await expect(page.locator('.modal, dialog[open], [role="dialog"]').first()).toBeVisible();
   await misses(page, 'add a list', seen);
+  // The loading errors of a list: not found, then a server that cannot be reached.
+  const error = page.locator('#add-dialog .add-error');
+  for (const [i, [conf, said]] of ([['code=404', /address not found/], ['code=502', /server unreachable/]] as const).entries()) {
+    const token = runId(`miss${i}`);
+    await providerSwitch(`list:${token}`, conf);
+    await page.locator('#add-dialog input[name="name"]').fill('Liste');
+    await page.locator('#add-dialog input[name="url"]').fill(`${PROVIDER}/playlist/${token}.m3u`);
+    await page.locator('#add-dialog button[value="ok"]').click();
+    await expect(error).toHaveText(said, { timeout: 20_000 });
+    await misses(page, `loading error ${conf}`, seen);
+  }
   await page.keyboard.press('Escape');
 
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-action="lists"]')?.click());

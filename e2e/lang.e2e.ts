@@ -82,7 +82,7 @@ test('the language comes from the stored choice, else the device; it sets the pa
 test.describe('in English', () => {
   test.use({ locale: 'en-US' });
 
-  test('names stay, interface words are translated with their spaces, titles set later anywhere are translated', async ({ page }) => {
+  test('names stay, interface words are translated with their spaces, a name\'s title stays while a title set later inside it is translated', async ({ page }) => {
     await seedBeforeLoad(page, { lists: [SALON], local: LIVE_START });
     await page.goto('/');
     await expect(page.locator('#app')).toBeVisible();
@@ -101,12 +101,15 @@ test.describe('in English', () => {
       const name = document.querySelector('#channels .name')!;
       name.setAttribute('title', 'Catégories');
       name.textContent = 'Catégories';
+      const inner = document.createElement('b');
+      name.append(inner);
+      inner.setAttribute('title', 'Mes listes');
       await new Promise((r) => setTimeout(r, 0));
-      const out = { spaced: p.textContent, title: name.getAttribute('title'), text: name.textContent };
+      const out = { spaced: p.textContent, title: name.getAttribute('title'), text: name.textContent, inner: inner.getAttribute('title') };
       p.remove();
       return out;
     });
-    expect(after).toEqual({ spaced: '  My lists  ', title: 'Categories', text: 'Catégories' });
+    expect(after).toEqual({ spaced: '  My lists  ', title: 'Catégories', text: 'Catégories', inner: 'My lists' });
   });
 
   test('dialogs show translated messages, the proposed text as given; the language row switches and reloads', async ({ page }) => {

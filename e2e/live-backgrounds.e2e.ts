@@ -48,6 +48,7 @@ async function point(page: Page, mod: string, row: 0 | 1 | 2 | 3, idx: number, v
 }
 
 const shownPhoto = (page: Page) => page.locator('.l2-photo.on');
+const innerWidthOf = (page: Page): number => page.viewportSize()?.width ?? 1280;
 
 test.describe('live page backgrounds', () => {
   test('every picture is served beside the page and decodes at 1920 × 1080', async ({ page }) => {
@@ -128,6 +129,47 @@ test.describe('live page backgrounds', () => {
     });
     await expect(shownPhoto(page)).toHaveCount(1);
     await expect(shownPhoto(page)).toHaveAttribute('data-key', 'de');
+  });
+
+  test('the pictures hold no words: the name is set over the photo in the interface language, with its colour bar', async ({ page }) => {
+    const mod = await withBackground(page);
+    const name = shownPhoto(page).locator('.l2-photo-name');
+    await point(page, mod, 1, 1);
+    await expect(shownPhoto(page)).toHaveAttribute('data-key', 'de');
+    await expect(name).toHaveText('Allemagne');
+    await expect(shownPhoto(page).locator('.l2-photo-seg')).toHaveCount(3);
+    // Set light and spaced in capitals at the top right, as the painted name was.
+    const look = await name.evaluate((n) => {
+      const s = getComputedStyle(n);
+      const r = n.getBoundingClientRect();
+      return { transform: s.textTransform, weight: s.fontWeight, right: Math.round(innerWidth - r.right), top: Math.round(r.top) };
+    });
+    expect(look.transform).toBe('uppercase');
+    expect(look.weight).toBe('200');
+    expect(look.right).toBeLessThan(innerWidthOf(page) * 0.08);
+    expect(look.top).toBeLessThan(250);
+    await page.screenshot({ path: test.info().outputPath('name-fr.png') });
+
+    for (const [lang, tag, dict, want, spacing] of [
+      ['en', 'en-GB', { Allemagne: 'Germany' }, 'Germany', /px$/],
+      ['ar', 'ar', { Allemagne: 'ألمانيا' }, 'ألمانيا', /^(?:0px|normal)$/],
+    ] as const) {
+      await page.evaluate(
+        async ({ mod, lang, tag, dict }) => {
+          const m = (await import(mod)) as Harness;
+          m.setLanguage(lang, tag, { [lang]: dict });
+          document.documentElement.lang = lang;
+          m.Z.idx[1] = 0;
+          m.bgNow();
+          m.Z.idx[1] = 1;
+          m.bgNow();
+        },
+        { mod, lang, tag, dict },
+      );
+      await expect(name).toHaveText(want);
+      expect(await name.evaluate((n) => getComputedStyle(n).letterSpacing)).toMatch(spacing);
+    }
+    await page.screenshot({ path: test.info().outputPath('name-ar.png') });
   });
 
   test('on a phone the box covers the picture area at the top', async ({ page }) => {

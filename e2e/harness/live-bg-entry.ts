@@ -5,3 +5,4 @@ export { Z } from '../../src/live/state';
 export { TH } from '../../src/live/themes';
 export { S } from '../../src/core/state';
 export { default as css } from '../../src/live/backgrounds.css?inline';
+export { setLanguage } from '../../src/i18n/tr';

@@ -1,14 +1,16 @@
 // Draws the live page's background pictures, www/fonds/{key}.webp, one per
-// photo key, and their credits (www/fonds/credits.json). Each picture is made
-// from its key alone: the colours of the place's flag (read from the flag
-// pictures the program already ships) or of the theme, a motif and the name.
+// photo key, their credits (www/fonds/credits.json) and the colours of the bar
+// the page draws under each picture's name (www/fonds/bars.json). Each picture
+// is made from its key alone: the colours of the place's flag (read from the
+// flag pictures the program already ships) or of the theme, and a motif. The
+// pictures hold no words: the page writes the name in the interface language.
 // They are the project's own work, given to the public domain (CC0).
 //
 //   npx tsx scripts/fonds/draw-fonds.ts          every picture
 //   npx tsx scripts/fonds/draw-fonds.ts fr t-sport   only these
 //
 // Runs Debian's Chromium through Playwright (never a downloaded browser) and
-// draws with its canvas; the letters are DejaVu Sans (fonts-dejavu-core).
+// draws with its canvas; the country codes are DejaVu Sans (fonts-dejavu-core).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,16 +52,13 @@ const REGIONS: Record<string, string[]> = {
 
 interface Spec {
   key: string;
-  name: string;
   colors: string[];
-  bar: string[];
   motif: string;
   code: string;
-  font: string;
   fontBold: string;
 }
 
-/** The name shown on a picture and used in its title. */
+/** The name used in a picture's credit title. */
 function placeName(key: string): string {
   if (key === 'monde') return 'Monde';
   if (key.startsWith('t-')) return THEMES[key.slice(2)]?.name ?? key;
@@ -73,9 +72,7 @@ async function main(): Promise<void> {
   const keys = [...PHOTOS].filter((k) => !only.length || only.includes(k));
   const exe = chromiumPath();
   if (!exe) throw new Error('Chromium not found (apt-get install chromium)');
-  for (const f of ['DejaVuSans-ExtraLight.ttf', 'DejaVuSans-Bold.ttf']) {
-    if (!existsSync(path.join(FONT_DIR, f))) throw new Error(`${f} missing (apt-get install fonts-dejavu-core fonts-dejavu-extra)`);
-  }
+  if (!existsSync(path.join(FONT_DIR, 'DejaVuSans-Bold.ttf'))) throw new Error('DejaVuSans-Bold.ttf missing (apt-get install fonts-dejavu-core)');
   const font = (f: string): string => readFileSync(path.join(FONT_DIR, f)).toString('base64');
   mkdirSync(OUT, { recursive: true });
 
@@ -84,11 +81,11 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');
     await page.addScriptTag({ path: path.join(path.dirname(fileURLToPath(import.meta.url)), 'paint.js') });
-    await page.evaluate(async ([light, bold]) => {
-      const faces = [new FontFace('FondLight', `url(data:font/ttf;base64,${light})`, { weight: '200' }), new FontFace('FondBold', `url(data:font/ttf;base64,${bold})`, { weight: '700' })];
-      for (const f of faces) document.fonts.add(await f.load());
-    }, [font('DejaVuSans-ExtraLight.ttf'), font('DejaVuSans-Bold.ttf')]);
+    await page.evaluate(async (bold) => {
+      document.fonts.add(await new FontFace('FondBold', `url(data:font/ttf;base64,${bold})`, { weight: '700' }).load());
+    }, font('DejaVuSans-Bold.ttf'));
 
+    const bars: Record<string, string[]> = existsSync(path.join(OUT, 'bars.json')) ? (JSON.parse(readFileSync(path.join(OUT, 'bars.json'), 'utf8')) as Record<string, string[]>) : {};
     for (const key of keys) {
       let colors: string[];
       let motif: string;
@@ -108,13 +105,16 @@ async function main(): Promise<void> {
         motif = 'country';
         code = key.toUpperCase();
       }
-      const spec: Spec = { key, name: placeName(key), colors, bar: colors, motif, code, font: 'FondLight', fontBold: 'FondBold' };
+      const spec: Spec = { key, colors, motif, code, fontBold: 'FondBold' };
+      bars[key] = colors.slice(0, 4);
       const url = await page.evaluate(([s, q]) => (window as unknown as { drawFond(s: unknown, q: number): string }).drawFond(s, q as number), [spec, QUALITY] as const);
       const bytes = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
       if (bytes.toString('latin1', 8, 12) !== 'WEBP') throw new Error(`${key}: the canvas gave no WebP picture`);
       writeFileSync(path.join(OUT, `${key}.webp`), bytes);
       process.stdout.write(`${key} ${Math.round(bytes.length / 1024)} KB ${colors.join(' ')}\n`);
     }
+    const sorted = Object.fromEntries([...PHOTOS].filter((k) => bars[k]).map((k) => [k, bars[k]]));
+    writeFileSync(path.join(OUT, 'bars.json'), `${JSON.stringify(sorted, null, 1)}\n`);
   } finally {
     await browser.close();
   }

@@ -1,7 +1,8 @@
 // Draws one background picture of the live page on a 1920 × 1080 canvas, from
 // its key: deep night colours taken from the place's flag or the theme, soft
-// light fields, a motif, a faint grain, and the name in large light letters at
-// the top right (the part of the screen that the page's shade leaves open).
+// light fields, a motif and a faint grain. No words: the page sets the place's
+// or theme's name over the top right (the part of the screen that the page's
+// shade leaves open) in the interface language, with the palette's bar.
 // Runs in the browser page of draw-fonds.ts; pure canvas drawing, no network.
 /* eslint-disable */
 (function () {
@@ -373,16 +374,6 @@
     ctx.putImageData(img, 0, 0);
   }
 
-  function fitFont(ctx, text, weight, family, max, width) {
-    let size = max;
-    for (; size > 40; size -= 4) {
-      ctx.font = `${weight} ${size}px ${family}`;
-      const spaced = ctx.measureText(text).width + text.length * size * 0.16;
-      if (spaced <= width) break;
-    }
-    return size;
-  }
-
   /** Draws the picture and answers it as a WebP data address. */
   window.drawFond = function (spec, quality) {
     const canvas = document.createElement('canvas');
@@ -433,30 +424,6 @@
     vig.addColorStop(1, 'rgba(0,0,0,0.55)');
     ctx.fillStyle = vig;
     ctx.fillRect(0, 0, W, H);
-
-    // The name, light and spaced, with a short bar of the palette under it.
-    const name = spec.name.toUpperCase();
-    const size = fitFont(ctx, name, 200, spec.font, 118, 900);
-    ctx.save();
-    ctx.font = `200 ${size}px ${spec.font}`;
-    ctx.textAlign = 'right';
-    ctx.textBaseline = 'alphabetic';
-    if ('letterSpacing' in ctx) ctx.letterSpacing = `${Math.round(size * 0.16)}px`;
-    ctx.shadowColor = 'rgba(0,0,0,0.45)';
-    ctx.shadowBlur = 30;
-    ctx.fillStyle = 'rgba(255,255,255,0.92)';
-    const right = W - 110 + ('letterSpacing' in ctx ? Math.round(size * 0.16) : 0);
-    const baseY = 150 + size;
-    ctx.fillText(name, right, baseY);
-    ctx.restore();
-    const bar = (spec.bar && spec.bar.length ? spec.bar : spec.colors).slice(0, 4);
-    const seg = 64;
-    bar.forEach((hex, i) => {
-      ctx.fillStyle = hex;
-      ctx.globalAlpha = 0.9;
-      ctx.fillRect(W - 110 - (bar.length - i) * seg, baseY + 34, seg - 4, 6);
-    });
-    ctx.globalAlpha = 1;
 
     grain(ctx, hash(spec.key) ^ 0x5bd1e995);
     return canvas.toDataURL('image/webp', quality);

@@ -16,7 +16,9 @@ import { ui } from '../i18n/tr';
 
 export type AddMode = 'url' | 'xtream';
 
-const EXAMPLE_SERVER = 'http://exemple.com:8080';
+/** The example server of the fields: each language writes the example domain its own way. */
+const EXAMPLE_SERVER = ui('http://exemple.com:8080');
+const EXAMPLE_URL = ui('http://exemple.com:8080/get.php?username=…&password=…');
 
 export const ADD_TEXTS = {
   fillLogin: ui("Remplissez le domaine, le nom d'utilisateur et le mot de passe."),
@@ -99,7 +101,7 @@ function build(): AddDialog {
   types.setAttribute('role', 'radiogroup');
   types.append(modes.url, modes.xtream);
   const name = input('name', { required: '', maxlength: '40', placeholder: ui('Ex. : Abonnement salon'), autocomplete: 'off' });
-  const url = input('url', { type: 'url', autocomplete: 'off', spellcheck: 'false', placeholder: `${EXAMPLE_SERVER}/get.php?username=…&password=…` });
+  const url = input('url', { type: 'url', autocomplete: 'off', spellcheck: 'false', placeholder: EXAMPLE_URL });
   const server = input('server', { autocomplete: 'off', spellcheck: 'false', placeholder: EXAMPLE_SERVER });
   // Addresses read left to right and are never translated, their examples included.
   for (const a of [url, server]) {

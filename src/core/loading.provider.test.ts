@@ -100,7 +100,7 @@ const REASON_403 =
 const NOT_A_LIST = 'Le fournisseur a répondu, mais pas avec une liste de chaînes (identifiants refusés ou abonnement expiré ?).';
 const NOT_M3U = 'Cette adresse ne renvoie pas une liste de chaînes M3U.';
 const SILENT = "Le serveur de cette liste ne répond pas. Vérifiez l'adresse et votre connexion.";
-const DEVICES = 'Le fournisseur refuse : 1 appareil(s) regardent déjà avec ce compte (maximum 1). Arrêtez la lecture sur un autre appareil, puis réessayez.';
+const DEVICES = 'Le fournisseur refuse : 1 appareil regarde déjà avec ce compte (maximum 1). Arrêtez la lecture sur un autre appareil, puis réessayez.';
 const WRONG = "Le fournisseur refuse ces identifiants : nom d'utilisateur ou mot de passe faux (attention aux majuscules et aux espaces).";
 const EMAIL =
   "Le fournisseur refuse ces identifiants. Le nom d'utilisateur ressemble à une adresse e-mail : le navigateur l'a peut-être rempli tout seul. Tapez le nom d'utilisateur donné par votre fournisseur.";

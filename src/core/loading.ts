@@ -7,7 +7,7 @@
 // the caller shows it. A load the caller cancels (its AbortSignal) stops its
 // requests and fails with LoadCancelled, which is shown nowhere. Addresses hold the provider's user name and password:
 // they are never logged and never put into a message.
-import { fmt, LOCALE, ui } from '../i18n/tr';
+import { fmt, LOCALE, named, plural, trf, ui } from '../i18n/tr';
 import { addressOk, authorityOf, checkAddress, hostOk } from './addresses';
 import { toast } from './dom';
 import { checkCancelled, dropBody, LoadCancelled, type Progress, readBody, type Sink, Watch } from './download';
@@ -74,18 +74,17 @@ const MSG = {
   diagEmail:
     ui("Le fournisseur refuse ces identifiants. Le nom d'utilisateur ressemble à une adresse e-mail : le navigateur l'a peut-être rempli tout seul. Tapez le nom d'utilisateur donné par votre fournisseur."),
   diagWrong: ui("Le fournisseur refuse ces identifiants : nom d'utilisateur ou mot de passe faux (attention aux majuscules et aux espaces)."),
-  diagExpiredOn: 'Cet abonnement a expiré le {0}. Renouvelez-le auprès de votre fournisseur.',
+  diagExpiredOn: ui('Cet abonnement a expiré le {0}. Renouvelez-le auprès de votre fournisseur.'),
   diagExpired: ui('Cet abonnement a expiré. Renouvelez-le auprès de votre fournisseur.'),
   diagBlocked: ui('Ce compte est bloqué par le fournisseur. Contactez votre fournisseur.'),
-  diagDevices: 'Le fournisseur refuse : {0} appareil(s) regardent déjà avec ce compte (maximum {1}). Arrêtez la lecture sur un autre appareil, puis réessayez.',
 };
 
 /** Worded reasons of a refused download, by status. */
 const REASONS: Record<number, string> = {
   401: ui('identifiant ou mot de passe refusé'),
   403: ui('accès refusé par le fournisseur. Si un VPN est activé sur cet appareil (NordVPN…), coupez-le et réessayez : beaucoup de fournisseurs refusent les VPN. Sinon, abonnement expiré ou bloqué ?'),
-  404: 'adresse introuvable',
-  502: 'serveur injoignable',
+  404: ui('adresse introuvable'),
+  502: ui('serveur injoignable'),
 };
 /** Statuses for which the provider's account state may say more. */
 const DIAGNOSED = new Set([401, 403, 404, 512, 884]);
@@ -351,12 +350,20 @@ export async function xtreamDiagnosis(url: string, signal?: AbortSignal): Promis
     const status = text(info.status).toLowerCase();
     const exp = whole(info.exp_date);
     if (status === 'expired' || (exp > 0 && exp * 1000 < Date.now())) {
-      return exp > 0 ? fmt(MSG.diagExpiredOn, new Date(exp * 1000).toLocaleDateString(LOCALE())) : MSG.diagExpired;
+      return exp > 0 ? trf(MSG.diagExpiredOn, named(new Date(exp * 1000).toLocaleDateString(LOCALE()))) : MSG.diagExpired;
     }
     if (status === 'banned' || status === 'disabled') return MSG.diagBlocked;
     const max = Number(text(info.max_connections) || 0);
     const cons = Number(text(info.active_cons) || 0);
-    if (max > 0 && cons >= max) return fmt(MSG.diagDevices, cons, max);
+    if (max > 0 && cons >= max) {
+      return plural(
+        cons,
+        'Le fournisseur refuse : {0} appareil regarde déjà avec ce compte (maximum {1}). Arrêtez la lecture sur un autre appareil, puis réessayez.',
+        'Le fournisseur refuse : {0} appareils regardent déjà avec ce compte (maximum {1}). Arrêtez la lecture sur un autre appareil, puis réessayez.',
+        cons,
+        max,
+      );
+    }
     return '';
   } catch {
     return '';

@@ -25,7 +25,7 @@ import { DB_UNAVAILABLE, showWelcome } from './start';
 import { S } from './state';
 import { KEY_ACTIVE, KEY_COUNTRY, KEY_GROUP, rawText, STORE_FULL, writeText } from './storage';
 import type { AnyPlaylist, Channel, Playlist, PlaylistSource } from './types';
-import { fmt, num } from '../i18n/tr';
+import { named, num, plural } from '../i18n/tr';
 import { settingsVersion } from '../settings/store';
 
 export const ALL = '__all';
@@ -103,7 +103,7 @@ export async function addList(name: string, content: string | Channel[], source:
   await giveWay();
   if (opts.activate !== false) await useList(record.id);
   const n = channels.length;
-  toast(fmt('{0} chaîne{1} dans « {2} »', num(n), n > 1 ? 's' : '', name));
+  toast(plural(n, '{0} chaîne dans « {1} »', '{0} chaînes dans « {1} »', num(n), named(name)));
   return record;
 }
 

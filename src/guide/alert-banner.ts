@@ -14,7 +14,7 @@ import { dn } from '../core/names';
 import { focusFirst, switchToChannel, whenText } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
-import { fmt, ui } from '../i18n/tr';
+import { fmt, named, ui } from '../i18n/tr';
 import { notify } from './alert-notify';
 import { chanOf, type FollowAlert } from './alerts-engine';
 
@@ -115,7 +115,7 @@ export function banner(a: FollowAlert, now = Date.now()): void {
   title.setAttribute('data-noi18n', '');
   const text = el('p', 'ab-text');
   text.append(el('b', 'ab-head', live ? LIVE : SOON), ' ', title);
-  const line = el('p', 'ab-line', fmt('{0} · vous suivez « {1} »', whenText.call(a.start, a.stop), a.q));
+  const line = el('p', 'ab-line', fmt('{0} · vous suivez « {1} »', whenText.call(a.start, a.stop), named(a.q)));
   const chans: Channel[] = [];
   for (const u of a.urls) {
     const c = chanOf(u);

@@ -9,7 +9,7 @@ import { checkAddress } from '../core/addresses';
 import { dn } from '../core/names';
 import { go, switchToChannel, whenText } from '../core/seams';
 import { ms, type Channel } from '../core/types';
-import { fmt, ui } from '../i18n/tr';
+import { fmt, named, ui } from '../i18n/tr';
 import { openPage, pageScope, renderPage } from '../pages/router';
 import { cleanName } from '../pages/titles';
 import { SET, saveSet } from '../settings/store';
@@ -139,7 +139,7 @@ function alertRow(a: FollowAlert, now: number): HTMLElement {
   const live = a.start <= now;
   const row = el('div', `al-row${live ? ' al-on' : ''}`);
   row.append(el('div', 'al-when', whenText.call(a.start, a.stop)), own(el('div', 'al-title', a.title)));
-  const line = el('p', 'al-line', fmt('Vous suivez « {0} »', a.q));
+  const line = el('p', 'al-line', fmt('Vous suivez « {0} »', named(a.q)));
   if (a.desc) line.append(' · ', own(el('span', 'al-desc', a.desc)));
   row.append(line);
   const chans = el('div', 'al-chans');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useZone } from '../../test/zone';
+import { inZone, useZone } from '../../test/zone';
 import type { Channel } from '../core/types';
 import { dayRange, firstCountry, fullHour, gridWidth, guideGroups, guideRows, progBox, qualityRank, ticks } from './grid-model';
 
@@ -49,21 +49,20 @@ describe('dayRange', () => {
 });
 
 describe('in zones off the half hour', () => {
-  afterAll(() => {
-    process.env.TZ = 'Europe/Paris';
-  });
   it.each([
     ['Asia/Kathmandu', '2026-01-05T14:10:00+05:45', '2026-01-05T13:00:00+05:45'],
     ['Asia/Kathmandu', '2026-01-05T14:50:00+05:45', '2026-01-05T13:30:00+05:45'],
     ['Pacific/Chatham', '2026-01-05T14:10:00+13:45', '2026-01-05T13:00:00+13:45'],
     ['Asia/Kolkata', '2026-01-05T14:40:00+05:30', '2026-01-05T13:30:00+05:30'],
   ])('%s at %s: the day starts at %s and every other tick is a full hour', (zone, now, from) => {
-    process.env.TZ = zone;
-    const [f, t] = dayRange(0, at(now));
+    const [f, marks, full] = inZone(zone, () => {
+      const [a, b] = dayRange(0, at(now));
+      const m = ticks(a, b);
+      return [a, m, m.map(fullHour)] as const;
+    });
     expect(iso(f)).toBe(iso(at(from)));
-    const marks = ticks(f, t);
     expect(marks.length).toBeGreaterThan(20);
-    expect(marks.every((m, i) => i === 0 || fullHour(m) !== fullHour(marks[i - 1]))).toBe(true);
+    expect(full.every((h, i) => i === 0 || h !== full[i - 1])).toBe(true);
   });
 });
 

@@ -12,12 +12,14 @@ import { COUNTRY_NAMES } from '../core/country-names';
 import { flagNode } from '../core/countries';
 import { el } from '../core/dom';
 import { logoNode } from '../core/logos';
+import { isTv } from '../core/focus-rules';
 import { dn, prettyLabel } from '../core/names';
 import { closeWatch, go, isReminded, liveList, play } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel, GuideProgramme } from '../core/types';
 import { VIEW } from '../core/view';
-import { fmt, ui } from '../i18n/tr';
+import { fmt, named, plural, tr, ui } from '../i18n/tr';
+import { finePointer } from '../shell/pointer-kind';
 import { isCurrent, pageScope, renderPage } from '../pages/router';
 import type { PageEntry } from '../pages/registries';
 import {
@@ -60,6 +62,10 @@ const DAYS = [ui("Aujourd'hui"), ui('Demain')] as const;
 const NOW_BTN = ui('◷ Maintenant');
 const ALL_CATS = ui('Toutes les catégories');
 const LOADING = ui('Chargement des programmes…');
+/** What a programme of the grid does, said as the device reaches it. */
+const HOW_TV = ui('choisissez une émission en cours pour la regarder, une émission à venir pour vous faire prévenir.');
+const HOW_MOUSE = ui('cliquez sur une émission en cours pour la regarder, sur une émission à venir pour vous faire prévenir.');
+const HOW_TOUCH = ui('touchez une émission en cours pour la regarder, une émission à venir pour vous faire prévenir.');
 const NO_ACCOUNT = ui('Le guide TV vient du fournisseur : il faut une liste avec identifiant et mot de passe (connexion Xtream).');
 const NO_ROWS = ui("Aucune chaîne de cette sélection n'a de programme dans le guide du fournisseur.");
 const NO_PROG = ui('Programme non communiqué');
@@ -145,7 +151,10 @@ function countryChip(key: string, active: boolean): HTMLButtonElement {
 function centreActive(row: HTMLElement): void {
   const active = row.querySelector<HTMLElement>('.chip.active');
   if (!active) return;
-  row.scrollLeft = Math.max(0, active.offsetLeft - row.offsetLeft - (row.clientWidth - active.offsetWidth) / 2);
+  // Measured on screen: right to left a row scrolls from its right end, its scroll offsets negative.
+  const r = row.getBoundingClientRect();
+  const a = active.getBoundingClientRect();
+  row.scrollLeft += a.left + a.width / 2 - (r.left + r.width / 2);
 }
 
 // ---- the page
@@ -394,7 +403,7 @@ export async function addRows(body: HTMLElement, more: HTMLButtonElement, status
   }
   const n = GP.rows.length;
   status.classList.remove('error');
-  status.textContent = fmt('{0} chaîne{1} · touchez une émission en cours pour la regarder, une émission à venir pour vous faire prévenir.', n, n > 1 ? 's' : '');
+  status.textContent = plural(n, '{0} chaîne · {1}', '{0} chaînes · {1}', n, tr(isTv() ? HOW_TV : finePointer() ? HOW_MOUSE : HOW_TOUCH));
   drawBatch(d, batch, wait.answer.programmes);
   const left = GP.rows.length - GP.shown;
   more.hidden = left <= 0;
@@ -465,7 +474,7 @@ function progNode(c: Channel, p: GuideProgramme, box: { left: number; width: num
   const b = el('button', cls);
   b.type = 'button';
   b.style.cssText = `left:${box.left}px;width:${box.width}px`;
-  b.append(el('span', 'gp-t', p.title), el('span', 'gp-h', `${time(p.start)} – ${time(p.stop)}`));
+  b.append(el('span', 'gp-t', p.title), el('span', 'gp-h', `${named(time(p.start))} – ${named(time(p.stop))}`));
   if (on) {
     const bar = el('span', 'gp-bar');
     const fill = el('i');

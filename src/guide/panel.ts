@@ -8,7 +8,7 @@ import { addressOk } from '../core/addresses';
 import { el } from '../core/dom';
 import { logoSrc } from '../core/logos';
 import type { EpgItem } from '../core/types';
-import { fmt, ui } from '../i18n/tr';
+import { fmt, named, ui } from '../i18n/tr';
 import { hhmm } from './short-epg';
 import { EPG } from './state';
 
@@ -114,7 +114,7 @@ export function paintEpg(): void {
   const n = panelNodes();
   if (!n) return;
   n.label.hidden = !EPG.preview;
-  if (EPG.preview) setText(n.label, fmt('Aperçu · {0}', EPG.label));
+  if (EPG.preview) setText(n.label, fmt('Aperçu · {0}', named(EPG.label)));
 
   if (!cur && !next.length) {
     if (!EPG.preview) {

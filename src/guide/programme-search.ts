@@ -11,7 +11,7 @@ import { logoNode } from '../core/logos';
 import { dn } from '../core/names';
 import * as seams from '../core/seams';
 import type { Channel, GuideResult, PlannerRequest } from '../core/types';
-import { fmt, tr, ui } from '../i18n/tr';
+import { plural, tr, ui } from '../i18n/tr';
 import { markFromSearch } from '../pages/router';
 import { channelIndex } from '../pages/search-match';
 import { openPlanner } from './planner';
@@ -40,8 +40,6 @@ export const HEADING = ui('À la télé');
 export const SEARCHING = ui('Recherche dans les programmes…');
 export const NO_ACCOUNT = ui("Le guide des programmes n'est disponible qu'avec un compte (connexion Xtream).");
 export const NOTHING = ui('Rien de prévu dans les programmes pour cette recherche.');
-export const FOUND = ui('{0} émission{1} trouvée{2}');
-export const BY_NAME = ui(', {0} chaîne{1} par leur nom');
 export const WATCH = ui('▶ Regarder');
 export const WATCH_TITLE = ui('Regarder');
 export const REMIND = ui('🔔 Me prévenir');
@@ -109,9 +107,8 @@ export function groupResults(results: readonly GuideResult[], chansOf: (ch: stri
 /** The status after a search: programmes found, then channels matched by name; or nothing planned. */
 export function statusText(programmes: number, byName: number): string {
   if (!programmes && !byName) return tr(NOTHING);
-  const s = (n: number) => (n > 1 ? 's' : '');
-  let text = tr(fmt(FOUND, programmes, s(programmes), s(programmes)));
-  if (byName) text += tr(fmt(BY_NAME, byName, s(byName)));
+  let text = plural(programmes, '{0} émission trouvée', '{0} émissions trouvées', programmes);
+  if (byName) text += plural(byName, ', {0} chaîne par leur nom', ', {0} chaînes par leur nom', byName);
   return `${text}.`;
 }
 

@@ -132,4 +132,31 @@ describe('dictionary check', () => {
     expect(files.has('src/i18n/en.json')).toBe(true);
     expect(found.map(formatFinding)).toContain('src/b.ts:1: "Texte à marquer plus tard": French-looking text outside ui(), fmt(), tr(): mark it whole (one key, values as {0}, {1}…)');
   });
+
+  it('asks every plural text for the forms its language\'s rules choose, and no others', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'i18n-plural-'));
+    const key = '{0} chaînes';
+    const ar = { zero: 'لا قنوات', one: 'قناة واحدة', two: 'قناتان', few: '{0} قنوات', many: '{0} قناة' };
+    const files: Record<string, string> = {
+      'src/i18n/tr.ts': 'export const plural = (n: number, one: string, other: string, ...a: unknown[]) => (n > 1 ? other : one) + a.length;',
+      'src/c.ts': `import { plural } from './i18n/tr';\nexport const t = (n: number) => plural(n, '{0} chaîne', '{0} chaînes', n);`,
+      'src/i18n/en.json': JSON.stringify({ [key]: '{0} channels', [`${key}#one`]: '{0} channel' }),
+      'src/i18n/es.json': JSON.stringify({ [key]: '{0} canales', [`${key}#one`]: '{0} canal' }),
+      'src/i18n/pt.json': JSON.stringify({ [key]: '{0} canais', [`${key}#one`]: '{0} canal', [`${key}#many`]: '{0} de canais', [`${key}#two`]: '{0} canais' }),
+      'src/i18n/ar.json': JSON.stringify({ [key]: '{0} قناة', ...Object.fromEntries(Object.entries(ar).map(([c, v]) => [`${key}#${c}`, v])), 'Accueil#one': 'الرئيسية' }),
+    };
+    try {
+      for (const [rel, text] of Object.entries(files)) {
+        mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
+        writeFileSync(path.join(dir, rel), text);
+      }
+      expect(brief(checkDictionaries({ root: dir, codeDirs: ['src'], notScanned: ['src/i18n/tr.ts'] }))).toEqual([
+        'src/c.ts | {0} chaînes | plural forms "#many" missing in es.json',
+        'src/i18n/ar.json | Accueil#one | a plural form of a text the program does not count with plural',
+        'src/i18n/pt.json | {0} chaînes#two | a plural form "#two" that the language\'s rules never choose',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -12,14 +12,18 @@
 //     no literal text besides its placeholders, or placeholders not numbered
 //     {0}…{n−1} in reading order;
 //   - a translation naming a placeholder its key lacks, changing "Zuvo TV",
-//     in Arabic without an Arabic letter, or that the lookup would change again.
+//     in Arabic without an Arabic letter, or that the lookup would change again;
+//   - a plural text (plural() in the code) without a variant for one of its
+//     language's plural categories, or a variant of a text that is no plural
+//     one or of a category the language lacks.
 // Findings of the code can be limited to some files or folders; the
 // dictionaries are always checked whole.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { dataOf, type Sources } from './data-file';
 import { extractCode, extractPage, type Place } from './extract';
-import { createLookup, literalText, MAX_TEXT, placeholders, splitIcon } from './lookup';
+import { language } from './languages';
+import { createLookup, literalText, MAX_TEXT, placeholders, splitIcon, splitVariant, variantKey } from './lookup';
 
 export interface Finding {
   /** The file to mend (a code file, a page or a source dictionary), relative to the root. */
@@ -51,6 +55,8 @@ const PRODUCT = 'Zuvo TV';
 const PRODUCT_ONLY = /^(?:Zuvo TV|Zuvo|TV)$/;
 const ARABIC_LETTER = /[\u0620-\u064A\u066E-\u06D3\u06D5\u06FA-\u06FC\u06FF\u0750-\u077F\u08A0-\u08C9\uFB50-\uFDFB\uFE70-\uFEFC]/;
 const LETTER = /[A-Za-z\u00C0-\u00FF]/;
+/** An example address: written the same in every script. */
+const WEB_ADDRESS = /^https?:\/\/\S+$/;
 const SOURCE_NAME = /^([a-z]{2,3})\.json$/;
 const CODE_FILE = /\.(ts|tsx|js|mjs)$/;
 const SKIPPED_FILE = /\.(test|e2e|bench)\.(ts|js)$|\.d\.ts$/;
@@ -75,9 +81,20 @@ function toRel(root: string, file: string): string {
   return path.relative(root, file).split(path.sep).join('/');
 }
 
+/** The plural categories of a language's rules, "other" left out (it is the key itself). */
+export function variantCategories(lang: string): string[] {
+  try {
+    return new Intl.PluralRules(language(lang).locale).resolvedOptions().pluralCategories.filter((c) => c !== 'other');
+  } catch {
+    return ['one'];
+  }
+}
+
 /** What is wrong with the form of a key, if anything. */
 export function keyProblems(key: string): string[] {
   if (!key) return ['empty key'];
+  const v = splitVariant(key);
+  if (v) return keyProblems(v.key);
   const found: string[] = [];
   if (key !== key.trim()) found.push('white space at an edge');
   if (/[\r\n]/.test(key)) found.push('a line break (one key per line)');
@@ -186,6 +203,16 @@ export function checkDictionaries(opts: CheckOptions): Finding[] {
       if (missing.length) codeFindings.push({ file: p.file, line: p.line, key: text, problem: `missing in ${missing.map((l) => `${l}.json`).join(', ')}` });
     }
   }
+  const pluralKeys = new Set(code.plurals.map((p) => p.text));
+  for (const p of code.plurals) {
+    const once = `${p.file}\n${p.text}\nplural`;
+    if (reported.has(once)) continue;
+    reported.add(once);
+    for (const lang of langs) {
+      const lacking = variantCategories(lang).filter((c) => !Object.prototype.hasOwnProperty.call(sources[lang], variantKey(p.text, c)));
+      if (lacking.length) codeFindings.push({ file: p.file, line: p.line, key: p.text, problem: `plural forms ${lacking.map((c) => `"#${c}"`).join(', ')} missing in ${lang}.json` });
+    }
+  }
   const only = (opts.only ?? []).map((o) => toRel(root, path.resolve(root, o)).replace(/\/$/, ''));
   const inScope = (file: string): boolean => !only.length || only.some((o) => file === o || file.startsWith(`${o}/`));
   findings.push(...codeFindings.filter((f) => inScope(f.file)));
@@ -201,14 +228,17 @@ export function checkDictionaries(opts: CheckOptions): Finding[] {
         findings.push({ file, key, problem });
       };
       for (const problem of keyProblems(key)) add(problem);
-      if (!used.has(key)) add('stale: no text of the program uses this key');
+      const v = splitVariant(key);
+      if (v && !pluralKeys.has(v.key)) add('a plural form of a text the program does not count with plural()');
+      else if (v && !variantCategories(lang).includes(v.category)) add(`a plural form "#${v.category}" that the language's rules never choose`);
+      else if (!v && !used.has(key)) add('stale: no text of the program uses this key');
       if (!value) add('empty translation');
       if (!value || value === key) continue;
       const mine = new Set(placeholders(key));
       const foreign = [...new Set(placeholders(value))].filter((n) => !mine.has(n));
       if (foreign.length) add(`translation names ${foreign.map((n) => `{${n}}`).join(', ')}, which its key lacks`);
       if (key.split(PRODUCT).length > value.split(PRODUCT).length) add(`translation changes "${PRODUCT}"`);
-      if (lang === 'ar' && !ARABIC_LETTER.test(value)) add('Arabic translation without an Arabic letter');
+      if (lang === 'ar' && !ARABIC_LETTER.test(value) && !WEB_ADDRESS.test(value)) add('Arabic translation without an Arabic letter');
       const again = lookup.T(value);
       if (again !== null && again !== value) add(`translation is changed again by the lookup, into ${JSON.stringify(again)}`);
     }

@@ -1,6 +1,7 @@
 // Finds the interface texts of the program for the dictionary check:
 //   - in code (TypeScript compiler API): the texts given to the markers ui(),
-//     fmt(), trf() and tr(), written there or in a constant they name, and
+//     fmt(), trf() and tr(), written there or in a constant they name, the two
+//     French forms given to plural() (the plural form is the key), and
 //     every other literal or template that looks French (a text left out of
 //     the markers, or built by joining pieces), except those given to
 //     offScreen(): the relay's texts that never reach the program's screen
@@ -28,6 +29,8 @@ export interface Extraction {
   unfixed: Place[];
   /** Fixed texts joined with other text (by + or inside a template): a sentence in pieces. */
   joined: Place[];
+  /** The keys of plural texts (their French plural form), also among `keys`. */
+  plurals: Place[];
 }
 
 /** The markers; tr() alone may also take a text made at run time (a name, a provider's message). */
@@ -35,6 +38,8 @@ const FIXED_MARKERS = new Set(['ui', 'fmt', 'trf']);
 const MARKERS = new Set([...FIXED_MARKERS, 'tr']);
 /** Marks a text that never reaches the screen: it needs no key and is no loose text. */
 const OFF_SCREEN = 'offScreen';
+/** plural(n, one, other, …values): both French forms fixed texts, the plural one the key. */
+const PLURAL = 'plural';
 
 const ACCENTED = /[àâæçéèêëîïôœùûüÿÀÂÆÇÉÈÊËÎÏÔŒÙÛÜŸ]/;
 const FRENCH_MARKS = /[’«»]/;
@@ -101,7 +106,7 @@ export function extractCode({ root, files, compilerOptions }: CodeOptions): Extr
   const program = ts.createProgram(files, { allowJs: true, noEmit: true, skipLibCheck: true, types: [], ...compilerOptions });
   const checker = program.getTypeChecker();
   const wanted = new Set(files.map((f) => path.resolve(f)));
-  const out: Extraction = { keys: [], loose: [], unfixed: [], joined: [] };
+  const out: Extraction = { keys: [], loose: [], unfixed: [], joined: [], plurals: [] };
   const consumed = new Set<ts.Node>();
   const rel = (sf: ts.SourceFile): string => path.relative(root, sf.fileName).split(path.sep).join('/');
 
@@ -135,6 +140,23 @@ export function extractCode({ root, files, compilerOptions }: CodeOptions): Extr
       if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === OFF_SCREEN && node.arguments.length) {
         const text = unwrap(node.arguments[0]);
         if (literalOf(text) !== null) consumed.add(text);
+      }
+      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === PLURAL && node.arguments.length >= 3) {
+        const one = fixedTexts(node.arguments[1], new Set());
+        const other = fixedTexts(node.arguments[2], new Set());
+        if (one && other) {
+          for (const t of one) consumed.add(t);
+          for (const t of other) {
+            consumed.add(t);
+            const tsf = t.getSourceFile();
+            const place = { text: literalOf(t) ?? '', file: rel(tsf), line: lineOf(tsf, t) };
+            out.keys.push(place);
+            out.plurals.push(place);
+          }
+          if (isJoined(node)) out.joined.push({ text: node.getText(sf), file: rel(sf), line: lineOf(sf, node) });
+        } else {
+          out.unfixed.push({ text: node.getText(sf), file: rel(sf), line: lineOf(sf, node) });
+        }
       }
       if (ts.isCallExpression(node)) {
         const name = markerName(node);

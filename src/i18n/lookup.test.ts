@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CACHE_LIMIT, createLookup, MAX_TEXT, type I18nData } from './lookup';
+import { CACHE_LIMIT, createLookup, MAX_TEXT, NAME_CLOSE, NAME_OPEN, type I18nData } from './lookup';
 
 const LONG = 'é'.repeat(MAX_TEXT);
 
@@ -167,5 +167,25 @@ describe('dictionary lookup', () => {
     expect(es.T('Bonjour')).toBe('[Bonjour]');
     const pair = createLookup({ es: { '{0}{1}': '<{0}|{1}>' } }, 'es');
     expect(pair.T('Bonjour')).toBe('<|Bonjour>');
+  });
+
+  it('keeps an inserted name as written: a marked capture is never looked up', () => {
+    const es = createLookup(DATA, 'es');
+    const name = `${NAME_OPEN}Films${NAME_CLOSE}`;
+    expect(es.T(`3 chaînes dans « ${name} »`)).toBe(`3 cadenas en « ${name} »`);
+  });
+
+  it('gives the plural variants by key and category, never matching them against texts', () => {
+    const data: I18nData = {
+      ar: { '{0} jours': '{0} يوم', '{0} jours#two': 'يومان', '{0} jours#few': '{0} أيام' },
+      en: { '{0} jours': '{0} days', '{0} jours#one': '{0} day', 'Seul {0}': 'Only {0}' },
+    };
+    const ar = createLookup(data, 'ar');
+    expect(ar.variant('{0} jours', 'two', 'other')).toBe('يومان');
+    expect(ar.variant('{0} jours', 'many', 'other')).toBe('{0} يوم'); // no variant: the plural form
+    expect(ar.variant('Seul {0}', 'one', 'one')).toBe('Only {0}'); // the English fallback
+    expect(ar.variant('Inconnu {0}', 'one', 'one')).toBeNull();
+    expect(ar.T('3 jours#few')).toBeNull();
+    expect(createLookup(data, 'fr').variant('{0} jours', 'one', 'one')).toBeNull();
   });
 });

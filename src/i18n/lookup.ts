@@ -7,6 +7,13 @@
 //     of their literal head, plus a short `loose` list of those whose head is
 //     shorter (those that begin with a placeholder among them);
 //   - a cache of every answer, misses included.
+//   - plural variants: a text whose words follow a count has its key under
+//     the French plural form ("{0} chaînes dans « {1} »") and, beside it, one
+//     key per other plural category of the language ("…#one", "…#few"…),
+//     chosen by the code with the language's plural rules (`plural` in tr.ts);
+// An inserted name of the user or the provider stands between the isolate
+// marks U+2068 and U+2069 (`named` in tr.ts): a capture so marked is kept as
+// written, never looked up.
 // Lengths count UTF-16 units, as the rest of the program does.
 
 /** One language's dictionary: exact French text → translation. */
@@ -33,6 +40,31 @@ const LATIN = /[A-Za-z\u00C0-\u00FF]/;
  */
 const ICON = /^([^\p{L}\p{N}«"(¿¡]+?)\s*(\p{L}[\s\S]*)$/u;
 
+/** The plural categories of the languages' rules. */
+export const PLURAL_CATEGORIES: readonly Intl.LDMLPluralRule[] = ['zero', 'one', 'two', 'few', 'many', 'other'];
+/** A plural variant's key: the French plural form, "#" and a category other than "other". */
+const VARIANT = /^([\s\S]+)#(zero|one|two|few|many)$/;
+
+/** The key of a plural text's variant for a category ("other" is the key itself). */
+export function variantKey(key: string, category: string): string {
+  return category === 'other' ? key : `${key}#${category}`;
+}
+
+/** The French plural form and the category a variant key stands for, or null for an ordinary key. */
+export function splitVariant(key: string): { key: string; category: Intl.LDMLPluralRule } | null {
+  const m = VARIANT.exec(key);
+  return m ? { key: m[1], category: m[2] as Intl.LDMLPluralRule } : null;
+}
+
+/** The marks around an inserted name: first strong isolate, pop directional isolate. */
+export const NAME_OPEN = '\u2068';
+export const NAME_CLOSE = '\u2069';
+
+/** Whether a text is one inserted name, marked whole. */
+export function isNamed(s: string): boolean {
+  return s.length >= 2 && s.startsWith(NAME_OPEN) && s.endsWith(NAME_CLOSE);
+}
+
 export interface Lookup {
   /** The translation of `s`, or null when there is nothing to change. */
   T(s: string): string | null;
@@ -42,6 +74,12 @@ export interface Lookup {
   cacheSize(): number;
   /** Lookups so far (a dictionary loaded, texts within the length limit), and how many of them the cache did not answer. */
   counts(): { lookups: number; computed: number };
+  /**
+   * The translation of a plural text for a plural category: the chosen
+   * language's variant, else its plural form; then the English fallback's for
+   * the English category. Null when neither dictionary has the text.
+   */
+  variant(key: string, category: string, fallbackCategory: string): string | null;
 }
 
 interface Pattern {
@@ -145,6 +183,8 @@ export function createLookup(data: I18nData | null | undefined, lang: string): L
     for (const key of Object.keys(dict)) {
       const value = dict[key];
       if (typeof value !== 'string' || !value || value === key) continue;
+      // A plural variant is asked for by its key only, never matched against the screen's texts.
+      if (VARIANT.test(key)) continue;
       if (!HAS_PLACEHOLDER.test(key)) {
         if (!exact.has(key)) exact.set(key, value);
         continue;
@@ -183,6 +223,7 @@ export function createLookup(data: I18nData | null | undefined, lang: string): L
   function fill(p: Pattern, caps: string[], whole: string): string {
     const ready = caps.map((c) => {
       if (arabic && c === 's') return '';
+      if (isNamed(c)) return c;
       // A key without literal text captures the whole text: looking it up again would never end.
       if (c === whole) return c;
       return T(c) ?? c;
@@ -245,8 +286,20 @@ export function createLookup(data: I18nData | null | undefined, lang: string): L
     return r;
   }
 
+  const text = (dict: unknown, key: string): string | null => {
+    if (!isDictionary(dict)) return null;
+    const v = Object.prototype.hasOwnProperty.call(dict, key) ? dict[key] : undefined;
+    return typeof v === 'string' && v ? v : null;
+  };
+
+  function variant(key: string, category: string, fallbackCategory: string): string | null {
+    if (!active) return null;
+    return text(chosen, variantKey(key, category)) ?? text(chosen, key) ?? text(fallback, variantKey(key, fallbackCategory)) ?? text(fallback, key);
+  }
+
   return {
     T,
+    variant,
     tr: (s) => T(s) ?? s,
     cacheSize: () => cache.size,
     counts: () => ({ lookups, computed }),

@@ -35,7 +35,7 @@ describe('the screen pass', () => {
     expect(body.querySelector('#now-name')!.textContent).toBe('Films');
   });
 
-  it('follows the page: added pieces, changed texts, and attributes changed anywhere, marks included', async () => {
+  it('follows the page: added pieces, changed texts, and attributes changed anywhere but on a marked element', async () => {
     const body = page('<div id="box"></div><div class="name" id="mk"></div>');
     const stop = translatePage(T);
     const box = body.querySelector('#box')!;
@@ -45,11 +45,16 @@ describe('the screen pass', () => {
     const mk = body.querySelector('#mk')!;
     mk.textContent = 'Accueil';
     mk.setAttribute('title', 'Films');
+    const inner = document.createElement('b');
+    mk.append(inner);
+    inner.setAttribute('title', 'Accueil');
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(added.textContent).toBe(' Movies Home');
     expect(mk.textContent).toBe('Accueil');
-    expect(mk.getAttribute('title')).toBe('Movies');
+    // The marked element's title is its name; a control inside it keeps an interface title.
+    expect(mk.getAttribute('title')).toBe('Films');
+    expect(inner.getAttribute('title')).toBe('Home');
     (added.firstChild as Text).data = 'Accueil';
     await new Promise((r) => setTimeout(r, 0));
     expect(added.firstChild!.textContent).toBe('Home');

@@ -146,7 +146,8 @@ export function screenPass(T: Translate): ScreenPass {
         const n = r.target as Text;
         if (n.isConnected && !withinStop(n.parentElement)) textNode(n);
       } else if (r.type === 'attributes') {
-        attrs(r.target as Element);
+        // The attributes of a marked element are its name's (a channel's full name as its title): left alone.
+        if (!stops(r.target as Element)) attrs(r.target as Element);
       }
     }
   };

@@ -5,9 +5,14 @@
 // translation knows them:
 //   - ui('Mes listes')               a fixed interface text, given back as written;
 //   - fmt('Dans {0} min', n)         a fixed text with values inserted at {0}, {1}…;
-//                                    the key stays whole in the code, and a French
-//                                    plural "s" is a value of its own:
-//                                    fmt('{0} chaîne{1} dans « {2} »', n, n > 1 ? 's' : '', name);
+//                                    the key stays whole in the code;
+//   - plural(n, '{0} chaîne dans « {1} »', '{0} chaînes dans « {1} »', num(n), named(list))
+//                                    words that follow a count: both French forms,
+//                                    the dictionaries holding one variant per plural
+//                                    category of their language under the plural form
+//                                    (never "chaîne{1}" with an "s" put in);
+//   - named(name)                    a name of the user or the provider put into a
+//                                    text: kept as written, isolated in the line;
 //   - tr(text)                       the translation itself, where code needs it
 //                                    (texts handed to native players, messages);
 //   - trf('Reprise à {0}', t)        the same as tr(fmt(…)).
@@ -17,7 +22,7 @@
 // Until the language unit chooses another language, LANG is "fr", LOCALE
 // "fr-FR", and the lookup answers every text unchanged.
 import { readI18nData } from './data';
-import { createLookup, type I18nData, type Lookup } from './lookup';
+import { createLookup, NAME_CLOSE, NAME_OPEN, type I18nData, type Lookup } from './lookup';
 
 let lang = 'fr';
 let locale = 'fr-FR';
@@ -100,6 +105,51 @@ export function fmt(text: string, ...args: Array<string | number>): string {
 /** A fixed French text filled, then translated whole (the dictionary's patterns read the values back). */
 export function trf(text: string, ...args: Array<string | number>): string {
   return tr(fmt(text, ...args));
+}
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/** The plural category of a count under a locale's rules ("other" where the engine knows none). */
+export function pluralCategory(tag: string, n: number): Intl.LDMLPluralRule {
+  try {
+    let rules = pluralRules.get(tag);
+    if (!rules) pluralRules.set(tag, (rules = new Intl.PluralRules(tag)));
+    return rules.select(n);
+  } catch {
+    return n === 1 ? 'one' : 'other';
+  }
+}
+
+/**
+ * Words that follow a count, shown in the active language: in French the
+ * singular form for 0 and 1, else the plural form; in another language the
+ * dictionary's variant for the count's plural category, filled with the
+ * values as given (a value that needs translating is translated by the
+ * caller). The key of the text is its French plural form.
+ */
+export function plural(n: number, one: string, other: string, ...args: Array<string | number>): string {
+  const french = fmt(pluralCategory('fr-FR', n) === 'one' ? one : other, ...args);
+  if (lang === 'fr') return french;
+  let form: string | null = null;
+  try {
+    form = active().variant(other, pluralCategory(locale, n), pluralCategory('en-GB', n));
+  } catch {
+    form = null;
+  }
+  if (form === null) return french;
+  const out = fmt(form, ...args);
+  if (produced) produced.add(out.replace(/\s+/g, ' '));
+  return out;
+}
+
+/**
+ * A name of the user or the provider put into a text, or a value such as a
+ * time: marked so that the lookup keeps it as written and the line's
+ * direction never runs through it. In French nothing is looked up: the text
+ * is given back as it is.
+ */
+export function named(name: string): string {
+  return lang === 'fr' || !name ? name : `${NAME_OPEN}${name}${NAME_CLOSE}`;
 }
 
 let numberFormat: { locale: string; format: Intl.NumberFormat } | null = null;

@@ -2,12 +2,16 @@
 // plays, a photo of the country or theme under the cursor, or the big logo of
 // the card under the cursor; cross-fades between them, and the real choice of a
 // country or theme that stops the channel (choose.ts) so that its photo shows.
+// The pictures hold no words: the name of the place or theme is set over each
+// photo in the interface language, with the bar of the picture's colours.
 import './backgrounds.css';
+import bars from '../../www/fonds/bars.json';
 import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { logoNode } from '../core/logos';
 import { S } from '../core/state';
 import { isFolder } from '../settings/arrangement';
+import { creditLabel } from './fonds-credits';
 import { Z } from './state';
 import { PHOTOS } from './photos';
 import { TH, themeOf } from './themes';
@@ -64,13 +68,36 @@ let applied: BgWish | null = null;
 /** The photo layer that received the last photo. */
 let lastLayer = 1;
 
+/** The colours of each picture's bar (written by the script that draws them). */
+const BARS: Readonly<Record<string, readonly string[]>> = bars;
+
 function photoLayer(): HTMLElement {
   const layer = el('div', 'l2-photo');
   const img = el('img', 'l2-photo-img');
   img.alt = '';
   img.decoding = 'async';
-  layer.append(img);
+  const title = el('div', 'l2-photo-title');
+  title.append(el('div', 'l2-photo-name'), el('div', 'l2-photo-bar'));
+  layer.append(img, title);
   return layer;
+}
+
+/** Writes the photo's name (translated) and its colour bar over a photo layer. */
+function nameLayer(layer: HTMLElement, key: string): void {
+  const name = layer.querySelector<HTMLElement>('.l2-photo-name');
+  const bar = layer.querySelector<HTMLElement>('.l2-photo-bar');
+  if (!name || !bar) return;
+  const label = creditLabel(key);
+  name.textContent = label;
+  // Long names get smaller letters, as the painted ones did: the line keeps to the right half.
+  name.style.setProperty('--l2-name-len', String(Math.max(1, [...label].length)));
+  bar.replaceChildren(
+    ...(BARS[key] ?? []).map((c) => {
+      const seg = el('span', 'l2-photo-seg');
+      seg.style.background = c;
+      return seg;
+    }),
+  );
 }
 
 /**
@@ -137,6 +164,7 @@ export function bgNow(): void {
     const img = layer.querySelector('img');
     if (img) img.src = src;
     layer.dataset.key = key;
+    nameLayer(layer, key);
     showLayer(layer);
     parts.photos[1 - lastLayer].classList.remove('on');
     parts.logo.classList.remove('on');

@@ -7,7 +7,7 @@ import { logoNode } from '../core/logos';
 import { dn } from '../core/names';
 import { S } from '../core/state';
 import { isVod, type Channel, type Playable } from '../core/types';
-import { trf } from '../i18n/tr';
+import { plural } from '../i18n/tr';
 import { isFolder, type ChannelFolder, type RowEntry } from '../settings/arrangement';
 import { visRange } from './range';
 import { askEpg, memoFresh, memoOf, onNow, Z } from './state';
@@ -248,5 +248,5 @@ export function isChannel(c: Playable | null | undefined): c is Channel {
 
 /** The text shown where a folder's channel count goes. */
 export function folderCount(g: ChannelFolder): string {
-  return trf('{0} chaînes', g.items.length);
+  return plural(g.items.length, '{0} chaîne', '{0} chaînes', g.items.length);
 }

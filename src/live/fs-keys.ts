@@ -3,6 +3,7 @@
 // that sees every key ahead of the page's ordinary handlers while the
 // overlay is active and no dialog is open. Escape is left to the platform,
 // which leaves full screen on it.
+import { rowKey } from '../i18n/rtl';
 import { dialogOpen } from '../core/focus-rules';
 import { leaveFullscreen } from '../core/fullscreen-api';
 import { isPrevChannelKey, previousChannel, step } from '../core/seams';
@@ -163,7 +164,8 @@ export function runEffect(e: FsEffect): void {
 /** The overlay's key handler (document, capture phase); true when it took the key. */
 export function fsKey(ev: KeyboardEvent): boolean {
   if (!fsActive() || dialogOpen()) return false;
-  const e = fsKeyEffect({ panel: FS.panel, browsing: FS.browse !== null }, ev.key, !ev.ctrlKey && !ev.metaKey && !ev.altKey);
+  // Right to left the strips and the menu are mirrored: the side arrows follow what the eye sees.
+  const e = fsKeyEffect({ panel: FS.panel, browsing: FS.browse !== null }, rowKey(ev.key), !ev.ctrlKey && !ev.metaKey && !ev.altKey);
   if (!e) return false;
   runEffect(e);
   // A digit goes on to the channel-number entry, whose number shows over the overlay.

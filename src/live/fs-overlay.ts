@@ -11,7 +11,7 @@ import { dn } from '../core/names';
 import { loadEpg, play } from '../core/seams';
 import { S } from '../core/state';
 import { isVod, type Channel, type EpgItem } from '../core/types';
-import { fmt, ui } from '../i18n/tr';
+import { fmt, named, trf, ui } from '../i18n/tr';
 import { hhmm } from '../guide/short-epg';
 import { EPG, onNowIn } from '../guide/state';
 import { browseTarget, currentIn, FS, fsList, minutesLeft, mod, onNow, shownShare, stripPositions, type OnNow } from './fs-model';
@@ -28,7 +28,7 @@ export const NO_PROGRAMME = ui('Programme non communiqué');
 export const TIME_LINE = '{0} – {1} · encore {2} min';
 export const NEXT_LINE = 'Ensuite à {0} : {1}';
 export const PEEK_TIME = '{0} – {1}';
-export const PEEK_NEXT = '{0} – {1} · ensuite {2}';
+export const PEEK_NEXT = ui('{0} – {1} · ensuite {2}');
 
 /** The overlay's nodes, kept from the one build. */
 export interface FsNodes {
@@ -341,7 +341,7 @@ function fillPeekProgramme(items: readonly EpgItem[]): void {
   nodes.peekProg.textContent = cur ? cur.title : NO_PROGRAMME;
   if (cur) nodes.peekProg.setAttribute('data-noi18n', '');
   else nodes.peekProg.removeAttribute('data-noi18n');
-  nodes.peekTime.textContent = !cur ? '' : next ? fmt(PEEK_NEXT, hhmm(cur.start), hhmm(cur.end), next.title) : fmt(PEEK_TIME, hhmm(cur.start), hhmm(cur.end));
+  nodes.peekTime.textContent = !cur ? '' : next ? trf(PEEK_NEXT, named(hhmm(cur.start)), named(hhmm(cur.end)), named(next.title)) : fmt(PEEK_TIME, hhmm(cur.start), hhmm(cur.end));
 }
 
 /** Looks at the next (+1) or previous (−1) channel of the overlay's list without opening it. */

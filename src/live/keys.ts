@@ -2,6 +2,7 @@
 // takes the keys: the arrows move its cursor (a held arrow at a steady pace),
 // OK acts, the channel keys zap along the channel row and the Back keys take
 // the page's own Back step once per press.
+import { rowKey } from '../i18n/rtl';
 import { back, focusCursor, move, ok, zap, type Dir } from './cursor';
 import { BACK_GUARD_MS } from './hooks';
 import { active } from './lists';
@@ -33,7 +34,8 @@ export function stepAccepted(repeat: boolean, now: number): boolean {
 export function liveKey(ev: KeyboardEvent): boolean {
   if (!Z.built || !active()) return false;
   const k = ev.key;
-  const dir = DIRS[k];
+  // The rows are mirrored right to left: the side arrows follow what the eye sees.
+  const dir = DIRS[rowKey(k)];
   if (dir || k === 'Enter') {
     if (!focusInside()) {
       focusCursor();

@@ -13,7 +13,7 @@ import { S } from '../core/state';
 import { isVod, secondsToMs, type Channel, type EpgItem } from '../core/types';
 import { hhmm } from '../guide/short-epg';
 import { EPG } from '../guide/state';
-import { fmt, tr, ui } from '../i18n/tr';
+import { fmt, plural, tr, ui } from '../i18n/tr';
 import { allArchivesKnown, archiveDays, lengthText, readAllArchives } from './archive';
 import { syncBells, syncLocks } from './card-state';
 import { inLockList, toggleLock } from './lock';
@@ -28,7 +28,7 @@ export const BELLS = 3;
 
 /** The archive tile's value: "3 jours · revoir", "1 jour · revoir" (the "s" above one day only). */
 export function archiveDaysText(days: number): string {
-  return fmt('{0} jour{1} · revoir', days, days > 1 ? 's' : '');
+  return plural(days, '{0} jour · revoir', '{0} jours · revoir', days);
 }
 
 /** Sets or removes the reminder of a programme (times in seconds) on a channel; true when one is set now. */

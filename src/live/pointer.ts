@@ -6,6 +6,7 @@
 import { Disposables } from '../core/hooks';
 import { play } from '../core/seams';
 import { S } from '../core/state';
+import { isRtl } from '../i18n/rtl';
 import { isFolder } from '../settings/arrangement';
 import { bg } from './backgrounds';
 import { loadCardsEpg, realItem, realUrl, renderChans } from './cards';
@@ -206,6 +207,8 @@ function edgeScroll(ev: MouseEvent): void {
   let v = 0;
   if (x - left < EDGE_ZONE && x >= left) v = -edgeSpeed(x - left);
   else if (right - x < EDGE_ZONE && x <= right) v = edgeSpeed(right - x);
+  // Right to left the page is turned over (i18n/lang.css): the screen's left edge is the row's end.
+  if (isRtl() && Z.mode !== 'phone') v = -v;
   if (!v) return stopEdge();
   edgeBox = box;
   edgeV = v;

@@ -6,7 +6,7 @@ import { logoNode } from '../core/logos';
 import { dn } from '../core/names';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
-import { tr, trf, ui } from '../i18n/tr';
+import { named, plural, tr, ui } from '../i18n/tr';
 import type { PageEntry } from '../pages/registries';
 import { isCurrent, pageScope } from '../pages/router';
 import { UI } from '../pages/ui';
@@ -15,7 +15,6 @@ import { currentRadio, radioPlay, radioToggle } from './radio-player';
 
 export const PAGE_TITLE = ui('📻 Radios');
 export const NONE = ui('Aucune radio dans cette liste. (Zuvo TV reconnaît les radios à leur catégorie ou leur nom : « Radio », « FM »…)');
-export const COUNT = ui('{0} radio{1} dans « {2} ». Vous pouvez continuer à naviguer pendant l’écoute.');
 export const SEARCH = ui('Chercher une radio');
 /** Cards drawn at most. */
 export const MAX_CARDS = 300;
@@ -81,7 +80,7 @@ export function renderRadioPage(root: HTMLElement, _entry: PageEntry, token: num
   }
   const n = radios.length;
   // The list's name is the user's: the line is made in the interface language here and left alone after.
-  const count = el('p', 'radio-count', trf(COUNT, n, n > 1 ? 's' : '', S.list?.name ?? ''));
+  const count = el('p', 'radio-count', plural(n, '{0} radio dans « {1} ». Vous pouvez continuer à naviguer pendant l’écoute.', '{0} radios dans « {1} ». Vous pouvez continuer à naviguer pendant l’écoute.', n, named(S.list?.name ?? '')));
   count.setAttribute('data-noi18n', '');
   const search = el('input', 'radio-search');
   search.type = 'search';

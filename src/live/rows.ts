@@ -203,6 +203,14 @@ export function slideRow(r: LiveRow): void {
   }
   if (t.style.transform) t.style.transform = '';
   if (!n) return;
+  if (getComputedStyle(box).direction === 'rtl') {
+    // A row flowing right to left (phones) scrolls from its right end, its offsets negative: measured on screen.
+    const outer = box.getBoundingClientRect();
+    const inner = n.getBoundingClientRect();
+    if (inner.left - 16 < outer.left) box.scrollLeft += inner.left - 16 - outer.left;
+    else if (inner.right + 16 > outer.right) box.scrollLeft += inner.right + 16 - outer.right;
+    return;
+  }
   const left = t.offsetLeft + n.offsetLeft;
   const right = left + n.offsetWidth;
   if (left - 16 < box.scrollLeft) box.scrollLeft = Math.max(0, left - 16);

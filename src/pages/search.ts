@@ -44,6 +44,8 @@ function channelCard(c: Channel): HTMLButtonElement {
   const b = el('button', 'card live');
   b.type = 'button';
   const name = dn(c);
+  // The channel's name and title are the provider's: never translated.
+  b.setAttribute('data-noi18n', '');
   b.append(logoNode(c, 'poster logo-poster'), el('span', 'card-name', name));
   b.setAttribute('aria-label', name);
   b.title = c.name;

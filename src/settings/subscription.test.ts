@@ -64,9 +64,9 @@ describe('"Mon abonnement"', () => {
     provider(json({ user_info: { status: 'Active', exp_date: String(end), active_cons: '1', max_connections: 2, created_at: 1700000000, is_trial: '1' } }));
     expect(await facts()).toEqual([
       ['Liste', 'Mon fournisseur', ''],
-      ['Statut', 'Actif', 'fact-good'],
+      ['Statut', 'Abonnement actif', 'fact-good'],
       ['Fin de l\'abonnement', `${longDate(end)} (dans 3 jours)`, 'fact-warn'],
-      ['Connexions en même temps', '1 utilisée(s) sur 2', ''],
+      ['Connexions en même temps', '1 utilisée sur 2', ''],
       ['Créé le', longDate(1700000000), ''],
       ['Essai', 'Oui (abonnement d\'essai)', 'fact-warn'],
       ['Chaînes', '3 en direct', ''],
@@ -78,11 +78,11 @@ describe('"Mon abonnement"', () => {
   it.each([
     ['an end already past: the date alone, with the warning', { exp_date: NOW - 2 * DAY }, `${longDate(NOW - 2 * DAY)}`, 'fact-warn'],
     ['an end far ahead: no warning', { exp_date: NOW + 40 * DAY }, `${longDate(NOW + 40 * DAY)} (dans 40 jours)`, ''],
-    ['0', { exp_date: 0 }, '—', ''],
-    ['null', { exp_date: null }, '—', ''],
-    ['""', { exp_date: '' }, '—', ''],
-    ['a text that is no number', { exp_date: 'unlimited' }, '—', ''],
-    ['no end at all', {}, '—', ''],
+    ['0', { exp_date: 0 }, 'Sans limite', ''],
+    ['null', { exp_date: null }, 'Sans limite', ''],
+    ['""', { exp_date: '' }, 'Sans limite', ''],
+    ['a text that is no number', { exp_date: 'unlimited' }, 'Sans limite', ''],
+    ['no end at all', {}, 'Sans limite', ''],
   ])('the end of the subscription with %s', async (_what, info, value, mark) => {
     provider(json({ user_info: { status: 'Active', ...info } }));
     const end = (await facts()).find((f) => f[0] === 'Fin de l\'abonnement');
@@ -112,7 +112,7 @@ describe('"Mon abonnement"', () => {
     provider(json({ user_info: { status: 'Banned <b>now</b>' } }));
     const f = await facts();
     expect(f.find((x) => x[0] === 'Statut')?.slice(1)).toEqual(['Banned <b>now</b>', 'fact-warn']);
-    expect(f.find((x) => x[0] === 'Connexions en même temps')?.[1]).toBe('? utilisée(s) sur ?');
+    expect(f.find((x) => x[0] === 'Connexions en même temps')?.[1]).toBe('? utilisée sur ?');
     expect(document.querySelector('b')).toBeNull();
 
     provider(json({ server_info: {} }));

@@ -4,7 +4,7 @@
 import { el, errorText } from '../core/dom';
 import { apiUrl, getJson, xtreamParts } from '../core/loading';
 import { S } from '../core/state';
-import { LOCALE, num, tr, trf, ui } from '../i18n/tr';
+import { LOCALE, num, plural, tr, trf, ui } from '../i18n/tr';
 import { hint, section } from './rows';
 
 export const SUBSCRIPTION_TITLE = ui('Mon abonnement');
@@ -59,23 +59,23 @@ export function subscriptionFacts(answer: unknown, listName: string, channels: n
   const facts: Fact[] = [{ label: ui('Liste'), value: listName, mark: '' }];
 
   const status = shown(info.status);
-  facts.push({ label: ui('Statut'), value: status === 'Active' ? tr('Actif') : status || tr('inconnu'), mark: status === 'Active' ? 'good' : 'warn' });
+  facts.push({ label: ui('Statut'), value: status === 'Active' ? tr('Abonnement actif') : status || tr('inconnu'), mark: status === 'Active' ? 'good' : 'warn' });
 
   const end = epochSeconds(info.exp_date);
-  if (end === null) facts.push({ label: ui('Fin de l\'abonnement'), value: '—', mark: '' });
+  if (end === null) facts.push({ label: ui('Fin de l\'abonnement'), value: tr('Sans limite'), mark: '' });
   else {
     const days = Math.ceil((end * 1000 - now) / DAY);
     const date = longDate(end);
     facts.push({
       label: ui('Fin de l\'abonnement'),
-      value: days > 0 ? trf('{0} (dans {1} jours)', date, days) : date,
+      value: days > 0 ? plural(days, '{0} (dans {1} jour)', '{0} (dans {1} jours)', date, days) : date,
       mark: days < 15 ? 'warn' : '',
     });
   }
 
   facts.push({
     label: ui('Connexions en même temps'),
-    value: trf('{0} utilisée(s) sur {1}', shown(info.active_cons) || '?', shown(info.max_connections) || '?'),
+    value: plural(Number(shown(info.active_cons)) || 0, '{0} utilisée sur {1}', '{0} utilisées sur {1}', shown(info.active_cons) || '?', shown(info.max_connections) || '?'),
     mark: '',
   });
   const created = epochSeconds(info.created_at);
