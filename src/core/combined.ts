@@ -10,7 +10,7 @@ import { setMsg } from './dom';
 import { nameKey, sameKeys } from './dup-key';
 import { startEngine } from './engine';
 import type { Undo } from './hooks';
-import { xtreamParts } from './loading';
+import { xtreamParts } from './accounts';
 import { sortedLists } from './playlists';
 import {
   buildCombined as buildCombinedSeam,

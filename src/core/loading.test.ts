@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { detectRelay, fetchXtream, loadFromUrl, progressText, readWithProgress, setProgressCb, xtreamParts, xtreamUrl } from './loading';
+import { xtreamParts } from './accounts';
+import { detectRelay, fetchXtream, loadFromUrl, progressText, readWithProgress, setProgressCb, xtreamUrl } from './loading';
 import { S } from './state';
 
 const enc = new TextEncoder();

@@ -125,6 +125,8 @@ export interface GoOptions {
 }
 /** Switches to a menu page: `tv` is the live page, `profile` the playlists dialog. */
 export const go = seam<[page: string, opts?: GoOptions], void>(() => {});
+/** Whether a page of that type can be drawn here (some unit registered its renderer); the router provides it. */
+export const pageKnown = seam<[type: string], boolean>(() => false);
 /** One step back inside the pages; true when handled, false on the live page or with nothing left to step back. */
 export const vodBack = seam<[], boolean>(() => false);
 /**
@@ -241,6 +243,8 @@ export const onChannelStart = effectChain<[c: Playable]>();
 export const onChannelFocus = slot<[c: Channel]>();
 /** Short programme data of a channel; never fails, [] without an account. */
 export const loadEpg = seam<[c: Channel], Promise<EpgItem[]>>(async () => []);
+/** The title on now of a channel while the programme panel shows that channel for real (not a preview), else ''. */
+export const panelNow = seam<[c: Channel], string>(() => '');
 /** The address of the active list's full guide (XMLTV); empty without a provider account. */
 export const guideSrc = seam<[], string>(() => '');
 /**
@@ -420,6 +424,10 @@ export const screensaverDelay = seam<[], number>(() => 0);
 export const listRefreshNow = slot<[]>();
 /** The wallpaper row "Fond d’écran" of the section "🎨 Thèmes d’affichage". */
 export const backdropRow = slot<[], HTMLElement>();
+/** One line per credit of the live page's background pictures (place, title, author, licence); the live page provides them. */
+export const backgroundCredits = seam<[], string[]>(() => []);
+/** The screensaver's posters now (history, watch later, the wallpaper's collection, the page under it); the wallpaper provides it. */
+export const saverPosters = seam<[], string[]>(() => []);
 /** The native full-screen player available: "android", "mpv", or empty. */
 export const nativePlayerKind = seam<[], string>(() => '');
 /** The section "Profils". */

@@ -9,7 +9,7 @@
 // The bell number counts what the user has not seen yet. Everything stored
 // here is per profile and stays on the device.
 import { norm } from '../core/dom';
-import { xtreamParts } from '../core/loading';
+import { xtreamParts } from '../core/accounts';
 import { dn } from '../core/names';
 import { channelNameMatches } from '../core/seams';
 import { S } from '../core/state';

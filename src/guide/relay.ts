@@ -9,7 +9,7 @@
 // this page's own origin, a loopback address or an https: service, and it
 // never reaches a message.
 import { guideSrc as guideSrcSeam, liveList } from '../core/seams';
-import { xtreamParts } from '../core/loading';
+import { xtreamParts } from '../core/accounts';
 import { guideBase } from '../core/endpoints';
 import { S } from '../core/state';
 import type { Channel, GuideAnswer } from '../core/types';

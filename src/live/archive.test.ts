@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listAccounts } from '../core/accounts';
-import { xtreamParts } from '../core/loading';
+import { listAccounts, xtreamParts } from '../core/accounts';
 import { S } from '../core/state';
 import type { Channel, Playlist } from '../core/types';
 import {

@@ -31,6 +31,7 @@ import {
   focusFirst,
   go as goSeam,
   homePage,
+  pageKnown,
   pageBack as pageBackSeam,
   pauseLive,
   renderRail,
@@ -438,6 +439,7 @@ export function pageKeys(ev: KeyboardEvent): boolean {
 
 export function install(): void {
   goSeam.set(go);
+  pageKnown.set((type) => PAGE_RENDERERS.has(type));
   vodBackSeam.set(vodBack);
   pageBackSeam.set(pageBack);
   homePage.set(() => landingPage('home'));
@@ -457,6 +459,7 @@ export function uninstall(): void {
   unit.dispose();
   releasePage();
   goSeam.set(null);
+  pageKnown.set(null);
   vodBackSeam.set(null);
   pageBackSeam.set(null);
   homePage.set(null);

@@ -37,9 +37,8 @@ import { S } from '../core/state';
 import { VIEW } from '../core/view';
 import { openDialog } from './focus';
 import { fullscreenOn, leaveFullscreen } from './keys';
-import { ui } from '../i18n/tr';
+import { QUIT_AGAIN } from './tv-keys';
 
-export const QUIT_AGAIN = ui('Appuyez encore sur Retour pour quitter Zuvo TV');
 export const QUIT_TOAST_MS = 2500;
 /** A Back arriving this soon after the key map closed the alert banner is the same press. */
 export const SAME_PRESS_MS = 600;

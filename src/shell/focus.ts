@@ -23,6 +23,7 @@ import { alertBannerOpen, glide, tvBig, zuvoDockOpen } from '../core/seams';
 import { VIEW } from '../core/view';
 import { focusMark, plannedFocus } from './focus-memory';
 import { bestCandidate, PANEL_PENALTY, type Box, type Dir, type ScoreCandidate } from './focus-score';
+import { smoothOk } from './pointer-kind';
 
 export type { Dir } from './focus-score';
 export { dialogOpen } from '../core/focus-rules';
@@ -45,13 +46,6 @@ export function openDialog(): HTMLDialogElement | null {
   return open.length ? open[open.length - 1] : null;
 }
 
-function smoothOk(): boolean {
-  try {
-    return !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return true;
-  }
-}
 
 // ---- the controls that may take the focus
 

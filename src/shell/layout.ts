@@ -6,7 +6,7 @@
 // layout.css.
 import { Disposables } from '../core/hooks';
 import { narrow as narrowSeam, placeEpg as placeSeam, scrollToList as toListSeam, splitView as splitSeam, revealNode } from '../core/seams';
-import { smoothOk } from './glide';
+import { smoothOk } from './pointer-kind';
 import { installPlates } from './plates';
 import './layout.css';
 
