@@ -6,6 +6,7 @@
 // default; a replaceable seam runs its wrappers around that default.
 import { pingRelay } from './endpoints';
 import { backChain, effectChain, replaceable, replaceableSeam, seam, slot } from './hooks';
+import type { HlsPlayer, TsPlayer } from './players';
 import type { AnyPlaylist, Channel, CombinedPlaylist, EpgItem, HistoryEntry, LaterEntry, Ms, Playable, PlannerRequest, PlaylistIcon, TimedProgramme, XtreamAccount } from './types';
 
 // ---- the live core: lists, channels and playback
@@ -28,6 +29,14 @@ export interface PlayOptions {
 export const play = replaceableSeam<[c: Playable, opts?: PlayOptions], void>(() => {});
 /** Stops playback: players destroyed, engine timers cleared; `current` is kept. */
 export const stop = seam<[], void>(() => {});
+/** The players and the element of one reading (the engine's, or another unit's own element). */
+export interface MediaParts {
+  hls: HlsPlayer | null;
+  ts: TsPlayer | null;
+  media: HTMLMediaElement | null;
+}
+/** Destroys the players given and empties the element, every failure caught (the engine provides it). */
+export const releaseMedia = seam<[parts: MediaParts], void>(() => {});
 /** Tries the same channel from another list; true when a fall-back is being tried. */
 export const tryAlt = seam<[], boolean>(() => false);
 /** The address actually read for a channel: the fall-back in use, else its address. */
@@ -402,6 +411,8 @@ export interface LiveHandle {
   sync(focus: boolean): void;
   /** Recomputes the rows after a change of the arrangement, the cursor kept on its channel. */
   refresh(): void;
+  /** Nothing is watched any more (a radio took over): the channel really watched is forgotten, its playing mark goes. */
+  watchNothing(): void;
 }
 
 /** The live page's handle once its unit has loaded; null before (callers then do without it). */

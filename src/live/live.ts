@@ -28,6 +28,12 @@ const handle: LiveHandle = Object.freeze({
   themeOf,
   sync: (focus: boolean) => screen.sync(focus),
   refresh: () => screen.refreshLists(),
+  watchNothing: () => {
+    Z.real = null;
+    Z.vid = null;
+    // Shown, its cards lose the playing mark now; hidden, it draws them afresh when it shows.
+    if (document.documentElement.classList.contains('live2-show')) screen.refreshLists();
+  },
 });
 
 let unit: Disposables | null = null;

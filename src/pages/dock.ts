@@ -8,6 +8,7 @@ import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { renderRail, zuvoDockClose as closeSeam, zuvoDockOpen as openSeam } from '../core/seams';
 import { VIEW } from '../core/view';
+import { TV_BACK_CODES } from '../core/key-kinds';
 import { SET } from '../settings/store';
 import { tr } from '../i18n/tr';
 import { focusables } from '../shell/focus';
@@ -26,7 +27,6 @@ export const CLOSE_AFTER_CLICK = 60;
 /** After a tap in the phone bar, the chosen page has opened by then. */
 export const FOLD_AFTER_TAP = 120;
 /** The two TV remotes' own Back codes (LG, Samsung): left to the TV platform keys. */
-const TV_BACK_CODES = new Set([461, 10009]);
 
 const unit = new Disposables();
 let remembered: HTMLElement | null = null;

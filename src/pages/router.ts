@@ -44,6 +44,7 @@ import {
 } from '../core/seams';
 import { SKEY_LAST_SEARCH, sessionGet, writeText } from '../core/storage';
 import { VIEW } from '../core/view';
+import { BACK_KEY_NAMES, isTyping } from '../core/key-kinds';
 import { tr, trf, ui } from '../i18n/tr';
 import { dialogOpen } from '../shell/focus';
 import { forgetFocus } from '../shell/focus-memory';
@@ -402,15 +403,9 @@ export function rowShell(title: string): RowShell {
 
 // ---- page keys
 
-const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack', 'Backspace']);
 const ZAP_KEYS = new Set(['PageUp', 'PageDown', 'ChannelUp', 'ChannelDown']);
-const NOT_TYPING = new Set(['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image']);
-
 function typing(): boolean {
-  const a = document.activeElement;
-  if (a instanceof HTMLTextAreaElement) return true;
-  if (a instanceof HTMLInputElement) return !NOT_TYPING.has(a.type);
-  return a instanceof HTMLElement && a.isContentEditable;
+  return isTyping(document.activeElement);
 }
 
 
@@ -424,7 +419,7 @@ export function pageKeys(ev: KeyboardEvent): boolean {
   if (UI.page === 'tv' && !film) return false;
   if (dialogOpen()) return false;
   const k = ev.key;
-  if (BACK_KEYS.has(k) && !(k === 'Backspace' && typing())) {
+  if (BACK_KEY_NAMES.has(k) && !(k === 'Backspace' && typing())) {
     // In full screen the platform leaves full screen.
     if (fullscreenOn()) return false;
     // Nothing left inside the pages: the key goes on as every other Back does (home, else the live page).

@@ -7,6 +7,7 @@
 import { toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { go, pageKnown, tvAppScreen, zuvoBackChain } from '../core/seams';
+import { TV_BACK_CODES } from '../core/key-kinds';
 import { ui } from '../i18n/tr';
 import { onKeyPhase } from './key-phases';
 import { currentPlatform, tizenExit, tizenRegisterKey, tizenSupportedKeys, webOsBack, type TvPlatform } from './tv-platform';
@@ -53,8 +54,6 @@ export const KEY_CODES: ReadonlyMap<number, string> = new Map([
   [10190, 'PreCh'],
 ]);
 
-/** The remotes' Back key: Samsung's, LG's. */
-export const BACK_CODES: ReadonlySet<number> = new Set([10009, 461]);
 /** Two Back presses that nothing handles, this close together, leave the application. */
 export const QUIT_WINDOW_MS = 2500;
 
@@ -106,7 +105,7 @@ export function remoteBack(now = Date.now()): void {
  * goes on untouched.
  */
 export function captureKey(ev: KeyboardEvent): boolean {
-  if (BACK_CODES.has(ev.keyCode)) {
+  if (TV_BACK_CODES.has(ev.keyCode)) {
     remoteBack();
     return true;
   }
