@@ -6,7 +6,7 @@ import { android, androidHas, desktop, desktopCall, zuvoNativeClosed as nativeCl
 import { setMsg } from './dom';
 import { streamKind } from './engine';
 import { Disposables, type Undo } from './hooks';
-import { detachInline, inlineOk } from './inline-player';
+import { detachInline } from './inline-player';
 import { video } from './media';
 import { dn, prettyName } from './names';
 import * as seams from './seams';
@@ -177,7 +177,7 @@ export function nativeClosed(i: number): void {
   S.nativeList = null;
   if (!c) return;
   // A player handed back by the full screen is released unless the inline player takes it.
-  if (!inlineOk(c)) android('inlineStop');
+  if (!seams.inlineOk.call(c)) android('inlineStop');
   play(c);
 }
 

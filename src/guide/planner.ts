@@ -8,12 +8,12 @@ import { el, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { logoNode } from '../core/logos';
 import { dn } from '../core/names';
-import { addReminderFree, isReminded, liveList, switchToChannel, toggleReminder, whenText, zuvoBackChain } from '../core/seams';
+import { addReminderFree, guideSrc, isReminded, liveList, switchToChannel, toggleReminder, whenText, zuvoBackChain } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel, Ms, PlannerRequest } from '../core/types';
 import { fmt, LOCALE, tr, ui } from '../i18n/tr';
 import { markFromSearch } from '../pages/router';
-import { BUDGETS, channelsOf, guideSrc, pollGuide } from './relay';
+import { BUDGETS, channelsOf, pollGuide } from './relay';
 import './planner.css';
 
 /** Rows listed at most. */
@@ -252,7 +252,7 @@ export function openPlanner(p: PlannerRequest, onClose?: () => void): PlannerHan
     const sport = sportChannels();
     fill(sport, SPORT_LIST);
     const words = (p.find ?? []).filter((w) => w.trim());
-    if (guideSrc() && words.length) {
+    if (guideSrc.call() && words.length) {
       status.textContent = LOOKING;
       const isOpen = () => !done;
       lookUp = findInGuide(words, p.start, isOpen).then((found) => {
