@@ -12,6 +12,7 @@
 // into a call of the same chain (not inside the Android app, which has its
 // own Back key).
 import { androidPresent } from '../core/bridges';
+import { topDialog } from '../core/dialog';
 import { toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import {
@@ -35,7 +36,6 @@ import {
 } from '../core/seams';
 import { S } from '../core/state';
 import { VIEW } from '../core/view';
-import { openDialog } from './focus';
 import { fullscreenOn, leaveFullscreen } from './keys';
 import { QUIT_AGAIN } from './tv-keys';
 
@@ -68,7 +68,7 @@ const routerPresent = (): boolean => go.filled && byId('rail')?.hidden === false
 
 /** The core steps of the chain, its oldest link. */
 export function coreBack(): boolean {
-  const dlg = openDialog();
+  const dlg = topDialog();
   if (dlg) {
     dlg.close();
     return true;
