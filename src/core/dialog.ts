@@ -13,7 +13,7 @@ export interface DialogOptions {
   returnTo?: HTMLElement | null;
   /** Where the focus goes when `returnTo` has left the page. */
   fallback?: () => HTMLElement | null | undefined;
-  /** Called once on closing, with the dialog's return value, before the focus goes back. */
+  /** Called once on closing, with the dialog's return value, once the focus went back. */
   onClose?: (value: string) => void;
   /** The dialog stays in the page once closed (a dialog that is shown again). */
   keep?: boolean;
@@ -67,14 +67,11 @@ export function openDialog(dialog: HTMLDialogElement, opts: DialogOptions = {}):
       }
     }
     if (!opts.keep) dialog.remove();
-    try {
-      opts.onClose?.(dialog.returnValue);
-    } finally {
-      if (refocusOnClose) {
-        const back = returnTo?.isConnected ? returnTo : (opts.fallback?.() ?? null);
-        back?.focus({ preventScroll: true });
-      }
+    if (refocusOnClose) {
+      const back = returnTo?.isConnected ? returnTo : (opts.fallback?.() ?? null);
+      back?.focus({ preventScroll: true });
     }
+    opts.onClose?.(dialog.returnValue);
   };
 
   const close = (value?: string, refocus = true): void => {
