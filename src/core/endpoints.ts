@@ -13,7 +13,6 @@ export const RELAY_LOGO = '/relais/logo';
 export const RELAY_LOGO_GUESS = '/relais/logo-guess';
 export const OFFLINE_FILES = '/hors-ligne/';
 export const SPEED_PING = '/relais/ping';
-export const SPEED_BODY = '/relais/vitesse';
 export const VERSION_FILE = '/telecharger/version.json';
 
 /** Whether an answer is the relay saying that it could not reach the address. */

@@ -123,20 +123,9 @@ export function apiUrl(acc: XtreamAccount): string {
 
 // ---- progress
 
-let progressCb: Progress | null = null;
-
-/** The single receiver of progress messages, set by a caller for the time of one load. */
-export function setProgressCb(cb: Progress | null): void {
-  progressCb = cb;
-}
-
-/** Passes a progress message to the receiver, when one is set. */
-export function progress(message: string): void {
-  progressCb?.(message);
-}
-
+/** A load without a receiver says nothing of its progress. */
 function reporter(onProgress?: Progress): Progress {
-  return onProgress ?? progress;
+  return onProgress ?? (() => {});
 }
 
 // ---- requests
