@@ -35,6 +35,9 @@ export function topDialog(): HTMLDialogElement | null {
   return open.length ? open[open.length - 1] : null;
 }
 
+/** The handle of each dialog shown, ended quietly when the same element opens again before its close event came. */
+const current = new WeakMap<HTMLDialogElement, () => void>();
+
 function show(dialog: HTMLDialogElement): void {
   if (typeof dialog.showModal === 'function') {
     try {
@@ -54,14 +57,18 @@ export function openDialog(dialog: HTMLDialogElement, opts: DialogOptions = {}):
   const returnTo = opts.returnTo !== undefined ? opts.returnTo : active instanceof HTMLElement && active !== document.body ? active : null;
   let done = false;
   let refocusOnClose = true;
+  let value: string | undefined;
+  current.get(dialog)?.();
 
   const finish = (): void => {
     if (done) return;
     done = true;
     own.dispose();
+    if (current.get(dialog) === quiet) current.delete(dialog);
     if (dialog.open) {
       try {
-        dialog.close();
+        if (value === undefined) dialog.close();
+        else dialog.close(value);
       } catch {
         dialog.removeAttribute('open');
       }
@@ -74,10 +81,11 @@ export function openDialog(dialog: HTMLDialogElement, opts: DialogOptions = {}):
     opts.onClose?.(dialog.returnValue);
   };
 
-  const close = (value?: string, refocus = true): void => {
+  const close = (answer?: string, refocus = true): void => {
     if (done) return;
     refocusOnClose = refocus;
-    if (value !== undefined) dialog.returnValue = value;
+    value = answer;
+    if (answer !== undefined) dialog.returnValue = answer;
     finish();
   };
 
@@ -86,8 +94,19 @@ export function openDialog(dialog: HTMLDialogElement, opts: DialogOptions = {}):
     ev.preventDefault();
     close();
   });
-  // A close from anywhere else (a form's button, the Back chain's oldest link).
-  own.listen(dialog, 'close', () => finish());
+  // Closed and opened again before this: the page keeps the new opening; this one only lets go.
+  const quiet = (): void => {
+    if (done) return;
+    refocusOnClose = false;
+    done = true;
+    own.dispose();
+    opts.onClose?.(dialog.returnValue);
+  };
+  current.set(dialog, quiet);
+  // A close from anywhere else (a form's button, the Back chain's oldest link); a late one of an earlier opening is not ours.
+  own.listen(dialog, 'close', () => {
+    if (!dialog.open) finish();
+  });
   own.add(
     zuvoBackChain.add(() => {
       if (done || topDialog() !== dialog) return false;
