@@ -7,11 +7,11 @@ import './list-editor.css';
 import { openDialog, type DialogHandle } from './dialog';
 import { el, errorText, reset, toast } from './dom';
 import { Disposables, type Undo } from './hooks';
-import { defaultListIcon, LIST_COLORS, LIST_EMOJIS, listIconNode, photoToIcon } from './list-icons';
+import { LIST_COLORS, LIST_EMOJIS, photoToIcon } from './list-icons';
 import { changeStoredList } from './list-store';
 import { rebuildCombinedInPlace, redrawInPlace } from './list-redraw';
 import { openListEditor as openListEditorSlot, renderListsDialog } from './lists-dialog';
-import { renderRail } from './seams';
+import { defaultListIcon, listIconNode, renderRail } from './seams';
 import { S } from './state';
 import { isCombinedList, type Playlist, type PlaylistIcon } from './types';
 import { ui } from '../i18n/tr';
@@ -25,7 +25,7 @@ export const SAVED = ui('Liste enregistrée');
 /** A copy of a picture (or the first default one), that choices may change freely. */
 export function workingCopy(icon: PlaylistIcon | null | undefined): PlaylistIcon {
   if (icon?.photo) return { photo: icon.photo };
-  const base = icon && (icon.emoji || icon.bg) ? icon : defaultListIcon(0);
+  const base = icon && (icon.emoji || icon.bg) ? icon : (defaultListIcon.call(0) ?? {});
   const bg = base.bg ?? LIST_COLORS[0];
   return { emoji: base.emoji || '📺', bg: [bg[0], bg[1]] };
 }
@@ -73,7 +73,7 @@ function editorDialog(): HTMLDialogElement {
 
 function paint(e: Editor): void {
   const photo = !!e.work.photo;
-  const preview = listIconNode({ icon: e.work }, 'list-ic big');
+  const preview = listIconNode.call({ icon: e.work }, 'list-ic big') ?? el('span', 'list-ic big');
   e.preview.replaceWith(preview);
   e.preview = preview;
   e.emojis.forEach((b, i) => b.setAttribute('aria-pressed', String(!photo && e.work.emoji === LIST_EMOJIS[i])));
