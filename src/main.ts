@@ -144,16 +144,16 @@ async function main(): Promise<void> {
   back.install();
   // The live page's lists scroll at their edges under the mouse.
   edgeScroll.install();
-  // Pages and films.
+  // Pages and films. The catalogue's accounts and the history come before the pages that read them.
+  catalogue.install();
   router.install();
   rail.install();
   startPage.install();
-  catalogue.install();
+  history.install();
   watch.install();
   vodNative.install();
   skipIntro.install();
   nextEpisode.install();
-  history.install();
   homeKind.install();
   showcaseFocus.install();
   banner.install();
@@ -202,8 +202,8 @@ async function main(): Promise<void> {
   arrangement.install();
   arrangePage.install();
   // The home page.
-  home.install();
   homeDrawer.install();
+  home.install();
   // Radios: their page, home shortcut and bar.
   radio.install();
   // The live page.

@@ -2,9 +2,21 @@
 // login in the address of the list a channel comes from. Features that ask
 // the provider about a channel (its programmes, its archive) or about the
 // active list (films and series) start here. Pure reads of the live state.
-import { xtreamParts, type XtreamAccount } from './loading';
+import { checkAddress } from './addresses';
 import { S } from './state';
-import { isCombinedList, type Channel } from './types';
+import { isCombinedList, type Channel, type XtreamAccount } from './types';
+
+/** The provider account of an address that carries a user name and password, else null. */
+export function xtreamParts(url: string): XtreamAccount | null {
+  const href = checkAddress(url, 'list');
+  if (!href) return null;
+  const u = new URL(href);
+  const user = u.searchParams.get('username') ?? '';
+  const pass = u.searchParams.get('password') ?? '';
+  if (!user || !pass) return null;
+  const ts = u.searchParams.get('output') !== 'm3u8';
+  return { origin: u.origin, base: u.origin, user, pass, ext: ts ? 'ts' : 'm3u8', ts };
+}
 
 /** A playlist id with the provider account read from that playlist's address. */
 export interface ListAccount {

@@ -7,6 +7,7 @@
 // Closing the dialog in any way while a list loads (Annuler, Back, Escape)
 // cancels the load: its requests stop and nothing is stored.
 import { addressOk, authorityOf, hostOk } from './addresses';
+import { openDialog } from './dialog';
 import { el, errorText, toast } from './dom';
 import { isCancelled, loadFromUrl, xtreamUrl } from './loading';
 import { NO_CHANNEL } from './m3u';
@@ -178,7 +179,8 @@ export function importUrl(): void {
   closeListsDialog();
   const d = dialogUi();
   d.error.hidden = true;
-  if (!d.dialog.open) d.dialog.showModal();
+  // Kept for the next opening; setAddMode focuses its first field.
+  if (!d.dialog.open) openDialog(d.dialog, { keep: true, returnTo: null, focus: null });
   setAddMode(addMode);
 }
 

@@ -10,7 +10,7 @@ import { setMsg } from './dom';
 import { nameKey, sameKeys } from './dup-key';
 import { startEngine } from './engine';
 import type { Undo } from './hooks';
-import { xtreamParts } from './loading';
+import { xtreamParts } from './accounts';
 import { sortedLists } from './playlists';
 import {
   buildCombined as buildCombinedSeam,
@@ -142,7 +142,7 @@ export function buildCombined(): CombinedPlaylist | null {
 }
 
 /** The address read for an item: the fall-back address in use, else its own. */
-export function streamUrl(c: Playable): string {
+function streamUrl(c: Playable): string {
   return (c as Channel)._use || c.url;
 }
 

@@ -3,6 +3,7 @@
 // "no" for ever) and cannot always be reached with a remote. Arrows move
 // between the two buttons, OK answers, Back (or Escape) is "no"; the focus
 // starts on the safe answer.
+import { openDialog } from './dialog';
 import { el } from './dom';
 import { ui } from '../i18n/tr';
 
@@ -31,20 +32,10 @@ export function askConfirm(question: string, opts: ConfirmOptions): Promise<bool
   const actions = el('div', 'dialog-actions');
   actions.append(no, yes);
   dialog.append(text, actions);
-  document.body.append(dialog);
   return new Promise<boolean>((resolve) => {
-    no.addEventListener('click', () => dialog.close('no'));
-    yes.addEventListener('click', () => dialog.close('yes'));
-    // Every way out (a button, Back, Escape) ends here; the dialog leaves the page with its listeners.
-    dialog.addEventListener(
-      'close',
-      () => {
-        dialog.remove();
-        resolve(dialog.returnValue === 'yes');
-      },
-      { once: true },
-    );
-    dialog.showModal();
-    no.focus({ preventScroll: true });
+    // Every way out (a button, Back, Escape) ends in onClose; the dialog leaves the page with its listeners.
+    const open = openDialog(dialog, { focus: no, onClose: (value) => resolve(value === 'yes') });
+    open.own.listen(no, 'click', () => open.close('no'));
+    open.own.listen(yes, 'click', () => open.close('yes'));
   });
 }

@@ -26,7 +26,9 @@ import {
   revealNode,
   showOsd,
   startInline,
+  releaseMedia as releaseSeam,
   stop as stopSeam,
+  type MediaParts,
   streamUrl,
   tryAlt,
   tuckGroups,
@@ -217,9 +219,11 @@ function corePlay(c: Playable, opts?: { preview?: boolean }): void {
 export function provideEngine(): Undo {
   play.set(corePlay);
   stopSeam.set(stop);
+  releaseSeam.set(releaseMedia);
   return () => {
     play.set(null);
     stopSeam.set(null);
+    releaseSeam.set(null);
   };
 }
 
@@ -402,6 +406,18 @@ function stop(): void {
 
   const hls = hlsOf();
   S.hls = null;
+  const ts = tsOf();
+  S.ts = null;
+  const v = video();
+  if (S.resumeMeta) {
+    v?.removeEventListener('loadedmetadata', S.resumeMeta);
+    S.resumeMeta = null;
+  }
+  releaseMedia({ hls, ts, media: v });
+}
+
+/** Destroys the players given and empties the media element, so that nothing reads any more; every failure is caught. */
+function releaseMedia({ hls, ts, media }: MediaParts): void {
   if (hls) {
     try {
       hls.destroy();
@@ -409,8 +425,6 @@ function stop(): void {
       /* already gone */
     }
   }
-  const ts = tsOf();
-  S.ts = null;
   if (ts) {
     try {
       ts.pause();
@@ -421,20 +435,15 @@ function stop(): void {
       /* a player that fails while closing is gone anyway */
     }
   }
-  const v = video();
-  if (S.resumeMeta) {
-    v?.removeEventListener('loadedmetadata', S.resumeMeta);
-    S.resumeMeta = null;
-  }
-  if (v) {
+  if (media) {
     try {
-      v.pause();
+      media.pause();
     } catch {
       /* nothing to pause */
     }
-    if (v.hasAttribute('src')) v.removeAttribute('src');
+    if (media.hasAttribute('src')) media.removeAttribute('src');
     try {
-      v.load();
+      media.load();
     } catch {
       /* the element released its source anyway */
     }

@@ -56,7 +56,7 @@ function enterFullscreen(): void {
 }
 
 /** The full-screen action: the native player for a live channel where it applies, else the page's own full screen, on or off. */
-export function toggleFullscreen(): void {
+function toggleFullscreen(): void {
   if (!fullscreenOn() && openNativePlayer()) return;
   if (fullscreenOn()) leaveFullscreen();
   else enterFullscreen();

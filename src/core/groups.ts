@@ -70,7 +70,7 @@ export function tvBig(): boolean {
 }
 
 /** Opens or closes the TV category bubble. */
-export function tvCats(on: boolean): void {
+function tvCats(on: boolean): void {
   byId('app')?.classList.toggle('tv-cats', on);
 }
 
@@ -104,7 +104,7 @@ function insetChip(bar: HTMLElement, chip: HTMLElement): void {
 }
 
 /** Focuses the active chip of the country bar (else the first) and puts it near the bar's left edge. */
-export function focusCountryChip(): void {
+function focusCountryChip(): void {
   const bar = byId('country-bar');
   if (!bar) return;
   const chip = bar.querySelector<HTMLElement>('.chip.active') ?? bar.querySelector<HTMLElement>('.chip');
@@ -148,7 +148,7 @@ export function tvCountriesInBubble(): boolean {
 // ---- choosing
 
 /** No country any more: all channels, column and list redrawn. */
-export function leaveCountry(): void {
+function leaveCountry(): void {
   S.country = null;
   keep(KEY_COUNTRY, null);
   S.group = ALL;

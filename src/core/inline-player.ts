@@ -152,7 +152,7 @@ function stopFollow(): void {
 }
 
 /** Starts `c` in the inline player (the engine's start hands live channels here). */
-export function startInline(c: Playable, kind: string): void {
+function startInline(c: Playable, kind: string): void {
   // A release just asked by stop() is called off: the new channel takes the same player over.
   if (S.inlineStopT) clearTimeout(S.inlineStopT);
   S.inlineStopT = 0;

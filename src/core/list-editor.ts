@@ -4,13 +4,14 @@
 // that moment (a background refresh may have stored new channels while the
 // dialog stood open: they are kept), then redraws the lists dialog and the menu.
 import './list-editor.css';
+import { openDialog, type DialogHandle } from './dialog';
 import { el, errorText, reset, toast } from './dom';
 import { Disposables, type Undo } from './hooks';
-import { defaultListIcon, LIST_COLORS, LIST_EMOJIS, listIconNode, photoToIcon } from './list-icons';
+import { LIST_COLORS, LIST_EMOJIS, photoToIcon } from './list-icons';
 import { changeStoredList } from './list-store';
 import { rebuildCombinedInPlace, redrawInPlace } from './list-redraw';
 import { openListEditor as openListEditorSlot, renderListsDialog } from './lists-dialog';
-import { renderRail } from './seams';
+import { defaultListIcon, listIconNode, renderRail } from './seams';
 import { S } from './state';
 import { isCombinedList, type Playlist, type PlaylistIcon } from './types';
 import { ui } from '../i18n/tr';
@@ -24,7 +25,7 @@ export const SAVED = ui('Liste enregistrée');
 /** A copy of a picture (or the first default one), that choices may change freely. */
 export function workingCopy(icon: PlaylistIcon | null | undefined): PlaylistIcon {
   if (icon?.photo) return { photo: icon.photo };
-  const base = icon && (icon.emoji || icon.bg) ? icon : defaultListIcon(0);
+  const base = icon && (icon.emoji || icon.bg) ? icon : (defaultListIcon.call(0) ?? {});
   const bg = base.bg ?? LIST_COLORS[0];
   return { emoji: base.emoji || '📺', bg: [bg[0], bg[1]] };
 }
@@ -57,6 +58,7 @@ interface Editor {
 
 let dialog: HTMLDialogElement | null = null;
 let current: Editor | null = null;
+let shown: DialogHandle | null = null;
 /** The listeners of the dialog's content, released when it is emptied for the next opening. */
 let content = new Disposables();
 
@@ -71,7 +73,7 @@ function editorDialog(): HTMLDialogElement {
 
 function paint(e: Editor): void {
   const photo = !!e.work.photo;
-  const preview = listIconNode({ icon: e.work }, 'list-ic big');
+  const preview = listIconNode.call({ icon: e.work }, 'list-ic big') ?? el('span', 'list-ic big');
   e.preview.replaceWith(preview);
   e.preview = preview;
   e.emojis.forEach((b, i) => b.setAttribute('aria-pressed', String(!photo && e.work.emoji === LIST_EMOJIS[i])));
@@ -231,12 +233,19 @@ export function openListEditor(list: Playlist): void {
   const stored = S.lists.find((l) => l.id === list.id);
   if (!stored) return;
   const d = editorDialog();
-  if (d.open) d.close();
+  shown?.close(undefined, false);
   // Last in the page: the dialog on top of the lists dialog.
   document.body.append(d);
   current = fill(d, stored);
-  d.showModal();
-  current.name.focus({ preventScroll: true });
+  // On closing, the lists dialog comes back with the focus on this list.
+  shown = openDialog(d, { keep: true, focus: current.name, returnTo: null, onClose: closed });
+}
+
+function closed(): void {
+  shown = null;
+  const e = current;
+  current = null;
+  if (e) backToLists(e.list.id);
 }
 
 export function install(): Undo {
@@ -245,16 +254,11 @@ export function install(): Undo {
   unit.add(() => {
     openListEditorSlot.set(null);
     content.dispose();
-    if (dialog?.open) dialog.close();
+    current = null;
+    shown?.close(undefined, false);
     dialog?.remove();
     dialog = null;
     current = null;
-  });
-  const d = editorDialog();
-  unit.listen(d, 'close', () => {
-    const e = current;
-    current = null;
-    if (e) backToLists(e.list.id);
   });
   return () => unit.dispose();
 }

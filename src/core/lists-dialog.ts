@@ -3,9 +3,11 @@
 // subscription end of provider logins, and use / refresh / delete.
 import { db } from './db';
 import { askConfirm } from './confirm';
+import { openDialog } from './dialog';
 import { el, errorText, reset, toast } from './dom';
 import { slot } from './hooks';
-import { getJson, loadFromUrl, xtreamParts } from './loading';
+import { xtreamParts } from './accounts';
+import { getJson, loadFromUrl } from './loading';
 import { ALL_LISTS, COMBINED_ICON, isCombined } from './combined';
 import { addList, listCreated, sortedLists } from './playlists';
 import { giveWay } from './pace';
@@ -180,7 +182,8 @@ export function renderListsDialog(): void {
 export function openListsDialog(): void {
   renderListsDialog();
   const d = listsDialog();
-  if (!d.open) d.showModal();
+  // Kept for the next opening; what follows a choice places the focus itself.
+  if (!d.open) openDialog(d, { keep: true, returnTo: null, focus: null });
   d.querySelector<HTMLButtonElement>('button')?.focus({ preventScroll: true });
 }
 

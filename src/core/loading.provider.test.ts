@@ -11,7 +11,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createRelayServer } from '../../server/relay';
 import { createProvider, type Provider } from '../../test/provider/server';
 import { installXtream } from '../../test/provider/xtream';
-import { fetchList, fetchXtream, LoadCancelled, loadFromUrl, TIMEOUTS, xtreamParts } from './loading';
+import { xtreamParts } from './accounts';
+import { fetchList, fetchXtream, LoadCancelled, loadFromUrl, TIMEOUTS } from './loading';
 import { S } from './state';
 
 let provider: Provider;

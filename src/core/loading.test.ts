@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { detectRelay, fetchXtream, loadFromUrl, progressText, readWithProgress, setProgressCb, xtreamParts, xtreamUrl } from './loading';
+import { xtreamParts } from './accounts';
+import { detectRelay, fetchXtream, loadFromUrl, progressText, readWithProgress, xtreamUrl } from './loading';
 import { S } from './state';
 
 const enc = new TextEncoder();
@@ -27,7 +28,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   S.relay = undefined;
-  setProgressCb(null);
 });
 
 describe('detectRelay', () => {
@@ -128,23 +128,17 @@ describe('reading with progress', () => {
     expect(seen).toEqual([]);
   });
 
-  it('goes to the receiver set for the load when the caller gives none', async () => {
-    const seen: string[] = [];
-    setProgressCb((m) => seen.push(m));
-    await readWithProgress(streamed([enc.encode('x')]));
-    expect(seen).toEqual(['Téléchargement de la liste : 0.0 Mo', 'Lecture de la liste…']);
+  it('reads without a receiver, saying nothing', async () => {
+    expect(await readWithProgress(streamed([enc.encode('x')]))).toBe('x');
   });
 
-  it('a load that gives its own receiver keeps the shared one out of it', async () => {
-    const shared: string[] = [];
+  it('a load tells its own receiver', async () => {
     const own: string[] = [];
-    setProgressCb((m) => shared.push(m));
     vi.stubGlobal('fetch', async () => streamed([enc.encode('#EXTM3U\n#EXTINF:-1,Un\nhttp://a/1\n')]));
     const channels = await loadFromUrl('http://prov.example/list.m3u', (m) => own.push(m));
     expect(channels.map((c) => c.name)).toEqual(['Un']);
     expect(own[0]).toBe('Téléchargement de la liste…');
     expect(own.at(-1)).toBe('Lecture de la liste…');
-    expect(shared).toEqual([]);
   });
 });
 

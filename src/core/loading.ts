@@ -14,6 +14,7 @@ import { checkCancelled, dropBody, LoadCancelled, type Progress, readBody, type 
 import { pingRelay, relayRefused, relayUnreachable, viaRelay } from './endpoints';
 import { M3UReader } from './m3u';
 import * as seams from './seams';
+import { xtreamParts } from './accounts';
 import { S } from './state';
 import type { Channel, XtreamAccount } from './types';
 
@@ -101,18 +102,6 @@ export function detectRelay(): Promise<boolean> {
 
 // ---- provider accounts
 
-/** The provider account of an address that carries a user name and password, else null. */
-export function xtreamParts(url: string): XtreamAccount | null {
-  const href = checkAddress(url, 'list');
-  if (!href) return null;
-  const u = new URL(href);
-  const user = u.searchParams.get('username') ?? '';
-  const pass = u.searchParams.get('password') ?? '';
-  if (!user || !pass) return null;
-  const ts = u.searchParams.get('output') !== 'm3u8';
-  return { origin: u.origin, base: u.origin, user, pass, ext: ts ? 'ts' : 'm3u8', ts };
-}
-
 /**
  * The list address of a login typed as server, user name and password. A
  * server whose host holds blanks or other characters no host name holds is
@@ -134,20 +123,9 @@ export function apiUrl(acc: XtreamAccount): string {
 
 // ---- progress
 
-let progressCb: Progress | null = null;
-
-/** The single receiver of progress messages, set by a caller for the time of one load. */
-export function setProgressCb(cb: Progress | null): void {
-  progressCb = cb;
-}
-
-/** Passes a progress message to the receiver, when one is set. */
-export function progress(message: string): void {
-  progressCb?.(message);
-}
-
+/** A load without a receiver says nothing of its progress. */
 function reporter(onProgress?: Progress): Progress {
-  return onProgress ?? progress;
+  return onProgress ?? (() => {});
 }
 
 // ---- requests

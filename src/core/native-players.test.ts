@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAndroid, type AndroidCall, type FakeAndroidOptions } from '../../test/fakes/android';
 import { fakeDesktop, type DesktopCall } from '../../test/fakes/desktop';
 import { mountPlayer } from '../../test/fakes/media-element';
-import { EPG } from '../guide/state';
 import { install as installInline } from './inline-player';
 import { KEY_FS_HINTS, HINT, install as installNative, nativeChannels, nativeFullOk, nativePlayerKind, openNativePlayer, type NativePlayerRequest } from './native-players';
 import { install as installPlayback } from './playback';
 import * as seams from './seams';
-import { play, stop } from './seams';
+import { panelNow, play, stop } from './seams';
 import { SET } from '../settings/store';
 import { S } from './state';
 import type { Channel } from './types';
@@ -44,9 +43,7 @@ beforeEach(() => {
   started = [];
   delete SET.nativePlayer;
   delete SET.inlinePlayer;
-  EPG.forUrl = '';
-  EPG.items = [];
-  EPG.preview = false;
+  panelNow.set(null);
 });
 
 afterEach(() => {
@@ -116,8 +113,7 @@ describe('opening the native player', () => {
     S.relay = true;
     SET.videoQuality = 'best';
     play(all[1]);
-    const now = Date.now() / 1000;
-    Object.assign(EPG, { forUrl: all[1].url, preview: false, items: [{ title: 'Le journal', desc: '', start: now - 60, end: now + 60 }] });
+    panelNow.set((c) => (c.url === all[1].url ? 'Le journal' : ''));
     (document.getElementById('v') as HTMLVideoElement).volume = 0.4;
     try {
       expect(openNativePlayer()).toBe(true);

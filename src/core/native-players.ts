@@ -6,13 +6,12 @@ import { android, androidHas, desktop, desktopCall, zuvoNativeClosed as nativeCl
 import { setMsg } from './dom';
 import { streamKind } from './engine';
 import { Disposables, type Undo } from './hooks';
-import { detachInline, inlineOk } from './inline-player';
+import { detachInline } from './inline-player';
 import { video } from './media';
 import { dn, prettyName } from './names';
 import * as seams from './seams';
-import { liveList, play, stop, streamUrl } from './seams';
+import { liveList, panelNow, play, stop, streamUrl } from './seams';
 import { SET } from '../settings/store';
-import { EPG, onNowIn } from '../guide/state';
 import { S } from './state';
 import { rawText, writeText } from './storage';
 import { isVod, type Channel } from './types';
@@ -105,8 +104,7 @@ export function nativeChannels(cur: Channel): { list: Channel[]; i: number } {
 /** The programme on now of the current channel when the programme panel shows it for real. */
 function programmeNow(cur: Channel): string {
   try {
-    if (EPG.forUrl !== cur.url || EPG.preview) return '';
-    return onNowIn(EPG.items, Date.now() / 1000)?.title ?? '';
+    return panelNow.call(cur);
   } catch {
     return '';
   }
@@ -179,7 +177,7 @@ export function nativeClosed(i: number): void {
   S.nativeList = null;
   if (!c) return;
   // A player handed back by the full screen is released unless the inline player takes it.
-  if (!inlineOk(c)) android('inlineStop');
+  if (!seams.inlineOk.call(c)) android('inlineStop');
   play(c);
 }
 

@@ -154,6 +154,23 @@ export async function flushProtected(): Promise<void> {
   }
 }
 
+let reloader: () => void = () => location.reload();
+
+/** Tests: what a reload does. */
+export function setReloader(fn: () => void): void {
+  reloader = fn;
+}
+
+/** Reloads the program once every pending sealed write is stored. */
+export async function reloadApp(): Promise<void> {
+  try {
+    await flushProtected();
+  } catch {
+    /* what could not be sealed is lost either way */
+  }
+  reloader();
+}
+
 // ---- playlists
 
 interface SealedList {

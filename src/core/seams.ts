@@ -6,6 +6,7 @@
 // default; a replaceable seam runs its wrappers around that default.
 import { pingRelay } from './endpoints';
 import { backChain, effectChain, replaceable, replaceableSeam, seam, slot } from './hooks';
+import type { HlsPlayer, TsPlayer } from './players';
 import type { AnyPlaylist, Channel, CombinedPlaylist, EpgItem, HistoryEntry, LaterEntry, Ms, Playable, PlannerRequest, PlaylistIcon, TimedProgramme, XtreamAccount } from './types';
 
 // ---- the live core: lists, channels and playback
@@ -28,6 +29,14 @@ export interface PlayOptions {
 export const play = replaceableSeam<[c: Playable, opts?: PlayOptions], void>(() => {});
 /** Stops playback: players destroyed, engine timers cleared; `current` is kept. */
 export const stop = seam<[], void>(() => {});
+/** The players and the element of one reading (the engine's, or another unit's own element). */
+export interface MediaParts {
+  hls: HlsPlayer | null;
+  ts: TsPlayer | null;
+  media: HTMLMediaElement | null;
+}
+/** Destroys the players given and empties the element, every failure caught (the engine provides it). */
+export const releaseMedia = seam<[parts: MediaParts], void>(() => {});
 /** Tries the same channel from another list; true when a fall-back is being tried. */
 export const tryAlt = seam<[], boolean>(() => false);
 /** The address actually read for a channel: the fall-back in use, else its address. */
@@ -125,6 +134,8 @@ export interface GoOptions {
 }
 /** Switches to a menu page: `tv` is the live page, `profile` the playlists dialog. */
 export const go = seam<[page: string, opts?: GoOptions], void>(() => {});
+/** Whether a page of that type can be drawn here (some unit registered its renderer); the router provides it. */
+export const pageKnown = seam<[type: string], boolean>(() => false);
 /** One step back inside the pages; true when handled, false on the live page or with nothing left to step back. */
 export const vodBack = seam<[], boolean>(() => false);
 /**
@@ -241,6 +252,8 @@ export const onChannelStart = effectChain<[c: Playable]>();
 export const onChannelFocus = slot<[c: Channel]>();
 /** Short programme data of a channel; never fails, [] without an account. */
 export const loadEpg = seam<[c: Channel], Promise<EpgItem[]>>(async () => []);
+/** The title on now of a channel while the programme panel shows that channel for real (not a preview), else ''. */
+export const panelNow = seam<[c: Channel], string>(() => '');
 /** The address of the active list's full guide (XMLTV); empty without a provider account. */
 export const guideSrc = seam<[], string>(() => '');
 /**
@@ -398,6 +411,8 @@ export interface LiveHandle {
   sync(focus: boolean): void;
   /** Recomputes the rows after a change of the arrangement, the cursor kept on its channel. */
   refresh(): void;
+  /** Nothing is watched any more (a radio took over): the channel really watched is forgotten, its playing mark goes. */
+  watchNothing(): void;
 }
 
 /** The live page's handle once its unit has loaded; null before (callers then do without it). */
@@ -420,6 +435,10 @@ export const screensaverDelay = seam<[], number>(() => 0);
 export const listRefreshNow = slot<[]>();
 /** The wallpaper row "Fond d’écran" of the section "🎨 Thèmes d’affichage". */
 export const backdropRow = slot<[], HTMLElement>();
+/** One line per credit of the live page's background pictures (place, title, author, licence); the live page provides them. */
+export const backgroundCredits = seam<[], string[]>(() => []);
+/** The screensaver's posters now (history, watch later, the wallpaper's collection, the page under it); the wallpaper provides it. */
+export const saverPosters = seam<[], string[]>(() => []);
 /** The native full-screen player available: "android", "mpv", or empty. */
 export const nativePlayerKind = seam<[], string>(() => '');
 /** The section "Profils". */

@@ -74,7 +74,7 @@ export function previousChannel(): void {
   toast(NO_PREVIOUS);
 }
 
-export function isPrevChannelKey(key: string): boolean {
+function isPrevChannelKey(key: string): boolean {
   return PREV_CHANNEL_KEYS.has(key);
 }
 

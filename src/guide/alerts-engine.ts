@@ -10,7 +10,7 @@
 // here is per profile and stays on the device.
 import { ageDue } from '../core/clock';
 import { norm } from '../core/dom';
-import { xtreamParts } from '../core/loading';
+import { xtreamParts } from '../core/accounts';
 import { dn } from '../core/names';
 import { channelNameMatches } from '../core/seams';
 import { S } from '../core/state';

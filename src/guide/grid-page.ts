@@ -14,7 +14,7 @@ import { el } from '../core/dom';
 import { logoNode } from '../core/logos';
 import { isTv } from '../core/focus-rules';
 import { dn, prettyLabel } from '../core/names';
-import { closeWatch, go, isReminded, liveList, play } from '../core/seams';
+import { closeWatch, go, guideSrc, isReminded, liveList, play } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel, GuideProgramme } from '../core/types';
 import { VIEW } from '../core/view';
@@ -41,7 +41,7 @@ import {
   timeX,
 } from './grid-model';
 import { openSheet } from './grid-sheet';
-import { BUDGETS, guideSrc, pollGuide, progressText, unavailableText, waitReason, type GuideWait } from './relay';
+import { BUDGETS, pollGuide, progressText, unavailableText, waitReason, type GuideWait } from './relay';
 import './grid.css';
 
 export const ACT_DAY = 'guide-day';
@@ -187,7 +187,7 @@ export async function renderGuidePage(root: HTMLElement, _entry?: PageEntry, tok
   page.append(head);
   root.append(page);
 
-  if (!guideSrc()) {
+  if (!guideSrc.call()) {
     page.append(el('p', 'guide-msg', NO_ACCOUNT));
     return;
   }

@@ -4,6 +4,7 @@
 // reminder ("🔔 Me prévenir" or "🔔 Ne plus me prévenir"), every programme
 // offers to watch its channel now. Closing it gives the focus back to the
 // programme's button, without scrolling.
+import { openDialog, type DialogHandle } from '../core/dialog';
 import { el, toast } from '../core/dom';
 import { logoNode } from '../core/logos';
 import { dn } from '../core/names';
@@ -43,6 +44,15 @@ interface Open {
 
 let sheet: Sheet | null = null;
 let open: Open | null = null;
+let shown: DialogHandle | null = null;
+
+/** On closing, the focus goes back to the programme through the grid's own focus. */
+function closed(): void {
+  const was = open;
+  open = null;
+  shown = null;
+  if (was?.btn?.isConnected) was.refocus(was.btn);
+}
 
 function button(text: string, action: string): HTMLButtonElement {
   const b = el('button', 'btn', text);
@@ -68,11 +78,6 @@ function build(): Sheet {
   const actions = el('div', 'dialog-actions');
   actions.append(remind, watch, close);
   dialog.append(head, title, when, desc, actions);
-  dialog.addEventListener('close', () => {
-    const was = open;
-    open = null;
-    if (was?.btn?.isConnected) was.refocus(was.btn);
-  });
   return { dialog, head, title, when, desc, remind, watch, close };
 }
 
@@ -84,8 +89,7 @@ export function sheetShown(): boolean {
 /** Opens the sheet of programme `p` of channel `c`, drawn as `btn`. */
 export function openSheet(c: Channel, p: GuideProgramme, btn: HTMLElement | null, watch: (c: Channel) => void, refocus: (btn: HTMLElement) => void, now = Date.now()): void {
   const s = (sheet ??= build());
-  if (!s.dialog.isConnected) document.body.append(s.dialog);
-  if (s.dialog.open) s.dialog.close();
+  shown?.close();
   open = { c, p, btn, watch, refocus };
   const name = dn(c);
   const chName = el('span', 'gs-channel', name);
@@ -102,14 +106,13 @@ export function openSheet(c: Channel, p: GuideProgramme, btn: HTMLElement | null
   s.remind.textContent = isReminded.call(c.url, p.start) ? UNREMIND : REMIND;
   s.watch.textContent = fmt('▶ Regarder {0} maintenant', name);
   s.watch.className = started ? 'btn primary' : 'btn';
-  s.dialog.showModal();
   const first = [s.remind, s.watch, s.close].find((b) => !b.hidden);
-  first?.focus({ preventScroll: true });
+  shown = openDialog(s.dialog, { keep: true, returnTo: null, focus: first ?? null, onClose: closed });
 }
 
 /** Closes the sheet (its focus goes back to the programme). */
 export function closeSheet(): void {
-  if (sheet?.dialog.open) sheet.dialog.close();
+  shown?.close();
 }
 
 /** "🔔 Me prévenir" / "🔔 Ne plus me prévenir": toggles the reminder, marks the programme, tells it, closes the sheet. */
@@ -134,6 +137,7 @@ export function sheetWatch(): void {
 
 /** Removes the sheet from the page (tests). */
 export function resetSheet(): void {
+  shown?.close(undefined, false);
   sheet?.dialog.remove();
   sheet = null;
   open = null;

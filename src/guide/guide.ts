@@ -3,20 +3,28 @@
 // hover preview of the classic channel list, the badges over the picture and
 // the clock of the top bar. Its channel-start link is the chain's first.
 import { Disposables, type Undo } from '../core/hooks';
-import { loadEpg, onChannelFocus, onChannelStart, renderEpg } from '../core/seams';
+import { loadEpg, onChannelFocus, onChannelStart, panelNow, renderEpg } from '../core/seams';
+import type { Channel } from '../core/types';
 import { BADGES_MS, updateBadges } from './badges';
 import { CLOCK_MS, tickClock } from './clock';
 import { endPreview, installHover, onChannelFocus as focusChannel } from './hover';
 import { MINUTE_MS, minuteTick, onStart } from './now-next';
 import { hidePanel, paintEpg } from './panel';
 import { loadEpg as loadShortEpg } from './short-epg';
-import { EPG } from './state';
+import { EPG, onNowIn } from './state';
 import './guide.css';
+
+/** The title on now of a channel while the panel shows its programmes for real. */
+function panelTitleNow(c: Channel): string {
+  if (EPG.forUrl !== c.url || EPG.preview) return '';
+  return onNowIn(EPG.items, Date.now() / 1000)?.title ?? '';
+}
 
 export function install(): Undo {
   const d = new Disposables();
   loadEpg.set(loadShortEpg);
   renderEpg.set(paintEpg);
+  panelNow.set(panelTitleNow);
   d.add(onChannelStart.add(onStart));
   onChannelFocus.set(focusChannel);
   d.add(installHover());
@@ -29,6 +37,7 @@ export function install(): Undo {
     endPreview();
     loadEpg.set(null);
     renderEpg.set(null);
+    panelNow.set(null);
     onChannelFocus.set(null);
     EPG.cache.clear();
   });

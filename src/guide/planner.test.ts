@@ -8,6 +8,7 @@ import { S } from '../core/state';
 import { ms, type AnyPlaylist, type Channel, type GuideResult } from '../core/types';
 import { findInGuide, isSportChannel, openPlanner, sportChannels } from './planner';
 import { isReminded, toggleReminder, addReminderFree } from './reminder-store';
+import { install as installRelay } from './relay';
 import { whenText } from './when';
 
 const ACCOUNT = 'http://prov.example:8080/get.php?username=jean&password=pw&type=m3u_plus&output=ts';
@@ -54,6 +55,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(START - 3 * H);
   installLists();
+  installRelay();
   S.relay = true;
   S.favs = new Set();
   useList(ACCOUNT, [SPORT1, NEWS, SPORT2, MOVIES]);

@@ -4,16 +4,17 @@
 // channel, it offers the sport channels of the list and looks the event up
 // in the guide around its time, one request per word, without waiting for a
 // guide the relay is still reading.
+import { openDialog, type DialogHandle } from '../core/dialog';
 import { el, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { logoNode } from '../core/logos';
 import { dn } from '../core/names';
-import { addReminderFree, isReminded, liveList, switchToChannel, toggleReminder, whenText, zuvoBackChain } from '../core/seams';
+import { addReminderFree, guideSrc, isReminded, liveList, switchToChannel, toggleReminder, whenText } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel, Ms, PlannerRequest } from '../core/types';
 import { fmt, LOCALE, tr, ui } from '../i18n/tr';
 import { markFromSearch } from '../pages/router';
-import { BUDGETS, channelsOf, guideSrc, pollGuide } from './relay';
+import { BUDGETS, channelsOf, pollGuide } from './relay';
 import './planner.css';
 
 /** Rows listed at most. */
@@ -144,20 +145,8 @@ export function openPlanner(p: PlannerRequest, onClose?: () => void): PlannerHan
   let done = false;
   /** The user typed a search: the look-up's answer no longer replaces the list. */
   let typed = false;
-  const close = (refocus: boolean) => {
-    if (done) return;
-    done = true;
-    d.dispose();
-    if (current === handle) current = null;
-    try {
-      if (dlg.open) dlg.close();
-    } catch {
-      /* already closed */
-    }
-    dlg.remove();
-    if (refocus && before?.isConnected) before.focus({ preventScroll: true });
-    onClose?.();
-  };
+  let shown: DialogHandle | null = null;
+  const close = (refocus: boolean) => shown?.close(undefined, refocus);
   const handle = { close: () => close(false) };
 
   const row = (c: Channel): HTMLElement => {
@@ -231,23 +220,17 @@ export function openPlanner(p: PlannerRequest, onClose?: () => void): PlannerHan
   closeBtn.addEventListener('click', () => close(true));
   actions.append(closeBtn);
 
-  // Escape, a close from elsewhere, and Back (the newest link of the chain is asked first).
-  d.listen(dlg, 'cancel', (ev) => {
-    ev.preventDefault();
-    close(true);
-  });
-  d.listen(dlg, 'close', () => close(true));
-  d.add(
-    zuvoBackChain.add(() => {
-      if (done) return false;
-      close(true);
-      return true;
-    }),
-  );
-
-  document.body.append(dlg);
   current = handle;
-  dlg.showModal();
+  shown = openDialog(dlg, {
+    returnTo: before,
+    focus: null,
+    onClose: () => {
+      done = true;
+      d.dispose();
+      if (current === handle) current = null;
+      onClose?.();
+    },
+  });
 
   let lookUp: Promise<void> = Promise.resolve();
   const chans = p.chans ?? [];
@@ -256,7 +239,7 @@ export function openPlanner(p: PlannerRequest, onClose?: () => void): PlannerHan
     const sport = sportChannels();
     fill(sport, SPORT_LIST);
     const words = (p.find ?? []).filter((w) => w.trim());
-    if (guideSrc() && words.length) {
+    if (guideSrc.call() && words.length) {
       status.textContent = LOOKING;
       const isOpen = () => !done;
       lookUp = findInGuide(words, p.start, isOpen).then((found) => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install as installLists } from '../core/playlists';
 import { S } from '../core/state';
 import { ms, type AnyPlaylist, type Channel, type GuideResult } from '../core/types';
+import { install as installRelay } from './relay';
 import { channelNameMatches, groupResults, MAX_NAME_MATCHES, nameWords, renderGuideResults, statusText } from './programme-search';
 
 const ACCOUNT = 'http://prov.example:8080/get.php?username=jean&password=pw&type=m3u_plus&output=ts';
@@ -32,6 +33,7 @@ const NAMES = ['PSG TV', 'Canal+ Sport', 'EQUIPE TV', 'Le Match TV', 'RMC Sport 
 
 beforeEach(() => {
   installLists();
+  installRelay();
   S.relay = true;
   useList(ACCOUNT, NAMES.map((n) => ch(n)));
 });

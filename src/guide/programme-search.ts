@@ -15,7 +15,7 @@ import { plural, tr, ui } from '../i18n/tr';
 import { markFromSearch } from '../pages/router';
 import { channelIndex } from '../pages/search-match';
 import { openPlanner } from './planner';
-import { BUDGETS, channelsOf, guideSrc, pollGuide, progressText, unavailableText, waitReason } from './relay';
+import { BUDGETS, channelsOf, pollGuide, progressText, unavailableText, waitReason } from './relay';
 import './programme-search.css';
 
 /** Channels matched by name at most. */
@@ -174,7 +174,7 @@ function programmeRow(g: ProgrammeGroup, now: number): HTMLElement {
 /** Fills `box` with the block "À la télé" for `q`; stops at its next answer once `isCurrent()` is false. */
 export async function renderGuideResults(q: string, box: HTMLElement, isCurrent: () => boolean): Promise<void> {
   box.replaceChildren();
-  const src = guideSrc();
+  const src = seams.guideSrc.call();
   const named = channelNameMatches(q);
   if (!src && !named.length) return;
   const head = el('div', 'row-head');

@@ -11,7 +11,7 @@
 // never reaches a message. The relay says why it failed with a code; the
 // page puts it into words.
 import { guideSrc as guideSrcSeam, liveList } from '../core/seams';
-import { xtreamParts } from '../core/loading';
+import { xtreamParts } from '../core/accounts';
 import { guideBase } from '../core/endpoints';
 import { GUIDE_REASONS, GUIDE_SRC_HEADER, PROVIDER_STATUS, RELAY_PATHS, type GuideReason } from '../core/relay-protocol';
 import { S } from '../core/state';

@@ -5,12 +5,11 @@
 import { el } from '../core/dom';
 import { section } from '../settings/rows';
 import './lang.css';
-import { language } from './languages';
+import { LANG_ACTION, language } from './languages';
 import { NO_I18N } from './screen';
 import { LANG, LANGS_AVAILABLE } from './tr';
 
 export const LANG_SECTION_TITLE = '🌐 Langue · Language';
-export const LANG_ACTION = 'set-lang';
 
 export function languageSection(): HTMLElement | null {
   if (LANGS_AVAILABLE.length < 2) return null;

@@ -8,11 +8,9 @@ import { addAction } from '../core/actions';
 import { android, wrapDialogs } from '../core/bridges';
 import { Disposables } from '../core/hooks';
 import { rawText, writeText } from '../core/storage';
-import { EXTRA_SETTINGS } from '../pages/registries';
-import { reloadApp } from '../settings/profile-switch';
+import { reloadApp } from '../core/protect';
 import { readI18nData } from './data';
-import { LANG_ACTION, languageSection } from './lang-section';
-import { availableLanguages, detect, deviceLanguages, KEY_LANG, language, LANGUAGES } from './languages';
+import { availableLanguages, detect, deviceLanguages, KEY_LANG, LANG_ACTION, language, LANGUAGES } from './languages';
 import { translatePage } from './screen';
 import { LANG, LANG_NAMES, LANGS_AVAILABLE, setLanguage, T, tr } from './tr';
 
@@ -40,11 +38,6 @@ export function install(): Disposables {
   else root.removeAttribute('dir');
   android('lang', code);
 
-  EXTRA_SETTINGS.unshift(languageSection);
-  own.add(() => {
-    const at = EXTRA_SETTINGS.indexOf(languageSection);
-    if (at >= 0) EXTRA_SETTINGS.splice(at, 1);
-  });
   own.add(
     addAction(LANG_ACTION, (b) => {
       const pick = b.dataset.lang ?? '';

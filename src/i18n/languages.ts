@@ -28,6 +28,8 @@ export const LANGUAGES: readonly Language[] = [
 
 /** The device-wide stored choice: the language code as plain text. */
 export const KEY_LANG = 'zuvo.lang';
+/** The action word of the language buttons in the settings. */
+export const LANG_ACTION = 'set-lang';
 
 export function language(code: string): Language {
   return LANGUAGES.find((l) => l.code === code) ?? LANGUAGES[0];

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inZone } from '../../test/zone';
-import { listAccounts } from '../core/accounts';
-import { xtreamParts } from '../core/loading';
+import { listAccounts, xtreamParts } from '../core/accounts';
 import { S } from '../core/state';
 import type { Channel, Playlist } from '../core/types';
 import {

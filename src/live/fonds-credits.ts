@@ -4,16 +4,13 @@
 // by the script that draws them). Data only.
 import table from '../../www/fonds/credits.json';
 import { COUNTRY_NAMES } from '../core/countries';
-import { tr, trf, ui } from '../i18n/tr';
+import { tr, trf } from '../i18n/tr';
 import { TH, type ThemeKey } from './themes';
 
 export type FondsCredit = readonly [title: string, author: string, licence: string];
 
 export const FONDS_CREDITS: Readonly<Record<string, FondsCredit>> = Object.freeze(table as unknown as Record<string, FondsCredit>);
 
-/** What the settings say of the pictures, above the button that shows their credits. */
-export const FONDS_NOTE = ui('Fonds de la page Live : images dessinées pour Zuvo TV, versées au domaine public (CC0).');
-export const FONDS_BUTTON = ui('Crédits des photos de la page Live');
 
 /** The place or theme a picture stands for, translated: a theme's label, "Tous les pays", else the country's name. */
 export function creditLabel(key: string): string {

@@ -6,12 +6,11 @@
 import { rowKey } from '../i18n/rtl';
 import { dialogOpen } from '../core/focus-rules';
 import { leaveFullscreen } from '../core/fullscreen-api';
+import { BACK_KEY_NAMES } from '../core/key-kinds';
 import { isPrevChannelKey, previousChannel, step } from '../core/seams';
 import { FS } from './fs-model';
 import { browse, endBrowse, fsActive, fsHide, fsShow, fsShown, watchBrowsed } from './fs-overlay';
 import { closePanel, moveSel, openList, openMenu, playRow, runMenu, stepCat, stepMenu } from './fs-panels';
-
-export const BACK_KEYS: ReadonlySet<string> = new Set(['Backspace', 'GoBack', 'BrowserBack']);
 
 /** What a key does to the overlay; `digit` shows it and lets the key go on. */
 export type FsEffect =
@@ -71,7 +70,8 @@ const MENU_KEYS: Readonly<Record<string, FsEffect>> = {
  * (letters and digits with one of them are the browser's shortcuts).
  */
 export function fsKeyEffect(st: FsKeyState, key: string, plain = true, prevKey: (k: string) => boolean = (k) => isPrevChannelKey.call(k)): FsEffect | null {
-  const back = BACK_KEYS.has(key);
+  // Escape is the full screen's own: it leaves it.
+  const back = BACK_KEY_NAMES.has(key) && key !== 'Escape';
   if (st.panel === 'list') return back ? 'close' : (LIST_KEYS[key] ?? null);
   if (st.panel === 'menu') return back ? 'close' : (MENU_KEYS[key] ?? null);
   if (key === 'ArrowLeft') return 'browse-1';

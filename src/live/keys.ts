@@ -8,9 +8,9 @@ import { BACK_GUARD_MS } from './hooks';
 import { active } from './lists';
 import { Z } from './state';
 import { focusInside } from './tree';
+import { BACK_KEY_NAMES } from '../core/key-kinds';
 
 export const DIRS: Readonly<Record<string, Dir>> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
-export const BACK: ReadonlySet<string> = new Set(['Backspace', 'Escape', 'GoBack', 'BrowserBack']);
 const PREV_KEYS = new Set(['PageUp', 'ChannelUp']);
 const NEXT_KEYS = new Set(['PageDown', 'ChannelDown']);
 
@@ -59,7 +59,7 @@ export function liveKey(ev: KeyboardEvent): boolean {
     zap(1);
     return true;
   }
-  if (BACK.has(k)) {
+  if (BACK_KEY_NAMES.has(k)) {
     const now = Date.now();
     if (now - Z.backAt < BACK_GUARD_MS) return true;
     Z.backAt = now;

@@ -3,10 +3,11 @@
 // open the page and to redraw its rows after an arrangement change), fills the
 // screen operations the lists and background call, and puts the page's key
 // handler, hook links, periodic tasks and resize follow-up in place.
-import { zuvoLive2, type LiveHandle } from '../core/seams';
+import { backgroundCredits, zuvoLive2, type LiveHandle } from '../core/seams';
 import { Disposables, type Undo } from '../core/hooks';
 import { onKeyPhase } from '../shell/key-phases';
 import { dropBackground } from './backgrounds';
+import { fondsCreditLines } from './fonds-credits';
 import { cancelCardsEpg, emptyChans, focusCard, loadCardsEpg, renderChans } from './cards';
 import { cancelPreview, focusRow, stopCursorTimers } from './cursor';
 import { cancelHero } from './hero';
@@ -27,6 +28,12 @@ const handle: LiveHandle = Object.freeze({
   themeOf,
   sync: (focus: boolean) => screen.sync(focus),
   refresh: () => screen.refreshLists(),
+  watchNothing: () => {
+    Z.real = null;
+    Z.vid = null;
+    // Shown, its cards lose the playing mark now; hidden, it draws them afresh when it shows.
+    if (document.documentElement.classList.contains('live2-show')) screen.refreshLists();
+  },
 });
 
 let unit: Disposables | null = null;
@@ -53,6 +60,7 @@ export function provideLiveScreen(): void {
 
 export function install(): Undo {
   zuvoLive2.set(() => handle);
+  backgroundCredits.set(fondsCreditLines);
   provideLiveScreen();
   const d = new Disposables();
   unit = d;
@@ -89,6 +97,7 @@ export function uninstall(): void {
   dropTree();
   resetLoop();
   zuvoLive2.set(null);
+  backgroundCredits.set(null);
   document.documentElement.classList.remove('live2', 'live2-show', 'l2-pc', 'l2-phone');
   Object.assign(Z, freshState());
 }

@@ -12,7 +12,7 @@ import { leavePreview } from '../core/engine';
 import { logoNode, logoSrc } from '../core/logos';
 import { dn } from '../core/names';
 import { hlsConfig, loadHls, loadTs, tsConfig, tsUsable, type HlsPlayer, type TsPlayer } from '../core/players';
-import { closeWatch, go, stop, updateNow, zuvoLive2 } from '../core/seams';
+import { closeWatch, go, releaseMedia, stop, updateNow, zuvoLive2 } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
 import { VIEW } from '../core/view';
@@ -80,41 +80,10 @@ function fail(): void {
 }
 
 function release(): void {
-  const h = hls;
+  const parts = { hls, ts, media: audio };
   hls = null;
-  if (h) {
-    try {
-      h.destroy();
-    } catch {
-      /* gone already */
-    }
-  }
-  const t = ts;
   ts = null;
-  if (t) {
-    try {
-      t.pause();
-      t.unload();
-      t.detachMediaElement();
-      t.destroy();
-    } catch {
-      /* a player failing while it closes is gone anyway */
-    }
-  }
-  const a = audio;
-  if (a) {
-    try {
-      a.pause();
-    } catch {
-      /* nothing to pause */
-    }
-    if (a.hasAttribute('src')) a.removeAttribute('src');
-    try {
-      a.load();
-    } catch {
-      /* released anyway */
-    }
-  }
+  releaseMedia.call(parts);
 }
 
 /** One thing plays at a time: the television stops, the film view closes. */
@@ -128,15 +97,8 @@ function stopTelevision(): void {
   stop.call();
   S.current = null;
   S.liveAway = null;
-  // The big-screen live page keeps the channel really watched in its state: nothing is watched now.
-  const handle = zuvoLive2.call();
-  if (handle) {
-    const z = handle.Z as { real?: unknown; vid?: unknown };
-    z.real = null;
-    z.vid = null;
-    // Shown, its cards lose the playing mark now; hidden, it draws them afresh when it shows.
-    if (document.documentElement.classList.contains('live2-show')) handle.refresh();
-  }
+  // The big-screen live page keeps the channel really watched: nothing is watched now.
+  zuvoLive2.call()?.watchNothing();
   setMsg(CHOOSE);
   updateNow.call();
 }

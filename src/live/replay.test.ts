@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { xtreamParts } from '../core/loading';
+import { xtreamParts } from '../core/accounts';
 import { play } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel, Playable, Playlist } from '../core/types';

@@ -4,13 +4,13 @@
 // A catch-up programme is never noted in the watch history: the film
 // bookkeeping is cleared before it starts, and it never enters the recents.
 import './replay.css';
+import { openDialog } from '../core/dialog';
 import { el } from '../core/dom';
 import { leavePreview } from '../core/engine';
-import { Disposables } from '../core/hooks';
 import { chanAccount } from '../core/accounts';
 import type { XtreamAccount } from '../core/loading';
 import { dn } from '../core/names';
-import { play, zuvoBackChain } from '../core/seams';
+import { play } from '../core/seams';
 import type { Channel, PlaybackItem } from '../core/types';
 import { LOCALE, tr, trf, ui } from '../i18n/tr';
 import { loadingNode } from '../pages/router';
@@ -58,9 +58,7 @@ export async function openReplay(c: Channel): Promise<void> {
 }
 
 function showDialog(c: Channel, acc: XtreamAccount | null, id: string): void {
-  const d = new Disposables();
   const days = archiveDays(c);
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const dlg = el('dialog', 'dialog replay-dialog');
   const title = el('h2', 'replay-title', trf('⏱ Revoir sur {0}', dn(c)));
   title.id = 'replay-title';
@@ -74,40 +72,18 @@ function showDialog(c: Channel, acc: XtreamAccount | null, id: string): void {
   actions.append(close);
   dlg.append(title, hint, list, actions);
 
-  let done = false;
-  const finish = (refocus: boolean) => {
-    if (done) return;
-    done = true;
-    d.dispose();
-    if (openDlg === dlg) openDlg = null;
-    try {
-      if (dlg.open) dlg.close();
-    } catch {
-      /* already closed */
-    }
-    dlg.remove();
-    if (refocus && before?.isConnected) before.focus({ preventScroll: true });
-  };
-  d.listen(close, 'click', () => finish(true));
-  // Escape, and a close from elsewhere (the Back chain's oldest link closes the dialog on top).
-  d.listen(dlg, 'cancel', (ev) => {
-    ev.preventDefault();
-    finish(true);
-  });
-  d.listen(dlg, 'close', () => finish(true));
-  d.add(zuvoBackChain.add(() => {
-    if (done) return false;
-    finish(true);
-    return true;
-  }));
-
-  document.body.append(dlg);
   openDlg = dlg;
-  dlg.showModal();
-  close.focus({ preventScroll: true });
+  const shown = openDialog(dlg, {
+    focus: close,
+    onClose: () => {
+      if (openDlg === dlg) openDlg = null;
+    },
+  });
+  const finish = (refocus: boolean) => shown.close(undefined, refocus);
+  shown.own.listen(close, 'click', () => finish(true));
 
   const fill = (items: ArchiveProgramme[]) => {
-    if (done) return;
+    if (!shown.open) return;
     if (!items.length) {
       list.replaceChildren(el('p', 'replay-empty', tr(NOTHING_PAST)));
       return;

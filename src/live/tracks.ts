@@ -6,6 +6,7 @@
 import './tracks.css';
 import { addAction } from '../core/actions';
 import { zuvoHasTracks, zuvoTracks } from '../core/bridges';
+import { openDialog, type DialogHandle } from '../core/dialog';
 import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { video } from '../core/media';
@@ -49,7 +50,7 @@ const unit = new Disposables();
 const applyPref = createPrefApplier();
 let dialog: HTMLDialogElement | null = null;
 let redrawT: ReturnType<typeof setTimeout> | 0 = 0;
-let opener: HTMLElement | null = null;
+let shown: DialogHandle | null = null;
 
 function buttons(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('.tracks-btn'));
@@ -122,21 +123,29 @@ function choose(c: TrackChoice, field: 'audio' | 'sub'): void {
 }
 
 /** Opens the dialog on the current tracks (or draws it again when open), the active choice focused. */
-export function openDialog(): void {
+function openTracks(): void {
   const d = dialog;
   if (!d) return;
   fill(d);
-  if (!d.open) {
-    const a = document.activeElement;
-    opener = a instanceof HTMLElement && a !== document.body ? a : null;
-    try {
-      d.showModal();
-    } catch {
-      d.setAttribute('open', '');
-    }
-  }
   const target = d.querySelector<HTMLElement>('.tracks-choice.active') ?? d.querySelector<HTMLElement>('.tracks-choice') ?? d.querySelector<HTMLElement>('.tracks-close');
-  target?.focus({ preventScroll: true });
+  if (shown?.open && d.open) {
+    target?.focus({ preventScroll: true });
+    return;
+  }
+  const a = document.activeElement;
+  const opener = a instanceof HTMLElement && a !== document.body ? a : null;
+  shown = openDialog(d, {
+    keep: true,
+    focus: target,
+    // The control it was opened from, where it is still shown.
+    returnTo: null,
+    onClose: () => {
+      shown = null;
+      if (redrawT) clearTimeout(redrawT);
+      redrawT = 0;
+      if (opener?.isConnected && opener.getClientRects().length) opener.focus({ preventScroll: true });
+    },
+  });
 }
 
 /** Up and down inside the open dialog: the previous or next button, stopping at both ends; no later handler sees them. */
@@ -187,23 +196,17 @@ function hostLists(): { audio: Array<Omit<TrackChoice, 'select'>>; subs: Array<O
 export function install(): void {
   const d = el('dialog', 'dialog tracks-dialog');
   d.setAttribute('aria-label', tr(TITLE));
-  d.addEventListener('close', () => {
-    if (redrawT) clearTimeout(redrawT);
-    redrawT = 0;
-    const back = opener;
-    opener = null;
-    if (back?.isConnected && back.getClientRects().length) back.focus({ preventScroll: true });
-  });
   document.body.append(d);
   dialog = d;
   unit.add(() => {
+    shown?.close(undefined, false);
     d.remove();
     dialog = null;
   });
-  unit.add(addAction('tracks', () => openDialog()));
+  unit.add(addAction('tracks', () => openTracks()));
   placeButtons();
   unit.add(onKeyPhase('window-capture', dialogKeys));
-  openTracksDialog.set(openDialog);
+  openTracksDialog.set(openTracks);
   zuvoTracks.set(hostLists);
   zuvoHasTracks.set(() => hasChoice(currentTracks()));
   unit.interval(check, CHECK_MS);

@@ -5,12 +5,12 @@
 // (ids tagged with their list, categories of one name merged, titles offered
 // twice shown once). Also the two catalogue kinds and the small helpers every
 // catalogue page uses for provider answers, pictures and times.
-import { listAccountsById, type ListAccount } from '../core/accounts';
+import { listAccountsById, type ListAccount, xtreamParts } from '../core/accounts';
 import { checkAddress } from '../core/addresses';
 import { relayLogoUrl } from '../core/endpoints';
 import { norm } from '../core/dom';
 import { LruMap } from '../core/lru';
-import { getJson, xtreamParts, type XtreamAccount } from '../core/loading';
+import { getJson, type XtreamAccount } from '../core/loading';
 import * as seams from '../core/seams';
 import { S } from '../core/state';
 import { isCombinedList } from '../core/types';
@@ -87,6 +87,37 @@ export function asArray(x: unknown): unknown[] {
   if (Array.isArray(x)) return x;
   if (x && typeof x === 'object') return Object.values(x as Record<string, unknown>);
   return [];
+}
+
+/** A season of a series: its key (the season number as text) and its episodes in provider order. */
+export interface Season {
+  key: string;
+  episodes: Record<string, unknown>[];
+}
+
+/**
+ * The seasons of a series answer, sorted by number. `episodes` is a record
+ * from season number to its episodes; a list of season lists takes each
+ * season's number from its episodes (else its place).
+ */
+export function seasonsOf(episodes: unknown): Season[] {
+  const eps = (v: unknown): Record<string, unknown>[] => asArray(v).filter((e): e is Record<string, unknown> => !!e && typeof e === 'object');
+  let seasons: Season[];
+  if (Array.isArray(episodes)) {
+    seasons = episodes.map((v, i) => {
+      const list = eps(v);
+      const s = list[0]?.season;
+      const n = s == null ? '' : String(s);
+      return { key: /^\d+$/.test(n) ? n : String(i + 1), episodes: list };
+    });
+  } else if (episodes && typeof episodes === 'object') {
+    seasons = Object.entries(episodes as Record<string, unknown>).map(([key, v]) => ({ key, episodes: eps(v) }));
+  } else return [];
+  const num = (k: string) => {
+    const n = Number(k);
+    return Number.isFinite(n) ? n : Infinity;
+  };
+  return seasons.sort((a, b) => num(a.key) - num(b.key));
 }
 
 /** Whole seconds as "1 h 02" from one hour on, else "12:34". */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HistoryEntry } from '../core/types';
-import { canResume, castNames, detailStep, episodeEntry, firstBackdrop, firstEpisode, lastWatched, ratingText, seasonsOf } from './detail';
+import { canResume, castNames, detailStep, episodeEntry, firstBackdrop, firstEpisode, lastWatched, ratingText } from './detail';
+import { seasonsOf } from './catalogue';
 
 describe('the steps to the next title', () => {
   const sibs = [1, 2, 3].map((n) => ({ stream_id: n, name: `F${n}` }));

@@ -8,7 +8,7 @@ import { el } from '../core/dom';
 import type { HistoryEntry } from '../core/types';
 import { LOCALE, tr, trf } from '../i18n/tr';
 import { progressBar, posterBlock } from './cards';
-import { asArray, bareId, fmtTime, img, itemId, itemPoster, type KindKey, type ProviderItem, xapi, yearOf } from './catalogue';
+import { asArray, bareId, fmtTime, img, itemId, itemPoster, type KindKey, type ProviderItem, type Season, seasonsOf, xapi, yearOf } from './catalogue';
 import { findHist, hist } from './history';
 import { lateFocus } from './page-focus';
 import { PAGE_RENDERERS, type PageEntry } from './registries';
@@ -259,36 +259,6 @@ function filmPage(parts: Parts, item: ProviderItem): void {
 }
 
 // ---- series
-
-/** A season of a series: its key (the season number as text) and its episodes in provider order. */
-export interface Season {
-  key: string;
-  episodes: Rec[];
-}
-
-/**
- * The seasons of a series answer, sorted by number. `episodes` is a record
- * from season number to its episodes; a list of season lists takes each
- * season's number from its episodes (else its place).
- */
-export function seasonsOf(episodes: unknown): Season[] {
-  const eps = (v: unknown): Rec[] => asArray(v).filter((e): e is Rec => !!e && typeof e === 'object');
-  let seasons: Season[];
-  if (Array.isArray(episodes)) {
-    seasons = episodes.map((v, i) => {
-      const list = eps(v);
-      const n = text(list[0]?.season);
-      return { key: /^\d+$/.test(n) ? n : String(i + 1), episodes: list };
-    });
-  } else if (episodes && typeof episodes === 'object') {
-    seasons = Object.entries(episodes as Rec).map(([key, v]) => ({ key, episodes: eps(v) }));
-  } else return [];
-  const num = (k: string) => {
-    const n = Number(k);
-    return Number.isFinite(n) ? n : Infinity;
-  };
-  return seasons.sort((a, b) => num(a.key) - num(b.key));
-}
 
 /** The playback record of an episode. */
 export function episodeEntry(series: ProviderItem, season: string, ep: Rec): HistoryEntry {

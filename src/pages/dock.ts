@@ -8,6 +8,7 @@ import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { renderRail, zuvoDockClose as closeSeam, zuvoDockOpen as openSeam } from '../core/seams';
 import { VIEW } from '../core/view';
+import { BACK_KEY_NAMES, TV_BACK_CODES } from '../core/key-kinds';
 import { SET } from '../settings/store';
 import { tr } from '../i18n/tr';
 import { focusables } from '../shell/focus';
@@ -26,7 +27,6 @@ export const CLOSE_AFTER_CLICK = 60;
 /** After a tap in the phone bar, the chosen page has opened by then. */
 export const FOLD_AFTER_TAP = 120;
 /** The two TV remotes' own Back codes (LG, Samsung): left to the TV platform keys. */
-const TV_BACK_CODES = new Set([461, 10009]);
 
 const unit = new Disposables();
 let remembered: HTMLElement | null = null;
@@ -202,8 +202,6 @@ function later(fn: (() => void) | null, ms: number): void {
   }, ms);
 }
 
-const CLOSE_KEYS = new Set(['ArrowDown', 'Backspace', 'GoBack', 'BrowserBack', 'Escape']);
-
 /**
  * While the TV bar is down: down and the Back keys close it; the TV remotes'
  * Back codes go on to the Back chain. When a Back step of a page lowered the
@@ -213,7 +211,7 @@ const CLOSE_KEYS = new Set(['ArrowDown', 'Backspace', 'GoBack', 'BrowserBack', '
  */
 export function tvKeys(ev: KeyboardEvent): boolean {
   if (!tvScreen() || !root().classList.contains('dock-open')) return false;
-  if (TV_BACK_CODES.has(ev.keyCode) || !CLOSE_KEYS.has(ev.key)) return false;
+  if (TV_BACK_CODES.has(ev.keyCode) || (ev.key !== 'ArrowDown' && !BACK_KEY_NAMES.has(ev.key))) return false;
   if (ev.key !== 'ArrowDown' && openedByBack && VIEW.page !== 'tv') return false;
   zuvoDockClose(true);
   return true;

@@ -3,6 +3,7 @@
 // finished one from the app's local server. Every button of the document
 // follows the app's list through one shared poll every 3 s, which stops
 // when the last button has left the document.
+import { openDialog } from '../core/dialog';
 import { el, toast } from '../core/dom';
 import { OFFLINE_FILES } from '../core/endpoints';
 import { go, xAccount } from '../core/seams';
@@ -64,32 +65,20 @@ export function askNotice(): Promise<boolean> {
   const actions = el('div', 'dialog-actions');
   actions.append(yes, no);
   dialog.append(head, say, hint, label, actions);
-  const back = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   return new Promise<boolean>((resolve) => {
     let accepted = false;
-    yes.addEventListener('click', () => {
+    // Every way out (a button, Back, Escape) ends in onClose; the dialog leaves the page with its listeners.
+    const shown = openDialog(dialog, { focus: yes, onClose: () => resolve(accepted) });
+    shown.own.listen(yes, 'click', () => {
       accepted = true;
       try {
         storeAccepted(box.checked);
       } catch {
         toast(STORE_FULL, 6000);
       }
-      dialog.close();
+      shown.close();
     });
-    no.addEventListener('click', () => dialog.close());
-    // Every way out (a button, Back, Escape) ends here; the dialog leaves the page with its listeners.
-    dialog.addEventListener(
-      'close',
-      () => {
-        dialog.remove();
-        if (back?.isConnected) back.focus({ preventScroll: true });
-        resolve(accepted);
-      },
-      { once: true },
-    );
-    document.body.append(dialog);
-    dialog.showModal();
-    yes.focus({ preventScroll: true });
+    shown.own.listen(no, 'click', () => shown.close());
   });
 }
 

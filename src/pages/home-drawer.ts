@@ -7,6 +7,7 @@
 import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { glide, go, openSleepTimer } from '../core/seams';
+import { isBackKey } from '../core/key-kinds';
 import { tr, ui } from '../i18n/tr';
 import { __drawerBack } from '../shell/focus';
 import { onKeyPhase } from '../shell/key-phases';
@@ -112,10 +113,6 @@ export function watchEdge(page: HTMLElement, nav: HTMLElement, hint: HTMLElement
 
 // ---- the drawer's keys on TV screens
 
-const BACK_KEYS = new Set(['Backspace', 'GoBack', 'BrowserBack', 'Escape']);
-/** Back keys of Samsung and LG remotes, by key code. */
-const BACK_CODES = new Set([10009, 461]);
-
 const isTv = (): boolean => document.documentElement.classList.contains('tv-screen');
 
 function displayed(n: HTMLElement): boolean {
@@ -142,7 +139,7 @@ export function drawerKeys(ev: KeyboardEvent): boolean {
   const a = document.activeElement;
   const nav = a instanceof HTMLElement ? a.closest('.home-drawer') : null;
   if (!nav || !(a instanceof HTMLElement)) return false;
-  if (ev.key === 'ArrowRight' || BACK_KEYS.has(ev.key) || BACK_CODES.has(ev.keyCode)) {
+  if (ev.key === 'ArrowRight' || isBackKey(ev)) {
     leaveDrawer(a);
     return true;
   }

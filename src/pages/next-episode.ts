@@ -9,8 +9,7 @@ import { Disposables } from '../core/hooks';
 import * as seams from '../core/seams';
 import type { HistoryEntry } from '../core/types';
 import { tr, trf } from '../i18n/tr';
-import { bareId, xapi } from './catalogue';
-import { seasonsOf } from './detail';
+import { bareId, seasonsOf, xapi } from './catalogue';
 import { cleanName } from './titles';
 import { UI } from './ui';
 import { playVod, saveProgress, watchShown } from './watch';
@@ -91,7 +90,7 @@ export async function findNextEpisode(h: HistoryEntry): Promise<HistoryEntry | n
 let card: HTMLElement | null = null;
 
 /** Stops the countdown and removes the card; when it had the focus, "← Retour" takes it. */
-export function hideNextUp(): void {
+function hideNextUp(): void {
   if (UI.nextT) clearInterval(UI.nextT);
   UI.nextT = 0;
   const c = card;
@@ -103,7 +102,7 @@ export function hideNextUp(): void {
 }
 
 /** Plays the next episode now, the current one saved as finished. */
-export function playNextNow(): void {
+function playNextNow(): void {
   const next = UI.nextEp;
   hideNextUp();
   if (!next) return;

@@ -6,7 +6,7 @@
 // its last card. Pressing a card plays the channel on the live page.
 import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
-import { xtreamParts } from '../core/loading';
+import { xtreamParts } from '../core/accounts';
 import { logoNode } from '../core/logos';
 import { dn } from '../core/names';
 import { glide, go, liveList, loadEpg, play } from '../core/seams';

@@ -31,6 +31,7 @@ import {
   focusFirst,
   go as goSeam,
   homePage,
+  pageKnown,
   pageBack as pageBackSeam,
   pauseLive,
   renderRail,
@@ -43,6 +44,7 @@ import {
 } from '../core/seams';
 import { SKEY_LAST_SEARCH, sessionGet, writeText } from '../core/storage';
 import { VIEW } from '../core/view';
+import { BACK_KEY_NAMES, isTyping } from '../core/key-kinds';
 import { tr, trf, ui } from '../i18n/tr';
 import { dialogOpen } from '../shell/focus';
 import { forgetFocus } from '../shell/focus-memory';
@@ -401,15 +403,9 @@ export function rowShell(title: string): RowShell {
 
 // ---- page keys
 
-const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack', 'Backspace']);
 const ZAP_KEYS = new Set(['PageUp', 'PageDown', 'ChannelUp', 'ChannelDown']);
-const NOT_TYPING = new Set(['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image']);
-
 function typing(): boolean {
-  const a = document.activeElement;
-  if (a instanceof HTMLTextAreaElement) return true;
-  if (a instanceof HTMLInputElement) return !NOT_TYPING.has(a.type);
-  return a instanceof HTMLElement && a.isContentEditable;
+  return isTyping(document.activeElement);
 }
 
 
@@ -423,7 +419,7 @@ export function pageKeys(ev: KeyboardEvent): boolean {
   if (UI.page === 'tv' && !film) return false;
   if (dialogOpen()) return false;
   const k = ev.key;
-  if (BACK_KEYS.has(k) && !(k === 'Backspace' && typing())) {
+  if (BACK_KEY_NAMES.has(k) && !(k === 'Backspace' && typing())) {
     // In full screen the platform leaves full screen.
     if (fullscreenOn()) return false;
     // Nothing left inside the pages: the key goes on as every other Back does (home, else the live page).
@@ -438,6 +434,7 @@ export function pageKeys(ev: KeyboardEvent): boolean {
 
 export function install(): void {
   goSeam.set(go);
+  pageKnown.set((type) => PAGE_RENDERERS.has(type));
   vodBackSeam.set(vodBack);
   pageBackSeam.set(pageBack);
   homePage.set(() => landingPage('home'));
@@ -457,6 +454,7 @@ export function uninstall(): void {
   unit.dispose();
   releasePage();
   goSeam.set(null);
+  pageKnown.set(null);
   vodBackSeam.set(null);
   pageBackSeam.set(null);
   homePage.set(null);

@@ -227,7 +227,7 @@ export function showcaseStd(page: HTMLElement, banner: HTMLElement, b: Banner = 
 }
 
 /** Turns a page with a filled banner into a showcase; nothing when the banner left the page or holds no title. */
-export function showcase(page: HTMLElement, banner: HTMLElement): void {
+function showcase(page: HTMLElement, banner: HTMLElement): void {
   const b = bannerOf(banner);
   if (!b || !banner.isConnected || !page.contains(banner)) return;
   if (isTv()) showcaseTv(page, banner, b);

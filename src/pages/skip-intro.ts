@@ -75,7 +75,7 @@ export function learnSkip(w: HistoryEntry, t: number): void {
 let button: HTMLButtonElement | null = null;
 
 /** Removes the button; when it had the focus, "← Retour" takes it. */
-export function hideSkip(): void {
+function hideSkip(): void {
   const b = button;
   if (!b) return;
   button = null;

@@ -60,7 +60,7 @@ export function afterSplash(fn: () => void): void {
   if (!check()) undo = unit.interval(check, SPLASH_POLL);
 }
 
-export function onListReady(): void {
+function onListReady(): void {
   emptyXcache.call();
   UI.country = {};
   const rail = document.getElementById('rail');
@@ -83,7 +83,7 @@ export function onListReady(): void {
   }
 }
 
-export function onWelcome(): void {
+function onWelcome(): void {
   const rail = document.getElementById('rail');
   const vod = document.getElementById('vod');
   if (rail) rail.hidden = true;

@@ -2,6 +2,7 @@
 // for every film (kept in the profile's track preference, applied by the
 // player when a film starts), and the line that lists the subtitles a film
 // offers.
+import { openDialog } from '../core/dialog';
 import { el } from '../core/dom';
 import { readJson, writeJson } from '../core/storage';
 import { tr, ui } from '../i18n/tr';
@@ -66,27 +67,33 @@ function openSubDialog(btn: HTMLButtonElement): HTMLDialogElement {
   const current = storedSub();
   const list = el('div', 'sub-choices');
   let active: HTMLButtonElement | null = null;
+  const choices: [HTMLButtonElement, string][] = [];
   for (const [code, label] of SUB_CHOICES) {
     const on = code === current;
     const b = el('button', on ? 'btn sub-choice active' : 'btn sub-choice', on ? `✓ ${tr(label)}` : tr(label));
     b.type = 'button';
     if (on) active = b;
-    b.addEventListener('click', () => {
+    choices.push([b, code]);
+    list.append(b);
+  }
+  const close = el('button', 'btn sub-close', tr('Fermer'));
+  close.type = 'button';
+  dlg.append(el('h2', 'sub-title', tr('Sous-titres')), list, el('p', 'sub-hint', tr('Mis tout seuls au lancement si le film les propose.')), close);
+  const shown = openDialog(dlg, { focus: active ?? list.querySelector<HTMLButtonElement>('button'), returnTo: btn });
+  for (const [b, code] of choices) {
+    shown.own.listen(b, 'click', () => {
       try {
         storeSub(code);
       } catch {
         /* a full store: the choice is not kept */
       }
       paint(btn);
-      dlg.close();
+      shown.close();
     });
-    list.append(b);
   }
-  const close = el('button', 'btn sub-close', tr('Fermer'));
-  close.type = 'button';
-  close.addEventListener('click', () => dlg.close());
-  dlg.append(el('h2', 'sub-title', tr('Sous-titres')), list, el('p', 'sub-hint', tr('Mis tout seuls au lancement si le film les propose.')), close);
-  dlg.addEventListener('keydown', (ev) => {
+  shown.own.listen(close, 'click', () => shown.close());
+  shown.own.listen(dlg, 'keydown', (e) => {
+    const ev = e as KeyboardEvent;
     if (ev.key !== 'ArrowUp' && ev.key !== 'ArrowDown') return;
     ev.preventDefault();
     ev.stopPropagation();
@@ -95,13 +102,6 @@ function openSubDialog(btn: HTMLButtonElement): HTMLDialogElement {
     const next = buttons[Math.min(buttons.length - 1, Math.max(0, i < 0 ? 0 : i + (ev.key === 'ArrowUp' ? -1 : 1)))];
     next?.focus({ preventScroll: true });
   });
-  dlg.addEventListener('close', () => {
-    dlg.remove();
-    if (btn.isConnected) btn.focus({ preventScroll: true });
-  });
-  document.body.append(dlg);
-  dlg.showModal();
-  (active ?? list.querySelector<HTMLButtonElement>('button'))?.focus({ preventScroll: true });
   return dlg;
 }
 

@@ -4,6 +4,7 @@
 // opening and leaves the page when it closes; the focus then goes back to
 // the card it was opened from.
 import { showActionControls } from '../core/actions';
+import { openDialog, type DialogHandle } from '../core/dialog';
 import { el, toast } from '../core/dom';
 import { dn } from '../core/names';
 import { go, isReminded, play, toggleReminder, whenText } from '../core/seams';
@@ -38,8 +39,9 @@ interface Open {
   dialog: HTMLDialogElement;
   c: Channel;
   p: GuideProgramme;
-  /** The card it was opened from; null once the focus must not go back to it. */
+  /** The card it was opened from, where the focus goes back. */
   card: HTMLElement | null;
+  shown: DialogHandle | null;
 }
 
 let open: Open | null = null;
@@ -72,26 +74,21 @@ export function openTonight(c: Channel, p: GuideProgramme, card: HTMLElement | n
   else actions.append(button(WATCH, ACT_TONIGHT_WATCH, 'btn primary'));
   actions.append(button(CLOSE, ACT_TONIGHT_CLOSE, 'btn td-close'));
   dialog.append(actions);
-  const state: Open = { dialog, c, p, card };
+  const state: Open = { dialog, c, p, card, shown: null };
   open = state;
-  dialog.addEventListener('close', () => {
-    if (open === state) open = null;
-    dialog.remove();
-    if (state.card?.isConnected) state.card.focus({ preventScroll: true });
-  });
-  document.body.append(dialog);
   showActionControls(dialog);
-  dialog.showModal();
-  actions.querySelector<HTMLElement>('button:not([hidden])')?.focus({ preventScroll: true });
+  state.shown = openDialog(dialog, {
+    returnTo: card,
+    focus: actions.querySelector<HTMLElement>('button:not([hidden])'),
+    onClose: () => {
+      if (open === state) open = null;
+    },
+  });
 }
 
 /** Closes the dialog shown, if any. */
 export function closeTonight(): void {
-  if (open?.dialog.open) open.dialog.close();
-  else if (open) {
-    open.dialog.remove();
-    open = null;
-  }
+  open?.shown?.close();
 }
 
 /** "🔔 Me prévenir" / "🔔 Ne plus me prévenir": toggles the reminder, the card's bell follows, a toast tells it. */
@@ -108,8 +105,7 @@ export function tonightRemind(): void {
 export function tonightWatch(): void {
   const o = open;
   if (!o) return;
-  o.card = null;
-  closeTonight();
+  o.shown?.close(undefined, false);
   go.call('tv', { noFocus: true });
   play(o.c);
 }

@@ -13,7 +13,7 @@ import { rawText, writeText } from '../core/storage';
 import type { Playable, PlaybackItem } from '../core/types';
 import { SET } from '../settings/store';
 import { UI } from './ui';
-import { clearSave, closeWatch, playInPage, playVod, removeResumeBar, saveAt } from './watch';
+import { clearSave, playInPage, playVod, removeResumeBar, saveAt } from './watch';
 
 export const KEY_VOD_NATIVE = 'zuvo.vodNative';
 
@@ -127,7 +127,7 @@ export function vodClosed(pos: number, dur: number, ended: boolean, skip: number
     return;
   }
   UI.watching = null;
-  closeWatch();
+  seams.closeWatch.call();
 }
 
 const owned = new Disposables();

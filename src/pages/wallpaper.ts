@@ -6,7 +6,7 @@
 import { el, errorText, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { cssUrl } from '../core/logos';
-import { backdropRow } from '../core/seams';
+import { backdropRow, saverPosters as saverPostersSeam } from '../core/seams';
 import { writeJson } from '../core/storage';
 import { ui } from '../i18n/tr';
 import { choiceRow, chip, type ChoiceOption } from '../settings/rows';
@@ -14,6 +14,7 @@ import { SET, saveSet } from '../settings/store';
 import { BG_POSTERS_MAX, bgPosters, cardPosters, KEY_BG_POSTERS, mergePosters, uniquePosters, WALL_MIN, wallTiles } from './poster-walls';
 import { renderPage } from './router';
 import { UI } from './ui';
+import { saverPosters } from './saver-posters';
 import { choosePicture, encodePhoto, storedPhoto, storePhoto } from './wallpaper-photo';
 import './wallpaper.css';
 
@@ -182,6 +183,8 @@ export function wallpaperRow(): HTMLElement {
 export function install(): void {
   backdropRow.set(wallpaperRow);
   unit.add(() => backdropRow.set(null));
+  saverPostersSeam.set(saverPosters);
+  unit.add(() => saverPostersSeam.set(null));
   drawWallpaper();
   unit.timeout(() => {
     collectPosters();

@@ -1,12 +1,14 @@
 // The section "Infos": the version, the keys of the remote and the keyboard,
 // the rights notice and the credits of the pictures the program shows.
 import { el } from '../core/dom';
-import { appVersion, avatarCredit } from '../core/seams';
-import { FONDS_BUTTON, FONDS_CREDITS, FONDS_NOTE, fondsCreditLines } from '../live/fonds-credits';
+import { appVersion, avatarCredit, backgroundCredits } from '../core/seams';
 import { trf, ui } from '../i18n/tr';
 import { hint, section } from './rows';
 
 export const ABOUT_TITLE = ui('Infos');
+/** What the settings say of the live page's pictures, above the button that shows their credits. */
+const FONDS_NOTE = ui('Fonds de la page Live : images dessinées pour Zuvo TV, versées au domaine public (CC0).');
+const FONDS_BUTTON = ui('Crédits des photos de la page Live');
 /** The version line until the installed version is known. */
 export const ZUVO_VERSION = ui('Zuvo TV 1.0 · décembre 2026');
 
@@ -33,7 +35,8 @@ function keyList(): HTMLElement {
 
 /** The button that shows or hides the credits of the live page's pictures; the list is filled at the first press. */
 function credits(): HTMLElement[] {
-  if (!Object.keys(FONDS_CREDITS).length) return [];
+  const lines = backgroundCredits.call();
+  if (!lines.length) return [];
   const button = el('button', 'btn', FONDS_BUTTON);
   button.type = 'button';
   button.setAttribute('aria-expanded', 'false');
@@ -42,7 +45,7 @@ function credits(): HTMLElement[] {
   // The place names are translated as the lines are made.
   list.setAttribute('data-noi18n', '');
   button.addEventListener('click', () => {
-    if (!list.childElementCount) for (const line of fondsCreditLines()) list.append(el('li', '', line));
+    if (!list.childElementCount) for (const line of lines) list.append(el('li', '', line));
     list.hidden = !list.hidden;
     button.setAttribute('aria-expanded', list.hidden ? 'false' : 'true');
   });

@@ -2,6 +2,7 @@
 // folder, a folder's name. Each is a modal dialog built when asked and removed
 // when it closes; "Annuler" (or Back) closes it without any change. Each
 // choice is handed to the page, which stores it and redraws.
+import { openDialog, type DialogHandle } from '../core/dialog';
 import { el } from '../core/dom';
 import { dn } from '../core/names';
 import type { Channel } from '../core/types';
@@ -13,6 +14,7 @@ interface Shell {
   form: HTMLFormElement;
   actions: HTMLElement;
   close(): void;
+  shown: DialogHandle | null;
 }
 
 function shell(title: string, hint: string, ownHint = false): Shell {
@@ -30,16 +32,15 @@ function shell(title: string, hint: string, ownHint = false): Shell {
   form.method = 'dialog';
   const actions = el('div', 'dialog-actions');
   dialog.append(form);
-  dialog.addEventListener('close', () => dialog.remove(), { once: true });
-  return {
+  const s: Shell = {
     dialog,
     form,
     actions,
-    close: () => {
-      if (dialog.open) dialog.close();
-      dialog.remove();
-    },
+    // The page redraws after a choice and places the focus itself.
+    close: () => s.shown?.close(undefined, false),
+    shown: null,
   };
+  return s;
 }
 
 function btn(text: string, cls = 'btn'): HTMLButtonElement {
@@ -59,10 +60,8 @@ function field(value: string, max: number, placeholder = ''): HTMLInputElement {
 }
 
 function open(s: Shell): void {
-  document.body.append(s.dialog);
-  s.dialog.showModal();
   const first = s.dialog.querySelector<HTMLElement>('[data-autofocus]') ?? s.dialog.querySelector<HTMLElement>('input, button');
-  first?.focus({ preventScroll: true });
+  s.shown = openDialog(s.dialog, { focus: first, returnTo: null });
 }
 
 /**

@@ -22,7 +22,6 @@ import { KEY_STATS } from '../pages/stats-store';
 import { channelSort } from './arrange-order';
 import { SET, saveSet, settingsVersion } from './store';
 
-export { chPosMap, channelSort, moveMany, positionOf, hasPosition, renumberPositions } from './arrange-order';
 
 /** The viewing statistics' record, whose channel seconds count as earlier viewing. */
 export { KEY_STATS };

@@ -7,6 +7,7 @@
 // button's activation, the form's submission).
 import { el } from '../core/dom';
 import { navSound } from '../core/seams';
+import { isBackKey, isTyping } from '../core/key-kinds';
 import { fmt, ui } from '../i18n/tr';
 import { codeField } from './parental';
 import { durationText, type Grant, type Reason } from './kid-time-model';
@@ -143,8 +144,6 @@ export function lockHome(): HTMLElement | null {
   return layer?.querySelector<HTMLElement>('input') ?? layer?.querySelector<HTMLElement>('button') ?? null;
 }
 
-const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack', 'Backspace']);
-const BACK_CODES = new Set([10009, 461]);
 const ARROWS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 
 function rows(): HTMLElement[][] {
@@ -195,12 +194,12 @@ export function lockKey(ev: KeyboardEvent): boolean {
     return true;
   }
   const key = ev.key;
-  const typing = t instanceof HTMLInputElement;
+  const typing = isTyping(t);
   if (ARROWS.has(key) && !(typing && (key === 'ArrowLeft' || key === 'ArrowRight'))) {
     move(t as HTMLElement, key);
     return true;
   }
-  if ((BACK_KEYS.has(key) && !(typing && key === 'Backspace')) || BACK_CODES.has(ev.keyCode)) return true;
+  if (isBackKey(ev) && !(typing && key === 'Backspace')) return true;
   // Typing, Enter, Space, Tab: their native effect only, no handler of the program sees them.
   ev.stopImmediatePropagation();
   return false;

@@ -79,7 +79,7 @@ let warnedDay = '';
 let focusBefore: HTMLElement | null = null;
 
 /** Whether the limit applies: a child profile and the rule on. */
-export function kidTimeOn(): boolean {
+function kidTimeOn(): boolean {
   return kidProfile.call() && kidRule().on;
 }
 
@@ -118,7 +118,7 @@ function reasonNow(now: Date): Reason | null {
 }
 
 /** The limit blocks now. */
-export function kidTimeBlocked(now = new Date()): boolean {
+function kidTimeBlocked(now = new Date()): boolean {
   return reasonNow(now) !== null;
 }
 

@@ -8,9 +8,10 @@
 // so that a reload does not start the count again. Every place that asks for
 // the code goes through checkParentalCode.
 import { equalBytes, fromB64, fromHex, pbkdf2Sha256, randomBytes, sha256, toB64 } from '../core/crypto';
+import { openDialog, type DialogHandle } from '../core/dialog';
 import { el, errorText, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
-import { parentalUnlocked, zuvoBackChain } from '../core/seams';
+import { parentalUnlocked } from '../core/seams';
 import { rawJson, rawWrite } from '../core/storage';
 import { trf, ui } from '../i18n/tr';
 import { afterFilterChange, parentalOn, setParentalUnlocked } from './filters';
@@ -250,18 +251,12 @@ export function askParentalCode(q: CodeQuestion = {}): Promise<boolean> {
 
     let done = false;
     let busy = false;
-    const close = (answer: boolean) => {
+    let answer = false;
+    let shown: DialogHandle | null = null;
+    const close = (right: boolean) => {
       if (done) return;
-      done = true;
-      d.dispose();
-      try {
-        if (dlg.open) dlg.close();
-      } catch {
-        /* already closed */
-      }
-      dlg.remove();
-      if (before?.isConnected) before.focus({ preventScroll: true });
-      resolve(answer);
+      answer = right;
+      shown?.close();
     };
     const showError = (text: string) => {
       error.textContent = text;
@@ -295,11 +290,6 @@ export function askParentalCode(q: CodeQuestion = {}): Promise<boolean> {
       submit();
     });
     d.listen(cancel, 'click', () => close(false));
-    // Escape: the platform's own closing is replaced by ours.
-    d.listen(dlg, 'cancel', (ev) => {
-      ev.preventDefault();
-      close(false);
-    });
     // The dialog keeps its own keys: Escape cancels, Enter in the field submits.
     d.listen(dlg, 'keydown', (ev) => {
       if (ev.key === 'Escape') {
@@ -312,20 +302,16 @@ export function askParentalCode(q: CodeQuestion = {}): Promise<boolean> {
         submit();
       }
     });
-    d.add(zuvoBackChain.add(() => {
-      close(false);
-      return true;
-    }));
-
-    document.body.append(dlg);
-    if (typeof dlg.showModal === 'function') {
-      try {
-        dlg.showModal();
-      } catch {
-        dlg.setAttribute('open', '');
-      }
-    } else dlg.setAttribute('open', '');
-    field.focus({ preventScroll: true });
+    // Every way out (a button, Back, Escape) ends in onClose.
+    shown = openDialog(dlg, {
+      focus: field,
+      returnTo: before,
+      onClose: () => {
+        done = true;
+        d.dispose();
+        resolve(answer);
+      },
+    });
   });
 }
 

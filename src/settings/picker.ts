@@ -8,6 +8,7 @@ import { setPicking, ZUVO_PICKING } from '../core/profile';
 import { kidTimeBlocked, navSound, play, zuvoBackChain } from '../core/seams';
 import { S } from '../core/state';
 import { VIEW } from '../core/view';
+import { isBackKey } from '../core/key-kinds';
 import { lastChannel } from '../pages/start-page';
 import { onKeyPhase } from '../shell/key-phases';
 import { SET } from './store';
@@ -53,8 +54,6 @@ let openedAtStart = false;
 /** The picker's control that last had the focus. */
 let lastFocused: HTMLElement | null = null;
 
-const BACK_KEYS = new Set(['Escape', 'Backspace', 'GoBack', 'BrowserBack']);
-const BACK_CODES = new Set([10009, 461]);
 const NEXT_KEYS = new Set(['ArrowRight', 'ArrowDown']);
 const PREV_KEYS = new Set(['ArrowLeft', 'ArrowUp']);
 /** Keys left to the platform: the focus moves within the picker. */
@@ -187,7 +186,7 @@ export function pickerKey(ev: KeyboardEvent): boolean {
     active(list)?.click();
     return true;
   }
-  if (BACK_KEYS.has(key) || BACK_CODES.has(ev.keyCode)) {
+  if (isBackKey(ev)) {
     runBack();
     return true;
   }

@@ -4,7 +4,7 @@
 // Leaving a child profile asks for the parental code.
 import { errorText, toast } from '../core/dom';
 import { GUEST_PROFILE, ZUVO_PROFILE, zuvoProfile } from '../core/profile';
-import { flushProtected } from '../core/protect';
+import { flushProtected, reloadApp } from '../core/protect';
 import { stop } from '../core/seams';
 import { KEY_PROFILE, SKEY_PROFILE_CHOSEN, sessionSet, writeText } from '../core/storage';
 import { ui } from '../i18n/tr';
@@ -14,23 +14,6 @@ import { closePicker } from './picker';
 import { profiles, wipeGuest } from './profile-store';
 
 export const LEAVE_KID_HINT = ui('Pour quitter le profil Enfant, tapez le code parental.');
-
-let reloader: () => void = () => location.reload();
-
-/** Tests: what a reload does. */
-export function setReloader(fn: () => void): void {
-  reloader = fn;
-}
-
-/** Reloads the program once every pending sealed write is stored. */
-export async function reloadApp(): Promise<void> {
-  try {
-    await flushProtected();
-  } catch {
-    /* what could not be sealed is lost either way */
-  }
-  reloader();
-}
 
 /** The parental question before leaving a child profile: true when no code is set or the right one is typed. */
 export function askCode(): Promise<boolean> {

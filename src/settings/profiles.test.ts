@@ -4,7 +4,8 @@ import { closeStartPicker, navSound, openProfilePicker, zuvoBackChain } from '..
 import { onKeyPhase, resetKeyPhases } from '../shell/key-phases';
 import { ZUVO_AVATARS, avatarNode, install as installAvatars } from './avatars';
 import { PICKER_CLOSED, resumesOnClose } from './picker';
-import { setReloader, switchTo } from './profile-switch';
+import { setReloader } from '../core/protect';
+import { switchTo } from './profile-switch';
 import { install, uninstall } from './profiles';
 import { loadSettings } from './store';
 

@@ -16,6 +16,7 @@ import {
 import type { Slot } from '../core/hooks';
 import { S } from '../core/state';
 import { LOCALE, trf, ui } from '../i18n/tr';
+import { languageSection } from '../i18n/lang-section';
 import { EXTRA_SETTINGS } from '../pages/registries';
 import { aboutSection } from './about';
 import { countriesSection } from './countries-section';
@@ -130,9 +131,11 @@ const MAKERS: ReadonlyArray<Maker | typeof EXTRA> = [
   { title: ui('Infos'), present: always, build: aboutSection },
 ];
 
-/** The sections of the registry, in its order; a builder that fails or gives nothing is skipped. */
+/** The language section, then those of the registry, in its order; a builder that fails or gives nothing is skipped. */
 function extraSections(): HTMLElement[] {
   const out: HTMLElement[] = [];
+  const lang = languageSection();
+  if (lang) out.push(lang);
   for (const builder of EXTRA_SETTINGS.slice()) {
     let sec: unknown;
     try {

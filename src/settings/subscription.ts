@@ -2,7 +2,8 @@
 // active list (status, end, connections, trial). The provider's texts reach
 // the page as text; the request address holds the password and is never shown.
 import { el, errorText } from '../core/dom';
-import { apiUrl, getJson, xtreamParts } from '../core/loading';
+import { xtreamParts } from '../core/accounts';
+import { apiUrl, getJson } from '../core/loading';
 import { S } from '../core/state';
 import { LOCALE, num, plural, tr, trf, ui } from '../i18n/tr';
 import { hint, section } from './rows';

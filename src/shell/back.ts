@@ -12,6 +12,7 @@
 // into a call of the same chain (not inside the Android app, which has its
 // own Back key).
 import { androidPresent } from '../core/bridges';
+import { topDialog } from '../core/dialog';
 import { toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import {
@@ -35,11 +36,9 @@ import {
 } from '../core/seams';
 import { S } from '../core/state';
 import { VIEW } from '../core/view';
-import { openDialog } from './focus';
 import { fullscreenOn, leaveFullscreen } from './keys';
-import { ui } from '../i18n/tr';
+import { QUIT_AGAIN } from './tv-keys';
 
-export const QUIT_AGAIN = ui('Appuyez encore sur Retour pour quitter Zuvo TV');
 export const QUIT_TOAST_MS = 2500;
 /** A Back arriving this soon after the key map closed the alert banner is the same press. */
 export const SAME_PRESS_MS = 600;
@@ -69,7 +68,7 @@ const routerPresent = (): boolean => go.filled && byId('rail')?.hidden === false
 
 /** The core steps of the chain, its oldest link. */
 export function coreBack(): boolean {
-  const dlg = openDialog();
+  const dlg = topDialog();
   if (dlg) {
     dlg.close();
     return true;

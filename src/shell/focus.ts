@@ -19,10 +19,12 @@ import {
   rendered,
   sibling,
 } from '../core/focus-rules';
+import { topDialog } from '../core/dialog';
 import { alertBannerOpen, glide, tvBig, zuvoDockOpen } from '../core/seams';
 import { VIEW } from '../core/view';
 import { focusMark, plannedFocus } from './focus-memory';
 import { bestCandidate, PANEL_PENALTY, type Box, type Dir, type ScoreCandidate } from './focus-score';
+import { smoothOk } from './pointer-kind';
 
 export type { Dir } from './focus-score';
 export { dialogOpen } from '../core/focus-rules';
@@ -39,25 +41,13 @@ const ROWS = '.track, .vod-chips, .spx-favs';
 const root = (): HTMLElement => document.documentElement;
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
-/** The open modal dialog on top (the last open one in the page), or null. */
-export function openDialog(): HTMLDialogElement | null {
-  const open = document.querySelectorAll<HTMLDialogElement>('dialog[open]');
-  return open.length ? open[open.length - 1] : null;
-}
 
-function smoothOk(): boolean {
-  try {
-    return !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return true;
-  }
-}
 
 // ---- the controls that may take the focus
 
 /** The focus scope: the open dialog, the alert banner, the film view, the several-channels layer, else the page. */
 function scopeRoot(): ParentNode {
-  const dlg = openDialog();
+  const dlg = topDialog();
   if (dlg) return dlg;
   if (alertBannerOpen.call()) {
     const banner = byId('alert-banner');

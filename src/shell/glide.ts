@@ -13,7 +13,7 @@
 // their line (shelf-rise.ts).
 import { Disposables } from '../core/hooks';
 import { glide as glideSeam, revealNode as revealSeam } from '../core/seams';
-import { reducedMotion } from './pointer-kind';
+import { smoothOk } from './pointer-kind';
 import { NOT_SHELVES, snapShelf } from './shelf-rise';
 import { springStep } from './spring';
 import './glide.css';
@@ -61,11 +61,6 @@ let lastAt = -Infinity;
 
 const root = (): HTMLElement => document.documentElement;
 const tv = (): boolean => root().classList.contains('tv-screen');
-
-/** True unless the user prefers reduced motion; read at every call. */
-export function smoothOk(): boolean {
-  return !reducedMotion();
-}
 
 function pageEl(): Element {
   return document.scrollingElement ?? document.documentElement;

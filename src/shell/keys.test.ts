@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install as installPlaylists } from '../core/playlists';
-import { play } from '../core/seams';
+import { play, zuvoBackChain } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel, Playable } from '../core/types';
-import { arrowAccepted, DIGITS_WAIT, typeDigit } from './keys';
+import { arrowAccepted, DIGITS_WAIT, keyMap, typeDigit } from './keys';
 
 const played: Playable[] = [];
 play.set((c) => void played.push(c));
@@ -117,5 +117,37 @@ describe('channel digits', () => {
     expect(document.getElementById('osd')?.hidden).toBe(false);
     vi.advanceTimersByTime(100);
     expect(document.getElementById('osd')?.hidden).toBe(true);
+  });
+});
+
+describe('Backspace in a dialog', () => {
+  it.each([
+    ['a text area', 'textarea', false],
+    ['a text field', 'input', false],
+    ['a button', 'button', true],
+  ])('on %s, it closes the dialog: %s', (_, tag, closes) => {
+    const app = document.createElement('div');
+    app.id = 'app';
+    app.getClientRects = () => [{}] as unknown as DOMRectList;
+    const dialog = document.createElement('dialog');
+    dialog.setAttribute('open', '');
+    const control = document.createElement(tag);
+    dialog.append(control);
+    document.body.append(app, dialog);
+    let backs = 0;
+    const undo = zuvoBackChain.add(() => {
+      backs++;
+      return true;
+    });
+    try {
+      control.focus();
+      const ev = new KeyboardEvent('keydown', { key: 'Backspace', bubbles: true, cancelable: true });
+      keyMap(ev);
+      expect([backs, ev.defaultPrevented]).toEqual(closes ? [1, true] : [0, false]);
+    } finally {
+      undo();
+      app.remove();
+      dialog.remove();
+    }
   });
 });

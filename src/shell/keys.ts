@@ -24,6 +24,7 @@ import {
 } from '../core/seams';
 import { S } from '../core/state';
 import { VIEW } from '../core/view';
+import { BACK_KEY_NAMES, isTyping } from '../core/key-kinds';
 import { fmt, ui } from '../i18n/tr';
 import { dialogOpen, focusables, moveFocus, type Dir } from './focus';
 import { onKeyPhase } from './key-phases';
@@ -38,7 +39,6 @@ export const NO_CHANNEL = 'Pas de chaîne n° {0}';
 export const CHANNEL_NO = ui('Chaîne n°');
 
 const ARROWS: Record<string, Dir> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
-const BACK_KEYS = new Set(['Backspace', 'GoBack', 'BrowserBack', 'Escape']);
 const MAIN_SCREENS = ['app', 'welcome', 'vod', 'watch'];
 
 // ---- the arrow repeat throttle
@@ -110,12 +110,6 @@ function isTickBox(n: Element | null): n is HTMLInputElement {
   return n instanceof HTMLInputElement && (n.type === 'checkbox' || n.type === 'radio');
 }
 
-const NOT_TYPING = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'image']);
-
-function isTyping(n: Element | null): n is HTMLInputElement {
-  return n instanceof HTMLInputElement && !NOT_TYPING.has(n.type);
-}
-
 function plainKey(ev: KeyboardEvent): boolean {
   return !ev.ctrlKey && !ev.metaKey && !ev.altKey;
 }
@@ -164,7 +158,7 @@ export function keyMap(ev: KeyboardEvent): void {
     return;
   }
   // Every Back key closes the dialog on top, as the Back chain does (Escape is the platform's own; Backspace stays with a field).
-  if (dlg && BACK_KEYS.has(k) && k !== 'Escape' && !(k === 'Backspace' && isTyping(active))) {
+  if (dlg && BACK_KEY_NAMES.has(k) && k !== 'Escape' && !(k === 'Backspace' && isTyping(active))) {
     ev.preventDefault();
     zuvoBackChain.run();
     return;
@@ -192,8 +186,9 @@ export function keyMap(ev: KeyboardEvent): void {
       return;
     }
   }
+  // A text area or an editable element keeps every key for its text.
   if (isTyping(active)) {
-    typingKey(ev, active, dlg);
+    if (active instanceof HTMLInputElement) typingKey(ev, active, dlg);
     return;
   }
   const dir = ARROWS[k];
@@ -235,12 +230,12 @@ export function keyMap(ev: KeyboardEvent): void {
     else v?.pause();
     return;
   }
-  if (BACK_KEYS.has(k) && !dlg && closeAlertBanner.call()) {
+  if (BACK_KEY_NAMES.has(k) && !dlg && closeAlertBanner.call()) {
     ev.preventDefault();
     S.bannerClosedAt = Date.now();
     return;
   }
-  if ((k === 'Backspace' || k === 'GoBack' || k === 'BrowserBack') && !dlg) {
+  if (BACK_KEY_NAMES.has(k) && k !== 'Escape' && !dlg) {
     ev.preventDefault();
     if (fullscreenOn()) leaveFullscreen();
     else focusFirst.call();

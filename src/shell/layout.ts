@@ -6,7 +6,7 @@
 // layout.css.
 import { Disposables } from '../core/hooks';
 import { narrow as narrowSeam, placeEpg as placeSeam, scrollToList as toListSeam, splitView as splitSeam, revealNode } from '../core/seams';
-import { smoothOk } from './glide';
+import { smoothOk } from './pointer-kind';
 import { installPlates } from './plates';
 import './layout.css';
 
@@ -32,19 +32,19 @@ function matches(q: string): boolean {
 }
 
 /** Channels and picture side by side: never on a tabletop fold; a book fold or the split query. */
-export function splitView(): boolean {
+function splitView(): boolean {
   const cl = root().classList;
   if (cl.contains('fold-tabletop')) return false;
   return matches(SPLIT_MQ) || cl.contains('fold-book');
 }
 
 /** The phone layout: a window at most 999 px wide that is not split. */
-export function narrow(): boolean {
+function narrow(): boolean {
   return matches(NARROW_MQ) && !splitView();
 }
 
 /** Sets `split` and moves the programme panel: into the page above the country bar on phones, else into the player above the key hint. */
-export function placeEpg(): void {
+function placeEpg(): void {
   const split = matches(NARROW_MQ) && splitView();
   if (root().classList.contains('split') !== split) root().classList.toggle('split', split);
   const epg = byId('epg');
@@ -125,7 +125,7 @@ function shown(n: HTMLElement | null): n is HTMLElement {
 }
 
 /** Phones: the page scrolls so that the country bar lands 8 px under the fixed player; elsewhere the playing (or first) channel takes the focus. */
-export function scrollToList(): void {
+function scrollToList(): void {
   if (!narrow()) {
     const list = byId('channels');
     const target = list?.querySelector<HTMLElement>('.channel.playing') ?? list?.querySelector<HTMLElement>('.channel');

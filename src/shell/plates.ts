@@ -7,7 +7,7 @@
 // glides at the same pace, so that at the list's edges the plate stays
 // nearly still on screen while the channels slide under it.
 import { Disposables, type Undo } from '../core/hooks';
-import { smoothOk } from './glide';
+import { smoothOk } from './pointer-kind';
 
 export interface SlideList {
   /** The list's element id. */

@@ -22,6 +22,11 @@ export function finePointer(): boolean {
   return !!query && query.matches;
 }
 
+/** True unless the user prefers reduced motion; read at every call. */
+export function smoothOk(): boolean {
+  return !reducedMotion();
+}
+
 /** Whether the user asked for less motion. */
 export function reducedMotion(): boolean {
   try {

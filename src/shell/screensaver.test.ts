@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screensaverDelay, zuvoBackChain } from '../core/seams';
+import { saverPosters, screensaverDelay, zuvoBackChain } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
+import { saverPosters as gatherSaverPosters } from '../pages/saver-posters';
 import { SET } from '../settings/store';
 import { onKeyPhase, resetKeyPhases } from './key-phases';
 import { saverDelay } from './saver-rules';
@@ -39,6 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   uninstall();
+  saverPosters.set(null);
   resetKeyPhases();
   vi.useRealTimers();
   SET.saver = 'auto';
@@ -157,6 +159,8 @@ describe('while it is shown', () => {
   it('ticks the clock every second and lays one picture every 9 s, two layers at most', async () => {
     const { writeJson } = await import('../core/storage');
     writeJson('zuvo.bgPosters', ['https://img.example/a.jpg', 'https://img.example/b.jpg', 'javascript:alert(1)', '/relais/logo?url=c']);
+    // The wallpaper's install hands the screensaver its posters.
+    saverPosters.set(gatherSaverPosters);
     openWithFocus();
     const overlay = document.querySelector('.saver')!;
     expect(overlay.querySelector('.saver-hint')?.textContent).toBe('Appuyez sur une touche pour revenir');

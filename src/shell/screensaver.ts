@@ -6,9 +6,8 @@
 import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { cssUrl } from '../core/logos';
-import { screensaverDelay, zuvoBackChain } from '../core/seams';
+import { saverPosters, screensaverDelay, zuvoBackChain } from '../core/seams';
 import { LOCALE, ui } from '../i18n/tr';
-import { saverPosters } from '../pages/saver-posters';
 import { SET } from '../settings/store';
 import { onKeyPhase } from './key-phases';
 import { reducedMotion } from './pointer-kind';
@@ -119,7 +118,7 @@ export function showSaver(): void {
   shown = s;
   s.focus = document.activeElement;
   try {
-    s.posters = saverPosters();
+    s.posters = saverPosters.call();
   } catch {
     s.posters = [];
   }

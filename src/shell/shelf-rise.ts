@@ -3,6 +3,7 @@
 // (a step of the smooth scroller, glide.ts). On computers and phones the
 // showcase scrolls and each shelf snaps to the middle line; a control reached
 // with the keyboard brings its shelf to that line, where the snapping keeps it.
+import { smoothOk } from './pointer-kind';
 
 /** Children of a showcase that are not shelves. */
 export const NOT_SHELVES = ['hero', 'home-drawer', 'hd-hint', 'home-hello'];
@@ -45,13 +46,6 @@ export function snapShelf(n: Element, whenHidden = false): boolean {
   return true;
 }
 
-function smoothOk(): boolean {
-  try {
-    return !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return true;
-  }
-}
 
 /** Brings a card of a row into view along its row only, with margins; nothing else scrolls. */
 export function revealInRow(n: Element): void {

@@ -9,6 +9,7 @@ import { Disposables } from '../core/hooks';
 import { navSound as navSoundSlot, zuvoOpenSound as openSoundSlot } from '../core/seams';
 import { S } from '../core/state';
 import { VIEW } from '../core/view';
+import { isBackKey, isTyping } from '../core/key-kinds';
 import { SET } from '../settings/store';
 import { newAudioGraph, wake } from './audio';
 import { onKeyPhase } from './key-phases';
@@ -119,15 +120,6 @@ function playNote(ctx: AudioContext, start: number, n: Note, peak: number): void
 
 const MOVE_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'PageUp', 'PageDown', 'ChannelUp', 'ChannelDown']);
 const OK_KEYS = new Set(['Enter', ' ', 'MediaPlayPause']);
-const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack', 'Backspace']);
-/** The Back keys of Samsung Tizen and LG webOS remotes, by key code. */
-const TV_BACK_CODES = new Set([10009, 461]);
-const NOT_TYPING = new Set(['button', 'checkbox', 'radio']);
-
-function typingIn(t: EventTarget | null): boolean {
-  if (t instanceof HTMLTextAreaElement) return true;
-  return t instanceof HTMLInputElement && !NOT_TYPING.has(t.type);
-}
 
 function isButton(t: EventTarget | null): boolean {
   return t instanceof HTMLButtonElement || (t instanceof Element && t.getAttribute('role') === 'button');
@@ -151,7 +143,7 @@ export function soundKey(ev: KeyboardEvent): void {
   const move = MOVE_KEYS.has(k);
   if (ev.repeat && !move) return;
   const t = ev.target;
-  const typing = typingIn(t);
+  const typing = isTyping(t);
   // Over a film, its keys (play, pause, seek) are the film player's: only Back and moves between controls sound.
   const film = VIEW.film;
   if (move) {
@@ -170,7 +162,7 @@ export function soundKey(ev: KeyboardEvent): void {
     navSound('select');
     return;
   }
-  if (BACK_KEYS.has(k) || TV_BACK_CODES.has(ev.keyCode)) {
+  if (isBackKey(ev)) {
     if (k === 'Backspace' && typing) return;
     navSound('back');
   }

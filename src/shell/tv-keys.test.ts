@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeTvPlatform, removeFakeTvPlatform, tvCalls, type FakeTvOptions } from '../../test/fakes/tv-platform';
-import { go, zuvoBackChain } from '../core/seams';
-import { PAGE_RENDERERS } from '../pages/registries';
-import { QUIT_AGAIN } from './back';
+import { go, pageKnown, zuvoBackChain } from '../core/seams';
 import { onKeyPhase, resetKeyPhases } from './key-phases';
-import { CLAIM_KEYS, install, uninstall } from './tv-keys';
+import { CLAIM_KEYS, install, QUIT_AGAIN, uninstall } from './tv-keys';
 import { detectPlatform, tvAppVersion } from './tv-platform';
 
 const root = () => document.documentElement;
@@ -216,14 +214,14 @@ describe('the Guide key', () => {
   });
   afterEach(() => {
     go.set(null);
-    PAGE_RENDERERS.delete('guide');
+    pageKnown.set(null);
   });
 
   it('opens the guide page by its name or by its code, once the router and the page are there', () => {
     keyDown(document.body, 'Guide', 0);
     expect(opened).toEqual([]);
     go.set((p) => void opened.push(p));
-    PAGE_RENDERERS.set('guide', () => {});
+    pageKnown.set((type) => type === 'guide');
     const ev = keyDown(document.body, 'Guide', 0);
     expect(ev.defaultPrevented).toBe(true);
     keyDown(document.body, 'Unidentified', 458);

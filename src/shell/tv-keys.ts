@@ -6,11 +6,14 @@
 // Guide key opens the programme guide. Elsewhere this unit installs nothing.
 import { toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
-import { go, tvAppScreen, zuvoBackChain } from '../core/seams';
-import { PAGE_RENDERERS } from '../pages/registries';
-import { QUIT_AGAIN } from './back';
+import { go, pageKnown, tvAppScreen, zuvoBackChain } from '../core/seams';
+import { TV_BACK_CODES } from '../core/key-kinds';
+import { ui } from '../i18n/tr';
 import { onKeyPhase } from './key-phases';
 import { currentPlatform, tizenExit, tizenRegisterKey, tizenSupportedKeys, webOsBack, type TvPlatform } from './tv-platform';
+
+/** The first Back at the start of a TV application says what a second one does. */
+export const QUIT_AGAIN = ui('Appuyez encore sur Retour pour quitter Zuvo TV');
 
 /** The Samsung keys claimed at load, in this order, when the TV supports them. */
 export const CLAIM_KEYS: readonly string[] = [
@@ -51,8 +54,6 @@ export const KEY_CODES: ReadonlyMap<number, string> = new Map([
   [10190, 'PreCh'],
 ]);
 
-/** The remotes' Back key: Samsung's, LG's. */
-export const BACK_CODES: ReadonlySet<number> = new Set([10009, 461]);
 /** Two Back presses that nothing handles, this close together, leave the application. */
 export const QUIT_WINDOW_MS = 2500;
 
@@ -104,7 +105,7 @@ export function remoteBack(now = Date.now()): void {
  * goes on untouched.
  */
 export function captureKey(ev: KeyboardEvent): boolean {
-  if (BACK_CODES.has(ev.keyCode)) {
+  if (TV_BACK_CODES.has(ev.keyCode)) {
     remoteBack();
     return true;
   }
@@ -120,7 +121,7 @@ export function captureKey(ev: KeyboardEvent): boolean {
 /** Document bubble: the Guide key opens the guide page, where the router and that page exist. */
 export function guideKey(ev: KeyboardEvent): boolean {
   if (ev.key !== 'Guide') return false;
-  if (!go.filled || !PAGE_RENDERERS.has('guide')) return false;
+  if (!go.filled || !pageKnown.call('guide')) return false;
   // The menu is shown once a list is in use: before that, there is no page to open.
   if (document.getElementById('rail')?.hidden !== false) return false;
   go.call('guide');

@@ -1,4 +1,4 @@
-// npm test: type check, the interface texts against the dictionaries, unit
+// npm test: type check, import cycles and the install order of the imports, the interface texts against the dictionaries, unit
 // tests (twice: the second time in a far time zone), then browser tests against the built program; ends with one line
 // "N passed, N failed" summing both suites.
 import { spawnSync } from 'node:child_process';
@@ -26,6 +26,8 @@ ensureTools();
 let ok = true;
 if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) ok = false;
 if (run('npx', ['madge', '--circular', '--extensions', 'ts', '--ts-config', 'tsconfig.json', 'src', 'server']) !== 0) ok = false;
+// No unit imports one that installs after it.
+if (run('npx', ['tsx', 'test/tools/install-order.ts']) !== 0) ok = false;
 // Every interface text of the code and the pages against the four dictionaries.
 const textsOk = run('npx', ['tsx', 'src/i18n/check-cli.ts']) === 0;
 if (!textsOk) ok = false;
