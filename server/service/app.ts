@@ -269,11 +269,12 @@ export function createService(opts: ServiceOptions): http.RequestListener {
         const id = await account(req);
         noteTest(accountFp.get(id), req, url.pathname, '');
         const since = Number(url.searchParams.get('since') ?? -1);
-        const cur = await store.readContent(id);
-        if (Number.isFinite(since) && since === cur.version) {
-          send(res, 200, { same: true, version: cur.version });
+        const version = await store.contentVersion(id);
+        if (Number.isFinite(since) && since === version) {
+          send(res, 200, { same: true, version });
           return;
         }
+        const cur = await store.readContent(id);
         send(res, 200, cur.blob ? { same: false, version: cur.version, blob: cur.blob } : { same: false, version: cur.version });
         return;
       }
@@ -286,8 +287,8 @@ export function createService(opts: ServiceOptions): http.RequestListener {
         const forced = opts.testControls && fp ? testOf(fp).failNext : 0;
         if (forced) {
           testOf(fp as string).failNext = 0;
-          const cur = await store.readContent(id);
-          throw forced === 409 ? new Refusal(409, ERR.conflict, { version: cur.version }) : new Refusal(forced, ERR.failed);
+          const version = await store.contentVersion(id);
+          throw forced === 409 ? new Refusal(409, ERR.conflict, { version }) : new Refusal(forced, ERR.failed);
         }
         const r = await store.writeContent(id, base, blob, now());
         if (!r.ok) throw new Refusal(409, ERR.conflict, { version: r.version });

@@ -83,6 +83,10 @@ export async function openPgStore(connectionString: string): Promise<ServiceStor
         await c.query('DELETE FROM accounts WHERE id = $1', [accountId]);
       });
     },
+    async contentVersion(accountId) {
+      const r = await pool.query<{ version: number }>('SELECT version FROM content WHERE account_id = $1', [accountId]);
+      return r.rows[0]?.version ?? 0;
+    },
     async readContent(accountId): Promise<ContentState> {
       const r = await pool.query<{ version: number; iv: string | null; data: string | null }>('SELECT version, iv, data FROM content WHERE account_id = $1', [accountId]);
       const row = r.rows[0];

@@ -48,6 +48,7 @@ export function openSqliteStore(file: string): ServiceStore {
     deleteContent: db.prepare('DELETE FROM content WHERE account_id = ?'),
     deleteAccount: db.prepare('DELETE FROM accounts WHERE id = ?'),
     readContent: db.prepare('SELECT version, iv, data FROM content WHERE account_id = ?'),
+    contentVersion: db.prepare('SELECT version FROM content WHERE account_id = ?'),
     writeContent: db.prepare('UPDATE content SET version = version + 1, iv = ?, data = ?, updated = ? WHERE account_id = ? AND version = ?'),
   };
 
@@ -64,7 +65,7 @@ export function openSqliteStore(file: string): ServiceStore {
   });
   const write = db.transaction((id: string, base: number, blob: SealedContent, now: number): WriteResult => {
     if (q.writeContent.run(blob.iv, blob.data, now, id, base).changes === 1) return { ok: true, version: base + 1 };
-    const row = q.readContent.get(id) as { version: number } | undefined;
+    const row = q.contentVersion.get(id) as { version: number } | undefined;
     return { ok: false, version: row?.version ?? 0 };
   });
 
@@ -91,6 +92,9 @@ export function openSqliteStore(file: string): ServiceStore {
     },
     async deleteAccount(accountId) {
       remove(accountId);
+    },
+    async contentVersion(accountId) {
+      return (q.contentVersion.get(accountId) as { version: number } | undefined)?.version ?? 0;
     },
     async readContent(accountId): Promise<ContentState> {
       const row = q.readContent.get(accountId) as { version: number; iv: string | null; data: string | null } | undefined;

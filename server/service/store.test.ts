@@ -51,6 +51,7 @@ function contract(name: string, open: () => Promise<ServiceStore>, done: () => P
       expect(await store.writeContent(id, 0, blob(1), 2)).toEqual({ ok: true, version: 1 });
       expect(await store.writeContent(id, 0, blob(2), 3)).toEqual({ ok: false, version: 1 });
       expect(await store.readContent(id)).toEqual({ version: 1, blob: blob(1) });
+      expect(await store.contentVersion(id)).toBe(1);
       expect(await store.writeContent(id, 1, blob(3), 4)).toEqual({ ok: true, version: 2 });
     });
 

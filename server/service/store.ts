@@ -36,6 +36,8 @@ export interface ServiceStore {
   revokeAccountTokens(accountId: string): Promise<void>;
   /** The account and all it holds are gone. */
   deleteAccount(accountId: string): Promise<void>;
+  /** The content's version alone (a read that finds nothing new carries no blob). */
+  contentVersion(accountId: string): Promise<number>;
   readContent(accountId: string): Promise<ContentState>;
   /** Writes when `base` equals the current version; the version then grows by one. */
   writeContent(accountId: string, base: number, blob: SealedContent, now: number): Promise<WriteResult>;
