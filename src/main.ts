@@ -11,6 +11,7 @@ import * as listEditor from './core/list-editor';
 import * as listRefresh from './core/list-refresh';
 import { unlockProtected } from './core/protect';
 import * as account from './online/account';
+import * as syncDevice from './online/sync-device';
 import * as playlists from './core/playlists';
 import * as combined from './core/combined';
 import * as recents from './core/recents';
@@ -229,6 +230,7 @@ async function main(): Promise<void> {
   swipes.install();
   // The account: its token and key, sealed at rest, read back once the stored values are open.
   account.install();
+  syncDevice.install();
 
   unitsReady();
   void started;
