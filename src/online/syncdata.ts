@@ -72,6 +72,12 @@ export interface SyncMeta {
   last: { settings: string };
   pushed: string;
   pending: ListMeta[];
+  /**
+   * The id a local list is shared under, when another device holds the same
+   * address under another id: the smaller of the two, so that every device
+   * writes the same packet (each keeps its own id locally).
+   */
+  alias?: Record<string, { id: string; created: number }>;
 }
 
 /** What the rules need of the program; the page gives the real units, tests give fakes. */
@@ -229,6 +235,14 @@ function readMeta(v: unknown): SyncMeta {
   if (isObj(v.last) && typeof v.last.settings === 'string') m.last.settings = v.last.settings;
   m.pushed = typeof v.pushed === 'string' ? v.pushed : '';
   m.pending = metaLists(v.pending);
+  if (isObj(v.alias)) {
+    const alias = dict<{ id: string; created: number }>();
+    for (const k of Object.keys(v.alias)) {
+      const a = v.alias[k];
+      if (isObj(a) && typeof a.id === 'string' && isTime(a.created)) alias[k] = { id: a.id, created: a.created };
+    }
+    m.alias = alias;
+  }
   return m;
 }
 
@@ -284,7 +298,9 @@ export function createSync(deps: SyncDeps): Sync {
     const t = times(deps.kv.read<unknown>(KEY_RECENTS_T, {}));
     const out: RecentMark[] = recents.map((u, i) => ({ u, t: t[u] > 0 ? t[u] : RECENTS_MAX - i }));
     const listed = new Set(recents);
-    for (const u of Object.keys(t)) if (t[u] < 0 && !listed.has(u)) out.push({ u, t: t[u] });
+    // Removals in one order on every device (the latest first), as a merge writes them.
+    const removed = Object.keys(t).filter((u) => t[u] < 0 && !listed.has(u)).sort((a, b) => t[a] - t[b]);
+    for (const u of removed) out.push({ u, t: t[u] });
     return out;
   }
 
@@ -345,15 +361,23 @@ export function createSync(deps: SyncDeps): Sync {
       const url = own(idUrl, id) ? idUrl[id] : '';
       if (url && !allUrls.has(url)) tombUrls[url] = now;
       delete idUrl[id];
+      if (META.alias) delete META.alias[id];
     }
     for (const l of shared) idUrl[l.id] = l.url;
     META.ids = shared.map((l) => l.id);
     saveMeta();
   }
 
+  const aliasOf = (id: string) => (META.alias && own(META.alias, id) ? META.alias[id] : null);
+  const sharedId = (id: string): string => aliasOf(id)?.id ?? id;
+
   function snapshot(): SyncPacket {
     const parts = localParts();
-    const shared = deps.current().filter(syncable).map(metaOf);
+    const shared = deps.current().filter(syncable).map((l) => {
+      const meta = metaOf(l);
+      const a = aliasOf(l.id);
+      return a ? { ...meta, id: a.id, created: a.created } : meta;
+    });
     const ids = new Set(shared.map((l) => l.id));
     const urls = new Set(shared.map((l) => l.url));
     const lists = [...shared];
@@ -397,7 +421,10 @@ export function createSync(deps: SyncDeps): Sync {
       }
       for (const k of keys) {
         put[k] = value[k];
-        setT[k] = older ? t : own(keyT, k) ? keyT[k] : 0;
+        // A time of 0 and no time are one: keeping no entry lets devices agree on the same keyT.
+        const kt = older ? t : own(keyT, k) ? keyT[k] : 0;
+        if (kt) setT[k] = kt;
+        else delete setT[k];
       }
       META.setFresh = false;
     } else {
@@ -452,11 +479,12 @@ export function createSync(deps: SyncDeps): Sync {
     const wanted: ListMeta[] = [];
     for (const m of metaLists(packet.lists)) {
       if (listGone(m.id, m.url, m.t)) continue;
-      const mine = remaining.find((l) => l.id === m.id) ?? remaining.find((l) => syncable(l) && l.url === m.url);
+      const mine = remaining.find((l) => l.id === m.id || sharedId(l.id) === m.id) ?? remaining.find((l) => syncable(l) && l.url === m.url);
       if (!mine) {
         if (!wanted.some((w) => w.id === m.id || w.url === m.url)) wanted.push(m);
         continue;
       }
+      if (mine.id !== m.id && m.id < sharedId(mine.id)) (META.alias ??= dict())[mine.id] = { id: m.id, created: m.created };
       if (m.t > listTime(mine)) {
         await deps.lists.change(mine.id, (stored) => ({ ...stored, name: m.name || stored.name, icon: m.icon, edited: m.t }));
         listsChanged = true;
@@ -537,11 +565,16 @@ export function createSync(deps: SyncDeps): Sync {
   function mergeRecents(incoming: unknown[]): void {
     const t = new Map<string, number>();
     for (const r of localRecents()) t.set(r.u, r.t);
+    let taken = false;
     for (const r of incoming) {
       if (!isObj(r) || typeof r.u !== 'string' || !r.u || !isTime(r.t) || r.t === 0) continue;
       const mine = t.get(r.u);
-      if (mine === undefined || Math.abs(r.t) > Math.abs(mine)) t.set(r.u, r.t);
+      if (mine === undefined || Math.abs(r.t) > Math.abs(mine)) {
+        t.set(r.u, r.t);
+        taken = true;
+      }
     }
+    if (!taken) return;
     const entries = [...t.entries()];
     const watched = entries.filter(([, x]) => x > 0).sort((a, b) => b[1] - a[1]).slice(0, RECENTS_MAX);
     const removed = entries.filter(([, x]) => x < 0).sort((a, b) => a[1] - b[1]).slice(0, REMOVALS_MAX);
