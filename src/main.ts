@@ -12,6 +12,8 @@ import * as listRefresh from './core/list-refresh';
 import { unlockProtected } from './core/protect';
 import * as account from './online/account';
 import * as syncDevice from './online/sync-device';
+import * as accountSync from './online/sync';
+import * as accountScreens from './online/account-screens';
 import * as playlists from './core/playlists';
 import * as combined from './core/combined';
 import * as recents from './core/recents';
@@ -231,6 +233,9 @@ async function main(): Promise<void> {
   // The account: its token and key, sealed at rest, read back once the stored values are open.
   account.install();
   syncDevice.install();
+  // The sync cycle's timers, then the account's screens (its settings section and the welcome card's button).
+  accountSync.install();
+  accountScreens.install();
 
   unitsReady();
   void started;

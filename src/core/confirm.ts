@@ -13,6 +13,8 @@ export interface ConfirmOptions {
   no?: string;
   /** The yes button looks dangerous. */
   danger?: boolean;
+  /** A paragraph under the question that says what the answer does. */
+  detail?: string;
 }
 
 /** Asks `question`; true when the user chose the yes button. */
@@ -30,7 +32,9 @@ export function askConfirm(question: string, opts: ConfirmOptions): Promise<bool
   yes.value = 'yes';
   const actions = el('div', 'dialog-actions');
   actions.append(no, yes);
-  dialog.append(text, actions);
+  dialog.append(text);
+  if (opts.detail) dialog.append(el('p', 'confirm-detail', opts.detail));
+  dialog.append(actions);
   document.body.append(dialog);
   return new Promise<boolean>((resolve) => {
     no.addEventListener('click', () => dialog.close('no'));

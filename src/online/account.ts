@@ -7,7 +7,7 @@
 // are kept in a stored entry sealed under the device's own key, never in the
 // clear; the rest of the state is a plain device-wide record.
 import { checkAddress } from '../core/addresses';
-import { aesGcmDecrypt, aesGcmEncrypt, aesKeyFromBytes, fromB64, IV_BYTES, pbkdf2Sha256, randomBytes, toB64, toHex } from '../core/crypto';
+import { aesGcmDecrypt, aesGcmEncrypt, aesKeyFromBytes, fromB64, IV_BYTES, pbkdf2Sha256, randomBytes, toB64, toHex, UNREADABLE } from '../core/crypto';
 import { fetchWithTimeout, zuvoCloud } from '../core/endpoints';
 import { protectKey } from '../core/protect';
 import { rawJson, rawText, rawWrite } from '../core/storage';
@@ -104,7 +104,7 @@ export async function deriveKeys(email: string, password: string): Promise<Accou
 
 function accountKey(enc = ACC.enc) {
   const raw = enc ? fromB64(enc) : new Uint8Array(0);
-  if (raw.length !== 32) throw new Error('no account key');
+  if (raw.length !== 32) throw new Error(UNREADABLE);
   return aesKeyFromBytes(raw);
 }
 
@@ -118,11 +118,15 @@ export async function seal(obj: unknown, enc = ACC.enc): Promise<SealedBlob> {
 
 /** Opens a sealed record; fails whole (another key, altered bytes, not JSON). */
 export async function unseal<T = unknown>(blob: SealedBlob, enc = ACC.enc): Promise<T> {
-  if (!blob || typeof blob.iv !== 'string' || typeof blob.data !== 'string') throw new Error('not a sealed record');
-  const iv = fromB64(blob.iv);
-  if (iv.length !== IV_BYTES) throw new Error('not a sealed record');
-  const plain = await aesGcmDecrypt(accountKey(enc), iv, fromB64(blob.data));
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain)) as T;
+  try {
+    if (!blob || typeof blob.iv !== 'string' || typeof blob.data !== 'string') throw new Error(UNREADABLE);
+    const iv = fromB64(blob.iv);
+    if (iv.length !== IV_BYTES) throw new Error(UNREADABLE);
+    const plain = await aesGcmDecrypt(accountKey(enc), iv, fromB64(blob.data));
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain)) as T;
+  } catch {
+    throw new Error(UNREADABLE);
+  }
 }
 
 function base(address: string | null | undefined): string {
