@@ -171,6 +171,7 @@ export function refreshAccountBox(): void {
   if (!old?.isConnected) return;
   const hadFocus = old.contains(document.activeElement);
   const fresh = accountBox();
+  if (!old.classList.contains('set-card')) fresh.classList.remove('set-card');
   old.replaceWith(fresh);
   if (hadFocus) (fresh.querySelector<HTMLElement>('input, button') ?? fresh).focus({ preventScroll: true });
 }
@@ -204,7 +205,10 @@ export function openAccountDialog(): void {
     dialog.append(title, dialogBody, actions);
     document.body.append(dialog);
   }
-  reset(dialogBody as HTMLElement, accountBox());
+  const box = accountBox();
+  // In the dialog the box is the dialog's own content, not a card of the settings.
+  box.classList.remove('set-card');
+  reset(dialogBody as HTMLElement, box);
   if (!dialog.open) dialog.showModal();
   (dialog.querySelector<HTMLElement>('input') ?? dialog.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
 }
