@@ -136,6 +136,8 @@ function signedOutBox(box: HTMLElement): void {
       () => {
         password.value = '';
         confirm.value = '';
+        // Signed out again later, the form starts on signing in.
+        mode = 'login';
         submit.disabled = false;
         submit.textContent = submitText;
         redrawKeepingFocus('.acc-sync');
