@@ -7,8 +7,13 @@ import { CHROMIUM_ARGS, chromiumPath } from './test/tools/find-tools';
 // Each checkout may run its own suite beside others: the ports are settings.
 const APP_PORT = Number(process.env.ZUVO_E2E_PORT || 18090);
 const PROVIDER_PORT = Number(process.env.PROVIDER_PORT || 18091);
+const SERVICE_PORT = Number(process.env.SERVICE_E2E_PORT || APP_PORT + 2);
 process.env.ZUVO_E2E_PORT = String(APP_PORT);
 process.env.PROVIDER_PORT = String(PROVIDER_PORT);
+process.env.SERVICE_E2E_PORT = String(SERVICE_PORT);
+// The account service starts every run from an empty data folder.
+const SERVICE_DATA = path.join(os.tmpdir(), `zuvo-e2e-service-${SERVICE_PORT}`);
+rmSync(SERVICE_DATA, { recursive: true, force: true });
 // Every run starts from an empty guide store: a guide kept from an earlier run would be of another time.
 if (!process.env.ZUVO_GUIDE_CACHE) {
   process.env.ZUVO_GUIDE_CACHE = path.join(os.tmpdir(), `zuvo-e2e-guides-${APP_PORT}`);
@@ -50,6 +55,23 @@ export default defineConfig({
       // Logos and guides kept by this checkout's runs only, away from the user's own cache;
       // the fake provider runs on 127.0.0.1, which the relay reads only with this setting.
       env: { PORT: String(APP_PORT), ZUVO_CACHE: path.join(os.tmpdir(), `zuvo-e2e-logos-${APP_PORT}`), ZUVO_GUIDE_CACHE: GUIDE_CACHE, ZUVO_OFFLINE: OFFLINE, ZUVO_RELAY_LOOPBACK: '1' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+    {
+      // The maker's account service, with its test controls; the tests point the program at it through "zuvo.cloud".
+      command: 'npx tsx server/service/run.ts',
+      url: `http://127.0.0.1:${SERVICE_PORT}/api/account/data`,
+      env: {
+        SERVICE_PORT: String(SERVICE_PORT),
+        SERVICE_TEST: '1',
+        SERVICE_DATA,
+        // Every test signs in from this one machine: the per-client bounds would stop the suite.
+        SERVICE_REGISTERS_PER_HOUR: '100000',
+        SERVICE_LOGIN_FAILS_PER_CLIENT: '100000',
+        ZUVO_RELAY_LOOPBACK: '1',
+      },
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',

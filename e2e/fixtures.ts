@@ -6,6 +6,8 @@ import { splashSeen } from './splash-seen';
 import type { SeedChannel } from './seed';
 
 export const PROVIDER = `http://127.0.0.1:${process.env.PROVIDER_PORT || 18091}`;
+/** The account service of the test run (with its test controls). */
+export const SERVICE = `http://127.0.0.1:${process.env.SERVICE_E2E_PORT || 18092}`;
 
 /** Sets a switch of the fake provider for the rest of the test (value null clears it). */
 export async function providerSwitch(name: string, value: string | null): Promise<void> {

@@ -276,7 +276,8 @@ async function logo(req: http.IncomingMessage, res: http.ServerResponse, url: UR
   }
 }
 
-async function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, url: URL, root: string): Promise<void> {
+/** A file of the built program, never outside its folder; HTML answers refuse to be framed. */
+export async function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, url: URL, root: string): Promise<void> {
   let rel: string;
   try {
     rel = decodeURIComponent(url.pathname);

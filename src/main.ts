@@ -10,6 +10,10 @@ import * as listIcons from './core/list-icons';
 import * as listEditor from './core/list-editor';
 import * as listRefresh from './core/list-refresh';
 import { unlockProtected } from './core/protect';
+import * as account from './online/account';
+import * as syncDevice from './online/sync-device';
+import * as accountSync from './online/sync';
+import * as accountScreens from './online/account-screens';
 import * as playlists from './core/playlists';
 import * as combined from './core/combined';
 import * as recents from './core/recents';
@@ -226,6 +230,12 @@ async function main(): Promise<void> {
   nowRow.install();
   // Finger gestures on the picture; its channel-start link brings swiped badges back after the others.
   swipes.install();
+  // The account: its token and key, sealed at rest, read back once the stored values are open.
+  account.install();
+  syncDevice.install();
+  // The sync cycle's timers, then the account's screens (its settings section and the welcome card's button).
+  accountSync.install();
+  accountScreens.install();
 
   unitsReady();
   void started;

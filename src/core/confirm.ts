@@ -14,6 +14,8 @@ export interface ConfirmOptions {
   no?: string;
   /** The yes button looks dangerous. */
   danger?: boolean;
+  /** A paragraph under the question that says what the answer does. */
+  detail?: string;
 }
 
 /** Asks `question`; true when the user chose the yes button. */
@@ -31,7 +33,9 @@ export function askConfirm(question: string, opts: ConfirmOptions): Promise<bool
   yes.value = 'yes';
   const actions = el('div', 'dialog-actions');
   actions.append(no, yes);
-  dialog.append(text, actions);
+  dialog.append(text);
+  if (opts.detail) dialog.append(el('p', 'confirm-detail', opts.detail));
+  dialog.append(actions);
   return new Promise<boolean>((resolve) => {
     // Every way out (a button, Back, Escape) ends in onClose; the dialog leaves the page with its listeners.
     const open = openDialog(dialog, { focus: no, onClose: (value) => resolve(value === 'yes') });

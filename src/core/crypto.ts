@@ -4,7 +4,7 @@
 // @noble/hashes and @noble/ciphers, giving the same bytes on both roads.
 // Random bytes come from crypto.getRandomValues, which every context has.
 import { gcm } from '@noble/ciphers/aes.js';
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
 import { ui } from '../i18n/tr';
 
@@ -52,7 +52,41 @@ export async function pbkdf2Sha256(password: string, salt: Uint8Array, iteration
     const bits = await s.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: own(salt), iterations }, base, length * 8);
     return new Uint8Array(bits);
   }
-  return pbkdf2Async(nobleSha256, utf8(password), own(salt), { c: iterations, dkLen: length });
+  return pbkdf2Sliced(utf8(password), own(salt), iterations, length);
+}
+
+/** How long the pure-JS derivation computes before it gives the page a turn (a frame can be painted). */
+const SLICE_MS = 8;
+
+/**
+ * PBKDF2-HMAC-SHA-256 in pure JS, in slices of a few milliseconds separated by
+ * tasks, so that the page keeps painting through hundreds of thousands of
+ * rounds (a microtask or a prioritised yield would keep frames out).
+ */
+async function pbkdf2Sliced(password: Bytes, salt: Bytes, iterations: number, length: number): Promise<Uint8Array> {
+  const prf = hmac.create(nobleSha256, password);
+  const work = prf._cloneInto();
+  const out = new Uint8Array(length);
+  const u = new Uint8Array(32);
+  const counter = new Uint8Array(4);
+  let sliceStart = Date.now();
+  for (let block = 1, pos = 0; pos < length; block++, pos += 32) {
+    new DataView(counter.buffer).setUint32(0, block, false);
+    prf._cloneInto(work).update(salt).update(counter).digestInto(u);
+    const t = u.slice();
+    for (let i = 1; i < iterations; i++) {
+      prf._cloneInto(work).update(u).digestInto(u);
+      for (let k = 0; k < 32; k++) t[k] ^= u[k];
+      if ((i & 255) === 0 && Date.now() - sliceStart >= SLICE_MS) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        sliceStart = Date.now();
+      }
+    }
+    out.set(t.subarray(0, Math.min(32, length - pos)), pos);
+  }
+  work.destroy();
+  prf.destroy();
+  return out;
 }
 
 /** Compares in a time that depends only on the lengths, never on where the bytes differ. */

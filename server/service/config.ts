@@ -1,0 +1,41 @@
+// The account service's settings, read from the environment once at start.
+import path from 'node:path';
+import { DEFAULT_LIMITS, type Limits } from './app';
+
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file and of the service's key. */
+  dataDir: string;
+  /** A postgres:// address: PostgreSQL instead of the SQLite file. */
+  db: string;
+  testControls: boolean;
+  limits: Limits;
+  origins: string[];
+  /** Longest time a guide read for the web version is kept. */
+  guideMaxAgeMs: number;
+}
+
+function count(env: NodeJS.ProcessEnv, name: string, d: number): number {
+  const n = Number(env[name]);
+  return Number.isFinite(n) && n > 0 ? n : d;
+}
+
+export function serviceConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  return {
+    port: count(env, 'SERVICE_PORT', 8091),
+    host: env.SERVICE_HOST || '127.0.0.1',
+    dataDir: path.resolve(env.SERVICE_DATA || '.data'),
+    db: env.SERVICE_DB || '',
+    testControls: env.SERVICE_TEST === '1',
+    limits: {
+      loginPerAddress: count(env, 'SERVICE_LOGIN_FAILS_PER_ADDRESS', DEFAULT_LIMITS.loginPerAddress),
+      loginPerClient: count(env, 'SERVICE_LOGIN_FAILS_PER_CLIENT', DEFAULT_LIMITS.loginPerClient),
+      loginWindowMs: count(env, 'SERVICE_LOGIN_WINDOW_MIN', DEFAULT_LIMITS.loginWindowMs / 60_000) * 60_000,
+      registerPerClient: count(env, 'SERVICE_REGISTERS_PER_HOUR', DEFAULT_LIMITS.registerPerClient),
+      registerWindowMs: DEFAULT_LIMITS.registerWindowMs,
+    },
+    origins: (env.SERVICE_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean),
+    guideMaxAgeMs: count(env, 'SERVICE_GUIDE_HOURS', 6) * 3_600_000,
+  };
+}

@@ -1,0 +1,126 @@
+// The service's store in one SQLite file (or in memory): WAL, numbered
+// migrations, bound parameters only.
+import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { ContentState, SealedContent, ServiceStore, StoredAccount, WriteResult } from './store';
+
+/** Each entry runs once, in order; the database remembers the last one applied. */
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE accounts (
+     id TEXT PRIMARY KEY,
+     fingerprint TEXT NOT NULL UNIQUE,
+     auth_hash TEXT NOT NULL,
+     created INTEGER NOT NULL
+   );
+   CREATE TABLE tokens (
+     hash TEXT PRIMARY KEY,
+     account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     created INTEGER NOT NULL
+   );
+   CREATE INDEX tokens_account ON tokens(account_id);
+   CREATE TABLE content (
+     account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     version INTEGER NOT NULL,
+     iv TEXT,
+     data TEXT,
+     updated INTEGER NOT NULL
+   );`,
+];
+
+export function openSqliteStore(file: string): ServiceStore {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+
+  const q = {
+    insertAccount: db.prepare('INSERT INTO accounts (id, fingerprint, auth_hash, created) VALUES (?, ?, ?, ?) ON CONFLICT(fingerprint) DO NOTHING'),
+    insertContent: db.prepare('INSERT INTO content (account_id, version, iv, data, updated) VALUES (?, 0, NULL, NULL, ?)'),
+    findAccount: db.prepare('SELECT id, auth_hash FROM accounts WHERE fingerprint = ?'),
+    addToken: db.prepare('INSERT INTO tokens (hash, account_id, created) VALUES (?, ?, ?)'),
+    tokenAccount: db.prepare('SELECT account_id FROM tokens WHERE hash = ?'),
+    revokeToken: db.prepare('DELETE FROM tokens WHERE hash = ?'),
+    revokeAll: db.prepare('DELETE FROM tokens WHERE account_id = ?'),
+    deleteContent: db.prepare('DELETE FROM content WHERE account_id = ?'),
+    deleteAccount: db.prepare('DELETE FROM accounts WHERE id = ?'),
+    readContent: db.prepare('SELECT version, iv, data FROM content WHERE account_id = ?'),
+    contentVersion: db.prepare('SELECT version FROM content WHERE account_id = ?'),
+    writeContent: db.prepare('UPDATE content SET version = version + 1, iv = ?, data = ?, updated = ? WHERE account_id = ? AND version = ?'),
+  };
+
+  const create = db.transaction((fingerprint: string, authHash: string, now: number): string | null => {
+    const id = randomUUID();
+    if (q.insertAccount.run(id, fingerprint, authHash, now).changes === 0) return null;
+    q.insertContent.run(id, now);
+    return id;
+  });
+  const remove = db.transaction((id: string) => {
+    q.revokeAll.run(id);
+    q.deleteContent.run(id);
+    q.deleteAccount.run(id);
+  });
+  const write = db.transaction((id: string, base: number, blob: SealedContent, now: number): WriteResult => {
+    if (q.writeContent.run(blob.iv, blob.data, now, id, base).changes === 1) return { ok: true, version: base + 1 };
+    const row = q.contentVersion.get(id) as { version: number } | undefined;
+    return { ok: false, version: row?.version ?? 0 };
+  });
+
+  return {
+    async createAccount(fingerprint, authHash, now) {
+      return create(fingerprint, authHash, now);
+    },
+    async findAccount(fingerprint): Promise<StoredAccount | null> {
+      const row = q.findAccount.get(fingerprint) as { id: string; auth_hash: string } | undefined;
+      return row ? { id: row.id, authHash: row.auth_hash } : null;
+    },
+    async addToken(accountId, tokenHash, now) {
+      q.addToken.run(tokenHash, accountId, now);
+    },
+    async tokenAccount(tokenHash) {
+      const row = q.tokenAccount.get(tokenHash) as { account_id: string } | undefined;
+      return row?.account_id ?? null;
+    },
+    async revokeToken(tokenHash) {
+      q.revokeToken.run(tokenHash);
+    },
+    async revokeAccountTokens(accountId) {
+      q.revokeAll.run(accountId);
+    },
+    async deleteAccount(accountId) {
+      remove(accountId);
+    },
+    async contentVersion(accountId) {
+      return (q.contentVersion.get(accountId) as { version: number } | undefined)?.version ?? 0;
+    },
+    async readContent(accountId): Promise<ContentState> {
+      const row = q.readContent.get(accountId) as { version: number; iv: string | null; data: string | null } | undefined;
+      if (!row) return { version: 0, blob: null };
+      return { version: row.version, blob: row.iv !== null && row.data !== null ? { iv: row.iv, data: row.data } : null };
+    },
+    async writeContent(accountId, base, blob, now) {
+      return write(accountId, base, blob, now);
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
+
+function migrate(db: Database.Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');
+  const row = db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null };
+  const done = row.v ?? 0;
+  const mark = db.prepare('INSERT INTO schema_migrations (version) VALUES (?)');
+  MIGRATIONS.forEach((sql, i) => {
+    const n = i + 1;
+    if (n <= done) return;
+    db.transaction(() => {
+      db.exec(sql);
+      mark.run(n);
+    })();
+  });
+}

@@ -1,0 +1,120 @@
+// @vitest-environment node
+// One contract for every backend of the service's store.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pgBin, startPgCluster, type PgCluster } from '../../test/tools/pg-cluster';
+import { openPgStore } from './pg-store';
+import { openSqliteStore } from './sqlite-store';
+import type { ServiceStore } from './store';
+
+const blob = (n: number) => ({ iv: `iv${n}AAAAAAAAAAAAAA`, data: `ZGF0YQ${n}==` });
+let seq = 0;
+const fp = () => `fp-${process.pid}-${Date.now()}-${seq++}`;
+
+function contract(name: string, open: () => Promise<ServiceStore>, done: () => Promise<void> | void = () => {}) {
+  describe(name, () => {
+    let store: ServiceStore;
+    beforeAll(async () => {
+      store = await open();
+    });
+    afterAll(async () => {
+      await store.close();
+      await done();
+    });
+
+    it('creates an account once per fingerprint and finds it', async () => {
+      const f = fp();
+      const id = await store.createAccount(f, 'hash-1', 1);
+      expect(id).toBeTruthy();
+      expect(await store.createAccount(f, 'hash-2', 2)).toBeNull();
+      expect(await store.findAccount(f)).toEqual({ id, authHash: 'hash-1' });
+      expect(await store.findAccount(fp())).toBeNull();
+    });
+
+    it('keeps tokens by hash until revoked, one or all', async () => {
+      const id = (await store.createAccount(fp(), 'h', 1)) as string;
+      await store.addToken(id, 't1', 1);
+      await store.addToken(id, 't2', 2);
+      expect(await store.tokenAccount('t1')).toBe(id);
+      await store.revokeToken('t1');
+      expect(await store.tokenAccount('t1')).toBeNull();
+      expect(await store.tokenAccount('t2')).toBe(id);
+      await store.revokeAccountTokens(id);
+      expect(await store.tokenAccount('t2')).toBeNull();
+    });
+
+    it('versions the content by compare-and-set', async () => {
+      const id = (await store.createAccount(fp(), 'h', 1)) as string;
+      expect(await store.readContent(id)).toEqual({ version: 0, blob: null });
+      expect(await store.writeContent(id, 0, blob(1), 2)).toEqual({ ok: true, version: 1 });
+      expect(await store.writeContent(id, 0, blob(2), 3)).toEqual({ ok: false, version: 1 });
+      expect(await store.readContent(id)).toEqual({ version: 1, blob: blob(1) });
+      expect(await store.contentVersion(id)).toBe(1);
+      expect(await store.writeContent(id, 1, blob(3), 4)).toEqual({ ok: true, version: 2 });
+    });
+
+    it('lets exactly one of many writers on one base win', async () => {
+      const id = (await store.createAccount(fp(), 'h', 1)) as string;
+      const results = await Promise.all(Array.from({ length: 8 }, (_, i) => store.writeContent(id, 0, blob(i), 5)));
+      expect(results.filter((r) => r.ok)).toHaveLength(1);
+      expect((await store.readContent(id)).version).toBe(1);
+    });
+
+    it('deletes an account with its tokens and content', async () => {
+      const f = fp();
+      const id = (await store.createAccount(f, 'h', 1)) as string;
+      await store.addToken(id, `tok-${f}`, 1);
+      await store.writeContent(id, 0, blob(1), 2);
+      await store.deleteAccount(id);
+      expect(await store.findAccount(f)).toBeNull();
+      expect(await store.tokenAccount(`tok-${f}`)).toBeNull();
+      expect(await store.readContent(id)).toEqual({ version: 0, blob: null });
+      // The address may start again.
+      expect(await store.createAccount(f, 'h2', 3)).toBeTruthy();
+    });
+  });
+}
+
+contract('SQLite in memory', async () => openSqliteStore(':memory:'));
+
+const dir = mkdtempSync(path.join(os.tmpdir(), 'zuvo-service-'));
+contract(
+  'SQLite file',
+  async () => openSqliteStore(path.join(dir, 'service.db')),
+  () => rmSync(dir, { recursive: true, force: true }),
+);
+
+describe('SQLite file across runs', () => {
+  it('keeps its data and applies its migrations once', async () => {
+    const d = mkdtempSync(path.join(os.tmpdir(), 'zuvo-service-'));
+    try {
+      const file = path.join(d, 'service.db');
+      const a = openSqliteStore(file);
+      const id = await a.createAccount('kept', 'h', 1);
+      await a.close();
+      const b = openSqliteStore(file);
+      expect(await b.findAccount('kept')).toEqual({ id, authHash: 'h' });
+      await b.close();
+    } finally {
+      rmSync(d, { recursive: true, force: true });
+    }
+  });
+});
+
+// PostgreSQL wherever its server is installed (CI installs it).
+let cluster: PgCluster | null = null;
+describe.runIf(pgBin() !== null)('PostgreSQL', () => {
+  beforeAll(async () => {
+    cluster = await startPgCluster();
+  }, 120_000);
+  afterAll(() => cluster?.stop());
+  contract('store', async () => {
+    const store = await openPgStore((cluster as PgCluster).url);
+    // A second start on the same database finds its migrations applied.
+    const again = await openPgStore((cluster as PgCluster).url);
+    await again.close();
+    return store;
+  });
+});
