@@ -159,7 +159,7 @@ function keepUnderPress(overlay: HTMLElement): void {
     if (ev.cancelable) ev.preventDefault();
   };
   // The press ends on the overlay: nor its focus change, nor its click, nor its touches go further.
-  for (const type of ['pointerup', 'mousedown', 'mouseup', 'touchend', 'touchmove', 'contextmenu', 'dblclick']) timers.listen(overlay, type, swallow);
+  for (const type of ['pointerup', 'mousedown', 'mouseup', 'touchend', 'touchmove', 'contextmenu', 'dblclick'] as const) timers.listen(overlay, type, swallow);
   timers.listen(overlay, 'click', (ev) => {
     swallow(ev);
     dropShield();
