@@ -36,7 +36,6 @@ import {
   renderRail,
   resumeLive,
   vodBack as vodBackSeam,
-  zuvoBackChain,
   zuvoDockClose,
   zuvoDockOpen,
   type GoOptions,
@@ -46,6 +45,7 @@ import { VIEW } from '../core/view';
 import { tr, trf, ui } from '../i18n/tr';
 import { dialogOpen } from '../shell/focus';
 import { forgetFocus } from '../shell/focus-memory';
+import { backKey } from '../shell/back';
 import { fullscreenOn, onKeyPhase } from '../shell/keys';
 import { itemId } from './catalogue';
 import { entryForPage, landingPage, PAGE_RENDERERS, type PageEntry } from './registries';
@@ -264,6 +264,8 @@ function vodBack(): boolean {
 // ---- the router's part of the Back chain
 
 const rootHas = (cls: string): boolean => document.documentElement.classList.contains(cls);
+/** A TV screen whose menu is the dock, out of sight until lowered. */
+const tvDock = (): boolean => rootHas('tv-screen') && !!byId('rail')?.classList.contains('dock');
 
 /**
  * The router's steps of the Back chain: the film view closes; the live page
@@ -292,7 +294,7 @@ export function pageBack(): boolean | null {
     if (dockDown) zuvoDockClose.call(true);
     return false;
   }
-  if (rootHas('tv-screen') && byId('rail')?.classList.contains('dock')) {
+  if (tvDock()) {
     if (dockDown) {
       zuvoDockClose.call(true);
       go('home');
@@ -426,8 +428,9 @@ export function pageKeys(ev: KeyboardEvent): boolean {
   if (BACK_KEYS.has(k) && !(k === 'Backspace' && typing())) {
     // In full screen the platform leaves full screen.
     if (fullscreenOn()) return false;
-    // Nothing left inside the pages: the key goes on as every other Back does (home, else the live page).
-    if (!vodBack()) zuvoBackChain.run();
+    // On a TV the keys take the steps of the remotes' Back; elsewhere the menu entry of the page comes first.
+    // Nothing left inside the pages: the key goes on as every other Back does (home, then the quit warning).
+    if (tvDock() || !vodBack()) backKey();
     return true;
   }
   if (film && filmKeys.call(ev)) return true;
