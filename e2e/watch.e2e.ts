@@ -213,6 +213,29 @@ test.describe('the film view on a TV', () => {
   });
 });
 
+test.describe('leaving the film view’s full screen with Escape', () => {
+  for (const way of [
+    { device: 'a computer', tv: false, control: '#watch-close' },
+    { device: 'a TV', tv: true, control: '.watch-seek' },
+  ]) {
+    test(`on ${way.device}, a control of the view has the focus again`, async ({ page, open }) => {
+      if (way.tv) await page.addInitScript(fakeAndroid, { tv: true });
+      await open();
+      await page.locator('#rail [data-nav="movies"]').evaluate((n) => (n as HTMLElement).click());
+      await page.locator('#vod-page [data-key="movies:101"]').click();
+      await page.getByRole('button', { name: '▶ Lire' }).click();
+      await playing(page);
+      await page.keyboard.press('f');
+      await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+      await expect(page.locator(way.control)).toBeFocused();
+      await expect(page.locator(way.control)).toBeVisible();
+      await expect(page.locator('#watch')).toBeVisible();
+    });
+  }
+});
+
 test.describe('the Android film player', () => {
   const seeded = (pos: number) => (p: Page) =>
     p.evaluate((pos) => {

@@ -429,8 +429,19 @@ export function filmKeys(ev: KeyboardEvent): boolean {
   return false;
 }
 
+/** Full screen left (Escape, the platform's own way) while a film plays: a control of the view has the focus again. */
+function onFullscreenChange(): void {
+  if (document.fullscreenElement || !watchShown()) return;
+  const a = document.activeElement;
+  const w = watchEl();
+  if (a && a !== document.body && w?.contains(a) && a.getClientRects().length) return;
+  focusBack();
+}
+
 export function install(): void {
   buildView();
+  owned.listen(document, 'fullscreenchange', onFullscreenChange);
+  owned.listen(document, 'webkitfullscreenchange' as 'fullscreenchange', onFullscreenChange);
   seams.closeWatch.set(closeWatch);
   seams.filmKeys.set(filmKeys);
   owned.add(() => {
