@@ -330,9 +330,20 @@ export function searchLabel(): string {
   return Array.from(text).slice(0, 24).join('');
 }
 
-/** A live channel was started from a search: the live page offers the way back. */
+/** Whether a control the user can see holds the focus. */
+function focusShown(): boolean {
+  const a = document.activeElement;
+  return a instanceof HTMLElement && a !== document.body && !a.closest('[hidden]') && a.getClientRects().length > 0;
+}
+
+/**
+ * A live channel was started from a search: the live page offers the way
+ * back. The control pressed in the search is gone with its page: when the
+ * start gave the focus to nothing, the live page takes it.
+ */
 export function markFromSearch(): void {
   UI.fromSearch = true;
+  if (UI.page === 'tv' && !focusShown()) focusFirst.call();
   const btn = backSearchButton();
   if (!btn) return;
   btn.textContent = trf('← Retour à la recherche « {0} »', searchLabel());
