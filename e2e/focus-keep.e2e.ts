@@ -178,7 +178,8 @@ test.describe('the film view holds the focus', () => {
       await expect.poll(() => focus(page).then((f) => f.text)).toBe('▶ Français');
       await page.keyboard.press('Enter');
       await expect(page.locator('#watch')).toBeVisible();
-      await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('watch-close');
+      // On a TV the position bar has the focus first, elsewhere « ← Retour ».
+      await expect.poll(() => page.evaluate(() => document.activeElement?.id || document.activeElement?.className)).toBe(tv ? 'watch-seek' : 'watch-close');
       // Every control outside the view that takes the focus from now on.
       await page.evaluate(() => {
         document.addEventListener('focusin', (ev) => {

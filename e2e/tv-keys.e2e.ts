@@ -93,3 +93,23 @@ test('on a computer nothing changes: no TV mark, the platform codes do nothing',
   await expect(playing(page)).toHaveText([/Chaîne 2/]);
   await expect(page.locator('#toast')).not.toHaveText(QUIT);
 });
+
+const TVS = [
+  { platform: 'webos', userAgent: LG_AGENT },
+  { platform: 'tizen', userAgent: 'Mozilla/5.0 (SMART-TV; LINUX; Tizen 6.5) AppleWebKit/537.36 (KHTML, like Gecko) 85.0.4183.93/6.5 TV Safari/537.36' },
+] as const;
+
+for (const tv of TVS) {
+  test.describe(`on a ${tv.platform} television narrower than 1280 pixels`, () => {
+    test.use({ userAgent: tv.userAgent, viewport: { width: 960, height: 540 } });
+
+    test('the page keeps its own viewport and lays the TV out in split', async ({ page }) => {
+      await page.addInitScript(fakeTvPlatform, { platform: tv.platform });
+      await openLive(page, runId('tvw'), 3);
+      await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('tv-screen'))).toBe(true);
+      expect(await page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="viewport"]')?.content)).toContain('width=device-width');
+      expect(await page.evaluate(() => window.innerWidth)).toBe(960);
+      await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('split'))).toBe(true);
+    });
+  });
+}

@@ -167,6 +167,75 @@ test.describe('the film view', () => {
   });
 });
 
+test.describe('the film view on a TV', () => {
+  const seekText = (page: Page) => page.locator('.watch-seek-time').textContent();
+  const paused = (page: Page) => page.evaluate(() => (document.getElementById('v') as HTMLVideoElement).paused);
+
+  test('the remote seeks with left and right, OK pauses and plays, the position shows, the picture is centred', async ({ page, open }) => {
+    await page.addInitScript(fakeAndroid, { tv: true });
+    await open();
+    await page.locator('#rail [data-nav="movies"]').evaluate((n) => (n as HTMLElement).click());
+    await page.locator('#vod-page [data-key="movies:101"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: '▶ Lire' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await playing(page);
+    // The position bar holds the focus and reads the time and the duration.
+    const bar = page.locator('.watch-seek');
+    await expect(bar).toBeFocused();
+    await expect(bar).toBeVisible();
+    await expect.poll(() => seekText(page)).toMatch(/^0:0\d \/ 2:30$/);
+    // The picture fills the width of the screen, centred.
+    const pic = (await page.locator('#video-wrap').boundingBox())!;
+    expect(pic.x).toBe(0);
+    expect(pic.width).toBe(1920);
+    await page.screenshot({ path: 'test-results/watch-remote-tv.png' });
+
+    const t0 = await time(page);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => time(page)).toBeGreaterThan(t0 + 25);
+    await expect.poll(() => seekText(page)).toMatch(/^0:3\d \/ 2:30$/);
+    const t1 = await time(page);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => time(page)).toBeLessThan(t1 - 5);
+    await expect(bar).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => paused(page)).toBe(true);
+    await expect(page.locator('#watch')).toBeVisible();
+    await expect(bar).toHaveClass(/paused/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => paused(page)).toBe(false);
+    // Up reaches the top bar, down comes back to the position bar.
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator('#watch-close')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(bar).toBeFocused();
+  });
+});
+
+test.describe('leaving the film view’s full screen with Escape', () => {
+  for (const way of [
+    { device: 'a computer', tv: false, control: '#watch-close' },
+    { device: 'a TV', tv: true, control: '.watch-seek' },
+  ]) {
+    test(`on ${way.device}, a control of the view has the focus again`, async ({ page, open }) => {
+      if (way.tv) await page.addInitScript(fakeAndroid, { tv: true });
+      await open();
+      await page.locator('#rail [data-nav="movies"]').evaluate((n) => (n as HTMLElement).click());
+      await page.locator('#vod-page [data-key="movies:101"]').click();
+      await page.getByRole('button', { name: '▶ Lire' }).click();
+      await playing(page);
+      await page.keyboard.press('f');
+      await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+      await expect(page.locator(way.control)).toBeFocused();
+      await expect(page.locator(way.control)).toBeVisible();
+      await expect(page.locator('#watch')).toBeVisible();
+    });
+  }
+});
+
 test.describe('the Android film player', () => {
   const seeded = (pos: number) => (p: Page) =>
     p.evaluate((pos) => {

@@ -92,11 +92,12 @@ import * as fold from './shell/fold';
 import * as screensaver from './shell/screensaver';
 import * as wallpaper from './pages/wallpaper';
 
-// Before anything is drawn. The TV platforms' keys come first: their mark on
-// the page is what the TV rule turns into the big-screen display, and their
-// key handler is the document's first.
-tvKeys.install();
+// Before anything is drawn. The TV rule reads the Android app's answer first:
+// the 1280-pixel layout is for that screen only, and a Samsung or LG page keeps
+// its own viewport. The TV platforms' keys come next: their mark on the page is
+// what makes it a big-screen display, and their key handler is the document's first.
 applyTvRule();
+tvKeys.install();
 
 async function main(): Promise<void> {
   // The logo: the page's icon and the brand mark.

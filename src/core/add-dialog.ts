@@ -1,7 +1,7 @@
 // "Ajouter une liste": a list by address, or a provider login (server, user
 // name, password), loaded with its progress on the status line. The dialog is
 // built once and keeps its fields between openings; a successful addition
-// empties the password, the address and the name.
+// empties the password, the address and the name (on a TV, every field).
 //
 // The checks are our own, in French (the platform's notices are turned off).
 // Closing the dialog in any way while a list loads (Annuler, Back, Escape)
@@ -149,6 +149,10 @@ function build(): AddDialog {
     if (b instanceof HTMLButtonElement) urlSubmitter = b;
   }, true);
   form.addEventListener('submit', (ev) => onSubmit(ev as SubmitEvent));
+  // What is typed answers the message: it goes (a TV's Enter leaves the field instead of sending the form).
+  form.addEventListener('input', () => {
+    error.hidden = true;
+  });
   dialog.addEventListener('close', () => cancelLoad());
   return { dialog, form, modes, urlBox, xtreamBox, name, url, server, user, pass, status, error, add };
 }
@@ -188,7 +192,9 @@ function showError(text: string, focus?: HTMLInputElement): void {
   const d = dialogUi();
   d.error.textContent = text;
   d.error.hidden = false;
-  focus?.focus({ preventScroll: true });
+  if (focus) focus.focus({ preventScroll: true });
+  // A refused load gives the focus back to "Ajouter", which the load had disabled.
+  else if (d.dialog.open && !d.dialog.contains(document.activeElement)) d.add.focus({ preventScroll: true });
 }
 
 /** The list address typed, or the error to show. */
@@ -273,6 +279,11 @@ async function onSubmit(ev: SubmitEvent): Promise<void> {
   d.pass.value = '';
   d.url.value = '';
   d.name.value = '';
+  // A remote types at the end of a field: on a TV the next login starts from empty fields.
+  if (document.documentElement.classList.contains('tv-screen')) {
+    d.server.value = '';
+    d.user.value = '';
+  }
 }
 
 /** The add dialog when it is open (for the Back chain and tests). */

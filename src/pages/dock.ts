@@ -12,6 +12,7 @@ import { BACK_KEY_NAMES, TV_BACK_CODES } from '../core/key-kinds';
 import { SET } from '../settings/store';
 import { tr } from '../i18n/tr';
 import { focusables } from '../shell/focus';
+import { backKey } from '../shell/back';
 import { onKeyPhase } from '../shell/keys';
 import { iconSvg, ICONS } from './rail';
 import './dock.css';
@@ -204,15 +205,18 @@ function later(fn: (() => void) | null, ms: number): void {
 
 /**
  * While the TV bar is down: down and the Back keys close it; the TV remotes'
- * Back codes go on to the Back chain. When a Back step of a page lowered the
- * bar, the next Back key goes on to the page as well, which raises the bar
- * and opens the home page (as the remotes' Back does): Back never swings the
- * bar down and up for ever.
+ * Back codes go on to the Back chain. When a Back step lowered the bar (on
+ * the live page as on every other page), the next Back key is the chain's
+ * next step, as the remotes' Back is: the bar is raised and the home page
+ * opens, so Back never swings the bar down and up for ever.
  */
 export function tvKeys(ev: KeyboardEvent): boolean {
   if (!tvScreen() || !root().classList.contains('dock-open')) return false;
   if (TV_BACK_CODES.has(ev.keyCode) || (ev.key !== 'ArrowDown' && !BACK_KEY_NAMES.has(ev.key))) return false;
-  if (ev.key !== 'ArrowDown' && openedByBack && VIEW.page !== 'tv') return false;
+  if (ev.key !== 'ArrowDown' && openedByBack) {
+    backKey();
+    return true;
+  }
   zuvoDockClose(true);
   return true;
 }

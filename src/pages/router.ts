@@ -37,7 +37,6 @@ import {
   renderRail,
   resumeLive,
   vodBack as vodBackSeam,
-  zuvoBackChain,
   zuvoDockClose,
   zuvoDockOpen,
   type GoOptions,
@@ -48,6 +47,7 @@ import { BACK_KEY_NAMES, isTyping } from '../core/key-kinds';
 import { tr, trf, ui } from '../i18n/tr';
 import { dialogOpen } from '../shell/focus';
 import { forgetFocus } from '../shell/focus-memory';
+import { backKey } from '../shell/back';
 import { fullscreenOn, onKeyPhase } from '../shell/keys';
 import { itemId } from './catalogue';
 import { entryForPage, landingPage, PAGE_RENDERERS, type PageEntry } from './registries';
@@ -266,6 +266,8 @@ function vodBack(): boolean {
 // ---- the router's part of the Back chain
 
 const rootHas = (cls: string): boolean => document.documentElement.classList.contains(cls);
+/** A TV screen whose menu is the dock, out of sight until lowered. */
+const tvDock = (): boolean => rootHas('tv-screen') && !!byId('rail')?.classList.contains('dock');
 
 /**
  * The router's steps of the Back chain: the film view closes; the live page
@@ -294,7 +296,7 @@ export function pageBack(): boolean | null {
     if (dockDown) zuvoDockClose.call(true);
     return false;
   }
-  if (rootHas('tv-screen') && byId('rail')?.classList.contains('dock')) {
+  if (tvDock()) {
     if (dockDown) {
       zuvoDockClose.call(true);
       go('home');
@@ -330,9 +332,20 @@ export function searchLabel(): string {
   return Array.from(text).slice(0, 24).join('');
 }
 
-/** A live channel was started from a search: the live page offers the way back. */
+/** Whether a control the user can see holds the focus. */
+function focusShown(): boolean {
+  const a = document.activeElement;
+  return a instanceof HTMLElement && a !== document.body && !a.closest('[hidden]') && a.getClientRects().length > 0;
+}
+
+/**
+ * A live channel was started from a search: the live page offers the way
+ * back. The control pressed in the search is gone with its page: when the
+ * start gave the focus to nothing, the live page takes it.
+ */
 export function markFromSearch(): void {
   UI.fromSearch = true;
+  if (UI.page === 'tv' && !focusShown()) focusFirst.call();
   const btn = backSearchButton();
   if (!btn) return;
   btn.textContent = trf('← Retour à la recherche « {0} »', searchLabel());
@@ -422,8 +435,9 @@ export function pageKeys(ev: KeyboardEvent): boolean {
   if (BACK_KEY_NAMES.has(k) && !(k === 'Backspace' && typing())) {
     // In full screen the platform leaves full screen.
     if (fullscreenOn()) return false;
-    // Nothing left inside the pages: the key goes on as every other Back does (home, else the live page).
-    if (!vodBack()) zuvoBackChain.run();
+    // On a TV the keys take the steps of the remotes' Back; elsewhere the menu entry of the page comes first.
+    // Nothing left inside the pages: the key goes on as every other Back does (home, then the quit warning).
+    if (tvDock() || !vodBack()) backKey();
     return true;
   }
   if (film && filmKeys.call(ev)) return true;

@@ -22,9 +22,13 @@ describe('the TV showcase step', () => {
     if (more) {
       const head = document.createElement('div');
       head.className = 'row-head';
+      const edit = btn(`Modifier ${top}`);
+      edit.className = 'row-edit';
       const m = btn(`Voir tout ${top}`);
       m.className = 'row-more';
-      head.append(at(m, W - 160, top, 120, 30));
+      const arrow = btn('›');
+      arrow.className = 'row-arrow next pointer-only';
+      head.append(at(edit, W - 300, top, 120, 30), at(m, W - 160, top, 120, 30), at(arrow, W - 30, top, 20, 30));
       s.append(head);
     }
     const track = document.createElement('div');
@@ -64,7 +68,9 @@ describe('the TV showcase step', () => {
   it.each<[string, string, 'up' | 'down', string]>([
     ['down lands on the item of the next shelf nearest horizontally', 'A2', 'down', 'B1'],
     ['a shelf without a head: up goes to the nearest item above, never to one out of the window', 'B2', 'up', 'A3'],
-    ['up from an item right of 60 % of the width reaches its shelf head', 'A3', 'up', 'Voir tout 200'],
+    ['up from an item on the right reaches the nearest control of its shelf head', 'A3', 'up', 'Modifier 200'],
+    ['up from an item on the left of a short shelf reaches its head too', 'A1', 'up', 'Modifier 200'],
+    ['up from the last item reaches "Voir tout", never the mouse’s arrow', 'A4', 'up', 'Voir tout 200'],
     ['down from the shelf head lands on its nearest item', 'Voir tout 200', 'down', 'A3'],
     ['up from the left climbs to the item above', 'C1', 'up', 'B1'],
   ])('%s', (_, from, dir, expected) => {
@@ -73,11 +79,18 @@ describe('the TV showcase step', () => {
     expect(document.activeElement?.textContent).toBe(expected);
   });
 
+  it('down from a head comes back to the item it was reached from', () => {
+    expect(showcaseStep(focusText('A1'), 'up')).toBe(true);
+    expect(document.activeElement?.textContent).toBe('Modifier 200');
+    expect(showcaseStep(document.activeElement!, 'down')).toBe(true);
+    expect(document.activeElement?.textContent).toBe('A1');
+  });
+
   it('at the top, up lowers the dock; at the bottom, down does nothing; both end the move', () => {
-    const a1 = focusText('A1');
-    expect(showcaseStep(a1, 'up')).toBe(true);
+    const head = focusText('Modifier 200');
+    expect(showcaseStep(head, 'up')).toBe(true);
     expect(dockAsked).toBe(1);
-    expect(document.activeElement).toBe(a1);
+    expect(document.activeElement).toBe(head);
     const c1 = focusText('C1');
     expect(showcaseStep(c1, 'down')).toBe(true);
     expect(document.activeElement).toBe(c1);

@@ -1,12 +1,16 @@
 // The arrows on the TV showcase of the catalogue homes and of the home page:
 // up and down go from shelf to shelf (a row of posters or chips), to the item
-// nearest to the one left, or to a shelf's "Voir tout"; the showcase never
+// nearest to the one left; up from an item passes by its shelf's head
+// ("✎ Modifier", "Voir tout") when it has controls; the showcase never
 // scrolls, its shelves rise (see the smooth scroller). Given to the focus
 // engine as the showcase's rule; it looks only at the neighbouring shelves.
 import { addFocusRule, dialogOpen, focusQuiet, inHidden, isDisabled, isTv, rendered, type Dir } from '../core/focus-rules';
 import { Disposables } from '../core/hooks';
 import { glide, zuvoDockOpen } from '../core/seams';
 import { shelvesOf } from '../shell/shelf-rise';
+
+/** The item each shelf's head was reached from, to come back down to it. */
+const leftFor = new WeakMap<Element, HTMLElement>();
 
 function reachesWindow(r: DOMRect): boolean {
   return r.right > 0 && r.left < window.innerWidth;
@@ -38,10 +42,29 @@ function nearestItem(shelf: Element, cx: number): HTMLElement | null {
   return best;
 }
 
-function moreButton(shelf: Element): HTMLElement | null {
-  const more = shelf.querySelector<HTMLElement>('.row-head .row-more');
-  if (!more || inHidden(more) || !rendered(more)) return null;
-  return reachesWindow(more.getBoundingClientRect()) ? more : null;
+/** The controls of a shelf's head ("✎ Modifier", "Voir tout") shown in the window, the mouse's arrows aside. */
+function headControls(shelf: Element): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  for (const b of shelf.querySelectorAll<HTMLElement>('.row-head button')) {
+    if (b.classList.contains('pointer-only') || isDisabled(b) || inHidden(b) || !rendered(b)) continue;
+    if (reachesWindow(b.getBoundingClientRect())) out.push(b);
+  }
+  return out;
+}
+
+/** The head control nearest horizontally to `cx`. */
+function headControl(shelf: Element, cx: number): HTMLElement | null {
+  let best: HTMLElement | null = null;
+  let bestD = Infinity;
+  for (const b of headControls(shelf)) {
+    const r = b.getBoundingClientRect();
+    const d = Math.abs((r.left + r.right) / 2 - cx);
+    if (d < bestD) {
+      best = b;
+      bestD = d;
+    }
+  }
+  return best;
 }
 
 /**
@@ -66,16 +89,21 @@ export function showcaseStep(cur: Element, dir: Dir): boolean {
   };
   const inHead = cur.closest('.row-head') !== null;
   if (dir === 'down' && inHead) {
-    const item = nearestItem(shelf, cx);
+    // Back down to the item the head was reached from, while it is still there; else the nearest.
+    const left = leftFor.get(shelf);
+    const back = left && left.isConnected && shelf.contains(left) && !inHidden(left) && reachesWindow(left.getBoundingClientRect()) ? left : null;
+    const item = back ?? nearestItem(shelf, cx);
     if (item) return take(item);
   }
-  if (dir === 'up' && !inHead && cx > window.innerWidth * 0.6) {
-    const more = moreButton(shelf);
-    if (more) return take(more);
+  // Up from any item of a shelf reaches its head's controls first, wherever the item stands.
+  if (dir === 'up' && !inHead) {
+    const head = headControl(shelf, cx);
+    if (head && cur instanceof HTMLElement) leftFor.set(shelf, cur);
+    if (head) return take(head);
   }
   const stepBy = dir === 'up' ? -1 : 1;
   for (let i = at + stepBy; i >= 0 && i < shelves.length; i += stepBy) {
-    const target = nearestItem(shelves[i], cx) ?? moreButton(shelves[i]);
+    const target = nearestItem(shelves[i], cx) ?? headControl(shelves[i], cx);
     if (target) return take(target);
   }
   if (dir === 'up') zuvoDockOpen.call();

@@ -163,7 +163,9 @@ export function wallpaperRow(): HTMLElement {
     { value: 'none', label: ui('Aucun') },
     { value: 'posters', label: ui('🎬 Affiches de films') },
   ];
-  if (!document.documentElement.classList.contains('tv-app')) choices.push({ value: 'image', label: ui('🖼️ Mon image') });
+  // A file chooser is out of a remote's reach: no photo on any TV screen (Android TV as Samsung or LG).
+  const cl = document.documentElement.classList;
+  if (!cl.contains('tv-app') && !cl.contains('tv-screen')) choices.push({ value: 'image', label: ui('🖼️ Mon image') });
   const row: HTMLElement = choiceRow(BG_LABEL, choices, bgMode(), (v) => {
     if (v === 'image') {
       choosePhoto(row);

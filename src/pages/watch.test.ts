@@ -298,16 +298,23 @@ describe('keys of the film view', () => {
   }
 
   it.each([
-    [false, ' ', 'toggle'],
-    [false, 'k', 'toggle'],
-    [false, 'ArrowLeft', 90],
-    [false, 'ArrowRight', 130],
-    [true, 'ArrowRight', 'none'],
-    [true, ' ', 'none'],
-    [true, 'MediaPlayPause', 'toggle'],
-  ])('TV %j, focus on "← Retour": %j gives %j', (tv, key, effect) => {
+    [false, 'watch-close', ' ', 'toggle'],
+    [false, 'watch-close', 'k', 'toggle'],
+    [false, 'watch-close', 'ArrowLeft', 90],
+    [false, 'watch-close', 'ArrowRight', 130],
+    [true, 'watch-close', 'ArrowRight', 'none'],
+    [true, 'watch-close', ' ', 'none'],
+    [true, 'watch-close', 'MediaPlayPause', 'toggle'],
+    // On a TV the position bar has the focus first: the remote seeks and pauses there.
+    [true, 'seek', 'ArrowLeft', 90],
+    [true, 'seek', 'ArrowRight', 130],
+    [true, 'seek', 'Enter', 'toggle'],
+    [true, 'seek', ' ', 'toggle'],
+  ])('TV %j, focus on %j: %j gives %j', (tv, where, key, effect) => {
     document.documentElement.classList.toggle('tv-screen', tv);
     playVod(film());
+    if (tv) expect(document.activeElement?.className).toBe('watch-seek');
+    (where === 'seek' ? document.querySelector<HTMLElement>('.watch-seek') : document.getElementById(where))?.focus();
     media.time = 100;
     media.duration = 1000;
     const taken = press(key);

@@ -19,6 +19,7 @@ import { renderPage } from './router';
 import { cleanName } from './titles';
 import { iconSvg } from './rail';
 import { UI } from './ui';
+import { buildSeek, seekBar, wake } from './watch-seek';
 
 /** Resume only from more than this many seconds. */
 export const RESUME_MIN = 10;
@@ -51,6 +52,7 @@ let resumeBarT: ReturnType<typeof setTimeout> | 0 = 0;
 let fullToldFor: HistoryEntry | null = null;
 /** What had the focus when the view opened, to have it back on the live page. */
 let focusBefore: HTMLElement | null = null;
+const owned = new Disposables();
 
 // ---- the view
 
@@ -70,7 +72,10 @@ function fullscreenIcon(): SVGSVGElement {
 /** Builds the bar and the stage inside the section "watch" (once). */
 function buildView(): void {
   const w = watchEl();
-  if (!w || document.getElementById('watch-stage')) return;
+  if (!w) return;
+  const built = document.getElementById('watch-stage');
+  // The remote's position bar (shown on TV screens only).
+  if (built) return buildSeek(built, owned, togglePlay);
   const bar = el('div', 'watch-bar');
   const back = el('button', 'btn watch-close', tr('← Retour'));
   back.id = 'watch-close';
@@ -90,6 +95,8 @@ function buildView(): void {
   w.append(bar, stage);
   // The full-screen button shows once full screen is there.
   showActionControls(bar);
+  // The remote's position bar (shown on TV screens only).
+  buildSeek(stage, owned, togglePlay);
 }
 
 /**
@@ -120,8 +127,13 @@ function hideWatch(): void {
   if (wrap && player && wrap.parentElement !== player) player.insertBefore(wrap, document.getElementById('now'));
 }
 
+const tvScreen = (): boolean => document.documentElement.classList.contains('tv-screen');
+
+/** The control of the film view that has the focus first: the position bar on a TV, "← Retour" elsewhere. */
 function focusBack(): void {
-  document.getElementById('watch-close')?.focus({ preventScroll: true });
+  const target = tvScreen() ? seekBar() : null;
+  (target ?? document.getElementById('watch-close'))?.focus({ preventScroll: true });
+  if (target) wake();
 }
 
 /** Removes the resume bar and its timer. */
@@ -390,10 +402,19 @@ export function filmKeys(ev: KeyboardEvent): boolean {
   const active = document.activeElement;
   const v = video();
   const full = !!document.fullscreenElement;
-  const tv = document.documentElement.classList.contains('tv-screen');
+  const tv = tvScreen();
   const card = document.querySelector('.next-up');
   const onMedia = !!v && active === v;
   const space = k === ' ' || k === 'Spacebar';
+  const seek = seekBar();
+  if (tv && seek) {
+    // Any key lights the position bar; on it the remote seeks and pauses.
+    wake();
+    if (active === seek && !card) {
+      if (k === 'ArrowLeft' || k === 'ArrowRight') return take(ev, () => seekBy(k === 'ArrowLeft' ? -SEEK_BACK : SEEK_FORWARD));
+      if (k === 'Enter' || space) return take(ev, togglePlay);
+    }
+  }
   if (!tv && !inField(active) && !active?.closest('.next-up, dialog, [role="dialog"]')) {
     if (space || k === 'k' || k === 'K') return take(ev, togglePlay);
     if (k === 'ArrowLeft') return take(ev, () => seekBy(-SEEK_BACK));
@@ -408,10 +429,19 @@ export function filmKeys(ev: KeyboardEvent): boolean {
   return false;
 }
 
-const owned = new Disposables();
+/** Full screen left (Escape, the platform's own way) while a film plays: a control of the view has the focus again. */
+function onFullscreenChange(): void {
+  if (document.fullscreenElement || !watchShown()) return;
+  const a = document.activeElement;
+  const w = watchEl();
+  if (a && a !== document.body && w?.contains(a) && a.getClientRects().length) return;
+  focusBack();
+}
 
 export function install(): void {
   buildView();
+  owned.listen(document, 'fullscreenchange', onFullscreenChange);
+  owned.listen(document, 'webkitfullscreenchange' as 'fullscreenchange', onFullscreenChange);
   seams.closeWatch.set(closeWatch);
   seams.filmKeys.set(filmKeys);
   owned.add(() => {

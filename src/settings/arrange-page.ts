@@ -376,14 +376,14 @@ function storeFolder(channels: Channel[], choice: FolderChoice): void {
   changed();
 }
 
-function openRename(c: Channel): void {
+/** "Renommer la chaîne" from the button of focus key `key`, which has the focus again once the page is redrawn. */
+function openRename(c: Channel, key?: string): void {
   renameDialog(c, (name) => {
     const names = chNamesMap();
     if (!name || name === cleanName(c)) delete names[c.name];
     else names[c.name] = name;
     changed();
-    // After a rename the page takes its default focus.
-    redraw();
+    redraw(key);
   });
 }
 
@@ -428,7 +428,7 @@ function channelAction(b: HTMLElement): void {
       redraw(key);
       return;
     case 'rename':
-      openRename(c);
+      openRename(c, key);
       return;
   }
 }
@@ -439,7 +439,7 @@ function favAction(b: HTMLElement): void {
   const c = channelByUrl(url);
   if (!c) return;
   if (op === 'rename') {
-    openRename(c);
+    openRename(c, b.dataset.fk);
     return;
   }
   const favs = [...S.favs];

@@ -11,6 +11,7 @@ import {
   openProfilePicker as openProfilePickerSlot,
   openStartPicker as openStartPickerSlot,
   renderProfilesSection as renderProfilesSectionSlot,
+  renderRail,
   startPickNeeded as startPickNeededSeam,
 } from '../core/seams';
 import { fmt, ui } from '../i18n/tr';
@@ -44,6 +45,32 @@ function topBarButton(d: Disposables): void {
   d.add(() => b.remove());
 }
 
+/**
+ * The same opener among the menu's entries (the dock's tools), so that "Qui
+ * regarde ?" is reached from every page, the big-screen live page included,
+ * where the classic top bar is not shown; by a remote as by the mouse.
+ */
+function menuButton(d: Disposables): void {
+  if (profiles().length < 2) return;
+  const p = zuvoProfile();
+  // A wrapper cannot be taken off: once the unit is undone (tests), it only draws the menu.
+  renderRail.wrap((prev) => () => {
+    prev();
+    const nav = document.getElementById('rail');
+    if (unit !== d || !nav || nav.querySelector('.rail-profile')) return;
+    const b = el('button', 'rail-item rail-profile');
+    b.type = 'button';
+    b.dataset.action = PICK_ACTION;
+    b.title = fmt('Profil : {0} (changer)', p.name);
+    b.setAttribute('aria-label', ui('Changer de profil'));
+    const icon = el('span', 'rail-icon');
+    icon.append(avatarNode(p, 'tiny'));
+    b.append(icon, el('span', 'rail-label', p.name));
+    nav.append(b);
+  });
+  d.add(() => document.querySelector('#rail .rail-profile')?.remove());
+}
+
 let unit: Disposables | null = null;
 
 export function install(): void {
@@ -63,6 +90,7 @@ export function install(): void {
   });
   d.add(addAction(PICK_ACTION, () => openProfilePicker()));
   topBarButton(d);
+  menuButton(d);
 }
 
 /** Undoes install() (tests). */

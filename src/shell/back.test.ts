@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as seams from '../core/seams';
 import { S } from '../core/state';
 import { VIEW } from '../core/view';
-import { coreBack } from './back';
+import { backKey, coreBack } from './back';
+import { QUIT_AGAIN } from './tv-keys';
 
 type Calls = string[];
 
@@ -179,5 +180,26 @@ describe('the core steps of the Back chain', () => {
   it('answers false at the start of the program', () => {
     expect(coreBack()).toBe(false);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('a Back key', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    ['a link takes a step', true, true, ''],
+    ['nothing is left: the quit warning', false, false, QUIT_AGAIN],
+    ['a link that throws counts as nothing left', 'throw', false, QUIT_AGAIN],
+  ] as const)('%s', (_, answer, handled, shown) => {
+    document.body.innerHTML = '<div id="toast" hidden></div>';
+    const undo = seams.zuvoBackChain.add(() => {
+      if (answer === 'throw') throw new Error('broken link');
+      return answer;
+    });
+    expect(backKey()).toBe(handled);
+    expect(document.getElementById('toast')!.textContent).toBe(shown);
+    undo();
   });
 });

@@ -48,6 +48,22 @@ export function zuvoBack(): boolean {
   return zuvoBackChain.run();
 }
 
+/**
+ * A Back key pressed on the page (the keyboard's, a remote sending key names):
+ * a step of the chain, as the hosts' Back takes; when nothing is left, the
+ * quit warning shows, as it does for the hosts' Back. True when a step was done.
+ */
+export function backKey(): boolean {
+  let handled = false;
+  try {
+    handled = zuvoBack() === true;
+  } catch {
+    handled = false;
+  }
+  if (!handled) toast(QUIT_AGAIN, QUIT_TOAST_MS);
+  return handled;
+}
+
 const root = (): HTMLElement => document.documentElement;
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const isTv = (): boolean => root().classList.contains('tv-screen');

@@ -133,13 +133,61 @@ export function showSaver(): void {
   s.overlay.focus({ preventScroll: true });
 }
 
-/** Closes the screensaver and gives the focus back to what had it, when it is still in the page. */
-export function closeSaver(): void {
+/** After the finger or button is lifted, the click of that press has come by then. */
+export const SHIELD_AFTER_UP_MS = 400;
+/** A press whose end never arrives (a cancelled gesture the page did not hear) frees the screen by then. */
+export const SHIELD_MAX_MS = 10_000;
+
+/** The overlay of a screensaver closed by a press, kept under that press until it ends. */
+let shield: { overlay: HTMLElement; timers: Disposables } | null = null;
+
+function dropShield(): void {
+  const sh = shield;
+  if (!sh) return;
+  shield = null;
+  sh.timers.dispose();
+  sh.overlay.remove();
+}
+
+/**
+ * The press that closed the screensaver belongs to it: its overlay turns
+ * transparent and stays under the finger or the mouse until the press has
+ * ended (its click included), so nothing beneath is pressed.
+ */
+function keepUnderPress(overlay: HTMLElement): void {
+  dropShield();
+  const timers = new Disposables();
+  shield = { overlay, timers };
+  overlay.classList.add('saver-waking');
+  overlay.style.opacity = '0';
+  overlay.style.transition = 'none';
+  const swallow = (ev: Event) => {
+    ev.stopPropagation();
+    if (ev.cancelable) ev.preventDefault();
+  };
+  // The press ends on the overlay: nor its focus change, nor its click, nor its touches go further.
+  for (const type of ['pointerup', 'mousedown', 'mouseup', 'touchend', 'touchmove', 'contextmenu', 'dblclick'] as const) timers.listen(overlay, type, swallow);
+  timers.listen(overlay, 'click', (ev) => {
+    swallow(ev);
+    dropShield();
+  });
+  timers.listen(overlay, 'pointerup', () => timers.timeout(dropShield, SHIELD_AFTER_UP_MS));
+  timers.listen(overlay, 'pointercancel', dropShield);
+  timers.timeout(dropShield, SHIELD_MAX_MS);
+}
+
+/**
+ * Closes the screensaver and gives the focus back to what had it, when it is
+ * still in the page. `byPress`: a finger or a mouse button closed it, and
+ * that press goes no further.
+ */
+export function closeSaver(byPress = false): void {
   const s = shown;
   if (!s) return;
   shown = null;
   s.timers.dispose();
-  s.overlay.remove();
+  if (byPress) keepUnderPress(s.overlay);
+  else s.overlay.remove();
   const f = s.focus;
   if (f instanceof HTMLElement && f !== document.body && f.isConnected) f.focus({ preventScroll: true });
 }
@@ -162,6 +210,14 @@ function input(): boolean {
   return true;
 }
 
+/** A finger or a mouse button: it wakes the screen and does nothing else. */
+function press(ev: Event): void {
+  lastInput = Date.now();
+  if (!shown) return;
+  if (ev.cancelable) ev.preventDefault();
+  closeSaver(true);
+}
+
 function pointerMove(ev: PointerEvent | MouseEvent): void {
   if (!ev.movementX && !ev.movementY) return;
   input();
@@ -174,7 +230,8 @@ export function install(): void {
   // A key that closes it is taken: no other handler sees it.
   unit.add(onKeyPhase('gate', () => input()));
   const opts = { capture: true, passive: true };
-  unit.listen(window, 'pointerdown', () => void input(), opts);
+  // A press that closes it is taken as well: its overlay stays under it until it ends.
+  unit.listen(window, 'pointerdown', press, { capture: true });
   unit.listen(window, 'touchstart', () => void input(), opts);
   unit.listen(window, 'wheel', () => void input(), opts);
   unit.listen(window, 'pointermove', pointerMove, opts);
@@ -184,5 +241,6 @@ export function install(): void {
 /** Undoes install() (tests). */
 export function uninstall(): void {
   closeSaver();
+  dropShield();
   unit.dispose();
 }
