@@ -23,7 +23,8 @@ function count(env: NodeJS.ProcessEnv, name: string, d: number): number {
 
 export function serviceConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   return {
-    port: count(env, 'SERVICE_PORT', 8091),
+    // 0 asks the system for a free port (benchmarks, tests).
+    port: env.SERVICE_PORT === '0' ? 0 : count(env, 'SERVICE_PORT', 8091),
     host: env.SERVICE_HOST || '127.0.0.1',
     dataDir: path.resolve(env.SERVICE_DATA || '.data'),
     db: env.SERVICE_DB || '',
