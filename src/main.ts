@@ -70,6 +70,7 @@ import * as voice from './shell/voice';
 import * as mouseComfort from './shell/mouse-comfort';
 import * as lock from './live/lock';
 import * as panelTiles from './live/panel-tiles';
+import * as replay from './live/replay';
 import * as channelCards from './live/channel-cards';
 import * as guideRelay from './guide/relay';
 import * as reminders from './guide/reminders';
@@ -218,6 +219,8 @@ async function main(): Promise<void> {
   lock.install();
   // The programme panel's tiles: the archive ("Revoir") and the lock of the channel it shows.
   panelTiles.install();
+  // Catch-up: the live channel comes back when a past programme is left.
+  replay.install();
   // Detailed channel cards wrap the drawing of the channel list's rows.
   channelCards.install();
   // The dock wraps the menu's drawing, late.

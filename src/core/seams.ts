@@ -155,6 +155,8 @@ export const filmToApp = seam<[item: Playable, from: number], boolean>(() => fal
 export const filmStarted = slot<[item: Playable, from: number]>();
 /** The film view closes or starts another film: watches of the film stop. */
 export const filmStopped = slot<[]>();
+/** The film view has closed; `closed` is what it was playing. */
+export const filmClosed = effectChain<[closed: Playable | null]>();
 /** Brings the user to the channel list of the live page. */
 export const scrollToList = seam<[], void>(() => focusFirst.call());
 /**

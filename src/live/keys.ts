@@ -10,8 +10,8 @@ import { focusInside } from './tree';
 
 export const DIRS: Readonly<Record<string, Dir>> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
 export const BACK: ReadonlySet<string> = new Set(['Backspace', 'Escape', 'GoBack', 'BrowserBack']);
-const PREV_KEYS = new Set(['PageUp', 'ChannelUp']);
-const NEXT_KEYS = new Set(['PageDown', 'ChannelDown']);
+const NEXT_KEYS = new Set(['PageUp', 'ChannelUp']);
+const PREV_KEYS = new Set(['PageDown', 'ChannelDown']);
 
 /** The least time between two steps of a held arrow, after it has been held `held` ms. */
 export function holdGap(held: number): number {
