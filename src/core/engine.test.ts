@@ -589,6 +589,20 @@ describe('leaving and returning to live TV', () => {
     expect(S.liveAway).toBeNull();
   });
 
+  it('while away nothing starts again: not the health check over a stale source, nor a late error or end of the element', async () => {
+    await startPlaying(TS_A);
+    pauseLive();
+    // Browsers keep the last source's address after it was released.
+    Object.defineProperty(media.el, 'currentSrc', { get: () => 'blob:http://app.test/old', configurable: true });
+    media.emit('error');
+    media.emit('ended');
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(fakeMpegts.players).toHaveLength(1);
+    expect(msg()).not.toMatch(/Reconnexion/);
+    expect(S.liveAway).toBe(TS_A);
+  });
+
   it('the return starts through play, so a wrapper added after the first start sees it', async () => {
     await startPlaying(HLS_A);
     const seen: string[] = [];

@@ -64,6 +64,9 @@ let gen = 0;
 // The current HLS stream declared its end: its end is real and its buffer
 // stops growing on purpose, so neither the end nor the silence is a cut.
 let finite = false;
+// Something was started and not stopped since: the health check and the
+// reconnection watch only a stream the engine is reading.
+let reading = false;
 let tvFocusT: ReturnType<typeof setTimeout> | 0 = 0;
 let resumeT: ReturnType<typeof setTimeout> | 0 = 0;
 
@@ -93,7 +96,7 @@ export function streamAttached(): boolean {
 /** Whether something is attached to the page's own element (the health check's condition). */
 export function pageStreamAttached(): boolean {
   const v = video();
-  return !!(S.hls || S.ts || (v && hasSource(v)));
+  return reading && !!(S.hls || S.ts || (v && hasSource(v)));
 }
 
 /** The live page is the page shown. */
@@ -254,7 +257,7 @@ function playRequest(): void {
  * anything else reconnects.
  */
 export function mediaFault(): void {
-  if (!S.current) return;
+  if (!S.current || S.liveAway) return;
   const hls = hlsOf();
   if (hls && recoveries < MEDIA_RECOVERIES) {
     recoveries++;
@@ -282,6 +285,7 @@ export function startEngine(c: Playable): void {
     return;
   }
   const kind = streamKind(url);
+  reading = true;
   if (inlineOk.call(c)) {
     startInline.call(c, kind);
     return;
@@ -374,6 +378,7 @@ export function startEngine(c: Playable): void {
 /** Stops whatever plays and clears every engine timer; `current` is kept. */
 function stop(): void {
   gen++;
+  reading = false;
   if (S.inline) {
     if (S.inlineT) clearInterval(S.inlineT);
     S.inlineT = 0;
@@ -444,7 +449,8 @@ function stop(): void {
 /** One step of the reconnection sequence for the current item. */
 export function reconnect(): void {
   const c = S.current;
-  if (!c) return;
+  // A channel stopped while the viewer is away stays stopped until the live page comes back.
+  if (!c || S.liveAway) return;
   const tries = S.retries ?? 0;
   if (tries < MAX_RETRIES) {
     S.retries = tries + 1;
@@ -474,6 +480,17 @@ export function pauseLive(): void {
   }
   stop();
   S.liveAway = c;
+}
+
+/**
+ * The live page was left during a preview: the channel really watched is the
+ * one remembered for the return, and nothing starts now.
+ */
+export function awayOn(c: Channel): void {
+  if (!S.liveAway) return;
+  S.liveAway = c;
+  S.current = c;
+  leavePreview();
 }
 
 /** Back on the live page: the channel stopped by pauseLive starts again, unless a play came first. */

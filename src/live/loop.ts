@@ -4,6 +4,7 @@
 // and end a preview when the page is left. Every minute: repaint the
 // programmes of the drawn cards and of the hero from what is known. Each
 // tick writes to the page only what changed.
+import { awayOn } from '../core/engine';
 import { S } from '../core/state';
 import { UI } from '../pages/ui';
 import { repaintCards } from './cards';
@@ -90,7 +91,11 @@ export function tick(): void {
   }
   if (root().classList.contains('live2-show') !== shown) root().classList.toggle('live2-show', shown);
   sportFollowUp(shown);
-  if (!shown && wasShown && S.previewing && Z.real) revert();
+  // A preview over the channel watched ends with the page; when the engine already stopped for the page left, nothing starts.
+  if (!shown && wasShown && S.previewing && Z.real) {
+    if (S.liveAway) awayOn(Z.real);
+    else revert();
+  }
   wasShown = shown;
 }
 
