@@ -12,7 +12,7 @@ import { back, indexOfUrl, reselect } from './cursor';
 import { hero } from './hero';
 import { active, computeLists, openFolder } from './lists';
 import { reveal } from './range';
-import { animateRows, renderCountries, renderThemes, slideRow } from './rows';
+import { animateRows, redrawActs, renderCountries, renderThemes, slideRow } from './rows';
 import { save, Z } from './state';
 import { themeOf } from './themes';
 import { focusInside, nodeAt, P, ROWH } from './tree';
@@ -98,6 +98,8 @@ export function onStart(c: Playable): void {
   }
   // A row drawn again under the cursor gives the focus back to the cursor's element.
   if (hadFocus && !focusInside()) nodeAt(Z.row)?.focus({ preventScroll: true });
+  // The action row's own buttons are those of the channel now watched.
+  redrawActs();
   markPlaying();
   hero(Z.row === 3 ? Z.list[Z.idx[3]] : c);
 }
