@@ -213,6 +213,22 @@ function setMsgEmpty(): void {
   m.textContent = '';
 }
 
+describe("the element's own controls", () => {
+  it('are shown for a film or a catch-up programme, never for a live channel or its preview', async () => {
+    const cases: Array<[string, () => void, boolean]> = [
+      ['a live channel', () => play(HLS_A), false],
+      ['a film', () => play(film()), true],
+      ['a preview', () => play(HLS_B, { preview: true }), false],
+      ['a catch-up programme', () => play({ ...film('http://p.test/timeshift/u/p/50/2025-03-09:21-05/1001.ts'), replay: true }), true],
+    ];
+    for (const [what, start, shown] of cases) {
+      start();
+      await settle();
+      expect([what, media.el.controls]).toEqual([what, shown]);
+    }
+  });
+});
+
 describe('health check', () => {
   it('leaves a quiet stream with 30 s buffered alone until 45 s of silence', async () => {
     await startPlaying(TS_A);

@@ -184,6 +184,8 @@ function corePlay(c: Playable, opts?: { preview?: boolean }): void {
   S.current = c;
   S.previewing = preview;
   if (previewMuted() && v) v.muted = true;
+  // The element's own bar (play, a seek bar, its menu) belongs to films; a live channel has the page's buttons.
+  if (v && v.controls !== isVod(c)) v.controls = isVod(c);
 
   S.retries = 0;
   S.altTried = new Set();

@@ -101,7 +101,9 @@ export function onStart(c: Playable): void {
   // The action row's own buttons are those of the channel now watched.
   redrawActs();
   markPlaying();
-  hero(Z.row === 3 ? Z.list[Z.idx[3]] : c);
+  // A cursor that followed onto the folder holding the channel leaves the hero on the channel itself.
+  const under = Z.row === 3 ? Z.list[Z.idx[3]] : c;
+  hero(!under || (following && isFolder(under)) ? c : under);
 }
 
 /** The picture's events: playing puts the picture on screen, an error or a stop takes it away. */
