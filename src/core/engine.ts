@@ -93,6 +93,11 @@ export function streamAttached(): boolean {
   return !!(S.hls || S.ts || (v && hasSource(v)) || S.inline);
 }
 
+/** Whether the engine is reading the current item (false once stopped, failed or given up). */
+export function engineReading(): boolean {
+  return reading;
+}
+
 /** Whether something is attached to the page's own element (the health check's condition). */
 export function pageStreamAttached(): boolean {
   const v = video();

@@ -119,10 +119,26 @@ export function onPictureEvent(ev: string): void {
   }
 }
 
+/** The player's failure message, written again over the page. */
+export function mirrorMsg(): void {
+  const p = P();
+  const src = document.getElementById('player-msg');
+  if (!p || !src) return;
+  const text = !src.hidden && src.classList.contains('error') ? (src.textContent ?? '') : '';
+  if (p.msg.textContent !== text) p.msg.textContent = text;
+  if (p.msg.hidden !== !text) p.msg.hidden = !text;
+}
+
 /** Puts the page's links in place; the undos go to the unit's owner. */
 export function installHooks(d: Disposables): void {
   d.add(zuvoBackChain.add(backLink));
   d.add(onChannelStart.add(onStart));
+  const msg = document.getElementById('player-msg');
+  if (msg) {
+    const watch = new MutationObserver(mirrorMsg);
+    watch.observe(msg, { attributes: true, childList: true, characterData: true, subtree: true });
+    d.add(() => watch.disconnect());
+  }
   d.add(zuvoInlineEvent.add(onPictureEvent));
   // The page's own element reports its picture the same way when the Android player is not in use ("playing" does not bubble).
   d.listen(
