@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import type { Playlist } from '../src/core/types';
 import { fakeAndroid, type AndroidCall } from '../test/fakes/android';
 import { expect, focused, hits, PROVIDER, providerSwitch, runId, test } from './fixtures';
-import { seedBeforeLoad, seedList, type SeedChannel } from './seed';
+import { PARENTAL_CODE, lockedSettings, seedBeforeLoad, seedList, type SeedChannel } from './seed';
 
 /** Monday 9 March 2026, 20:58 in Paris (winter time, UTC+1). */
 const NOW = Date.parse('2026-03-09T20:58:00+01:00');
@@ -290,6 +290,33 @@ test.describe('guide grid', () => {
     await expect(page.locator('#app')).toBeVisible();
     const inline = () => page.evaluate(() => (window as unknown as { __androidCalls: AndroidCall[] }).__androidCalls.filter((c) => c.op === 'inlinePlay').map((c) => (c.json as { url: string }).url));
     await expect.poll(async () => (await inline()).some((u) => new RegExp(`/${acc.id(1)}[./]`).test(u)), { timeout: 15_000 }).toBe(true);
+  });
+
+  test('a programme on now of a locked channel asks the code over the guide: "Annuler" leaves the guide as it was, the right code plays it', async ({ page }) => {
+    const acc = await account(MAIN);
+    await page.clock.install({ time: NOW });
+    const locked = lockedSettings([acc.list.channels[0].url], { startPage: 'guide' });
+    await seedBeforeLoad(page, { lists: [acc.list], local: locked });
+    await page.goto('/');
+    await expect(status(page)).toHaveText(READY, { timeout: 20_000 });
+    await expect.poll(async () => (await focused(page)).text).toContain('Journal');
+    const code = page.locator('dialog.code-dialog');
+    await page.keyboard.press('Enter');
+    await expect(code.locator('h2')).toHaveText('🔒 Chaîne 1 est verrouillée');
+    // Asked over the guide, which has not been left.
+    await expect(page.locator('.guide-title')).toBeVisible();
+    await code.getByRole('button', { name: 'Annuler' }).click();
+    await expect(code).toHaveCount(0);
+    await expect(page.locator('.guide-title')).toBeVisible();
+    await expect.poll(async () => (await focused(page)).text).toContain('Journal');
+    expect(await hits(acc.id(1))).toBe(0);
+
+    await page.keyboard.press('Enter');
+    await expect(code.locator('input')).toBeFocused();
+    await page.keyboard.type(PARENTAL_CODE);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#app')).toBeVisible();
+    await expect.poll(() => hits(acc.id(1)), { timeout: 15_000 }).toBeGreaterThan(0);
   });
 
   test('on a phone the channel column is 120 px and the present-time line follows it', async ({ page }) => {

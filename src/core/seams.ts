@@ -294,6 +294,12 @@ export const onVodStop = slot<[h: HistoryEntry, pos: number, dur: number]>();
 // ---- family filters (settings/). Each unit that filters wraps these and
 // asks the previous link: the family filters first, the arrangement after.
 
+/**
+ * Asks the code of a locked channel over the screen where the viewer is;
+ * true when the channel may start (at once for a channel not locked). The
+ * per-channel lock fills it.
+ */
+export const channelCleared = seam<[c: Channel], Promise<boolean>>(() => Promise.resolve(true));
 /** Whether the parental lock is open now; the settings version reads it. */
 export const parentalUnlocked = seam<[], boolean>(() => false);
 /** Whether the open profile is a child profile. */

@@ -13,7 +13,7 @@ import { flagNode } from '../core/countries';
 import { el } from '../core/dom';
 import { logoNode } from '../core/logos';
 import { dn, prettyLabel } from '../core/names';
-import { closeWatch, go, isReminded, liveList, play } from '../core/seams';
+import { channelCleared, closeWatch, go, isReminded, liveList, play } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel, GuideProgramme } from '../core/types';
 import { VIEW } from '../core/view';
@@ -493,14 +493,14 @@ function onBodyClick(d: Drawing, ev: MouseEvent): void {
   if (prog) {
     const hit = progOf(prog);
     if (!hit) return;
-    if (onNow(hit.p, Date.now())) watchChannel(hit.row.c);
+    if (onNow(hit.p, Date.now())) watchChannel(hit.row.c, prog);
     else openProg(hit.row.c, hit.p, prog);
     return;
   }
   const ch = t?.closest<HTMLElement>('.gch');
   if (ch) {
     const row = rowOf(ch.parentElement);
-    if (row) watchChannel(row.c);
+    if (row) watchChannel(row.c, ch);
   }
 }
 
@@ -584,11 +584,22 @@ export async function moreRows(): Promise<void> {
   if (target) target.focus({ preventScroll: true });
 }
 
-/** Closes the film view when it is open, shows the live page without moving the focus, and plays the channel. */
-export function watchChannel(c: Channel): void {
-  if (VIEW.film) closeWatch.call();
-  if (VIEW.page !== 'tv') go.call('tv', { noFocus: true });
-  play(c);
+/**
+ * A locked channel asks its code over the guide first; then the film view
+ * closes when it is open, the live page shows without moving the focus and
+ * the channel plays. On a refusal the guide stays as it was, the focus on
+ * `back` when given.
+ */
+export function watchChannel(c: Channel, back: HTMLElement | null = null): void {
+  void channelCleared.call(c).then((right) => {
+    if (!right) {
+      if (back?.isConnected && VIEW.page === 'guide') focusStill(back);
+      return;
+    }
+    if (VIEW.film) closeWatch.call();
+    if (VIEW.page !== 'tv') go.call('tv', { noFocus: true });
+    play(c);
+  });
 }
 
 /** Opens the programme sheet of `p` on channel `c`; closing it gives the focus back to `btn`. */

@@ -36,7 +36,7 @@ interface Open {
   p: GuideProgramme;
   btn: HTMLElement | null;
   /** Starts the channel (the page's watchChannel). */
-  watch: (c: Channel) => void;
+  watch: (c: Channel, back: HTMLElement | null) => void;
   /** Gives the focus back to the programme's button. */
   refocus: (btn: HTMLElement) => void;
 }
@@ -82,7 +82,7 @@ export function sheetShown(): boolean {
 }
 
 /** Opens the sheet of programme `p` of channel `c`, drawn as `btn`. */
-export function openSheet(c: Channel, p: GuideProgramme, btn: HTMLElement | null, watch: (c: Channel) => void, refocus: (btn: HTMLElement) => void, now = Date.now()): void {
+export function openSheet(c: Channel, p: GuideProgramme, btn: HTMLElement | null, watch: (c: Channel, back: HTMLElement | null) => void, refocus: (btn: HTMLElement) => void, now = Date.now()): void {
   const s = (sheet ??= build());
   if (!s.dialog.isConnected) document.body.append(s.dialog);
   if (s.dialog.open) s.dialog.close();
@@ -126,10 +126,11 @@ export function sheetRemind(): void {
 export function sheetWatch(): void {
   const o = open;
   if (!o) return;
-  // The focus must not come back to the grid that is being left.
+  // The focus must not come back to the grid that is being left; a refused code gives it back there.
+  const back = o.btn;
   o.btn = null;
   closeSheet();
-  o.watch(o.c);
+  o.watch(o.c, back);
 }
 
 /** Removes the sheet from the page (tests). */
