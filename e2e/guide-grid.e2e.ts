@@ -131,6 +131,9 @@ test.describe('guide grid', () => {
     expect(Math.abs(line.left - (230 + ((line.now - FROM) / 60_000) * 5))).toBeLessThan(3);
     // The first programme on now has the focus.
     expect((await focused(page)).text).toContain('Journal');
+    // A channel under the mouse stays opaque over the programmes that scroll under it.
+    await page.locator('.gch').first().hover();
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.gch:hover')!).backgroundColor)).toMatch(/^rgb\(/);
     await page.screenshot({ path: 'test-results/guide-grid-pc.png' });
 
     // The 21:00 programme of Chaîne 4: its sheet sets a reminder.
@@ -326,6 +329,16 @@ test.describe('guide grid', () => {
     expect((await page.locator('.gch').first().boundingBox())?.width).toBe(120);
     const line = await page.evaluate(() => ({ left: parseFloat((document.querySelector('.guide-line') as HTMLElement).style.left), now: Date.now() }));
     expect(Math.abs(line.left - (120 + ((line.now - FROM) / 60_000) * 5))).toBeLessThan(3);
+    // The column cut by the channel column shows its time at the visible edge.
+    await expect(page.locator('.guide-tick.edge')).toHaveText('20:30');
+    // The line passes under the programmes' text.
+    expect(await page.evaluate(() => Number(getComputedStyle(document.querySelector('.gp')!).zIndex) > Number(getComputedStyle(document.querySelector('.guide-line')!).zIndex))).toBe(true);
+    // The floating buttons stand below the grid, clear of its channel column.
+    const gridBottom = (await page.locator('.guide-grid').boundingBox())!;
+    for (const fab of ['.mode-fab', '.dock-fab']) {
+      const b = await page.locator(fab).boundingBox();
+      if (b) expect(b.y, fab).toBeGreaterThanOrEqual(gridBottom.y + gridBottom.height);
+    }
     await page.screenshot({ path: 'test-results/guide-grid-phone.png' });
     await page.locator('.guide-days .chip', { hasText: 'Demain' }).click();
     await expect(page.locator('.guide-corner')).toHaveText('Demain');

@@ -292,6 +292,9 @@ function planEdge(d: Drawing): void {
   });
 }
 
+/** Room a time label needs at the visible edge before the next one. */
+const EDGE_LABEL_ROOM = 56;
+
 /** Room a programme keeps for its text when it is moved to the visible edge. */
 const TEXT_ROOM = 64;
 
@@ -303,7 +306,18 @@ const TEXT_ROOM = 64;
 function paintEdge(d: Drawing): void {
   const { grid } = d;
   const x0 = grid.scrollLeft;
-  for (const t of d.ticks) t.node.classList.toggle('under', t.x < x0);
+  // The last time cut by the channel column keeps its label at the edge while its column has room for it.
+  let edge = -1;
+  for (let i = 0; i < d.ticks.length && d.ticks[i].x < x0; i++) edge = i;
+  const room = edge >= 0 ? (d.ticks[edge + 1]?.x ?? Infinity) - x0 : 0;
+  for (let i = 0; i < d.ticks.length; i++) {
+    const t = d.ticks[i];
+    const shown = i === edge && room >= EDGE_LABEL_ROOM;
+    t.node.classList.toggle('under', t.x < x0 && !shown);
+    t.node.classList.toggle('edge', shown);
+    const shift = shown ? `${x0 - t.x}px` : '';
+    if (t.node.style.getPropertyValue('--shift') !== shift) t.node.style.setProperty('--shift', shift);
+  }
   const keep = new Set<HTMLElement>();
   const rowH = d.rowEls[0]?.offsetHeight ?? 0;
   if (rowH > 0) {
@@ -395,6 +409,8 @@ export async function addRows(body: HTMLElement, more: HTMLButtonElement, status
   const n = GP.rows.length;
   status.classList.remove('error');
   status.textContent = fmt('{0} chaîne{1} · touchez une émission en cours pour la regarder, une émission à venir pour vous faire prévenir.', n, n > 1 ? 's' : '');
+  // The status may now take another number of lines: the grid is fitted again under it.
+  fitGrid(d.grid);
   drawBatch(d, batch, wait.answer.programmes);
   const left = GP.rows.length - GP.shown;
   more.hidden = left <= 0;
