@@ -23,6 +23,18 @@ function webkitOnlyFullscreen(): void {
 const fsId = (page: Page) => page.evaluate(() => (document as Document & { webkitFullscreenElement?: Element | null }).webkitFullscreenElement?.id ?? '');
 const overlayName = (page: Page) => page.locator('#fs .fs-name');
 
+/** The overlay's visible buttons that the message bar covers, by their text. */
+const toastOverButtons = (page: Page) =>
+  page.evaluate(() => {
+    const t = document.getElementById('toast')!.getBoundingClientRect();
+    return Array.from(document.querySelectorAll<HTMLElement>('#fs button'))
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.left < t.right && r.right > t.left && r.top < t.bottom && r.bottom > t.top;
+      })
+      .map((b) => b.textContent?.trim() ?? '');
+  });
+
 /** Plays the focused card with OK and waits for its picture. */
 async function watchFocused(page: Page, name: string): Promise<void> {
   await expect.poll(() => cursor(page)).toMatchObject({ row: '3', focused: name });
@@ -70,5 +82,15 @@ for (const tv of [false, true]) {
     await press(page, 'PageDown');
     await expect(overlayName(page)).toHaveText('beIN Sports 1');
     expect(await fsId(page)).toBe('video-wrap');
+
+    // The sound boost from the menu: its message stands clear of the overlay's buttons.
+    await press(page, 'ArrowDown');
+    await expect(page.locator('#fs .fs-menu')).toBeVisible();
+    const selected = page.locator('#fs .fs-menu .fs-act.primary');
+    for (let i = 0; i < 8 && !((await selected.textContent()) ?? '').startsWith('Son'); i++) await press(page, 'ArrowRight');
+    await expect(selected).toHaveText(/^Son/);
+    await press(page, 'Enter');
+    await expect(page.locator('#toast')).toBeVisible();
+    expect(await toastOverButtons(page)).toEqual([]);
   });
 }
