@@ -11,6 +11,7 @@ import { android } from './bridges';
 import { cancelFill, fillThenPlay } from './buffer';
 import { setMsg, toast } from './dom';
 import { failed } from './failed';
+import { fullscreenOn, leaveFullscreen } from './fullscreen-api';
 import type { Undo } from './hooks';
 import { trf, ui } from '../i18n/tr';
 import { BUF_START, HAVE_CURRENT_DATA, MAX_RETRIES, RESTART_STEP_MS, WATCHDOG_MS, hasSource, video } from './media';
@@ -190,7 +191,12 @@ function corePlay(c: Playable, opts?: { preview?: boolean }): void {
   S.previewing = preview;
   if (previewMuted() && v) v.muted = true;
   // The element's own bar (play, a seek bar, its menu) belongs to films; a live channel has the page's buttons.
-  if (v && v.controls !== isVod(c)) v.controls = isVod(c);
+  if (v && v.controls !== isVod(c)) {
+    v.controls = isVod(c);
+    // Without its bar the picture still takes the focus when clicked or asked, as it does with it.
+    if (v.controls) v.removeAttribute('tabindex');
+    else v.tabIndex = -1;
+  }
 
   S.retries = 0;
   S.altTried = new Set();
@@ -477,14 +483,7 @@ export function reconnect(): void {
 export function pauseLive(): void {
   const c = S.current;
   if (!c || isVod(c) || VIEW.film) return;
-  if (document.fullscreenElement) {
-    try {
-      const p = document.exitFullscreen();
-      if (p) p.catch(() => {});
-    } catch {
-      /* not in full screen after all */
-    }
-  }
+  if (fullscreenOn()) leaveFullscreen();
   stop();
   S.liveAway = c;
 }
