@@ -296,6 +296,27 @@ describe('reconnection', () => {
     expect(S.current).toBe(HLS_A);
   });
 
+  it('a channel that gave up is tried once more when the device is back online; a playing one or one left for another page is not', async () => {
+    seams.tryAlt.set(() => false);
+    await startPlaying(HLS_A);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(FakeHls.instances).toHaveLength(1);
+    S.retries = 3;
+    reconnect();
+    expect(msg()).toBe(GAVE_UP);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(msg()).toBe('Chargement…');
+
+    await startPlaying(HLS_B);
+    pauseLive();
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(FakeHls.instances.map((h) => h.source)).toEqual([HLS_A.url, HLS_A.url, HLS_B.url]);
+  });
+
   it('stops at the fall-back when another list has the channel', async () => {
     seams.tryAlt.set(() => true);
     await startPlaying(HLS_A);
