@@ -279,11 +279,9 @@ test.describe('the programme panel', () => {
     await expect.poll(() => page.locator('#epg').evaluate((n) => (n as HTMLElement).hidden), { timeout: 25_000 }).toBe(false);
     await expect(page.locator('#epg .epg-tile, #epg .epg-bell')).toHaveCount(0);
     await expect(page.locator('#epg .epg-next')).not.toHaveClass(/\bwith-bells\b/);
+    // Leaving it, channel 2 (watched before it) plays again, its panel with its tiles: its provider keeps no archive, "Non disponible".
     await page.locator('#watch-close').click();
-    await expect(page.locator('#epg .epg-next .epg-title')).toHaveText('Info');
-    await expect(page.locator('#epg .epg-next .epg-time')).toBeVisible();
-    // A channel whose provider keeps no archive: "Non disponible".
-    await two.locator('.channel').click();
+    await expect(page.locator('#channels .channel.playing')).toContainText('Chaîne 2');
     await expect(tile(page, 'Archive TV')).toHaveText('⏱Archive TVNon disponible');
 
     await one.locator('.channel').click();

@@ -103,7 +103,7 @@ test.describe('a locked channel on the live page', () => {
     await expect.poll(() => heroState(page), { timeout: 15_000 }).toMatchObject({ playing: 'Eurosport 1' });
 
     // The channel key onto the locked channel: the question; "Annuler" keeps Eurosport 1.
-    await press(page, 'ChannelDown');
+    await press(page, 'ChannelUp');
     await expect(codeDialog(page).locator('h2')).toHaveText('🔒 RMC Sport 1 est verrouillée');
     await page.screenshot({ path: 'test-results/lock-question-live.png' });
     await codeDialog(page).getByRole('button', { name: 'Annuler' }).click();
@@ -135,9 +135,9 @@ test.describe('a locked channel on the live page', () => {
     await typeCode(page, CODE);
     await expect.poll(() => heroState(page), { timeout: 15_000 }).toMatchObject({ playing: 'RMC Sport 1' });
     // Open until the program closes: away with the channel keys and back, no question.
-    await press(page, 'ChannelUp');
-    await expect.poll(() => heroState(page), { timeout: 15_000 }).toMatchObject({ playing: 'Eurosport 1' });
     await press(page, 'ChannelDown');
+    await expect.poll(() => heroState(page), { timeout: 15_000 }).toMatchObject({ playing: 'Eurosport 1' });
+    await press(page, 'ChannelUp');
     await expect.poll(() => heroState(page), { timeout: 15_000 }).toMatchObject({ playing: 'RMC Sport 1' });
     await expect(codeDialog(page)).toHaveCount(0);
   });

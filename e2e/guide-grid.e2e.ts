@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import type { Playlist } from '../src/core/types';
 import { fakeAndroid, type AndroidCall } from '../test/fakes/android';
 import { expect, focused, hits, PROVIDER, providerSwitch, runId, test } from './fixtures';
-import { seedBeforeLoad, seedList, type SeedChannel } from './seed';
+import { PARENTAL_CODE, lockedSettings, seedBeforeLoad, seedList, type SeedChannel } from './seed';
 
 /** Monday 9 March 2026, 20:58 in Paris (winter time, UTC+1). */
 const NOW = Date.parse('2026-03-09T20:58:00+01:00');
@@ -132,6 +132,9 @@ test.describe('guide grid', () => {
     expect(Math.abs(line.left - (230 + ((line.now - FROM) / 60_000) * 5))).toBeLessThan(3);
     // The first programme on now has the focus.
     expect((await focused(page)).text).toContain('Journal');
+    // A channel under the mouse stays opaque over the programmes that scroll under it.
+    await page.locator('.gch').first().hover();
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.gch:hover')!).backgroundColor)).toMatch(/^rgb\(/);
     await page.screenshot({ path: 'test-results/guide-grid-pc.png' });
 
     // The 21:00 programme of Chaîne 4: its sheet sets a reminder.
@@ -293,6 +296,33 @@ test.describe('guide grid', () => {
     await expect.poll(async () => (await inline()).some((u) => new RegExp(`/${acc.id(1)}[./]`).test(u)), { timeout: 15_000 }).toBe(true);
   });
 
+  test('a programme on now of a locked channel asks the code over the guide: "Annuler" leaves the guide as it was, the right code plays it', async ({ page }) => {
+    const acc = await account(MAIN);
+    await page.clock.install({ time: NOW });
+    const locked = lockedSettings([acc.list.channels[0].url], { startPage: 'guide' });
+    await seedBeforeLoad(page, { lists: [acc.list], local: locked });
+    await page.goto('/');
+    await expect(status(page)).toHaveText(READY, { timeout: 20_000 });
+    await expect.poll(async () => (await focused(page)).text).toContain('Journal');
+    const code = page.locator('dialog.code-dialog');
+    await page.keyboard.press('Enter');
+    await expect(code.locator('h2')).toHaveText('🔒 Chaîne 1 est verrouillée');
+    // Asked over the guide, which has not been left.
+    await expect(page.locator('.guide-title')).toBeVisible();
+    await code.getByRole('button', { name: 'Annuler' }).click();
+    await expect(code).toHaveCount(0);
+    await expect(page.locator('.guide-title')).toBeVisible();
+    await expect.poll(async () => (await focused(page)).text).toContain('Journal');
+    expect(await hits(acc.id(1))).toBe(0);
+
+    await page.keyboard.press('Enter');
+    await expect(code.locator('input')).toBeFocused();
+    await page.keyboard.type(PARENTAL_CODE);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#app')).toBeVisible();
+    await expect.poll(() => hits(acc.id(1)), { timeout: 15_000 }).toBeGreaterThan(0);
+  });
+
   test('on a phone the channel column is 120 px and the present-time line follows it', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await open(page, (await account(MAIN)).list);
@@ -300,6 +330,16 @@ test.describe('guide grid', () => {
     expect((await page.locator('.gch').first().boundingBox())?.width).toBe(120);
     const line = await page.evaluate(() => ({ left: parseFloat((document.querySelector('.guide-line') as HTMLElement).style.left), now: Date.now() }));
     expect(Math.abs(line.left - (120 + ((line.now - FROM) / 60_000) * 5))).toBeLessThan(3);
+    // The column cut by the channel column shows its time at the visible edge.
+    await expect(page.locator('.guide-tick.edge')).toHaveText('20:30');
+    // The line passes under the programmes' text.
+    expect(await page.evaluate(() => Number(getComputedStyle(document.querySelector('.gp')!).zIndex) > Number(getComputedStyle(document.querySelector('.guide-line')!).zIndex))).toBe(true);
+    // The floating buttons stand below the grid, clear of its channel column.
+    const gridBottom = (await page.locator('.guide-grid').boundingBox())!;
+    for (const fab of ['.mode-fab', '.dock-fab']) {
+      const b = await page.locator(fab).boundingBox();
+      if (b) expect(b.y, fab).toBeGreaterThanOrEqual(gridBottom.y + gridBottom.height);
+    }
     await page.screenshot({ path: 'test-results/guide-grid-phone.png' });
     await page.locator('.guide-days .chip', { hasText: 'Demain' }).click();
     await expect(page.locator('.guide-corner')).toHaveText('Demain');

@@ -119,27 +119,27 @@ test.describe('live page on a TV', () => {
     await openLive(page, { tv: true, local: { 'zuvo.live2': JSON.stringify({ country: 'fr', theme: 'all' }) } });
     // France, all themes: four folders, then the two channels of one-channel groups.
     await expect.poll(() => cursor(page)).toMatchObject({ country: 'France', theme: 'Tout', focused: 'Generalistes' });
-    // Nothing watched in the row: ChannelUp plays the last channel, not the one before it.
-    await press(page, 'ChannelUp');
+    // Nothing watched in the row: ChannelDown plays the last channel, not the one before it.
+    await press(page, 'ChannelDown');
     await waitPlaying(page, 'Arte');
     expect((await cursor(page)).focused).toBe('Arte');
     // Past the end the row wraps, stepping over the folders.
-    await press(page, 'ChannelDown');
-    await waitPlaying(page, 'NRJ Hits');
-    await press(page, 'PageUp');
-    await waitPlaying(page, 'Arte');
-    await press(page, 'PageDown');
-    await waitPlaying(page, 'NRJ Hits');
     await press(page, 'ChannelUp');
+    await waitPlaying(page, 'NRJ Hits');
+    await press(page, 'PageDown');
+    await waitPlaying(page, 'Arte');
+    await press(page, 'PageUp');
+    await waitPlaying(page, 'NRJ Hits');
+    await press(page, 'ChannelDown');
     await waitPlaying(page, 'Arte');
 
-    // The sport channels of France do not hold the channel watched: ChannelDown plays the first, then ChannelUp wraps to the last.
+    // The sport channels of France do not hold the channel watched: ChannelUp plays the first, then ChannelDown wraps to the last.
     await press(page, 'ArrowUp');
     await press(page, 'ArrowRight');
     await expect.poll(() => cursor(page)).toMatchObject({ theme: 'Sport' });
-    await press(page, 'ChannelDown');
-    await waitPlaying(page, 'beIN Sports 1');
     await press(page, 'ChannelUp');
+    await waitPlaying(page, 'beIN Sports 1');
+    await press(page, 'ChannelDown');
     await waitPlaying(page, 'Canal+ Sport');
   });
 

@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import { PROVIDER, expect, focused, hits, providerSwitch, runId, test } from './fixtures';
 import { PARENTAL_CODE as CODE, lockedSettings, seedBeforeLoad, seedList } from './seed';
+import { fakeAndroid } from '../test/fakes/android';
 
 interface Account {
   user: string;
@@ -99,9 +100,11 @@ test.describe('catch-up', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zuvo.vodHist') ?? '[]'))).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('zuvo.recents') ?? '')).not.toContain('timeshift');
 
+    // Leaving it: the channel watched before plays again.
     await page.locator('#watch-close').click();
     await expect(page.locator('#watch')).toBeHidden();
-    await expect(page.locator('#player-msg')).toHaveText('Choisissez une chaîne');
+    await expect(page.locator('#channels .channel.playing')).toContainText('Chaîne 1');
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
 
     // A channel whose provider keeps no archive: "Non disponible", nothing to press.
     await row(page, 3).click();
@@ -161,4 +164,76 @@ test.describe('the lock tile', () => {
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
     await expect(codeDialog(page)).toHaveCount(0);
   });
+});
+
+test.describe('on the big-screen live page', () => {
+  test.use({ livePage: true });
+
+  /** The action row's copy whose text or tip matches. */
+  const act = (page: Page, text: RegExp) => page.locator('.l2-acts .l2-act').filter({ hasText: text });
+  const playingCard = (page: Page) => page.locator('.l2-card.playing .l2-cn');
+  const card = (page: Page, n: number) => page.locator('.l2-card').filter({ has: page.locator('.l2-cn', { hasText: `Chaîne ${n}` }) });
+
+  /** With the remote: up to the action row, along it to the button, OK. */
+  async function pressAct(page: Page, text: string): Promise<void> {
+    const row = () => page.evaluate(() => document.querySelector<HTMLElement>('.l2')?.dataset.row ?? '');
+    for (let i = 0; i < 4 && (await row()) !== '0'; i++) await page.keyboard.press('ArrowUp');
+    expect(await row()).toBe('0');
+    for (let i = 0; i < 12 && !(await focused(page)).text.includes(text); i++) await page.keyboard.press('ArrowRight');
+    for (let i = 0; i < 12 && !(await focused(page)).text.includes(text); i++) await page.keyboard.press('ArrowLeft');
+    expect((await focused(page)).text).toContain(text);
+    await page.keyboard.press('Enter');
+  }
+
+  const DEVICES = [
+    { what: 'computer', tv: false, size: { width: 1920, height: 1080 } },
+    { what: 'TV', tv: true, size: { width: 1920, height: 1080 } },
+    { what: 'phone', tv: false, size: { width: 390, height: 844 } },
+  ] as const;
+
+  for (const d of DEVICES) {
+    test(`${d.what}: "Revoir" and the lock of the channel watched are in the action row; leaving the programme plays that channel again; locked cards carry a mark`, async ({ page }) => {
+      await page.setViewportSize(d.size);
+      if (d.tv) await page.addInitScript(fakeAndroid, { tv: true });
+      const acc: Account = { user: runId('rl'), pass: 'pass' };
+      await providerSwitch(`xt:${acc.user}`, `pass=${acc.pass};n=3;archive=1002:3`);
+      const channels = [1, 2, 3].map((n) => ({ name: `Chaîne ${n}`, url: `${PROVIDER}/live/${acc.user}/${acc.pass}/${1000 + n}.ts`, group: 'FR | GENERAL', num: n }));
+      const url = `${PROVIDER}/get.php?username=${acc.user}&password=${acc.pass}&type=m3u_plus&output=ts`;
+      const local = { ...lockedSettings([], { startPage: 'tv', inlinePlayer: 'web' }), 'zuvo.live2': JSON.stringify({ country: 'fr', theme: 'all' }) };
+      await seedBeforeLoad(page, { lists: [seedList(channels, { id: 'lreplay2', name: 'Compte d’essai', url })], local });
+      await page.goto('/');
+      await expect(page.locator('.l2-card').first()).toBeVisible();
+
+      // Chaîne 2 watched: its archive is read and "Revoir" joins its lock in the action row.
+      await page.keyboard.press('2');
+      await expect(playingCard(page)).toHaveText('Chaîne 2');
+      await expect(act(page, /Revoir/)).toHaveCount(1, { timeout: 15_000 });
+      await expect(act(page, /🔒/)).toHaveCount(1);
+      await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
+      await page.screenshot({ path: `test-results/live-acts-${d.what}.png` });
+
+      // Locking: the toast, the card's mark.
+      if (d.tv) await pressAct(page, '🔒');
+      else await act(page, /🔒/).click();
+      await expect(page.locator('#toast')).toHaveText('🔒 Chaîne 2 : il faudra le code parental pour l’ouvrir');
+      await expect(card(page, 2).locator('.l2-lockmark')).toHaveText('🔒');
+      await expect(card(page, 1).locator('.l2-lockmark')).toHaveCount(0);
+
+      // "Revoir" asks the code of the channel now locked, then lists; OK plays the newest.
+      if (d.tv) await pressAct(page, 'Revoir');
+      else await act(page, /Revoir/).click();
+      await typeCode(page, CODE);
+      await expect(items(page).first()).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#watch-title')).toHaveText('Juste avant · Chaîne 2 · revoir');
+      await expect.poll(() => hits('ts-1002'), { timeout: 15_000 }).toBeGreaterThan(0);
+
+      // Leaving the programme: Chaîne 2 again, not the list's first channel.
+      await page.locator('#watch-close').click();
+      await expect(page.locator('#watch')).toBeHidden();
+      await expect.poll(() => page.evaluate(() => document.querySelector('video')!.currentSrc), { timeout: 15_000 }).not.toBe('');
+      await expect(playingCard(page)).toHaveText('Chaîne 2');
+      await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    });
+  }
 });

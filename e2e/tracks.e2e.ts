@@ -5,7 +5,7 @@
 // offers nothing, and the full-screen menu's dialog says so.
 import type { Page } from '@playwright/test';
 import { PROVIDER, expect, runId, test } from './fixtures';
-import { seedBeforeLoad, seedList, startOnLivePage } from './seed';
+import { LIVE_START, seedBeforeLoad, seedList, startOnLivePage } from './seed';
 
 test.beforeEach(({ page }) => startOnLivePage(page));
 
@@ -97,9 +97,10 @@ test('two sound versions: the button beside the picture, the dialog, the choice 
   await choices(page).filter({ hasText: 'Anglais (VO)' }).click();
   await expect(choices(page)).toHaveText(['Français (VF)', '✓ Anglais (VO)', '✓ Aucun', 'Allemand']);
   await expect.poll(() => soundLists(page)).toContain('eng');
-  // The redrawn dialog has no focused button: the next arrow focuses the first.
+  // The redrawn dialog keeps the focus on the button pressed: the next arrow goes on from there.
+  await expect.poll(() => focusedText(page)).toBe('✓ Anglais (VO)');
   await page.keyboard.press('ArrowDown');
-  expect(await focusedText(page)).toBe('Français (VF)');
+  expect(await focusedText(page)).toBe('✓ Aucun');
   await dialog(page).locator('.tracks-close').click();
   await expect(dialog(page)).toBeHidden();
 
@@ -140,4 +141,49 @@ test('a film with one sound and no subtitles: no button, and the full-screen men
   await page.screenshot({ path: info.outputPath('tracks-one-fs-1920.png') });
   await page.keyboard.press('Enter');
   await expect(dialog(page)).toBeHidden();
+});
+
+test.describe('on the big-screen live page', () => {
+  test.use({ livePage: true });
+
+  test('the button beside the picture is in the action row exactly while the channel has choices; a subtitle chosen with the keys keeps the focus in the dialog', async ({ page }) => {
+    const run = runId('trkl');
+    await seedBeforeLoad(page, {
+      lists: [
+        seedList(
+          [
+            { name: 'Film en deux versions', url: `${PROVIDER}/hls/multi/${run}-a/index.m3u8`, num: 1 },
+            { name: 'Film une version', url: `${PROVIDER}/hls/film/${run}-b/index.m3u8`, num: 2 },
+          ],
+          { group: 'FR | FILMS' },
+        ),
+      ],
+      local: LIVE_START,
+    });
+    await page.goto('/');
+    await expect(page.locator('.l2-card').first()).toBeVisible();
+    const copy = page.locator('.l2-acts .l2-act[title="Langue et sous-titres"]');
+    await page.keyboard.press('2');
+    await expect(page.locator('.l2-card.playing .l2-cn')).toHaveText('Film une version');
+    await expect(page.locator('#player-msg')).toBeHidden({ timeout: 30_000 });
+    // Two checks have run with it playing.
+    await page.waitForTimeout(2 * 1500 + 500);
+    await expect(copy).toHaveCount(0);
+
+    await page.keyboard.press('1');
+    await expect(copy).toHaveCount(1, { timeout: 20_000 });
+    await copy.click();
+    await expect(dialog(page)).toBeVisible();
+    expect(await focusedText(page)).toBe('✓ Français (VF)');
+    // Down to "Allemand", OK: the mark moves and the focus stays on it.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    expect(await focusedText(page)).toBe('Allemand');
+    await page.keyboard.press('Enter');
+    await expect(choices(page)).toHaveText(['✓ Français (VF)', 'Anglais (VO)', 'Aucun', '✓ Allemand']);
+    await expect.poll(() => focusedText(page)).toBe('✓ Allemand');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedText(page)).toBe('Fermer');
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toBeHidden();
+  });
 });

@@ -74,6 +74,7 @@ import * as voice from './shell/voice';
 import * as mouseComfort from './shell/mouse-comfort';
 import * as lock from './live/lock';
 import * as panelTiles from './live/panel-tiles';
+import * as replay from './live/replay';
 import * as channelCards from './live/channel-cards';
 import * as guideRelay from './guide/relay';
 import * as reminders from './guide/reminders';
@@ -222,6 +223,8 @@ async function main(): Promise<void> {
   // The per-channel lock wraps play: every start of a locked channel asks for the code.
   lock.install();
   // The programme panel's tiles: the archive ("Revoir") and the lock of the channel it shows.
+  // Catch-up: the live channel comes back when a past programme is left.
+  replay.install();
   panelTiles.install();
   // Detailed channel cards wrap the drawing of the channel list's rows.
   channelCards.install();

@@ -213,6 +213,22 @@ function setMsgEmpty(): void {
   m.textContent = '';
 }
 
+describe("the element's own controls", () => {
+  it('are shown for a film or a catch-up programme, never for a live channel or its preview', async () => {
+    const cases: Array<[string, () => void, boolean]> = [
+      ['a live channel', () => play(HLS_A), false],
+      ['a film', () => play(film()), true],
+      ['a preview', () => play(HLS_B, { preview: true }), false],
+      ['a catch-up programme', () => play({ ...film('http://p.test/timeshift/u/p/50/2025-03-09:21-05/1001.ts'), replay: true }), true],
+    ];
+    for (const [what, start, shown] of cases) {
+      start();
+      await settle();
+      expect([what, media.el.controls]).toEqual([what, shown]);
+    }
+  });
+});
+
 describe('health check', () => {
   it('leaves a quiet stream with 30 s buffered alone until 45 s of silence', async () => {
     await startPlaying(TS_A);
@@ -278,6 +294,27 @@ describe('reconnection', () => {
     expect(msg()).toBe(GAVE_UP);
     expect(document.getElementById('player-msg')!.className).toBe('player-msg error');
     expect(S.current).toBe(HLS_A);
+  });
+
+  it('a channel that gave up is tried once more when the device is back online; a playing one or one left for another page is not', async () => {
+    seams.tryAlt.set(() => false);
+    await startPlaying(HLS_A);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(FakeHls.instances).toHaveLength(1);
+    S.retries = 3;
+    reconnect();
+    expect(msg()).toBe(GAVE_UP);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(msg()).toBe('Chargement…');
+
+    await startPlaying(HLS_B);
+    pauseLive();
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(FakeHls.instances.map((h) => h.source)).toEqual([HLS_A.url, HLS_A.url, HLS_B.url]);
   });
 
   it('stops at the fall-back when another list has the channel', async () => {
@@ -587,6 +624,20 @@ describe('leaving and returning to live TV', () => {
     await settle();
     expect(FakeHls.instances).toHaveLength(2);
     expect(S.liveAway).toBeNull();
+  });
+
+  it('while away nothing starts again: not the health check over a stale source, nor a late error or end of the element', async () => {
+    await startPlaying(TS_A);
+    pauseLive();
+    // Browsers keep the last source's address after it was released.
+    Object.defineProperty(media.el, 'currentSrc', { get: () => 'blob:http://app.test/old', configurable: true });
+    media.emit('error');
+    media.emit('ended');
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(fakeMpegts.players).toHaveLength(1);
+    expect(msg()).not.toMatch(/Reconnexion/);
+    expect(S.liveAway).toBe(TS_A);
   });
 
   it('the return starts through play, so a wrapper added after the first start sees it', async () => {

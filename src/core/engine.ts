@@ -11,6 +11,7 @@ import { android } from './bridges';
 import { cancelFill, fillThenPlay } from './buffer';
 import { setMsg, toast } from './dom';
 import { failed } from './failed';
+import { fullscreenOn, leaveFullscreen } from './fullscreen-api';
 import type { Undo } from './hooks';
 import { trf, ui } from '../i18n/tr';
 import { BUF_START, HAVE_CURRENT_DATA, MAX_RETRIES, RESTART_STEP_MS, WATCHDOG_MS, hasSource, video } from './media';
@@ -66,6 +67,9 @@ let gen = 0;
 // The current HLS stream declared its end: its end is real and its buffer
 // stops growing on purpose, so neither the end nor the silence is a cut.
 let finite = false;
+// Something was started and not stopped since: the health check and the
+// reconnection watch only a stream the engine is reading.
+let reading = false;
 let tvFocusT: ReturnType<typeof setTimeout> | 0 = 0;
 let resumeT: ReturnType<typeof setTimeout> | 0 = 0;
 
@@ -92,10 +96,15 @@ export function streamAttached(): boolean {
   return !!(S.hls || S.ts || (v && hasSource(v)) || S.inline);
 }
 
+/** Whether the engine is reading the current item (false once stopped, failed or given up). */
+export function engineReading(): boolean {
+  return reading;
+}
+
 /** Whether something is attached to the page's own element (the health check's condition). */
 export function pageStreamAttached(): boolean {
   const v = video();
-  return !!(S.hls || S.ts || (v && hasSource(v)));
+  return reading && !!(S.hls || S.ts || (v && hasSource(v)));
 }
 
 /** The live page is the page shown. */
@@ -183,6 +192,13 @@ function corePlay(c: Playable, opts?: { preview?: boolean }): void {
   S.current = c;
   S.previewing = preview;
   if (previewMuted() && v) v.muted = true;
+  // The element's own bar (play, a seek bar, its menu) belongs to films; a live channel has the page's buttons.
+  if (v && v.controls !== isVod(c)) {
+    v.controls = isVod(c);
+    // Without its bar the picture still takes the focus when clicked or asked, as it does with it.
+    if (v.controls) v.removeAttribute('tabindex');
+    else v.tabIndex = -1;
+  }
 
   S.retries = 0;
   S.altTried = new Set();
@@ -258,7 +274,7 @@ function playRequest(): void {
  * anything else reconnects.
  */
 export function mediaFault(): void {
-  if (!S.current) return;
+  if (!S.current || S.liveAway) return;
   const hls = hlsOf();
   if (hls && recoveries < MEDIA_RECOVERIES) {
     recoveries++;
@@ -286,6 +302,7 @@ export function startEngine(c: Playable): void {
     return;
   }
   const kind = streamKind(url);
+  reading = true;
   if (inlineOk.call(c)) {
     startInline.call(c, kind);
     return;
@@ -378,6 +395,7 @@ export function startEngine(c: Playable): void {
 /** Stops whatever plays and clears every engine timer; `current` is kept. */
 function stop(): void {
   gen++;
+  reading = false;
   if (S.inline) {
     if (S.inlineT) clearInterval(S.inlineT);
     S.inlineT = 0;
@@ -453,7 +471,8 @@ function releaseMedia({ hls, ts, media }: MediaParts): void {
 /** One step of the reconnection sequence for the current item. */
 export function reconnect(): void {
   const c = S.current;
-  if (!c) return;
+  // A channel stopped while the viewer is away stays stopped until the live page comes back.
+  if (!c || S.liveAway) return;
   const tries = S.retries ?? 0;
   if (tries < MAX_RETRIES) {
     S.retries = tries + 1;
@@ -473,16 +492,20 @@ export function reconnect(): void {
 export function pauseLive(): void {
   const c = S.current;
   if (!c || isVod(c) || VIEW.film) return;
-  if (document.fullscreenElement) {
-    try {
-      const p = document.exitFullscreen();
-      if (p) p.catch(() => {});
-    } catch {
-      /* not in full screen after all */
-    }
-  }
+  if (fullscreenOn()) leaveFullscreen();
   stop();
   S.liveAway = c;
+}
+
+/**
+ * The live page was left during a preview: the channel really watched is the
+ * one remembered for the return, and nothing starts now.
+ */
+export function awayOn(c: Channel): void {
+  if (!S.liveAway) return;
+  S.liveAway = c;
+  S.current = c;
+  leavePreview();
 }
 
 /** Back on the live page: the channel stopped by pauseLive starts again, unless a play came first. */

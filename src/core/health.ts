@@ -1,7 +1,8 @@
 // The health check of the playing stream, every second for the life of the
 // page: it follows the buffer and the play position, resets the attempt
 // counter once the picture has run a while, and reconnects a stalled live stream.
-import { pageStreamAttached, reconnect, streamFinite } from './engine';
+import { engineReading, pageStreamAttached, reconnect, streamFinite } from './engine';
+import { play } from './seams';
 import {
   RETRY_RESET_MS,
   STALL_AHEAD,
@@ -13,6 +14,16 @@ import {
 } from './media';
 import { S } from './state';
 import { isVod } from './types';
+
+/**
+ * The device is online again: a live channel that had given up (nothing read,
+ * the viewer still on it, not away on another page) gets one more try.
+ */
+export function onlineAgain(): void {
+  const c = S.current;
+  if (!c || isVod(c) || S.previewing || S.liveAway || engineReading()) return;
+  play(c);
+}
 
 export function healthCheck(): void {
   const v = video();

@@ -2,7 +2,7 @@
 // resumeLive to the units that meet it through seams, listens to the media
 // element and runs the health check for the life of the page.
 import { pauseLive, provideEngine, resumeLive } from './engine';
-import { healthCheck } from './health';
+import { healthCheck, onlineAgain } from './health';
 import { Disposables, type Undo } from './hooks';
 import { HEALTH_MS, video } from './media';
 import { installMediaEvents } from './media-events';
@@ -16,6 +16,7 @@ export function install(): Undo {
   const v = video();
   if (v) installMediaEvents(v, d);
   d.interval(healthCheck, HEALTH_MS);
+  d.listen(window, 'online', onlineAgain);
   d.add(() => {
     for (const s of [seams.pauseLive, seams.resumeLive]) s.set(null);
   });

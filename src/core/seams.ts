@@ -166,6 +166,8 @@ export const filmToApp = seam<[item: Playable, from: number], boolean>(() => fal
 export const filmStarted = slot<[item: Playable, from: number]>();
 /** The film view closes or starts another film: watches of the film stop. */
 export const filmStopped = slot<[]>();
+/** The film view has closed; `closed` is what it was playing. */
+export const filmClosed = effectChain<[closed: Playable | null]>();
 /** Brings the user to the channel list of the live page. */
 export const scrollToList = seam<[], void>(() => focusFirst.call());
 /**
@@ -305,6 +307,20 @@ export const onVodStop = slot<[h: HistoryEntry, pos: number, dur: number]>();
 // ---- family filters (settings/). Each unit that filters wraps these and
 // asks the previous link: the family filters first, the arrangement after.
 
+/**
+ * Asks the code of a locked channel over the screen where the viewer is;
+ * true when the channel may start (at once for a channel not locked). The
+ * per-channel lock fills it.
+ */
+export const channelCleared = seam<[c: Channel], Promise<boolean>>(() => Promise.resolve(true));
+/** Whether a channel stands in the lock list; the per-channel lock fills it. */
+export const lockListed = seam<[c: Playable | null | undefined], boolean>(() => false);
+/** Locks or unlocks a channel (the code asked first); true when it changed. The per-channel lock fills it. */
+export const toggleChannelLock = seam<[c: Channel], Promise<boolean>>(() => Promise.resolve(false));
+/** Opens "Revoir" for a channel; catch-up fills it. */
+export const openChannelReplay = seam<[c: Channel], Promise<void>>(() => Promise.resolve());
+/** Draws the big-screen live page's action row again; the live page fills it. */
+export const redrawLiveActs = seam<[], void>(() => {});
 /** Whether the parental lock is open now; the settings version reads it. */
 export const parentalUnlocked = seam<[], boolean>(() => false);
 /** Whether the open profile is a child profile. */

@@ -27,6 +27,8 @@ export const EDGE_PX = 24;
 export const GAP_PX = 16;
 /** The room left of the picture under which the banner keeps its own width. */
 export const MIN_ROOM_PX = 240;
+/** How long the banner stays once its programme has begun. */
+export const LIVE_KEEP_MS = 60_000;
 
 const LIVE = ui('🔔 Ça commence :');
 const SOON = ui('🔔 Bientôt :');
@@ -38,6 +40,16 @@ export const SOON_TITLE = ui('Bientôt');
 let root: HTMLElement | null = null;
 /** What had the focus before the banner took it. */
 let focusBefore: HTMLElement | null = null;
+/** The banner's two times: its heading turning to "Ça commence", then its end. */
+let liveT: ReturnType<typeof setTimeout> | 0 = 0;
+let endT: ReturnType<typeof setTimeout> | 0 = 0;
+
+function clearTimes(): void {
+  if (liveT) clearTimeout(liveT);
+  if (endT) clearTimeout(endT);
+  liveT = 0;
+  endT = 0;
+}
 
 function host(): HTMLElement {
   const fs = fullscreenElement();
@@ -114,7 +126,8 @@ export function banner(a: FollowAlert, now = Date.now()): void {
   const title = el('span', 'ab-title', a.title);
   title.setAttribute('data-noi18n', '');
   const text = el('p', 'ab-text');
-  text.append(el('b', 'ab-head', live ? LIVE : SOON), ' ', title);
+  const head = el('b', 'ab-head', live ? LIVE : SOON);
+  text.append(head, ' ', title);
   const line = el('p', 'ab-line', fmt('{0} · vous suivez « {1} »', whenText.call(a.start, a.stop), named(a.q)));
   const chans: Channel[] = [];
   for (const u of a.urls) {
@@ -133,6 +146,18 @@ export function banner(a: FollowAlert, now = Date.now()): void {
   if (b.parentElement !== where) where.append(b);
   b.hidden = false;
   placeBanner(b);
+  // The programme begins: the heading says so; a minute later the banner goes.
+  clearTimes();
+  if (!live) {
+    liveT = setTimeout(() => {
+      liveT = 0;
+      head.textContent = LIVE;
+    }, a.start - now);
+  }
+  endT = setTimeout(() => {
+    endT = 0;
+    closeAlertBanner();
+  }, Math.max(0, a.start - now) + LIVE_KEEP_MS);
   if (!inside) focusBefore = active instanceof HTMLElement && active !== document.body ? active : null;
   const target = !fullscreenElement() && buttons[0] ? buttons[0] : close;
   target.focus({ preventScroll: true });
@@ -146,6 +171,7 @@ function usable(n: HTMLElement | null): n is HTMLElement {
 
 /** Hides the banner and gives the focus back; true when one was shown. */
 export function closeAlertBanner(): boolean {
+  clearTimes();
   if (!bannerShown() || !root) return false;
   const had = root.contains(document.activeElement);
   root.hidden = true;
@@ -161,6 +187,7 @@ export function closeAlertBanner(): boolean {
 /** A channel button: the banner goes, the remembered focus is forgotten, the channel plays. */
 export function watchFromBanner(url: string): void {
   const c = chanOf(url);
+  clearTimes();
   if (root) root.hidden = true;
   focusBefore = null;
   if (c) switchToChannel.call(c);
@@ -180,6 +207,7 @@ export function followBanner(): void {
 
 /** Removes the banner (the unit's undo, tests). */
 export function dropAlertBanner(): void {
+  clearTimes();
   root?.remove();
   root = null;
   focusBefore = null;

@@ -14,7 +14,7 @@ import { el } from '../core/dom';
 import { logoNode } from '../core/logos';
 import { isTv } from '../core/focus-rules';
 import { dn, prettyLabel } from '../core/names';
-import { closeWatch, go, guideSrc, isReminded, liveList, play } from '../core/seams';
+import { channelCleared, closeWatch, go, guideSrc, isReminded, liveList, play } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel, GuideProgramme } from '../core/types';
 import { VIEW } from '../core/view';
@@ -301,6 +301,9 @@ function planEdge(d: Drawing): void {
   });
 }
 
+/** Room a time label needs at the visible edge before the next one. */
+const EDGE_LABEL_ROOM = 56;
+
 /** Room a programme keeps for its text when it is moved to the visible edge. */
 const TEXT_ROOM = 64;
 
@@ -312,7 +315,18 @@ const TEXT_ROOM = 64;
 function paintEdge(d: Drawing): void {
   const { grid } = d;
   const x0 = grid.scrollLeft;
-  for (const t of d.ticks) t.node.classList.toggle('under', t.x < x0);
+  // The last time cut by the channel column keeps its label at the edge while its column has room for it.
+  let edge = -1;
+  for (let i = 0; i < d.ticks.length && d.ticks[i].x < x0; i++) edge = i;
+  const room = edge >= 0 ? (d.ticks[edge + 1]?.x ?? Infinity) - x0 : 0;
+  for (let i = 0; i < d.ticks.length; i++) {
+    const t = d.ticks[i];
+    const shown = i === edge && room >= EDGE_LABEL_ROOM;
+    t.node.classList.toggle('under', t.x < x0 && !shown);
+    t.node.classList.toggle('edge', shown);
+    const shift = shown ? `${x0 - t.x}px` : '';
+    if (t.node.style.getPropertyValue('--shift') !== shift) t.node.style.setProperty('--shift', shift);
+  }
   const keep = new Set<HTMLElement>();
   const rowH = d.rowEls[0]?.offsetHeight ?? 0;
   if (rowH > 0) {
@@ -404,6 +418,8 @@ export async function addRows(body: HTMLElement, more: HTMLButtonElement, status
   const n = GP.rows.length;
   status.classList.remove('error');
   status.textContent = plural(n, '{0} chaîne · {1}', '{0} chaînes · {1}', n, tr(isTv() ? HOW_TV : finePointer() ? HOW_MOUSE : HOW_TOUCH));
+  // The status may now take another number of lines: the grid is fitted again under it.
+  fitGrid(d.grid);
   drawBatch(d, batch, wait.answer.programmes);
   const left = GP.rows.length - GP.shown;
   more.hidden = left <= 0;
@@ -502,14 +518,14 @@ function onBodyClick(d: Drawing, ev: MouseEvent): void {
   if (prog) {
     const hit = progOf(prog);
     if (!hit) return;
-    if (onNow(hit.p, Date.now())) watchChannel(hit.row.c);
+    if (onNow(hit.p, Date.now())) watchChannel(hit.row.c, prog);
     else openProg(hit.row.c, hit.p, prog);
     return;
   }
   const ch = t?.closest<HTMLElement>('.gch');
   if (ch) {
     const row = rowOf(ch.parentElement);
-    if (row) watchChannel(row.c);
+    if (row) watchChannel(row.c, ch);
   }
 }
 
@@ -593,11 +609,22 @@ export async function moreRows(): Promise<void> {
   if (target) target.focus({ preventScroll: true });
 }
 
-/** Closes the film view when it is open, shows the live page without moving the focus, and plays the channel. */
-export function watchChannel(c: Channel): void {
-  if (VIEW.film) closeWatch.call();
-  if (VIEW.page !== 'tv') go.call('tv', { noFocus: true });
-  play(c);
+/**
+ * A locked channel asks its code over the guide first; then the film view
+ * closes when it is open, the live page shows without moving the focus and
+ * the channel plays. On a refusal the guide stays as it was, the focus on
+ * `back` when given.
+ */
+export function watchChannel(c: Channel, back: HTMLElement | null = null): void {
+  void channelCleared.call(c).then((right) => {
+    if (!right) {
+      if (back?.isConnected && VIEW.page === 'guide') focusStill(back);
+      return;
+    }
+    if (VIEW.film) closeWatch.call();
+    if (VIEW.page !== 'tv') go.call('tv', { noFocus: true });
+    play(c);
+  });
 }
 
 /** Opens the programme sheet of `p` on channel `c`; closing it gives the focus back to `btn`. */

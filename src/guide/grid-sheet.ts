@@ -37,7 +37,7 @@ interface Open {
   p: GuideProgramme;
   btn: HTMLElement | null;
   /** Starts the channel (the page's watchChannel). */
-  watch: (c: Channel) => void;
+  watch: (c: Channel, back: HTMLElement | null) => void;
   /** Gives the focus back to the programme's button. */
   refocus: (btn: HTMLElement) => void;
 }
@@ -87,7 +87,7 @@ export function sheetShown(): boolean {
 }
 
 /** Opens the sheet of programme `p` of channel `c`, drawn as `btn`. */
-export function openSheet(c: Channel, p: GuideProgramme, btn: HTMLElement | null, watch: (c: Channel) => void, refocus: (btn: HTMLElement) => void, now = Date.now()): void {
+export function openSheet(c: Channel, p: GuideProgramme, btn: HTMLElement | null, watch: (c: Channel, back: HTMLElement | null) => void, refocus: (btn: HTMLElement) => void, now = Date.now()): void {
   const s = (sheet ??= build());
   shown?.close();
   open = { c, p, btn, watch, refocus };
@@ -129,10 +129,11 @@ export function sheetRemind(): void {
 export function sheetWatch(): void {
   const o = open;
   if (!o) return;
-  // The focus must not come back to the grid that is being left.
+  // The focus must not come back to the grid that is being left; a refused code gives it back there.
+  const back = o.btn;
   o.btn = null;
   closeSheet();
-  o.watch(o.c);
+  o.watch(o.c, back);
 }
 
 /** Removes the sheet from the page (tests). */

@@ -3,6 +3,7 @@
 // not the one playing), and, while the player is free and the screen is no
 // TV, a muted picture of it starts. Leaving the list brings the panel back to
 // what plays. On a touch screen a tap on a muted preview makes it real.
+import { fullscreenOn } from '../core/fullscreen-api';
 import { Disposables, type Undo } from '../core/hooks';
 import { video } from '../core/media';
 import { play } from '../core/seams';
@@ -133,7 +134,7 @@ export function installHover(): Undo {
     window,
     'click',
     (ev: MouseEvent) => {
-      if (!TOUCH_SCREEN() || document.fullscreenElement) return;
+      if (!TOUCH_SCREEN() || fullscreenOn()) return;
       const c = S.current;
       if (!c || isVod(c) || !S.previewing) return;
       const wrap = document.getElementById('video-wrap');

@@ -9,6 +9,7 @@
 // element (anything outside it is not drawn then), and it leaves the focus
 // where it is.
 import { el } from '../core/dom';
+import { fullscreenElement } from '../core/fullscreen-api';
 import { closeWatch, focusFirst, go, play } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
@@ -64,11 +65,6 @@ export function reminderChannel(r: Pick<Reminder, 'url'>): Channel | null {
     if (c.url === r.url || (Array.isArray(c.alts) && c.alts.includes(r.url))) return c;
   }
   return null;
-}
-
-function fullscreenElement(): Element | null {
-  const d = document as Document & { webkitFullscreenElement?: Element | null };
-  return document.fullscreenElement ?? d.webkitFullscreenElement ?? null;
 }
 
 /** Where the banner belongs now: inside the full-screen element when it can hold it, else the page's body. */

@@ -9,6 +9,7 @@ import { S } from '../core/state';
 import { isVod, type Channel, type Playable } from '../core/types';
 import { plural } from '../i18n/tr';
 import { isFolder, type ChannelFolder, type RowEntry } from '../settings/arrangement';
+import { lockListed } from '../core/seams';
 import { visRange } from './range';
 import { askEpg, memoFresh, memoOf, onNow, Z } from './state';
 import { INDENT, P, ROWH, STEP, itemButton, nodeAt } from './tree';
@@ -82,6 +83,10 @@ export function card(e: RowEntry, i: number): HTMLElement {
     info.append(name, prog, bar);
     b.append(el('span', 'l2-playmark', '▶'), logoNode(e, 'l2-clogo'), info);
     if (S.favs.has(e.url)) b.append(el('span', 'l2-star', '★'));
+    if (lockListed.call(e)) {
+      b.classList.add('locked');
+      b.append(el('span', 'l2-lockmark', '🔒'));
+    }
   }
   place(b, i);
   cardParts.set(b, { entry: e, prog, fill });

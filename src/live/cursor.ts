@@ -4,6 +4,7 @@
 // card the cursor rests on, the way back to the channel really watched, the
 // channel keys and the page's own Back step.
 import { go, homePage, play, toggleFullscreen, zuvoDockOpen } from '../core/seams';
+import { engineReading } from '../core/engine';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
 import { isFolder, type ChannelFolder, type RowEntry } from '../settings/arrangement';
@@ -303,7 +304,8 @@ export function okOn(e: RowEntry): void {
     openFolder(e);
     return;
   }
-  if (!S.previewing && S.current && S.current.url === e.url && realUrl() === e.url) {
+  // The channel watched goes full screen, unless it failed: then it is tried again.
+  if (!S.previewing && S.current && S.current.url === e.url && realUrl() === e.url && engineReading()) {
     fullscreen();
     return;
   }

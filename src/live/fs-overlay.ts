@@ -201,6 +201,14 @@ export function fsShown(): boolean {
   return !!nodes && !nodes.root.hidden && (nodes.root.classList.contains('on') || showFrame !== 0);
 }
 
+/** The message bar and the banners beside the overlay stand above its bottom part (the information strip or the menu). */
+function liftAbove(): void {
+  if (!nodes) return;
+  const h = `${Math.max(nodes.info.offsetHeight, nodes.menu.hidden ? 0 : nodes.menu.offsetHeight)}px`;
+  const wrap = nodes.root.parentElement;
+  if (wrap && wrap.style.getPropertyValue('--fs-info-h') !== h) wrap.style.setProperty('--fs-info-h', h);
+}
+
 /** Shows the overlay and hides it `ms` later; with a panel open it stays until the panel closes. */
 export function fsShow(ms = SHOW_MS): void {
   if (!fsActive() || !nodes) return;
@@ -210,9 +218,12 @@ export function fsShow(ms = SHOW_MS): void {
   if (!root.classList.contains('on') && !showFrame) {
     showFrame = requestAnimationFrame(() => {
       showFrame = 0;
-      if (fsActive()) root.classList.add('on');
+      if (!fsActive()) return;
+      root.classList.add('on');
+      liftAbove();
     });
   }
+  liftAbove();
   if (FS.hideT) clearTimeout(FS.hideT);
   FS.hideT = 0;
   if (!FS.panel) FS.hideT = setTimeout(fsHide, ms);

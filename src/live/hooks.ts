@@ -12,7 +12,7 @@ import { back, indexOfUrl, reselect } from './cursor';
 import { hero } from './hero';
 import { active, computeLists, openFolder } from './lists';
 import { reveal } from './range';
-import { animateRows, renderCountries, renderThemes, slideRow } from './rows';
+import { animateRows, redrawActs, renderCountries, renderThemes, slideRow } from './rows';
 import { save, Z } from './state';
 import { themeOf } from './themes';
 import { focusInside, nodeAt, P, ROWH } from './tree';
@@ -98,8 +98,12 @@ export function onStart(c: Playable): void {
   }
   // A row drawn again under the cursor gives the focus back to the cursor's element.
   if (hadFocus && !focusInside()) nodeAt(Z.row)?.focus({ preventScroll: true });
+  // The action row's own buttons are those of the channel now watched.
+  redrawActs();
   markPlaying();
-  hero(Z.row === 3 ? Z.list[Z.idx[3]] : c);
+  // A cursor that followed onto the folder holding the channel leaves the hero on the channel itself.
+  const under = Z.row === 3 ? Z.list[Z.idx[3]] : c;
+  hero(!under || (following && isFolder(under)) ? c : under);
 }
 
 /** The picture's events: playing puts the picture on screen, an error or a stop takes it away. */
@@ -115,10 +119,26 @@ export function onPictureEvent(ev: string): void {
   }
 }
 
+/** The player's failure message, written again over the page. */
+export function mirrorMsg(): void {
+  const p = P();
+  const src = document.getElementById('player-msg');
+  if (!p || !src) return;
+  const text = !src.hidden && src.classList.contains('error') ? (src.textContent ?? '') : '';
+  if (p.msg.textContent !== text) p.msg.textContent = text;
+  if (p.msg.hidden !== !text) p.msg.hidden = !text;
+}
+
 /** Puts the page's links in place; the undos go to the unit's owner. */
 export function installHooks(d: Disposables): void {
   d.add(zuvoBackChain.add(backLink));
   d.add(onChannelStart.add(onStart));
+  const msg = document.getElementById('player-msg');
+  if (msg) {
+    const watch = new MutationObserver(mirrorMsg);
+    watch.observe(msg, { attributes: true, childList: true, characterData: true, subtree: true });
+    d.add(() => watch.disconnect());
+  }
   d.add(zuvoInlineEvent.add(onPictureEvent));
   // The page's own element reports its picture the same way when the Android player is not in use ("playing" does not bubble).
   d.listen(

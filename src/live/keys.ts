@@ -11,8 +11,8 @@ import { focusInside } from './tree';
 import { BACK_KEY_NAMES } from '../core/key-kinds';
 
 export const DIRS: Readonly<Record<string, Dir>> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
-const PREV_KEYS = new Set(['PageUp', 'ChannelUp']);
-const NEXT_KEYS = new Set(['PageDown', 'ChannelDown']);
+const NEXT_KEYS = new Set(['PageUp', 'ChannelUp']);
+const PREV_KEYS = new Set(['PageDown', 'ChannelDown']);
 
 /** The least time between two steps of a held arrow, after it has been held `held` ms. */
 export function holdGap(held: number): number {

@@ -3,6 +3,7 @@
 // folders inside the channel row with the order of an open folder by what is
 // on air, and the countries row.
 import { countryName } from '../core/countries';
+import { fullscreenOn } from '../core/fullscreen-api';
 import { alertBannerOpen, liveList } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
@@ -60,7 +61,7 @@ function shown(id: string): boolean {
 export function active(): boolean {
   const cl = root().classList;
   if (!cl.contains('live2') || !shown('app') || UI.page !== 'tv' || shown('watch')) return false;
-  if (dialogOpen() || cl.contains('dock-open') || document.fullscreenElement) return false;
+  if (dialogOpen() || cl.contains('dock-open') || fullscreenOn()) return false;
   if (cl.contains('sport-on') || alertBannerOpen.call()) return false;
   const f = document.activeElement;
   if (f && f !== document.body && f.closest('.sport-panel, .reminder, #rail, .home-drawer, input, textarea')) return false;

@@ -3,7 +3,7 @@
 // open the page and to redraw its rows after an arrangement change), fills the
 // screen operations the lists and background call, and puts the page's key
 // handler, hook links, periodic tasks and resize follow-up in place.
-import { backgroundCredits, zuvoLive2, type LiveHandle } from '../core/seams';
+import { backgroundCredits, redrawLiveActs, zuvoLive2, type LiveHandle } from '../core/seams';
 import { Disposables, type Undo } from '../core/hooks';
 import { onKeyPhase } from '../shell/key-phases';
 import { dropBackground } from './backgrounds';
@@ -16,7 +16,7 @@ import { liveKey } from './keys';
 import { noteSportFocus, repaint, REPAINT_MS, resetLoop, runLoop } from './loop';
 import { apply, sync } from './open';
 import { dropPointer } from './pointer';
-import { animateRows, chanTitle, markGroup, refreshLists, renderThemes, showGroupsRow, slideRow } from './rows';
+import { animateRows, chanTitle, markGroup, redrawActs, refreshLists, renderThemes, showGroupsRow, slideRow } from './rows';
 import { provideScreen, screen } from './screen';
 import { Z, freshState } from './state';
 import { THEMES, stopWarming, themeOf } from './themes';
@@ -61,6 +61,7 @@ export function provideLiveScreen(): void {
 export function install(): Undo {
   zuvoLive2.set(() => handle);
   backgroundCredits.set(fondsCreditLines);
+  redrawLiveActs.set(redrawActs);
   provideLiveScreen();
   const d = new Disposables();
   unit = d;

@@ -12,7 +12,7 @@
 // closes; that set lives in memory only.
 import { errorText, toast } from '../core/dom';
 import { dn } from '../core/names';
-import { parentalUnlocked, play } from '../core/seams';
+import { channelCleared, lockListed, parentalUnlocked, play, toggleChannelLock } from '../core/seams';
 import { isVod, type Channel, type Playable } from '../core/types';
 import { trf, ui } from '../i18n/tr';
 import { parentalOn } from '../settings/filters';
@@ -123,6 +123,9 @@ export async function toggleLock(c: Channel): Promise<boolean> {
 }
 
 export function install(): void {
+  lockListed.set(inLockList);
+  toggleChannelLock.set(toggleLock);
+  channelCleared.set((c) => (channelLocked(c) ? unlockChannel(c) : Promise.resolve(true)));
   // Around whatever the engine provides, however the two are ordered at load.
   play.wrap((prev) => (c, opts) => {
     if (!channelLocked(c)) return prev(c, opts);

@@ -8,6 +8,7 @@
 // that may bring the page back (the root's classes, the main area or the
 // watch page shown or hidden).
 import type { Disposables, Undo } from '../core/hooks';
+import { awayOn } from '../core/engine';
 import { S } from '../core/state';
 import { UI } from '../pages/ui';
 import { repaintCards } from './cards';
@@ -94,7 +95,11 @@ export function tick(): void {
   }
   if (root().classList.contains('live2-show') !== shown) root().classList.toggle('live2-show', shown);
   sportFollowUp(shown);
-  if (!shown && wasShown && S.previewing && Z.real) revert();
+  // A preview over the channel watched ends with the page; when the engine already stopped for the page left, nothing starts.
+  if (!shown && wasShown && S.previewing && Z.real) {
+    if (S.liveAway) awayOn(Z.real);
+    else revert();
+  }
   wasShown = shown;
 }
 

@@ -3,6 +3,7 @@
 // row scrolls by itself while the mouse rests near its edge; on a phone, a
 // first touch on a card previews the channel and a second one plays it.
 // Scrolling redraws the cards in view once per display frame.
+import { engineReading } from '../core/engine';
 import { Disposables } from '../core/hooks';
 import { play } from '../core/seams';
 import { S } from '../core/state';
@@ -57,7 +58,11 @@ export function tapChan(i: number): void {
     return;
   }
   if (S.previewing && S.current?.url === e.url) play(e);
-  else if (e.url === realUrl() && !S.previewing) fullscreen();
+  else if (e.url === realUrl() && !S.previewing) {
+    // Never full screen over a failure: the channel is tried again.
+    if (engineReading()) fullscreen();
+    else play(e);
+  }
   // The channel watched while another one is previewed: back to it.
   else if (e.url === realUrl()) play(e);
   else play(e, { preview: true });

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { xtreamParts } from '../core/accounts';
-import { play } from '../core/seams';
+import { filmClosed, play, radioStop } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel, Playable, Playlist } from '../core/types';
 import { UI } from '../pages/ui';
+import { VIEW } from '../core/view';
 import { forgetArchives } from './archive';
-import { NOTHING_PAST, openReplay, playReplay } from './replay';
+import { NOTHING_PAST, install, openReplay, playReplay, uninstall } from './replay';
 
 const ORIGIN = 'http://tv.example';
 const LIST_URL = `${ORIGIN}/get.php?username=jean&password=pass&type=m3u_plus&output=ts`;
@@ -62,5 +63,34 @@ describe('playing a past programme', () => {
     ]);
     expect(document.getElementById('watch')!.hidden).toBe(false);
     expect(document.getElementById('watch-title')!.textContent).toBe('Le journal · Canal Un · revoir');
+  });
+
+  it('stops a radio before the programme loads; once the view closes on it, the live channel watched before comes back', async () => {
+    const other: Channel = { ...chan, name: 'FR: Canal Deux', url: `${ORIGIN}/live/jean/pass/1002.ts` };
+    const order: string[] = [];
+    radioStop.set(() => void order.push('radio stopped'));
+    play.set((c) => {
+      order.push(`play ${c.name}`);
+      S.current = c;
+    });
+    install();
+    try {
+      S.current = other;
+      S.previewing = false;
+      const start = Date.UTC(2025, 2, 9, 20, 5) / 1000;
+      playReplay(chan, { title: 'Le journal', start, end: start + 2680, startText: '2025-03-09 21:05:00' }, xtreamParts(LIST_URL)!, '1001');
+      expect(order).toEqual(['radio stopped', 'play Le journal']);
+      // The film view's closing step: nothing plays and the view is gone.
+      const closed = S.current;
+      S.current = null;
+      VIEW.film = false;
+      filmClosed.run(closed);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(order.at(-1)).toBe('play FR: Canal Deux');
+    } finally {
+      uninstall();
+      radioStop.set(null);
+      S.current = null;
+    }
   });
 });

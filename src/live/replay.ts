@@ -5,13 +5,16 @@
 // bookkeeping is cleared before it starts, and it never enters the recents.
 import './replay.css';
 import { openDialog } from '../core/dialog';
+import { Disposables } from '../core/hooks';
 import { el } from '../core/dom';
 import { leavePreview } from '../core/engine';
 import { chanAccount } from '../core/accounts';
 import type { XtreamAccount } from '../core/loading';
 import { dn } from '../core/names';
-import { play } from '../core/seams';
-import type { Channel, PlaybackItem } from '../core/types';
+import { filmClosed, openChannelReplay, play, radioStop } from '../core/seams';
+import { S } from '../core/state';
+import { isVod, type Channel, type Playable, type PlaybackItem } from '../core/types';
+import { VIEW } from '../core/view';
 import { LOCALE, tr, trf, ui } from '../i18n/tr';
 import { loadingNode } from '../pages/router';
 import { UI } from '../pages/ui';
@@ -19,6 +22,7 @@ import { showWatch } from '../pages/watch';
 import { streamIdOf } from '../guide/short-epg';
 import { MAX_LISTED, archiveDays, archiveKnown, archiveOf, lengthText, loadPast, timeshiftUrl, type ArchiveProgramme } from './archive';
 import { channelLocked, unlockChannel } from './lock';
+import { currentRadio } from './radio-player';
 
 export const NOTHING_PAST = ui('Aucun programme passé disponible pour cette chaîne.');
 export const LOADING_PAST = ui('Chargement des programmes…');
@@ -128,6 +132,10 @@ export function playReplay(c: Channel, p: ArchiveProgramme, acc: XtreamAccount, 
   } catch {
     return;
   }
+  // The live channel watched comes back when the programme is left; a radio stops now, before the wait.
+  const cur = S.current;
+  resumeTo = cur && !isVod(cur) && !S.previewing ? (cur as Channel) : resumeTo ?? c;
+  radioStop.call();
   showWatch(trf('{0} · {1} · revoir', p.title, dn(c)));
   leavePreview();
   // No film bookkeeping: nothing of a catch-up programme is ever saved as watched.
@@ -135,4 +143,31 @@ export function playReplay(c: Channel, p: ArchiveProgramme, acc: XtreamAccount, 
   UI.inNativeVod = false;
   play(item);
   document.getElementById('watch-close')?.focus({ preventScroll: true });
+}
+
+/** The live channel to play again once the catch-up programme is left. */
+let resumeTo: Channel | null = null;
+const unit = new Disposables();
+
+/** After a catch-up programme the film view closed on, the live channel watched before it, unless something else has started meanwhile. */
+function afterFilm(closed: Playable | null): void {
+  const c = resumeTo;
+  resumeTo = null;
+  if (!c || !closed || !(closed as PlaybackItem).replay) return;
+  // A caller that closes the view to start something else does so right after: that start wins.
+  unit.timeout(() => {
+    if (!S.current && !VIEW.film && !currentRadio()) play(c);
+  }, 0);
+}
+
+/** Catch-up's links: the channel watched comes back when its programme is left. */
+export function install(): void {
+  openChannelReplay.set(openReplay);
+  unit.add(filmClosed.add(afterFilm));
+}
+
+/** Undoes install() (tests). */
+export function uninstall(): void {
+  unit.dispose();
+  resumeTo = null;
 }

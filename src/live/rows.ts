@@ -12,7 +12,8 @@ import { computeLists, countriesList, FAVS, RECENTS, TOP } from './lists';
 import { reveal } from './range';
 import { Z, type LiveRow } from './state';
 import { TH } from './themes';
-import { INDENT, P, itemButton, track } from './tree';
+import { INDENT, P, itemButton, nodeAt, track } from './tree';
+import { channelActs } from './acts-channel';
 
 /** Player actions the action row leaves out: zapping has its own keys, the list is the page itself. */
 const NOT_COPIED = new Set(['prev', 'next', 'to-list']);
@@ -47,7 +48,7 @@ function copyContent(src: HTMLElement): Node[] {
 export function renderActs(): void {
   const p = P();
   if (!p) return;
-  Z.acts = playerActions();
+  Z.acts = [...playerActions(), ...channelActs(redrawActs)];
   const items: HTMLElement[] = [];
   if (pageAvailable('search')) {
     const s = itemButton('l2-act l2-search', 'search');
@@ -66,6 +67,13 @@ export function renderActs(): void {
   });
   p.acts.replaceChildren(...items);
   Z.idx[0] = Math.max(0, Math.min(Z.idx[0], items.length - 1));
+}
+
+/** The action row drawn again where it stands, the focus kept on it. */
+export function redrawActs(): void {
+  const had = Z.row === 0 && !!P()?.acts.contains(document.activeElement);
+  renderActs();
+  if (had) nodeAt(0)?.focus({ preventScroll: true });
 }
 
 /** The number of items of a row. */

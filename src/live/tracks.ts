@@ -10,7 +10,7 @@ import { openDialog, type DialogHandle } from '../core/dialog';
 import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { video } from '../core/media';
-import { openTracksDialog } from '../core/seams';
+import { openTracksDialog, redrawLiveActs } from '../core/seams';
 import { S } from '../core/state';
 import { tr, ui } from '../i18n/tr';
 import { iconSvg } from '../pages/rail';
@@ -57,7 +57,14 @@ function buttons(): HTMLElement[] {
 }
 
 function showButtons(on: boolean): void {
-  for (const b of buttons()) if (b.hidden === on) b.hidden = !on;
+  let changed = false;
+  for (const b of buttons()) {
+    if (b.hidden !== on) continue;
+    b.hidden = !on;
+    changed = true;
+  }
+  // The big-screen live page copies the buttons beside the picture into its action row.
+  if (changed) redrawLiveActs.call();
 }
 
 /** The 1.5 s check: buttons shown exactly when there is a choice; the preference applied once per playback. */
@@ -118,7 +125,15 @@ function choose(c: TrackChoice, field: 'audio' | 'sub'): void {
   if (redrawT) clearTimeout(redrawT);
   redrawT = setTimeout(() => {
     redrawT = 0;
-    if (dialog?.open) fill(dialog);
+    const d = dialog;
+    if (!d?.open) return;
+    // Drawn again with the focus on the same button (by place), so that the keys go on from there.
+    const before = Array.from(d.querySelectorAll<HTMLElement>('button'));
+    const at = before.indexOf(document.activeElement as HTMLElement);
+    fill(d);
+    if (at < 0 && d.contains(document.activeElement)) return;
+    const after = Array.from(d.querySelectorAll<HTMLElement>('button'));
+    (after[Math.min(Math.max(at, 0), after.length - 1)] ?? after[0])?.focus({ preventScroll: true });
   }, REDRAW_MS);
 }
 

@@ -32,6 +32,8 @@ export interface LiveParts {
   next: HTMLElement;
   acts: HTMLElement;
   watch: HTMLElement;
+  /** The player's failure message, over the page (the player's own lies under it). */
+  msg: HTMLElement;
   /** Sticks the countries and themes rows to the top of the scrolling page on a phone. */
   band: HTMLElement;
   countriesRow: HTMLElement;
@@ -105,7 +107,11 @@ export function build(): LiveParts | null {
   chans.append(head, scroll, empty);
 
   stage.append(hero, watch, band, chans);
-  root.append(buildBackground(), buildShade(), stage);
+  const msg = el('p', 'l2-msg');
+  msg.hidden = true;
+  msg.setAttribute('role', 'status');
+  msg.setAttribute('data-noi18n', '');
+  root.append(buildBackground(), buildShade(), stage, msg);
   app.append(root);
   parts = {
     root,
@@ -120,6 +126,7 @@ export function build(): LiveParts | null {
     next,
     acts,
     watch,
+    msg,
     band,
     countriesRow: c.box,
     countries: c.track,

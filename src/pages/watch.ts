@@ -334,6 +334,7 @@ export function saveAt(pos: number, dur: number, finished = false): void {
 
 /** Closes the film view: saves, stops, and redraws the page under it. */
 export function closeWatch(): void {
+  const closed = S.current;
   const v = video();
   if (UI.watching) seams.onVodStop.call(UI.watching, v?.currentTime ?? 0, v?.duration ?? 0);
   saveProgress();
@@ -354,6 +355,7 @@ export function closeWatch(): void {
   else refocusLive();
   focusBefore = null;
   seams.zuvoSyncSoon.call();
+  seams.filmClosed.run(closed);
 }
 
 /** On the live page nothing is redrawn: the focus goes back where it was, else to the channel list. */
