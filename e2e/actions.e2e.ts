@@ -33,12 +33,12 @@ test('at start-up every control with an action has its handler, on every screen 
   await seedBeforeLoad(page, { lists: [], local: LIVE_START });
   await open();
   await expect(page.locator('#welcome')).toBeVisible();
-  // The account unit is not installed: its button is not shown, the focus is on the next one.
-  await expect(page.locator('#welcome [data-action="account-login"]')).toBeHidden();
-  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('import-url');
+  // The account's button leads the card and takes the focus.
+  await expect(page.locator('#welcome [data-action="account-login"]')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('account-login');
   let seen = await onScreen(page);
   // With the floating mode button, which the welcome card shows too.
-  expect(seen.shown).toEqual(['import-url', 'import-file', 'demo', 'toggle-mode']);
+  expect(seen.shown).toEqual(['account-login', 'import-url', 'import-file', 'demo', 'toggle-mode']);
   expect(seen.unhandled).toEqual([]);
   await page.screenshot({ path: 'test-results/actions-welcome.png' });
 
@@ -78,9 +78,15 @@ test('a control shows by itself once a unit registers its action', async ({ page
   await expect(page.locator('#app')).toBeVisible();
   const hidden = (selector: string) => page.locator(selector).evaluate((n) => (n as HTMLElement).hidden);
   const add = (name: string) => page.evaluate((a) => (window as unknown as { __actions: { add: (name: string) => void } }).__actions.add(a), name);
-  for (const [name, selector] of [['account-login', '#welcome [data-action="account-login"]']]) {
-    expect(await hidden(selector), name).toBe(true);
-    await add(name);
-    expect(await hidden(selector), name).toBe(false);
-  }
+  // A control of a unit that comes later: hidden until that unit registers its action.
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.dataset.action = 'later-unit';
+    b.id = 'later-unit';
+    document.getElementById('app')?.append(b);
+    (window as unknown as { __actions: { scan: () => void } }).__actions.scan();
+  });
+  expect(await hidden('#later-unit')).toBe(true);
+  await add('later-unit');
+  expect(await hidden('#later-unit')).toBe(false);
 });

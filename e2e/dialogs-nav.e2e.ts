@@ -18,6 +18,8 @@ const where = (page: Page, dialog: string) =>
 
 test('"Ajouter une liste" from the welcome card with arrows, OK and Back', async ({ page }) => {
   await openWelcome(page);
+  await expect.poll(async () => (await focused(page)).action).toBe('account-login');
+  await page.keyboard.press('ArrowDown');
   expect((await focused(page)).action).toBe('import-url');
   await page.keyboard.press('Enter');
   await expect(page.locator('#add-dialog')).toBeVisible();

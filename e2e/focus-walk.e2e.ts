@@ -102,7 +102,7 @@ const SCREENS: Screen[] = [
     name: 'the welcome card',
     open: async (page) => {
       await page.goto('/');
-      await focusMatches(page, '#welcome [data-action="import-url"]');
+      await focusMatches(page, '#welcome [data-action="account-login"]');
     },
   },
   {

@@ -403,7 +403,9 @@ test.describe('keyboard and looks', () => {
   test('the whole road with the keyboard only', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('#welcome')).toBeVisible();
-    // The welcome card's focus is on "Ajouter une liste" (the account's button waits for its unit).
+    // The welcome card's focus is on its first button, the account's; "Ajouter une liste" is under it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('account-login');
+    await page.keyboard.press('ArrowDown');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('import-url');
     await page.keyboard.press('Enter');
     await expect(page.locator('#add-dialog')).toBeVisible();

@@ -5,34 +5,34 @@ import { openWithList, seedList, startOnLivePage } from './seed';
 test.beforeEach(({ page }) => startOnLivePage(page));
 
 // The account's button is not shown while its unit is not installed.
-const WELCOME_ACTIONS = ['import-url', 'import-file', 'demo'];
+const WELCOME_ACTIONS = ['account-login', 'import-url', 'import-file', 'demo'];
 
 test.describe('driving the screens with a keyboard only', () => {
   test('the welcome card: arrows walk its buttons and stop at the ends; Enter presses the focused one', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('#welcome')).toBeVisible();
-    expect((await focused(page)).action).toBe('import-url');
+    await expect.poll(async () => (await focused(page)).action).toBe('account-login');
 
     const path: Array<string | null> = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       await page.keyboard.press('ArrowDown');
       path.push((await focused(page)).action);
     }
-    // The third press is at the last button: the focus stays.
-    expect(path).toEqual(['import-file', 'demo', 'demo']);
+    // The fourth press is at the last button: the focus stays.
+    expect(path).toEqual(['import-url', 'import-file', 'demo', 'demo']);
     for (const k of ['ArrowLeft', 'ArrowRight']) {
       await page.keyboard.press(k);
       expect((await focused(page)).action).toBe('demo');
     }
     // Above the first button, the mode button in the corner, where the focus stays; down comes back.
     const up: Array<string | null> = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 5; i++) {
       await page.keyboard.press('ArrowUp');
       up.push((await focused(page)).action);
     }
-    expect(up).toEqual(['import-file', 'import-url', 'toggle-mode', 'toggle-mode']);
+    expect(up).toEqual(['import-file', 'import-url', 'account-login', 'toggle-mode', 'toggle-mode']);
     await page.keyboard.press('ArrowDown');
-    expect((await focused(page)).action).toBe('import-url');
+    expect((await focused(page)).action).toBe('account-login');
 
     await page.evaluate(() => {
       (window as unknown as { __clicked: string[] }).__clicked = [];
@@ -42,7 +42,7 @@ test.describe('driving the screens with a keyboard only', () => {
       });
     });
     await page.keyboard.press('Enter');
-    expect(await page.evaluate(() => (window as unknown as { __clicked: string[] }).__clicked)).toEqual(['import-url']);
+    expect(await page.evaluate(() => (window as unknown as { __clicked: string[] }).__clicked)).toEqual(['account-login']);
     await page.screenshot({ path: 'test-results/nav-welcome.png' });
   });
 
@@ -51,7 +51,8 @@ test.describe('driving the screens with a keyboard only', () => {
     await page.goto('/');
     await expect(page.locator('#welcome')).toBeVisible();
     const seen: Array<string | null> = [];
-    for (let i = 0; i < 2; i++) {
+    await expect.poll(async () => (await focused(page)).action).toBe(WELCOME_ACTIONS[0]);
+    for (let i = 0; i < 3; i++) {
       await page.keyboard.press('ArrowDown');
       seen.push((await focused(page)).action);
     }
@@ -62,11 +63,11 @@ test.describe('driving the screens with a keyboard only', () => {
   test('when the focus is lost, the first arrow goes on from the control it left', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('#welcome')).toBeVisible();
-    await expect.poll(async () => (await focused(page)).action).toBe('import-url');
+    await expect.poll(async () => (await focused(page)).action).toBe('account-login');
     await page.keyboard.press('ArrowDown');
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
     await page.keyboard.press('ArrowDown');
-    expect((await focused(page)).action).toBe('demo');
+    expect((await focused(page)).action).toBe('import-file');
   });
 });
 

@@ -1,5 +1,5 @@
-// A channel started from the search page (an ended programme's card through
-// its planner, or a channel found by its name): the live page opens with a
+// A channel started from the search page (a channel found by its name; the
+// search shows no ended programme any more): the live page opens with a
 // visible control holding the focus, on a computer as on a TV.
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
@@ -35,15 +35,13 @@ const shownFocus = (page: Page) =>
   });
 
 for (const tv of [false, true]) {
-  test(`${tv ? 'on a TV' : 'on a computer'}, "▶ Regarder" in an ended programme's planner leaves the focus on the channel`, async ({ page }) => {
+  test(`${tv ? 'on a TV' : 'on a computer'}, a channel started from the search leaves the focus on it`, async ({ page }) => {
     if (tv) await page.addInitScript(fakeAndroid, { tv: true });
     await openSearch(page);
-    await page.locator('#vod-page .search-page input[type=search]').fill('Avant');
-    const card = page.locator('.guide-hit.ended .guide-chan').first();
-    await expect(card).toBeVisible({ timeout: 30_000 });
+    await page.locator('#vod-page .search-page input[type=search]').fill('Sport Direct');
+    const card = page.locator('#vod-page .card.live', { hasText: 'Sport Direct' }).first();
+    await expect(card).toBeVisible();
     await card.focus();
-    await page.keyboard.press('Enter');
-    await expect(page.locator('dialog.planner-dialog .planner-watch')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.locator('#app')).toBeVisible();
     await expect.poll(() => shownFocus(page)).toMatch(/Sport Direct/);

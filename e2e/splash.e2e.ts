@@ -126,7 +126,7 @@ test('a page whose load is held 10 s loses the overlay at 5.5 s', async ({ page 
 
 test('a key at 200 ms changes nothing; at 1 s it fades the sound and the overlay, and presses nothing behind it', async ({ page }) => {
   const start = await openStopped(page);
-  const button = page.locator('#welcome .btn[data-action="import-url"]');
+  const button = page.locator('#welcome .btn[data-action="account-login"]');
   await expect(button).toBeFocused();
 
   await until(page, start, 200);

@@ -11,8 +11,8 @@ test.beforeEach(async ({ page }) => {
 
 test('the welcome: only the focused choice is filled', async ({ page }) => {
   await page.goto('/');
-  const first = page.locator('#welcome [data-action="import-url"]');
-  const second = page.locator('#welcome [data-action="import-file"]');
+  const first = page.locator('#welcome [data-action="account-login"]');
+  const second = page.locator('#welcome [data-action="import-url"]');
   await expect(first).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await expect(second).toBeFocused();

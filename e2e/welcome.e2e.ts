@@ -10,9 +10,9 @@ test.describe('start-up', () => {
       return !!v && !v.paused && !!v.currentSrc;
     });
     expect(playing).toBe(false);
-    // The account's button waits for its unit: the focus is on the next one.
-    await expect(page.locator('#welcome [data-action="account-login"]')).toBeHidden();
-    expect((await focused(page)).action).toBe('import-url');
+    // The card's first button, the account's, takes the focus.
+    await expect(page.locator('#welcome [data-action="account-login"]')).toBeVisible();
+    await expect.poll(async () => (await focused(page)).action).toBe('account-login');
     await page.screenshot({ path: 'test-results/welcome-tv.png' });
   });
 
