@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { NAME_HELPER } from './page-script';
+import { target } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RUNS = 3;
@@ -91,15 +92,11 @@ const pure = await measure(false);
 await browser.close();
 server.close();
 
-let failed = false;
-const fail = (why: string) => {
-  failed = true;
-  process.stdout.write(`ÉCHEC : ${why}\n`);
-};
+// A missed target is named and ends the benchmark with the verdicts' exit code.
+const fail = (why: string) => process.stdout.write(`${target(false, '', `MISSED: ${why}`)}\n`);
 process.stdout.write(`deriveKeys, WebCrypto : ${median(web.map((r) => r.ms)).toFixed(0)} ms (médiane de ${RUNS})\n`);
 process.stdout.write(`deriveKeys, JS pur   : ${median(pure.map((r) => r.ms)).toFixed(0)} ms, plus long écart entre deux images ${Math.max(...pure.map((r) => r.gap)).toFixed(0)} ms\n`);
-if (!web.every((r) => r.subtle) || pure.some((r) => r.subtle)) fail('a road did not run as meant');
+if (!web.every((r) => r.subtle) || pure.some((r) => r.subtle)) throw new Error('a road did not run as meant: nothing measured');
 if (new Set([...web, ...pure].map((r) => r.auth)).size !== 1 || !/^[0-9a-f]{64}$/.test(web[0].auth)) fail('the two roads gave other keys');
-if (pure.some((r) => r.frames < 3)) fail('no frames were painted during the derivation: nothing measured');
+if (pure.some((r) => r.frames < 3)) throw new Error('no frames were painted during the derivation: nothing measured');
 if (Math.max(...pure.map((r) => r.gap)) > MAX_GAP) fail(`the page stopped painting for over ${MAX_GAP} ms`);
-process.exit(failed ? 1 : 0);

@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pgBin, startPgCluster } from '../test/tools/pg-cluster';
+import { target } from './verdict';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(here, '..');
@@ -24,11 +25,8 @@ const PERIOD = 100;
 const ROUNDS = 1000;
 const AUTH = 'e'.repeat(64);
 
-let failed = false;
-const fail = (why: string) => {
-  failed = true;
-  process.stdout.write(`ÉCHEC : ${why}\n`);
-};
+// A missed target is named and ends the benchmark with the verdicts' exit code.
+const fail = (why: string) => process.stdout.write(`${target(false, '', `MISSED: ${why}`)}\n`);
 const say = (line: string) => process.stdout.write(`${line}\n`);
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -125,7 +123,7 @@ async function rounds(): Promise<void> {
     }
     const rssLate = svc.rssMb();
     say(`SQLite, ${ROUNDS} tours : lecture « same » p95 ${pct(same, 95).toFixed(2)} ms ; PUT puis GET de 1 Mo p95 ${pct(putGet, 95).toFixed(1)} ms ; mémoire ${rssEarly.toFixed(0)} → ${rssLate.toFixed(0)} Mo`);
-    if (same.length !== ROUNDS) fail('rounds missing: nothing measured');
+    if (same.length !== ROUNDS) throw new Error('rounds missing: nothing measured');
     if (pct(same, 95) >= 5) fail('a same read over 5 ms at p95');
     if (pct(putGet, 95) >= 30) fail('a 1 MB PUT then GET over 30 ms at p95');
     if (rssLate - rssEarly > 40) fail('the service memory grew over the rounds');
@@ -187,7 +185,7 @@ async function load(name: string, db: string): Promise<void> {
     }
     const writes = accepted.reduce((x, y) => x + y, 0);
     say(`${name}, ${CLIENTS} clients ${SECONDS} s : ${lat.length} requêtes, ${writes} écritures acceptées, ${conflicts} refus 409, ${errors} erreurs, p99 ${pct(lat, 99).toFixed(1)} ms, comptes en écart ${lost}, mémoire ${rssMid.toFixed(0)} → ${rssEnd.toFixed(0)} Mo`);
-    if (lat.length < CLIENTS * 10) fail(`${name}: too few requests: nothing measured`);
+    if (lat.length < CLIENTS * 10) throw new Error(`${name}: too few requests: nothing measured`);
     if (errors) fail(`${name}: ${errors} errors`);
     if (lost) fail(`${name}: ${lost} accounts lost a write`);
     if (pct(lat, 99) >= 50) fail(`${name}: p99 over 50 ms`);
@@ -207,4 +205,3 @@ if (pgBin()) {
     cluster.stop();
   }
 } else say('PostgreSQL absent : charge mesurée sur SQLite seulement');
-process.exit(failed ? 1 : 0);

@@ -29,6 +29,40 @@ interface Handle {
   logoutLocal(): void;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+interface Trace {
+  traceEvents: TraceEvent[];
+}
+/** The main thread's tasks: the cycle's script, its microtasks and what they cause. */
+const SCRIPT = new Set(['RunTask']);
+
+/** Milliseconds the page's main thread was busy in a trace (its tasks; overlapping slices counted once). */
+function scriptTime(trace: Trace): number {
+  const events = trace.traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return NaN;
+  const slices = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number' && SCRIPT.has(e.name))
+    .map((e) => [e.ts, e.ts + (e.dur as number)] as const)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [from, to] of slices) {
+    if (to <= end) continue;
+    total += to - Math.max(from, end);
+    end = to;
+  }
+  return total / 1000;
+}
+
 const data = mkdtempSync(path.join(os.tmpdir(), 'zuvo-bench-sync-'));
 const service = await startService({ ...process.env, SERVICE_PORT: '0', SERVICE_DATA: data, SERVICE_TEST: '1' });
 const svcBase = `http://127.0.0.1:${(service.address() as { port: number }).port}`;
@@ -74,21 +108,20 @@ try {
   const written = await puts();
   if (!written) throw new Error('the device never wrote its packet: nothing to measure');
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const scriptMs = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
-    return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN) * 1000;
-  };
   const wall: number[] = [];
+  // The main thread's busy time during one cycle, from a trace: the union of its tasks
+  // (promise continuations included, which the page's own script counter leaves out).
   const cycle = async () => {
-    const before = await scriptMs();
-    wall.push(await page.evaluate(async () => {
-      const t0 = performance.now();
-      await (window as unknown as { __account: Handle }).__account.syncNow(false);
-      return performance.now() - t0;
-    }));
-    return (await scriptMs()) - before;
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'toplevel'] });
+    wall.push(
+      await page.evaluate(async () => {
+        const t0 = performance.now();
+        await (window as unknown as { __account: Handle }).__account.syncNow(false);
+        return performance.now() - t0;
+      }),
+    );
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as Trace;
+    return scriptTime(trace);
   };
   const signedIn: number[] = [];
   const reads = await calls('GET');

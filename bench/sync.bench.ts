@@ -5,6 +5,7 @@
 import stringify from 'fast-json-stable-stringify';
 import { stable, type SyncPacket } from '../src/online/syncdata';
 import { fakeDevice, urlList } from '../test/fakes/sync-device';
+import { target } from './verdict';
 
 const T = 1_700_000_000_000;
 const RUNS = 15;
@@ -51,14 +52,10 @@ for (let i = 0; i < RUNS; i++) {
 const ratio = median(ours) / median(theirs);
 process.stdout.write(`note + snapshot + stable + fusion d'un paquet égal : ${cycle.toFixed(1)} ms (médiane de ${RUNS})\n`);
 process.stdout.write(`stable : ${median(ours).toFixed(2)} ms, fast-json-stable-stringify : ${median(theirs).toFixed(2)} ms (×${ratio.toFixed(2)}), ${(stable(packet).length / 1024).toFixed(0)} Ko\n`);
-let failed = false;
-const fail = (why: string) => {
-  failed = true;
-  process.stdout.write(`ÉCHEC : ${why}\n`);
-};
-if (Object.keys(packet.favMap ?? {}).length !== 10_000 || packet.lists.length !== 50) fail('the packet does not hold what was meant: nothing measured');
+// A missed target is named and ends the benchmark with the verdicts' exit code.
+const fail = (why: string) => process.stdout.write(`${target(false, '', `MISSED: ${why}`)}\n`);
+if (Object.keys(packet.favMap ?? {}).length !== 10_000 || packet.lists.length !== 50) throw new Error('the packet does not hold what was meant: nothing measured');
 if (wrote) fail('an equal packet was taken for a change');
 if (cycle >= 100) fail('the cycle took 100 ms or more');
 if (!equalText) fail('stable and fast-json-stable-stringify gave other texts');
 if (ratio > 2) fail('stable took over twice the time of fast-json-stable-stringify');
-process.exit(failed ? 1 : 0);

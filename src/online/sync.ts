@@ -94,6 +94,7 @@ export async function syncNow(manual: boolean): Promise<void> {
       }
       if (!read.ok) throw new Error(answerError(read, TXT.unreachable));
       const same = read.d.same === true;
+      let merged = false;
       let theirs = '';
       let theirCore = '';
       let olderCore = '';
@@ -105,8 +106,10 @@ export async function syncNow(manual: boolean): Promise<void> {
           if (!('recents' in packet)) olderCore = theirCore;
         }
         await sync.merge(packet);
+        merged = true;
       }
-      if (sync.META.setFresh) {
+      const fresh = sync.META.setFresh;
+      if (fresh) {
         // The account had no settings: this device's become the account's.
         const now = Date.now();
         const setT = (sync.META.setT ??= {});
@@ -115,7 +118,8 @@ export async function syncNow(manual: boolean): Promise<void> {
         sync.META.setFresh = false;
       }
       if (typeof read.d.version === 'number') ACC.version = read.d.version;
-      sync.noteLocalChanges();
+      // Noted again after a merge (or the settings' first dating); otherwise nothing changed since the note above.
+      if (merged || fresh) sync.noteLocalChanges();
       const mine = sync.snapshot();
       const text = stable(mine);
       const unchanged =

@@ -270,7 +270,12 @@ export function createSync(deps: SyncDeps): Sync {
   const META: SyncMeta = readMeta(deps.kv.read<unknown>(KEY_SYNC_META, null));
   const deviceOnly = new Set(DEVICE_ONLY_SETTINGS);
 
+  // What was stored last: an unchanged bookkeeping (a big one holds every favourite's mark) is not stored again.
+  let saved = '';
   function saveMeta(): void {
+    const text = JSON.stringify(META);
+    if (text === saved) return;
+    saved = text;
     deps.kv.write(KEY_SYNC_META, META);
   }
 
