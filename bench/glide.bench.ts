@@ -29,6 +29,7 @@ import { createProvider } from '../test/provider/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { pageScript } from './page-script';
 import { measured, medianOf, target } from './verdict';
+import type { TraceEvent } from './trace';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -40,15 +41,6 @@ const USER = 'dora-glide';
 
 const KEYS: Record<string, number> = { ArrowLeft: 37, ArrowUp: 38, ArrowRight: 39, ArrowDown: 40 };
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string } };
-}
 
 /** In the page: frame times and the list's offset at each frame, while `window.__frames.on`. */
 const FRAMES_SCRIPT = `(() => {

@@ -26,6 +26,7 @@ import { createProvider } from '../test/provider/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { pageScript } from './page-script';
 import { measured } from './verdict';
+import type { TraceEvent } from './trace';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -104,15 +105,6 @@ async function loadOnce(page: Page): Promise<Load> {
 
 const KEYS: Record<string, number> = { ArrowLeft: 37, ArrowUp: 38, ArrowRight: 39, ArrowDown: 40 };
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string } };
-}
 
 /**
  * Presses the keys, one repeat of a held arrow every 130 ms, under a trace;

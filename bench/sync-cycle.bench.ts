@@ -16,6 +16,7 @@ import { createRelayServer } from '../server/relay';
 import { startService } from '../server/service/main';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { NAME_HELPER } from './page-script';
+import type { Trace } from './trace';
 import { medianOf, target, underMs } from './verdict';
 
 const RUNS = 11;
@@ -29,18 +30,6 @@ interface Handle {
   logoutLocal(): void;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-interface Trace {
-  traceEvents: TraceEvent[];
-}
 /** The main thread's tasks: the cycle's script, its microtasks and what they cause. */
 const SCRIPT = new Set(['RunTask']);
 

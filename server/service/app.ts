@@ -204,16 +204,22 @@ export function createService(opts: ServiceOptions): http.RequestListener {
     testOf(fp).log.push({ method: req.method ?? '', path, headers, body });
   }
 
+  /** The address and the login proof of a sign-in or a creation, checked; the address known by its fingerprint. */
+  async function credentials(req: http.IncomingMessage, url: URL): Promise<{ auth: string; fp: string }> {
+    const raw = await readBody(req, BODY_MAX);
+    const body = parseJson(raw);
+    const email = emailOf(body);
+    const auth = authOf(body);
+    const fp = fingerprint(secret, email);
+    noteTest(fp, req, url.pathname, raw);
+    return { auth, fp };
+  }
+
   async function handleAccount(req: http.IncomingMessage, res: http.ServerResponse, url: URL, client: string): Promise<void> {
     const route = `${req.method} ${url.pathname}`;
     switch (route) {
       case 'POST /api/account/register': {
-        const raw = await readBody(req, BODY_MAX);
-        const body = parseJson(raw);
-        const email = emailOf(body);
-        const auth = authOf(body);
-        const fp = fingerprint(secret, email);
-        noteTest(fp, req, url.pathname, raw);
+        const { auth, fp } = await credentials(req, url);
         if (registerByClient.blocked(client)) throw new Refusal(429, ERR.tooManyAccounts);
         const id = await store.createAccount(fp, await hashAuth(auth), now());
         if (!id) throw new Refusal(409, ERR.known);
@@ -225,12 +231,7 @@ export function createService(opts: ServiceOptions): http.RequestListener {
         return;
       }
       case 'POST /api/account/login': {
-        const raw = await readBody(req, BODY_MAX);
-        const body = parseJson(raw);
-        const email = emailOf(body);
-        const auth = authOf(body);
-        const fp = fingerprint(secret, email);
-        noteTest(fp, req, url.pathname, raw);
+        const { auth, fp } = await credentials(req, url);
         if (loginByAddress.blocked(fp) || loginByClient.blocked(client)) throw new Refusal(429, ERR.tooManyLogins);
         const acc = await store.findAccount(fp);
         // An unknown address costs the same hash as a known one.

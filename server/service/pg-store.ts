@@ -3,29 +3,10 @@
 // services never apply one twice), bound parameters only.
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
+import { migrations } from './schema';
 import type { ContentState, ServiceStore, StoredAccount } from './store';
 
-const MIGRATIONS: readonly string[] = [
-  `CREATE TABLE accounts (
-     id TEXT PRIMARY KEY,
-     fingerprint TEXT NOT NULL UNIQUE,
-     auth_hash TEXT NOT NULL,
-     created BIGINT NOT NULL
-   );
-   CREATE TABLE tokens (
-     hash TEXT PRIMARY KEY,
-     account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-     created BIGINT NOT NULL
-   );
-   CREATE INDEX tokens_account ON tokens(account_id);
-   CREATE TABLE content (
-     account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
-     version INTEGER NOT NULL,
-     iv TEXT,
-     data TEXT,
-     updated BIGINT NOT NULL
-   );`,
-];
+const MIGRATIONS: readonly string[] = migrations('BIGINT');
 
 const MIGRATION_LOCK = 72_105_101;
 

@@ -4,30 +4,11 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { migrations } from './schema';
 import type { ContentState, SealedContent, ServiceStore, StoredAccount, WriteResult } from './store';
 
 /** Each entry runs once, in order; the database remembers the last one applied. */
-const MIGRATIONS: readonly string[] = [
-  `CREATE TABLE accounts (
-     id TEXT PRIMARY KEY,
-     fingerprint TEXT NOT NULL UNIQUE,
-     auth_hash TEXT NOT NULL,
-     created INTEGER NOT NULL
-   );
-   CREATE TABLE tokens (
-     hash TEXT PRIMARY KEY,
-     account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-     created INTEGER NOT NULL
-   );
-   CREATE INDEX tokens_account ON tokens(account_id);
-   CREATE TABLE content (
-     account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
-     version INTEGER NOT NULL,
-     iv TEXT,
-     data TEXT,
-     updated INTEGER NOT NULL
-   );`,
-];
+const MIGRATIONS: readonly string[] = migrations('INTEGER');
 
 export function openSqliteStore(file: string): ServiceStore {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
