@@ -141,6 +141,19 @@ export function buildCombined(): CombinedPlaylist | null {
   };
 }
 
+/**
+ * The addresses `urls` with, while the combined list is active, the twins'
+ * addresses of the copies they are: a favourite taken out goes with its
+ * twins, or the next build would mark the copy again.
+ */
+export function withTwins(urls: readonly string[], list: readonly Channel[] = S.list?.channels ?? []): string[] {
+  if (!urls.length || !isCombined()) return [...urls];
+  const wanted = new Set(urls);
+  const out = new Set(urls);
+  for (const c of list) if (c.alts && wanted.has(c.url)) for (const a of c.alts) out.add(a);
+  return [...out];
+}
+
 /** The address read for an item: the fall-back address in use, else its own. */
 export function streamUrl(c: Playable): string {
   return (c as Channel)._use || c.url;

@@ -3,6 +3,7 @@
 // films and new series of the provider account, read from the first
 // categories of the chosen country.
 import { countryOfGroup } from '../core/countries';
+import { withTwins } from '../core/combined';
 import { el, errorText, toast } from '../core/dom';
 import { logoNode } from '../core/logos';
 import { dn } from '../core/names';
@@ -85,7 +86,7 @@ function written(write: () => void): boolean {
 
 function removeFav(url: string): boolean {
   const before = [...S.favs];
-  S.favs.delete(url);
+  for (const u of withTwins([url])) S.favs.delete(u);
   const ok = written(() => writeJson(KEY_FAVS, [...S.favs]));
   if (!ok) S.favs = new Set(before);
   else zuvoSyncSoon.call();

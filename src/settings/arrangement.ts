@@ -8,6 +8,7 @@
 // channels) and the classic list's view (the favourites in the user's order),
 // gives the channel list its order, and starts the watch-seconds counter.
 import { COUNTRY_NAMES } from '../core/countries';
+import { withTwins } from '../core/combined';
 import { norm } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { HAVE_CURRENT_DATA, video } from '../core/media';
@@ -194,7 +195,11 @@ export function changed(): void {
 
 /** The favourites in this order: stored for the profile, then every list redrawn. */
 export function saveFavs(arr: ReadonlyArray<Channel | string>): void {
-  S.favs = new Set(arr.map((c) => (typeof c === 'string' ? c : c.url)));
+  const next = new Set(arr.map((c) => (typeof c === 'string' ? c : c.url)));
+  // In the combined list a favourite taken out takes its twins' addresses with it.
+  const gone = [...S.favs].filter((u) => !next.has(u));
+  for (const u of withTwins(gone)) next.delete(u);
+  S.favs = next;
   writeJson(KEY_FAVS, [...S.favs]);
   changed();
 }
