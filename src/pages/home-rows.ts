@@ -16,7 +16,7 @@ import { tr, trf } from '../i18n/tr';
 import { mostWatched } from '../settings/arrangement';
 import { firstCountry } from '../settings/store';
 import { addedAt, card } from './cards';
-import { asArray, itemId, KINDS, xapi, yearOf, type KindKey, type ProviderItem } from './catalogue';
+import { asArray, itemId, KINDS, ratingOf, xapi, yearOf, type KindKey, type ProviderItem } from './catalogue';
 import { catsByCountry, makeRemovable, vodCountryKey, type Category } from './home-kind';
 import { openPage, rowShell } from './router';
 import { UI } from './ui';
@@ -188,7 +188,7 @@ export function newest(items: readonly ProviderItem[]): ProviderItem[] {
 export function bestRated(items: readonly ProviderItem[], now: Date = new Date()): ProviderItem[] {
   const from = now.getFullYear() - BEST_YEARS;
   return items
-    .map((it) => ({ it, r: Number(it.rating), y: Number(yearOf(it)) }))
+    .map((it) => ({ it, r: ratingOf(it.rating), y: Number(yearOf(it)) }))
     .filter((e) => Number.isFinite(e.r) && e.r >= BEST_MIN && e.y >= from)
     .sort((a, b) => b.r - a.r)
     .map((e) => e.it);
