@@ -46,7 +46,7 @@ describe('saveHist', () => {
       saveHist(film('10'));
       expect(hist().map(histKey)).toEqual(['movie:l2~10', 'series:l2~701']);
       // Resumed in "Toutes mes listes": its ids are tagged already, the record is the same one.
-      S.list = { id: '__all', combined: true, name: 'Toutes', source: 'all', url: '', parts: ['l1', 'l2'], channels: [], updated: 1 } as AnyPlaylist;
+      S.list = { id: '__all', combined: true, name: 'Toutes', source: 'all', url: '', parts: ['l1', 'l2'], channels: [], updated: 1 } as unknown as AnyPlaylist;
       saveHist(film('l2~10', { pos: 900 }));
       saveHist(episode('l2~7', 'l2~702'));
       expect(hist().map(histKey)).toEqual(['series:l2~702', 'movie:l2~10']);
