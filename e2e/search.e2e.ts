@@ -85,8 +85,8 @@ test.describe('the search page', () => {
     expect(await rowKeys(page, 'movies-row')).toEqual(['movies:701', 'movies:703']);
     await expect(page.locator('#vod-page .movies-row .card-name')).toHaveText(['Titanic', 'Titanic']);
     expect(await rowKeys(page, 'series-row')).toEqual(['series:801']);
-    // The guide block stays first, empty without the programme search.
-    await expect(page.locator('#vod-page .search-results > :first-child')).toHaveClass('row guide-box');
+    // The guide block comes after the rows, empty without the programme search.
+    await expect(page.locator('#vod-page .search-results > :last-child')).toHaveClass('row guide-box');
     await providerSwitch(`vodslow:${user}`, null);
   });
 
@@ -100,6 +100,10 @@ test.describe('the search page', () => {
     await field(page).fill('Titan TV 21');
     await settled(page, ['TV en direct (1)']);
     await expect(page.locator('#vod-page .live-row .card-name')).toHaveText(['Titan TV 21']);
+    // No channel, film or series at all: the status line says so.
+    await field(page).fill('qxwz');
+    await expect(status(page)).toHaveText('Aucune chaîne, aucun film ni aucune série pour cette recherche.');
+    expect(await rowTitles(page)).toEqual([]);
   });
 
   test('a child profile whose category lists fail gets no film or series row; an adult then searches without category filter', async ({ page }) => {
@@ -118,7 +122,8 @@ test.describe('the search page', () => {
     await page.reload();
     await expect(field(page)).toHaveValue('titan');
     await expect(status(page)).toHaveText(SEARCHING);
-    await expect(status(page)).toHaveText('');
+    // Nothing found at all: the status line says so.
+    await expect(status(page)).toHaveText('Aucune chaîne, aucun film ni aucune série pour cette recherche.');
     expect(await rowTitles(page)).toEqual([]);
     await providerSwitch(`vodslow:${user}`, null);
 
