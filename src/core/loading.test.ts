@@ -94,9 +94,9 @@ describe('provider accounts', () => {
 
 describe('reading with progress', () => {
   it('writes the figures with one decimal under 10 Mo, none from there on', () => {
-    expect(progressText(2_621_440, 52_428_800)).toBe('Téléchargement de la liste : 2.5 Mo sur 50 Mo');
+    expect(progressText(2_621_440, 52_428_800)).toBe('Téléchargement de la liste : 2,5 Mo sur 50 Mo');
     expect(progressText(26_214_400, 0)).toBe('Téléchargement de la liste : 25 Mo');
-    expect(progressText(10_485_759, 10_485_760)).toBe('Téléchargement de la liste : 10.0 Mo sur 10 Mo');
+    expect(progressText(10_485_759, 10_485_760)).toBe('Téléchargement de la liste : 10,0 Mo sur 10 Mo');
   });
 
   it('reports the first chunk, then at most one message per 300 ms, then the reading', async () => {
@@ -107,9 +107,9 @@ describe('reading with progress', () => {
     const seen: string[] = [];
     await readWithProgress(res, (m) => seen.push(m));
     expect(seen).toEqual([
-      'Téléchargement de la liste : 1.0 Mo sur 7.0 Mo',
-      'Téléchargement de la liste : 4.0 Mo sur 7.0 Mo',
-      'Téléchargement de la liste : 6.0 Mo sur 7.0 Mo',
+      'Téléchargement de la liste : 1,0 Mo sur 7,0 Mo',
+      'Téléchargement de la liste : 4,0 Mo sur 7,0 Mo',
+      'Téléchargement de la liste : 6,0 Mo sur 7,0 Mo',
       'Lecture de la liste…',
     ]);
   });
@@ -128,11 +128,14 @@ describe('reading with progress', () => {
     expect(seen).toEqual([]);
   });
 
-  it('goes to the receiver set for the load when the caller gives none', async () => {
+  it('goes to the receiver set for the load when the caller gives none; a small list has no size line', async () => {
     const seen: string[] = [];
     setProgressCb((m) => seen.push(m));
     await readWithProgress(streamed([enc.encode('x')]));
-    expect(seen).toEqual(['Téléchargement de la liste : 0.0 Mo', 'Lecture de la liste…']);
+    expect(seen).toEqual(['Lecture de la liste…']);
+    seen.length = 0;
+    await readWithProgress(streamed([new Uint8Array(60_000), new Uint8Array(60_000)]));
+    expect(seen).toEqual(['Téléchargement de la liste : 0,1 Mo', 'Lecture de la liste…']);
   });
 
   it('a load that gives its own receiver keeps the shared one out of it', async () => {
