@@ -5,7 +5,7 @@
 import { el } from '../core/dom';
 import { dn } from '../core/names';
 import type { Channel } from '../core/types';
-import { fmt, tr, ui } from '../i18n/tr';
+import { fmt, num, tr, ui } from '../i18n/tr';
 import { chFolderMap, cleanName } from './arrangement';
 
 interface Shell {
@@ -106,7 +106,7 @@ export function folderNames(): string[] {
 
 /** "Ranger dans un dossier" for one channel or several. */
 export function folderDialog(channels: Channel[], done: (choice: FolderChoice) => void): void {
-  const hint = channels.length === 1 ? dn(channels[0]) : fmt('{0} chaînes', channels.length);
+  const hint = channels.length === 1 ? dn(channels[0]) : fmt('{0} chaînes', num(channels.length));
   const s = shell(ui('Ranger dans un dossier'), hint, channels.length === 1);
   const finish = (choice: FolderChoice): void => {
     s.close();

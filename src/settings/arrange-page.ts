@@ -16,7 +16,7 @@ import { guestMode } from '../core/profile';
 import { go, kidProfile, zuvoLive2 } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
-import { fmt, tr, ui } from '../i18n/tr';
+import { fmt, num, tr, ui } from '../i18n/tr';
 import { EXTRA_SETTINGS, HOME_SHORTS, PAGE_RENDERERS } from '../pages/registries';
 import { pageScope } from '../pages/router';
 import { changed, chFolderMap, chHiddenList, chNamesMap, cleanName, isHidden, saveFavs } from './arrangement';
@@ -260,7 +260,7 @@ function hiddenTab(box: HTMLElement): void {
     .map((u) => byUrl.get(u))
     .filter((c): c is Channel => !!c);
   const n = found.length;
-  box.append(el('p', 'arr-count', fmt('{0} chaîne{1} cachée{2}', n, n > 1 ? 's' : '', n > 1 ? 's' : '')));
+  box.append(el('p', 'arr-count', fmt('{0} chaîne{1} cachée{2}', num(n), n > 1 ? 's' : '', n > 1 ? 's' : '')));
   const rows = el('div', 'arr-rows');
   for (const c of found) rows.append(hiddenRow(c));
   box.append(rows);
