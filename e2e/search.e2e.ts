@@ -90,6 +90,29 @@ test.describe('the search page', () => {
     await providerSwitch(`vodslow:${user}`, null);
   });
 
+  test('a renamed channel is found by its new name, on the search page and in the live list; a title line never is', async ({ page }) => {
+    const plain = seedList([
+      { name: '##### SPORT #####', url: `${PROVIDER}/live/titre.m3u8` },
+      { name: 'FR: SPORT 1', url: `${PROVIDER}/live/un.m3u8` },
+      { name: 'Canal Deux', url: `${PROVIDER}/live/deux.m3u8` },
+    ]);
+    const settings = JSON.stringify({ look67: true, look123: true, chNames: { 'Canal Deux': 'Ma Chaîne Cinéma' } });
+    await open(page, plain, { 'zuvo.settings': settings });
+    await type(page, 'cinema');
+    await expect.poll(() => rowTitles(page)).toEqual(['TV en direct (1)']);
+    await expect(page.locator('#vod-page .live-row .card-name')).toHaveText(['Ma Chaîne Cinéma']);
+    await field(page).fill('sport');
+    await expect.poll(() => rowTitles(page)).toEqual(['TV en direct (1)']);
+    await expect(page.locator('#vod-page .live-row .card-name')).toHaveText(['Sport 1']);
+    // The live page's own search.
+    await page.locator('#rail [data-nav="tv"]').dispatchEvent('click');
+    await expect(page.locator('#app')).toBeVisible();
+    if (!(await page.locator('#search').isVisible())) await page.locator('#search-open').click();
+    await page.locator('#search').fill('cinéma');
+    await expect(page.locator('#channels .channel')).toHaveCount(1);
+    await expect(page.locator('#channels .channel')).toContainText('Ma Chaîne Cinéma');
+  });
+
   test('exactly 30 matching channels show "30+"; fewer show their number', async ({ page }) => {
     const user = runId('find');
     await open(page, findList(user, runId('s')));
