@@ -66,6 +66,11 @@ test.describe('Mes alertes', () => {
     await expect(alertsPage(page).locator('.al-soon')).toHaveCount(0);
     await expect(field(page)).toBeFocused();
 
+    // An empty field says what it wants.
+    await alertsPage(page).getByRole('button', { name: '+ Suivre' }).click();
+    await expect(toast(page)).toHaveText('Écrivez d’abord ce que vous voulez suivre (deux lettres au moins).');
+    await expect(chips(page)).toHaveCount(0);
+
     await field(page).fill('PSG');
     await alertsPage(page).getByRole('button', { name: '+ Suivre' }).click();
     await expect(chips(page)).toHaveText(['PSG  ✕']);

@@ -322,3 +322,59 @@ test('a provider that does not answer: the page says so, and a row that fails sa
   await page.keyboard.press('ArrowDown');
   expect((await focus(page)).row).toBe('Drame');
 });
+
+test('a film watched in one list resumes from "Toutes mes listes" on that list’s server, its saves keeping one record', async ({ page }) => {
+  const account = (id: string, user: string, pass: string, created: number): Playlist => ({
+    id,
+    name: `Compte ${user}`,
+    source: 'url',
+    url: `${PROVIDER}/get.php?username=${user}&password=${encodeURIComponent(pass)}&type=m3u_plus&output=ts`,
+    channels: [{ name: `Chaîne de ${user}`, url: `${PROVIDER}/live/${user}/x/1.ts`, logo: '', group: 'FR | GENERAL', tvgId: '', num: 1 }],
+    created,
+    updated: created,
+  });
+  const alice = account('lalice', 'alice', 'pa&ss/1', 1767607200000);
+  const bob = account('lbob', 'bob', 'hunter2', 1767607300000);
+  const films: string[] = [];
+  page.on('request', (r) => {
+    const u = decodeURIComponent(r.url());
+    if (u.includes('/movie/')) films.push(u);
+  });
+  const history = () => page.evaluate(() => JSON.parse(localStorage.getItem('zuvo.vodHist') ?? '[]') as Array<{ id: string; pos: number }>);
+  const closeFilm = async () => {
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#watch')).toBeHidden();
+  };
+  // Bob’s "Брат", watched in Bob's list alone: the record keeps that list.
+  await page.goto('/');
+  await storeSeed(page, { lists: [alice, bob], local: { 'zuvo.page': 'movies', 'zuvo.activeList': 'lbob' } });
+  await page.reload();
+  await page.locator('#vod-page [data-key="movies:206"]').first().click();
+  await page.getByRole('button', { name: '▶ Lire' }).click();
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(6);
+  await expect.poll(() => history().then((h) => h[0]?.pos ?? 0), { timeout: 12_000 }).toBeGreaterThan(0);
+  await closeFilm();
+  expect((await history()).map((h) => h.id)).toEqual(['lbob~206']);
+  // Past the 30 s from which a film is worth resuming.
+  await page.evaluate(() => {
+    const h = JSON.parse(localStorage.getItem('zuvo.vodHist') ?? '[]') as Array<{ pos: number }>;
+    h[0].pos = 60;
+    localStorage.setItem('zuvo.vodHist', JSON.stringify(h));
+  });
+
+  // In the combined list, "Continuer à regarder" asks Bob's server with Bob's login.
+  await page.evaluate(() => localStorage.setItem('zuvo.activeList', '__all'));
+  await page.reload();
+  films.length = 0;
+  const card = page.locator('#vod-page .hist-card').first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.locator('#watch')).toBeVisible();
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  expect(films.length).toBeGreaterThan(0);
+  expect(films.every((u) => u.includes('/movie/bob/hunter2/206.'))).toBe(true);
+  // Its saves go to the same record: one card, one entry.
+  await expect.poll(() => history().then((h) => h.map((x) => `${x.id}@${x.pos > 60 ? 'on' : 'at'}`)), { timeout: 12_000 }).toEqual(['lbob~206@on']);
+  await closeFilm();
+  await expect(page.locator('#vod-page .hist-card')).toHaveCount(1);
+});

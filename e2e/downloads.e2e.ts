@@ -228,7 +228,8 @@ test.describe('downloads in the Android app', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('#watch')).toBeHidden();
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('zuvo.vodHist') ?? '[]') as Array<Record<string, unknown>>);
-    expect(kept[0]).toMatchObject({ kind: 'series', epId: '30111' });
+    // The record carries the list it was made in before the episode id.
+    expect(kept[0]).toMatchObject({ kind: 'series', epId: expect.stringMatching(/~30111$/) });
     expect(kept[0].pos as number).toBeGreaterThan(720);
     expect(kept[0].localUrl).toBeUndefined();
   });

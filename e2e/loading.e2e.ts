@@ -74,7 +74,7 @@ test.describe('loading lists in the browser', () => {
     const texts = r.seen.map(([, m]) => m);
     expect(texts[0]).toBe('Téléchargement de la liste…');
     expect(texts.at(-1)).toBe('Lecture de la liste…');
-    const figures = r.seen.filter(([, m]) => /^Téléchargement de la liste : [\d.]+ Mo sur [\d.]+ Mo$/.test(m));
+    const figures = r.seen.filter(([, m]) => /^Téléchargement de la liste : [\d,]+ Mo sur [\d,]+ Mo$/.test(m));
     expect(figures.length).toBeGreaterThan(1);
     expect(new Set(figures.map(([, m]) => m.split(' sur ')[1])).size).toBe(1);
     for (let i = 1; i < figures.length; i++) expect(figures[i][0] - figures[i - 1][0]).toBeGreaterThanOrEqual(300);
@@ -149,7 +149,7 @@ test.describe('loading lists in the browser', () => {
         }),
     );
     await dialog.getByRole('button', { name: 'Ajouter' }).click();
-    await expect(dialog.getByText(/^Téléchargement de la liste : [\d.]+ Mo sur [\d.]+ Mo$/)).toBeVisible();
+    await expect(dialog.getByText(/^Téléchargement de la liste : [\d,]+ Mo sur [\d,]+ Mo$/)).toBeVisible();
     await expect(page.locator('#app')).toBeVisible({ timeout: 60_000 });
     await expect(dialog).toBeHidden();
     await expect(page.locator('#toast')).toHaveText(/^200\s?000 chaînes dans « Grande liste »$/);

@@ -47,7 +47,7 @@ test.describe('the looks', () => {
     await openPage(page, 'settings');
     await page.locator('.set-tile', { hasText: 'Apparence' }).click();
     await page.locator('.skin-tile[data-skin="lagon"]').click();
-    expect(await look(page)).toMatchObject({ mode: 'dark', bar: '#3aa6f0', bg: '#3aa6f0' });
+    expect(await look(page)).toMatchObject({ mode: 'dark', bar: '#1866a3', bg: '#1866a3' });
   });
 
   test('"Très grand" zooms the whole page by 1.3, also after a reload', async ({ page }) => {
@@ -106,13 +106,32 @@ test.describe('the looks', () => {
     await expect(fab(page)).toBeHidden();
   });
 
+  test('on a phone the button gives way while a control lies under it: a tap there presses the control', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedBeforeLoad(page, { lists: [SALON], local: settings({ mode: 'dark' }) });
+    await page.goto('/');
+    await openPage(page, 'settings');
+    await expect(page.locator('.set-tile').first()).toBeVisible();
+    // The tiles run under the button's place at the bottom left, scroll or not.
+    await expect(fab(page)).toHaveClass(/away/);
+    await expect(fab(page)).toBeDisabled();
+    const box = (await fab(page).boundingBox())!;
+    const under = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.set-tile')?.getAttribute('data-group') ?? null, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(under).not.toBeNull();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(root(page)).toHaveAttribute('data-mode', 'dark');
+    await expect(page.locator('.set-tile')).toHaveCount(0);
+  });
+
   test('on a phone the button stands above the bottom bar and gives way past 40 px of scroll', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await seedBeforeLoad(page, { lists: [SALON], local: settings() });
     await page.goto('/');
-    await openPage(page, 'settings');
-    await page.locator('.set-tile', { hasText: 'Apparence' }).click();
+    // A page with nothing under the button, made long enough to scroll.
+    await openPage(page, 'search');
+    await page.evaluate(() => document.getElementById('vod-page')?.style.setProperty('padding-bottom', '2000px'));
     await expect(fab(page)).toBeVisible();
+    await expect(fab(page)).not.toHaveClass(/away/);
     const box = await fab(page).boundingBox();
     expect(box).toMatchObject({ x: 12, width: 46, height: 46 });
     expect(844 - ((box?.y ?? 0) + (box?.height ?? 0))).toBe(84);

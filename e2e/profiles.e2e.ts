@@ -63,7 +63,7 @@ test.describe('profiles', () => {
     await page.getByRole('button', { name: '+ Ajouter un profil' }).click();
     await expect(page.locator('.prof-editor-title')).toHaveText('Nouveau profil');
     await expect(page.locator('.prof-field')).toBeFocused();
-    await expect(page.locator('.prof-editor .hint')).toHaveText(' Conseil : activez aussi le contrôle parental (plus bas) pour que l\'enfant ne puisse pas changer de profil.');
+    await expect(page.locator('.prof-editor .hint')).toHaveText(' Conseil : activez aussi le contrôle parental (tuile « Famille ») pour que l\'enfant ne puisse pas changer de profil.');
     // The second profile's defaults: the fourth emoji and the second colour.
     await expect(page.locator('.prof-icon.active')).toHaveAttribute('aria-label', '🐯');
     await expect(page.locator('.prof-icon img').first()).toHaveAttribute('src', /avatars\/1f642\.svg$/);

@@ -60,8 +60,9 @@ test.describe('programmes in the search', () => {
     await expect(hitRows(page).locator('.guide-hit-title')).toHaveText(['PSG - OM', 'Le grand magazine']);
     await expect(hitRows(page).locator('.guide-hit-when')).toHaveText(['En ce moment · encore 90 min', "Aujourd'hui à 21:00"]);
     await expect(hitRows(page).nth(1).locator('.guide-hit-desc')).toHaveText('Reportage avec le PSG à l’entraînement');
-    // The live row of channels by name still comes below the block.
+    // The live row of channels by name comes above the block, which closes the results.
     await expect(page.locator('#vod-page .live-row .card-name')).toHaveText(['PSG TV']);
+    await expect(page.locator('#vod-page .search-results > :last-child')).toHaveClass(/guide-box/);
     await page.setViewportSize({ width: 1920, height: 1080 });
     await page.screenshot({ path: 'test-results/programme-search-tv.png' });
 
@@ -69,7 +70,8 @@ test.describe('programmes in the search', () => {
     const later = hitRows(page).nth(1).locator('.guide-chan');
     await expect(later.locator('.guide-chan-name')).toHaveText(['Canal Trois']);
     await expect(later.locator('.guide-chan-act')).toHaveText(['🔔 Me prévenir']);
-    await later.click();
+    // A click on the card itself, away from its channel, opens the planner as the channel does.
+    await hitRows(page).nth(1).locator('.guide-hit-title').click();
     await expect(planner(page).locator('.planner-title')).toHaveText('Le grand magazine');
     await expect(planner(page).locator('.planner-when')).toHaveText("Aujourd'hui à 21:00");
     await expect(planner(page).locator('.planner-status')).toHaveText('Sur la chaîne :');
@@ -107,6 +109,9 @@ test.describe('programmes in the search', () => {
     await field(page).fill('PSG');
     await expect(blockStatus(page)).toHaveText('2 émissions trouvées, 1 chaîne par leur nom.', { timeout: 30_000 });
     const at = async () => (await focused(page)).text;
+    // The channels by name first, then the programmes below them.
+    await page.keyboard.press('ArrowDown');
+    expect(await at()).toMatch(/PSG TV$/);
     await page.keyboard.press('ArrowDown');
     expect(await at()).toMatch(/Sport Direct▶ Regarder$/);
     await page.keyboard.press('ArrowRight');

@@ -200,7 +200,7 @@ test.describe('reminders', () => {
     await countDown(page);
     await expect(page.locator('#watch')).toBeHidden();
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('zuvo.vodHist') ?? '[]') as Array<{ id: string; pos: number }>);
-    expect(saved[0]?.id).toBe('501');
+    expect(saved[0]?.id).toMatch(/~501$/);
     expect(saved[0]?.pos).toBeGreaterThan(2);
     await plays(page, id);
   });

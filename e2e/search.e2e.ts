@@ -85,9 +85,32 @@ test.describe('the search page', () => {
     expect(await rowKeys(page, 'movies-row')).toEqual(['movies:701', 'movies:703']);
     await expect(page.locator('#vod-page .movies-row .card-name')).toHaveText(['Titanic', 'Titanic']);
     expect(await rowKeys(page, 'series-row')).toEqual(['series:801']);
-    // The guide block stays first, empty without the programme search.
-    await expect(page.locator('#vod-page .search-results > :first-child')).toHaveClass('row guide-box');
+    // The guide block comes after the rows, empty without the programme search.
+    await expect(page.locator('#vod-page .search-results > :last-child')).toHaveClass('row guide-box');
     await providerSwitch(`vodslow:${user}`, null);
+  });
+
+  test('a renamed channel is found by its new name, on the search page and in the live list; a title line never is', async ({ page }) => {
+    const plain = seedList([
+      { name: '##### SPORT #####', url: `${PROVIDER}/live/titre.m3u8` },
+      { name: 'FR: SPORT 1', url: `${PROVIDER}/live/un.m3u8` },
+      { name: 'Canal Deux', url: `${PROVIDER}/live/deux.m3u8` },
+    ]);
+    const settings = JSON.stringify({ look67: true, look123: true, chNames: { 'Canal Deux': 'Ma Chaîne Cinéma' } });
+    await open(page, plain, { 'zuvo.settings': settings });
+    await type(page, 'cinema');
+    await expect.poll(() => rowTitles(page)).toEqual(['TV en direct (1)']);
+    await expect(page.locator('#vod-page .live-row .card-name')).toHaveText(['Ma Chaîne Cinéma']);
+    await field(page).fill('sport');
+    await expect.poll(() => rowTitles(page)).toEqual(['TV en direct (1)']);
+    await expect(page.locator('#vod-page .live-row .card-name')).toHaveText(['Sport 1']);
+    // The live page's own search.
+    await page.locator('#rail [data-nav="tv"]').dispatchEvent('click');
+    await expect(page.locator('#app')).toBeVisible();
+    if (!(await page.locator('#search').isVisible())) await page.locator('#search-open').click();
+    await page.locator('#search').fill('cinéma');
+    await expect(page.locator('#channels .channel')).toHaveCount(1);
+    await expect(page.locator('#channels .channel')).toContainText('Ma Chaîne Cinéma');
   });
 
   test('exactly 30 matching channels show "30+"; fewer show their number', async ({ page }) => {
@@ -100,6 +123,10 @@ test.describe('the search page', () => {
     await field(page).fill('Titan TV 21');
     await settled(page, ['TV en direct (1)']);
     await expect(page.locator('#vod-page .live-row .card-name')).toHaveText(['Titan TV 21']);
+    // No channel, film or series at all: the status line says so.
+    await field(page).fill('qxwz');
+    await expect(status(page)).toHaveText('Aucune chaîne, aucun film ni aucune série pour cette recherche.');
+    expect(await rowTitles(page)).toEqual([]);
   });
 
   test('a child profile whose category lists fail gets no film or series row; an adult then searches without category filter', async ({ page }) => {
@@ -118,7 +145,8 @@ test.describe('the search page', () => {
     await page.reload();
     await expect(field(page)).toHaveValue('titan');
     await expect(status(page)).toHaveText(SEARCHING);
-    await expect(status(page)).toHaveText('');
+    // Nothing found at all: the status line says so.
+    await expect(status(page)).toHaveText('Aucune chaîne, aucun film ni aucune série pour cette recherche.');
     expect(await rowTitles(page)).toEqual([]);
     await providerSwitch(`vodslow:${user}`, null);
 

@@ -103,7 +103,7 @@ test.describe('skip intro and the next episode', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('#watch-title')).toHaveText('Les Veilleurs · S1 É2');
     await expect(card(page)).toHaveCount(0);
-    expect((await history(page)).map((h) => h.epId)).toEqual(['90102']);
+    expect((await history(page)).map((h) => h.epId)).toEqual(['ldana~90102']);
 
     // The next episode shows the button until 3 s before the remembered end, and jumps there.
     await expect(skipButton(page)).toBeFocused({ timeout: 15_000 });

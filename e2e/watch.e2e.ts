@@ -78,7 +78,7 @@ test.describe('the film view', () => {
 
     // The 5-second save, then 30 s forward with the arrow key and the next save.
     await expect.poll(async () => (await history(page))[0]?.pos ?? 0, { timeout: 12_000 }).toBeGreaterThan(0);
-    expect((await history(page))[0]).toMatchObject({ kind: 'movie', id: '101', dur: 150, done: false });
+    expect((await history(page))[0]).toMatchObject({ kind: 'movie', id: 'l0films~101', dur: 150, done: false });
     await page.keyboard.press('ArrowRight');
     await expect.poll(async () => (await history(page))[0].pos, { timeout: 12_000 }).toBeGreaterThan(30);
 
@@ -110,7 +110,7 @@ test.describe('the film view', () => {
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
     await expect.poll(() => time(page)).toBeGreaterThan(90);
     await expect.poll(async () => (await history(page))[0]?.done ?? false, { timeout: 12_000 }).toBe(true);
-    expect((await history(page))[0]).toMatchObject({ id: '103', pos: 0 });
+    expect((await history(page))[0]).toMatchObject({ id: 'l0films~103', pos: 0 });
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: '▶ Lire' })).toBeVisible();
   });
@@ -136,7 +136,7 @@ test.describe('the film view', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('#watch')).toBeHidden();
     const list = await history(page);
-    expect(list.map((h) => `${h.kind}:${h.id}:${h.epId}`)).toEqual(['series:301:30112']);
+    expect(list.map((h) => `${h.kind}:${h.id}:${h.epId}`)).toEqual(['series:l0films~301:l0films~30112']);
   });
 
   test('on a phone the film view fills the screen and its bar fits', async ({ page, open }) => {
@@ -255,7 +255,7 @@ test.describe('the Android film player', () => {
     expect(await page.evaluate(() => document.getElementById('v')!.hasAttribute('src'))).toBe(false);
     await page.evaluate(() => (window as unknown as { zuvoVodClosed(p: number, d: number, e: boolean, s: number): void }).zuvoVodClosed(80, 150, false, 0));
     await expect(page.locator('#watch')).toBeHidden();
-    expect((await history(page))[0]).toMatchObject({ id: '101', pos: 80, dur: 150, done: false });
+    expect((await history(page))[0]).toMatchObject({ id: 'l0films~101', pos: 80, dur: 150, done: false });
     await expect(page.getByRole('button', { name: '▶ Reprendre à 1:20' })).toBeVisible();
   });
 

@@ -29,6 +29,7 @@ import {
 } from './seams';
 import * as seams from './seams';
 import { S } from './state';
+import { SET } from '../settings/store';
 import { KEY_COUNTRY, KEY_GROUP, writeText } from './storage';
 import { num, tr, trf, ui } from '../i18n/tr';
 import { isVod, type Channel } from './types';
@@ -99,7 +100,10 @@ function viewOf(): Channel[] {
   const all = liveList.call();
   if (S.query) {
     const q = norm(S.query);
-    return all.filter((c) => nameKey(c.name).includes(q) || String(c.num) === q);
+    // A renamed channel is found by the name the user gave it too.
+    const renames = SET.chNames;
+    const own = (c: Channel) => !!renames && Object.prototype.hasOwnProperty.call(renames, c.name) && typeof renames[c.name] === 'string' && nameKey(renames[c.name]).includes(q);
+    return all.filter((c) => nameKey(c.name).includes(q) || String(c.num) === q || own(c));
   }
   switch (S.group) {
     case '__all':

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHls } from '../../test/fakes/players';
 import { mountPlayer, type FakeMedia } from '../../test/fakes/media-element';
 import { ALT_DELAY_MS, FALLBACK, buildCombined, combinedOk, install as installCombined, refreshCombined, tryAlt } from './combined';
+import { withTwins } from './twins';
+import { toggleFav } from './zap';
 import { GAVE_UP, reconnect } from './engine';
 import { install as installPlayback } from './playback';
 import { install as installPlaylists } from './playlists';
@@ -90,6 +92,23 @@ describe('building the combined list', () => {
     combined();
     expect([...S.favs]).toEqual([b.channels[0].url, a.channels[0].url]);
     expect(localStorage.getItem('zuvo.favs')).toBeNull();
+  });
+
+  it('takes a favourite out with its twins: the next build does not mark it again', () => {
+    const a = list('l1', ['X', 'Y']);
+    const b = list('l2', ['X HD']);
+    S.lists = [a, b];
+    S.favs = new Set([b.channels[0].url, a.channels[1].url]);
+    S.list = combined();
+    S.current = S.list.channels[0];
+    toggleFav();
+    expect(JSON.parse(localStorage.getItem('zuvo.favs')!)).toEqual([a.channels[1].url]);
+    S.list = combined();
+    expect(S.favs.has(S.list.channels[0].url)).toBe(false);
+    // Outside the combined list an address stands for itself alone.
+    S.list = a;
+    expect(withTwins([a.channels[0].url], S.list.channels)).toEqual([a.channels[0].url]);
+    S.current = null;
   });
 
   it('needs two own lists: the demonstration list does not count', () => {

@@ -141,6 +141,7 @@ export function buildCombined(): CombinedPlaylist | null {
   };
 }
 
+
 /** The address read for an item: the fall-back address in use, else its own. */
 function streamUrl(c: Playable): string {
   return (c as Channel)._use || c.url;

@@ -2,7 +2,7 @@
 // chunk edges, with download figures at most every 300 ms, a time-out that
 // every chunk restarts, the caller's cancel, and the page handed back between
 // slices of work so that a big download never freezes it.
-import { fmt } from '../i18n/tr';
+import { fmt, LOCALE } from '../i18n/tr';
 
 /** Receives progress messages (French texts, shown as they are). */
 export type Progress = (message: string) => void;
@@ -14,12 +14,21 @@ const SLICE = 30;
 /** The most text read between two looks at the clock (a chunk may be megabytes). */
 const PIECE = 64 * 1024;
 
+/** No size line before this much is read (0,1 Mo): a small list would read "0,0 Mo sur 0,0 Mo". */
+export const SIZE_SHOWN_FROM = 102_400;
+
+/** Megabytes in the reader's way of writing numbers: one decimal under 10, none above. */
 function megabytes(bytes: number): string {
   const mb = bytes / 1_048_576;
-  return bytes < 10_485_760 ? mb.toFixed(1) : mb.toFixed(0);
+  const digits = bytes < 10_485_760 ? 1 : 0;
+  try {
+    return mb.toLocaleString(LOCALE() || 'fr-FR', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+  } catch {
+    return mb.toFixed(digits);
+  }
 }
 
-/** "Téléchargement de la liste : 2.5 Mo sur 50 Mo", or without the total when none was announced. */
+/** "Téléchargement de la liste : 2,5 Mo sur 50 Mo", or without the total when none was announced. */
 export function progressText(bytes: number, total: number): string {
   return total > 0 ? fmt('Téléchargement de la liste : {0} Mo sur {1} Mo', megabytes(bytes), megabytes(total)) : fmt('Téléchargement de la liste : {0} Mo', megabytes(bytes));
 }
@@ -112,7 +121,7 @@ export async function readBody(res: Response, sink: Sink, report: Progress | nul
     if (done) break;
     watch?.alive();
     bytes += value.byteLength;
-    if (report && (first || Date.now() - last > PROGRESS_EVERY)) {
+    if (report && bytes >= SIZE_SHOWN_FROM && (first || Date.now() - last > PROGRESS_EVERY)) {
       first = false;
       last = Date.now();
       report(progressText(bytes, total));

@@ -1,8 +1,11 @@
 import { setMsg } from './dom';
 import { stop, tryAlt } from './seams';
+import { S } from './state';
+import { isVod } from './types';
 import { ui } from '../i18n/tr';
 
 export const NO_ANSWER = ui('Cette chaîne ne répond pas. Essayez-en une autre.');
+export const FILM_NO_ANSWER = ui('Ce film ne se lance pas. Réessayez dans un moment.');
 
 /**
  * Playback has failed. Without a reason another address of the same channel
@@ -11,5 +14,6 @@ export const NO_ANSWER = ui('Cette chaîne ne répond pas. Essayez-en une autre.
 export function failed(reason?: string): void {
   if (!reason && tryAlt.call()) return;
   stop.call();
-  setMsg(reason || NO_ANSWER, 'error');
+  // A film or an episode is no channel: its failure says so.
+  setMsg(reason || (S.current && isVod(S.current) ? FILM_NO_ANSWER : NO_ANSWER), 'error');
 }

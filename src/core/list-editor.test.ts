@@ -60,8 +60,12 @@ describe('the editor', () => {
     click(editor().querySelectorAll('.le-emoji')[6]);
     click(editor().querySelectorAll('.le-color')[2]);
     expect(editor().querySelector('.list-ic.big')?.textContent).toBe('🦊');
+    // The page in English: the list's button reads "Edit", and the focus still comes back to it.
+    const edit = Array.from(document.querySelectorAll<HTMLButtonElement>('#lists-dialog .list-entry button')).find((b) => b.textContent === 'Modifier')!;
+    edit.textContent = 'Edit';
     click(Array.from(editor().querySelectorAll('button')).find((b) => b.textContent === 'Annuler'));
     expect(editor().open).toBe(false);
+    expect(document.activeElement).toBe(edit);
     expect((await db.all())[0].icon).toEqual({ emoji: '⚽', bg: ['#4ade80', '#22b8cf'] });
   });
 

@@ -96,7 +96,8 @@ function backToLists(id: string): void {
   const lists = document.getElementById('lists-dialog') as HTMLDialogElement | null;
   if (!lists?.open) return;
   const entry = Array.from(lists.querySelectorAll<HTMLElement>('.list-entry')).find((n) => n.dataset.id === id);
-  const edit = entry && Array.from(entry.querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent === 'Modifier');
+  // Found by its role, never by its text: the text is translated.
+  const edit = entry?.querySelector<HTMLButtonElement>('button.list-edit');
   (edit ?? lists.querySelector<HTMLButtonElement>('button'))?.focus({ preventScroll: true });
 }
 

@@ -139,12 +139,14 @@ function listEntry(list: Playlist, n: number): HTMLElement {
   if (icon) row.append(icon);
   const text = el('div', 'list-text');
   text.append(el('b', 'list-title', fmt('N° {0} {1}', n, list.name)));
-  text.append(el('span', 'list-line', trf('{0} chaînes · {1} · ajoutée le {2}', num(list.channels.length), SOURCE_WORD[list.source] ?? ui('fichier'), createdText(list))));
+  const account = list.source === 'url' ? xtreamParts(list.url) : null;
+  // A list added with a login says so, not "adresse".
+  const kind = account ? ui('identifiant') : (SOURCE_WORD[list.source] ?? ui('fichier'));
+  text.append(el('span', 'list-line', trf('{0} chaînes · {1} · ajoutée le {2}', num(list.channels.length), kind, createdText(list))));
   if (list.source === 'url') {
     const host = hostOf(list.url);
     if (host) text.append(el('span', 'list-host', host));
   }
-  const account = list.source === 'url' ? xtreamParts(list.url) : null;
   if (account) {
     const line = el('span', 'list-exp');
     line.hidden = true;
@@ -160,7 +162,7 @@ function listEntry(list: Playlist, n: number): HTMLElement {
         void useList.call(list.id);
       }),
     );
-  if (openListEditor.filled) tools.append(button(ui('Modifier'), 'btn', () => openListEditor.call(list)));
+  if (openListEditor.filled) tools.append(button(ui('Modifier'), 'btn list-edit', () => openListEditor.call(list)));
   if (list.source === 'url') tools.append(button(ui('Actualiser'), 'btn', () => void refreshList(list)));
   tools.append(button(ui('Supprimer'), 'btn danger', () => void deleteList(list)));
   row.append(text, tools);

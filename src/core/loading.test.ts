@@ -94,9 +94,9 @@ describe('provider accounts', () => {
 
 describe('reading with progress', () => {
   it('writes the figures with one decimal under 10 Mo, none from there on', () => {
-    expect(progressText(2_621_440, 52_428_800)).toBe('Téléchargement de la liste : 2.5 Mo sur 50 Mo');
+    expect(progressText(2_621_440, 52_428_800)).toBe('Téléchargement de la liste : 2,5 Mo sur 50 Mo');
     expect(progressText(26_214_400, 0)).toBe('Téléchargement de la liste : 25 Mo');
-    expect(progressText(10_485_759, 10_485_760)).toBe('Téléchargement de la liste : 10.0 Mo sur 10 Mo');
+    expect(progressText(10_485_759, 10_485_760)).toBe('Téléchargement de la liste : 10,0 Mo sur 10 Mo');
   });
 
   it('reports the first chunk, then at most one message per 300 ms, then the reading', async () => {
@@ -107,9 +107,9 @@ describe('reading with progress', () => {
     const seen: string[] = [];
     await readWithProgress(res, (m) => seen.push(m));
     expect(seen).toEqual([
-      'Téléchargement de la liste : 1.0 Mo sur 7.0 Mo',
-      'Téléchargement de la liste : 4.0 Mo sur 7.0 Mo',
-      'Téléchargement de la liste : 6.0 Mo sur 7.0 Mo',
+      'Téléchargement de la liste : 1,0 Mo sur 7,0 Mo',
+      'Téléchargement de la liste : 4,0 Mo sur 7,0 Mo',
+      'Téléchargement de la liste : 6,0 Mo sur 7,0 Mo',
       'Lecture de la liste…',
     ]);
   });
@@ -130,6 +130,15 @@ describe('reading with progress', () => {
 
   it('reads without a receiver, saying nothing', async () => {
     expect(await readWithProgress(streamed([enc.encode('x')]))).toBe('x');
+  });
+
+  it('a small list has no size line; a bigger one is counted in the locale', async () => {
+    const seen: string[] = [];
+    await readWithProgress(streamed([enc.encode('x')]), (m) => seen.push(m));
+    expect(seen).toEqual(['Lecture de la liste…']);
+    seen.length = 0;
+    await readWithProgress(streamed([new Uint8Array(60_000), new Uint8Array(60_000)]), (m) => seen.push(m));
+    expect(seen).toEqual(['Téléchargement de la liste : 0,1 Mo', 'Lecture de la liste…']);
   });
 
   it('a load tells its own receiver', async () => {

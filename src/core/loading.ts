@@ -7,7 +7,7 @@
 // the caller shows it. A load the caller cancels (its AbortSignal) stops its
 // requests and fails with LoadCancelled, which is shown nowhere. Addresses hold the provider's user name and password:
 // they are never logged and never put into a message.
-import { fmt, LOCALE, named, plural, trf, ui } from '../i18n/tr';
+import { fmt, LOCALE, named, plural, tr, trf, ui } from '../i18n/tr';
 import { addressOk, authorityOf, checkAddress, hostOk } from './addresses';
 import { toast } from './dom';
 import { checkCancelled, dropBody, LoadCancelled, type Progress, readBody, type Sink, Watch } from './download';
@@ -52,6 +52,20 @@ export const TIMEOUTS = {
   /** The diagnosis' one request. */
   diagnosis: 10_000,
 };
+
+/** The provider's usual account states in the reader's words; any other is shown as the provider wrote it. */
+const ACCOUNT_STATES: Readonly<Record<string, string>> = {
+  active: ui('actif'),
+  expired: ui('expiré'),
+  banned: ui('bloqué'),
+  disabled: ui('désactivé'),
+};
+
+/** An account state of the provider as said inside a sentence. */
+export function accountStatusWord(status: string): string {
+  const word = ACCOUNT_STATES[status.trim().toLowerCase()];
+  return word ? tr(word) : status;
+}
 
 const MSG = {
   noProvider: ui('Le serveur du fournisseur ne répond pas.'),
@@ -248,7 +262,7 @@ export async function fetchXtream(acc: XtreamAccount, signal?: AbortSignal, opts
   if (!info || refusedAuth(info)) throw new LoadError(MSG.refused, { final: true });
   if (info.status !== undefined && info.status !== null) {
     const status = typeof info.status === 'string' ? info.status : JSON.stringify(info.status);
-    if (status.toLowerCase() !== 'active') throw new LoadError(fmt(MSG.accountState, status), { final: true });
+    if (status.toLowerCase() !== 'active') throw new LoadError(fmt(MSG.accountState, accountStatusWord(status)), { final: true });
   }
   // One of the two failing (or a cancel) stops the other as well.
   const both = new AbortController();

@@ -2,6 +2,7 @@
 // the next row down for every input), the channel watched just before, and
 // the favourite toggle of the channel playing.
 import { toggleFav as toggleFavSeam } from './actions';
+import { withTwins } from './twins';
 import { el, toast } from './dom';
 import { fullscreenOn } from './fullscreen-api';
 import { Disposables, type Undo } from './hooks';
@@ -99,7 +100,7 @@ export function toggleFav(): void {
     return;
   }
   const had = S.favs.has(c.url);
-  if (had) S.favs.delete(c.url);
+  if (had) for (const u of withTwins([c.url])) S.favs.delete(u);
   else S.favs.add(c.url);
   let kept = true;
   try {

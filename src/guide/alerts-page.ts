@@ -35,6 +35,7 @@ const FOLLOWING = ui('Ce que je suis');
 const HINT = ui('Un club, une équipe, une émission, un sportif… Zuvo TV cherche dans les programmes et vous prévient au début, avec les chaînes où regarder.');
 const PLACEHOLDER = ui('Ex. : PSG, Real Madrid, Koh-Lanta, Roland-Garros');
 const FOLLOW = ui('+ Suivre');
+const TOO_SHORT = ui('Écrivez d’abord ce que vous voulez suivre (deux lettres au moins).');
 const UNFOLLOW = ui('Ne plus suivre');
 const NOTHING_FOLLOWED = ui('Vous ne suivez encore rien.');
 const SOON = ui('Bientôt à la télé');
@@ -60,7 +61,11 @@ export function addFollow(list: readonly string[], text: string): string[] | nul
 /** The field's text given: added (or not), saved, the field emptied, the page redrawn and a scan started. */
 export function follow(text: string): void {
   const next = addFollow(SET.follows, text);
-  if (!next) return;
+  if (!next) {
+    // Too short to follow: said, not silently ignored.
+    toast(TOO_SHORT);
+    return;
+  }
   if (next.length !== SET.follows.length) {
     SET.follows = next;
     saveSet();

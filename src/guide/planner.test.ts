@@ -112,6 +112,17 @@ describe('the sport channels', () => {
     const favs = new Set(['Sport 20', 'Sport 5', 'Sport 12'].map((n) => ch(n).url));
     expect(sportChannels(list, favs).map((c) => c.name)).toEqual(['Sport 5', 'Sport 12', 'Sport 20', 'Sport 1', 'Sport 2', 'Sport 3', 'Sport 4', 'Sport 6', 'Sport 7', 'Sport 8']);
   });
+
+  it('never offers a title line between channels, in the sport list or the typed search', () => {
+    const list = [ch('##### SPORT #####', '', 'FR | SPORTS'), ch('beIN Sports 1'), ch('==== BEIN ====')];
+    expect(sportChannels(list, new Set()).map((c) => c.name)).toEqual(['beIN Sports 1']);
+    useList(ACCOUNT, list);
+    openPlanner({ title: 'Match', start: START, stop: ms(START + 2 * H), chans: [] });
+    const field = dialog()!.querySelector<HTMLInputElement>('.planner-field')!;
+    field.value = 'sport';
+    field.dispatchEvent(new Event('input'));
+    expect(rowNames()).toEqual(['beIN Sports 1']);
+  });
 });
 
 describe('the look-up in the guide', () => {

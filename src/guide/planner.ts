@@ -8,12 +8,13 @@ import { openDialog, type DialogHandle } from '../core/dialog';
 import { el, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { logoNode } from '../core/logos';
-import { dn } from '../core/names';
+import { dn, isTitleLine } from '../core/names';
 import { addReminderFree, guideSrc, isReminded, liveList, switchToChannel, toggleReminder, whenText } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel, Ms, PlannerRequest } from '../core/types';
 import { fmt, LOCALE, tr, ui } from '../i18n/tr';
 import { markFromSearch } from '../pages/router';
+import { channelIndex, fold, matches } from '../pages/search-match';
 import { BUDGETS, channelsOf, pollGuide } from './relay';
 import './planner.css';
 
@@ -58,7 +59,7 @@ export function sportChannels(list: readonly Channel[] = liveList.call(), favs: 
   const fav: Channel[] = [];
   const rest: Channel[] = [];
   for (const c of list) {
-    if (!isSportChannel(c)) continue;
+    if (!isSportChannel(c) || isTitleLine(c.name)) continue;
     if (favs.has(c.url)) fav.push(c);
     else if (rest.length < MAX_ROWS) rest.push(c);
   }
@@ -185,15 +186,11 @@ export function openPlanner(p: PlannerRequest, onClose?: () => void): PlannerHan
   };
 
   d.listen(field, 'input', () => {
-    const q = field.value.trim().toLowerCase();
+    const q = fold(field.value.trim());
     if (q.length < MIN_TYPED) return;
     typed = true;
-    const hits: Channel[] = [];
-    for (const c of liveList.call()) {
-      if (c.name.toLowerCase().includes(q)) hits.push(c);
-      if (hits.length >= MAX_ROWS) break;
-    }
-    fill(hits, TYPED);
+    // The list's names as the search page has them: the user's names too, no title lines.
+    fill(matches(channelIndex(liveList.call()), q, MAX_ROWS), TYPED);
   });
 
   for (const x of p.extra ?? []) {

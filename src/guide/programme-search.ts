@@ -168,6 +168,11 @@ function programmeRow(g: ProgrammeGroup, now: number): HTMLElement {
     chans.append(button);
   }
   row.append(chans);
+  // A click on the card itself does what its first channel's button does.
+  row.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('button')) return;
+    chans.querySelector<HTMLButtonElement>('button')?.click();
+  });
   return row;
 }
 

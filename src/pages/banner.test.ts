@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { atWidth, bannerOf, fetchInfo, firstBackdrop, infoOf, nextIndex, renderHero, rotate, shownPicture, type BannerInfo } from './banner';
+import { atWidth, bannerOf, factsLine, fetchInfo, firstBackdrop, infoOf, nextIndex, renderHero, rotate, shownPicture, type BannerInfo } from './banner';
 import type { ProviderItem } from './catalogue';
 import { UI } from './ui';
 
@@ -117,5 +117,16 @@ describe('the banner', () => {
     renderHero(section, 'movies', []);
     expect(section.isConnected).toBe(false);
     expect(page.children).toHaveLength(0);
+  });
+});
+
+describe('the facts line of the banner', () => {
+  it.each<[unknown, string]>([
+    ['7.1', '2024 · Drame · ★ 7,1'],
+    ['7,5', '2024 · Drame · ★ 7,5'],
+    [0, '2024 · Drame'],
+    ['', '2024 · Drame'],
+  ])('the rating %j, written as the film page writes it', (rating, line) => {
+    expect(factsLine('2024', 'Drame', '', rating)).toBe(line);
   });
 });

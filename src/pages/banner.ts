@@ -15,7 +15,7 @@ import { renderHero as renderHeroSlot } from '../core/seams';
 import { S } from '../core/state';
 import type { HistoryEntry } from '../core/types';
 import { cardEntry, cardItem } from './cards';
-import { img, itemPoster, KINDS, xapi, yearOf, type KindKey, type ProviderItem } from './catalogue';
+import { img, itemPoster, KINDS, ratingText, xapi, yearOf, type KindKey, type ProviderItem } from './catalogue';
 import { pageScope } from './router';
 import { bareTitle } from './titles';
 import { UI } from './ui';
@@ -89,11 +89,9 @@ export function atWidth(url: string, width: string): string {
   return url.replace(TMDB_SIZED, `$1${width}$3`);
 }
 
-/** The facts line: year, genre (and duration), "★ 7.4"; the parts present, joined by " · ". */
+/** The facts line: year, genre (and duration), "★ 7,4" as the film page writes it; the parts present, joined by " · ". */
 export function factsLine(year: string, genre: string, duration: string, rating: unknown): string {
-  const r = Number(rating);
-  const stars = rating !== '' && rating != null && Number.isFinite(r) && r !== 0 ? `★ ${r.toFixed(1)}` : '';
-  return [year, genre, duration, stars].filter(Boolean).join(' · ');
+  return [year, genre, duration, ratingText(rating)].filter(Boolean).join(' · ');
 }
 
 /**

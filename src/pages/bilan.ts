@@ -29,6 +29,24 @@ export function fmtDuration(s: number): string {
   return fmt('{0} min', min);
 }
 
+/**
+ * Whole minutes for parts of one total, rounded together: they add up to
+ * the total's own rounding (the largest remainders take the minutes left).
+ */
+export function partMinutes(parts: readonly number[]): number[] {
+  const exact = parts.map((s) => (Number.isFinite(s) && s > 0 ? s : 0) / 60);
+  const sum = Math.floor(exact.reduce((a, b) => a + b, 0) + 0.5);
+  const out = exact.map(Math.floor);
+  let left = sum - out.reduce((a, b) => a + b, 0);
+  const order = exact.map((x, i) => ({ i, r: x - Math.floor(x) })).sort((a, b) => b.r - a.r || a.i - b.i);
+  for (const { i } of order) {
+    if (left <= 0) break;
+    out[i]++;
+    left--;
+  }
+  return out;
+}
+
 /** The names with the most time, most first; equal times keep the record's order. */
 export function topOf(rec: Seconds, n = TOP_N): Array<[name: string, s: number]> {
   return Object.entries(rec)
@@ -121,12 +139,15 @@ function chips(months: string[], shown: string): HTMLElement {
 
 function tiles(m: MonthStats): HTMLElement {
   const box = el('div', 'bilan-tiles');
+  // The three parts are rounded together, so that they add up to the total shown.
+  const [live, movie, series, rest] = partMinutes([m.live, m.movie, m.series, Math.max(0, m.total - m.live - m.movie - m.series)]);
+  const total = live + movie + series + rest;
   const items: Array<[s: number, label: string, cls: string]> = [
-    [m.total, ui('au total'), 'is-total'],
+    [total * 60, ui('au total'), 'is-total'],
     [perDay(m), ui('par jour regardé'), 'is-day'],
-    [m.live, ui('📺 TV en direct'), 'is-live'],
-    [m.movie, ui('🎬 Films'), 'is-movie'],
-    [m.series, ui('📚 Séries'), 'is-series'],
+    [live * 60, ui('📺 TV en direct'), 'is-live'],
+    [movie * 60, ui('🎬 Films'), 'is-movie'],
+    [series * 60, ui('📚 Séries'), 'is-series'],
   ];
   for (const [s, label, cls] of items) {
     const t = el('div', `bilan-tile ${cls}`);

@@ -14,7 +14,7 @@ import { getJson, type XtreamAccount } from '../core/loading';
 import * as seams from '../core/seams';
 import { S } from '../core/state';
 import { isCombinedList } from '../core/types';
-import { ui } from '../i18n/tr';
+import { LOCALE, ui } from '../i18n/tr';
 import { versionKey } from './titles';
 
 export type KindKey = 'movies' | 'series';
@@ -139,6 +139,26 @@ export function yearOf(item: ProviderItem | null | undefined): string {
     return m ? m[0] : '';
   }
   return '';
+}
+
+/** A provider rating as a number: "7.5", "7,5" and 7.5 alike; NaN when there is none. */
+export function ratingOf(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v !== 'string' || v.trim() === '') return NaN;
+  return Number(v.trim().replace(',', '.'));
+}
+
+/** A rating to one decimal, in the reader's way of writing numbers; empty when unknown or 0. */
+export function ratingText(v: unknown): string {
+  const n = ratingOf(v);
+  if (!Number.isFinite(n) || n === 0) return '';
+  let s: string;
+  try {
+    s = n.toLocaleString(LOCALE(), { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  } catch {
+    s = n.toFixed(1);
+  }
+  return `★ ${s}`;
 }
 
 /**

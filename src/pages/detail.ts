@@ -6,9 +6,11 @@
 import { addDownloadButton, addLaterButton, dlAvailable, vodBack } from '../core/seams';
 import { el } from '../core/dom';
 import type { HistoryEntry } from '../core/types';
-import { LOCALE, tr, trf } from '../i18n/tr';
+import { tr, trf } from '../i18n/tr';
 import { progressBar, posterBlock } from './cards';
-import { asArray, bareId, fmtTime, img, itemId, itemPoster, type KindKey, type ProviderItem, type Season, seasonsOf, xapi, yearOf } from './catalogue';
+import { asArray, bareId, fmtTime, img, itemId, itemPoster, ratingText, type KindKey, type ProviderItem, type Season, seasonsOf, xapi, yearOf } from './catalogue';
+
+export { ratingText } from './catalogue';
 import { findHist, hist } from './history';
 import { lateFocus } from './page-focus';
 import { PAGE_RENDERERS, type PageEntry } from './registries';
@@ -50,19 +52,6 @@ export function detailStep(p: PageEntry, d: number): ProviderItem | null {
   if (i < 0) return null;
   const j = (((i + d) % sibs.length) + sibs.length) % sibs.length;
   return j === i ? null : sibs[j];
-}
-
-/** A rating to one decimal, in the reader's way of writing numbers; empty when unknown or 0. */
-export function ratingText(v: unknown): string {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.replace(',', '.')) : NaN;
-  if (!Number.isFinite(n) || n === 0) return '';
-  let s: string;
-  try {
-    s = n.toLocaleString(LOCALE(), { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-  } catch {
-    s = n.toFixed(1);
-  }
-  return `★ ${s}`;
 }
 
 /** The first names of a cast given as one text, separated by commas. */

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { S } from '../core/state';
 import { setStorageProfile } from '../core/storage';
+import type { AnyPlaylist } from '../core/types';
 vi.mock('./router', () => ({ renderPage: vi.fn() }));
 
 import { findHist, hist, histKey, HIST_MAX, KEY_HIST, oneSeries, removeHist, saveHist, type HistoryEntry } from './history';
@@ -34,6 +36,28 @@ describe('saveHist', () => {
     saveHist(film('5', { localUrl: 'http://127.0.0.1:8090/hors-ligne/5.mp4' }));
     expect(localStorage.getItem(KEY_HIST)).not.toContain('hors-ligne');
     expect(hist()[0]).not.toHaveProperty('localUrl');
+  });
+
+  it('keeps the list a record was made in, so that the combined list finds it, and replaces it from either road', () => {
+    S.list = { id: 'l2', name: 'B', source: 'url', url: 'http://b.test/get.php?username=u&password=p', channels: [], updated: 1, created: 1 } as AnyPlaylist;
+    try {
+      // Watched in its own list: the ids get that list's tag.
+      saveHist(episode('7', '701'));
+      saveHist(film('10'));
+      expect(hist().map(histKey)).toEqual(['movie:l2~10', 'series:l2~701']);
+      // Resumed in "Toutes mes listes": its ids are tagged already, the record is the same one.
+      S.list = { id: '__all', combined: true, name: 'Toutes', source: 'all', url: '', parts: ['l1', 'l2'], channels: [], updated: 1 } as unknown as AnyPlaylist;
+      saveHist(film('l2~10', { pos: 900 }));
+      saveHist(episode('l2~7', 'l2~702'));
+      expect(hist().map(histKey)).toEqual(['series:l2~702', 'movie:l2~10']);
+      expect(findHist('movie', 'l2~10')?.pos).toBe(900);
+      // A record kept from before tags is the same title as its tagged copy.
+      localStorage.setItem(KEY_HIST, JSON.stringify([film('12')]));
+      saveHist(film('l2~12', { pos: 5 }));
+      expect(hist().map(histKey)).toEqual(['movie:l2~12']);
+    } finally {
+      S.list = null;
+    }
   });
 
   it('writes under the profile of the viewer', () => {

@@ -4,9 +4,10 @@
 // readers that show series take the newest per series (oneSeries).
 import { Disposables } from '../core/hooks';
 import { onHistSynced } from '../core/seams';
+import { S } from '../core/state';
 import { readJson, writeJson } from '../core/storage';
-import type { HistoryEntry } from '../core/types';
-import { bareId, type HistKind } from './catalogue';
+import { isCombinedList, type HistoryEntry } from '../core/types';
+import { bareId, tagId, type HistKind } from './catalogue';
 import { renderPage } from './router';
 import { UI } from './ui';
 
@@ -84,11 +85,29 @@ function store(list: HistoryEntry[]): void {
  * Throws the French message when the store is full.
  */
 export function saveHist(entry: HistoryEntry): void {
-  const h: HistoryEntry = { ...entry };
+  const h = withList({ ...entry });
   delete h.localUrl;
-  const key = histKey(h);
-  const rest = hist().filter((r) => histKey(r) !== key && !(h.kind === 'series' && r.kind === 'series' && r.id === h.id));
+  const rest = hist().filter((r) => !(r.kind === h.kind && (sameId(r.epId ?? r.id, h.epId ?? h.id) || (h.kind === 'series' && sameId(r.id, h.id)))));
   store([h, ...rest]);
+}
+
+/**
+ * A record keeps the list it was made in, as the combined list's ids do
+ * ("{list id}~{id}"): an id made in one list gets that list's tag, so that
+ * "Toutes mes listes" asks that list's server for it.
+ */
+function withList(h: HistoryEntry): HistoryEntry {
+  const l = S.list;
+  if (!l || isCombinedList(l)) return h;
+  if (!h.id.includes('~')) h.id = tagId(l.id, h.id);
+  if (h.epId !== undefined && !h.epId.includes('~')) h.epId = tagId(l.id, h.epId);
+  return h;
+}
+
+/** Two ids of one title: equal, or equal without their tags when one of them has none (a record kept from before tags). */
+function sameId(a: string, b: string): boolean {
+  if (a === b) return true;
+  return (!a.includes('~') || !b.includes('~')) && bareId(a) === bareId(b);
 }
 
 /** The record of a film (epId omitted) or of an episode; ids compared without their list tags. */

@@ -3,6 +3,7 @@
 // films and new series of the provider account, read from the first
 // categories of the chosen country.
 import { countryOfGroup } from '../core/countries';
+import { withTwins } from '../core/twins';
 import { el, errorText, toast } from '../core/dom';
 import { logoNode } from '../core/logos';
 import { dn } from '../core/names';
@@ -15,7 +16,7 @@ import { tr, trf } from '../i18n/tr';
 import { mostWatched } from '../settings/arrangement';
 import { firstCountry } from '../settings/store';
 import { addedAt, card } from './cards';
-import { asArray, itemId, KINDS, xapi, yearOf, type KindKey, type ProviderItem } from './catalogue';
+import { asArray, itemId, KINDS, ratingOf, xapi, yearOf, type KindKey, type ProviderItem } from './catalogue';
 import { catsByCountry, makeRemovable, vodCountryKey, type Category } from './home-kind';
 import { openPage, rowShell } from './router';
 import { UI } from './ui';
@@ -85,7 +86,7 @@ function written(write: () => void): boolean {
 
 function removeFav(url: string): boolean {
   const before = [...S.favs];
-  S.favs.delete(url);
+  for (const u of withTwins([url])) S.favs.delete(u);
   const ok = written(() => writeJson(KEY_FAVS, [...S.favs]));
   if (!ok) S.favs = new Set(before);
   else zuvoSyncSoon.call();
@@ -187,7 +188,7 @@ export function newest(items: readonly ProviderItem[]): ProviderItem[] {
 export function bestRated(items: readonly ProviderItem[], now: Date = new Date()): ProviderItem[] {
   const from = now.getFullYear() - BEST_YEARS;
   return items
-    .map((it) => ({ it, r: Number(it.rating), y: Number(yearOf(it)) }))
+    .map((it) => ({ it, r: ratingOf(it.rating), y: Number(yearOf(it)) }))
     .filter((e) => Number.isFinite(e.r) && e.r >= BEST_MIN && e.y >= from)
     .sort((a, b) => b.r - a.r)
     .map((e) => e.it);

@@ -23,8 +23,8 @@ describe('the film rows', () => {
 
   it('"Les mieux notés": 6.5 or more, from the current year minus three on, best first', () => {
     const now = new Date(2026, 5, 1);
-    const list = [film(1, '7.2', '2023'), film(2, '7.2', '2022'), film(3, '6.4', '2025'), film(4, '8.1', '2026'), film(5, '6.5', '2024'), film(6, '', '2025')];
-    expect(bestRated(list, now).map((f) => f.stream_id)).toEqual([4, 1, 5]);
+    const list = [film(1, '7.2', '2023'), film(2, '7.2', '2022'), film(3, '6.4', '2025'), film(4, '8.1', '2026'), film(5, '6.5', '2024'), film(6, '', '2025'), film(7, '7,5', '2025')];
+    expect(bestRated(list, now).map((f) => f.stream_id)).toEqual([4, 7, 1, 5]);
   });
 
   it('a row offers "Voir tout ({0})" above six titles and hands on at most 600', () => {

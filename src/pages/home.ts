@@ -139,7 +139,8 @@ export async function renderAccueil(root: HTMLElement, tok: number, now: Date = 
     itemRow(tr('Nouvelles séries'), 'series', newest(series)),
   ].filter((r): r is HTMLElement => !!r);
   page.append(...rows);
-  if (!rows.length && !cont && !channels.own) {
+  // Only when the page shows no card at all: never under a row that has some.
+  if (!rows.length && !page.querySelector('.card')) {
     page.append(emptyBox(kidProfile.call() ? tr('Rien pour les enfants dans ce compte pour le moment.') : tr('Rien à afficher pour le moment.')));
   }
   const first = markFirstCard(page);

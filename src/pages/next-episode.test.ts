@@ -145,7 +145,7 @@ describe('the card', () => {
     vi.advanceTimersByTime(1);
     expect(played()).toBe('30112');
     expect(card()).toBeNull();
-    expect(hist()).toEqual([expect.objectContaining({ kind: 'series', id: '301', epId: '30112', pos: 0, dur: 0 })]);
+    expect(hist()).toEqual([expect.objectContaining({ kind: 'series', id: 'l1~301', epId: 'l1~30112', pos: 0, dur: 0 })]);
     expect(document.getElementById('watch-title')!.textContent).toBe('Les Revenants · S1 É2');
   });
 

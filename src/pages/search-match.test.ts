@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isBlockedName, kidProfile } from '../core/seams';
 import type { ProviderItem } from './catalogue';
+import { SET } from '../settings/store';
 import { pickTitles } from './search';
 import { channelIndex, filmKeys, matches, onePerFilm, titleIndex } from './search-match';
 
@@ -88,5 +89,22 @@ describe('the names of a list', () => {
     const answer = { a: { name: 'Été' }, b: 'junk' };
     expect(titleIndex(answer).names).toEqual(['ete']);
     expect(titleIndex(answer)).toBe(titleIndex(answer));
+  });
+
+  it('leave title lines out and find a renamed channel by its own name as well as the provider one', () => {
+    const list = [{ name: '##### SPORT #####' }, { name: 'FR - SPORT 1' }, { name: 'TF1' }];
+    SET.chNames = { TF1: 'Ma Première' };
+    try {
+      const index = channelIndex(list);
+      expect(matches(index, 'sport', 30)).toEqual([list[1]]);
+      expect(matches(index, 'premiere', 30)).toEqual([list[2]]);
+      expect(matches(index, 'tf1', 30)).toEqual([list[2]]);
+      // A later rename is seen at the next search, on the same list.
+      SET.chNames = { 'FR - SPORT 1': 'Stade' };
+      expect(matches(channelIndex(list), 'stade', 30)).toEqual([list[1]]);
+      expect(matches(channelIndex(list), 'premiere', 30)).toEqual([]);
+    } finally {
+      SET.chNames = {};
+    }
   });
 });

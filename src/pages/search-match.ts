@@ -3,6 +3,8 @@
 // cached answers, the filtered channel list), so that a keystroke only runs
 // substring tests; and the keys that fold the copies of one film into one card.
 import { norm } from '../core/dom';
+import { isTitleLine } from '../core/names';
+import { SET } from '../settings/store';
 import { asArray, titleYear, tmdbOf, type ProviderItem } from './catalogue';
 import { versionKey } from './titles';
 
@@ -46,9 +48,37 @@ export function titleIndex(answer: unknown): NameIndex<ProviderItem> {
   );
 }
 
-/** Channels (the shared filtered list) with their folded provider names. */
+// The index of a list with the user's renames folded in, and the renames it was made with.
+const RENAMED = new WeakMap<object, { sig: string; index: NameIndex<unknown> }>();
+
+/** The user's renames (provider name to own name), in one text that changes whenever one of them does. */
+function renameSig(renames: Record<string, string>): string {
+  let sig = '';
+  for (const k in renames) if (Object.prototype.hasOwnProperty.call(renames, k)) sig += `${k}\u0000${renames[k]}\u0001`;
+  return sig;
+}
+
+/**
+ * Channels (the shared filtered list) with their folded names: the
+ * provider's, and the user's own name in front of it for a renamed channel.
+ * Title lines between channels are no channels and are left out.
+ */
 export function channelIndex<T extends { name: string }>(list: readonly T[]): NameIndex<T> {
-  return indexOf(list, () => list as T[], (c) => c.name);
+  const base = indexOf(list, () => list.filter((c) => !isTitleLine(c.name)), (c) => c.name);
+  const renames = SET.chNames;
+  if (!renames || typeof renames !== 'object') return base;
+  const sig = renameSig(renames);
+  if (!sig) return base;
+  const hit = RENAMED.get(list);
+  if (hit && hit.sig === sig) return hit.index as NameIndex<T>;
+  const names = base.items.map((c, i) => {
+    const to = Object.prototype.hasOwnProperty.call(renames, c.name) ? renames[c.name] : '';
+    // A query never holds a line break: the two names never run into one match.
+    return typeof to === 'string' && to ? `${fold(to)}\n${base.names[i]}` : base.names[i];
+  });
+  const index: NameIndex<T> = { items: base.items, names };
+  RENAMED.set(list, { sig, index });
+  return index;
 }
 
 /**

@@ -1,6 +1,7 @@
 // The search page: one field for everything the active list offers. Results
-// come in rows, top to bottom: the guide's programmes (drawn by the programme
-// search when it is there), live channels, films, series. The text outlives
+// come in rows, top to bottom: live channels, films, series, then the guide's
+// programmes (drawn by the programme search when it is there: a long block,
+// it would push the rows far down). The text outlives
 // leaving the page (until the app closes), and a channel started from the
 // results offers the way back to them on the live page.
 import { countryOfGroup } from '../core/countries';
@@ -29,6 +30,7 @@ export const MAX_TITLES = 40;
 
 export const PLACEHOLDER = ui('Chaîne, émission, film ou série (ex. : PSG aujourd\'hui)');
 export const NOTHING = ui('Aucun résultat.');
+export const NO_TITLES = ui('Aucune chaîne, aucun film ni aucune série pour cette recherche.');
 export const SEARCHING = ui('Recherche dans les films et séries…');
 
 /** Every run takes a new number; a run whose number is no longer the latest stops at its next step. */
@@ -113,6 +115,7 @@ export async function runSearch(q: string, out: HTMLElement, status: HTMLElement
   const nq = norm(q);
   UI.searchQ = q;
 
+  // The programme block goes last; the rows found later are put in before it.
   const guide = el('div', 'row guide-box');
   out.append(guide);
   if (renderGuideResults.filled) {
@@ -128,7 +131,7 @@ export async function runSearch(q: string, out: HTMLElement, status: HTMLElement
     const { section, track } = rowShell(trf('TV en direct ({0})', countText(channels.length, MAX_CHANNELS)));
     section.classList.add('live-row');
     track.append(...channels.map(channelCard));
-    out.append(section);
+    out.insertBefore(section, guide);
   }
 
   if (!xAccount.call()) {
@@ -136,16 +139,19 @@ export async function runSearch(q: string, out: HTMLElement, status: HTMLElement
     return;
   }
   status.textContent = tr(SEARCHING);
+  let titles = 0;
   for (const kind of ['movies', 'series'] as const) {
     const found = await titlesFor(kind, nq);
     if (!current()) return;
     if (!found.length) continue;
+    titles += found.length;
     const { section, track } = rowShell(trf(kind === 'movies' ? 'Films ({0})' : 'Séries ({0})', countText(found.length, MAX_TITLES)));
     section.classList.add(`${kind}-row`);
     track.append(...found.map((it) => card(kind, it)));
-    out.append(section);
+    out.insertBefore(section, guide);
   }
-  status.textContent = '';
+  // The programme block speaks for the guide; this line for the rest.
+  status.textContent = channels.length || titles ? '' : tr(NO_TITLES);
 }
 
 /** The text the page opens with: this run's last text when set (even empty), else the session's, else empty. */

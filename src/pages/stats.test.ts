@@ -7,7 +7,7 @@ import { mountPlayer, type FakeMedia } from '../../test/fakes/media-element';
 import { prettyName } from '../core/names';
 import { S } from '../core/state';
 import type { Channel, HistoryEntry, PlaybackItem } from '../core/types';
-import { bestDay, fmtDuration, renderBilan, topOf } from './bilan';
+import { bestDay, fmtDuration, partMinutes, renderBilan, topOf } from './bilan';
 import { EXTRA_SETTINGS, PAGE_RENDERERS } from './registries';
 import { countStats, install, STATS_STEP_MS, uninstall } from './stats';
 import { emptyMonth, KEY_STATS, readStats, type MonthStats } from './stats-store';
@@ -233,5 +233,18 @@ describe('the page drawn from the record', () => {
       '0 min🎬 Films',
       '0 min📚 Séries',
     ]);
+  });
+});
+
+describe('the parts of the month', () => {
+  it.each<[string, number[], number[]]>([
+    ['two halves that each round down make the minute of the total', [20 * 60 + 29, 20 * 60 + 29, 0], [21, 20, 0]],
+    ['three parts at 40 s: two minutes between them', [40, 40, 40], [1, 1, 0]],
+    ['whole minutes stay', [600, 1200, 0], [10, 20, 0]],
+    ['nothing', [0, 0, 0], [0, 0, 0]],
+  ])('%s', (_label, parts, minutes) => {
+    const got = partMinutes(parts);
+    expect(got).toEqual(minutes);
+    expect(got.reduce((a, b) => a + b, 0)).toBe(Math.floor(parts.reduce((a, b) => a + b, 0) / 60 + 0.5));
   });
 });

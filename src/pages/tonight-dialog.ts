@@ -71,7 +71,8 @@ export function openTonight(c: Channel, p: GuideProgramme, card: HTMLElement | n
   }
   const actions = el('div', 'dialog-actions');
   if (p.start > now) actions.append(button(isReminded.call(c.url, p.start) ? UNREMIND : REMIND, ACT_TONIGHT_REMIND, 'btn primary'));
-  else actions.append(button(WATCH, ACT_TONIGHT_WATCH, 'btn primary'));
+  // Under way: watch it. Already over: nothing left to watch.
+  else if (p.stop > now) actions.append(button(WATCH, ACT_TONIGHT_WATCH, 'btn primary'));
   actions.append(button(CLOSE, ACT_TONIGHT_CLOSE, 'btn td-close'));
   dialog.append(actions);
   const state: Open = { dialog, c, p, card, shown: null };

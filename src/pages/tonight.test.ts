@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ms, type Channel, type GuideProgramme } from '../core/types';
 import { gridUrl } from '../guide/relay';
 import { eveningItems, eveningSlot, tonightChannels, tonightRequest } from './tonight';
+import { closeTonight, openTonight } from './tonight-dialog';
 
 const ch = (n: number, tvgId: string): Channel => ({ name: `Chaîne ${n}`, url: `http://p.test/live/u/p/${n}.ts`, logo: '', group: 'FR', tvgId, num: n }) as Channel;
 /** A time of the evening of 10 January 2026, local time. */
@@ -56,5 +57,19 @@ describe("the evening's programme", () => {
   it.each(cases)('%s', (_label, channels, progs, want) => {
     const items = eveningItems(channels, new Map(Object.entries(progs)), slot);
     expect(items.map((x) => `${x.p.title} on ${x.c.num}`)).toEqual(want);
+  });
+});
+
+describe('the dialog of an evening programme', () => {
+  it.each<[string, number, string[]]>([
+    ['not started: the reminder', at(20, 0), ['🔔 Me prévenir', 'Fermer']],
+    ['under way: watch it', at(21, 0), ['▶ Regarder', 'Fermer']],
+    ['over: nothing to watch', at(22, 45), ['Fermer']],
+  ])('%s', (_label, now, buttons) => {
+    if (!HTMLDialogElement.prototype.showModal) HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) { this.open = true; };
+    openTonight(ch(1, 'un.fr'), prog('Le Film du soir', 20, 50, 22, 30), null, now);
+    const dialog = document.querySelector('dialog.tonight-dialog')!;
+    expect([...dialog.querySelectorAll('.dialog-actions button')].map((b) => b.textContent)).toEqual(buttons);
+    closeTonight();
   });
 });

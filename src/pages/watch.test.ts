@@ -148,7 +148,7 @@ describe('saving', () => {
     media.duration = 150;
     media.time = 42;
     vi.advanceTimersByTime(5000);
-    expect(hist()[0]).toMatchObject({ id: '101', pos: 42, dur: 150, done: false });
+    expect(hist()[0]).toMatchObject({ id: 'l1~101', pos: 42, dur: 150, done: false });
     media.time = 61;
     closeWatch();
     expect(hist()[0]).toMatchObject({ pos: 61 });
@@ -188,7 +188,7 @@ describe('saving', () => {
     UI.nextEp = episode(2);
     saveAt(140, 150, false);
     expect(hist()).toHaveLength(1);
-    expect(hist()[0]).toMatchObject({ epId: '30112', pos: 0, dur: 0 });
+    expect(hist()[0]).toMatchObject({ epId: 'l1~30112', pos: 0, dur: 0 });
     expect(hist()[0].done).toBeUndefined();
   });
 });
@@ -277,7 +277,7 @@ describe('the Android film player', () => {
     localStorage.setItem(KEY_VOD_NATIVE, '1');
     playVod(film());
     vodClosed(80, 150, false, 0);
-    expect(hist()[0]).toMatchObject({ id: '101', pos: 80, dur: 150 });
+    expect(hist()[0]).toMatchObject({ id: 'l1~101', pos: 80, dur: 150 });
     expect(document.getElementById('watch')!.hidden).toBe(true);
     playVod(episode(1));
     UI.nextEp = episode(2);
@@ -285,7 +285,7 @@ describe('the Android film player', () => {
     expect(learn).toHaveBeenCalledWith(expect.objectContaining({ epId: '30111' }), 88);
     expect(UI.watching?.epId).toBe('30112');
     expect(calls('nativeVod').at(-1)).toEqual([`${ORIGIN}/series/alice/pw/30112.mp4`, 'Les Revenants · S1 É2', 0, 0]);
-    expect(hist()[0]).toMatchObject({ epId: '30112', pos: 0 });
+    expect(hist()[0]).toMatchObject({ epId: 'l1~30112', pos: 0 });
     seams.learnSkip.set(null);
   });
 });

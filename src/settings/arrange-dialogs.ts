@@ -6,7 +6,7 @@ import { openDialog, type DialogHandle } from '../core/dialog';
 import { el } from '../core/dom';
 import { dn } from '../core/names';
 import type { Channel } from '../core/types';
-import { fmt, plural, tr, ui } from '../i18n/tr';
+import { fmt, num, plural, tr, ui } from '../i18n/tr';
 import { chFolderMap, cleanName } from './arrangement';
 
 interface Shell {
@@ -105,7 +105,7 @@ export function folderNames(): string[] {
 
 /** "Ranger dans un dossier" for one channel or several. */
 export function folderDialog(channels: Channel[], done: (choice: FolderChoice) => void): void {
-  const hint = channels.length === 1 ? dn(channels[0]) : plural(channels.length, '{0} chaîne', '{0} chaînes', channels.length);
+  const hint = channels.length === 1 ? dn(channels[0]) : plural(channels.length, '{0} chaîne', '{0} chaînes', num(channels.length));
   const s = shell(ui('Ranger dans un dossier'), hint, channels.length === 1);
   const finish = (choice: FolderChoice): void => {
     s.close();

@@ -16,7 +16,7 @@ import { guestMode } from '../core/profile';
 import { go, kidProfile, zuvoLive2 } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
-import { fmt, plural, tr, ui } from '../i18n/tr';
+import { fmt, num, plural, tr, ui } from '../i18n/tr';
 import { EXTRA_SETTINGS, HOME_SHORTS, PAGE_RENDERERS } from '../pages/registries';
 import { pageScope } from '../pages/router';
 import { changed, chFolderMap, chHiddenList, chNamesMap, cleanName, isHidden, saveFavs } from './arrangement';
@@ -260,7 +260,7 @@ function hiddenTab(box: HTMLElement): void {
     .map((u) => byUrl.get(u))
     .filter((c): c is Channel => !!c);
   const n = found.length;
-  box.append(el('p', 'arr-count', plural(n, '{0} chaîne cachée', '{0} chaînes cachées', n)));
+  box.append(el('p', 'arr-count', plural(n, '{0} chaîne cachée', '{0} chaînes cachées', num(n))));
   const rows = el('div', 'arr-rows');
   for (const c of found) rows.append(hiddenRow(c));
   box.append(rows);

@@ -9,7 +9,7 @@ import { logoNode } from '../core/logos';
 import { dn } from '../core/names';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
-import { fmt, plural, tr, ui } from '../i18n/tr';
+import { fmt, num, plural, tr, ui } from '../i18n/tr';
 import { chFolderMap, chNamesMap, cleanName, isHidden } from './arrangement';
 import { hasPosition } from './arrange-order';
 import { AP, PAGE_STEP } from './arrange-state';
@@ -54,7 +54,7 @@ export function button(action: string, opts: { sign?: string; text?: string; tip
 
 /** "3 chaînes", or "3 cochées" for the ticked ones. */
 function count(n: number, ticked = false): string {
-  return ticked ? plural(n, '{0} cochée', '{0} cochées', n) : plural(n, '{0} chaîne', '{0} chaînes', n);
+  return ticked ? plural(n, '{0} cochée', '{0} cochées', num(n)) : plural(n, '{0} chaîne', '{0} chaînes', num(n));
 }
 
 /** A text of the user or the provider, shown as it is. */

@@ -161,6 +161,11 @@ describe('channelEmptyName', () => {
     ['Pas de événement', false],
     ['Pas d’évènement', false],
     ['Nova Stream', false],
+    ['Piano Stream', false],
+    ['Canal Event', false],
+    ['Casino Event', false],
+    ['Mono Stream HD', false],
+    ['FR: No Event 2', true],
     ['Canal+ Sport', false],
   ])('%s → %s', (name, empty) => {
     expect(channelEmptyName({ name })).toBe(empty);
@@ -243,5 +248,21 @@ describe('countWatch', () => {
     expect(after.u0).toBeUndefined();
     expect(after.u1).toBe(15);
     expect(after.forgotten).toBe(-1);
+  });
+
+  it('keeps the channel just counted when every kept count is higher: another one leaves', () => {
+    const rec: Record<string, number> = {};
+    for (let i = 0; i < WATCH_KEEP; i++) rec[`u${i}`] = 600 + i;
+    localStorage.setItem(KEY_WATCH_SEC, JSON.stringify(rec));
+    const fresh = ch('New');
+    playing(fresh);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    countWatch();
+    countWatch();
+    const after = JSON.parse(localStorage.getItem(KEY_WATCH_SEC)!) as Record<string, number>;
+    expect(Object.keys(after).length).toBe(WATCH_KEEP);
+    expect(after[fresh.url]).toBe(30);
+    expect(after.u0).toBeUndefined();
+    expect(after.u1).toBe(601);
   });
 });

@@ -8,6 +8,7 @@
 // channels) and the classic list's view (the favourites in the user's order),
 // gives the channel list its order, and starts the watch-seconds counter.
 import { COUNTRY_NAMES } from '../core/countries';
+import { withTwins } from '../core/twins';
 import { norm } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { HAVE_CURRENT_DATA, video } from '../core/media';
@@ -193,7 +194,11 @@ export function changed(): void {
 
 /** The favourites in this order: stored for the profile, then every list redrawn. */
 export function saveFavs(arr: ReadonlyArray<Channel | string>): void {
-  S.favs = new Set(arr.map((c) => (typeof c === 'string' ? c : c.url)));
+  const next = new Set(arr.map((c) => (typeof c === 'string' ? c : c.url)));
+  // In the combined list a favourite taken out takes its twins' addresses with it.
+  const gone = [...S.favs].filter((u) => !next.has(u));
+  for (const u of withTwins(gone)) next.delete(u);
+  S.favs = next;
   writeJson(KEY_FAVS, [...S.favs]);
   changed();
 }
@@ -271,7 +276,8 @@ export function channelFolders(list: Channel[], openKey?: string): RowEntry[] | 
 
 // ---- placeholder names
 
-const EMPTY_NAME_RE = /no ?(?:event|stream)|off ?air|coming soon|pas d[\s\S]?[eé]v[eé]nement/i;
+// Whole words only: "Piano Stream" is a channel.
+const EMPTY_NAME_RE = /(?<![\p{L}\p{N}])(?:no ?(?:event|stream)|off ?air|coming soon|pas d[\s\S]?[eé]v[eé]nement)(?![\p{L}\p{N}])/iu;
 
 /** Whether a raw channel name announces an empty slot ("No event", "Pas d’événement", "Off air"…). */
 export function channelEmptyName(c: { name: string }): boolean {
@@ -355,8 +361,12 @@ export function countWatch(): void {
   rec[c.url] = Math.max(0, typeof rec[c.url] === 'number' ? rec[c.url] : 0) + WATCH_TICK_S;
   const counted = Object.keys(rec).filter((k) => rec[k] >= 0);
   if (counted.length > WATCH_KEEP) {
-    // Lowest counts go first; among equal counts, the one stored earlier.
-    const order = counted.map((k, i) => ({ k, i, s: rec[k] })).sort((a, b) => a.s - b.s || a.i - b.i);
+    // Lowest counts go first; among equal counts, the one stored earlier. The channel
+    // just counted stays: a newcomer has the lowest count and would never get in.
+    const order = counted
+      .filter((k) => k !== c.url)
+      .map((k, i) => ({ k, i, s: rec[k] }))
+      .sort((a, b) => a.s - b.s || a.i - b.i);
     for (const e of order.slice(0, counted.length - WATCH_KEEP)) delete rec[e.k];
   }
   try {

@@ -17,8 +17,8 @@ export const SECTION_HINT = ui(
   'Pour les profils Enfant : un temps de télé par jour et des heures permises. Ensuite, l’écran « C’est fini pour aujourd’hui » s’affiche ; le code parental donne du temps en plus.',
 );
 export const CHILD_LINE = ui('Il reste {0} min aujourd’hui. Seul un parent peut changer ce réglage (profil adulte).');
-export const NO_CHILD = ui('Créez d’abord un profil Enfant (en haut de cette page, ou au démarrage : tuile « Enfants »).');
-export const NO_CODE = ui('Activez aussi le contrôle parental (plus bas) : sans code, l’enfant pourrait changer de profil.');
+export const NO_CHILD = ui('Créez d’abord un profil Enfant (Paramètres, tuile « Profil et compte », ou au démarrage : tuile « Enfants »).');
+export const NO_CODE = ui('Activez aussi le contrôle parental (plus haut) : sans code, l’enfant pourrait changer de profil.');
 export const LIMIT_LABEL = ui('Limiter le temps d’écran des enfants');
 export const ON_TOAST = ui('Temps d’écran activé.');
 export const OFF_TOAST = ui('Temps d’écran arrêté.');

@@ -163,6 +163,14 @@ describe('the warning and the lock', () => {
     expect(kidTimeBlocked.call()).toBe(true);
   });
 
+  it('after extra time the lock counts what was really watched, not the allowance alone', () => {
+    openAs('lea');
+    localStorage.setItem(`${KEY_KID_USED}@lea`, JSON.stringify({ day: '2026-12-05', sec: 3 * 3600 - 15, bonus: 60 }));
+    plays();
+    checkStep(NOON);
+    expect(lock()?.querySelector('.kid-lock-text')?.textContent).toBe('Tu as regardé 3 h aujourd’hui. On joue, on lit, on dort… et on se retrouve demain !');
+  });
+
   it('outside the hours the lock shows at once and stops full screen, radio, several channels and film', () => {
     openAs('lea');
     const closed: string[] = [];

@@ -152,7 +152,9 @@ export function showLock(reason: Reason): void {
   const a = document.activeElement;
   focusBefore = a instanceof HTMLElement && a !== document.body ? a : null;
   const rule = kidRule();
-  buildLock({ reason, from: rule.from, minutes: rule.minutes });
+  // What was really watched today: the allowance and the extra time granted (never less than the allowance).
+  const watched = Math.round(readUsage(new Date()).sec / 60);
+  buildLock({ reason, from: rule.from, minutes: Math.max(rule.minutes, watched) });
 }
 
 export function hideLock(): void {

@@ -2,7 +2,7 @@
 // page's top bar and a floating one for every other page. The floating button
 // stays out of the live page, the film view and TV screens (CSS keyed on the
 // page's own state), and in windows up to 999 px wide it fades away while the
-// page is scrolled down.
+// page is scrolled down; in any window, while a control of the page lies under it.
 import { addAction } from '../core/actions';
 import { el, toast } from '../core/dom';
 import { addFocusRule, dialogOpen, focusQuiet, inHidden, isDisabled, rendered, type Dir } from '../core/focus-rules';
@@ -40,6 +40,31 @@ function scrolled(): number {
   const vod = document.getElementById('vod');
   const box = vod && !vod.hidden ? vod.scrollTop : 0;
   return Math.max(box, document.scrollingElement?.scrollTop ?? 0);
+}
+
+const CONTROL = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"]';
+
+/** Whether a control of the page lies under the button (its middle or near one of its corners). */
+function coversControl(fab: HTMLElement): boolean {
+  if (!fab.isConnected || typeof document.elementsFromPoint !== 'function') return false;
+  const r = fab.getBoundingClientRect();
+  if (!r.width || !r.height) return false;
+  const inset = 6;
+  const points: Array<[number, number]> = [
+    [r.left + r.width / 2, r.top + r.height / 2],
+    [r.left + inset, r.top + inset],
+    [r.right - inset, r.top + inset],
+    [r.left + inset, r.bottom - inset],
+    [r.right - inset, r.bottom - inset],
+  ];
+  for (const [x, y] of points) {
+    for (const n of document.elementsFromPoint(x, y)) {
+      if (n === fab || fab.contains(n) || !(n instanceof HTMLElement)) continue;
+      const c = n.closest<HTMLElement>(CONTROL);
+      if (c && !c.classList.contains('mode-fab') && !c.closest('#rail')) return true;
+    }
+  }
+  return false;
 }
 
 /** A control an arrow may land on: drawn, shown, not disabled. */
@@ -102,12 +127,32 @@ export function install(): void {
 
   // Narrow windows: the floating button gives way to the page once it is scrolled past 40 px,
   // but not while it holds the focus (a disabled button would drop it): it goes once the focus leaves.
+  // In any window it also gives way while a control of the page lies under it: a tap there
+  // would change the theme instead of pressing that control.
   const narrowMq = window.matchMedia?.('(max-width: 999px)');
   const follow = () => {
-    const away = !!narrowMq?.matches && scrolled() > 40 && document.activeElement !== fab;
+    const away = ((!!narrowMq?.matches && scrolled() > 40) || coversControl(fab)) && document.activeElement !== fab;
     if (fab.classList.contains('away') !== away) fab.classList.toggle('away', away);
     fab.disabled = away;
   };
+  // Pages drawn or changed under it: looked at again once per frame at most.
+  let frame = 0;
+  const soon = () => {
+    if (frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      follow();
+    });
+  };
+  const watch = new MutationObserver(soon);
+  watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden', 'class'] });
+  unit.add(() => {
+    watch.disconnect();
+    if (frame) cancelAnimationFrame(frame);
+    frame = 0;
+  });
+  window.addEventListener('resize', soon);
+  unit.add(() => window.removeEventListener('resize', soon));
   document.addEventListener('scroll', follow, { capture: true, passive: true });
   unit.add(() => document.removeEventListener('scroll', follow, { capture: true }));
   fab.addEventListener('blur', follow);

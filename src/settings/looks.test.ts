@@ -45,7 +45,7 @@ describe('applyLook', () => {
     [{ mode: 'dark', skin: 'nuit', theme: 'corail' }, false, { mode: 'dark', tone: undefined, skin: 'nuit', a: '#2fd3c5', b: '#7b6cff' }],
     [{ mode: 'mid', skin: 'nuit', theme: 'corail' }, false, { mode: 'dark', tone: 'mid', skin: 'nuit', a: '#2fd3c5', b: '#7b6cff' }],
     [{ mode: 'light', skin: 'nuit', theme: 'corail' }, false, { mode: 'light', tone: undefined, skin: 'nuit', a: '#0fa89b', b: '#5a4be0' }],
-    [{ mode: 'dark', skin: 'aurore', theme: 'zuvo' }, false, { mode: 'light', tone: undefined, skin: 'aurore', a: '#f2604f', b: '#e8487e' }],
+    [{ mode: 'dark', skin: 'aurore', theme: 'zuvo' }, false, { mode: 'light', tone: undefined, skin: 'aurore', a: '#cf4536', b: '#d13a67' }],
     [{ mode: 'mid', skin: 'lagon', theme: 'zuvo' }, false, { mode: 'dark', tone: undefined, skin: 'lagon', a: '#ffffff', b: '#c9f6ff' }],
     [{ mode: 'auto', skin: 'lagon', theme: 'zuvo' }, true, { mode: 'dark', tone: undefined, skin: 'lagon', a: '#ffffff', b: '#c9f6ff' }],
     [{ mode: 'light', skin: 'elegance', theme: 'champagne' }, false, { mode: 'light', tone: undefined, skin: 'elegance', a: '#9a7433', b: '#6f5222' }],
@@ -63,11 +63,13 @@ describe('applyLook', () => {
 
   it('gives the sheets the parts of the accents, an ink that reads on them and the accent as readable text', () => {
     const root = document.documentElement.style;
-    const accents = [...THEMES.flatMap((t) => [t.a, t.al ?? t.a]), '#f2604f', '#0fa89b', '#ffffff'];
+    const accents = [...THEMES.flatMap((t) => [t.a, t.al ?? t.a]), '#cf4536', '#0fa89b', '#ffffff'];
     for (const a of accents) {
-      // The labels on an accent are bold: 4 is enough there, and mid-tone accents allow no more with either ink.
-      expect(contrast(rgbOf(inkOn(a)), rgbOf(a)), a).toBeGreaterThanOrEqual(4);
-      expect(contrast(rgbOf(accentText(a, 'light')), [255, 255, 255]), a).toBeGreaterThanOrEqual(4.5);
+      // Plain black where the page's dark ink falls short: every accent carries a label at 4.5.
+      expect(contrast(rgbOf(inkOn(a)), rgbOf(a)), a).toBeGreaterThanOrEqual(4.5);
+      // On the light grounds, the greyest included; on the showcases' night ground.
+      expect(contrast(rgbOf(accentText(a, 'light')), [236, 239, 246]), a).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(rgbOf(accentText(a, 'night')), [7, 10, 16]), a).toBeGreaterThanOrEqual(4.5);
       expect(accentText(a, 'dark')).toBe(a);
     }
     Object.assign(SET, { mode: 'light', skin: 'zuvo', theme: 'or' });

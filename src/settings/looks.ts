@@ -69,7 +69,7 @@ export const SKIN_MODE: Readonly<Record<string, 'light' | 'dark'>> = Object.free
 /** The skins that replace the theme's accents with their own pair, by lighting. */
 export function skinAccents(skin: string, lighting: Lighting): readonly [string, string] | null {
   if (skin === 'nuit') return lighting === 'light' ? ['#0fa89b', '#5a4be0'] : ['#2fd3c5', '#7b6cff'];
-  if (skin === 'aurore') return ['#f2604f', '#e8487e'];
+  if (skin === 'aurore') return ['#cf4536', '#d13a67'];
   if (skin === 'lagon') return ['#ffffff', '#c9f6ff'];
   return null;
 }
@@ -151,20 +151,40 @@ const hexOf = (c: Rgb): string => '#' + c.map((v) => Math.round(v).toString(16).
 /** Dark ink on a light accent, white on a deep one. */
 export function inkOn(accent: string): string {
   const c = rgbOf(accent);
-  return contrast(c, [255, 255, 255]) >= contrast(c, [16, 19, 28]) ? '#ffffff' : '#10131c';
+  if (contrast(c, [255, 255, 255]) >= contrast(c, [16, 19, 28])) return '#ffffff';
+  // A mid-tone accent: the page's dark ink may fall short of 4.5 where plain black does not.
+  return contrast(c, [16, 19, 28]) >= 4.5 ? '#10131c' : '#000000';
+}
+
+const LIGHT_GROUND: Rgb = [236, 239, 246];
+/** The ground of the night scenes (the showcases' shade at its darkest). */
+const NIGHT_GROUND: Rgb = [7, 10, 16];
+
+/** The accent lightened step by step toward white until it reads on the night ground (4.5). */
+function onNight(c: Rgb): string {
+  let k = 0;
+  let out: Rgb = c;
+  while (contrast(out, NIGHT_GROUND) < 4.5 && k < 0.8) {
+    k += 0.05;
+    out = [c[0] + (255 - c[0]) * k, c[1] + (255 - c[1]) * k, c[2] + (255 - c[2]) * k];
+  }
+  return hexOf(out);
 }
 
 /**
  * The accent as text on the page: in light lighting it is deepened, step by
- * step toward black, until it reads on a white page (ratio 4.5); in the dark
- * lightings it stays as it is.
+ * step toward black, until it reads on the light grounds (ratio 4.5); in the dark
+ * lightings it stays as it is; on the night scenes ("night") it is lightened
+ * until it reads on their dark ground.
  */
-export function accentText(accent: string, lighting: Lighting): string {
+export function accentText(accent: string, lighting: Lighting | 'night'): string {
   const c = rgbOf(accent);
+  if (lighting === 'night') return onNight(c);
   if (lighting !== 'light') return hexOf(c);
   let k = 1;
   let out: Rgb = c;
-  while (contrast(out, [255, 255, 255]) < 4.5 && k > 0.2) {
+  // Measured on the greyest of the light grounds (the panels' second shade), not on white.
+  while (contrast(out, LIGHT_GROUND) < 4.5 && k > 0.2) {
     k -= 0.05;
     out = [c[0] * k, c[1] * k, c[2] * k];
   }
@@ -218,6 +238,7 @@ export function applyLook(): void {
   st.setProperty('--accent-2-rgb', rgbOf(b).join(', '));
   st.setProperty('--accent-ink-auto', inkOn(a));
   st.setProperty('--accent-text', accentText(a, m));
+  st.setProperty('--accent-night', accentText(a, 'night'));
   st.setProperty('zoom', String(zoomOf(SET.textSize)));
   themeColourMeta().content = barColour(root, m);
 }

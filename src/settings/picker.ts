@@ -110,10 +110,11 @@ export function showPicker(stage: PickerStage): void {
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-labelledby', 'picker-title');
-  const brand = el('div', 'brand picker-brand');
-  const wave = el('span', 'picker-wave', '∿');
+  // The program's own brand mark: the ring mark, "Zuvo" and "TV".
+  const brand = el('div', 'brand brand-big picker-brand');
+  const wave = el('span', 'wave');
   wave.setAttribute('aria-hidden', 'true');
-  brand.append(wave, 'Zuvo', el('span', '', 'TV'));
+  brand.append(wave, 'Zuvo', el('b', '', 'TV'));
   brand.setAttribute('data-noi18n', '');
   const title = el('h1', 'picker-title', stage.title);
   title.id = 'picker-title';

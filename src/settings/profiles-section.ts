@@ -17,7 +17,7 @@ import { hint, section } from './rows';
 export const PROFILES_TITLE = ui('Profils');
 export const PROFILES_HINT = ui('Un profil par personne : chacun ses favoris, son « Continuer à regarder », ses chaînes récentes et ses alertes.');
 export const KID_MANAGE_HINT = ui('Profil Enfant : la gestion des profils se fait depuis un autre profil.');
-export const KID_TIP = ui('Conseil : activez aussi le contrôle parental (plus bas) pour que l\'enfant ne puisse pas changer de profil.');
+export const KID_TIP = ui('Conseil : activez aussi le contrôle parental (tuile « Famille ») pour que l\'enfant ne puisse pas changer de profil.');
 export const GUEST_TITLE = ui('👤 Mode invité');
 export const GUEST_HINT = ui('Vous regardez en invité : rien n’est gardé (chaînes regardées, films commencés, favoris). Le compte Zuvo TV, les listes et les réglages de la maison ne sont pas accessibles.');
 export const LEAVE_GUEST = ui('Quitter le mode invité');

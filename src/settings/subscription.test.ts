@@ -108,6 +108,15 @@ describe('"Mon abonnement"', () => {
     expect((await facts()).some((f) => f[0] === 'Essai')).toBe(shown);
   });
 
+  it.each<[string, string]>([
+    ['Expired', 'Expiré'],
+    ['banned', 'Bloqué'],
+    ['Disabled', 'Désactivé'],
+  ])('the usual status %s reads %s, with the warning', async (status, shown) => {
+    provider(json({ user_info: { status } }));
+    expect((await facts()).find((x) => x[0] === 'Statut')?.slice(1)).toEqual([shown, 'fact-warn']);
+  });
+
   it('another status is shown as the provider wrote it, with the warning; missing facts say so', async () => {
     provider(json({ user_info: { status: 'Banned <b>now</b>' } }));
     const f = await facts();

@@ -3,7 +3,7 @@
 // the page as text; the request address holds the password and is never shown.
 import { el, errorText } from '../core/dom';
 import { xtreamParts } from '../core/accounts';
-import { apiUrl, getJson } from '../core/loading';
+import { accountStatusWord, apiUrl, getJson } from '../core/loading';
 import { S } from '../core/state';
 import { LOCALE, num, plural, tr, trf, ui } from '../i18n/tr';
 import { hint, section } from './rows';
@@ -60,7 +60,10 @@ export function subscriptionFacts(answer: unknown, listName: string, channels: n
   const facts: Fact[] = [{ label: ui('Liste'), value: listName, mark: '' }];
 
   const status = shown(info.status);
-  facts.push({ label: ui('Statut'), value: status === 'Active' ? tr('Abonnement actif') : status || tr('inconnu'), mark: status === 'Active' ? 'good' : 'warn' });
+  // The usual states in the reader's words ("Expired" is "Expiré"), any other as the provider wrote it.
+  const word = status ? accountStatusWord(status) : '';
+  const value = status === 'Active' ? tr('Abonnement actif') : !status ? tr('inconnu') : word !== status ? word.charAt(0).toUpperCase() + word.slice(1) : status;
+  facts.push({ label: ui('Statut'), value, mark: status === 'Active' ? 'good' : 'warn' });
 
   const end = epochSeconds(info.exp_date);
   if (end === null) facts.push({ label: ui('Fin de l\'abonnement'), value: tr('Sans limite'), mark: '' });
