@@ -42,7 +42,12 @@ test('at start-up every control with an action has its handler, on every screen 
   expect(seen.unhandled).toEqual([]);
   await page.screenshot({ path: 'test-results/actions-welcome.png' });
 
+  // The account's dialog, then "Ajouter une liste".
   await page.keyboard.press('Enter');
+  await expect(page.locator('dialog.acc-dialog')).toBeVisible();
+  expect((await onScreen(page)).unhandled).toEqual([]);
+  await page.keyboard.press('Escape');
+  await page.locator('#welcome [data-action="import-url"]').click();
   await expect(page.locator('#add-dialog')).toBeVisible();
   expect((await onScreen(page)).unhandled).toEqual([]);
   await page.keyboard.press('Escape');
