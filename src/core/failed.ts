@@ -1,6 +1,6 @@
 import { setMsg } from './dom';
 import { stop, tryAlt } from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { isVod } from './types';
 import { ui } from '../i18n/tr';
 
@@ -15,5 +15,5 @@ export function failed(reason?: string): void {
   if (!reason && tryAlt.call()) return;
   stop.call();
   // A film or an episode is no channel: its failure says so.
-  setMsg(reason || (S.current && isVod(S.current) ? FILM_NO_ANSWER : NO_ANSWER), 'error');
+  setMsg(reason || (appState.current && isVod(appState.current) ? FILM_NO_ANSWER : NO_ANSWER), 'error');
 }

@@ -1,5 +1,5 @@
 // The twins of a channel in "Toutes mes listes": the addresses of the same channel in the other lists.
-import { S } from './state';
+import { appState } from './state';
 import { isCombinedList, type Channel } from './types';
 
 /**
@@ -7,8 +7,8 @@ import { isCombinedList, type Channel } from './types';
  * addresses of the copies they are: a favourite taken out goes with its
  * twins, or the next build would mark the copy again.
  */
-export function withTwins(urls: readonly string[], list: readonly Channel[] = S.list?.channels ?? []): string[] {
-  if (!urls.length || !isCombinedList(S.list)) return [...urls];
+export function withTwins(urls: readonly string[], list: readonly Channel[] = appState.list?.channels ?? []): string[] {
+  if (!urls.length || !isCombinedList(appState.list)) return [...urls];
   const wanted = new Set(urls);
   const out = new Set(urls);
   for (const c of list) if (c.alts && wanted.has(c.url)) for (const a of c.alts) out.add(a);

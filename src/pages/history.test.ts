@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { setStorageProfile } from '../core/storage';
 import type { AnyPlaylist } from '../core/types';
 vi.mock('./router', () => ({ renderPage: vi.fn() }));
@@ -39,14 +39,14 @@ describe('saveHist', () => {
   });
 
   it('keeps the list a record was made in, so that the combined list finds it, and replaces it from either road', () => {
-    S.list = { id: 'l2', name: 'B', source: 'url', url: 'http://b.test/get.php?username=u&password=p', channels: [], updated: 1, created: 1 } as AnyPlaylist;
+    appState.list = { id: 'l2', name: 'B', source: 'url', url: 'http://b.test/get.php?username=u&password=p', channels: [], updated: 1, created: 1 } as AnyPlaylist;
     try {
       // Watched in its own list: the ids get that list's tag.
       saveHist(episode('7', '701'));
       saveHist(film('10'));
       expect(hist().map(histKey)).toEqual(['movie:l2~10', 'series:l2~701']);
       // Resumed in "Toutes mes listes": its ids are tagged already, the record is the same one.
-      S.list = { id: '__all', combined: true, name: 'Toutes', source: 'all', url: '', parts: ['l1', 'l2'], channels: [], updated: 1 } as unknown as AnyPlaylist;
+      appState.list = { id: '__all', combined: true, name: 'Toutes', source: 'all', url: '', parts: ['l1', 'l2'], channels: [], updated: 1 } as unknown as AnyPlaylist;
       saveHist(film('l2~10', { pos: 900 }));
       saveHist(episode('l2~7', 'l2~702'));
       expect(hist().map(histKey)).toEqual(['series:l2~702', 'movie:l2~10']);
@@ -56,7 +56,7 @@ describe('saveHist', () => {
       saveHist(film('l2~12', { pos: 5 }));
       expect(hist().map(histKey)).toEqual(['movie:l2~12']);
     } finally {
-      S.list = null;
+      appState.list = null;
     }
   });
 
@@ -123,7 +123,7 @@ describe('a history merged by the sync', () => {
     const { renderPage } = await import('./router');
     const { install, uninstall } = await import('./history');
     const { onHistSynced } = await import('../core/seams');
-    const { UI } = await import('./ui');
+    const { routerState: UI } = await import('./ui');
     vi.useFakeTimers();
     install();
     try {

@@ -4,12 +4,12 @@
 // readers that show series take the newest per series (oneSeries).
 import { Disposables } from '../core/hooks';
 import { onHistSynced } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { readJson, writeJson } from '../core/storage';
 import { isCombinedList, type HistoryEntry } from '../core/types';
 import { bareId, tagId, type HistKind } from './catalogue';
 import { renderPage } from './router';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 export type { HistoryEntry };
 
@@ -97,7 +97,7 @@ export function saveHist(entry: HistoryEntry): void {
  * "Toutes mes listes" asks that list's server for it.
  */
 function withList(h: HistoryEntry): HistoryEntry {
-  const l = S.list;
+  const l = appState.list;
   if (!l || isCombinedList(l)) return h;
   if (!h.id.includes('~')) h.id = tagId(l.id, h.id);
   if (h.epId !== undefined && !h.epId.includes('~')) h.epId = tagId(l.id, h.epId);
@@ -142,10 +142,10 @@ export function removeHist(key: string): void {
 let lastInput = 0;
 
 function busyElsewhere(): boolean {
-  if (UI.page === 'tv') return true;
+  if (routerState.page === 'tv') return true;
   const watch = document.getElementById('watch');
   if (watch && !watch.hidden) return true;
-  const top = UI.stack[UI.stack.length - 1];
+  const top = routerState.stack[routerState.stack.length - 1];
   if (!top || (top.type !== 'home' && top.type !== 'accueil')) return true;
   return !!document.querySelector('dialog[open]');
 }
@@ -154,9 +154,9 @@ function busyElsewhere(): boolean {
 export function histSynced(): void {
   if (busyElsewhere()) return;
   if (Date.now() - lastInput < SYNC_CALM_MS) {
-    if (UI.histT) clearTimeout(UI.histT);
-    UI.histT = setTimeout(() => {
-      UI.histT = 0;
+    if (routerState.histT) clearTimeout(routerState.histT);
+    routerState.histT = setTimeout(() => {
+      routerState.histT = 0;
       histSynced();
     }, SYNC_CALM_MS);
     return;
@@ -177,8 +177,8 @@ export function install(): void {
   onHistSynced.set(histSynced);
   owned.add(() => {
     onHistSynced.set(null);
-    if (UI.histT) clearTimeout(UI.histT);
-    UI.histT = 0;
+    if (routerState.histT) clearTimeout(routerState.histT);
+    routerState.histT = 0;
   });
 }
 
