@@ -39,7 +39,7 @@ vi.mock('./account', async (orig) => {
   };
 });
 
-const { syncNow, install, uninstall, logoutLocal } = await import('./sync');
+const { syncNow, install, uninstall, logoutLocal, syncRunning } = await import('./sync');
 const { ACC, seal } = account;
 const KEY = Buffer.alloc(32, 3).toString('base64');
 const toasts: string[] = [];
@@ -183,18 +183,25 @@ describe('the sync cycle', () => {
 
 describe('the timers', () => {
   it('3 s after load, every 20 s while visible, on becoming visible, and 1.5 s after the last zuvoSyncSoon', async () => {
-    vi.useFakeTimers();
+    // The clock is faked; sealing runs on the real one: each cycle is let finish before the clock moves on.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const settle = async () => {
+      for (let i = 0; i < 1000 && syncRunning(); i++) await new Promise((r) => setImmediate(r));
+    };
     install();
     const gets = () => svc.log.filter((l) => l.method === 'GET').length;
     await vi.advanceTimersByTimeAsync(2999);
     expect(gets()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(gets()).toBe(1);
+    await settle();
     await vi.advanceTimersByTimeAsync(17_000);
     expect(gets()).toBe(2);
+    await settle();
     document.dispatchEvent(new Event('visibilitychange'));
     await vi.advanceTimersByTimeAsync(0);
     expect(gets()).toBe(3);
+    await settle();
     zuvoSyncSoon.call();
     await vi.advanceTimersByTimeAsync(1000);
     zuvoSyncSoon.call();
