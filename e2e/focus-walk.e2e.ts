@@ -215,6 +215,24 @@ const SCREENS: Screen[] = [
       await focusMatches(page, '#vod-page .parental-card input');
     },
   },
+  {
+    name: 'the account dialog over the welcome card',
+    open: async (page) => {
+      await page.goto('/');
+      await focusMatches(page, '#welcome [data-action="account-login"]');
+      await page.keyboard.press('Enter');
+      await focusMatches(page, 'dialog.acc-dialog input[name="email"]');
+    },
+  },
+  {
+    name: 'the settings tile "Profil et compte" with the account box',
+    open: async (page) => {
+      await openCatalogue(page, 'settings');
+      await focusMatches(page, '#vod-page .set-tile');
+      await page.locator('#vod-page .set-tile[data-group="compte"]').click();
+      await expect(page.locator('#vod-page .acc-box')).toBeVisible();
+    },
+  },
   { name: '"Qui regarde ?" with two profiles', open: whoWatches },
   { name: 'the child lock with the parents\' form', open: kidLock },
   { name: 'the child lock on a TV', tv: true, sizes: ['wide'], open: kidLock },

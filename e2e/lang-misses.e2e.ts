@@ -94,6 +94,13 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
   await page.keyboard.press('Escape');
   await expect(tiles.first()).toBeVisible();
 
+  // The account's dialog, as the welcome card opens it.
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-action="account-login"]')?.click());
+  await expect(page.locator('dialog.acc-dialog')).toBeVisible();
+  await misses(page, 'account dialog', seen);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog.acc-dialog')).toBeHidden();
+
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-action="import-url"]')?.click());
   await expect(page.locator('.modal, dialog[open], [role="dialog"]').first()).toBeVisible();
   await misses(page, 'add a list', seen);
