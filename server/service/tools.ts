@@ -24,7 +24,7 @@ export interface ToolsOptions {
 
 /** The settings of one test scope. */
 export interface ToolsScope {
-  /** Mbit/s served by /relais/vitesse; 0 or missing: as fast as the connection goes. */
+  /** Mbit/s served by /relais/vitesse to one client, all its reads together; 0 or missing: as fast as the connection goes. */
   rate?: number;
   /** The text of version.json; null: 404. */
   version?: string | null;
@@ -51,26 +51,40 @@ export function askedMegabytes(text: string | null): number {
   return Number.isFinite(n) && n > 0 ? Math.min(n, MAX_MO) : 10;
 }
 
-function stream(req: http.IncomingMessage, res: http.ServerResponse, total: number, rate: number): void {
+/** The pace that the streams of one client share: their bytes together follow the rate. */
+interface Pacer {
+  rate: number;
+  start: number;
+  sent: number;
+  active: number;
+}
+
+function stream(req: http.IncomingMessage, res: http.ServerResponse, total: number, pacer: Pacer): void {
   res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': total, 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
   const block = Buffer.alloc(CHUNK, 0x5a);
   let sent = 0;
   let closed = false;
   let timer: NodeJS.Timeout | undefined;
   const stop = (): void => {
+    if (closed) return;
     closed = true;
     clearTimeout(timer);
+    pacer.active--;
   };
   req.on('close', stop);
   res.on('close', stop);
-  const started = Date.now();
-  const bytesPerMs = rate > 0 ? (rate * 1_000_000) / 8 / 1000 : 0;
+  if (pacer.active++ === 0) {
+    pacer.start = Date.now();
+    pacer.sent = 0;
+  }
+  const bytesPerMs = pacer.rate > 0 ? (pacer.rate * 1_000_000) / 8 / 1000 : 0;
   const pump = (): void => {
     if (closed) return;
-    const due = bytesPerMs ? Math.min(total, Math.floor((Date.now() - started + TICK_MS) * bytesPerMs)) : total;
+    const due = bytesPerMs ? Math.min(total, sent + Math.max(0, Math.floor((Date.now() - pacer.start + TICK_MS) * bytesPerMs) - pacer.sent)) : total;
     while (sent < due) {
       const n = Math.min(CHUNK, due - sent);
       sent += n;
+      pacer.sent += n;
       const more = res.write(n === CHUNK ? block : block.subarray(0, n));
       if (sent >= total) {
         res.end();
@@ -90,6 +104,7 @@ export function createTools(opts: ToolsOptions): (req: http.IncomingMessage, res
   const now = opts.now ?? Date.now;
   const reads = new Map<string, RateWindow>();
   const scopes = new Map<string, ToolsScope>();
+  const pacers = new Map<string, Pacer>();
   const windowFor = (key: string, max: number): RateWindow => {
     const k = `${key}|${max}`;
     let w = reads.get(k);
@@ -151,7 +166,10 @@ export function createTools(opts: ToolsOptions): (req: http.IncomingMessage, res
         return true;
       }
       w.note(client);
-      stream(req, res, askedMegabytes(url.searchParams.get('mo')) * 1_000_000, scope?.rate ?? 0);
+      let pacer = pacers.get(client);
+      if (!pacer) pacers.set(client, (pacer = { rate: 0, start: 0, sent: 0, active: 0 }));
+      pacer.rate = scope?.rate ?? 0;
+      stream(req, res, askedMegabytes(url.searchParams.get('mo')) * 1_000_000, pacer);
       return true;
     }
     if (path === '/telecharger/version.json') {
