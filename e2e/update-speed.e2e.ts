@@ -75,7 +75,6 @@ test.describe('the update check', () => {
     await expect(result(page)).toHaveText(UNSURE);
     await expect(page.locator('#toast')).toHaveText(UNSURE);
     await expect(item).not.toHaveClass(/has-update/);
-    await page.screenshot({ path: '/tmp/update-android.png' });
   });
 
   test.describe('TV app', () => {
@@ -104,7 +103,6 @@ test.describe('the update check', () => {
     await expect(dialog.locator('li')).toHaveText(['Zuvo TV se ferme', 'l’installation s’affiche quelques secondes', 'Zuvo TV se rouvre toute seule']);
     const restart = dialog.getByRole('button', { name: '🔄 Redémarrer maintenant' });
     await expect(restart).toBeFocused();
-    await page.screenshot({ path: '/tmp/update-dialog.png' });
     await dialog.getByRole('button', { name: 'Plus tard' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('#toast')).toHaveText('D’accord : la mise à jour s’installera à la prochaine ouverture d’Zuvo TV.');
@@ -138,7 +136,6 @@ test.describe('the connection test', () => {
     const rate = Number(await speed(page).locator('.speed-num').textContent());
     expect(rate).toBeGreaterThanOrEqual(12);
     expect(rate).toBeLessThanOrEqual(18);
-    await page.screenshot({ path: '/tmp/speed-result.png' });
   });
 
   for (const [what, scope, base, text] of [
