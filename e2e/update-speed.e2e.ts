@@ -65,7 +65,7 @@ test.describe('the update check', () => {
     await expect(card(page)).toContainText('Nouvelle version 1.0.152 disponible (vous avez la 1.0.140).');
     await expect(checkButton(page)).toHaveText('⬇ Mettre à jour maintenant');
     await checkButton(page).click();
-    await expect(result(page)).toHaveText('Nouvelle version 1.0.152 trouvée : suivez la fenêtre « Mise à jour d\'Zuvo TV ».');
+    await expect(result(page)).toHaveText('Nouvelle version 1.0.152 trouvée : suivez la fenêtre « Mise à jour de Zuvo TV ».');
     expect(await page.evaluate(() => (window as unknown as { __androidCalls: Array<{ op: string }> }).__androidCalls.some((c) => c.op === 'checkUpdate'))).toBe(true);
     await expect(checkButton(page)).toBeEnabled();
     await expect(checkButton(page)).toHaveText('⬇ Mettre à jour maintenant');
@@ -105,7 +105,7 @@ test.describe('the update check', () => {
     await expect(restart).toBeFocused();
     await dialog.getByRole('button', { name: 'Plus tard' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.locator('#toast')).toHaveText('D’accord : la mise à jour s’installera à la prochaine ouverture d’Zuvo TV.');
+    await expect(page.locator('#toast')).toHaveText('D’accord : la mise à jour s’installera à la prochaine ouverture de Zuvo TV.');
     await page.evaluate(() => (window as unknown as { __desktop: { updateReady(v: string): void } }).__desktop.updateReady('2.3.0'));
     await page.keyboard.press('Enter');
     await expect(page.locator('#update-ready button.primary')).toHaveText('Fermeture…');

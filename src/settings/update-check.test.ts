@@ -110,7 +110,7 @@ describe('the check on request', () => {
   }
 
   it.each([
-    ['android, newer', () => fakeAndroid({ answers: { version: '140' } }), '{"android":{"name":"1.0.152"}}', 'Nouvelle version 1.0.152 trouvée : suivez la fenêtre « Mise à jour d\'Zuvo TV ».', false],
+    ['android, newer', () => fakeAndroid({ answers: { version: '140' } }), '{"android":{"name":"1.0.152"}}', 'Nouvelle version 1.0.152 trouvée : suivez la fenêtre « Mise à jour de Zuvo TV ».', false],
     ['android, up to date', () => fakeAndroid({ answers: { version: '152' } }), '{"android":{"name":"1.0.152"}}', '✅ Votre application est à jour (version 1.0.152).', true],
     ['android, no file', () => fakeAndroid({ answers: { version: '140' } }), null, 'Vérification impossible pour le moment. Vérifiez la connexion internet et réessayez.', false],
     ['TV, newer', () => {
@@ -149,7 +149,7 @@ describe('the desktop ready dialog', () => {
     expect(document.getElementById('update-ready')?.textContent).toContain('Zuvo TV 2.3.0');
     (document.querySelector('#update-ready .btn:not(.primary)') as HTMLButtonElement).click();
     expect(document.getElementById('update-ready')).toBeNull();
-    expect(document.getElementById('toast')?.textContent).toBe('D’accord : la mise à jour s’installera à la prochaine ouverture d’Zuvo TV.');
+    expect(document.getElementById('toast')?.textContent).toBe('D’accord : la mise à jour s’installera à la prochaine ouverture de Zuvo TV.');
     showUpdateReady('2.3.0');
     const restart = document.querySelector('#update-ready .btn.primary') as HTMLButtonElement;
     restart.click();

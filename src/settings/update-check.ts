@@ -152,7 +152,7 @@ async function runCheck(btn: HTMLElement, where: Platform): Promise<void> {
   if (where === 'android') android('checkUpdate');
   const r = await refreshUpdateFlag();
   if (r.failed || !r.cur) say(btn, trf(UNSURE));
-  else if (r.last && where === 'android') say(btn, trf('Nouvelle version {0} trouvée : suivez la fenêtre « Mise à jour d\'Zuvo TV ».', r.last));
+  else if (r.last && where === 'android') say(btn, trf('Nouvelle version {0} trouvée : suivez la fenêtre « Mise à jour de Zuvo TV ».', r.last));
   else if (r.last) say(btn, trf('Nouvelle version {0} disponible (vous avez la {1}). Sur cette télé, réinstallez Zuvo TV pour la mettre à jour.', r.last, r.cur));
   else say(btn, trf(UP_TO_DATE, r.cur), true);
 }
@@ -232,7 +232,7 @@ export function showUpdateReady(v: unknown): void {
   });
   handle.own.listen(later, 'click', () => {
     handle.close();
-    toast(trf('D’accord : la mise à jour s’installera à la prochaine ouverture d’Zuvo TV.'), 5000);
+    toast(trf('D’accord : la mise à jour s’installera à la prochaine ouverture de Zuvo TV.'), 5000);
   });
 }
 
