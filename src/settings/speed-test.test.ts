@@ -3,6 +3,7 @@
 // does, the verdict and the number shown.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY_CLOUD } from '../core/endpoints';
+import { radioAudio } from '../core/seams';
 import { download, gaugeFill, MAX_MS, ping, rateText, runSpeedTest, SpeedFailure, speedSection, verdict } from './speed-test';
 
 type Answer = (signal: AbortSignal | undefined) => Promise<unknown>;
@@ -165,6 +166,20 @@ describe('what the test shows', () => {
     expect(card.querySelector('.speed-results')?.textContent).toBe('Pas de connexion au serveur Zuvo TV. Vérifiez Internet.');
     expect(card.querySelector('.speed-num')?.textContent).toBe('—');
     expect((card.querySelector('.speed-start') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('warns that a playing radio lowers the result', async () => {
+    const radio = document.createElement('audio');
+    Object.defineProperty(radio, 'paused', { value: false });
+    radioAudio.set(() => radio);
+    serve(never);
+    const card = speedSection().querySelector('.speed-card') as HTMLElement;
+    const run = runSpeedTest(card);
+    expect(card.querySelector('.speed-results')?.textContent).toBe('Une radio joue pendant le test : le résultat peut être un peu plus bas.Temps de réponse…');
+    expect(card.querySelector('.speed-num')?.textContent).toBe('…');
+    await vi.advanceTimersByTimeAsync(5100);
+    await run;
+    radioAudio.set(null);
   });
 
   it.each([
