@@ -104,6 +104,7 @@ describe('download', () => {
     ['429 on the three reads', [status(429)], undefined, 'busy'],
     ['429 on one read while the others deliver', [status(429), status(200, body(125_000, 100))], 20, undefined],
     ['a refused answer', [status(500)], undefined, 'refused'],
+    ['429 on one read while the others never send', [status(429), never], undefined, 'busy'],
     ['bodies that end without a byte', [status(200, body(1, 10, 0))], undefined, 'refused'],
   ])('%s', async (_what, answers, rate, failure) => {
     const r = await measure(...(answers as Answer[]));

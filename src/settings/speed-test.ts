@@ -93,13 +93,10 @@ function mbits(bytes: number, ms: number): number {
 export async function download(onProgress: (rate: number) => void): Promise<number> {
   let bytes = 0;
   let start: number | null = null;
-  let stalled = false;
   const ctl = new AbortController();
   let capTimer: ReturnType<typeof setTimeout> | undefined;
   const stallTimer = setTimeout(() => {
-    if (bytes) return;
-    stalled = true;
-    ctl.abort();
+    if (!bytes) ctl.abort();
   }, FIRST_BYTE_MS);
 
   const read = async (): Promise<SpeedFailureKind | null> => {
@@ -142,7 +139,8 @@ export async function download(onProgress: (rate: number) => void): Promise<numb
   clearTimeout(capTimer);
   ctl.abort();
   const elapsed = start === null ? 0 : performance.now() - start;
-  if (!bytes) throw new SpeedFailure(stalled ? 'refused' : (outcomes.find((o) => o !== null) ?? 'refused'));
+  // Reads ended by the switch are no failure; without a byte, the first read that failed says why (else: refused).
+  if (!bytes) throw new SpeedFailure(outcomes.find((o) => o !== null) ?? 'refused');
   if (!(elapsed > 0)) throw new SpeedFailure('refused');
   return mbits(bytes, elapsed);
 }

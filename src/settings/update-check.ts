@@ -53,8 +53,9 @@ export async function appVersion(): Promise<string> {
   try {
     switch (platform()) {
       case 'android': {
-        const build = android('version');
-        return typeof build === 'string' || typeof build === 'number' ? (String(build).trim() ? `1.0.${String(build).trim()}` : '') : '';
+        const answer = android('version');
+        const build = typeof answer === 'string' || typeof answer === 'number' ? String(answer).trim() : '';
+        return build ? `1.0.${build}` : '';
       }
       case 'desktop':
         return text(await desktopCall((d) => d.version?.()));
