@@ -217,7 +217,7 @@ export function speedSection(): HTMLElement {
   const figure = el('div', 'speed-figure');
   const big = el('span', 'speed-num', '—');
   big.setAttribute('aria-live', 'polite');
-  figure.append(big, el('span', 'speed-unit', 'Mbit/s'));
+  figure.append(big, el('span', 'speed-unit', trf('Mbit/s')));
   const btn = el('button', 'btn primary speed-start', trf(START));
   btn.type = 'button';
   btn.addEventListener('click', () => void runSpeedTest(card));
