@@ -58,8 +58,9 @@ test.describe('the update check', () => {
     const id = await useService(page, { version: JSON.stringify({ android: { name: '1.0.152', build: '152' } }) });
     await page.goto('/');
     const item = page.locator('#rail [data-nav="settings"]');
-    await expect(item).not.toHaveClass(/has-update/);
     await expect(item).toHaveClass(/has-update/, { timeout: 15_000 });
+    // Not before 6 s after the page began to load.
+    expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(6000);
     await openTile(page, 'À propos');
     await expect(card(page)).toHaveClass(/available/);
     await expect(card(page)).toContainText('Nouvelle version 1.0.152 disponible (vous avez la 1.0.140).');
