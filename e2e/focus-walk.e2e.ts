@@ -3,6 +3,7 @@
 // and out of each, and never leave the focus on nothing.
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
+import { fakeDesktop } from '../test/fakes/desktop';
 import { expect, PROVIDER, providerSwitch, runId, test } from './fixtures';
 import { walkFocus } from './focus-walk';
 import { CAROL, groupedList, LIVE_START, lockedSettings, seedBeforeLoad, seedList } from './seed';
@@ -213,6 +214,33 @@ const SCREENS: Screen[] = [
       await focusMatches(page, '#vod-page .set-tile');
       await page.locator('#vod-page .set-tile[data-group="famille"]').click();
       await focusMatches(page, '#vod-page .parental-card input');
+    },
+  },
+  {
+    name: 'the settings tile "Image et lecture" with the connection test',
+    open: async (page) => {
+      await openCatalogue(page, 'settings');
+      await focusMatches(page, '#vod-page .set-tile');
+      await page.locator('#vod-page .set-tile[data-group="image"]').click();
+      await focusMatches(page, '#vod-page .set-section button');
+      await expect(page.locator('#vod-page .speed-start')).toBeVisible();
+    },
+  },
+  {
+    name: 'the settings tile "À propos" with the update card',
+    open: async (page) => {
+      await openCatalogue(page, 'settings');
+      await focusMatches(page, '#vod-page .set-tile');
+      await page.locator('#vod-page .set-tile[data-group="apropos"]').click();
+      await focusMatches(page, '#vod-page .update-card button');
+    },
+  },
+  {
+    name: 'the desktop\'s "new version ready" dialog',
+    open: async (page) => {
+      await page.addInitScript(fakeDesktop, { update: { pending: '2.3.0' } });
+      await openCatalogue(page, 'settings');
+      await focusMatches(page, '#update-ready button.primary');
     },
   },
   {

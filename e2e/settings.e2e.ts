@@ -235,7 +235,7 @@ withExtras('a builder of a later unit that fails is skipped; the others are file
   expect(await sectionTitles(page)).toEqual(['Sons et écran de veille', '☀️ Réveil télé']);
   await page.locator('.set-back').click();
   await openTile(page, 'À propos');
-  expect(await sectionTitles(page)).toEqual(['📊 Mon bilan', 'Infos', '🧩 Réglage d’essai']);
+  expect(await sectionTitles(page)).toEqual(['Mise à jour', '📊 Mon bilan', 'Infos', '🧩 Réglage d’essai']);
   await page.locator('.set-back').click();
   await page.locator('.set-search').fill('réveil matin');
   await expect(page.locator('#vod-page .set-hit .set-hit-what')).toHaveText(['Réveil du matin']);

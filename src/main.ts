@@ -58,6 +58,8 @@ import * as filters from './settings/filters';
 import * as looks from './settings/looks';
 import * as looksMode from './settings/looks-mode';
 import * as settingsPage from './settings/page';
+import * as updateCheck from './settings/update-check';
+import * as speedTest from './settings/speed-test';
 import * as stats from './pages/stats';
 import * as kidTime from './settings/kid-time';
 import * as later from './pages/later';
@@ -175,6 +177,10 @@ async function main(): Promise<void> {
   looksMode.install();
   filters.install();
   settingsPage.install();
+  // The update check: the card "Mise à jour", the menu's red dot 6 s after load, the desktop's ready dialog.
+  updateCheck.install();
+  // The connection test's settings section.
+  speedTest.install();
   // The background list refresh: its first check 20 s after load.
   listRefresh.install();
   // The full-screen overlay: its channel-start link comes after now and next's

@@ -14,6 +14,10 @@ export interface ServiceConfig {
   origins: string[];
   /** Longest time a guide read for the web version is kept. */
   guideMaxAgeMs: number;
+  /** The published versions, served as /telecharger/version.json. */
+  versionFile: string;
+  /** Reads of the connection test's stream allowed per client in a quarter of an hour (three per test). */
+  speedReads: number;
 }
 
 function count(env: NodeJS.ProcessEnv, name: string, d: number): number {
@@ -38,5 +42,7 @@ export function serviceConfig(env: NodeJS.ProcessEnv = process.env): ServiceConf
     },
     origins: (env.SERVICE_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean),
     guideMaxAgeMs: count(env, 'SERVICE_GUIDE_HOURS', 6) * 3_600_000,
+    versionFile: path.resolve(env.SERVICE_VERSION_FILE || path.join(env.SERVICE_DATA || '.data', 'version.json')),
+    speedReads: count(env, 'SERVICE_SPEED_READS', 30),
   };
 }

@@ -11,6 +11,7 @@ import { createService } from './app';
 import { serviceConfig } from './config';
 import { openStore } from './open-store';
 import { serviceSecret } from './secrets';
+import { createTools } from './tools';
 
 export async function startService(env: NodeJS.ProcessEnv = process.env): Promise<http.Server> {
   const cfg = serviceConfig(env);
@@ -22,6 +23,8 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     refreshAfter: cfg.guideMaxAgeMs,
     allowLoopback: env.ZUVO_RELAY_LOOPBACK === '1',
   });
+  // The version file and the connection test's paths.
+  const tools = createTools({ versionFile: cfg.versionFile, speedReads: cfg.speedReads, speedWindowMs: 15 * 60_000, testControls: cfg.testControls });
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
   const handler = createService({
     store,
@@ -32,6 +35,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     log: (line) => process.stdout.write(`${line}\n`),
     fallback: async (req, res, url) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
+      if (await tools(req, res, url)) return;
       if (await guide.route(req, res, url)) return;
       if ((req.method === 'GET' || req.method === 'HEAD') && existsSync(root)) return serveStatic(req, res, url, root);
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -13,6 +13,7 @@ export const RELAY_LOGO = RELAY_PATHS.logo;
 export const RELAY_LOGO_GUESS = RELAY_PATHS.logoGuess;
 export const OFFLINE_FILES = RELAY_PATHS.offline;
 export const SPEED_PING = RELAY_PATHS.ping;
+export const SPEED_BODY = RELAY_PATHS.speed;
 export const VERSION_FILE = '/telecharger/version.json';
 
 /** Whether an answer is the relay saying that it could not reach the address. */

@@ -5,7 +5,11 @@
 // - start with Windows: autoStart.get() and set() answer as the options say;
 // - mpv, only when the options name it: ok() and play() answer from
 //   window.__desktop.mpv, which a test may change at any time, and
-//   window.__desktop.closeMpv(i) closes mpv on item i, as the shell reports it.
+//   window.__desktop.closeMpv(i) closes mpv on item i, as the shell reports it;
+// - updates, only when the options name them: version(), checkUpdates(),
+//   installUpdate() and pendingUpdate() answer as the options say (nothing is
+//   installed), onUpdateReady() keeps its callback, which
+//   window.__desktop.updateReady(v) calls as the shell does once a download is ready.
 
 export interface FakeDesktopOptions {
   /** What autoStart.get() answers. */
@@ -16,6 +20,8 @@ export interface FakeDesktopOptions {
   mpv?: { ok?: boolean; play?: boolean };
   /** Milliseconds before each mpv answer (a turn later when 0). */
   delay?: number;
+  /** The update calls: the installed version, the check's answer, the install's answer, a download ready at load. */
+  update?: { version?: string; check?: unknown; install?: boolean; pending?: string | null };
 }
 
 export interface DesktopCall {
@@ -27,6 +33,7 @@ export interface DesktopCall {
 export interface FakeDesktopHandle {
   mpv: { ok: boolean; play: boolean };
   closeMpv(i: number): void;
+  updateReady(v: string): void;
 }
 
 // Runs inside the page: it must not close over anything of this module.
@@ -75,6 +82,22 @@ export function fakeDesktop(opts: FakeDesktopOptions = {}): void {
       },
     };
   }
+  let onReady: ((v: string) => void) | null = null;
+  const up = opts.update;
+  if (up) {
+    const answer = <T>(op: string, value: T) => {
+      calls.push({ op, args: [] });
+      return later(() => value);
+    };
+    shell.version = () => answer('version', up.version ?? '2.2.0');
+    shell.checkUpdates = () => answer('checkUpdates', up.check ?? { status: 'latest', current: up.version ?? '2.2.0' });
+    shell.installUpdate = () => answer('installUpdate', up.install ?? false);
+    shell.pendingUpdate = () => answer('pendingUpdate', up.pending ?? null);
+    shell.onUpdateReady = (cb: (v: string) => void) => {
+      calls.push({ op: 'onUpdateReady', args: [] });
+      onReady = cb;
+    };
+  }
   w.zuvoDesktop = shell;
-  w.__desktop = { mpv: mpvAnswers, closeMpv: (i) => onClosed?.(i) };
+  w.__desktop = { mpv: mpvAnswers, closeMpv: (i) => onClosed?.(i), updateReady: (v) => onReady?.(v) };
 }
