@@ -13,6 +13,7 @@ import { isVod, type Channel } from '../core/types';
 import { VIEW } from '../core/view';
 import { tr, trf, ui } from '../i18n/tr';
 import { DURATIONS, durationLabel, fmtLeft, MIN_MS, MOON } from './sleep-model';
+import './sleep.css';
 
 export const TITLE = ui('Minuteur de mise en veille');
 export const BTN_TITLE_ON = ui('Arrêt dans {0} (changer)');

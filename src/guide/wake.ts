@@ -45,10 +45,10 @@ export function wakeAlarm(): WakeAlarm {
 }
 
 /** The check, every 15 s: rings when the alarm is due at this minute and a list is active. */
-export function check(now = new Date()): void {
+export function check(now = new Date()): Promise<boolean> | null {
   const w = wakeAlarm();
-  if (!S.list || !wakeDue(w, now)) return;
-  void ring(now);
+  if (!S.list || !wakeDue(w, now)) return null;
+  return ring(now);
 }
 
 /** The alarm's channel: in the combined list by address or fall-back, else in the stored lists as the filters allow. */
@@ -210,7 +210,7 @@ export const wakeSection: SettingsBuilder = () => {
 
 export function install(): () => void {
   wakeAlarm();
-  unit.interval(() => check(), CHECK_MS);
+  unit.interval(() => void check(), CHECK_MS);
   EXTRA_SETTINGS.push(wakeSection);
   unit.add(() => {
     const i = EXTRA_SETTINGS.indexOf(wakeSection);
