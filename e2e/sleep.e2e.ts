@@ -4,7 +4,8 @@
 // plain M3U channel, a reload that forgets the timer; the alarm's section and
 // its ring at 07:00 with the volume rising.
 import type { Page } from '@playwright/test';
-import { expect, liveChannels, runId, test } from './fixtures';
+import { expect, liveChannels, PROVIDER, runId, test } from './fixtures';
+import { buildHarness, seedList as storeList, serveHarness } from './harness/build';
 import { LIVE_START, seedBeforeLoad, seedList } from './seed';
 
 const toast = (page: Page) => page.locator('#toast');
@@ -118,4 +119,40 @@ test.describe('the wake-up alarm', () => {
     await page.clock.runFor(61_000);
     await expect.poll(() => page.evaluate(() => (document.getElementById('v') as HTMLVideoElement).volume)).toBe(1);
   });
+});
+
+const filmTest = test.extend<{}, { films: { dir: string; url: string } }>({
+  films: [async ({}, use, info) => use(await buildHarness(`sleep-films-w${info.workerIndex}`, '/e2e/harness/film-pages.ts')), { scope: 'worker', timeout: 120_000 }],
+});
+
+filmTest('at the end of a film in full screen, full screen is left and the film view closes with its position kept', async ({ page, films }) => {
+  await page.clock.install({ time: Date.parse('2026-12-05T22:00:00+01:00') });
+  await serveHarness(page, films.dir);
+  await page.goto(films.url);
+  await storeList(page, {
+    id: 'l0films',
+    name: 'Compte d’essai',
+    url: `${PROVIDER}/get.php?username=alice&password=${encodeURIComponent('pa&ss/1')}&type=m3u_plus&output=ts`,
+    channels: [{ name: 'Chaîne d’Alice', url: `${PROVIDER}/live/alice/x/1.ts`, group: 'FR | GENERAL', num: 1 }],
+  });
+  await page.reload();
+  await page.waitForFunction(() => document.getElementById('rail')?.hidden === false);
+  await page.locator('#rail [data-nav="movies"]').click();
+  await page.locator('#vod-page [data-key="movies:101"]').click();
+  await page.getByRole('button', { name: '▶ Lire' }).click();
+  await expect(page.locator('#watch')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (document.getElementById('v') as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  const btn = page.locator('.watch-bar .sleep-btn');
+  await expect(btn.locator('+ .watch-fs')).toHaveCount(1);
+  await btn.click();
+  await dialog(page).getByRole('button', { name: '15 min' }).click();
+  await expect(btn).toHaveText('🌙 15 min');
+  await page.keyboard.press('f');
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+  await page.clock.runFor(15 * 60_000);
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+  await expect(page.locator('#watch')).toBeHidden();
+  await expect(toast(page)).toHaveText('🌙 Arrêté par le minuteur. Bonne nuit !');
+  const hist = await page.evaluate(() => JSON.parse(localStorage.getItem('zuvo.vodHist') ?? '[]') as Array<{ id: string; pos: number }>);
+  expect(hist.find((h) => h.id === '101')?.pos).toBeGreaterThan(0);
 });
