@@ -80,6 +80,26 @@ test.describe('the sleep timer', () => {
   });
 });
 
+test('the drawer\'s "Minuteur" opens the timer; at its end a radio of the radio bar keeps playing', async ({ page }) => {
+  const run = runId('sr');
+  await page.clock.install({ time: Date.parse('2026-12-05T22:00:00+01:00') });
+  const channels = [...liveChannels(run, [1]), { name: 'Radio Un', url: `${PROVIDER}/radio/${run}-mp3.mp3`, group: 'Radios FM', num: 2 }];
+  await seedBeforeLoad(page, { lists: [seedList(channels)], local: LIVE_START });
+  await page.goto('/');
+  await expect(row(page, 'Chaîne 1')).toBeVisible();
+  await page.locator('#rail [data-nav="home"]').click();
+  await page.locator('#vod-page .home-drawer .hd-item', { hasText: /^Minuteur$/ }).click();
+  await expect(dialog(page)).toBeVisible();
+  await dialog(page).getByRole('button', { name: '15 min' }).click();
+  await page.locator('#vod-page .home-drawer .hd-item', { hasText: /^Radios$/ }).click();
+  await page.locator('#vod-page .radio-card', { hasText: 'Radio Un' }).click();
+  await expect(page.locator('.radio-bar .radio-state')).toHaveText('📻 En écoute', { timeout: 20_000 });
+  await page.clock.runFor(15 * 60_000);
+  await expect(toast(page)).toHaveText('🌙 Arrêté par le minuteur. Bonne nuit !');
+  await expect(page.locator('.radio-bar .radio-state')).toHaveText('📻 En écoute');
+  expect(await page.evaluate(() => (document.getElementById('radio-audio') as HTMLAudioElement).paused)).toBe(false);
+});
+
 test.describe('the wake-up alarm', () => {
   const section = (page: Page) => page.locator('#vod-page .set-section').filter({ has: page.locator('h3', { hasText: '☀️ Réveil télé' }) });
 
