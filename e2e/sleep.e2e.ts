@@ -100,6 +100,29 @@ test('the drawer\'s "Minuteur" opens the timer; at its end a radio of the radio 
   expect(await page.evaluate(() => (document.getElementById('radio-audio') as HTMLAudioElement).paused)).toBe(false);
 });
 
+test.describe('on the big-screen live page', () => {
+  test.use({ livePage: true });
+
+  test('the action row\'s copy of the timer button follows the countdown and opens the dialog', async ({ page }) => {
+    await page.clock.install({ time: Date.parse('2026-12-05T22:00:00+01:00') });
+    const local = { 'zuvo.settings': JSON.stringify({ startPage: 'tv', look67: true, look123: true, inlinePlayer: 'web' }), 'zuvo.live2': JSON.stringify({ country: 'fr', theme: 'all' }) };
+    await seedBeforeLoad(page, { lists: [seedList(liveChannels(runId('sv'), [1, 2]), { group: 'FR | GENERAL' })], local });
+    await page.goto('/');
+    await expect(page.locator('.l2-card').first()).toBeVisible();
+    await page.keyboard.press('1');
+    const pill = page.locator('.l2-acts .l2-act').filter({ hasText: '🌙' });
+    await expect(pill).toHaveText('🌙');
+    await pill.click();
+    await expect(dialog(page)).toBeVisible();
+    await dialog(page).getByRole('button', { name: '30 min' }).click();
+    await expect(pill).toHaveText('🌙 30 min');
+    await expect(pill).toHaveClass(/\bon\b/);
+    await page.clock.runFor(60_000);
+    await expect(pill).toHaveText('🌙 29 min');
+    await expect(pill).toHaveAttribute('title', 'Arrêt dans 29 min (changer)');
+  });
+});
+
 test.describe('the wake-up alarm', () => {
   const section = (page: Page) => page.locator('#vod-page .set-section').filter({ has: page.locator('h3', { hasText: '☀️ Réveil télé' }) });
 
