@@ -87,8 +87,11 @@ export function rampVolume(target: number, i: number): number {
 
 /** The channels the section offers: favourites in order, then recents newest first, each once, present in the list, at most 60. */
 export function wakeChoices<C extends { url: string }>(list: readonly C[], favs: Iterable<string>, recents: readonly string[], chosen: string, max = 60): C[] {
+  // Only the addresses asked for are looked up in the list, in one pass.
+  const wanted = new Set<string>([...favs, ...recents]);
+  if (chosen) wanted.add(chosen);
   const byUrl = new Map<string, C>();
-  for (const c of list) if (!byUrl.has(c.url)) byUrl.set(c.url, c);
+  for (const c of list) if (wanted.has(c.url) && !byUrl.has(c.url)) byUrl.set(c.url, c);
   const out: C[] = [];
   const seen = new Set<string>();
   const take = (url: string): void => {

@@ -7,7 +7,7 @@ import { channelAllowed, go, liveList, play, useList } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel, Playable, Playlist } from '../core/types';
 import { SET } from '../settings/store';
-import { completeWake, rampVolume } from './sleep-model';
+import { completeWake, rampVolume, wakeChoices } from './sleep-model';
 import { check, KEY_FIRED, rampRunning, ring, startRamp, wakeAlarm } from './wake';
 
 const ch = (name: string, url: string, extra: Partial<Channel> = {}): Channel => ({ name, url, logo: '', group: 'FR', tvgId: '', num: 1, ...extra });
@@ -144,6 +144,18 @@ describe('the stored record', () => {
     [[1, 2], { on: false, time: '07:00', days: [1, 2, 3, 4, 5], url: '', name: '' }],
   ])('%j is completed from the defaults', (raw, want) => {
     expect(completeWake(raw)).toEqual(want);
+  });
+});
+
+describe('the channels the section offers', () => {
+  const L = ['a', 'b', 'c', 'd', 'e'].map((n) => ch(n, `http://x.test/${n}`));
+  const u = (n: string) => `http://x.test/${n}`;
+  it.each([
+    ['favourites in order, then recents, each once, only those in the list', [u('c'), u('a'), u('gone')], [u('a'), u('e'), u('b')], '', 60, ['c', 'a', 'e', 'b']],
+    ['the alarm\'s channel first when not among them', [u('c')], [], u('d'), 60, ['d', 'c']],
+    ['at most the bound', [u('a'), u('b'), u('c')], [u('d')], '', 2, ['a', 'b']],
+  ])('%s', (_name, favs, recents, chosen, max, want) => {
+    expect(wakeChoices(L, favs, recents, chosen, max).map((c) => c.name)).toEqual(want);
   });
 });
 
