@@ -35,6 +35,8 @@ const T = { end: 0, label: '', warned: false };
 const unit = new Disposables();
 let tickUndo: (() => void) | null = null;
 let warnNode: HTMLElement | null = null;
+/** The control that had the focus when the warning took it. */
+let focusBefore: HTMLElement | null = null;
 let dialog: DialogHandle | null = null;
 /** The last text drawn on the buttons, so the live page's copies are redrawn only when it changes. */
 let drawn = '';
@@ -101,8 +103,12 @@ function stopTick(): void {
 }
 
 function removeWarning(): void {
-  warnNode?.remove();
+  if (!warnNode) return;
+  const had = warnNode.contains(document.activeElement);
+  warnNode.remove();
   warnNode = null;
+  if (had && focusBefore?.isConnected) focusBefore.focus({ preventScroll: true });
+  focusBefore = null;
 }
 
 /** Sets the timer to `ms` from now (0 switches it off) with its reason. */
@@ -147,6 +153,8 @@ function showWarning(): void {
   box.append(el('div', 'sleep-warn-title', tr(ui('🌙 Bientôt l’arrêt'))), el('div', 'sleep-warn-line', trf(WARN_LINE, Math.ceil(left() / 1000))), acts);
   const home = (VIEW.film && document.getElementById('watch-stage')) || document.getElementById('video-wrap') || document.body;
   home.append(box);
+  const active = document.activeElement;
+  focusBefore = active instanceof HTMLElement && active !== document.body ? active : null;
   warnNode = box;
   go.focus({ preventScroll: true });
 }

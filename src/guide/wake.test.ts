@@ -8,7 +8,7 @@ import { S } from '../core/state';
 import type { Channel, Playable, Playlist } from '../core/types';
 import { SET } from '../settings/store';
 import { completeWake, rampVolume, wakeChoices } from './sleep-model';
-import { check, KEY_FIRED, rampRunning, ring, startRamp, wakeAlarm } from './wake';
+import { check, KEY_FIRED, rampRunning, ring, startRamp, wakeAlarm, wakeSection } from './wake';
 
 const ch = (name: string, url: string, extra: Partial<Channel> = {}): Channel => ({ name, url, logo: '', group: 'FR', tvgId: '', num: 1, ...extra });
 const INFO = ch('Info', 'http://a.test/info.ts');
@@ -144,6 +144,33 @@ describe('the stored record', () => {
     [[1, 2], { on: false, time: '07:00', days: [1, 2, 3, 4, 5], url: '', name: '' }],
   ])('%j is completed from the defaults', (raw, want) => {
     expect(completeWake(raw)).toEqual(want);
+  });
+});
+
+describe('the section', () => {
+  it('saves the switch, the time (07:00 when emptied) and the channel, and says what the switch did', () => {
+    SET.wake = { on: false, time: '06:30', days: [1], url: '', name: '' };
+    S.favs = new Set([INFO.url]);
+    const sec = wakeSection()!;
+    document.body.append(sec);
+    const box = sec.querySelector<HTMLInputElement>('.wake-on input')!;
+    const time = sec.querySelector<HTMLInputElement>('.wake-time')!;
+    const pick = sec.querySelector<HTMLSelectElement>('.wake-channel')!;
+    expect([...pick.options].map((o) => o.textContent)).toEqual(['Choisir une chaîne…', 'Info']);
+    box.checked = true;
+    box.dispatchEvent(new Event('change'));
+    expect(toastText()).toBe('Choisissez aussi une chaîne.');
+    pick.value = INFO.url;
+    pick.dispatchEvent(new Event('change'));
+    time.value = '';
+    time.dispatchEvent(new Event('change'));
+    expect(JSON.parse(localStorage.getItem('zuvo.settings') ?? '{}').wake).toEqual({ on: true, time: '07:00', days: [1], url: INFO.url, name: 'Info' });
+    box.checked = false;
+    box.dispatchEvent(new Event('change'));
+    expect(toastText()).toBe('Réveil arrêté.');
+    box.checked = true;
+    box.dispatchEvent(new Event('change'));
+    expect(toastText()).toBe('☀️ Réveil à 07:00 sur Info');
   });
 });
 
