@@ -142,6 +142,15 @@ test.describe('the wake-up alarm', () => {
     await section(page).locator('.wake-day').nth(5).click();
     await expect(section(page).locator('.wake-day.active')).toHaveCount(6);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zuvo.settings') ?? '{}').wake.days)).toEqual([1, 2, 3, 4, 5, 6]);
+    // A channel watched is offered; switched on with it, the alarm says when and where.
+    await page.locator('#rail [data-nav="tv"]').click();
+    await row(page, 'Chaîne 2').click();
+    await page.locator('#rail [data-nav="settings"]').click();
+    await page.locator('#vod-page .set-tile[data-group="son"]').click();
+    await expect(section(page).locator('.wake-channel option')).toHaveText(['Choisir une chaîne…', 'Chaîne 2']);
+    await section(page).locator('.wake-channel').selectOption({ label: 'Chaîne 2' });
+    await section(page).locator('.wake-on input').check();
+    await expect(toast(page)).toHaveText('☀️ Réveil à 07:00 sur Chaîne 2');
     await section(page).scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/wake-section.png' });
   });
