@@ -61,7 +61,6 @@ const ANCHORS: ReadonlyArray<{ anchor: string; text: boolean }> = [
 function makeButton(text: boolean): HTMLButtonElement {
   const b = el('button', text ? 'fs-btn sleep-btn' : 'btn now-btn sleep-btn');
   b.type = 'button';
-  b.dataset.sleepText = text ? '1' : '';
   b.addEventListener('click', (ev) => {
     ev.stopPropagation();
     openSleepTimer.call();
