@@ -27,7 +27,7 @@ win.document.body.innerHTML = `<div id="video-wrap"><video id="v"></video><div i
 const { install, set, tick } = await import('../src/guide/sleep');
 const { check } = await import('../src/guide/wake');
 const { wakeChoices } = await import('../src/guide/sleep-model');
-const { S } = await import('../src/core/state');
+const { appState: S } = await import('../src/core/state');
 const { SET } = await import('../src/settings/store');
 
 const ROUNDS = 15;

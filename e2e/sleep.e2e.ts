@@ -108,9 +108,9 @@ test.describe('on the big-screen live page', () => {
     const local = { 'zuvo.settings': JSON.stringify({ startPage: 'tv', look67: true, look123: true, inlinePlayer: 'web' }), 'zuvo.live2': JSON.stringify({ country: 'fr', theme: 'all' }) };
     await seedBeforeLoad(page, { lists: [seedList(liveChannels(runId('sv'), [1, 2]), { group: 'FR | GENERAL' })], local });
     await page.goto('/');
-    await expect(page.locator('.l2-card').first()).toBeVisible();
+    await expect(page.locator('.lp-card').first()).toBeVisible();
     await page.keyboard.press('1');
-    const pill = page.locator('.l2-acts .l2-act').filter({ hasText: '🌙' });
+    const pill = page.locator('.lp-acts .lp-act').filter({ hasText: '🌙' });
     await expect(pill).toHaveText('🌙');
     await pill.click();
     await expect(dialog(page)).toBeVisible();

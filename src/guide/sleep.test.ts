@@ -4,9 +4,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPlayer, type FakeMedia } from '../../test/fakes/media-element';
 import { closeMulti, closeWatch, loadEpg, radioStop, stop } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, PlaybackItem } from '../core/types';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import { finish, install, programEnd, set, timerEnd } from './sleep';
 import { fmtLeft, MIN_MS } from './sleep-model';
 
@@ -28,8 +28,8 @@ beforeEach(() => {
   row.className = 'now-actions';
   row.innerHTML = '<button data-action="fullscreen"></button>';
   document.body.append(row);
-  Object.assign(S, { current: null });
-  VIEW.film = false;
+  Object.assign(appState, { current: null });
+  shownView.film = false;
   undo = install();
 });
 
@@ -60,7 +60,7 @@ describe('the end of what plays', () => {
       { title: 'Avant', desc: '', start: now - 3600, end: now - 600 },
       { title: 'Le journal', desc: '', start: now - 600, end: now + 20 * 60 },
     ]);
-    S.current = CH;
+    appState.current = CH;
     expect(await programEnd()).toEqual({ ms: 21 * MIN_MS, label: 'fin de « Le journal »' });
 
     loadEpg.set(async () => []);
@@ -68,7 +68,7 @@ describe('the end of what plays', () => {
     loadEpg.set(async () => Promise.reject(new Error('down')));
     expect(await programEnd()).toBeNull();
 
-    S.current = FILM;
+    appState.current = FILM;
     media.duration = 3600;
     media.time = 20 * 60;
     expect(await programEnd()).toEqual({ ms: 40 * MIN_MS + 30_000, label: 'fin du film' });
@@ -125,8 +125,8 @@ describe('the end', () => {
     closeMulti.set((restore) => void calls.multi.push(restore));
     radioStop.set(() => void calls.radio++);
     document.documentElement.classList.add('multi-on');
-    VIEW.film = film;
-    S.current = current;
+    shownView.film = film;
+    appState.current = current;
     set(15 * MIN_MS);
     vi.advanceTimersByTime(15 * MIN_MS);
     expect(timerEnd()).toBe(0);

@@ -8,9 +8,9 @@ import { fullscreenElement, fullscreenOn, leaveFullscreen } from '../core/fullsc
 import { Disposables } from '../core/hooks';
 import { video } from '../core/media';
 import { closeMulti, closeWatch, loadEpg, onChannelStart, openSleepTimer, redrawLiveActs, stop } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isVod, type Channel } from '../core/types';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import { tr, trf, ui } from '../i18n/tr';
 import { DURATIONS, durationLabel, fmtLeft, MIN_MS, MOON } from './sleep-model';
 import './sleep.css';
@@ -150,7 +150,7 @@ function showWarning(): void {
   const acts = el('div', 'sleep-warn-acts');
   acts.append(go, now);
   box.append(el('div', 'sleep-warn-title', tr(ui('🌙 Bientôt l’arrêt'))), el('div', 'sleep-warn-line', trf(WARN_LINE, Math.ceil(left() / 1000))), acts);
-  const home = (VIEW.film && document.getElementById('watch-stage')) || document.getElementById('video-wrap') || document.body;
+  const home = (shownView.film && document.getElementById('watch-stage')) || document.getElementById('video-wrap') || document.body;
   home.append(box);
   const active = document.activeElement;
   focusBefore = active instanceof HTMLElement && active !== document.body ? active : null;
@@ -171,8 +171,8 @@ export function finish(): void {
   // The tiles of the several-channels screen would play on: they close with the rest.
   if (document.documentElement.classList.contains('multi-on')) closeMulti.call(false);
   const night = tr(GOOD_NIGHT);
-  if (VIEW.film) closeWatch.call();
-  else if (S.current) {
+  if (shownView.film) closeWatch.call();
+  else if (appState.current) {
     stop.call();
     setMsg(night);
   }
@@ -181,7 +181,7 @@ export function finish(): void {
 
 /** The end of what plays: the film's rest + 30 s, or the programme on now + 60 s; null when unknown. */
 export async function programEnd(now = Date.now()): Promise<{ ms: number; label: string } | null> {
-  const c = S.current;
+  const c = appState.current;
   if (!c) return null;
   if (isVod(c)) {
     const v = video();

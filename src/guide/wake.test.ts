@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPlayer, type FakeMedia } from '../../test/fakes/media-element';
 import { channelAllowed, go, liveList, play, useList } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, Playable, Playlist } from '../core/types';
 import { SET } from '../settings/store';
 import { completeWake, rampVolume, wakeChoices } from './sleep-model';
@@ -46,11 +46,11 @@ beforeEach(() => {
   used = [];
   hidden = new Set();
   localStorage.clear();
-  Object.assign(S, { lists: [listA, listB], list: listA, current: null });
-  liveList.set(() => (S.list as Playlist).channels.filter((c) => channelAllowed(c)));
+  Object.assign(appState, { lists: [listA, listB], list: listA, current: null });
+  liveList.set(() => (appState.list as Playlist).channels.filter((c) => channelAllowed(c)));
   useList.set(async (id) => {
     used.push(id);
-    S.list = S.lists.find((l) => l.id === id) ?? null;
+    appState.list = appState.lists.find((l) => l.id === id) ?? null;
   });
   play.set((c) => void played.push(c));
   go.set(() => {});
@@ -96,9 +96,9 @@ describe('when the alarm rings', () => {
   });
 
   it('does nothing without an active list, a channel or when off', async () => {
-    S.list = null;
+    appState.list = null;
     expect(await checks([at(7, 7, 0)])).toEqual([false]);
-    S.list = listA;
+    appState.list = listA;
     SET.wake = { ...wakeAlarm(), url: '' };
     expect(await checks([at(7, 7, 0)])).toEqual([false]);
     SET.wake = { ...wakeAlarm(), url: INFO.url, on: false };
@@ -120,7 +120,7 @@ describe('the channel', () => {
 
   it('in the combined list is found by a fall-back address of a merged channel', async () => {
     const merged = ch('Sport HD', 'http://c.test/sport.ts', { alts: [SPORT.url] });
-    S.list = { id: '__all', combined: true, parts: ['a', 'b'], name: 'Toutes', channels: [INFO, merged] } as never;
+    appState.list = { id: '__all', combined: true, parts: ['a', 'b'], name: 'Toutes', channels: [INFO, merged] } as never;
     liveList.set(() => [INFO, merged]);
     SET.wake = { ...wakeAlarm(), url: SPORT.url };
     expect(await checks([at(7, 7, 0)])).toEqual([true]);
@@ -150,7 +150,7 @@ describe('the stored record', () => {
 describe('the section', () => {
   it('saves the switch, the time (07:00 when emptied) and the channel, and says what the switch did', () => {
     SET.wake = { on: false, time: '06:30', days: [1], url: '', name: '' };
-    S.favs = new Set([INFO.url]);
+    appState.favs = new Set([INFO.url]);
     const sec = wakeSection()!;
     document.body.append(sec);
     const box = sec.querySelector<HTMLInputElement>('.wake-on input')!;

@@ -5,13 +5,13 @@
 import { el, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { video } from '../core/media';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { ZUVO_PICKING } from '../core/profile';
 import { channelAllowed, closeStartPicker, closeWatch, go, liveList, play, useList } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { rawText, writeText } from '../core/storage';
 import { isCombinedList, type Channel } from '../core/types';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import { tr, trf, ui } from '../i18n/tr';
 import { EXTRA_SETTINGS, type SettingsBuilder } from '../pages/registries';
 import { section, settingRow } from '../settings/rows';
@@ -47,19 +47,19 @@ export function wakeAlarm(): WakeAlarm {
 /** The check, every 15 s: rings when the alarm is due at this minute and a list is active. */
 export function check(now = new Date()): Promise<boolean> | null {
   const w = wakeAlarm();
-  if (!S.list || !wakeDue(w, now)) return null;
+  if (!appState.list || !wakeDue(w, now)) return null;
   return ring(now);
 }
 
 /** The alarm's channel: in the combined list by address or fall-back, else in the stored lists as the filters allow. */
 async function findChannel(url: string): Promise<Channel | null> {
-  if (isCombinedList(S.list)) {
+  if (isCombinedList(appState.list)) {
     const c = liveList.call().find((x) => x.url === url || (x.alts ?? []).includes(url));
     if (c) return c;
   }
-  for (const l of S.lists) {
+  for (const l of appState.lists) {
     if (!l.channels.some((c) => c.url === url && channelAllowed(c))) continue;
-    if (S.list?.id !== l.id) await useList.call(l.id);
+    if (appState.list?.id !== l.id) await useList.call(l.id);
     return liveList.call().find((x) => x.url === url) ?? null;
   }
   return null;
@@ -81,13 +81,13 @@ export async function ring(now = new Date()): Promise<boolean> {
     return false;
   }
   if (ZUVO_PICKING) closeStartPicker.call();
-  if (VIEW.film) closeWatch.call();
+  if (shownView.film) closeWatch.call();
   go.call('tv', { noFocus: true });
   const v = video();
   const before = v ? v.volume : 1;
   if (v) v.muted = false;
   play(c);
-  toast(trf(HELLO, dn(c)), RING_MS);
+  toast(trf(HELLO, displayName(c)), RING_MS);
   if (v) startRamp(v, rampTarget(before));
   return true;
 }
@@ -160,12 +160,12 @@ export const wakeSection: SettingsBuilder = () => {
   });
 
   const pick = el('select', 'wake-channel');
-  const offered = wakeChoices(liveList.call(), S.favs, S.recents, w.url);
+  const offered = wakeChoices(liveList.call(), appState.favs, appState.recents, w.url);
   const first = el('option', '', offered.length ? ui('Choisir une chaîne…') : ui('Regardez d’abord une chaîne ou ajoutez un favori'));
   first.value = '';
   pick.append(first);
   for (const c of offered) {
-    const o = el('option', '', dn(c));
+    const o = el('option', '', displayName(c));
     o.value = c.url;
     o.dataset.noi18n = '';
     if (c.url === w.url) o.selected = true;
