@@ -261,6 +261,38 @@ const SCREENS: Screen[] = [
       await expect(page.locator('#vod-page .acc-box')).toBeVisible();
     },
   },
+  {
+    name: 'the settings tile "Son et veille"',
+    open: async (page) => {
+      await openCatalogue(page, 'settings');
+      await focusMatches(page, '#vod-page .set-tile');
+      await page.locator('#vod-page .set-tile[data-group="son"]').click();
+      await focusMatches(page, '#vod-page .set-section .chip');
+    },
+  },
+  {
+    name: 'the sleep timer dialog',
+    open: async (page) => {
+      await seedBeforeLoad(page, { lists: [LIVE], local: LIVE_START });
+      await page.goto('/');
+      await focusMatches(page, '#channels .channel');
+      await page.locator('.now-actions .sleep-btn').click();
+      await focusMatches(page, 'dialog.sleep-dialog .sleep-dur');
+    },
+  },
+  {
+    name: 'the sleep timer warning',
+    open: async (page) => {
+      await page.clock.install({ time: Date.parse('2026-12-05T22:00:00+01:00') });
+      await seedBeforeLoad(page, { lists: [LIVE], local: LIVE_START });
+      await page.goto('/');
+      await focusMatches(page, '#channels .channel');
+      await page.locator('.now-actions .sleep-btn').click();
+      await page.locator('dialog.sleep-dialog .sleep-dur').first().click();
+      await page.clock.runFor(14 * 60_000 + 5000);
+      await focusMatches(page, '.sleep-warn .sleep-more');
+    },
+  },
   { name: '"Qui regarde ?" with two profiles', open: whoWatches },
   { name: 'the child lock with the parents\' form', open: kidLock },
   { name: 'the child lock on a TV', tv: true, sizes: ['wide'], open: kidLock },

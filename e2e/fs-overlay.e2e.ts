@@ -259,6 +259,7 @@ test.describe('the full-screen overlay', () => {
       '🔇 Couper le son',
       '⇄ Chaîne précédente',
       '💬 Langue et sous-titres',
+      '🌙 Minuteur',
       '☰ Toutes les chaînes',
       'Quitter le plein écran',
     ]);
@@ -290,7 +291,18 @@ test.describe('the full-screen overlay', () => {
     await page.keyboard.press('ArrowUp');
     await expect(menu).toBeHidden();
     await page.keyboard.press('ArrowDown');
+    // "🌙 Minuteur" opens the sleep timer inside the full-screen element.
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+    await expect(selectedAct(page)).toHaveText('🌙 Minuteur');
+    await page.keyboard.press('Enter');
+    await expect(menu).toBeHidden();
+    await expect(page.locator('#video-wrap dialog.sleep-dialog')).toBeVisible();
+    await page.locator('dialog.sleep-dialog .sleep-close').click();
+    await expect(page.locator('dialog.sleep-dialog')).toHaveCount(0);
+    expect(await fsId(page)).toBe('video-wrap');
+    await expect(page.locator('#fs .fs-btns .sleep-btn + [data-fs="exit"]')).toHaveCount(1);
+    await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
     await expect(selectedAct(page)).toHaveText('☰ Toutes les chaînes');
     await page.keyboard.press('Enter');
     await expect(menu).toBeHidden();

@@ -74,6 +74,12 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   await expect(page.locator('#fs')).not.toHaveClass(/\bon\b/);
+  // The sleep timer's dialog.
+  await page.locator('.now-actions .sleep-btn').click();
+  await expect(page.locator('dialog.sleep-dialog')).toBeVisible();
+  await misses(page, 'sleep timer', seen);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog.sleep-dialog')).toHaveCount(0);
 
   await nav(page, 'settings');
   const tiles = page.locator('#vod-page .set-tile');

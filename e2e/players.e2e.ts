@@ -391,10 +391,14 @@ test.describe('a film on a TV', () => {
     await expect(page.locator('#watch')).toBeVisible();
     const time = () => page.evaluate(() => document.querySelector('video')!.currentTime);
     await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(0.5);
-    // On a TV the position bar has the focus; up reaches the bar's buttons: "← Retour", then full screen.
+    // On a TV the position bar has the focus; up reaches the bar's buttons: "← Retour", the sleep timer, then full screen.
     await expect(page.locator('.watch-seek')).toBeFocused();
     await page.keyboard.press('ArrowUp');
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.matches('.watch-bar button'))).toBe(true);
+    for (let i = 0; i < 3 && (await page.evaluate(() => document.activeElement?.id)) !== 'watch-close'; i++) await page.keyboard.press('ArrowLeft');
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('watch-close');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('.watch-bar .sleep-btn')).toBeFocused();
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('fullscreen');
     await page.keyboard.press('Enter');

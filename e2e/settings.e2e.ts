@@ -232,7 +232,8 @@ withExtras('a builder of a later unit that fails is skipped; the others are file
   await openSettings(page);
   await expect(tile(page, 'Son et veille')).toHaveCount(1);
   await openTile(page, 'Son et veille');
-  expect(await sectionTitles(page)).toEqual(['Sons et écran de veille', '☀️ Réveil télé']);
+  // The harness's stand-in and the alarm's own section, both filed by their title.
+  expect(await sectionTitles(page)).toEqual(['Sons et écran de veille', '☀️ Réveil télé', '☀️ Réveil télé']);
   await page.locator('.set-back').click();
   await openTile(page, 'À propos');
   expect(await sectionTitles(page)).toEqual(['Mise à jour', '📊 Mon bilan', 'Infos', '🧩 Réglage d’essai']);

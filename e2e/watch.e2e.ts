@@ -205,9 +205,9 @@ test.describe('the film view on a TV', () => {
     await expect(bar).toHaveClass(/paused/);
     await page.keyboard.press('Enter');
     await expect.poll(() => paused(page)).toBe(false);
-    // Up reaches the top bar, down comes back to the position bar.
+    // Up reaches the top bar (its nearest control: "← Retour" or the sleep timer's), down comes back to the position bar.
     await page.keyboard.press('ArrowUp');
-    await expect(page.locator('#watch-close')).toBeFocused();
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.matches('.watch-bar button'))).toBe(true);
     await page.keyboard.press('ArrowDown');
     await expect(bar).toBeFocused();
   });

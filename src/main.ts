@@ -88,6 +88,8 @@ import * as profiles from './settings/profiles';
 import * as dock from './pages/dock';
 import * as nowRow from './pages/now-row';
 import * as swipes from './shell/swipes';
+import * as sleepTimer from './guide/sleep';
+import * as wakeAlarm from './guide/wake';
 import * as logo from './shell/logo';
 import * as sounds from './shell/sounds';
 import * as tvKeys from './shell/tv-keys';
@@ -240,6 +242,9 @@ async function main(): Promise<void> {
   nowRow.install();
   // Finger gestures on the picture; its channel-start link brings swiped badges back after the others.
   swipes.install();
+  // The sleep timer (its buttons before the three full-screen buttons) and the wake-up alarm's 15 s check.
+  sleepTimer.install();
+  wakeAlarm.install();
   // The account: its token and key, sealed at rest, read back once the stored values are open.
   account.install();
   syncDevice.install();

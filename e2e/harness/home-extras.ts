@@ -6,6 +6,7 @@
 // in as the program loads.
 import '../../src/main';
 import { go, openSleepTimer } from '../../src/core/seams';
+import { whenUnitsReady } from '../../src/core/start';
 import { HOME_ROWS, HOME_SHORTS, PAGE_RENDERERS } from '../../src/pages/registries';
 import { rowShell } from '../../src/pages/router';
 
@@ -25,9 +26,12 @@ function page(title: string): (root: HTMLElement) => void {
 
 PAGE_RENDERERS.set('downloads', page('Téléchargements d’essai'));
 PAGE_RENDERERS.set('radio', page('Radios d’essai'));
-openSleepTimer.set(() => {
-  document.title = 'Minuteur ouvert';
-});
+// In place of the real timer, once the units (the timer's among them) are installed.
+void whenUnitsReady().then(() =>
+  openSleepTimer.set(() => {
+    document.title = 'Minuteur ouvert';
+  }),
+);
 
 HOME_SHORTS.push(() => ({ icon: '⬇️', label: 'Mes téléchargements', run: () => go.call('downloads') }));
 HOME_SHORTS.push(() => ({ icon: '⚽', label: 'Sport', run: () => go.call('sport') }));
