@@ -206,5 +206,6 @@ filmTest('at the end of a film in full screen, full screen is left and the film 
   await expect(page.locator('#watch')).toBeHidden();
   await expect(toast(page)).toHaveText('🌙 Arrêté par le minuteur. Bonne nuit !');
   const hist = await page.evaluate(() => JSON.parse(localStorage.getItem('zuvo.vodHist') ?? '[]') as Array<{ id: string; pos: number }>);
-  expect(hist.find((h) => h.id === '101')?.pos).toBeGreaterThan(0);
+  // A record made in one list carries that list.
+  expect(hist.find((h) => h.id === '101' || h.id.endsWith('~101'))?.pos).toBeGreaterThan(0);
 });
