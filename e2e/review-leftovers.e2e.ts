@@ -2,8 +2,9 @@
 // under the phone's menu button, the sound and subtitle button beside the
 // picture on a computer, the hero after a swipe, the guide's channel column
 // under the pointer.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { cursor, heroState, openLive } from './live-fixture';
 import { CAROL, storeSeed } from './seed';
 
 const PHONE = { width: 390, height: 844 };
@@ -50,5 +51,55 @@ test.describe('phones: the menu button covers no control', () => {
     await openOnPhone(page, 'settings');
     await expect(page.locator('#vod-page .set-tile').first()).toBeVisible();
     expect(await underDockButton(page)).toEqual([]);
+  });
+});
+
+test.describe('the live page on a phone', () => {
+  test.use({ livePage: true, viewport: PHONE, hasTouch: true, isMobile: true });
+
+  /** A one-finger swipe sent as the touch screen sends it. */
+  async function swipe(cdp: CDPSession, from: { x: number; y: number }, dx: number): Promise<void> {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+    for (let i = 1; i <= 4; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + (dx * i) / 4, y: from.y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  const pictureMoving = (page: Page) =>
+    page.waitForFunction(() => {
+      const v = document.getElementById('v') as HTMLVideoElement | null;
+      return !!v && !v.paused && v.readyState >= 3;
+    });
+
+  /** The channel the page plays, by its title. */
+  const playingName = (page: Page) => page.evaluate(() => document.title.replace(/ · Zuvo TV$/, ''));
+
+  test('after a swipe on the picture the hero describes the channel now playing, even from a cursor left on a folder', async ({ page }) => {
+    await openLive(page);
+    const cdp = await page.context().newCDPSession(page);
+    // TF1 from its folder, then the folder closed: the cursor stands on the folder.
+    await page.locator('.lp-card', { hasText: 'France · Generalistes' }).first().tap();
+    const tf1 = page.locator('.lp-card', { hasText: 'TF1' }).first();
+    await tf1.tap();
+    await tf1.tap();
+    await expect.poll(() => heroState(page)).toMatchObject({ title: 'TF1', muted: false });
+    const box = (await page.locator('#video-wrap').boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Backwards past the first channel into another country's folder, then on into France's folder and out of it.
+    const expected = ['Sport1', 'Sky Sport Bundesliga', 'Sport1', 'TF1', 'France 2', 'France 3', 'France 2'];
+    const seen: string[] = [];
+    for (const [n, dx] of [150, 150, -150, -150, -150, -150, 150].entries()) {
+      if (await page.locator('.lp-head', { hasText: '‹' }).count()) {
+        await page.locator('.lp-head').tap();
+        await expect.poll(() => cursor(page).then((c) => c.theme)).toBe('Tout');
+      }
+      await pictureMoving(page);
+      await swipe(cdp, at, dx);
+      await expect.poll(() => playingName(page)).toBe(expected[n]);
+      await expect.poll(() => heroState(page)).toMatchObject({ kicker: 'EN DIRECT', title: expected[n], playing: expected[n] });
+      // Past the hero's own delay, nothing draws something else over it.
+      await page.waitForTimeout(120 + 400);
+      seen.push((await heroState(page)).title);
+    }
+    expect(seen).toEqual(expected);
+    await page.screenshot({ path: test.info().outputPath('swiped-hero-phone.png') });
   });
 });
