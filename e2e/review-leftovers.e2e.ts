@@ -3,9 +3,9 @@
 // picture on a computer, the hero after a swipe, the guide's channel column
 // under the pointer.
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { PROVIDER, expect, runId, test } from './fixtures';
 import { cursor, heroState, openLive } from './live-fixture';
-import { CAROL, storeSeed } from './seed';
+import { CAROL, seedBeforeLoad, seedList, startOnLivePage, storeSeed } from './seed';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -102,4 +102,41 @@ test.describe('the live page on a phone', () => {
     expect(seen).toEqual(expected);
     await page.screenshot({ path: test.info().outputPath('swiped-hero-phone.png') });
   });
+});
+
+test('a computer\'s classic list: "Langue et sous-titres" stands in view beside the picture, under the mouse and on the arrows\' way', async ({ page }) => {
+  await startOnLivePage(page);
+  const run = runId('lo');
+  await seedBeforeLoad(page, {
+    lists: [seedList([{ name: 'Film en deux versions', url: `${PROVIDER}/hls/multi/${run}-a/index.m3u8` }, { name: 'Autre film', url: `${PROVIDER}/hls/film/${run}-b/index.m3u8` }], { group: 'FR | FILMS' })],
+  });
+  await page.goto('/');
+  await page.locator('#channels .channel', { hasText: 'Film en deux versions' }).click();
+  const button = page.locator('#player .now-actions .now-tracks');
+  await expect(button).toBeVisible({ timeout: 20_000 });
+  // Inside the window and the player's own view, the topmost thing at its middle.
+  const seen = await button.evaluate((b) => {
+    const r = b.getBoundingClientRect();
+    const p = document.getElementById('player')!.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return { inWindow: r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth, inPlayer: r.top >= p.top && r.bottom <= p.bottom, onTop: !!top && b.contains(top) };
+  });
+  expect(seen).toEqual({ inWindow: true, inPlayer: true, onTop: true });
+  await page.screenshot({ path: test.info().outputPath('tracks-classic-1920.png') });
+  // The mouse where it stands, without any scrolling.
+  const box = (await button.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator('dialog.tracks-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog.tracks-dialog')).toBeHidden();
+  // The arrows along the now-playing line's buttons reach it.
+  await page.locator('#player .now-actions .now-zap').first().focus();
+  let reached = false;
+  for (let i = 0; i < 6 && !reached; i++) {
+    await page.keyboard.press('ArrowRight');
+    reached = await button.evaluate((b) => b === document.activeElement);
+  }
+  expect(reached).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('dialog.tracks-dialog')).toBeVisible();
 });
