@@ -51,6 +51,7 @@ test.describe('phones: the menu button covers no control', () => {
     await openOnPhone(page, 'settings');
     await expect(page.locator('#vod-page .set-tile').first()).toBeVisible();
     expect(await underDockButton(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('settings-phone-end.png') });
   });
 });
 
