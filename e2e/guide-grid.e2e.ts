@@ -349,3 +349,37 @@ test.describe('guide grid', () => {
     await page.screenshot({ path: 'test-results/guide-grid-phone-tomorrow.png' });
   });
 });
+
+test('a hovered channel name stays opaque over the programmes passing under it, in every skin and lighting', async ({ page }) => {
+  await open(page, (await account(MAIN)).list);
+  await expect(status(page)).toHaveText(READY, { timeout: 20_000 });
+  // Sideways, so that programmes stand under the sticky column.
+  await page.locator('.guide-grid').evaluate((g) => (g.scrollLeft += 420));
+  const cell = page.locator('.gch', { hasText: 'Chaîne 3' });
+  await cell.hover();
+  const clip = (await cell.boundingBox())!;
+  const shown: string[] = [];
+  for (const skin of ['zuvo', 'nuit', 'verre', 'liquide', 'neon', 'aurore', 'doux', 'elegance', 'lagon', 'cinema']) {
+    for (const [mode, tone] of [['dark', ''], ['dark', 'mid'], ['light', '']]) {
+      await page.evaluate(([skin, mode, tone]) => {
+        const root = document.documentElement;
+        root.setAttribute('data-skin', skin);
+        root.setAttribute('data-mode', mode);
+        if (tone) root.setAttribute('data-tone', tone);
+        else root.removeAttribute('data-tone');
+      }, [skin, mode, tone]);
+      // The cell drawn with the programmes under it, then without them: the same picture.
+      const over = await page.screenshot({ clip, animations: 'disabled' });
+      const programmes = (v: string) => page.evaluate((v) => document.querySelectorAll<HTMLElement>('.gp, .gl-none').forEach((n) => (n.style.visibility = v)), v);
+      await programmes('hidden');
+      const alone = await page.screenshot({ clip, animations: 'disabled' });
+      await programmes('');
+      if (!over.equals(alone)) {
+        shown.push(`${skin}/${mode}${tone ? `/${tone}` : ''}`);
+        await test.info().attach(`${skin}-${mode}${tone}`, { body: over, contentType: 'image/png' });
+      }
+    }
+  }
+  expect(await cell.evaluate((c) => c.matches(':hover'))).toBe(true);
+  expect(shown).toEqual([]);
+});

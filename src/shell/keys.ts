@@ -119,8 +119,10 @@ function leaveField(field: HTMLInputElement): void {
   const rail = document.getElementById('rail');
   const bottom = field.getBoundingClientRect().bottom;
   const others = focusables().filter((n) => n !== field && !(rail && rail.contains(n)));
+  const below = others.filter((n) => n.getBoundingClientRect().top >= bottom - 2);
+  // The folded menu's button floats over the page: the page's own next control comes before it.
   const target =
-    others.find((n) => n.classList.contains('channel')) ?? others.find((n) => n.getBoundingClientRect().top >= bottom - 2);
+    others.find((n) => n.classList.contains('channel')) ?? below.find((n) => !n.classList.contains('dock-fab')) ?? below[0];
   if (!target) return;
   field.blur();
   target.focus({ preventScroll: true });
