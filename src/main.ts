@@ -73,6 +73,7 @@ import * as live from './live/live';
 import * as voice from './shell/voice';
 import * as mouseComfort from './shell/mouse-comfort';
 import * as lock from './live/lock';
+import * as carList from './live/car-list';
 import * as panelTiles from './live/panel-tiles';
 import * as replay from './live/replay';
 import * as channelCards from './live/channel-cards';
@@ -222,6 +223,8 @@ async function main(): Promise<void> {
   wallpaper.install();
   // The per-channel lock wraps play: every start of a locked channel asks for the code.
   lock.install();
+  // The car's screen lists what the lock and the filters allow.
+  carList.install();
   // The programme panel's tiles: the archive ("Revoir") and the lock of the channel it shows.
   // Catch-up: the live channel comes back when a past programme is left.
   replay.install();
