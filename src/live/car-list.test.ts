@@ -12,7 +12,7 @@ function ch(n: number, over: Partial<Channel> = {}): Channel {
 }
 
 function playlist(channels: Channel[], name = 'Ma liste'): Playlist {
-  return { id: 'p1', name, source: 'm3u', url: '', channels, updated: 0, created: 0 } as Playlist;
+  return { id: 'p1', name, source: 'url', url: '', channels, updated: 0, created: 0 };
 }
 
 let allowed: Channel[] = [];
