@@ -53,6 +53,7 @@ import * as category from './pages/category';
 import * as detail from './pages/detail';
 import * as search from './pages/search';
 import * as guide from './guide/guide';
+import * as badgeCorner from './guide/badge-corner';
 import * as settings from './settings/settings';
 import * as filters from './settings/filters';
 import * as looks from './settings/looks';
@@ -170,6 +171,7 @@ async function main(): Promise<void> {
   search.install();
   // Now and next: its channel-start link must be the chain's first.
   guide.install();
+  badgeCorner.install();
   // Settings.
   settings.install();
   looks.install();
