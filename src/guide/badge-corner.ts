@@ -53,7 +53,7 @@ export function zoneRect(corner: Corner, fw: number, fh: number, bw: number, bh:
 }
 
 /** Luminance of RGBA pixels, one value a point. */
-export function luminance(rgba: ArrayLike<number>, out = new Float32Array(rgba.length >> 2)): Float32Array {
+export function luminance(rgba: ArrayLike<number>, out: Float32Array<ArrayBuffer> = new Float32Array(rgba.length >> 2)): Float32Array<ArrayBuffer> {
   for (let i = 0, p = 0; p < out.length; i += 4, p++) out[p] = 0.3 * rgba[i] + 0.59 * rgba[i + 1] + 0.11 * rgba[i + 2];
   return out;
 }
@@ -124,7 +124,7 @@ const unit = new Disposables();
 let current: Corner = 'tr';
 let blocked = false;
 let ctx: CanvasRenderingContext2D | null | undefined;
-let lum: Float32Array | null = null;
+let lum: Float32Array<ArrayBuffer> | null = null;
 let swapUndo: (() => void) | null = null;
 let firstUndo: (() => void) | null = null;
 
