@@ -132,7 +132,7 @@ function box(): HTMLElement | null {
   return document.getElementById('badges');
 }
 
-/** The sample buffer, made once and kept (null where the platform draws none). */
+/** The sample buffer, made once and kept until a protected picture spoils it (null where the platform draws none). */
 function sampler(): CanvasRenderingContext2D | null {
   if (ctx === undefined) {
     try {
@@ -192,6 +192,8 @@ export function checkCorner(): void {
   } catch (err) {
     if ((err as { name?: unknown } | null)?.name === 'SecurityError') {
       blocked = true;
+      // A canvas that once held a protected picture stays unreadable for good: the next picture gets a fresh one.
+      ctx = undefined;
       moveTo('tr');
     }
     return;
