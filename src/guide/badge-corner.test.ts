@@ -61,6 +61,7 @@ describe('the unit', () => {
   let v: HTMLVideoElement;
   let badges: HTMLElement;
   let pixels: () => Uint8ClampedArray;
+  let protectedPicture = false;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -78,10 +79,20 @@ describe('the unit', () => {
     const busy = new Uint8ClampedArray(SAMPLE_W * SAMPLE_H * 4);
     for (let i = 0; i < SAMPLE_W * SAMPLE_H; i++) busy.fill(i % SAMPLE_W >= 48 && i < (SAMPLE_W * SAMPLE_H) / 2 ? checker[i] : 50, i * 4, i * 4 + 4);
     pixels = () => busy;
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-      drawImage: () => {},
-      getImageData: () => ({ data: pixels() }),
-    } as unknown as CanvasRenderingContext2D);
+    // Like a real canvas: once it held a protected picture, it refuses every read.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
+      let tainted = false;
+      return {
+        drawImage: () => {
+          tainted ||= protectedPicture;
+        },
+        getImageData: () => {
+          if (tainted) throw new DOMException('tainted', 'SecurityError');
+          return { data: pixels() };
+        },
+      } as unknown as CanvasRenderingContext2D;
+    });
+    protectedPicture = false;
     install();
   });
 
@@ -104,16 +115,12 @@ describe('the unit', () => {
   });
 
   it('keeps them top right while the picture is refused, and reads the next loaded picture again', () => {
-    pixels = () => {
-      throw new DOMException('tainted', 'SecurityError');
-    };
+    protectedPicture = true;
     v.dispatchEvent(new Event('loadeddata'));
     vi.advanceTimersByTime(FIRST_CHECK_MS + CHECK_MS * 2);
     expect(badgesBlocked()).toBe(true);
     expect(badges.className).toBe('pos-tr');
-    const busy = new Uint8ClampedArray(SAMPLE_W * SAMPLE_H * 4);
-    for (let i = 0; i < SAMPLE_W * SAMPLE_H; i++) busy.fill(i % SAMPLE_W >= 48 && i < (SAMPLE_W * SAMPLE_H) / 2 ? checker[i] : 50, i * 4, i * 4 + 4);
-    pixels = () => busy;
+    protectedPicture = false;
     v.dispatchEvent(new Event('loadeddata'));
     expect(badgesBlocked()).toBe(false);
     vi.advanceTimersByTime(FIRST_CHECK_MS + SWAP_MS);
