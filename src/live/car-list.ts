@@ -8,13 +8,12 @@ import { androidHas, zuvoCarPlaying } from '../core/bridges';
 import { COUNTRY_NAMES } from '../core/country-names';
 import { toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
-import { dn, prettyName } from '../core/names';
+import { dn, isTitleLine } from '../core/names';
 import { liveList, radioList, radioStop, stop } from '../core/seams';
 import { S } from '../core/state';
 import type { Channel } from '../core/types';
 import { tr, ui } from '../i18n/tr';
-import { settingsVersion } from '../settings/store';
-import { lockList } from './lock';
+import { SET, settingsVersion } from '../settings/store';
 
 /** One channel as the car lists it. */
 export interface CarItem {
@@ -48,6 +47,12 @@ export const CAR_PLAYING = ui('🚗 Le son passe par la voiture');
 const OTHERS = ui('Autres');
 const NO_NAME = ui('Chaîne');
 
+/** The stored lock list; anything that is not a list of addresses counts as empty. */
+function lockList(): string[] {
+  const v: unknown = SET.chLocked;
+  return Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && u !== '') : [];
+}
+
 function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
@@ -75,22 +80,31 @@ export function buildCarList(): CarList | null {
   const pl = S.list;
   if (!pl || !Array.isArray(pl.channels) || !pl.channels.length) return null;
   const lock = new Set(lockList());
-  const allowed: Channel[] = [];
-  const byUrl = new Map<string, Channel>();
+  // One walk: the first allowed channels make the categories; beyond them only the favourites and recents are looked for.
+  const wanted = new Set<string>(S.favs);
+  for (const u of S.recents) wanted.add(u);
+  const found = new Map<string, Channel>();
+  const firstAllowed: Channel[] = [];
   for (const c of liveList.call()) {
-    if (!c || typeof c.url !== 'string' || !c.url || prettyName(c.name).sep || locked(c, lock)) continue;
-    allowed.push(c);
-    if (!byUrl.has(c.url)) byUrl.set(c.url, c);
+    if (!c || typeof c.url !== 'string' || !c.url) continue;
+    const want = wanted.has(c.url) && !found.has(c.url);
+    if (!want && firstAllowed.length >= CAR_GROUP_CHANNELS) {
+      if (found.size === wanted.size) break;
+      continue;
+    }
+    if (isTitleLine(c.name) || locked(c, lock)) continue;
+    if (want) found.set(c.url, c);
+    if (firstAllowed.length < CAR_GROUP_CHANNELS) firstAllowed.push(c);
   }
   const favs: CarItem[] = [];
   for (const u of S.favs) {
-    const c = byUrl.get(u);
+    const c = found.get(u);
     if (c) favs.push(item(c));
   }
   const recents: CarItem[] = [];
   for (const u of S.recents) {
     if (recents.length >= CAR_RECENTS_MAX) break;
-    const c = byUrl.get(u);
+    const c = found.get(u);
     if (c) recents.push(item(c));
   }
   const radios: CarItem[] = [];
@@ -100,9 +114,7 @@ export function buildCarList(): CarList | null {
   }
   const groups = new Map<string, CarGroup>();
   const names = new Map<string, string>();
-  const n = Math.min(allowed.length, CAR_GROUP_CHANNELS);
-  for (let i = 0; i < n; i++) {
-    const c = allowed[i];
+  for (const c of firstAllowed) {
     const g = str(c.group);
     let name = names.get(g);
     if (name === undefined) names.set(g, (name = groupName(g)));
