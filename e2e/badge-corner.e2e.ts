@@ -1,6 +1,6 @@
 // The badges over the picture move to its calmest corner: on a stream whose
-// top-right corner alone moves they fade to the top left soon after the first
-// picture (in Arabic too, where the box otherwise stands on the left); a
+// top-right corner alone moves they fade to a calmer corner soon after the
+// first picture (in Arabic too, where the box otherwise stands on the left); a
 // picture the page may not read keeps them top right, and the next readable
 // channel is read again from its first picture.
 import type { Page } from '@playwright/test';
@@ -26,6 +26,8 @@ function recordBadges(): void {
 
 const seenClasses = (page: Page) => page.evaluate(() => (window as unknown as { __badges: string[] }).__badges.slice());
 const badges = (page: Page) => page.locator('#badges');
+/** Any corner but the busy top right: the stream's three others are all flat, the lowest score takes them. */
+const CALMER = /\bpos-(tl|bl|br)\b/;
 
 async function open(page: Page, run: string): Promise<void> {
   await page.addInitScript(recordBadges);
@@ -51,11 +53,11 @@ async function choose(page: Page, name: string): Promise<void> {
 }
 
 /** The box's distance from the picture frame's left and right edges. */
-function edges(page: Page): Promise<{ left: number; right: number; top: number }> {
+function edges(page: Page): Promise<{ left: number; right: number; top: number; bottom: number }> {
   return page.evaluate(() => {
     const f = document.getElementById('video-wrap')!.getBoundingClientRect();
     const b = document.getElementById('badges')!.getBoundingClientRect();
-    return { left: Math.round(b.left - f.left), right: Math.round(f.right - b.right), top: Math.round(b.top - f.top) };
+    return { left: Math.round(b.left - f.left), right: Math.round(f.right - b.right), top: Math.round(b.top - f.top), bottom: Math.round(f.bottom - b.bottom) };
   });
 }
 
@@ -63,24 +65,25 @@ for (const locale of ['fr-FR', 'ar-EG']) {
   test.describe(locale, () => {
     test.use({ locale });
 
-    test('on a busy top-right corner the badges fade to the top left within one check of the first picture', async ({ page }, info) => {
+    test('on a busy top-right corner the badges fade to a calmer corner within one check of the first picture', async ({ page }, info) => {
       const run = runId('bdg');
       await open(page, run);
       expect(await badges(page).getAttribute('class')).toContain('pos-tr');
       await choose(page, 'Coin Animé');
       // The first check comes 1.5 s after the first picture; a 4 s check at most follows.
-      await expect(badges(page)).toHaveClass(/\bpos-tl\b/, { timeout: 6_000 });
+      await expect(badges(page)).toHaveClass(CALMER, { timeout: 6_000 });
       await expect(badges(page)).not.toHaveClass(/\bmoving\b/);
       const seen = await seenClasses(page);
       const fade = seen.findIndex((c) => /\bmoving\b/.test(c) && /\bpos-tr\b/.test(c));
-      const arrived = seen.findIndex((c) => /\bpos-tl\b/.test(c));
+      const arrived = seen.findIndex((c) => CALMER.test(c));
       expect(fade).toBeGreaterThanOrEqual(0);
       expect(arrived).toBeGreaterThan(fade);
-      // The physical top-left corner, whatever the writing direction.
+      // The physical corner the class names, whatever the writing direction.
+      const corner = /\bpos-(\w\w)\b/.exec((await badges(page).getAttribute('class')) ?? '')![1];
       const e = await edges(page);
-      expect(e.left).toBe(14);
-      expect(e.top).toBe(14);
-      await page.screenshot({ path: info.outputPath(`badges-tl-${locale}.png`) });
+      expect(corner[1] === 'l' ? e.left : e.right).toBe(14);
+      expect(corner[0] === 't' ? e.top : e.bottom).toBe(14);
+      await page.screenshot({ path: info.outputPath(`badges-${locale}.png`) });
     });
   });
 }
@@ -110,5 +113,5 @@ test('a picture the page may not read keeps the badges top right; the next reada
   const e = await edges(page);
   expect(e.right).toBe(14);
   await choose(page, 'Coin Animé');
-  await expect(badges(page)).toHaveClass(/\bpos-tl\b/, { timeout: 6_000 });
+  await expect(badges(page)).toHaveClass(CALMER, { timeout: 6_000 });
 });
