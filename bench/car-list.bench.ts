@@ -14,7 +14,7 @@ let handed = 0;
 (globalThis as unknown as { ZuvoAndroid: unknown }).ZuvoAndroid = { carList: (json: string) => void (handed = json.length) };
 
 const { liveList, radioList } = await import('../src/core/seams');
-const { S } = await import('../src/core/state');
+const { appState: S } = await import('../src/core/state');
 const { clearNameMemo } = await import('../src/core/names');
 const { buildCarList, resetCarKeys, sendCarList } = await import('../src/live/car-list');
 

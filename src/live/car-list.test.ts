@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAndroid, type AndroidCall } from '../../test/fakes/android';
 import { zuvoCarPlaying } from '../core/bridges';
 import * as seams from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, Playlist } from '../core/types';
 import { SET, bumpSettingsVersion } from '../settings/store';
 import { CAR_FIRST_MS, CAR_PLAYING, install, sendCarList, uninstall, type CarList } from './car-list';
@@ -24,14 +24,14 @@ const urls = (items: { u: string }[]) => items.map((i) => i.u);
 
 function load(channels: Channel[]): void {
   allowed = channels;
-  S.list = playlist(channels);
+  appState.list = playlist(channels);
 }
 
 beforeEach(() => {
   fakeAndroid();
   allowed = [];
   radios = [];
-  Object.assign(S, { list: null, favs: new Set<string>(), recents: [], gc: new Map() });
+  Object.assign(appState, { list: null, favs: new Set<string>(), recents: [], gc: new Map() });
   SET.chLocked = [];
   seams.liveList.set(() => allowed);
   seams.radioList.set(() => radios);
@@ -68,8 +68,8 @@ describe('the car list', () => {
     load([ch(1), lockedOne, ch(3, { name: '##### SPORT #####' }), ch(4, { url: '' })]);
     radios = [ch(7), ch(8)];
     SET.chLocked = [lockedOne.url, ch(8).url];
-    S.favs = new Set([ch(1).url, lockedOne.url]);
-    S.recents = [lockedOne.url, ch(1).url];
+    appState.favs = new Set([ch(1).url, lockedOne.url]);
+    appState.recents = [lockedOne.url, ch(1).url];
     sendCarList();
     const l = last();
     expect(urls(l.favs)).toEqual([ch(1).url]);
@@ -88,14 +88,14 @@ describe('the car list', () => {
   it('sends 20 of 25 recents, newest first, without one the filters now hide', () => {
     const list = Array.from({ length: 30 }, (_, i) => ch(i + 1));
     load(list.filter((c) => c.num !== 3));
-    S.recents = list.slice(0, 25).map((c) => c.url);
+    appState.recents = list.slice(0, 25).map((c) => c.url);
     sendCarList();
     expect(urls(last().recents)).toEqual(list.filter((c) => c.num !== 3).slice(0, 20).map((c) => c.url));
   });
 
   it('names the categories from the group map, "Autres" for a channel without group', () => {
     load([ch(1, { group: '' }), ch(2, { group: 'FR| SPORT' }), ch(3, { group: 'ZZ| MISC' }), ch(4, { group: 'Cinéma' }), ch(5, { group: '' })]);
-    S.gc = new Map([
+    appState.gc = new Map([
       ['FR| SPORT', { key: 'fr', label: 'Sport' }],
       ['ZZ| MISC', { key: 'zz', label: 'Misc' }],
     ]);
@@ -111,8 +111,8 @@ describe('the car list', () => {
   it('makes categories from the first 4000 of 6000 channels and keeps favourites beyond them', () => {
     const list = Array.from({ length: 6000 }, (_, i) => ch(i + 1));
     load(list);
-    S.favs = new Set([list[5999].url]);
-    S.recents = [list[4500].url];
+    appState.favs = new Set([list[5999].url]);
+    appState.recents = [list[4500].url];
     sendCarList();
     const l = last();
     expect(l.groups.reduce((n, g) => n + g.items.length, 0)).toBe(4000);
@@ -123,10 +123,10 @@ describe('the car list', () => {
   it('sends again only when a keyed value or the text changes', () => {
     const list = [ch(1), ch(2), ch(3)];
     load(list);
-    S.favs = new Set([list[0].url, list[1].url]);
+    appState.favs = new Set([list[0].url, list[1].url]);
     sendCarList();
     // Reordering the favourites changes no key.
-    S.favs = new Set([list[1].url, list[0].url]);
+    appState.favs = new Set([list[1].url, list[0].url]);
     sendCarList();
     expect(calls()).toHaveLength(1);
     // A settings change that hides a channel (a lock, a country, the child filter) moves the settings version.

@@ -8,9 +8,9 @@ import { androidHas, zuvoCarPlaying } from '../core/bridges';
 import { COUNTRY_NAMES } from '../core/country-names';
 import { toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
-import { dn, isTitleLine } from '../core/names';
+import { displayName, isTitleLine } from '../core/names';
 import { liveList, radioList, radioStop, stop } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import { tr, ui } from '../i18n/tr';
 import { SET, settingsVersion } from '../settings/store';
@@ -58,7 +58,7 @@ function str(v: unknown): string {
 }
 
 function item(c: Channel): CarItem {
-  return { n: dn(c) || str(c.name) || tr(NO_NAME), u: c.url, l: str(c.logo), g: str(c.group) };
+  return { n: displayName(c) || str(c.name) || tr(NO_NAME), u: c.url, l: str(c.logo), g: str(c.group) };
 }
 
 function locked(c: Channel, lock: ReadonlySet<string>): boolean {
@@ -69,7 +69,7 @@ function locked(c: Channel, lock: ReadonlySet<string>): boolean {
 /** A category's name: the country and the label when the group's country is known, else the group. */
 export function groupName(group: string): string {
   if (!group) return tr(OTHERS);
-  const gc = S.gc?.get(group);
+  const gc = appState.gc?.get(group);
   if (!gc) return group;
   const country = COUNTRY_NAMES[gc.key];
   return country ? `${tr(country)} · ${gc.label}` : gc.label || group;
@@ -77,12 +77,12 @@ export function groupName(group: string): string {
 
 /** The list for the car, or null without an active list that holds channels. */
 export function buildCarList(): CarList | null {
-  const pl = S.list;
+  const pl = appState.list;
   if (!pl || !Array.isArray(pl.channels) || !pl.channels.length) return null;
   const lock = new Set(lockList());
   // One walk: the first allowed channels make the categories; beyond them only the favourites and recents are looked for.
-  const wanted = new Set<string>(S.favs);
-  for (const u of S.recents) wanted.add(u);
+  const wanted = new Set<string>(appState.favs);
+  for (const u of appState.recents) wanted.add(u);
   const found = new Map<string, Channel>();
   const firstAllowed: Channel[] = [];
   for (const c of liveList.call()) {
@@ -97,12 +97,12 @@ export function buildCarList(): CarList | null {
     if (firstAllowed.length < CAR_GROUP_CHANNELS) firstAllowed.push(c);
   }
   const favs: CarItem[] = [];
-  for (const u of S.favs) {
+  for (const u of appState.favs) {
     const c = found.get(u);
     if (c) favs.push(item(c));
   }
   const recents: CarItem[] = [];
-  for (const u of S.recents) {
+  for (const u of appState.recents) {
     if (recents.length >= CAR_RECENTS_MAX) break;
     const c = found.get(u);
     if (c) recents.push(item(c));
@@ -127,8 +127,8 @@ export function buildCarList(): CarList | null {
 
 /** The few values whose change may change the list: nothing is built while they stay the same. */
 export function carQuickKey(): string {
-  const pl = S.list;
-  return [str(pl?.name), pl?.channels?.length ?? 0, S.favs.size, S.recents[0] ?? '', lockList().length, settingsVersion()].join('|');
+  const pl = appState.list;
+  return [str(pl?.name), pl?.channels?.length ?? 0, appState.favs.size, appState.recents[0] ?? '', lockList().length, settingsVersion()].join('|');
 }
 
 let lastQuick = '';
