@@ -53,6 +53,7 @@ import * as category from './pages/category';
 import * as detail from './pages/detail';
 import * as search from './pages/search';
 import * as guide from './guide/guide';
+import * as badgeCorner from './guide/badge-corner';
 import * as settings from './settings/settings';
 import * as filters from './settings/filters';
 import * as looks from './settings/looks';
@@ -75,6 +76,7 @@ import * as live from './live/live';
 import * as voice from './shell/voice';
 import * as mouseComfort from './shell/mouse-comfort';
 import * as lock from './live/lock';
+import * as carList from './live/car-list';
 import * as panelTiles from './live/panel-tiles';
 import * as replay from './live/replay';
 import * as channelCards from './live/channel-cards';
@@ -173,6 +175,7 @@ async function main(): Promise<void> {
   search.install();
   // Now and next: its channel-start link must be the chain's first.
   guide.install();
+  badgeCorner.install();
   // Settings.
   settings.install();
   looks.install();
@@ -230,6 +233,8 @@ async function main(): Promise<void> {
   wallpaper.install();
   // The per-channel lock wraps play: every start of a locked channel asks for the code.
   lock.install();
+  // The car's screen lists what the lock and the filters allow.
+  carList.install();
   // The programme panel's tiles: the archive ("Revoir") and the lock of the channel it shows.
   // Catch-up: the live channel comes back when a past programme is left.
   replay.install();

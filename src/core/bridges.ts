@@ -29,7 +29,8 @@ export interface ZuvoAndroidBridge {
   overscan?(): number;
   setOverscan?(n: number): void;
   radio?(on: boolean, json?: string): void;
-  car?(json: string): void;
+  /** Hands the car's screen (Android Auto) the list it shows. */
+  carList?(json: string): void;
   /** Tells the app the interface language (nothing comes back). */
   lang?(code: string): void;
 }

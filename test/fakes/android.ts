@@ -66,7 +66,7 @@ export function fakeAndroid(opts: FakeAndroidOptions = {}): void {
   w.__androidCalls = calls;
   const ops = [
     'tv', 'inlinePlay', 'inlineRect', 'inlineMute', 'inlineStop', 'inlineDetach', 'inlineBehind', 'nativePlay', 'nativeVod', 'dlStart', 'dlList',
-    'dlSpace', 'dlRemove', 'fold', 'voice', 'quit', 'version', 'checkUpdate', 'overscan', 'setOverscan', 'radio', 'car', 'lang',
+    'dlSpace', 'dlRemove', 'fold', 'voice', 'quit', 'version', 'checkUpdate', 'overscan', 'setOverscan', 'radio', 'carList', 'lang',
   ];
   const answers: Record<string, unknown> = { tv: !!opts.tv, ...(opts.answers ?? {}) };
 
@@ -132,7 +132,7 @@ export function fakeAndroid(opts: FakeAndroidOptions = {}): void {
     if (opts.missing?.includes(op)) continue;
     bridge[op] = (...args: unknown[]) => {
       let json: unknown;
-      if ((op === 'inlinePlay' || op === 'nativePlay' || op === 'dlStart') && typeof args[0] === 'string') {
+      if ((op === 'inlinePlay' || op === 'nativePlay' || op === 'dlStart' || op === 'carList') && typeof args[0] === 'string') {
         try {
           json = JSON.parse(args[0]);
         } catch {

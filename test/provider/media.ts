@@ -16,7 +16,7 @@ const run = promisify(execFile);
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Bump when the recipes change: the cache is made again. */
-const RECIPE = '1';
+const RECIPE = '2';
 
 export const MEDIA_DIR = path.resolve(here, '..', '.cache', 'media');
 
@@ -32,6 +32,8 @@ export interface Media {
   film: Segment[];
   /** The AC-3 variant's segments. */
   ac3: Segment[];
+  /** A live loop whose top-right corner alone carries moving detail, on a flat picture. */
+  corner: Segment[];
   /** The MPEG-TS live loop: 1-second pieces with continuous timestamps, sent one per second. */
   tsChunks: string[];
   /** The same in HD: 1280x720 at 25 frames a second. */
@@ -69,6 +71,17 @@ function source(seconds: number, tone: number, size = SIZE, rate = RATE): string
   ];
 }
 
+/** A flat picture with the test pattern, grained, boxed in its top-right corner. */
+function busyCorner(seconds: number, tone: number): string[] {
+  return [
+    '-f', 'lavfi', '-i', `color=c=0x2b4f6e:size=${SIZE}:rate=${RATE}`,
+    '-f', 'lavfi', '-i', `testsrc=size=112x64:rate=${RATE},noise=alls=40:allf=t`,
+    '-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=44100`,
+    '-filter_complex', '[0:v][1:v]overlay=x=W-w:y=0:shortest=1[v]', '-map', '[v]', '-map', '2:a',
+    '-t', String(seconds),
+  ];
+}
+
 function h264(gop: number, rate = '250k'): string[] {
   return [
     '-c:v', 'libx264', '-preset', 'ultrafast', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p',
@@ -102,13 +115,14 @@ async function segmentsOf(dir: string): Promise<Segment[]> {
 async function make(dir: string): Promise<void> {
   await rm(dir, { recursive: true, force: true });
   const sub = (n: string) => path.join(dir, n);
-  await Promise.all(['live', 'film', 'ac3', 'ts'].map((n) => mkdir(sub(n), { recursive: true })));
+  await Promise.all(['live', 'film', 'ac3', 'ts', 'corner'].map((n) => mkdir(sub(n), { recursive: true })));
   await Promise.all([
     ffmpeg([...source(60, 440), ...h264(30), ...AAC, ...hlsOut(sub('live'))]),
     ffmpeg([...source(12, 660), ...h264(30), ...AAC, ...hlsOut(sub('film'))]),
     ffmpeg([...source(8, 550), ...h264(30), '-c:a', 'ac3', '-b:a', '96k', '-ac', '2', ...hlsOut(sub('ac3'))]),
     tsLoop(300, 330, SIZE, RATE, 15, sub('ts')),
     ffmpeg([...source(6, 880), ...h264(30), ...AAC, '-movflags', '+faststart', sub('clip.mp4')]),
+    ffmpeg([...busyCorner(16, 770), ...h264(30), ...AAC, ...hlsOut(sub('corner'))]),
   ]);
   await writeFile(sub('RECIPE'), RECIPE);
 }
@@ -188,6 +202,7 @@ export async function ensureMedia(dir = MEDIA_DIR): Promise<Media> {
     live: await segmentsOf(path.join(dir, 'live')),
     film: await segmentsOf(path.join(dir, 'film')),
     ac3: await segmentsOf(path.join(dir, 'ac3')),
+    corner: await segmentsOf(path.join(dir, 'corner')),
     tsChunks,
     tsHdChunks,
     audio: await segmentsOf(audioDir),

@@ -13,6 +13,8 @@
 //   /hls/ac3/<id>/index.m3u8     a master naming an AC-3 variant (media.m3u8)
 //   /hls/audio/<id>/index.m3u8   HLS live with sound only (AAC, no video track),
 //                                the same sliding window over its own loop
+//   /hls/corner/<id>/index.m3u8  HLS live on a flat picture whose top-right corner
+//                                alone moves (the same window over its own loop)
 //   /ts/<id>.ts, /live/<u>/<p>/<id>[.ts], /live/plain/<id>.ts
 //                                endless MPEG-TS sent at real-time rate
 //   /live/<u>/<p>/<id>.m3u8      the HLS live window under an Xtream-style address
@@ -165,13 +167,13 @@ export function installStreams(provider: Provider, media: Media, now: () => numb
   }
 
   provider.addRoute('/hls/', async (req, res, url) => {
-    const m = /^\/hls\/(live|audio|film|ac3)\/([\w.-]+)\/([\w.-]+)$/.exec(url.pathname);
+    const m = /^\/hls\/(live|audio|corner|film|ac3)\/([\w.-]+)\/([\w.-]+)$/.exec(url.pathname);
     if (!m) return false;
     const [, kind, id, file] = m;
     if (!(await gate(req, res, id))) return true;
     const seg = /^s(\d+)\.ts$/.exec(file);
-    if (kind === 'live' || kind === 'audio') {
-      const loop = kind === 'audio' ? media.audio : media.live;
+    if (kind === 'live' || kind === 'audio' || kind === 'corner') {
+      const loop = kind === 'audio' ? media.audio : kind === 'corner' ? media.corner : media.live;
       if (file === 'index.m3u8') playlist(res, liveWindow('', loop));
       else if (seg) liveSegment(res, Number(seg[1]), loop);
       else return false;
