@@ -3,6 +3,7 @@
 // plays it in the video site's embedded player.
 import { openDialog, type DialogHandle } from '../core/dialog';
 import { el } from '../core/dom';
+import { Disposables } from '../core/hooks';
 import { tr, ui } from '../i18n/tr';
 import { DEFAULT_PLAYER_ORIGIN, DEFAULT_WATCH_ORIGIN, originOr } from './trailer-hosts';
 
@@ -35,6 +36,9 @@ export function watchOrigin(): string {
 }
 
 let shown: DialogHandle | null = null;
+/** The closed dialogs whose frame is being emptied, each until its blank page loads or this long. */
+const leaving = new Disposables();
+export const EMPTY_WAIT_MS = 1000;
 
 /** Opens the trailer dialog; closing it (by "Fermer" or Back) empties the frame before the dialog leaves. */
 export function openTrailer(id: string): void {
@@ -44,7 +48,6 @@ export function openTrailer(id: string): void {
   dialog.setAttribute('aria-label', tr(TRAILER_BUTTON));
   const frame = el('iframe', 'trailer-frame');
   frame.setAttribute('allow', FRAME_ALLOW);
-  frame.allowFullscreen = true;
   frame.referrerPolicy = 'strict-origin-when-cross-origin';
   frame.title = tr(TRAILER_BUTTON);
   frame.src = `${playerOrigin()}/embed/${id}?${PLAYER_QUERY}`;
@@ -57,13 +60,18 @@ export function openTrailer(id: string): void {
   const actions = el('div', 'dialog-actions');
   actions.append(close, link);
   dialog.append(frame, actions);
-  const handle = openDialog(dialog, { focus: close });
+  // Kept in the page on closing until the frame is empty: its page unloads at once (the sound stops), then the dialog goes.
+  const handle = openDialog(dialog, { focus: close, keep: true });
   shown = handle;
-  // Released before the dialog leaves the page: the sound stops at once.
   handle.own.add(() => {
-    frame.src = 'about:blank';
-    frame.remove();
     if (shown === handle) shown = null;
+    const leave = (): void => {
+      stopLeave();
+      dialog.remove();
+    };
+    const stopLeave = leaving.timeout(leave, EMPTY_WAIT_MS);
+    frame.addEventListener('load', leave, { once: true });
+    frame.src = 'about:blank';
   });
   handle.own.listen(close, 'click', () => handle.close());
 }
