@@ -7,7 +7,7 @@ import type { Page, Route } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
 import { expect, hits, liveChannels, PROVIDER, providerSwitch, runId, test } from './fixtures';
 import { doraList, doraUser, openOn } from './home-fixture';
-import { openWithList, seedList } from './seed';
+import { openWithList, seedList, startOnLivePage } from './seed';
 
 const ID = 'aB3_x-9Kq0Z';
 const PLAYER = 'https://www.youtube-nocookie.com';
@@ -142,6 +142,7 @@ const pipCalls = (page: Page) => page.evaluate(() => (window as unknown as { __p
 test.describe('picture-in-picture', () => {
   test('with a channel playing the button stands before full screen; it opens the small window and closes it', async ({ page }) => {
     await page.addInitScript(pipStandIns, {});
+    await startOnLivePage(page);
     const run = runId('pip');
     await openWithList(page, seedList(liveChannels(run, [1, 2]), { id: 'lpip', name: 'PiP' }));
     const pip = page.locator('.now-actions .pip-btn');
@@ -166,6 +167,7 @@ test.describe('picture-in-picture', () => {
 
   test('an open small window closes even with nothing current; a refusal has its text', async ({ page }) => {
     await page.addInitScript(pipStandIns, { openAtStart: true, refuse: true });
+    await startOnLivePage(page);
     const run = runId('pip');
     await openWithList(page, seedList(liveChannels(run, [1]), { id: 'lpip', name: 'PiP' }));
     const pip = page.locator('.now-actions .pip-btn');
