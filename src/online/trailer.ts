@@ -57,6 +57,8 @@ export function openTrailer(id: string): void {
   link.href = `${watchOrigin()}/watch?v=${id}`;
   link.target = '_blank';
   link.rel = 'noopener noreferrer';
+  // A stop of the arrows beside "Fermer".
+  link.tabIndex = 0;
   const actions = el('div', 'dialog-actions');
   actions.append(close, link);
   dialog.append(frame, actions);
