@@ -7,6 +7,7 @@ import type { Page, Route } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
 import { expect, hits, liveChannels, PROVIDER, providerSwitch, runId, test } from './fixtures';
 import { doraList, doraUser, openOn } from './home-fixture';
+import { openLive } from './live-fixture';
 import { openWithList, seedList, startOnLivePage } from './seed';
 
 const ID = 'aB3_x-9Kq0Z';
@@ -250,4 +251,21 @@ test.describe('where neither is offered', () => {
       expect(await page.locator('.pip-btn, .paste-btn').count()).toBe(0);
     });
   }
+});
+
+test.describe('picture-in-picture on the big-screen live page', () => {
+  test.use({ livePage: true });
+
+  test('its action row has the button as a pill before full screen, which runs the same toggle', async ({ page }) => {
+    await page.addInitScript(pipStandIns, {});
+    await openLive(page);
+    const titles = () => page.locator('.l2-acts .l2-act').evaluateAll((all) => all.map((b) => b.getAttribute('title') ?? ''));
+    await expect.poll(titles).toContain('Image dans l’image (la vidéo dans une petite fenêtre)');
+    const list = await titles();
+    expect(list[list.indexOf('Image dans l’image (la vidéo dans une petite fenêtre)') + 1]).toBe('Plein écran (F)');
+    await page.locator('.l2-acts .l2-act[title^="Image dans l’image"]').click();
+    // Nothing plays yet on this page.
+    await expect(toast(page)).toHaveText('Lancez d’abord une chaîne ou un film.');
+    expect(await pipCalls(page)).toEqual([]);
+  });
 });
