@@ -23,7 +23,16 @@ function pipButton(extra: string): HTMLButtonElement {
   b.dataset.action = 'pip';
   b.title = tr(PIP_TITLE);
   b.setAttribute('aria-label', tr(PIP_LABEL));
-  b.append(iconSvg(PIP_ICON));
+  // Drawn by its own attributes, so that the copies of the button (the big-screen live page's pills) look the same.
+  const svg = iconSvg(PIP_ICON);
+  svg.setAttribute('width', '20');
+  svg.setAttribute('height', '20');
+  const path = svg.firstElementChild as SVGPathElement;
+  path.setAttribute('fill', 'none');
+  path.setAttribute('stroke', 'currentColor');
+  path.setAttribute('stroke-width', '2');
+  path.setAttribute('stroke-linejoin', 'round');
+  b.append(svg);
   return b;
 }
 
