@@ -15,7 +15,7 @@ register(
     "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
   )}`,
 );
-const { S } = await import('../src/core/state');
+const { appState: S } = await import('../src/core/state');
 const seams = await import('../src/core/seams');
 const { ms } = await import('../src/core/types');
 const engine = await import('../src/guide/alerts-engine');
@@ -61,8 +61,8 @@ process.stdout.write(`  a pass over the results                   median ${media
 
 const f = engine.newFound();
 engine.addResults(f, 'PSG', answer, NOW);
-engine.A.progs = [...f.alerts.values()].sort((a, b) => a.start - b.start).slice(0, 150);
-const urls = engine.A.progs.slice(0, 60).flatMap((a) => a.urls.slice(0, 8));
+engine.alertsState.progs = [...f.alerts.values()].sort((a, b) => a.start - b.start).slice(0, 150);
+const urls = engine.alertsState.progs.slice(0, 60).flatMap((a) => a.urls.slice(0, 8));
 t0 = performance.now();
 engine.chanOf(urls[0]);
 process.stdout.write(`  first look-up (address index made)        ${(performance.now() - t0).toFixed(1)} ms\n`);

@@ -23,7 +23,7 @@ const seams = await import('../src/core/seams');
 const playlists = await import('../src/core/playlists');
 const combined = await import('../src/core/combined');
 const { tallyCountries } = await import('../src/core/countries');
-const { S } = await import('../src/core/state');
+const { appState: S } = await import('../src/core/state');
 
 const SIZE = 100_000;
 const ROUNDS = 9;

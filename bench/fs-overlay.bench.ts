@@ -10,7 +10,7 @@ import './node-storage';
 
 const { tallyCountries } = await import('../src/core/countries');
 const { liveList } = await import('../src/core/seams');
-const { S } = await import('../src/core/state');
+const { appState: S } = await import('../src/core/state');
 const { categories, channelsOf, currentIn, fsList, stripPositions } = await import('../src/live/fs-model');
 
 const SIZE = 100_000;

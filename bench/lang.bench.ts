@@ -102,7 +102,7 @@ async function open(browser: Browser, base: string, lang: string, list: Channel[
   });
   await page.goto(`${base}/test-results/bench-lang/index.html`);
   try {
-    await page.waitForSelector(tv ? '.l2-card:focus' : '#channels .channel', { timeout: 60_000 });
+    await page.waitForSelector(tv ? '.lp-card:focus' : '#channels .channel', { timeout: 60_000 });
   } catch (err) {
     await page.screenshot({ path: path.join(root, 'test-results', 'bench-lang', `failed-${lang}.png`) });
     throw err;
@@ -133,9 +133,9 @@ function chooseAll(page: Page): Promise<number> {
 /** On the live page, from the countries row: one country to the side, and down at once: to its cards painted. */
 async function countryStep(page: Page, key: string): Promise<number> {
   await timedKey(page, key, 'true');
-  const before = await page.evaluate(() => document.querySelector('.l2-htitle')?.textContent);
-  const ms = await timedKey(page, 'ArrowDown', `document.querySelector('.l2-htitle')?.textContent !== ${JSON.stringify(before)} && document.querySelector('.l2-card') !== null`);
-  await timedKey(page, 'ArrowUp', "document.querySelector('.l2')?.dataset.row === '1'");
+  const before = await page.evaluate(() => document.querySelector('.lp-htitle')?.textContent);
+  const ms = await timedKey(page, 'ArrowDown', `document.querySelector('.lp-htitle')?.textContent !== ${JSON.stringify(before)} && document.querySelector('.lp-card') !== null`);
+  await timedKey(page, 'ArrowUp', "document.querySelector('.lp')?.dataset.row === '1'");
   await page.waitForTimeout(300);
   return ms;
 }
@@ -164,8 +164,8 @@ async function main(): Promise<void> {
       classic[lang] = await measure(page, () => chooseAll(page));
       await page.close();
       const tv = await open(browser, base, lang, list, true);
-      await timedKey(tv, 'ArrowUp', "document.querySelector('.l2')?.dataset.row === '2'");
-      await timedKey(tv, 'ArrowUp', "document.querySelector('.l2')?.dataset.row === '1'");
+      await timedKey(tv, 'ArrowUp', "document.querySelector('.lp')?.dataset.row === '2'");
+      await timedKey(tv, 'ArrowUp', "document.querySelector('.lp')?.dataset.row === '1'");
       // Two countries in turn: the same two screens drawn again and again.
       live[lang] = await measure(tv, (r) => countryStep(tv, r % 2 ? 'ArrowLeft' : 'ArrowRight'), 2);
       await tv.close();

@@ -9,9 +9,9 @@ import './node-storage';
 
 const { tallyCountries } = await import('../src/core/countries');
 const playlists = await import('../src/core/playlists');
-const { S } = await import('../src/core/state');
+const { appState: S } = await import('../src/core/state');
 const { computeLists } = await import('../src/live/lists');
-const { Z } = await import('../src/live/state');
+const { liveState: Z } = await import('../src/live/state');
 const { themeOf } = await import('../src/live/themes');
 
 const SIZE = 100_000;

@@ -56,20 +56,20 @@ async function main(): Promise<void> {
     const opening: number[] = [];
     for (let r = 0; r < 3; r++) {
       await page.goto(`${base}/`);
-      await page.waitForSelector('.l2-card:focus', { timeout: 60_000 });
+      await page.waitForSelector('.lp-card:focus', { timeout: 60_000 });
       opening.push(await page.evaluate(() => performance.now()));
     }
     await page.waitForTimeout(2500);
 
     // "Tous les pays" of this list is a row of folders: open the biggest one drawn, so that the cards are channels.
     const target = await page.evaluate(() => {
-      const folders = Array.from(document.querySelectorAll<HTMLElement>('.l2-card.l2-folder'))
-        .map((b) => ({ at: Number(b.dataset.i), size: parseInt((b.querySelector('.l2-cprog')?.textContent ?? '0').replace(/\D/g, ''), 10) || 0 }))
+      const folders = Array.from(document.querySelectorAll<HTMLElement>('.lp-card.lp-folder'))
+        .map((b) => ({ at: Number(b.dataset.i), size: parseInt((b.querySelector('.lp-cprog')?.textContent ?? '0').replace(/\D/g, ''), 10) || 0 }))
         .sort((a, b) => b.size - a.size);
       return { ...folders[0], from: Number((document.activeElement as HTMLElement).dataset.i) };
     });
     for (let k = target.from; k < target.at; k++) await timedKey(page, 'ArrowRight', 'true');
-    await timedKey(page, 'Enter', "document.querySelector('.l2-head.l2-closable') !== null");
+    await timedKey(page, 'Enter', "document.querySelector('.lp-head.lp-closable') !== null");
     await page.waitForTimeout(600);
     const from = await page.evaluate(() => Number((document.activeElement as HTMLElement).dataset.i));
     const steps: number[] = [];
@@ -104,19 +104,19 @@ async function main(): Promise<void> {
 
     // Countries: back to the row of folders, up to the countries, one step right, then down at once.
     const country: number[] = [];
-    await timedKey(page, 'Escape', "document.querySelector('.l2-head.l2-closable') === null");
+    await timedKey(page, 'Escape', "document.querySelector('.lp-head.lp-closable') === null");
     await page.waitForTimeout(700);
-    await timedKey(page, 'ArrowUp', "document.querySelector('.l2')?.dataset.row === '2'");
-    await timedKey(page, 'ArrowUp', "document.querySelector('.l2')?.dataset.row === '1'");
+    await timedKey(page, 'ArrowUp', "document.querySelector('.lp')?.dataset.row === '2'");
+    await timedKey(page, 'ArrowUp', "document.querySelector('.lp')?.dataset.row === '1'");
     for (let r = 0; r < RUNS; r++) {
       await timedKey(page, 'ArrowRight', 'true');
-      const before = await page.evaluate(() => document.querySelector('.l2-htitle')?.textContent);
-      country.push(await timedKey(page, 'ArrowDown', `document.querySelector('.l2-htitle')?.textContent !== ${JSON.stringify(before)} && document.querySelector('.l2-card') !== null`));
-      await timedKey(page, 'ArrowUp', "document.querySelector('.l2')?.dataset.row === '1'");
+      const before = await page.evaluate(() => document.querySelector('.lp-htitle')?.textContent);
+      country.push(await timedKey(page, 'ArrowDown', `document.querySelector('.lp-htitle')?.textContent !== ${JSON.stringify(before)} && document.querySelector('.lp-card') !== null`));
+      await timedKey(page, 'ArrowUp', "document.querySelector('.lp')?.dataset.row === '1'");
       await page.waitForTimeout(300);
     }
 
-    const cards = await page.evaluate(() => document.querySelectorAll('.l2-card').length);
+    const cards = await page.evaluate(() => document.querySelectorAll('.lp-card').length);
     const heap = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0);
 
     process.stdout.write(`live page (TV), ${N.toLocaleString('en')} channels, Chromium 1920x1080\n`);

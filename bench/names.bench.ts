@@ -6,7 +6,7 @@ import { providerList } from './provider-list';
 import { median, timeRounds } from './rounds';
 import { countryOfGroup } from '../src/core/countries';
 import { clearNameMemo, prettyName } from '../src/core/names';
-import { S } from '../src/core/state';
+import { appState } from '../src/core/state';
 import type { Playlist } from '../src/core/types';
 
 // The browsing unit imports its style sheet, which only the bundler reads: outside it, an empty module.
@@ -41,15 +41,15 @@ measure('countryOfGroup, every channel group', () => {
   for (const g of groups) sink += countryOfGroup(g).key.length;
 });
 const playlist: Playlist = { id: 'l1', name: 'Bench', source: 'url', url: '', channels: list, updated: 0, created: 0 };
-S.list = playlist;
+appState.list = playlist;
 measure('prepareCountries', () => {
   prepareCountries();
-  sink += S.countryOrder!.length;
+  sink += appState.countryOrder!.length;
 });
 measure('prepareCountries with a fresh filtered list', () => {
   prepareCountries();
-  sink += S.countryOrder!.length;
+  sink += appState.countryOrder!.length;
 }, () => {
-  S._vis = null;
+  appState._vis = null;
 });
 if (sink < 0) process.stdout.write('');

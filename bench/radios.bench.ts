@@ -6,7 +6,7 @@ import { median, timeRounds } from './rounds';
 import './node-storage';
 
 const { liveList } = await import('../src/core/seams');
-const { S } = await import('../src/core/state');
+const { appState: S } = await import('../src/core/state');
 const { clearNameMemo } = await import('../src/core/names');
 const { bumpSettingsVersion } = await import('../src/settings/store');
 const { radioList } = await import('../src/live/radio-model');

@@ -57,8 +57,8 @@ test('no screen breaks the content policy', async ({ page }) => {
   let before: Violation[] = [];
   const mark = async (step: string) => steps.push([step, [...before, ...(await violations(page))]]);
 
-  await expect(page.locator('html')).toHaveClass(/live2-show/);
-  await page.locator('.l2-card').first().waitFor();
+  await expect(page.locator('html')).toHaveClass(/live-page-shown/);
+  await page.locator('.lp-card').first().waitFor();
   await page.keyboard.press('ArrowRight');
   await mark('big-screen live page');
 

@@ -259,11 +259,11 @@ test.describe('picture-in-picture on the big-screen live page', () => {
   test('its action row has the button as a pill before full screen, which runs the same toggle', async ({ page }) => {
     await page.addInitScript(pipStandIns, {});
     await openLive(page);
-    const titles = () => page.locator('.l2-acts .l2-act').evaluateAll((all) => all.map((b) => b.getAttribute('title') ?? ''));
+    const titles = () => page.locator('.lp-acts .lp-act').evaluateAll((all) => all.map((b) => b.getAttribute('title') ?? ''));
     await expect.poll(titles).toContain('Image dans l’image (la vidéo dans une petite fenêtre)');
     const list = await titles();
     expect(list[list.indexOf('Image dans l’image (la vidéo dans une petite fenêtre)') + 1]).toBe('Plein écran (F)');
-    await page.locator('.l2-acts .l2-act[title^="Image dans l’image"]').click();
+    await page.locator('.lp-acts .lp-act[title^="Image dans l’image"]').click();
     // Nothing plays yet on this page.
     await expect(toast(page)).toHaveText('Lancez d’abord une chaîne ou un film.');
     expect(await pipCalls(page)).toEqual([]);

@@ -14,7 +14,7 @@ const TABLETOP = { orientation: 'horizontal', state: 'half', separating: false, 
 
 type Box = { x: number; y: number; width: number; height: number };
 const box = (page: Page, sel: string) => page.locator(sel).boundingBox() as Promise<Box>;
-const rootClasses = (page: Page) => page.evaluate(() => [...document.documentElement.classList].filter((c) => /^(fold-|live2$|split$)/.test(c)).sort());
+const rootClasses = (page: Page) => page.evaluate(() => [...document.documentElement.classList].filter((c) => /^(fold-|live-page$|split$)/.test(c)).sort());
 const rootVar = (page: Page, name: string) => page.evaluate((n) => document.documentElement.style.getPropertyValue(n), name);
 
 async function openWithFold(page: Page, fold: unknown): Promise<void> {
@@ -60,7 +60,7 @@ test.describe('half folded on a phone', () => {
 
     // Unfolded (no object from the app): no fold, the phone's live page comes back, announced all the same.
     await callFold(page, 'none');
-    await expect.poll(() => rootClasses(page)).toEqual(['live2']);
+    await expect.poll(() => rootClasses(page)).toEqual(['live-page']);
     expect(await rootVar(page, '--hinge-top')).toBe('');
     expect(await folds(page)).toBe(before + 2);
     await callFold(page, TABLETOP);
@@ -99,7 +99,7 @@ test.describe('a wide window across two screens', () => {
   test('the browser’s screen segments side by side make a book fold; the list side stops at the hinge', async ({ page }) => {
     await seedBeforeLoad(page, { lists: [seedList(liveChannels(runId('seg'), [1, 2, 3]))], local: LIVE_START });
     await page.goto('/');
-    await expect.poll(() => rootClasses(page)).toEqual(['live2']);
+    await expect.poll(() => rootClasses(page)).toEqual(['live-page']);
     // The window now spans two screens: the browser reports two segments side by side.
     const cdp = await page.context().newCDPSession(page);
     const spans = { width: 1240, height: 800, deviceScaleFactor: 1, mobile: false };
@@ -112,7 +112,7 @@ test.describe('a wide window across two screens', () => {
     expect((await box(page, '#player')).x).toBe(630);
     // Back on one screen: no fold, the big-screen live page again.
     await cdp.send('Emulation.setDeviceMetricsOverride', { ...spans, width: 1200 });
-    await expect.poll(() => rootClasses(page)).toEqual(['live2']);
+    await expect.poll(() => rootClasses(page)).toEqual(['live-page']);
     await cdp.detach();
   });
 });

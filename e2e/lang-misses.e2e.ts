@@ -147,7 +147,7 @@ test.describe('on a TV', () => {
     await page.addInitScript(fakeAndroid, { tv: true });
     await open();
     await nav(page, 'tv');
-    await expect(page.locator('.l2-card').first()).toBeVisible();
+    await expect(page.locator('.lp-card').first()).toBeVisible();
     await misses(page, 'live page', seen);
     // Down to the channels of a theme, and one step along them.
     await page.keyboard.press('ArrowDown');

@@ -13,7 +13,7 @@ test.use({ livePage: true, locale: 'ar-EG' });
 
 /** The left edges of the first cards drawn, in row order. */
 function cardLefts(page: Page): Promise<number[]> {
-  return page.evaluate(() => [...document.querySelectorAll('.l2-card')].slice(0, 3).map((n) => Math.round(n.getBoundingClientRect().left)));
+  return page.evaluate(() => [...document.querySelectorAll('.lp-card')].slice(0, 3).map((n) => Math.round(n.getBoundingClientRect().left)));
 }
 
 /** Whether a box's text reads the right way round (not turned over by the mirror). */
@@ -44,15 +44,15 @@ for (const device of [
     const lefts = await cardLefts(page);
     expect(lefts[0]).toBeGreaterThan(lefts[1]);
     expect(lefts[1]).toBeGreaterThan(lefts[2]);
-    for (const sel of ['.l2-card .l2-cn', '.l2-hero .l2-title', '.l2-head']) expect(await upright(page, sel), sel).toBe(true);
+    for (const sel of ['.lp-card .lp-cn', '.lp-hero .lp-title', '.lp-head']) expect(await upright(page, sel), sel).toBe(true);
     // The hero stands on the right half, where the text starts.
-    const hero = await page.locator('.l2-hero').boundingBox();
+    const hero = await page.locator('.lp-hero').boundingBox();
     expect(hero!.x + hero!.width).toBeGreaterThan(1920 * 0.7);
     const first = (await cursor(page)).focused;
     await press(page, 'ArrowLeft');
     await expect.poll(async () => (await cursor(page)).focused).not.toBe(first);
     const second = (await cursor(page)).focused;
-    const box = await page.locator('.l2-card:focus').boundingBox();
+    const box = await page.locator('.lp-card:focus').boundingBox();
     expect(box!.x).toBeLessThan(lefts[0]);
     await press(page, 'ArrowRight');
     await expect.poll(async () => (await cursor(page)).focused).toBe(first);
@@ -64,9 +64,9 @@ for (const device of [
 test('on a phone the live page flows right to left by itself', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openLive(page);
-  await expect(page.locator('html')).toHaveClass(/l2-phone/);
-  expect(await page.locator('.l2').evaluate((n) => getComputedStyle(n).scale)).toBe('none');
-  expect(await upright(page, '.l2-card .l2-cn')).toBe(true);
+  await expect(page.locator('html')).toHaveClass(/lp-phone/);
+  expect(await page.locator('.lp').evaluate((n) => getComputedStyle(n).scale)).toBe('none');
+  expect(await upright(page, '.lp-card .lp-cn')).toBe(true);
   await page.screenshot({ path: test.info().outputPath('live-ar-phone.png') });
 });
 

@@ -239,8 +239,8 @@ const fsId = (page: Page) => page.evaluate(() => document.fullscreenElement?.id 
 async function bigRound(page: Page, n: number): Promise<void> {
   await nav(page, 'tv');
   await page.setViewportSize({ width: 1920, height: 1080 });
-  await expect(page.locator('html')).toHaveClass(/live2-show/);
-  await page.locator('.l2-card').first().waitFor();
+  await expect(page.locator('html')).toHaveClass(/live-page-shown/);
+  await page.locator('.lp-card').first().waitFor();
   // The first arrow brings the focus into the page if it rested on the menu; then a step along the cards and back.
   const focusedCard = async () => (await cursor(page)).focused;
   await page.keyboard.press('ArrowRight');
@@ -253,7 +253,7 @@ async function bigRound(page: Page, n: number): Promise<void> {
 
   // Narrow enough for the classic list beside it: another channel played, then full screen with its overlay.
   await page.setViewportSize({ width: 800, height: 900 });
-  await expect(page.locator('html')).not.toHaveClass(/live2-show/);
+  await expect(page.locator('html')).not.toHaveClass(/live-page-shown/);
   await page.locator('#channels .channel').nth(n % 2).click();
   await expect(page.locator('#player-msg')).toBeHidden({ timeout: 30_000 });
   await page.keyboard.press('f');
@@ -294,7 +294,7 @@ test.describe('the big screen', () => {
     await seedBeforeLoad(page, { lists: [list], local: LIVE_START });
     await page.goto('/');
     const loaded = Date.now();
-    await page.locator('.l2-card').first().waitFor();
+    await page.locator('.lp-card').first().waitFor();
 
     // Three rounds first: every page's code is loaded and every bounded memo has its first fill (the heap settles by then).
     let n = 0;

@@ -34,7 +34,7 @@ for (const c of CASES) {
     await expect.poll(() => heroState(page), { timeout: 15_000 }).toMatchObject({ playing: 'beIN Sports 1' });
     await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(1);
     if (c.preview) {
-      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.l2-card') !== null)).toBe(true);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.lp-card') !== null)).toBe(true);
       await press(page, 'ArrowRight');
       await expect.poll(() => heroState(page), { timeout: 5000 }).toMatchObject({ kicker: 'APERÇU' });
       await expect.poll(() => hits(`${run}-${euro.num}`), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -48,7 +48,7 @@ for (const c of CASES) {
       await item.focus();
       await press(page, 'Enter');
     } else await item.click();
-    await expect(page.locator('html')).not.toHaveClass(/live2-show/);
+    await expect(page.locator('html')).not.toHaveClass(/live-page-shown/);
     await expect.poll(() => playing(page)).toBe(0);
     // What was asked up to the stop may still arrive: counted from a moment later.
     await page.waitForTimeout(1000);

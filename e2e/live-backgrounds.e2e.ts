@@ -17,7 +17,7 @@ async function withBackground(page: Page, phone = false): Promise<string> {
   await page.evaluate(
     async ({ mod, phone }) => {
       const m = (await import(mod)) as Harness;
-      document.documentElement.classList.toggle('l2-phone', phone);
+      document.documentElement.classList.toggle('lp-phone', phone);
       const stage = document.createElement('div');
       stage.id = 'bg-stage';
       stage.style.cssText = 'position:fixed;inset:0;z-index:50;background:#000';
@@ -47,7 +47,7 @@ async function point(page: Page, mod: string, row: 0 | 1 | 2 | 3, idx: number, v
   );
 }
 
-const shownPhoto = (page: Page) => page.locator('.l2-photo.on');
+const shownPhoto = (page: Page) => page.locator('.lp-photo.on');
 const innerWidthOf = (page: Page): number => page.viewportSize()?.width ?? 1280;
 
 test.describe('live page backgrounds', () => {
@@ -76,7 +76,7 @@ test.describe('live page backgrounds', () => {
   test('a country fades in its photo; the picture on screen keeps the box hidden; a card shows its big logo', async ({ page }) => {
     const mod = await withBackground(page);
     await point(page, mod, 1, 0);
-    await expect(page.locator('.l2-bg')).toHaveClass(/\bon\b/);
+    await expect(page.locator('.lp-bg')).toHaveClass(/\bon\b/);
     await expect(shownPhoto(page)).toHaveAttribute('data-key', 'fr');
     await expect(shownPhoto(page).locator('img')).toHaveAttribute('src', 'fonds/fr.webp');
     await expect.poll(() => shownPhoto(page).evaluate((n) => getComputedStyle(n).opacity)).toBe('1');
@@ -84,7 +84,7 @@ test.describe('live page backgrounds', () => {
 
     // "Favoris" has no photo: the dark video area.
     await point(page, mod, 1, 2);
-    await expect(page.locator('.l2-bg')).not.toHaveClass(/\bon\b/);
+    await expect(page.locator('.lp-bg')).not.toHaveClass(/\bon\b/);
     // "Tous les pays": the world; the themes row on "Sport": its photo.
     await point(page, mod, 1, 3);
     await expect(shownPhoto(page)).toHaveAttribute('data-key', 'monde');
@@ -93,16 +93,16 @@ test.describe('live page backgrounds', () => {
 
     // A channel's picture on screen stays while the cursor climbs.
     await point(page, mod, 1, 0, 'http://x/euro');
-    await expect(page.locator('.l2-bg')).not.toHaveClass(/\bon\b/);
+    await expect(page.locator('.lp-bg')).not.toHaveClass(/\bon\b/);
 
     // A card with nothing on screen: its big logo over its theme's glow.
     await point(page, mod, 3, 0);
-    await expect(page.locator('.l2-logo')).toHaveClass(/\bon\b/);
-    await expect(page.locator('.l2-logo .l2-biglogo')).toHaveText('E1');
-    expect(await page.locator('.l2-logo').evaluate((n) => n.style.getPropertyValue('--l2-glow'))).toBe('#22c55e');
-    await expect(page.locator('.l2-photo.on')).toHaveCount(0);
-    await expect.poll(() => page.locator('.l2-logo').evaluate((n) => getComputedStyle(n).opacity)).toBe('1');
-    await expect.poll(() => page.locator('.l2-photo').evaluateAll((ns) => ns.map((n) => getComputedStyle(n).opacity).join())).toBe('0,0');
+    await expect(page.locator('.lp-logo')).toHaveClass(/\bon\b/);
+    await expect(page.locator('.lp-logo .lp-biglogo')).toHaveText('E1');
+    expect(await page.locator('.lp-logo').evaluate((n) => n.style.getPropertyValue('--lp-glow'))).toBe('#22c55e');
+    await expect(page.locator('.lp-photo.on')).toHaveCount(0);
+    await expect.poll(() => page.locator('.lp-logo').evaluate((n) => getComputedStyle(n).opacity)).toBe('1');
+    await expect.poll(() => page.locator('.lp-photo').evaluateAll((ns) => ns.map((n) => getComputedStyle(n).opacity).join())).toBe('0,0');
     await page.screenshot({ path: test.info().outputPath('logo.png') });
   });
 
@@ -133,11 +133,11 @@ test.describe('live page backgrounds', () => {
 
   test('the pictures hold no words: the name is set over the photo in the interface language, with its colour bar', async ({ page }) => {
     const mod = await withBackground(page);
-    const name = shownPhoto(page).locator('.l2-photo-name');
+    const name = shownPhoto(page).locator('.lp-photo-name');
     await point(page, mod, 1, 1);
     await expect(shownPhoto(page)).toHaveAttribute('data-key', 'de');
     await expect(name).toHaveText('Allemagne');
-    await expect(shownPhoto(page).locator('.l2-photo-seg')).toHaveCount(3);
+    await expect(shownPhoto(page).locator('.lp-photo-seg')).toHaveCount(3);
     // Set light and spaced in capitals at the top right, as the painted name was.
     const look = await name.evaluate((n) => {
       const s = getComputedStyle(n);
@@ -177,7 +177,7 @@ test.describe('live page backgrounds', () => {
     const mod = await withBackground(page, true);
     await point(page, mod, 1, 0);
     await expect(shownPhoto(page)).toHaveAttribute('data-key', 'fr');
-    const box = await page.locator('.l2-bg').boundingBox();
+    const box = await page.locator('.lp-bg').boundingBox();
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([390, Math.round(390 * 0.5625)]);
     await expect.poll(() => shownPhoto(page).evaluate((n) => getComputedStyle(n).opacity)).toBe('1');
     await page.screenshot({ path: test.info().outputPath('phone.png') });

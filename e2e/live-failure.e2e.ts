@@ -24,7 +24,7 @@ for (const phone of [false, true]) {
     const id = `${run}-5`;
     await providerSwitch(`404:${id}`, '1');
     await openLive(page, { channels, local: { 'zuvo.live2': JSON.stringify({ country: 'fr', theme: 'sport' }) } });
-    const msg = page.locator('.l2 .l2-msg');
+    const msg = page.locator('.lp .lp-msg');
     await press(page, '5');
     await expect(msg).toHaveText(GAVE_UP, { timeout: GIVE_UP_WITHIN });
     await expect(msg).toBeVisible();
@@ -34,7 +34,7 @@ for (const phone of [false, true]) {
 
     // OK (computer) or a touch (phone) on the failed card: played again, not full screen.
     const before = await hits(id);
-    const card = page.locator('.l2-card').filter({ has: page.locator('.l2-cn', { hasText: 'beIN Sports 1' }) });
+    const card = page.locator('.lp-card').filter({ has: page.locator('.lp-cn', { hasText: 'beIN Sports 1' }) });
     if (phone) await card.click();
     else {
       await expect.poll(() => cursor(page)).toMatchObject({ row: '3', focused: 'beIN Sports 1' });

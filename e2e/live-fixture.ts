@@ -41,7 +41,7 @@ export async function openLive(page: Page, opts: OpenOptions = {}): Promise<Seed
   if (opts.tv) await page.addInitScript(fakeAndroid, { tv: true });
   await seedBeforeLoad(page, { lists: [seedList(channels, { id: 'llive', name: 'Live' })], local: { ...LIVE_START, ...(opts.local ?? {}) } });
   await page.goto('/');
-  await page.locator('.l2-card').first().waitFor();
+  await page.locator('.lp-card').first().waitFor();
   return channels;
 }
 
@@ -57,13 +57,13 @@ export interface Cursor {
 export function cursor(page: Page): Promise<Cursor> {
   return page.evaluate(() => {
     const a = document.activeElement as HTMLElement | null;
-    const root = document.querySelector<HTMLElement>('.l2');
+    const root = document.querySelector<HTMLElement>('.lp');
     return {
       row: root?.dataset.row ?? '',
-      focused: a && root?.contains(a) ? (a.querySelector('.l2-cn, .l2-cl, .l2-tn')?.textContent ?? a.textContent ?? '').trim() : '',
-      country: document.querySelector('.l2-chip.active .l2-cl')?.textContent ?? '',
-      theme: document.querySelector('.l2-r2 .l2-theme.sel .l2-tn')?.textContent ?? '',
-      cards: document.querySelectorAll('.l2-card').length,
+      focused: a && root?.contains(a) ? (a.querySelector('.lp-cn, .lp-cl, .lp-tn')?.textContent ?? a.textContent ?? '').trim() : '',
+      country: document.querySelector('.lp-chip.active .lp-cl')?.textContent ?? '',
+      theme: document.querySelector('.lp-r2 .lp-theme.sel .lp-tn')?.textContent ?? '',
+      cards: document.querySelectorAll('.lp-card').length,
     };
   });
 }
@@ -76,11 +76,11 @@ export function heroState(page: Page): Promise<{ kicker: string; title: string; 
       return n && !n.hidden ? (n.textContent ?? '') : '';
     };
     return {
-      kicker: t('.l2-kicker'),
-      title: t('.l2-title'),
-      watch: t('.l2-watch'),
+      kicker: t('.lp-kicker'),
+      title: t('.lp-title'),
+      watch: t('.lp-watch'),
       muted: document.querySelector('video')!.muted,
-      playing: document.querySelector('.l2-card.playing .l2-cn')?.textContent ?? '',
+      playing: document.querySelector('.lp-card.playing .lp-cn')?.textContent ?? '',
     };
   });
 }

@@ -45,12 +45,12 @@ test.describe('live page on a TV', () => {
     await expect.poll(() => page.evaluate(() => document.querySelector('video')!.readyState), { timeout: 15_000 }).toBeGreaterThan(0);
 
     await page.setViewportSize({ width: 1920, height: 1080 });
-    await expect(page.locator('.l2-card').first()).toBeVisible();
+    await expect(page.locator('.lp-card').first()).toBeVisible();
     await expect.poll(() => cursor(page)).toMatchObject({ row: '3', country: 'France', theme: 'Sport', focused: 'Eurosport 1' });
     // The Android app is asked to draw its picture under the page, which is transparent over it.
     const behind = () => page.evaluate(() => (window as unknown as { __androidCalls: Array<{ op: string; args: unknown[] }> }).__androidCalls.filter((c) => c.op === 'inlineBehind').map((c) => c.args[0]));
     expect(await behind()).toEqual([true]);
-    await expect(page.locator('html')).toHaveClass(/live2-show/);
+    await expect(page.locator('html')).toHaveClass(/live-page-shown/);
     await expect.poll(() => heroState(page)).toMatchObject({ kicker: 'EN DIRECT', title: 'Eurosport 1', playing: 'Eurosport 1' });
     // Arriving on the page never previews: past the preview's wait the same channel plays with its sound.
     await page.waitForTimeout(1300 + 700);
@@ -88,10 +88,10 @@ test.describe('live page on a TV', () => {
     // A folder opens on OK and closes on Back, the cursor on its entry.
     await press(page, 'ArrowLeft', 5);
     await press(page, 'Enter');
-    await expect(page.locator('.l2-head')).toContainText('‹ France · Generalistes');
-    await expect(page.locator('.l2-r2')).toHaveClass(/l2-groups/);
+    await expect(page.locator('.lp-head')).toContainText('‹ France · Generalistes');
+    await expect(page.locator('.lp-r2')).toHaveClass(/lp-groups/);
     await press(page, 'Escape');
-    await expect(page.locator('.l2-head')).not.toContainText('‹');
+    await expect(page.locator('.lp-head')).not.toContainText('‹');
     expect((await cursor(page)).focused).toBe('France · Generalistes');
 
     // From the countries row, Back brings the cursor to the playing card. The same press
@@ -156,7 +156,7 @@ test.describe('live page on a TV', () => {
     await openLive(page, { tv: true });
     const boxes = await page.evaluate(() => {
       const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
-      return { video: box('.video-wrap'), acts: box('.l2-acts'), row: box('.l2-r1') };
+      return { video: box('.video-wrap'), acts: box('.lp-acts'), row: box('.lp-r1') };
     });
     expect(boxes.video).toMatchObject({ x: 0, y: 0, width: 1920, height: 1080 });
     expect(boxes.acts.height).toBeGreaterThan(0);
@@ -169,12 +169,12 @@ test.describe('live page on a TV', () => {
     // Where the cursor's card stands among the cards shown from the row's indent: 0 first, 1 second.
     const shape = () =>
       page.evaluate(() => {
-        const stage = document.querySelector('.l2-stage')!.getBoundingClientRect();
+        const stage = document.querySelector('.lp-stage')!.getBoundingClientRect();
         const k = stage.width / 1280;
         const focus = (document.activeElement as HTMLElement).getBoundingClientRect();
         const centre = focus.left + focus.width / 2;
         return {
-          n: document.querySelectorAll('.l2-card').length,
+          n: document.querySelectorAll('.lp-card').length,
           i: Number((document.activeElement as HTMLElement).dataset.i),
           place: Math.round((centre - stage.left - (48 + 103) * k) / (222 * k)) + 0,
         };
@@ -188,6 +188,6 @@ test.describe('live page on a TV', () => {
     }
     await page.waitForTimeout(400);
     expect(await shape()).toMatchObject({ i: 40, place: 1 });
-    expect(await page.locator('.l2-count').textContent()).toMatch(/^5\s?000$/);
+    expect(await page.locator('.lp-count').textContent()).toMatch(/^5\s?000$/);
   });
 });

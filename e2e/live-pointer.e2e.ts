@@ -8,7 +8,7 @@ import { cursor, heroState, openLive } from './live-fixture';
 test.use({ livePage: true });
 
 const choice = (country: string, theme = 'all') => ({ 'zuvo.live2': JSON.stringify({ country, theme }) });
-const card = (page: Page, name: string) => page.locator('.l2-card', { has: page.locator('.l2-cn', { hasText: name }) });
+const card = (page: Page, name: string) => page.locator('.lp-card', { has: page.locator('.lp-cn', { hasText: name }) });
 
 test.describe('live page with a mouse', () => {
   test('resting on a card previews it while nothing is watched; once a channel is watched, moving only shows the others', async ({ page }) => {
@@ -32,17 +32,17 @@ test.describe('live page with a mouse', () => {
     await expect.poll(() => heroState(page)).toMatchObject({ kicker: 'EN DIRECT', playing: 'Eurosport 1' });
     await expect.poll(() => page.evaluate(() => document.querySelector('video')!.readyState), { timeout: 15_000 }).toBeGreaterThan(0);
 
-    await page.locator('.l2-chip', { hasText: 'Royaume-Uni' }).click();
+    await page.locator('.lp-chip', { hasText: 'Royaume-Uni' }).click();
     expect(await cursor(page)).toMatchObject({ country: 'Royaume-Uni', row: '1', focused: 'Royaume-Uni' });
     expect(await page.evaluate(() => document.querySelector('video')!.hasAttribute('src'))).toBe(false);
-    await expect(page.locator('.l2-photo.on')).toHaveAttribute('data-key', 'gb');
+    await expect(page.locator('.lp-photo.on')).toHaveAttribute('data-key', 'gb');
     await expect.poll(() => heroState(page)).toMatchObject({ kicker: '', title: 'Choisissez une chaîne', playing: '' });
     expect((await cursor(page)).focused).toBe('Royaume-Uni');
   });
 
   test('near the right edge the channel row scrolls by itself to its end; the wheel scrolls it sideways', async ({ page }) => {
     await openLive(page, { local: choice('__all') });
-    const box = page.locator('.l2-scroll');
+    const box = page.locator('.lp-scroll');
     const at = async () => box.evaluate((b) => ({ left: b.scrollLeft, end: b.scrollWidth - b.clientWidth }));
     const start = await at();
     expect(start.end).toBeGreaterThan(100);
@@ -54,7 +54,7 @@ test.describe('live page with a mouse', () => {
     await page.mouse.move(r.x + r.width - 10, r.y + r.height / 2);
     await expect.poll(async () => (await at()).left, { timeout: 5000 }).toBe(start.end);
     // Cards come into the page as the row scrolls.
-    await expect(page.locator('.l2-card').last()).toBeInViewport();
+    await expect(page.locator('.lp-card').last()).toBeInViewport();
   });
 });
 
@@ -63,15 +63,15 @@ test.describe('live page with a finger', () => {
 
   test('a first touch on a card previews it, a second one plays it', async ({ page }) => {
     await openLive(page, { local: choice('fr') });
-    await expect(page.locator('html')).toHaveClass(/l2-phone/);
+    await expect(page.locator('html')).toHaveClass(/lp-phone/);
     await card(page, 'Arte').tap();
     await expect.poll(() => heroState(page)).toMatchObject({ kicker: 'APERÇU', title: 'Arte', muted: true, watch: 'Aperçu sans le son · touchez encore pour regarder' });
     await card(page, 'Arte').tap();
     await expect.poll(() => heroState(page)).toMatchObject({ kicker: 'EN DIRECT', muted: false, playing: 'Arte', watch: '' });
     // A touch on a folder opens it; its heading closes it.
     await card(page, 'Sports').tap();
-    await expect(page.locator('.l2-head')).toContainText('‹ Sports');
-    await page.locator('.l2-head').tap();
-    await expect(page.locator('.l2-head')).toContainText('Chaînes · France');
+    await expect(page.locator('.lp-head')).toContainText('‹ Sports');
+    await page.locator('.lp-head').tap();
+    await expect(page.locator('.lp-head')).toContainText('Chaînes · France');
   });
 });

@@ -170,13 +170,13 @@ test.describe('on the big-screen live page', () => {
   test.use({ livePage: true });
 
   /** The action row's copy whose text or tip matches. */
-  const act = (page: Page, text: RegExp) => page.locator('.l2-acts .l2-act').filter({ hasText: text });
-  const playingCard = (page: Page) => page.locator('.l2-card.playing .l2-cn');
-  const card = (page: Page, n: number) => page.locator('.l2-card').filter({ has: page.locator('.l2-cn', { hasText: `Chaîne ${n}` }) });
+  const act = (page: Page, text: RegExp) => page.locator('.lp-acts .lp-act').filter({ hasText: text });
+  const playingCard = (page: Page) => page.locator('.lp-card.playing .lp-cn');
+  const card = (page: Page, n: number) => page.locator('.lp-card').filter({ has: page.locator('.lp-cn', { hasText: `Chaîne ${n}` }) });
 
   /** With the remote: up to the action row, along it to the button, OK. */
   async function pressAct(page: Page, text: string): Promise<void> {
-    const row = () => page.evaluate(() => document.querySelector<HTMLElement>('.l2')?.dataset.row ?? '');
+    const row = () => page.evaluate(() => document.querySelector<HTMLElement>('.lp')?.dataset.row ?? '');
     for (let i = 0; i < 4 && (await row()) !== '0'; i++) await page.keyboard.press('ArrowUp');
     expect(await row()).toBe('0');
     for (let i = 0; i < 12 && !(await focused(page)).text.includes(text); i++) await page.keyboard.press('ArrowRight');
@@ -202,7 +202,7 @@ test.describe('on the big-screen live page', () => {
       const local = { ...lockedSettings([], { startPage: 'tv', inlinePlayer: 'web' }), 'zuvo.live2': JSON.stringify({ country: 'fr', theme: 'all' }) };
       await seedBeforeLoad(page, { lists: [seedList(channels, { id: 'lreplay2', name: 'Compte d’essai', url })], local });
       await page.goto('/');
-      await expect(page.locator('.l2-card').first()).toBeVisible();
+      await expect(page.locator('.lp-card').first()).toBeVisible();
 
       // Chaîne 2 watched: its archive is read and "Revoir" joins its lock in the action row.
       await page.keyboard.press('2');
@@ -216,8 +216,8 @@ test.describe('on the big-screen live page', () => {
       if (d.tv) await pressAct(page, '🔒');
       else await act(page, /🔒/).click();
       await expect(page.locator('#toast')).toHaveText('🔒 Chaîne 2 : il faudra le code parental pour l’ouvrir');
-      await expect(card(page, 2).locator('.l2-lockmark')).toHaveText('🔒');
-      await expect(card(page, 1).locator('.l2-lockmark')).toHaveCount(0);
+      await expect(card(page, 2).locator('.lp-lockmark')).toHaveText('🔒');
+      await expect(card(page, 1).locator('.lp-lockmark')).toHaveCount(0);
 
       // "Revoir" asks the code of the channel now locked, then lists; OK plays the newest.
       if (d.tv) await pressAct(page, 'Revoir');

@@ -213,7 +213,7 @@ test.describe('on the big-screen live page', () => {
 
   test('the badges are drawn but never shown over its picture', async ({ page }) => {
     await openLive(page, { local: { 'zuvo.live2': JSON.stringify({ country: 'fr', theme: 'sport' }) } });
-    const card = page.locator('.l2-card', { has: page.locator('.l2-cn', { hasText: 'beIN Sports 1' }) });
+    const card = page.locator('.lp-card', { has: page.locator('.lp-cn', { hasText: 'beIN Sports 1' }) });
     await card.hover();
     await expect.poll(() => heroState(page), { timeout: 5000 }).toMatchObject({ kicker: 'APERÇU', muted: true });
     await card.click();

@@ -41,7 +41,7 @@ for (const size of [
 test('on a TV, the remote reaches the profile entry in the lowered menu bar', async ({ page }) => {
   await page.addInitScript(() => sessionStorage.setItem('zuvo.profileChosen', '1'));
   await openLive(page, { tv: true, local });
-  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.l2'))).toBe(true);
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.lp'))).toBe(true);
   // Back lowers the bar on "TV en direct"; right walks to the end of its tools.
   await page.keyboard.press('Escape');
   await expect(page.locator('html')).toHaveClass(/dock-open/);

@@ -187,7 +187,7 @@ test.describe('on the big-screen live page of a TV', () => {
     const settings = { ...JSON.parse(LIVE_START['zuvo.settings']), inlinePlayer: 'web' };
     await seedBeforeLoad(page, { lists: [seedList(radios(run))], local: { 'zuvo.settings': JSON.stringify(settings) } });
     await page.goto('/');
-    await page.locator('.l2-card').first().waitFor();
+    await page.locator('.lp-card').first().waitFor();
     await page.keyboard.press('1');
     await expect.poll(() => heroState(page), { timeout: 20_000 }).toMatchObject({ kicker: 'EN DIRECT', playing: 'Canal Test' });
 
@@ -197,7 +197,7 @@ test.describe('on the big-screen live page of a TV', () => {
     await expect(state(page)).toHaveText('📻 En écoute', { timeout: 20_000 });
 
     await page.evaluate(() => document.querySelector<HTMLElement>('#rail [data-nav="tv"]')!.click());
-    await expect(page.locator('html')).toHaveClass(/live2-show/);
+    await expect(page.locator('html')).toHaveClass(/live-page-shown/);
     // The hero is drawn a moment after the page shows.
     await expect.poll(() => heroState(page)).toMatchObject({ kicker: 'À VOIR', title: 'Canal Test', playing: '' });
     const box = (await bar(page).boundingBox())!;

@@ -271,7 +271,7 @@ test.describe('reminders on the big-screen live page of a TV', () => {
     const reminder = remind({ url: channels[arte].url, name: 'Arte' }, 'Le documentaire');
     await seedBeforeLoad(page, { lists: [seedList(channels, { id: 'llive', name: 'Live' })], local: { ...LIVE_START, 'zuvo.reminders': JSON.stringify([reminder]) } });
     await page.goto('/');
-    await page.locator('.l2-card').first().waitFor();
+    await page.locator('.lp-card').first().waitFor();
     await pauseAt(page, EIGHT - 61 * S);
     await untilBanner(page);
     await expect(banner(page).locator('.reminder-text')).toHaveText('Ça commence : Le documentaire — Arte');

@@ -161,10 +161,10 @@ test.describe('on the big-screen live page', () => {
       local: LIVE_START,
     });
     await page.goto('/');
-    await expect(page.locator('.l2-card').first()).toBeVisible();
-    const copy = page.locator('.l2-acts .l2-act[title="Langue et sous-titres"]');
+    await expect(page.locator('.lp-card').first()).toBeVisible();
+    const copy = page.locator('.lp-acts .lp-act[title="Langue et sous-titres"]');
     await page.keyboard.press('2');
-    await expect(page.locator('.l2-card.playing .l2-cn')).toHaveText('Film une version');
+    await expect(page.locator('.lp-card.playing .lp-cn')).toHaveText('Film une version');
     await expect(page.locator('#player-msg')).toBeHidden({ timeout: 30_000 });
     // Two checks have run with it playing.
     await page.waitForTimeout(2 * 1500 + 500);

@@ -7,7 +7,7 @@
 // the place of the real pages once the units have installed.
 import '../../src/main';
 import { whenUnitsReady } from '../../src/core/start';
-import { asArray, fmtTime, KINDS, xapi, type KindKey, type ProviderItem } from '../../src/pages/catalogue';
+import { asArray, fmtTime, KINDS, providerApi, type KindKey, type ProviderItem } from '../../src/pages/catalogue';
 import { findHist, hist, type HistoryEntry } from '../../src/pages/history';
 import { PAGE_RENDERERS, type PageEntry, type PageRenderer } from '../../src/pages/registries';
 import { vodBack } from '../../src/core/seams';
@@ -46,7 +46,7 @@ standIns.set('home', async (root, entry, token) => {
   const kind: KindKey = entry.kind ?? 'movies';
   const k = KINDS[kind];
   root.append(heading(`${k.title} d’essai`));
-  const items = asArray(await xapi(`action=${k.list}`).catch(() => [])) as ProviderItem[];
+  const items = asArray(await providerApi(`action=${k.list}`).catch(() => [])) as ProviderItem[];
   if (!isCurrent(token)) return;
   const track = document.createElement('div');
   track.className = 'track';
@@ -74,7 +74,7 @@ function filmButtons(box: HTMLElement, it: ProviderItem): void {
 }
 
 async function episodeButtons(box: HTMLElement, it: ProviderItem, token: number): Promise<void> {
-  const info = (await xapi(`action=get_series_info&series_id=${encodeURIComponent(text(it.series_id))}`).catch(() => null)) as { episodes?: unknown } | null;
+  const info = (await providerApi(`action=get_series_info&series_id=${encodeURIComponent(text(it.series_id))}`).catch(() => null)) as { episodes?: unknown } | null;
   if (!isCurrent(token) || !info || !info.episodes || typeof info.episodes !== 'object') return;
   const seasons = Object.keys(info.episodes as Record<string, unknown>).sort((a, b) => Number(a) - Number(b));
   for (const s of seasons) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chanAccount, listAccounts } from './accounts';
 import { buildCombined } from './combined';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel, Playlist } from './types';
 
 const login = (host: string, user: string) => `http://${host}/get.php?username=${user}&password=pw&type=m3u_plus&output=ts`;
@@ -17,31 +17,31 @@ const L4 = list('l4', login('b.test', 'bob'));
 const who = (accs: Array<{ base: string; user: string }>) => accs.map((a) => `${a.user}@${a.base}`);
 
 beforeEach(() => {
-  S.lists = [L1, L2, L3, L4];
-  S.list = null;
-  S.favs = new Set();
+  appState.lists = [L1, L2, L3, L4];
+  appState.list = null;
+  appState.favs = new Set();
 });
 
 describe('accounts of the active list and of a channel', () => {
   it('lists the distinct accounts: none without a list, a list’s own, every joined list’s in order', () => {
     expect(listAccounts()).toEqual([]);
-    S.list = L2;
+    appState.list = L2;
     expect(listAccounts()).toEqual([]);
-    S.list = L4;
+    appState.list = L4;
     expect(who(listAccounts())).toEqual(['bob@http://b.test']);
-    S.list = buildCombined();
+    appState.list = buildCombined();
     expect(who(listAccounts())).toEqual(['ann@http://a.test', 'bob@http://b.test']);
   });
 
   it('finds a channel’s account through its own list, else through the active list', () => {
-    S.list = buildCombined();
-    const [c1, c2, , c4] = S.list!.channels;
+    appState.list = buildCombined();
+    const [c1, c2, , c4] = appState.list!.channels;
     expect(chanAccount(c4)?.user).toBe('bob');
     expect(chanAccount(c2)).toBeNull();
     // Its list deleted: the active list's address (the combined list carries the first login).
-    S.lists = [L1, L2, L3];
+    appState.lists = [L1, L2, L3];
     expect(chanAccount(c4)?.user).toBe('ann');
-    S.list = L2;
+    appState.list = L2;
     expect(chanAccount({ src: undefined } as Channel)).toBeNull();
     expect(chanAccount(c1)?.user).toBe('ann');
   });

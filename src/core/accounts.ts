@@ -3,7 +3,7 @@
 // the provider about a channel (its programmes, its archive) or about the
 // active list (films and series) start here. Pure reads of the live state.
 import { checkAddress } from './addresses';
-import { S } from './state';
+import { appState } from './state';
 import { isCombinedList, type Channel, type XtreamAccount } from './types';
 
 /** The provider account of an address that carries a user name and password, else null. */
@@ -36,7 +36,7 @@ export function sameAccount(a: XtreamAccount, b: XtreamAccount): boolean {
  * account, if any; empty without an active list.
  */
 export function listAccountsById(): ListAccount[] {
-  const list = S.list;
+  const list = appState.list;
   if (!list) return [];
   if (!isCombinedList(list)) {
     const p = list.url ? xtreamParts(list.url) : null;
@@ -44,7 +44,7 @@ export function listAccountsById(): ListAccount[] {
   }
   const out: ListAccount[] = [];
   for (const id of list.parts) {
-    const l = S.lists.find((x) => x.id === id);
+    const l = appState.lists.find((x) => x.id === id);
     const p = l?.url ? xtreamParts(l.url) : null;
     if (p && !out.some((a) => sameAccount(a.p, p))) out.push({ id, p });
   }
@@ -62,7 +62,7 @@ export function listAccounts(): XtreamAccount[] {
  * that list's address is no provider login.
  */
 export function chanAccount(c: Pick<Channel, 'src'>): XtreamAccount | null {
-  const own = c.src ? S.lists.find((l) => l.id === c.src) : undefined;
-  const url = own ? own.url : S.list?.url;
+  const own = c.src ? appState.lists.find((l) => l.id === c.src) : undefined;
+  const url = own ? own.url : appState.list?.url;
   return url ? xtreamParts(url) : null;
 }

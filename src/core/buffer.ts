@@ -5,26 +5,26 @@
 import { setMsg } from './dom';
 import { trf } from '../i18n/tr';
 import { BUF_GIVEUP, BUF_REFILL, FILL_POLL_MS, aheadOf, video } from './media';
-import { S } from './state';
+import { appState } from './state';
 import type { Playable } from './types';
 
 export const FILLING = 'Mise en réserve… {0} %';
 
 export function cancelFill(): void {
-  if (S.fillT) clearInterval(S.fillT);
-  S.fillT = 0;
+  if (appState.fillT) clearInterval(appState.fillT);
+  appState.fillT = 0;
 }
 
 /** Holds `c` back until `need` seconds are buffered ahead (or BUF_GIVEUP passed), then calls `go`. */
 export function fillThenPlay(c: Playable, need: number, go: () => void): void {
   cancelFill();
   const since = Date.now();
-  S.autoPaused = true;
+  appState.autoPaused = true;
   const timer = setInterval(() => {
     const v = video();
-    if (S.current !== c || !v) {
+    if (appState.current !== c || !v) {
       clearInterval(timer);
-      if (S.fillT === timer) S.fillT = 0;
+      if (appState.fillT === timer) appState.fillT = 0;
       return;
     }
     const b = v.buffered;
@@ -41,19 +41,19 @@ export function fillThenPlay(c: Playable, need: number, go: () => void): void {
       return;
     }
     clearInterval(timer);
-    if (S.fillT === timer) S.fillT = 0;
-    S.autoPaused = false;
+    if (appState.fillT === timer) appState.fillT = 0;
+    appState.autoPaused = false;
     go();
   }, FILL_POLL_MS);
-  S.fillT = timer;
+  appState.fillT = timer;
 }
 
 /** The buffer ran dry: pause and fill again to BUF_REFILL, then play on. */
 export function refill(): void {
   const v = video();
-  const c = S.current;
-  if (!v || !c || S.kind === 'file' || S.autoPaused || S.userPaused) return;
-  S.autoPaused = true;
+  const c = appState.current;
+  if (!v || !c || appState.kind === 'file' || appState.autoPaused || appState.userPaused) return;
+  appState.autoPaused = true;
   v.pause();
   fillThenPlay(c, BUF_REFILL, () => {
     const p = v.play();

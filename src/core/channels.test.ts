@@ -3,7 +3,7 @@ import { FakeIntersectionObserver } from '../../test/fakes/intersection';
 import { EMPTY_FAVS, EMPTY_LIST, EMPTY_RECENTS, computeView, install, refresh, revealChannel, rowFor } from './channels';
 import { install as installPlaylists } from './playlists';
 import * as seams from './seams';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel, Playable, Playlist } from './types';
 
 const played: Playable[] = [];
@@ -26,8 +26,8 @@ let undo: () => void;
 const calls = { fullscreen: 0, tuck: [] as boolean[], groups: 0, focus: [] as Channel[] };
 
 function useChannels(list: Channel[], gc: Record<string, [string, string]> = {}): void {
-  S.list = { id: 'l1', name: 'L', source: 'url', url: '', channels: list, updated: 0, created: 0 } as Playlist;
-  S.gc = new Map(Object.entries(gc).map(([g, [key, label]]) => [g, { key, label }]));
+  appState.list = { id: 'l1', name: 'L', source: 'url', url: '', channels: list, updated: 0, created: 0 } as Playlist;
+  appState.gc = new Map(Object.entries(gc).map(([g, [key, label]]) => [g, { key, label }]));
 }
 
 function rows(): HTMLElement[] {
@@ -44,7 +44,7 @@ beforeEach(() => {
   mount();
   played.length = 0;
   Object.assign(calls, { fullscreen: 0, tuck: [], groups: 0, focus: [] });
-  Object.assign(S, { group: '__all', query: '', view: [], shown: 0, current: null, previewing: false, country: null, favs: new Set(), recents: [], hls: null, ts: null });
+  Object.assign(appState, { group: '__all', query: '', view: [], shown: 0, current: null, previewing: false, country: null, favs: new Set(), recents: [], hls: null, ts: null });
   seams.toggleFullscreen.set(() => void calls.fullscreen++);
   seams.tuckGroups.set((on) => void calls.tuck.push(on));
   seams.renderGroups.set(() => void calls.groups++);
@@ -68,7 +68,7 @@ describe('the view', () => {
   const list = [france24, bfm, elephant, number24, rai];
   const gc: Record<string, [string, string]> = { 'FR | INFO': ['fr', 'Info'], 'FR | KIDS': ['fr', 'Kids'], 'IT | SPORT': ['it', 'Sport'] };
 
-  it.each<[string, Partial<typeof S>, Channel[]]>([
+  it.each<[string, Partial<typeof appState>, Channel[]]>([
     ['a search on "24": names through norm and the channel numbered 24', { query: '24' }, [france24, elephant, number24]],
     ['a search without accents finds accented names', { query: 'eleph' }, [elephant]],
     ['the favourites in list order', { group: '__favs', favs: new Set([rai.url, bfm.url]) }, [bfm, rai]],
@@ -78,18 +78,18 @@ describe('the view', () => {
     ['all channels', { group: '__all' }, list],
   ])('%s', (_name, state, expected) => {
     useChannels(list, gc);
-    Object.assign(S, state);
+    Object.assign(appState, state);
     expect(computeView()).toEqual(expected);
   });
 
-  it.each<[string, Partial<typeof S>, string]>([
+  it.each<[string, Partial<typeof appState>, string]>([
     ['no favourite yet', { group: '__favs' }, EMPTY_FAVS],
     ['no recent yet', { group: '__recents' }, EMPTY_RECENTS],
     ['a search in the favourites finds nothing', { group: '__favs', query: 'zzz' }, EMPTY_LIST],
     ['an empty country', { group: '__country', country: 'de' }, EMPTY_LIST],
   ])('shows the empty text when %s', (_name, state, text) => {
     useChannels(list, gc);
-    Object.assign(S, state);
+    Object.assign(appState, state);
     refresh();
     const empty = document.getElementById('empty')!;
     expect(empty.hidden).toBe(false);
@@ -115,7 +115,7 @@ describe('rows', () => {
     expect(moreText()).toBe('Afficher plus (250 autres)');
     (document.querySelector('#channels .more') as HTMLButtonElement).click();
     expect(rows()).toHaveLength(400);
-    expect(S.shown).toBe(400);
+    expect(appState.shown).toBe(400);
     expect((document.activeElement as HTMLElement).dataset.i).toBe('200');
     expect(moreText()).toBe('Afficher plus (50 autres)');
     (document.querySelector('#channels .more') as HTMLButtonElement).click();
@@ -129,10 +129,10 @@ describe('rows', () => {
     let decorating = true;
     // Like the channel cards: each batch decorates the rows it drew.
     seams.renderMore.wrap((prev) => () => {
-      const from = S.shown;
+      const from = appState.shown;
       prev();
       if (!decorating) return;
-      for (const r of rows()) if (Number(r.dataset.i) >= from && Number(r.dataset.i) < S.shown) r.classList.add('decorated');
+      for (const r of rows()) if (Number(r.dataset.i) >= from && Number(r.dataset.i) < appState.shown) r.classList.add('decorated');
     });
     try {
       refresh();
@@ -151,8 +151,8 @@ describe('rows', () => {
     const title = ch('##### FRANCE GENERAL FHD #####', 'FR | SPORT', 9);
     const none = ch('FR - NO EVENT', 'FR | SPORT', 10);
     useChannels([title, fav, match, none]);
-    S.favs = new Set([fav.url]);
-    S.current = match;
+    appState.favs = new Set([fav.url]);
+    appState.current = match;
     refresh();
     const [t, a, b, c] = rows();
     expect(t.tagName).toBe('DIV');
@@ -188,7 +188,7 @@ describe('activating a row', () => {
   const b = ch('B', 'G', 2);
 
   function press(c: Channel, pointer: boolean): void {
-    const row = rows().find((r) => S.view[Number(r.dataset.i)] === c)!;
+    const row = rows().find((r) => appState.view[Number(r.dataset.i)] === c)!;
     row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: pointer ? 1 : 0 }));
   }
 
@@ -206,13 +206,13 @@ describe('activating a row', () => {
   it('the row of the channel playing for real goes full screen; a preview on a TV becomes real and full screen', () => {
     useChannels([a, b]);
     refresh();
-    S.current = a;
-    S.hls = {};
+    appState.current = a;
+    appState.hls = {};
     press(a, false);
     expect(played).toEqual([]);
     expect(calls.fullscreen).toBe(1);
 
-    S.previewing = true;
+    appState.previewing = true;
     press(a, false);
     expect(played).toEqual([a]);
     expect(calls.fullscreen).toBe(1);
@@ -242,21 +242,21 @@ describe('moving onto a channel', () => {
 
   it('moves country, category and list onto a channel of another group, clearing the search', () => {
     useChannels(big, gc);
-    S.group = 'FR | INFO';
-    S.country = 'fr';
-    S.query = 'chaîne';
+    appState.group = 'FR | INFO';
+    appState.country = 'fr';
+    appState.query = 'chaîne';
     (document.getElementById('search') as HTMLInputElement).value = 'chaîne';
     refresh();
     const target = big[4999];
     revealChannel(target);
-    expect(S.group).toBe('IT | TUTTO');
-    expect(S.country).toBe('it');
-    expect(S.query).toBe('');
+    expect(appState.group).toBe('IT | TUTTO');
+    expect(appState.country).toBe('it');
+    expect(appState.query).toBe('');
     expect((document.getElementById('search') as HTMLInputElement).value).toBe('');
     expect(localStorage.getItem('zuvo.group')).toBe('IT | TUTTO');
     expect(localStorage.getItem('zuvo.country')).toBe('it');
     expect(calls.groups).toBe(1);
-    const row = rowFor(S.view.indexOf(target))!;
+    const row = rowFor(appState.view.indexOf(target))!;
     expect(row.querySelector('.name')!.textContent).toBe('Chaîne 5000');
     // The rows far before it were not built.
     expect(rows().length).toBeLessThan(600);
@@ -264,24 +264,24 @@ describe('moving onto a channel', () => {
 
   it('focuses the row with the focus option; ignores a channel that is not in the list, a film and a missing one', () => {
     useChannels(big, gc);
-    S.group = 'IT | TUTTO';
-    S.country = 'it';
+    appState.group = 'IT | TUTTO';
+    appState.country = 'it';
     refresh();
     revealChannel(big[3000], true);
-    expect(document.activeElement).toBe(rowFor(S.view.indexOf(big[3000])));
+    expect(document.activeElement).toBe(rowFor(appState.view.indexOf(big[3000])));
     expect(calls.groups).toBe(0);
 
     const stranger = ch('Chaîne 12', 'IT | TUTTO', 12);
     revealChannel(stranger, true);
     revealChannel({ name: 'F', url: 'u', group: 'Film', num: '', logo: '', vod: true } as unknown as Channel);
     revealChannel(undefined as unknown as Channel);
-    expect(document.activeElement).toBe(rowFor(S.view.indexOf(big[3000])));
+    expect(document.activeElement).toBe(rowFor(appState.view.indexOf(big[3000])));
   });
 
   it('fills a skipped stretch near the screen, and on demand, with rows of the right indices', () => {
     useChannels(big, gc);
-    S.group = 'IT | TUTTO';
-    S.country = 'it';
+    appState.group = 'IT | TUTTO';
+    appState.country = 'it';
     refresh();
     rowFor(4000);
     const gap = document.querySelector<HTMLElement>('#channels > .ch-gap')!;
@@ -292,7 +292,7 @@ describe('moving onto a channel', () => {
     expect(gaps).toEqual([['200', '3700']]);
     const filled = rowFor(1234)!;
     expect(filled.dataset.i).toBe('1234');
-    expect(filled.querySelector('.name')!.textContent).toBe(S.view[1234].name);
+    expect(filled.querySelector('.name')!.textContent).toBe(appState.view[1234].name);
     const order = rows().map((r) => Number(r.dataset.i));
     expect(order).toEqual([...order].sort((x, y) => x - y));
     expect(rowFor(99_999)).toBeNull();
@@ -313,9 +313,9 @@ describe('search', () => {
     field.value = ' arte ';
     field.dispatchEvent(new Event('input'));
     vi.advanceTimersByTime(149);
-    expect(S.query).toBe('');
+    expect(appState.query).toBe('');
     vi.advanceTimersByTime(1);
-    expect(S.query).toBe('arte');
+    expect(appState.query).toBe('arte');
     expect(marks).toBe(1);
     expect(rows().map((r) => r.querySelector('.name')!.textContent)).toEqual(['Arte']);
     expect(document.getElementById('group-title')!.textContent).toBe('Résultats pour « arte »');

@@ -28,7 +28,7 @@ import {
   tuckGroups,
 } from './seams';
 import * as seams from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { KEY_COUNTRY, KEY_GROUP, writeText } from './storage';
 import { num, tr, trf, ui } from '../i18n/tr';
 import { isVod, type Channel } from './types';
@@ -55,8 +55,8 @@ const SPARE_KEYS = 10_000;
 
 /** Bounds the search keys: dropped when the active list changes, or when they hold far more than its names. */
 function boundKeys(size: number): void {
-  if (keysOf !== S.list || normNames.size > 2 * size + SPARE_KEYS) normNames.clear();
-  keysOf = S.list;
+  if (keysOf !== appState.list || normNames.size > 2 * size + SPARE_KEYS) normNames.clear();
+  keysOf = appState.list;
 }
 
 /** A raw name in its comparison form, remembered (searches run on every keystroke). */
@@ -97,27 +97,27 @@ function warmNames(): void {
 /** The channels of the current search or category, in list order (the view of the computeView seam). */
 function viewOf(): Channel[] {
   const all = liveList.call();
-  if (S.query) {
-    const q = norm(S.query);
+  if (appState.query) {
+    const q = norm(appState.query);
     return all.filter((c) => nameKey(c.name).includes(q) || String(c.num) === q);
   }
-  switch (S.group) {
+  switch (appState.group) {
     case '__all':
       return all.slice();
     case '__favs':
-      return all.filter((c) => S.favs.has(c.url));
+      return all.filter((c) => appState.favs.has(c.url));
     case '__recents': {
-      const wanted = new Set(S.recents);
+      const wanted = new Set(appState.recents);
       const found = new Map<string, Channel>();
       for (const c of all) if (wanted.has(c.url) && !found.has(c.url)) found.set(c.url, c);
-      return S.recents.map((u) => found.get(u)).filter((c): c is Channel => !!c);
+      return appState.recents.map((u) => found.get(u)).filter((c): c is Channel => !!c);
     }
     case '__country': {
-      const gc = S.gc;
-      return gc ? all.filter((c) => gc.get(c.group)?.key === S.country) : [];
+      const gc = appState.gc;
+      return gc ? all.filter((c) => gc.get(c.group)?.key === appState.country) : [];
     }
     default:
-      return all.filter((c) => c.group === S.group);
+      return all.filter((c) => c.group === appState.group);
   }
 }
 
@@ -125,8 +125,8 @@ function viewOf(): Channel[] {
 export const computeView = seams.computeView;
 
 function emptyText(): string {
-  if (!S.query && S.group === '__favs') return EMPTY_FAVS;
-  if (!S.query && S.group === '__recents') return EMPTY_RECENTS;
+  if (!appState.query && appState.group === '__favs') return EMPTY_FAVS;
+  if (!appState.query && appState.group === '__recents') return EMPTY_RECENTS;
   return EMPTY_LIST;
 }
 
@@ -160,9 +160,9 @@ function buildRow(c: Channel, i: number): HTMLElement {
   }
   // The list scrolls in its own box: logos come in as they near its visible part.
   b.append(el('span', 'num', c.num ? String(c.num) : ''), logoNode(c, 'logo', listEl()), body);
-  if (S.favs.has(c.url)) b.append(el('span', 'star', '★'));
+  if (appState.favs.has(c.url)) b.append(el('span', 'star', '★'));
   if (p.empty) b.classList.add('empty-ch');
-  if (S.current && S.current.url === c.url) b.classList.add('playing');
+  if (appState.current && appState.current.url === c.url) b.classList.add('playing');
   return b;
 }
 
@@ -170,7 +170,7 @@ function buildRows(from: number, to: number): { frag: DocumentFragment; rows: HT
   const frag = document.createDocumentFragment();
   const rows: HTMLElement[] = [];
   for (let i = from; i < to; i++) {
-    const r = buildRow(S.view[i], i);
+    const r = buildRow(appState.view[i], i);
     rows.push(r);
     frag.append(r);
   }
@@ -194,20 +194,20 @@ function drawMore(): void {
   const list = listEl();
   if (!list) return;
   list.querySelector(':scope > .more-li')?.remove();
-  const from = S.shown;
-  const to = Math.min(S.view.length, from + PAGE);
+  const from = appState.shown;
+  const to = Math.min(appState.view.length, from + PAGE);
   const { frag, rows } = buildRows(from, to);
   list.append(frag);
-  S.shown = to;
-  if (to < S.view.length) list.append(moreRow(S.view.length - to));
+  appState.shown = to;
+  if (to < appState.view.length) list.append(moreRow(appState.view.length - to));
   fixGaps();
   onRowsDrawn.run(rows);
 }
 
 /** Recomputes the view and redraws the list from its top. */
 export function refresh(): void {
-  S.view = seams.computeView();
-  S.shown = 0;
+  appState.view = seams.computeView();
+  appState.shown = 0;
   rowH = 0;
   gapObs?.disconnect();
   const list = listEl();
@@ -219,11 +219,11 @@ export function refresh(): void {
   const title = document.getElementById('group-title');
   if (title) title.textContent = groupLabel();
   const count = document.getElementById('count');
-  if (count) count.textContent = S.view.length ? num(S.view.length) : '';
+  if (count) count.textContent = appState.view.length ? num(appState.view.length) : '';
   const empty = document.getElementById('empty');
   if (empty) {
-    empty.hidden = S.view.length > 0;
-    empty.textContent = S.view.length ? '' : tr(emptyText());
+    empty.hidden = appState.view.length > 0;
+    empty.textContent = appState.view.length ? '' : tr(emptyText());
   }
   renderMore();
   warmNames();
@@ -311,18 +311,18 @@ function drawnRow(i: number): HTMLElement | null {
 /** The row of view index i, drawing rows until it exists; null when there is no such row. */
 export function rowFor(i: number): HTMLElement | null {
   const list = listEl();
-  if (!list || !Number.isInteger(i) || i < 0 || i >= S.view.length) return null;
-  if (i >= S.shown) {
-    if (i - S.shown > GAP_FROM) {
+  if (!list || !Number.isInteger(i) || i < 0 || i >= appState.view.length) return null;
+  if (i >= appState.shown) {
+    if (i - appState.shown > GAP_FROM) {
       list.querySelector(':scope > .more-li')?.remove();
       const end = i - PAGE / 2;
-      list.append(gapNode(S.shown, end));
-      S.shown = end;
+      list.append(gapNode(appState.shown, end));
+      appState.shown = end;
     }
-    while (S.shown <= i) {
-      const before = S.shown;
+    while (appState.shown <= i) {
+      const before = appState.shown;
       renderMore();
-      if (S.shown === before) break;
+      if (appState.shown === before) break;
     }
   }
   const row = drawnRow(i);
@@ -348,22 +348,22 @@ function storeText(key: string, value: string | null): void {
 
 /** Moves the country, category and list onto channel `c`; with `focus` its row is focused. */
 export function revealChannel(c: Channel, focus = false): void {
-  if (!c || isVod(c) || !S.list || !S.gc) return;
+  if (!c || isVod(c) || !appState.list || !appState.gc) return;
   if (!liveList.call().includes(c)) return;
-  const gc = S.gc.get(c.group);
+  const gc = appState.gc.get(c.group);
   if (!gc) return;
-  if (S.country !== gc.key || S.group !== c.group || S.query) {
-    S.country = gc.key;
-    S.group = c.group;
+  if (appState.country !== gc.key || appState.group !== c.group || appState.query) {
+    appState.country = gc.key;
+    appState.group = c.group;
     storeText(KEY_COUNTRY, gc.key);
     storeText(KEY_GROUP, c.group);
-    S.query = '';
+    appState.query = '';
     const field = document.getElementById('search') as HTMLInputElement | null;
     if (field) field.value = '';
     renderGroups.call();
     refresh();
   }
-  const row = rowFor(S.view.indexOf(c));
+  const row = rowFor(appState.view.indexOf(c));
   if (!row) return;
   if (!narrow.call() || focus) {
     const active = document.querySelector('#groups .group.active');
@@ -375,18 +375,18 @@ export function revealChannel(c: Channel, focus = false): void {
 
 function channelOf(row: Element | null): Channel | null {
   const i = row instanceof HTMLElement ? Number(row.dataset.i) : NaN;
-  return Number.isInteger(i) ? (S.view[i] ?? null) : null;
+  return Number.isInteger(i) ? (appState.view[i] ?? null) : null;
 }
 
 /** A row chosen: the playing channel goes full screen, a preview on a TV becomes real and full screen. */
 export function activate(c: Channel, pointer: boolean): void {
-  const cur = S.current;
+  const cur = appState.current;
   const same = !!cur && cur.url === c.url;
-  if (same && !S.previewing && streamAttached()) {
+  if (same && !appState.previewing && streamAttached()) {
     toggleFullscreen.call();
     return;
   }
-  if (same && S.previewing && document.documentElement.classList.contains('tv-screen')) {
+  if (same && appState.previewing && document.documentElement.classList.contains('tv-screen')) {
     play(c);
     toggleFullscreen.call();
     return;
@@ -396,7 +396,7 @@ export function activate(c: Channel, pointer: boolean): void {
 }
 
 function showMore(): void {
-  const first = S.shown;
+  const first = appState.shown;
   renderMore();
   const row = drawnRow(first);
   if (row) {
@@ -421,7 +421,7 @@ function installSearch(d: Disposables): void {
     if (waitT) clearTimeout(waitT);
     waitT = setTimeout(() => {
       waitT = 0;
-      S.query = field.value.trim();
+      appState.query = field.value.trim();
       markGroup.call();
       refresh();
     }, SEARCH_WAIT_MS);

@@ -7,7 +7,7 @@ import { install as installPlayback } from './playback';
 import { install as installPlaylists } from './playlists';
 import * as seams from './seams';
 import { play, stop } from './seams';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel, CombinedPlaylist, Playlist } from './types';
 
 vi.mock('hls.js', async () => ({ default: (await import('../../test/fakes/players')).FakeHls }));
@@ -42,14 +42,14 @@ function msg(): string {
 
 describe('building the combined list', () => {
   beforeEach(() => {
-    S.favs = new Set();
+    appState.favs = new Set();
     localStorage.clear();
   });
 
   it('folds a twin of another list into fall-backs, and keeps apart what differs', () => {
     const a = list('l1', ['X', 'HD', 'Z', 'Z HD', 'BBC - NEWS']);
     const b = list('l2', ['X HD', 'HD', ['X', 'UK | GENERAL'], 'Z', 'SKY - NEWS', 'X 4K']);
-    S.lists = [b, a];
+    appState.lists = [b, a];
     const c = combined();
     const rows = c.channels.map((ch) => [ch.name, ch.src, ch.alts ?? []]);
     expect(rows).toEqual([
@@ -73,7 +73,7 @@ describe('building the combined list', () => {
     const a = list('l1', Array.from({ length: 250 }, (_, i) => `A${i}`), { updated: 5 });
     const b = list('l2', Array.from({ length: 100 }, (_, i) => `B${i}`), { updated: 9, url: 'http://p.test/get.php?username=u&password=p' });
     const demo = list('l0', ['Démo'], { source: 'demo', url: '' });
-    S.lists = [demo, a, b];
+    appState.lists = [demo, a, b];
     const c = combined();
     const second = c.channels.filter((ch) => ch.src === 'l2').map((ch) => ch.num);
     expect([second[0], second[99]]).toEqual([251, 350]);
@@ -85,18 +85,18 @@ describe('building the combined list', () => {
   it('makes the kept copy a favourite when its folded twin is one, in memory only', () => {
     const a = list('l1', ['X']);
     const b = list('l2', ['X HD']);
-    S.lists = [a, b];
-    S.favs = new Set([b.channels[0].url]);
+    appState.lists = [a, b];
+    appState.favs = new Set([b.channels[0].url]);
     combined();
-    expect([...S.favs]).toEqual([b.channels[0].url, a.channels[0].url]);
+    expect([...appState.favs]).toEqual([b.channels[0].url, a.channels[0].url]);
     expect(localStorage.getItem('zuvo.favs')).toBeNull();
   });
 
   it('needs two own lists: the demonstration list does not count', () => {
-    S.lists = [list('l1', ['X']), list('l2', ['Y'], { source: 'demo', url: '' })];
+    appState.lists = [list('l1', ['X']), list('l2', ['Y'], { source: 'demo', url: '' })];
     expect(combinedOk()).toBe(false);
     expect(buildCombined()).toBeNull();
-    S.lists.push(list('l3', ['Z'], { source: 'file', url: '' }));
+    appState.lists.push(list('l3', ['Z'], { source: 'file', url: '' }));
     expect(combinedOk()).toBe(true);
   });
 });
@@ -140,11 +140,11 @@ describe('falling back to another list', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     media = mountPlayer();
-    Object.assign(S, { current: null, previewing: false, retries: 0, retryT: 0, watchdog: 0, fillT: 0, hls: null, ts: null, relay: false, view: [], favs: new Set(), _vis: null });
+    Object.assign(appState, { current: null, previewing: false, retries: 0, retryT: 0, watchdog: 0, fillT: 0, hls: null, ts: null, relay: false, view: [], favs: new Set(), _vis: null });
     FakeHls.instances = [];
     undo.push(installPlayback(), installCombined());
     installPlaylists();
-    S.lists = [A, B, C];
+    appState.lists = [A, B, C];
     await seams.useList.call('__all');
   });
 
@@ -155,9 +155,9 @@ describe('falling back to another list', () => {
   });
 
   it('after three reconnections plays the other list’s address 400 ms later, with its own three, then gives up', async () => {
-    S.lists = [A, B];
+    appState.lists = [A, B];
     await seams.useList.call('__all');
-    const twin = S.list!.channels[0];
+    const twin = appState.list!.channels[0];
     expect(twin.alts).toEqual([B.channels[0].url]);
     play(twin);
     await reachPicture();
@@ -166,8 +166,8 @@ describe('falling back to another list', () => {
     reconnect();
     expect(msg()).toBe(FALLBACK);
     expect(document.getElementById('player-msg')!.className).toBe('player-msg loading');
-    expect(S.retries).toBe(0);
-    expect(S.hls).toBeNull();
+    expect(appState.retries).toBe(0);
+    expect(appState.hls).toBeNull();
     const before = FakeHls.instances.length;
     await vi.advanceTimersByTimeAsync(ALT_DELAY_MS - 1);
     await settle();
@@ -191,62 +191,62 @@ describe('falling back to another list', () => {
   });
 
   it('a new start cancels a pending fall-back', async () => {
-    const [twin, other] = S.list!.channels;
+    const [twin, other] = appState.list!.channels;
     play(twin);
     await reachPicture();
-    S.retries = 3;
+    appState.retries = 3;
     reconnect();
     expect(msg()).toBe(FALLBACK);
     play(other);
     await vi.advanceTimersByTimeAsync(ALT_DELAY_MS * 2);
     await settle();
     expect(FakeHls.instances.map((h) => h.source)).toEqual([twin.url, other.url]);
-    expect(S.current).toBe(other);
+    expect(appState.current).toBe(other);
   });
 
   it('a channel without a twin, or a film, has no fall-back', () => {
-    S.current = S.list!.channels[1];
+    appState.current = appState.list!.channels[1];
     expect(tryAlt()).toBe(false);
-    S.current = { name: 'Film', url: 'http://p.test/movie/1.mp4', group: 'Film', num: '', logo: '', vod: true };
+    appState.current = { name: 'Film', url: 'http://p.test/movie/1.mp4', group: 'Film', num: '', logo: '', vod: true };
     expect(tryAlt()).toBe(false);
   });
 
   it('a part deleted while a channel plays: the new copy with the same address holds it, else the old record', async () => {
-    const old = S.list!.channels.find((c) => c.name === 'TWIN')!;
+    const old = appState.list!.channels.find((c) => c.name === 'TWIN')!;
     expect(old.alts).toHaveLength(2);
     play(old);
     await reachPicture();
-    S.lists = [A, B];
+    appState.lists = [A, B];
     await refreshCombined();
-    const fresh = S.current as Channel;
+    const fresh = appState.current as Channel;
     expect(fresh).not.toBe(old);
     expect([fresh.url, fresh.alts]).toEqual([old.url, [B.channels[0].url]]);
     expect(FakeHls.instances).toHaveLength(1);
 
-    const onlyB = S.list!.channels.find((c) => c.name === 'ONLY B')!;
+    const onlyB = appState.list!.channels.find((c) => c.name === 'ONLY B')!;
     play(onlyB);
     await reachPicture();
-    S.lists = [A, C];
+    appState.lists = [A, C];
     await refreshCombined();
-    expect(S.current).toBe(onlyB);
-    expect(S.list!.channels.some((c) => c.name === 'ONLY B')).toBe(false);
+    expect(appState.current).toBe(onlyB);
+    expect(appState.list!.channels.some((c) => c.name === 'ONLY B')).toBe(false);
 
     // One own list left: the combined list gives way to the first stored list.
-    play(S.list!.channels[0]);
+    play(appState.list!.channels[0]);
     await reachPicture();
-    S.lists = [A];
+    appState.lists = [A];
     await refreshCombined();
-    expect(S.list).toBe(A);
-    expect(S.current).toBe(A.channels[0]);
+    expect(appState.list).toBe(A);
+    expect(appState.current).toBe(A.channels[0]);
   });
 
   it('keeps the old record while a restart is pending for it, so that the restart still happens', async () => {
-    const old = S.list!.channels[0];
+    const old = appState.list!.channels[0];
     play(old);
     await reachPicture();
     reconnect();
     await refreshCombined();
-    expect(S.current).toBe(old);
+    expect(appState.current).toBe(old);
     await vi.advanceTimersByTimeAsync(800);
     await settle();
     expect(FakeHls.instances).toHaveLength(2);

@@ -22,7 +22,7 @@ import {
   tryAlt as tryAltSeam,
   useList,
 } from './seams';
-import { S } from './state';
+import { appState } from './state';
 
 export { DUP_TAG, dupKey } from './dup-key';
 import { isCombinedList, isVod, type Channel, type CombinedPlaylist, type Playable, type Playlist, type PlaylistIcon } from './types';
@@ -45,13 +45,13 @@ export function allParts(): Playlist[] {
 /** Whether the combined list can exist: at least two own lists. */
 export function combinedOk(): boolean {
   let n = 0;
-  for (const l of S.lists) if (l.source !== 'demo' && ++n >= 2) return true;
+  for (const l of appState.lists) if (l.source !== 'demo' && ++n >= 2) return true;
   return false;
 }
 
 /** Whether the active list is the combined list. */
 export function isCombined(): boolean {
-  return isCombinedList(S.list);
+  return isCombinedList(appState.list);
 }
 
 /**
@@ -70,7 +70,7 @@ export function buildCombined(): CombinedPlaylist | null {
   const tableOf = new Map<string, Map<number, Channel | Channel[]>>();
   let lastGroup: string | null = null;
   let lastTable: Map<number, Channel | Channel[]> | null = null;
-  const favs = S.favs;
+  const favs = appState.favs;
   const channels: Channel[] = [];
   let offset = 0;
   let updated = 0;
@@ -148,7 +148,7 @@ function streamUrl(c: Playable): string {
 
 /** Whether the engine is between two steps for the current item (a restart, a fill or the start watchdog pending). */
 function engineBusy(): boolean {
-  return !!(S.retryT || S.fillT || S.watchdog);
+  return !!(appState.retryT || appState.fillT || appState.watchdog);
 }
 
 /**
@@ -160,7 +160,7 @@ function engineBusy(): boolean {
  */
 export async function refreshCombined(): Promise<void> {
   if (!isCombined()) return;
-  const was = S.current;
+  const was = appState.current;
   await useList.call(ALL_LISTS);
   keepCurrent(was);
 }
@@ -171,12 +171,12 @@ export async function refreshCombined(): Promise<void> {
  * is gone, has an end, or the engine is between two steps for it.
  */
 export function keepCurrent(was: Playable | null): void {
-  if (!was || isVod(was) || !S.list || S.current !== was || engineBusy()) return;
+  if (!was || isVod(was) || !appState.list || appState.current !== was || engineBusy()) return;
   const fresh = liveList.call().find((c) => c.url === was.url);
   if (!fresh) return;
-  S.current = fresh;
+  appState.current = fresh;
   // Leaving the live page may have stopped it meanwhile: coming back resumes the new copy.
-  if (S.liveAway === was) S.liveAway = fresh;
+  if (appState.liveAway === was) appState.liveAway = fresh;
 }
 
 /**
@@ -186,22 +186,22 @@ export function keepCurrent(was: Playable | null): void {
  * the item has no twin.
  */
 export function tryAlt(): boolean {
-  const c = S.current;
+  const c = appState.current;
   if (!c || isVod(c)) return false;
   const alts = c.alts;
   if (!alts?.length) return false;
-  const tried = S.altTried ?? (S.altTried = new Set());
+  const tried = appState.altTried ?? (appState.altTried = new Set());
   tried.add(streamUrl(c));
   const next = !tried.has(c.url) ? c.url : alts.find((a) => !tried.has(a));
   if (!next) return false;
   tried.add(next);
   c._use = next === c.url ? '' : next;
-  S.retries = 0;
+  appState.retries = 0;
   stop.call();
   setMsg(FALLBACK, 'loading');
-  S.retryT = setTimeout(() => {
-    S.retryT = 0;
-    if (S.current === c) startEngine(c);
+  appState.retryT = setTimeout(() => {
+    appState.retryT = 0;
+    if (appState.current === c) startEngine(c);
   }, ALT_DELAY_MS);
   return true;
 }

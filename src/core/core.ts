@@ -5,16 +5,16 @@ import { installBridges } from './bridges';
 import { setMsg } from './dom';
 import { initProfile } from './profile';
 import { start } from './start';
-import { S } from './state';
+import { appState } from './state';
 import { KEY_FAVS, KEY_RECENTS, readJson } from './storage';
 import { ui } from '../i18n/tr';
 import { loadSettings } from '../settings/store';
 
 export function loadFavsAndRecents(): void {
   const favs = readJson<unknown>(KEY_FAVS, []);
-  S.favs = new Set(Array.isArray(favs) ? favs.filter((u): u is string => typeof u === 'string') : []);
+  appState.favs = new Set(Array.isArray(favs) ? favs.filter((u): u is string => typeof u === 'string') : []);
   const recents = readJson<unknown>(KEY_RECENTS, []);
-  S.recents = Array.isArray(recents) ? recents.filter((u): u is string => typeof u === 'string').slice(0, 30) : [];
+  appState.recents = Array.isArray(recents) ? recents.filter((u): u is string => typeof u === 'string').slice(0, 30) : [];
 }
 
 export function install(): Promise<void> {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guideBase, isLocalHost, viaRelay, zuvoCloud, ZUVO_ONLINE } from './endpoints';
-import { S } from './state';
+import { appState } from './state';
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  S.relay = undefined;
+  appState.relay = undefined;
 });
 
 describe('viaRelay', () => {
@@ -12,7 +12,7 @@ describe('viaRelay', () => {
   const wrapped = (u: string) => `http://127.0.0.1:8090/relais?url=${encodeURIComponent(u)}`;
 
   it('leaves every address alone without the relay', () => {
-    S.relay = false;
+    appState.relay = false;
     expect(viaRelay('http://prov.example:8080/get.php?username=u&password=p')).toBe('http://prov.example:8080/get.php?username=u&password=p');
   });
 
@@ -26,7 +26,7 @@ describe('viaRelay', () => {
     ['blob:http://127.0.0.1:8090/1234', false],
     ['rtmp://prov.example/live', false],
   ])('%s through the relay: %s', (url, through) => {
-    S.relay = true;
+    appState.relay = true;
     expect(viaRelay(url)).toBe(through ? wrapped(url) : url);
   });
 });
@@ -34,7 +34,7 @@ describe('viaRelay', () => {
 describe('service bases', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
-    S.relay = undefined;
+    appState.relay = undefined;
   });
   const at = (href: string) => vi.stubGlobal('location', new URL(href));
 
@@ -68,9 +68,9 @@ describe('service bases', () => {
   it('the guide relay is the page itself when the local relay is there', () => {
     at('http://127.0.0.1:8090/');
     localStorage.setItem('zuvo.cloud', 'https://service.example.org');
-    S.relay = true;
+    appState.relay = true;
     expect(guideBase()).toBe('');
-    S.relay = false;
+    appState.relay = false;
     expect(guideBase()).toBe('https://service.example.org');
   });
 

@@ -4,7 +4,7 @@
 // unreadable answer as "not available".
 import { checkAddress } from './addresses';
 import { RELAY_FAILED_HEADER, RELAY_PATHS, RELAY_REFUSED, RELAY_UNREACHABLE } from './relay-protocol';
-import { S } from './state';
+import { appState } from './state';
 import { rawText } from './storage';
 
 export const RELAY_PING = RELAY_PATHS.ping;
@@ -32,7 +32,7 @@ export function relayUrl(url: string): string {
 
 /** The address to request: through the relay when it is there, except the program's own addresses. */
 export function viaRelay(url: string): string {
-  if (!S.relay || !/^https?:\/\//i.test(url)) return url;
+  if (!appState.relay || !/^https?:\/\//i.test(url)) return url;
   const origin = globalThis.location?.origin ?? '';
   if (!origin || origin === 'null' || url.startsWith(`${origin}/`)) return url;
   return origin + relayUrl(url);
@@ -165,6 +165,6 @@ export function zuvoCloud(): string {
 
 /** The base address of the guide relay: empty (the page's own origin) when the local relay is there. */
 export function guideBase(): string {
-  return S.relay ? '' : zuvoCloud();
+  return appState.relay ? '' : zuvoCloud();
 }
 

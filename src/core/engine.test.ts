@@ -10,9 +10,9 @@ import { install as installRecents } from './recents';
 import * as seams from './seams';
 import { play, stop } from './seams';
 import { SET } from '../settings/store';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel, PlaybackItem } from './types';
-import { VIEW } from './view';
+import { shownView } from './view';
 
 vi.mock('hls.js', async () => ({ default: (await import('../../test/fakes/players')).FakeHls }));
 vi.mock('mpegts.js', async () => ({ default: (await import('../../test/fakes/players')).fakeMpegts }));
@@ -71,7 +71,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   media = mountPlayer();
   document.documentElement.className = '';
-  Object.assign(S, {
+  Object.assign(appState, {
     current: null, previewing: false, mutedBefore: null, liveAway: null, retries: 0, retryT: 0, watchdog: 0, fillT: 0,
     hls: null, ts: null, kind: undefined, autoPaused: false, userPaused: false, relay: false, view: [], inline: false, quality: '',
   });
@@ -80,7 +80,7 @@ beforeEach(() => {
   fakeMpegts.players = [];
   fakeMpegts.supported = true;
   Object.assign(counts, { showOsd: 0, started: 0, reveal: 0 });
-  S.recents = [];
+  appState.recents = [];
   seams.showOsd.set(() => void counts.showOsd++);
   seams.revealChannel.set(() => void counts.reveal++);
   undoStart = seams.onChannelStart.add(() => void counts.started++);
@@ -125,7 +125,7 @@ describe('buffer fill', () => {
     hls.emit(FakeHls.Events.MANIFEST_PARSED, { levels: [] });
     await vi.advanceTimersByTimeAsync(250);
     expect(msg()).toBe('Mise en réserve… 0 %');
-    expect(S.autoPaused).toBe(true);
+    expect(appState.autoPaused).toBe(true);
     media.bufferAhead(2);
     await vi.advanceTimersByTimeAsync(250);
     expect(msg()).toBe('Mise en réserve… 50 %');
@@ -136,8 +136,8 @@ describe('buffer fill', () => {
     media.bufferAhead(4);
     await vi.advanceTimersByTimeAsync(250);
     expect(media.playCalls).toBe(1);
-    expect(S.autoPaused).toBe(false);
-    expect(S.fillT).toBe(0);
+    expect(appState.autoPaused).toBe(false);
+    expect(appState.fillT).toBe(0);
   });
 
   it('jumps to the first buffered range, and gives up after 12 s with what is there', async () => {
@@ -159,10 +159,10 @@ describe('buffer fill', () => {
   it('ends silently when another item became current', async () => {
     play(TS_A);
     await settle();
-    S.current = HLS_B;
+    appState.current = HLS_B;
     await vi.advanceTimersByTimeAsync(13_000);
     expect(media.playCalls).toBe(0);
-    expect(S.fillT).toBe(0);
+    expect(appState.fillT).toBe(0);
   });
 
   it('refills to 6 s when the element waits for data, unless the viewer paused', async () => {
@@ -170,10 +170,10 @@ describe('buffer fill', () => {
     expect(media.playCalls).toBe(1);
     media.bufferAhead(0);
     media.emit('waiting');
-    expect(S.autoPaused).toBe(true);
+    expect(appState.autoPaused).toBe(true);
     expect(media.isPaused).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(S.userPaused).toBe(false);
+    expect(appState.userPaused).toBe(false);
     media.bufferAhead(5);
     await vi.advanceTimersByTimeAsync(250);
     expect(msg()).toBe('Mise en réserve… 83 %');
@@ -184,14 +184,14 @@ describe('buffer fill', () => {
     // The viewer pauses: neither the refill nor the stall check act.
     media.el.pause();
     await vi.advanceTimersByTimeAsync(0);
-    expect(S.userPaused).toBe(true);
+    expect(appState.userPaused).toBe(true);
     media.bufferAhead(0);
     media.emit('waiting');
-    expect(S.autoPaused).toBe(false);
+    expect(appState.autoPaused).toBe(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(msg()).not.toMatch(/Reconnexion/);
     media.el.play();
-    expect(S.userPaused).toBe(false);
+    expect(appState.userPaused).toBe(false);
   });
 
   it.each([
@@ -203,7 +203,7 @@ describe('buffer fill', () => {
     media.isSeeking = seeking;
     media.emit('waiting');
     expect(msg()).toBe('Chargement…');
-    expect(S.autoPaused).toBe(false);
+    expect(appState.autoPaused).toBe(false);
   });
 });
 
@@ -280,7 +280,7 @@ describe('reconnection', () => {
     for (let n = 1; n <= 3; n++) {
       reconnect();
       expect(msg()).toBe(`Reconnexion… (${n}/3)`);
-      expect(S.hls).toBeNull();
+      expect(appState.hls).toBeNull();
       const before = FakeHls.instances.length;
       await vi.advanceTimersByTimeAsync(800 * n - 1);
       await settle();
@@ -293,7 +293,7 @@ describe('reconnection', () => {
     expect(alts).toBe(1);
     expect(msg()).toBe(GAVE_UP);
     expect(document.getElementById('player-msg')!.className).toBe('player-msg error');
-    expect(S.current).toBe(HLS_A);
+    expect(appState.current).toBe(HLS_A);
   });
 
   it('a channel that gave up is tried once more when the device is back online; a playing one or one left for another page is not', async () => {
@@ -302,7 +302,7 @@ describe('reconnection', () => {
     window.dispatchEvent(new Event('online'));
     await settle();
     expect(FakeHls.instances).toHaveLength(1);
-    S.retries = 3;
+    appState.retries = 3;
     reconnect();
     expect(msg()).toBe(GAVE_UP);
     window.dispatchEvent(new Event('online'));
@@ -320,7 +320,7 @@ describe('reconnection', () => {
   it('stops at the fall-back when another list has the channel', async () => {
     seams.tryAlt.set(() => true);
     await startPlaying(HLS_A);
-    S.retries = 3;
+    appState.retries = 3;
     reconnect();
     expect(msg()).not.toBe(GAVE_UP);
   });
@@ -329,8 +329,8 @@ describe('reconnection', () => {
     let asked = false;
     seams.tryAlt.set(() => (asked = true));
     const item = film();
-    S.current = item;
-    S.retries = 3;
+    appState.current = item;
+    appState.retries = 3;
     reconnect();
     expect(asked).toBe(false);
     expect(msg()).toBe(GAVE_UP);
@@ -340,7 +340,7 @@ describe('reconnection', () => {
     await startPlaying(TS_A);
     reconnect();
     reconnect();
-    expect(S.retries).toBe(2);
+    expect(appState.retries).toBe(2);
     await vi.advanceTimersByTimeAsync(1_600);
     await settle();
     media.bufferAhead(10);
@@ -351,17 +351,17 @@ describe('reconnection', () => {
       media.time += 1;
       media.ranges = [[0, media.time + 10]];
       await vi.advanceTimersByTimeAsync(1_000);
-      if (s === 55) expect(S.retries).toBe(2);
+      if (s === 55) expect(appState.retries).toBe(2);
     }
-    expect(S.retries).toBe(0);
+    expect(appState.retries).toBe(0);
   });
 
   it('a new start cancels a pending restart', async () => {
     await startPlaying(HLS_A);
     reconnect();
-    expect(S.retryT).not.toBe(0);
+    expect(appState.retryT).not.toBe(0);
     play(HLS_B);
-    expect(S.retryT).toBe(0);
+    expect(appState.retryT).toBe(0);
     await vi.advanceTimersByTimeAsync(5_000);
     await settle();
     expect(FakeHls.instances.map((h) => h.source)).toEqual([HLS_A.url, HLS_B.url]);
@@ -445,16 +445,16 @@ describe('previews', () => {
   it('a preview chosen for real goes on without reloading, with its sound back', async () => {
     await startPlaying(HLS_A, { preview: true });
     expect(media.isMuted).toBe(true);
-    expect(S.previewing).toBe(true);
-    expect(S.recents).toEqual([]);
+    expect(appState.previewing).toBe(true);
+    expect(appState.recents).toEqual([]);
     expect(counts.started).toBe(1);
     play(HLS_A);
     await settle();
     expect(FakeHls.instances).toHaveLength(1);
     expect(lastHls().destroyed).toBe(false);
-    expect(S.previewing).toBe(false);
+    expect(appState.previewing).toBe(false);
     expect(media.isMuted).toBe(false);
-    expect(S.recents).toEqual([HLS_A.url]);
+    expect(appState.recents).toEqual([HLS_A.url]);
     expect(counts.showOsd).toBe(1);
     expect(counts.started).toBe(2);
   });
@@ -465,7 +465,7 @@ describe('previews', () => {
     expect(media.isMuted).toBe(true);
     await startPlaying(HLS_C);
     expect(media.isMuted).toBe(false);
-    expect(S.previewing).toBe(false);
+    expect(appState.previewing).toBe(false);
   });
 
   it('a preview whose stream was stopped starts anew when chosen', async () => {
@@ -481,11 +481,11 @@ describe('previews', () => {
     document.documentElement.className = 'tv-screen';
     await startPlaying(HLS_A, { preview: true });
     expect(media.isMuted).toBe(false);
-    document.documentElement.className = 'tv-screen live2';
+    document.documentElement.className = 'tv-screen live-page';
     await startPlaying(HLS_B, { preview: true });
     expect(media.isMuted).toBe(true);
     leavePreview();
-    expect(S.previewing).toBe(false);
+    expect(appState.previewing).toBe(false);
     expect(media.isMuted).toBe(false);
   });
 });
@@ -515,7 +515,7 @@ describe('starting', () => {
       expect(msg()).toBe(INSECURE);
       await settle();
       expect(FakeHls.instances).toHaveLength(0);
-      S.relay = true;
+      appState.relay = true;
       play(ch('Y', 'http://p.test/b.m3u8'));
       expect(msg()).toBe('Chargement…');
     } finally {
@@ -538,7 +538,7 @@ describe('starting', () => {
   it('moves the list onto a live channel started from outside the view and folds the categories', async () => {
     let tucked: boolean | null = null;
     seams.tuckGroups.set((on) => void (tucked = on));
-    S.view = [HLS_B];
+    appState.view = [HLS_B];
     play(HLS_A);
     expect(counts.reveal).toBe(1);
     expect(tucked).toBe(true);
@@ -551,7 +551,7 @@ describe('starting', () => {
   it('reads MPEG-TS live through the relay with its settings, and warns about Dolby sound', async () => {
     const codecs: string[] = [];
     seams.warnDolby.set((codec) => void codecs.push(codec));
-    S.relay = true;
+    appState.relay = true;
     play(TS_A);
     await settle();
     const p = fakeMpegts.players[0];
@@ -575,15 +575,15 @@ describe('starting', () => {
     expect([2160, 2000, 1080, 1000, 720, 700, 576, 0].map(qualityLabel)).toEqual(['4K', '4K', 'Full HD 1080p', 'Full HD 1080p', 'HD 720p', 'HD 720p', '576p', '']);
     media.height = 1080;
     media.emit('resize');
-    expect(S.quality).toBe('Full HD 1080p');
+    expect(appState.quality).toBe('Full HD 1080p');
   });
 });
 
 describe('HLS settings', () => {
   it('re-opens every request on the relayed address only when the relay is there', () => {
-    S.relay = false;
+    appState.relay = false;
     expect(hlsConfig(FakeHls as never).xhrSetup).toBeUndefined();
-    S.relay = true;
+    appState.relay = true;
     const cfg = hlsConfig(FakeHls as never);
     expect(cfg).toMatchObject({ enableWorker: true, lowLatencyMode: false, liveSyncDurationCount: 5, liveMaxLatencyDurationCount: 20, maxBufferLength: 30, backBufferLength: 30, capLevelToPlayerSize: false, abrEwmaDefaultEstimate: 8_000_000 });
     const opened: string[] = [];
@@ -615,15 +615,15 @@ describe('leaving and returning to live TV', () => {
   it('stops the live channel while away and plays it again on return', async () => {
     await startPlaying(HLS_A);
     pauseLive();
-    expect(S.liveAway).toBe(HLS_A);
-    expect(S.hls).toBeNull();
+    expect(appState.liveAway).toBe(HLS_A);
+    expect(appState.hls).toBeNull();
     expect(media.el.hasAttribute('src')).toBe(false);
     resumeLive();
     expect(FakeHls.instances).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(0);
     await settle();
     expect(FakeHls.instances).toHaveLength(2);
-    expect(S.liveAway).toBeNull();
+    expect(appState.liveAway).toBeNull();
   });
 
   it('while away nothing starts again: not the health check over a stale source, nor a late error or end of the element', async () => {
@@ -637,7 +637,7 @@ describe('leaving and returning to live TV', () => {
     await settle();
     expect(fakeMpegts.players).toHaveLength(1);
     expect(msg()).not.toMatch(/Reconnexion/);
-    expect(S.liveAway).toBe(TS_A);
+    expect(appState.liveAway).toBe(TS_A);
   });
 
   it('the return starts through play, so a wrapper added after the first start sees it', async () => {
@@ -653,7 +653,7 @@ describe('leaving and returning to live TV', () => {
     await vi.advanceTimersByTimeAsync(0);
     recording = false;
     expect(seen).toEqual(['A']);
-    expect(S.current).toBe(HLS_A);
+    expect(appState.current).toBe(HLS_A);
   });
 
   it('a play that comes first wins over the resume; a film or the watch screen keeps playing', async () => {
@@ -665,16 +665,16 @@ describe('leaving and returning to live TV', () => {
     await settle();
     expect(FakeHls.instances.map((h) => h.source)).toEqual([HLS_A.url, HLS_B.url]);
 
-    VIEW.film = true;
+    shownView.film = true;
     pauseLive();
-    expect(S.liveAway).toBeNull();
-    expect(S.hls).not.toBeNull();
-    VIEW.film = false;
+    expect(appState.liveAway).toBeNull();
+    expect(appState.hls).not.toBeNull();
+    shownView.film = false;
 
     const item = film();
-    S.current = item;
+    appState.current = item;
     pauseLive();
-    expect(S.liveAway).toBeNull();
+    expect(appState.liveAway).toBeNull();
   });
 });
 
@@ -688,12 +688,12 @@ describe('stop', () => {
     reconnect();
     stop.call();
     expect(vi.getTimerCount()).toBe(idle);
-    expect(S.hls).toBeNull();
-    expect(S.ts).toBeNull();
+    expect(appState.hls).toBeNull();
+    expect(appState.ts).toBeNull();
     expect(FakeHls.instances.every((h) => h.destroyed)).toBe(true);
     expect(fakeMpegts.players.every((p) => p.destroyed)).toBe(true);
     expect(media.el.hasAttribute('src')).toBe(false);
-    expect(S.current).toBe(TS_A);
+    expect(appState.current).toBe(TS_A);
 
     // A package that finishes loading after the stop attaches nothing.
     play(HLS_B);
@@ -731,7 +731,7 @@ describe('stop', () => {
     seams.toggleFullscreen.set(() => void asked++);
     expect(click(100)).toBe(true);
     expect(asked).toBe(1);
-    expect(S.clickFsAt).toBeGreaterThan(0);
+    expect(appState.clickFsAt).toBeGreaterThan(0);
     // The element's control bar keeps its own behaviour.
     expect(click(380)).toBe(false);
     expect(asked).toBe(1);

@@ -37,8 +37,8 @@ import {
   warnDolby,
 } from './seams';
 import { SET } from '../settings/store';
-import { VIEW } from './view';
-import { S } from './state';
+import { shownView } from './view';
+import { appState } from './state';
 import { isVod, type Channel, type Playable } from './types';
 
 export type StreamKind = 'hls' | 'ts' | 'file';
@@ -83,17 +83,17 @@ export function streamFinite(): boolean {
 }
 
 function hlsOf(): HlsPlayer | null {
-  return S.hls as HlsPlayer | null;
+  return appState.hls as HlsPlayer | null;
 }
 
 function tsOf(): TsPlayer | null {
-  return S.ts as TsPlayer | null;
+  return appState.ts as TsPlayer | null;
 }
 
 /** Whether a stream is attached: a player package, a source on the element, or the Android inline player. */
 export function streamAttached(): boolean {
   const v = video();
-  return !!(S.hls || S.ts || (v && hasSource(v)) || S.inline);
+  return !!(appState.hls || appState.ts || (v && hasSource(v)) || appState.inline);
 }
 
 /** Whether the engine is reading the current item (false once stopped, failed or given up). */
@@ -104,12 +104,12 @@ export function engineReading(): boolean {
 /** Whether something is attached to the page's own element (the health check's condition). */
 export function pageStreamAttached(): boolean {
   const v = video();
-  return reading && !!(S.hls || S.ts || (v && hasSource(v)));
+  return reading && !!(appState.hls || appState.ts || (v && hasSource(v)));
 }
 
 /** The live page is the page shown. */
 function livePageShown(): boolean {
-  return VIEW.page === 'tv';
+  return shownView.page === 'tv';
 }
 
 function isTvScreen(): boolean {
@@ -119,29 +119,29 @@ function isTvScreen(): boolean {
 /** True while a preview plays and the screen is not a TV, or the big-screen live page is shown. */
 export function previewMuted(): boolean {
   const root = document.documentElement.classList;
-  return !!S.previewing && (!root.contains('tv-screen') || root.contains('live2'));
+  return !!appState.previewing && (!root.contains('tv-screen') || root.contains('live-page'));
 }
 
 function setMuted(muted: boolean): void {
   const v = video();
   if (v) v.muted = muted;
-  if (S.inline) android('inlineMute', muted);
+  if (appState.inline) android('inlineMute', muted);
 }
 
 function restoreMute(): void {
-  if (S.mutedBefore !== null && S.mutedBefore !== undefined) setMuted(S.mutedBefore);
-  S.mutedBefore = null;
+  if (appState.mutedBefore !== null && appState.mutedBefore !== undefined) setMuted(appState.mutedBefore);
+  appState.mutedBefore = null;
 }
 
 /** Ends a preview: the mute state from before it comes back. */
 export function leavePreview(): void {
-  if (!S.previewing) return;
-  S.previewing = false;
+  if (!appState.previewing) return;
+  appState.previewing = false;
   restoreMute();
 }
 
 function inView(c: Channel): boolean {
-  return S.view.some((x) => x === c || x.url === c.url);
+  return appState.view.some((x) => x === c || x.url === c.url);
 }
 
 /** Whether the focus is lost for the TV focus step: nothing useful focused. */
@@ -156,11 +156,11 @@ function tvFocusStep(c: Channel): void {
   if (tvFocusT) clearTimeout(tvFocusT);
   tvFocusT = setTimeout(() => {
     tvFocusT = 0;
-    if (S.current !== c || !livePageShown() || !focusLost()) return;
+    if (appState.current !== c || !livePageShown() || !focusLost()) return;
     revealChannel.call(c);
     const list = document.getElementById('channels');
     const rows = list ? Array.from(list.querySelectorAll<HTMLElement>('.channel')) : [];
-    const row = rows.find((r) => r.classList.contains('playing')) ?? rows.find((r) => r.dataset.i === String(S.view.indexOf(c)));
+    const row = rows.find((r) => r.classList.contains('playing')) ?? rows.find((r) => r.dataset.i === String(appState.view.indexOf(c)));
     if (!row) return;
     row.focus({ preventScroll: true });
     revealNode.call(row);
@@ -169,14 +169,14 @@ function tvFocusStep(c: Channel): void {
 
 function corePlay(c: Playable, opts?: { preview?: boolean }): void {
   if (!c) return;
-  S.liveAway = null;
+  appState.liveAway = null;
   const preview = opts?.preview === true;
   const v = video();
 
   // A preview of the same address becomes real playback without reloading.
-  if (!preview && S.previewing && S.current && S.current.url === c.url && streamAttached()) {
-    S.previewing = false;
-    S.current = c;
+  if (!preview && appState.previewing && appState.current && appState.current.url === c.url && streamAttached()) {
+    appState.previewing = false;
+    appState.current = c;
     restoreMute();
     noteRecent.call(c);
     updateNow.call();
@@ -185,12 +185,12 @@ function corePlay(c: Playable, opts?: { preview?: boolean }): void {
     return;
   }
 
-  if (preview && !S.previewing) S.mutedBefore = v ? v.muted : false;
-  else if (!preview && S.previewing) restoreMute();
+  if (preview && !appState.previewing) appState.mutedBefore = v ? v.muted : false;
+  else if (!preview && appState.previewing) restoreMute();
 
   stop();
-  S.current = c;
-  S.previewing = preview;
+  appState.current = c;
+  appState.previewing = preview;
   if (previewMuted() && v) v.muted = true;
   // The element's own bar (play, a seek bar, its menu) belongs to films; a live channel has the page's buttons.
   if (v && v.controls !== isVod(c)) {
@@ -200,10 +200,10 @@ function corePlay(c: Playable, opts?: { preview?: boolean }): void {
     else v.tabIndex = -1;
   }
 
-  S.retries = 0;
-  S.altTried = new Set();
-  S.dolbyWarned = false;
-  S.quality = '';
+  appState.retries = 0;
+  appState.altTried = new Set();
+  appState.dolbyWarned = false;
+  appState.quality = '';
   updateNow.call();
 
   const live = !isVod(c);
@@ -219,7 +219,7 @@ function corePlay(c: Playable, opts?: { preview?: boolean }): void {
   if (isTvScreen() && !preview && live) tvFocusStep(c);
 
   // The address read is the fall-back in use, when there is one.
-  if (!S.relay && globalThis.location?.protocol === 'https:' && /^http:/i.test(streamUrl.call(c))) {
+  if (!appState.relay && globalThis.location?.protocol === 'https:' && /^http:/i.test(streamUrl.call(c))) {
     failed(INSECURE);
     return;
   }
@@ -274,7 +274,7 @@ function playRequest(): void {
  * anything else reconnects.
  */
 export function mediaFault(): void {
-  if (!S.current || S.liveAway) return;
+  if (!appState.current || appState.liveAway) return;
   const hls = hlsOf();
   if (hls && recoveries < MEDIA_RECOVERIES) {
     recoveries++;
@@ -285,7 +285,7 @@ export function mediaFault(): void {
       /* a reader that cannot recover: the chain below */
     }
   }
-  if (S.kind === 'file') failed();
+  if (appState.kind === 'file') failed();
   else reconnect();
 }
 
@@ -309,27 +309,27 @@ export function startEngine(c: Playable): void {
   }
   const v = video();
   if (!v) return;
-  S.kind = kind;
-  S.lastTime = -1;
-  S.lastEnd = 0;
-  S.lastGrow = Date.now();
-  S.userPaused = false;
+  appState.kind = kind;
+  appState.lastTime = -1;
+  appState.lastEnd = 0;
+  appState.lastGrow = Date.now();
+  appState.userPaused = false;
   finite = false;
   recoveries = 0;
   const mine = gen;
 
-  if (S.watchdog) clearTimeout(S.watchdog);
-  S.watchdog = setTimeout(() => {
-    S.watchdog = 0;
+  if (appState.watchdog) clearTimeout(appState.watchdog);
+  appState.watchdog = setTimeout(() => {
+    appState.watchdog = 0;
     const el = video();
-    if (S.current === c && el && el.readyState < HAVE_CURRENT_DATA) reconnect();
+    if (appState.current === c && el && el.readyState < HAVE_CURRENT_DATA) reconnect();
   }, WATCHDOG_MS);
 
   const startStep = () => {
     if (kind === 'file') playRequest();
     else fillThenPlay(c, BUF_START, playRequest);
   };
-  const stale = () => gen !== mine || S.current !== c;
+  const stale = () => gen !== mine || appState.current !== c;
   const onElement = () => {
     v.src = viaRelay(url);
     startStep();
@@ -340,7 +340,7 @@ export function startEngine(c: Playable): void {
       if (stale()) return;
       if (!Hls || !Hls.isSupported()) return onElement();
       const hls = new Hls(hlsConfig(Hls));
-      S.hls = hls;
+      appState.hls = hls;
       hls.on(Hls.Events.ERROR, (_e, data) => {
         if (!data.fatal || hlsOf() !== hls) return;
         if (data.type === Hls.ErrorTypes.MEDIA_ERROR) mediaFault();
@@ -375,7 +375,7 @@ export function startEngine(c: Playable): void {
       if (stale()) return;
       if (!pkg || !tsUsable(pkg)) return onElement();
       const player = pkg.createPlayer({ type: 'mpegts', isLive: !isVod(c), url: viaRelay(url) }, tsConfig());
-      S.ts = player;
+      appState.ts = player;
       player.on(pkg.Events.ERROR, () => {
         if (tsOf() === player) reconnect();
       });
@@ -396,40 +396,40 @@ export function startEngine(c: Playable): void {
 function stop(): void {
   gen++;
   reading = false;
-  if (S.inline) {
-    if (S.inlineT) clearInterval(S.inlineT);
-    S.inlineT = 0;
+  if (appState.inline) {
+    if (appState.inlineT) clearInterval(appState.inlineT);
+    appState.inlineT = 0;
     document.getElementById('video-wrap')?.classList.remove('native-on');
-    S.inline = false;
+    appState.inline = false;
     // Released one turn later, so that a start that follows at once takes the same player over.
-    if (!S.inlineStopT) {
-      S.inlineStopT = setTimeout(() => {
-        S.inlineStopT = 0;
+    if (!appState.inlineStopT) {
+      appState.inlineStopT = setTimeout(() => {
+        appState.inlineStopT = 0;
         android('inlineStop');
       }, 0);
     }
   }
-  S.inlineLost = false;
+  appState.inlineLost = false;
   if (tvFocusT) clearTimeout(tvFocusT);
   tvFocusT = 0;
   if (resumeT) clearTimeout(resumeT);
   resumeT = 0;
-  if (S.watchdog) clearTimeout(S.watchdog);
-  S.watchdog = 0;
+  if (appState.watchdog) clearTimeout(appState.watchdog);
+  appState.watchdog = 0;
   cancelFill();
-  if (S.retryT) clearTimeout(S.retryT);
-  S.retryT = 0;
-  S.autoPaused = false;
+  if (appState.retryT) clearTimeout(appState.retryT);
+  appState.retryT = 0;
+  appState.autoPaused = false;
   finite = false;
 
   const hls = hlsOf();
-  S.hls = null;
+  appState.hls = null;
   const ts = tsOf();
-  S.ts = null;
+  appState.ts = null;
   const v = video();
-  if (S.resumeMeta) {
-    v?.removeEventListener('loadedmetadata', S.resumeMeta);
-    S.resumeMeta = null;
+  if (appState.resumeMeta) {
+    v?.removeEventListener('loadedmetadata', appState.resumeMeta);
+    appState.resumeMeta = null;
   }
   releaseMedia({ hls, ts, media: v });
 }
@@ -470,18 +470,18 @@ function releaseMedia({ hls, ts, media }: MediaParts): void {
 
 /** One step of the reconnection sequence for the current item. */
 export function reconnect(): void {
-  const c = S.current;
+  const c = appState.current;
   // A channel stopped while the viewer is away stays stopped until the live page comes back.
-  if (!c || S.liveAway) return;
-  const tries = S.retries ?? 0;
+  if (!c || appState.liveAway) return;
+  const tries = appState.retries ?? 0;
   if (tries < MAX_RETRIES) {
-    S.retries = tries + 1;
+    appState.retries = tries + 1;
     stop();
-    setMsg(trf(RECONNECTING, S.retries, MAX_RETRIES), 'loading');
-    S.retryT = setTimeout(() => {
-      S.retryT = 0;
-      if (S.current === c) startEngine(c);
-    }, RESTART_STEP_MS * S.retries);
+    setMsg(trf(RECONNECTING, appState.retries, MAX_RETRIES), 'loading');
+    appState.retryT = setTimeout(() => {
+      appState.retryT = 0;
+      if (appState.current === c) startEngine(c);
+    }, RESTART_STEP_MS * appState.retries);
     return;
   }
   if (!isVod(c) && tryAlt.call()) return;
@@ -490,11 +490,11 @@ export function reconnect(): void {
 
 /** The user left the live page: the live channel stops (its connection is freed) and is remembered. */
 export function pauseLive(): void {
-  const c = S.current;
-  if (!c || isVod(c) || VIEW.film) return;
+  const c = appState.current;
+  if (!c || isVod(c) || shownView.film) return;
   if (fullscreenOn()) leaveFullscreen();
   stop();
-  S.liveAway = c;
+  appState.liveAway = c;
 }
 
 /**
@@ -502,21 +502,21 @@ export function pauseLive(): void {
  * one remembered for the return, and nothing starts now.
  */
 export function awayOn(c: Channel): void {
-  if (!S.liveAway) return;
-  S.liveAway = c;
-  S.current = c;
+  if (!appState.liveAway) return;
+  appState.liveAway = c;
+  appState.current = c;
   leavePreview();
 }
 
 /** Back on the live page: the channel stopped by pauseLive starts again, unless a play came first. */
 export function resumeLive(): void {
-  const c = S.liveAway;
+  const c = appState.liveAway;
   if (!c) return;
   if (resumeT) clearTimeout(resumeT);
   resumeT = setTimeout(() => {
     resumeT = 0;
-    if (S.liveAway !== c || !livePageShown() || S.current !== c) return;
-    S.liveAway = null;
+    if (appState.liveAway !== c || !livePageShown() || appState.current !== c) return;
+    appState.liveAway = null;
     play(c);
   }, 0);
 }

@@ -12,7 +12,7 @@ import { Disposables, type Undo } from './hooks';
 import { video } from './media';
 import { nativeFullOk, openNativePlayer } from './native-players';
 import * as seams from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { tr, ui } from '../i18n/tr';
 
 /** "✕ Fermer" stays fully visible this long after the last touch or move. */
@@ -88,7 +88,7 @@ function onFullscreenChange(): void {
     return;
   }
   // Reached another way (the element's own button, the browser): a live channel goes to the native player.
-  if (!own && nativeFullOk() && !S.previewing) {
+  if (!own && nativeFullOk() && !appState.previewing) {
     leaveFullscreen();
     openNativePlayer();
     return;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as groups from './groups';
 import { install as installPlaylists } from './playlists';
 import * as seams from './seams';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel, Playlist } from './types';
 
 const ch = (name: string, group: string, i: number): Channel => ({ name, group, url: `http://p.example/${i}`, logo: '', tvgId: '', num: i + 1 });
@@ -35,12 +35,12 @@ beforeEach(() => {
       <div class="live"><aside id="groups" class="groups"></aside><div id="channels"></div><section id="player"></section></div>
     </main>`;
   channels = sample();
-  S.list = { id: 'l1', name: 'Test', source: 'url', url: '', channels, updated: 0, created: 0 } satisfies Playlist;
-  S._vis = null;
-  S.country = null;
-  S.group = '__all';
-  S.query = '';
-  S.favs = new Set([channels[0].url, channels[5].url, 'http://elsewhere/x']);
+  appState.list = { id: 'l1', name: 'Test', source: 'url', url: '', channels, updated: 0, created: 0 } satisfies Playlist;
+  appState._vis = null;
+  appState.country = null;
+  appState.group = '__all';
+  appState.query = '';
+  appState.favs = new Set([channels[0].url, channels[5].url, 'http://elsewhere/x']);
   seams.refresh.set(refreshed);
   refreshed.mockClear();
   groups.install();
@@ -51,12 +51,12 @@ beforeEach(() => {
 afterEach(() => {
   groups.uninstall();
   seams.refresh.set(null);
-  S.list = null;
+  appState.list = null;
 });
 
 describe('the category column', () => {
   it('lists the fixed categories, then the countries in order with flags and counts', () => {
-    expect(S.countryOrder).toEqual(['fr', 'it', 'x-other']);
+    expect(appState.countryOrder).toEqual(['fr', 'it', 'x-other']);
     expect(labels()).toEqual(['Toutes les chaînes', '★ Favoris', 'Récentes', 'France', 'Italie', 'Autres']);
     expect(texts('#groups > button.group .g-count')).toEqual(['12', '2', '7', '4', '1']);
     expect(texts('#groups > .group-head')).toEqual(['Pays']);
@@ -69,11 +69,11 @@ describe('the category column', () => {
   it('opens a country with its groups in order of appearance, and comes back to all channels', () => {
     localStorage.setItem('zuvo.country', 'it');
     (document.getElementById('search') as HTMLInputElement).value = 'tf';
-    S.query = 'tf';
+    appState.query = 'tf';
     (document.querySelector('[data-group="__c:fr"]') as HTMLButtonElement).click();
-    expect(S.country).toBe('fr');
-    expect(S.group).toBe('__country');
-    expect(S.query).toBe('');
+    expect(appState.country).toBe('fr');
+    expect(appState.group).toBe('__country');
+    expect(appState.query).toBe('');
     expect((document.getElementById('search') as HTMLInputElement).value).toBe('');
     expect([localStorage.getItem('zuvo.country'), localStorage.getItem('zuvo.group')]).toEqual(['fr', '__country']);
     expect(document.getElementById('app')!.classList.contains('in-country')).toBe(true);
@@ -85,13 +85,13 @@ describe('the category column', () => {
     expect(refreshed).toHaveBeenCalled();
 
     (document.querySelector('[data-group="FR | SPORTS"]') as HTMLButtonElement).click();
-    expect(S.group).toBe('FR | SPORTS');
+    expect(appState.group).toBe('FR | SPORTS');
     expect(localStorage.getItem('zuvo.group')).toBe('FR | SPORTS');
     expect(document.querySelector('#groups > button.active')?.getAttribute('data-group')).toBe('FR | SPORTS');
     expect(groups.groupLabel()).toBe('France · Sports');
 
     (document.querySelector('[data-group="__leave"]') as HTMLButtonElement).click();
-    expect([S.country, S.group]).toEqual([null, '__all']);
+    expect([appState.country, appState.group]).toEqual([null, '__all']);
     expect(localStorage.getItem('zuvo.country')).toBeNull();
     expect(document.querySelector('#groups > button.active .g-label')?.textContent).toBe('Toutes les chaînes');
     expect(groups.groupLabel()).toBe('Toutes les chaînes');
@@ -100,7 +100,7 @@ describe('the category column', () => {
   it('chooses a country from the country bar and marks no category during a search', () => {
     (document.querySelector('#country-bar [data-country="it"]') as HTMLButtonElement).click();
     expect(document.querySelector('#country-bar .chip.active .chip-name')?.textContent).toBe('Italie');
-    S.query = 'rai';
+    appState.query = 'rai';
     groups.markGroup();
     expect(document.querySelector('#groups > button.active')).toBeNull();
     expect(groups.groupLabel()).toBe('Résultats pour « rai »');
@@ -108,7 +108,7 @@ describe('the category column', () => {
 
   it('tells the list title of every category', () => {
     for (const [group, title] of [['__favs', 'Favoris'], ['__recents', 'Récentes'], ['IT | GENERALE', 'Italie · Generale'], ['UNKNOWN', 'UNKNOWN']]) {
-      S.group = group;
+      appState.group = group;
       expect(groups.groupLabel()).toBe(title);
     }
   });
@@ -148,7 +148,7 @@ describe('big TV screens', () => {
     expect(app().classList.contains('tv-cats')).toBe(true);
     expect(document.activeElement?.getAttribute('data-group')).toBe('__country');
     expect(groups.tvCountriesInBubble()).toBe(true);
-    expect(S.country).toBeNull();
+    expect(appState.country).toBeNull();
     expect(document.activeElement?.getAttribute('data-group')).toBe('__c:it');
     expect(groups.tvCountriesInBubble()).toBe(false);
 

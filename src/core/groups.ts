@@ -10,7 +10,7 @@ import { COUNTRY_NAMES, countryName, flagNode, tallyCountries } from './countrie
 import { el } from './dom';
 import { Disposables } from './hooks';
 import * as seams from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { KEY_COUNTRY, KEY_GROUP, writeText } from './storage';
 
 /** Category values of the column that are not provider groups. */
@@ -45,7 +45,7 @@ function keep(key: string, value: string | null): void {
 }
 
 function clearSearch(): void {
-  S.query = '';
+  appState.query = '';
   const field = byId('search') as HTMLInputElement | null;
   if (field) field.value = '';
 }
@@ -55,9 +55,9 @@ function clearSearch(): void {
 /** Recomputes gc, countryCounts and countryOrder of S from the filtered channels of the active list. */
 export function prepareCountries(): void {
   const t = tallyCountries(seams.liveList.call(), firstCountry());
-  S.gc = t.gc;
-  S.countryCounts = t.countryCounts;
-  S.countryOrder = t.countryOrder;
+  appState.gc = t.gc;
+  appState.countryCounts = t.countryCounts;
+  appState.countryOrder = t.countryOrder;
   groupCounts = t.groupCounts;
 }
 
@@ -94,7 +94,7 @@ export function focusGroup(): void {
 
 /** Each category button is active exactly when its category is the current one and no search is active. */
 export function markGroup(): void {
-  for (const b of groupButtons()) b.classList.toggle('active', !S.query && b.dataset.group === S.group);
+  for (const b of groupButtons()) b.classList.toggle('active', !appState.query && b.dataset.group === appState.group);
 }
 
 /** Scrolls the country bar so that a chip starts CHIP_INSET pixels from its left edge. */
@@ -130,7 +130,7 @@ export function tvToChannels(): void {
  * in the bubble with the cursor on the country just left; false without a country.
  */
 export function tvCountriesInBubble(): boolean {
-  const from = S.country;
+  const from = appState.country;
   if (!from) return false;
   leaveCountry();
   tvCats(true);
@@ -149,9 +149,9 @@ export function tvCountriesInBubble(): boolean {
 
 /** No country any more: all channels, column and list redrawn. */
 function leaveCountry(): void {
-  S.country = null;
+  appState.country = null;
   keep(KEY_COUNTRY, null);
-  S.group = ALL;
+  appState.group = ALL;
   keep(KEY_GROUP, ALL);
   renderGroups();
   seams.refresh.call();
@@ -159,9 +159,9 @@ function leaveCountry(): void {
 
 /** Chooses a country: all its channels, column and list redrawn, the bubble open on a big TV, the focus on the column. */
 export function openCountry(key: string): void {
-  S.country = key;
+  appState.country = key;
   keep(KEY_COUNTRY, key);
-  S.group = COUNTRY;
+  appState.group = COUNTRY;
   keep(KEY_GROUP, COUNTRY);
   clearSearch();
   renderGroups();
@@ -172,7 +172,7 @@ export function openCountry(key: string): void {
 
 /** Chooses a category of the column (a fixed one or a provider group). */
 export function chooseGroup(value: string): void {
-  S.group = value;
+  appState.group = value;
   clearSearch();
   keep(KEY_GROUP, value);
   markGroup();
@@ -184,10 +184,10 @@ export function chooseGroup(value: string): void {
 
 /** The title of the channel list for the current category or search. */
 export function groupLabel(): string {
-  if (S.query) return trf('Résultats pour « {0} »', S.query);
-  switch (S.group) {
+  if (appState.query) return trf('Résultats pour « {0} »', appState.query);
+  switch (appState.group) {
     case COUNTRY:
-      return S.country ? countryName(S.country) : '';
+      return appState.country ? countryName(appState.country) : '';
     case ALL:
       return ui('Toutes les chaînes');
     case FAVS:
@@ -195,13 +195,13 @@ export function groupLabel(): string {
     case RECENTS:
       return ui('Récentes');
   }
-  const gc = S.gc?.get(S.group);
-  return gc ? `${tr(countryName(gc.key))} · ${gc.label}` : S.group;
+  const gc = appState.gc?.get(appState.group);
+  return gc ? `${tr(countryName(gc.key))} · ${gc.label}` : appState.group;
 }
 
 /** A chip of the country bar. */
 function chip(key: string | null, label: string, count?: number): HTMLButtonElement {
-  const b = el('button', key === (S.country ?? null) ? 'chip active' : 'chip');
+  const b = el('button', key === (appState.country ?? null) ? 'chip active' : 'chip');
   b.type = 'button';
   if (key) {
     b.dataset.country = key;
@@ -219,7 +219,7 @@ export function renderCountryBar(): void {
   const bar = byId('country-bar');
   if (!bar) return;
   const chips: HTMLElement[] = [chip(null, ui('Tous les pays'))];
-  for (const key of S.countryOrder ?? []) chips.push(chip(key, COUNTRY_NAMES[key] ?? key.toUpperCase(), S.countryCounts?.get(key) ?? 0));
+  for (const key of appState.countryOrder ?? []) chips.push(chip(key, COUNTRY_NAMES[key] ?? key.toUpperCase(), appState.countryCounts?.get(key) ?? 0));
   bar.replaceChildren(...chips);
   const active = bar.querySelector<HTMLElement>('.chip.active');
   if (active && bar.clientWidth > 0) insetChip(bar, active);
@@ -243,22 +243,22 @@ function groupButton(g: GroupButton): HTMLButtonElement {
   if (g.outside) label.setAttribute('data-noi18n', '');
   b.append(label);
   if (g.count !== undefined) b.append(el('span', 'g-count', num(g.count)));
-  if (!S.query && g.value === S.group) b.classList.add('active');
+  if (!appState.query && g.value === appState.group) b.classList.add('active');
   return b;
 }
 
 /** Redraws the category column (and the country bar). */
 export function renderGroups(): void {
-  byId('app')?.classList.toggle('in-country', !!S.country);
+  byId('app')?.classList.toggle('in-country', !!appState.country);
   renderCountryBar();
   const box = byId('groups');
   if (!box) return;
   const nodes: HTMLElement[] = [];
-  const country = S.country;
+  const country = appState.country;
   if (!country) {
     const channels = seams.liveList.call();
     let favs = 0;
-    if (S.favs.size) for (const c of channels) if (S.favs.has(c.url)) favs++;
+    if (appState.favs.size) for (const c of channels) if (appState.favs.has(c.url)) favs++;
     nodes.push(
       groupButton({ value: ALL, label: ui('Toutes les chaînes'), count: channels.length }),
       groupButton({ value: FAVS, label: ui('★ Favoris'), count: favs }),
@@ -266,17 +266,17 @@ export function renderGroups(): void {
       el('div', 'group-sep'),
       el('div', 'group-head', ui('Pays')),
     );
-    for (const key of S.countryOrder ?? []) {
-      nodes.push(groupButton({ value: COUNTRY_PREFIX + key, label: COUNTRY_NAMES[key] ?? key.toUpperCase(), count: S.countryCounts?.get(key) ?? 0, flag: key }));
+    for (const key of appState.countryOrder ?? []) {
+      nodes.push(groupButton({ value: COUNTRY_PREFIX + key, label: COUNTRY_NAMES[key] ?? key.toUpperCase(), count: appState.countryCounts?.get(key) ?? 0, flag: key }));
     }
   } else {
     nodes.push(
       groupButton({ value: LEAVE, label: ui('← Tous les pays') }),
-      groupButton({ value: COUNTRY, label: fmt('Tout — {0}', countryName(country)), count: S.countryCounts?.get(country) ?? 0, flag: country }),
+      groupButton({ value: COUNTRY, label: fmt('Tout — {0}', countryName(country)), count: appState.countryCounts?.get(country) ?? 0, flag: country }),
       el('div', 'group-sep'),
     );
     for (const [group, n] of groupCounts) {
-      const gc = S.gc?.get(group);
+      const gc = appState.gc?.get(group);
       if (gc?.key === country) nodes.push(groupButton({ value: group, label: gc.label, count: n, outside: true }));
     }
   }

@@ -12,7 +12,7 @@ import {
   bufferedEnd,
   video,
 } from './media';
-import { S } from './state';
+import { appState } from './state';
 import { isVod } from './types';
 
 /**
@@ -20,29 +20,29 @@ import { isVod } from './types';
  * the viewer still on it, not away on another page) gets one more try.
  */
 export function onlineAgain(): void {
-  const c = S.current;
-  if (!c || isVod(c) || S.previewing || S.liveAway || engineReading()) return;
+  const c = appState.current;
+  if (!c || isVod(c) || appState.previewing || appState.liveAway || engineReading()) return;
   play(c);
 }
 
 export function healthCheck(): void {
   const v = video();
-  if (!v || !S.current || !pageStreamAttached()) return;
+  if (!v || !appState.current || !pageStreamAttached()) return;
   const now = Date.now();
   const end = bufferedEnd(v);
-  if (end > (S.lastEnd ?? 0) + 0.05) {
-    S.lastEnd = end;
-    S.lastGrow = now;
+  if (end > (appState.lastEnd ?? 0) + 0.05) {
+    appState.lastEnd = end;
+    appState.lastGrow = now;
   }
-  if (!v.paused && v.currentTime !== S.lastTime) {
-    S.lastTime = v.currentTime;
-    if ((S.retries ?? 0) > 0 && now - (S.playingSince ?? now) > RETRY_RESET_MS) S.retries = 0;
+  if (!v.paused && v.currentTime !== appState.lastTime) {
+    appState.lastTime = v.currentTime;
+    if ((appState.retries ?? 0) > 0 && now - (appState.playingSince ?? now) > RETRY_RESET_MS) appState.retries = 0;
   }
-  if (S.kind === 'file' || S.userPaused || isVod(S.current) || streamFinite()) return;
-  const quiet = now - (S.lastGrow ?? now);
+  if (appState.kind === 'file' || appState.userPaused || isVod(appState.current) || streamFinite()) return;
+  const quiet = now - (appState.lastGrow ?? now);
   const ahead = aheadOf(v);
   if ((quiet > STALL_QUIET_MS && ahead < STALL_AHEAD) || quiet > STALL_SILENT_MS) {
-    S.lastGrow = now;
+    appState.lastGrow = now;
     reconnect();
   }
 }

@@ -7,9 +7,9 @@ import { install as installPlayback } from './playback';
 import * as seams from './seams';
 import { play, stop, zuvoInlineEvent } from './seams';
 import { SET } from '../settings/store';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel, PlaybackItem } from './types';
-import { VIEW } from './view';
+import { shownView } from './view';
 
 vi.mock('hls.js', async () => ({ default: (await import('../../test/fakes/players')).FakeHls }));
 vi.mock('mpegts.js', async () => ({ default: (await import('../../test/fakes/players')).fakeMpegts }));
@@ -52,9 +52,9 @@ beforeEach(() => {
   watch.hidden = true;
   document.body.append(app, watch);
   document.documentElement.className = '';
-  VIEW.page = 'tv';
-  VIEW.film = false;
-  Object.assign(S, { current: null, previewing: false, inline: false, inlineLost: false, inlineStopT: 0, inlineT: 0, nativeList: null, relay: false, view: [] });
+  shownView.page = 'tv';
+  shownView.film = false;
+  Object.assign(appState, { current: null, previewing: false, inline: false, inlineLost: false, inlineStopT: 0, inlineT: 0, nativeList: null, relay: false, view: [] });
   delete SET.inlinePlayer;
   layout();
   undos.push(installPlayback(), installInline());
@@ -111,7 +111,7 @@ describe('inlineRect', () => {
 
   it('leaves the panels alone on the big-screen live page', () => {
     panel('reminder', 1400, 200);
-    document.documentElement.classList.add('live2');
+    document.documentElement.classList.add('live-page');
     expect(inlineRect()).toMatchObject({ x: 1100, w: 800, visible: true });
   });
 
@@ -124,7 +124,7 @@ describe('inlineRect', () => {
   it.each<[string, () => void]>([
     ['the page is hidden', () => Object.defineProperty(document, 'hidden', { configurable: true, value: true })],
     ['the application is hidden', () => (app.hidden = true)],
-    ['another page is shown', () => (VIEW.page = 'home')],
+    ['another page is shown', () => (shownView.page = 'home')],
     ['a dialog is open', () => document.body.append(Object.assign(document.createElement('dialog'), { open: true }))],
     ['the page is in full screen', () => Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: frame })],
     ['the film view is shown', () => (at(document.getElementById('watch')!, 0, 0, 1920, 1080).hidden = false)],
@@ -151,7 +151,7 @@ describe('the inline player', () => {
     play(A);
     const req = calls('inlinePlay')[0].json;
     expect(req).toEqual({ url: A.url, hls: false, muted: false, x: 1100, y: 80, w: 800, h: 450, vw: 1920, visible: true });
-    expect(S.kind).toBe('native');
+    expect(appState.kind).toBe('native');
     expect(frame.classList.contains('native-on')).toBe(true);
     vi.advanceTimersByTime(600);
     expect(calls('inlineRect')).toHaveLength(0);
@@ -177,21 +177,21 @@ describe('the inline player', () => {
     seams.updateNow.set(() => {});
     try {
       zuvoInlineEvent.run('size:1920x1080');
-      expect(S.quality).toBe('Full HD 1080p');
+      expect(appState.quality).toBe('Full HD 1080p');
       zuvoInlineEvent.run('size:3840x2160');
-      expect(S.quality).toBe('4K');
+      expect(appState.quality).toBe('4K');
       zuvoInlineEvent.run('size:junk');
-      expect(S.quality).toBe('');
+      expect(appState.quality).toBe('');
       zuvoInlineEvent.run('retry');
       expect(document.getElementById('player-msg')!.textContent).toBe('Reconnexion…');
       zuvoInlineEvent.run('playing');
       expect(document.getElementById('player-msg')!.hidden).toBe(true);
       zuvoInlineEvent.run('stopped');
-      expect(S.inline).toBe(false);
-      expect(S.inlineLost).toBe(true);
+      expect(appState.inline).toBe(false);
+      expect(appState.inlineLost).toBe(true);
       expect(frame.classList.contains('native-on')).toBe(false);
       zuvoInlineEvent.run('size:1280x720');
-      expect(S.quality).toBe('');
+      expect(appState.quality).toBe('');
     } finally {
       seams.updateNow.set(null);
     }
@@ -201,7 +201,7 @@ describe('the inline player', () => {
     play(A);
     zuvoInlineEvent.run('error');
     expect(document.getElementById('player-msg')!.textContent).toBe('Cette chaîne ne répond pas. Essayez-en une autre.');
-    expect(S.inline).toBe(false);
+    expect(appState.inline).toBe(false);
   });
 
   function showPage(hidden: boolean): void {
@@ -219,10 +219,10 @@ describe('the inline player', () => {
       expect(calls('inlinePlay')).toHaveLength(1);
       vi.advanceTimersByTime(1);
       expect(calls('inlinePlay')).toHaveLength(2);
-      expect(S.inline).toBe(true);
+      expect(appState.inline).toBe(true);
 
       zuvoInlineEvent.run('stopped');
-      S.nativeList = [A];
+      appState.nativeList = [A];
       showPage(true);
       showPage(false);
       vi.advanceTimersByTime(1000);

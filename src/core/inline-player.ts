@@ -16,9 +16,9 @@ import { qualityLabel, video } from './media';
 import * as seams from './seams';
 import { streamUrl, updateNow, zuvoInlineEvent } from './seams';
 import { SET } from '../settings/store';
-import { S } from './state';
+import { appState } from './state';
 import { isVod, type Playable } from './types';
-import { VIEW } from './view';
+import { shownView } from './view';
 import { ui } from '../i18n/tr';
 
 /** Period of the frame follow. */
@@ -78,8 +78,8 @@ function pictureOnScreen(r: DOMRect): boolean {
   return (
     !document.hidden &&
     shownOnPage(document.getElementById('app')) &&
-    VIEW.page === 'tv' &&
-    !VIEW.film &&
+    shownView.page === 'tv' &&
+    !shownView.film &&
     !document.querySelector('dialog[open]') &&
     !fullscreenOn() &&
     !shownOnPage(document.getElementById('watch')) &&
@@ -104,7 +104,7 @@ export function inlineRect(): InlineRect {
   let x = r.left;
   let w = r.width;
   let visible = pictureOnScreen(r);
-  if (visible && !document.documentElement.classList.contains('live2')) {
+  if (visible && !document.documentElement.classList.contains('live-page')) {
     for (const panel of document.querySelectorAll<HTMLElement>('.sport-panel, .reminder')) {
       if (!shownOnPage(panel)) continue;
       const p = panel.getBoundingClientRect();
@@ -137,7 +137,7 @@ export function inlineRect(): InlineRect {
 
 /** Sends the rectangle when it differs from the last one sent. */
 function followStep(): void {
-  if (!S.inline) return;
+  if (!appState.inline) return;
   const r = inlineRect();
   const text = JSON.stringify(r);
   if (text === lastSent) return;
@@ -146,27 +146,27 @@ function followStep(): void {
 }
 
 function stopFollow(): void {
-  if (S.inlineT) clearInterval(S.inlineT);
-  S.inlineT = 0;
+  if (appState.inlineT) clearInterval(appState.inlineT);
+  appState.inlineT = 0;
   frame()?.classList.remove('native-on');
 }
 
 /** Starts `c` in the inline player (the engine's start hands live channels here). */
 function startInline(c: Playable, kind: string): void {
   // A release just asked by stop() is called off: the new channel takes the same player over.
-  if (S.inlineStopT) clearTimeout(S.inlineStopT);
-  S.inlineStopT = 0;
-  S.kind = 'native';
-  S.inline = true;
-  S.inlineLost = false;
+  if (appState.inlineStopT) clearTimeout(appState.inlineStopT);
+  appState.inlineStopT = 0;
+  appState.kind = 'native';
+  appState.inline = true;
+  appState.inlineLost = false;
   const r = inlineRect();
   const v = video();
   const req: InlinePlayerRequest = { url: streamUrl.call(c), hls: kind === 'hls', muted: previewMuted() || !!v?.muted, ...r };
   lastSent = JSON.stringify(r);
   android('inlinePlay', JSON.stringify(req));
-  if (S.inlineT) clearInterval(S.inlineT);
-  S.inlineTick = followStep;
-  S.inlineT = setInterval(followStep, FOLLOW_MS);
+  if (appState.inlineT) clearInterval(appState.inlineT);
+  appState.inlineTick = followStep;
+  appState.inlineT = setInterval(followStep, FOLLOW_MS);
   frame()?.classList.add('native-on');
   watchInlineFrame();
 }
@@ -176,10 +176,10 @@ function startInline(c: Playable, kind: string): void {
  * turns it into its full-screen player without cutting the channel.
  */
 export function detachInline(): void {
-  S.inline = false;
+  appState.inline = false;
   stopFollow();
-  if (S.inlineStopT) clearTimeout(S.inlineStopT);
-  S.inlineStopT = 0;
+  if (appState.inlineStopT) clearTimeout(appState.inlineStopT);
+  appState.inlineStopT = 0;
 }
 
 /**
@@ -188,22 +188,22 @@ export function detachInline(): void {
  * change of the root or of the application at the next frame.
  */
 export function watchInlineFrame(): void {
-  if (S.inlineWatch) return;
+  if (appState.inlineWatch) return;
   const f = frame();
   if (!f) return;
-  S.inlineWatch = true;
+  appState.inlineWatch = true;
   if (typeof ResizeObserver === 'function') {
-    const sizes = new ResizeObserver(() => S.inlineTick?.());
+    const sizes = new ResizeObserver(() => appState.inlineTick?.());
     sizes.observe(f);
     unit.add(() => sizes.disconnect());
   }
   let raf = 0;
   const classes = new MutationObserver(() => {
-    if (S.inlineSoon) return;
-    S.inlineSoon = true;
+    if (appState.inlineSoon) return;
+    appState.inlineSoon = true;
     raf = requestAnimationFrame(() => {
-      S.inlineSoon = false;
-      S.inlineTick?.();
+      appState.inlineSoon = false;
+      appState.inlineTick?.();
     });
   });
   classes.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
@@ -212,8 +212,8 @@ export function watchInlineFrame(): void {
   unit.add(() => {
     classes.disconnect();
     cancelAnimationFrame(raf);
-    S.inlineSoon = false;
-    S.inlineWatch = false;
+    appState.inlineSoon = false;
+    appState.inlineWatch = false;
   });
 }
 
@@ -226,35 +226,35 @@ function sizeHeight(ev: string): number {
 /** The core's handling of the inline player's events: the chain's first link. */
 export function onInlineEvent(ev: string): void {
   if (ev === 'stopped') {
-    if (!S.inline) return;
-    S.inline = false;
+    if (!appState.inline) return;
+    appState.inline = false;
     stopFollow();
-    S.inlineLost = true;
+    appState.inlineLost = true;
     return;
   }
-  if (!S.inline) return;
+  if (!appState.inline) return;
   if (ev === 'playing') {
     setMsg('');
-    S.playingSince = Date.now();
+    appState.playingSince = Date.now();
   } else if (ev === 'retry') {
     setMsg(RETRYING, 'loading');
   } else if (ev === 'error') {
     failed();
   } else if (ev.startsWith('size:')) {
-    S.quality = qualityLabel(sizeHeight(ev));
+    appState.quality = qualityLabel(sizeHeight(ev));
     updateNow.call();
   }
 }
 
 /** The page shown again after the app stopped its player: the same channel starts again, unless a native full-screen player is open. */
 function onVisible(): void {
-  if (document.hidden || !S.inlineLost) return;
+  if (document.hidden || !appState.inlineLost) return;
   if (returnT) clearTimeout(returnT);
   returnT = setTimeout(() => {
     returnT = 0;
-    const c = S.current;
-    if (!S.inlineLost || S.nativeList || !c || document.hidden) return;
-    S.inlineLost = false;
+    const c = appState.current;
+    if (!appState.inlineLost || appState.nativeList || !c || document.hidden) return;
+    appState.inlineLost = false;
     startEngine(c);
   }, RETURN_MS);
 }
@@ -268,7 +268,7 @@ export function install(): Undo {
     if (returnT) clearTimeout(returnT);
     returnT = 0;
     stopFollow();
-    S.inlineTick = null;
+    appState.inlineTick = null;
     lastSent = '';
     seams.inlineOk.set(null);
     seams.startInline.set(null);

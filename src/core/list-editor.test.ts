@@ -5,7 +5,7 @@ import { changeStoredList } from './list-store';
 import * as listIcons from './list-icons';
 import { openListsDialog } from './lists-dialog';
 import { renderRail } from './seams';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel, Playlist } from './types';
 import * as rail from '../pages/rail';
 
@@ -41,11 +41,11 @@ describe('the editor', () => {
     // The lists dialog is built once for the whole run: it stays in the page.
     for (const n of document.querySelectorAll('#rail, #toast')) n.remove();
     document.body.insertAdjacentHTML('afterbegin', '<nav id="rail"></nav><div id="toast" hidden></div>');
-    Object.assign(S, { lists: [], list: null, current: null });
+    Object.assign(appState, { lists: [], list: null, current: null });
     undo = [listIcons.install(), install()];
     await db.put(salon());
-    S.lists = await db.all();
-    S.list = S.lists[0];
+    appState.lists = await db.all();
+    appState.list = appState.lists[0];
   });
   afterEach(() => {
     for (const u of undo) u();
@@ -54,7 +54,7 @@ describe('the editor', () => {
 
   it('"Annuler" after changing the emoji and the colour leaves the stored picture', async () => {
     openListsDialog();
-    openListEditor(S.lists[0]);
+    openListEditor(appState.lists[0]);
     expect(editor().open).toBe(true);
     expect(document.activeElement).toBe(editor().querySelector('input[type="text"]'));
     click(editor().querySelectorAll('.le-emoji')[6]);
@@ -68,7 +68,7 @@ describe('the editor', () => {
   it('"Enregistrer" refuses spaces alone; it writes the name, picture and edit time onto the record as stored now, and redraws the menu', async () => {
     rail.install();
     openListsDialog();
-    openListEditor(S.lists[0]);
+    openListEditor(appState.lists[0]);
     const name = editor().querySelector<HTMLInputElement>('input[type="text"]')!;
     expect(name.maxLength).toBe(40);
     name.value = '   ';
@@ -88,7 +88,7 @@ describe('the editor', () => {
     expect(stored.channels).toHaveLength(5);
     expect(stored.edited).toBeGreaterThan(0);
     expect(editor().open).toBe(false);
-    expect(S.list).toBe(stored);
+    expect(appState.list).toBe(stored);
     expect(document.getElementById('toast')?.textContent).toBe('Liste enregistrée');
     expect(document.querySelector('#lists-dialog .list-entry .list-ic')?.textContent).toBe('🦁');
     expect(document.querySelector('#rail .rail-list')?.textContent).toBe('🦁');

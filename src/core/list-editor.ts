@@ -12,7 +12,7 @@ import { changeStoredList } from './list-store';
 import { rebuildCombinedInPlace, redrawInPlace } from './list-redraw';
 import { openListEditor as openListEditorSlot, renderListsDialog } from './lists-dialog';
 import { defaultListIcon, listIconNode, renderRail } from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { isCombinedList, type Playlist, type PlaylistIcon } from './types';
 import { ui } from '../i18n/tr';
 
@@ -123,11 +123,11 @@ async function save(e: Editor): Promise<void> {
   }
   e.saving = false;
   if (current === e) e.dialog.close();
-  const active = S.list;
+  const active = appState.list;
   if (saved && active && !isCombinedList(active) && active.id === id) {
     // Channels stored meanwhile are drawn; otherwise the new record simply takes the old one's place.
     if (saved.channels !== active.channels) await redrawInPlace(saved);
-    else S.list = saved;
+    else appState.list = saved;
   } else if (isCombinedList(active)) {
     await rebuildCombinedInPlace();
   }
@@ -230,7 +230,7 @@ function fill(d: HTMLDialogElement, list: Playlist): Editor {
 
 /** Opens the editor for a stored list, the focus in its name field. */
 export function openListEditor(list: Playlist): void {
-  const stored = S.lists.find((l) => l.id === list.id);
+  const stored = appState.lists.find((l) => l.id === list.id);
   if (!stored) return;
   const d = editorDialog();
   shown?.close(undefined, false);

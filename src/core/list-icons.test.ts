@@ -3,7 +3,7 @@ import { resetDatabase, useMemoryStore } from './db';
 import { defaultListIcon, install, LIST_COLORS, LIST_EMOJIS, listIconNode } from './list-icons';
 import { addList } from './playlists';
 import * as seams from './seams';
-import { S } from './state';
+import { appState } from './state';
 import type { Playlist } from './types';
 
 describe('list pictures', () => {
@@ -12,7 +12,7 @@ describe('list pictures', () => {
     resetDatabase();
     useMemoryStore();
     document.body.innerHTML = '<div id="toast" hidden></div>';
-    Object.assign(S, { lists: [], list: null });
+    Object.assign(appState, { lists: [], list: null });
     undo = install();
   });
   afterEach(() => undo());

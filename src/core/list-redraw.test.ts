@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { redrawInPlace } from './list-redraw';
 import * as seams from './seams';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel, Playlist } from './types';
 
 const ch = (names: string[]): Channel[] => names.map((n, i) => ({ name: n, url: `http://p/${n}.ts`, logo: '', group: 'G', tvgId: '', num: i + 1 }));
@@ -11,7 +11,7 @@ const list = (names: string[]): Playlist => ({ id: 'l1', name: 'L', source: 'url
 function draw(): void {
   const rows = document.getElementById('channels')!;
   rows.replaceChildren(
-    ...S.view.map((c, i) => {
+    ...appState.view.map((c, i) => {
       const b = document.createElement('button');
       b.className = 'channel';
       b.dataset.i = String(i);
@@ -24,26 +24,26 @@ function draw(): void {
 beforeEach(() => {
   document.body.innerHTML = '<div id="groups"></div><div id="country-bar"></div><div id="channels"></div><input id="search">';
   seams.prepareCountries.set(() => {
-    S.gc = new Map(S.list!.channels.map((c) => [c.group, { key: 'fr', label: c.group }])) as typeof S.gc;
-    S.countryCounts = new Map([['fr', S.list!.channels.length]]);
+    appState.gc = new Map(appState.list!.channels.map((c) => [c.group, { key: 'fr', label: c.group }])) as typeof appState.gc;
+    appState.countryCounts = new Map([['fr', appState.list!.channels.length]]);
   });
   seams.renderGroups.set(() => {
     const box = document.getElementById('groups')!;
     box.replaceChildren(
       ...['__all', '__favs', 'G'].map((g) => {
         const b = document.createElement('button');
-        b.className = g === S.group ? 'group active' : 'group';
+        b.className = g === appState.group ? 'group active' : 'group';
         b.dataset.group = g;
         return b;
       }),
     );
   });
   seams.refresh.set(() => {
-    S.view = S.list!.channels.slice();
+    appState.view = appState.list!.channels.slice();
     draw();
   });
   seams.rowFor.set((i) => document.querySelector<HTMLElement>(`#channels [data-i="${i}"]`));
-  Object.assign(S, { list: list(['A', 'B', 'C', 'D']), group: 'G', country: 'fr', query: '' });
+  Object.assign(appState, { list: list(['A', 'B', 'C', 'D']), group: 'G', country: 'fr', query: '' });
   seams.prepareCountries.call();
   seams.renderGroups.call();
   seams.refresh.call();
@@ -69,6 +69,6 @@ describe('the active list redrawn where it stands', () => {
 
   it('a category the new channels no longer hold gives way to the country', async () => {
     await redrawInPlace({ ...list(['A']), channels: [{ ...ch(['A'])[0], group: 'H' }] });
-    expect(S.group).toBe('__country');
+    expect(appState.group).toBe('__country');
   });
 });

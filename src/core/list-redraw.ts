@@ -8,7 +8,7 @@
 import { keepCurrent } from './combined';
 import { giveWay } from './pace';
 import { buildCombined, prepareCountries, refresh, refreshCombined, renderGroups, rowFor } from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { isCombinedList, type AnyPlaylist } from './types';
 
 const FIXED_GROUPS = new Set(['__all', '__favs', '__recents']);
@@ -41,14 +41,14 @@ function anchor(): Anchor | null {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active.classList.contains('channel') && box.contains(active)) {
     const i = indexOf(active);
-    const c = S.view[i];
+    const c = appState.view[i];
     if (c) return { url: c.url, index: i, top: active.getBoundingClientRect().top - top, focused: true };
   }
   for (const row of box.querySelectorAll<HTMLElement>(':scope > .channel')) {
     const r = row.getBoundingClientRect();
     if (r.bottom <= top) continue;
     const i = indexOf(row);
-    const c = S.view[i];
+    const c = appState.view[i];
     if (c) return { url: c.url, index: i, top: r.top - top, focused: false };
     break;
   }
@@ -73,19 +73,19 @@ function refocusChoice(c: { attr: 'group' | 'country'; value: string }): void {
 
 /** The country and category stay chosen while the new channels still hold them. */
 function keepChoice(): void {
-  if (S.country && !S.countryCounts?.has(S.country)) S.country = null;
-  const g = S.group;
-  const info = S.gc?.get(g);
-  const ok = FIXED_GROUPS.has(g) || (g === '__country' ? !!S.country : !!info && (!S.country || info.key === S.country));
-  if (!ok) S.group = S.country ? '__country' : '__all';
+  if (appState.country && !appState.countryCounts?.has(appState.country)) appState.country = null;
+  const g = appState.group;
+  const info = appState.gc?.get(g);
+  const ok = FIXED_GROUPS.has(g) || (g === '__country' ? !!appState.country : !!info && (!appState.country || info.key === appState.country));
+  if (!ok) appState.group = appState.country ? '__country' : '__all';
 }
 
 function restore(a: Anchor): void {
   const box = listBox();
   if (!box) return;
-  const at = S.view.findIndex((c) => c.url === a.url);
+  const at = appState.view.findIndex((c) => c.url === a.url);
   let row = at >= 0 ? rowFor.call(at) : null;
-  if (!row && a.focused && S.view.length) row = rowFor.call(Math.min(a.index, S.view.length - 1)) ?? rowFor.call(0);
+  if (!row && a.focused && appState.view.length) row = rowFor.call(Math.min(a.index, appState.view.length - 1)) ?? rowFor.call(0);
   if (!row) return;
   const shift = row.getBoundingClientRect().top - box.getBoundingClientRect().top - a.top;
   if (shift) box.scrollTop += shift;
@@ -97,11 +97,11 @@ function restore(a: Anchor): void {
  * again) the active list and redraws the channel browser where it stands.
  */
 export async function redrawInPlace(list: AnyPlaylist): Promise<void> {
-  S.list = list;
+  appState.list = list;
   prepareCountries.call();
   // Two tasks on a big list: the page paints and takes keys in between, the old rows still drawn.
   await giveWay();
-  if (S.list !== list) return;
+  if (appState.list !== list) return;
   const a = anchor();
   const choice = focusedChoice();
   keepChoice();
@@ -117,13 +117,13 @@ export async function redrawInPlace(list: AnyPlaylist): Promise<void> {
  * lists left it gives way to the first stored list, as any rebuild does.
  */
 export async function rebuildCombinedInPlace(): Promise<void> {
-  if (!isCombinedList(S.list)) return;
+  if (!isCombinedList(appState.list)) return;
   const fresh = buildCombined.call();
   if (!fresh) {
     await refreshCombined.call();
     return;
   }
-  const was = S.current;
+  const was = appState.current;
   await redrawInPlace(fresh);
   keepCurrent(was);
 }

@@ -4,7 +4,7 @@ import { changeStoredList } from './list-store';
 import { check, compareChannels, install, isDue, refreshFailures, refreshOne, resetRefresh, waiting, type RunMemory } from './list-refresh';
 import * as loading from './loading';
 import * as seams from './seams';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel, Playlist } from './types';
 import { SET } from '../settings/store';
 
@@ -29,7 +29,7 @@ function list(id: string, fields: Partial<Playlist> = {}): Playlist {
 
 async function store(...lists: Playlist[]): Promise<void> {
   for (const l of lists) await db.put(l);
-  S.lists = await db.all();
+  appState.lists = await db.all();
 }
 
 const stored = async (id: string) => (await db.all()).find((l) => l.id === id);
@@ -41,7 +41,7 @@ beforeEach(() => {
   useMemoryStore();
   resetRefresh();
   document.body.innerHTML = '<div id="channels"></div><div id="toast" hidden></div>';
-  Object.assign(S, { lists: [], list: null, group: '__all', query: '', country: null, current: null, view: [] });
+  Object.assign(appState, { lists: [], list: null, group: '__all', query: '', country: null, current: null, view: [] });
   SET.listRefresh = '24h';
   load.mockReset();
   redraws.length = 0;
@@ -126,7 +126,7 @@ describe('when a list is due', () => {
 
   it('lists from a file, the demonstration list and lists without an address are never read; the active list goes first', async () => {
     await store(list('la'), list('lb'), list('lf', { source: 'file' }), list('ld', { source: 'demo', url: '' }), list('le', { url: '' }));
-    S.list = S.lists.find((l) => l.id === 'lb')!;
+    appState.list = appState.lists.find((l) => l.id === 'lb')!;
     load.mockResolvedValue(channels(3));
     await check();
     expect(load.mock.calls.map((c) => c[0])).toEqual(['http://p/lb.m3u', 'http://p/la.m3u']);
@@ -138,9 +138,9 @@ describe('when a list is due', () => {
 describe('refreshing one list', () => {
   it('unchanged: a new load time, nothing drawn, no toast', async () => {
     await store(list('l1', { updated: 5 }));
-    S.list = S.lists[0];
+    appState.list = appState.lists[0];
     load.mockResolvedValue(channels(3));
-    await refreshOne(S.lists[0]);
+    await refreshOne(appState.lists[0]);
     expect((await stored('l1'))?.updated).toBe(NOW);
     expect(redraws).toEqual([]);
     expect(toastText()).toBe('');
@@ -148,34 +148,34 @@ describe('refreshing one list', () => {
 
   it('only a guide id or a number changed: the new channels are stored, nothing drawn, no toast', async () => {
     await store(list('l1'));
-    S.list = S.lists[0];
-    const old = S.list.channels;
+    appState.list = appState.lists[0];
+    const old = appState.list.channels;
     load.mockResolvedValue(channels(3, (c, i) => (i === 1 ? (c.tvgId = 'ch2.new') : i === 2 ? (c.num = 30) : undefined)));
-    await refreshOne(S.lists[0]);
+    await refreshOne(appState.lists[0]);
     const l = await stored('l1');
     expect(l?.channels.map((c) => [c.tvgId, c.num])).toEqual([['ch1.fr', 1], ['ch2.new', 2], ['ch3.fr', 30]]);
     expect(redraws).toEqual([]);
     expect(toastText()).toBe('');
-    expect(S.list.channels).toBe(old);
+    expect(appState.list.channels).toBe(old);
   });
 
   it('1,200 channels grown to 1,212: the active list is drawn again and the toast counts in the French grouping', async () => {
     await store(list('l1', { name: 'Salon', channels: channels(1200) }));
-    S.list = S.lists[0];
+    appState.list = appState.lists[0];
     load.mockResolvedValue(channels(1212));
-    await refreshOne(S.lists[0]);
+    await refreshOne(appState.lists[0]);
     const g = new Intl.NumberFormat('fr-FR').format(1212);
     expect(g).not.toBe('1212');
     expect(toastText()).toBe(`Liste « Salon » actualisée : ${g} chaînes (+12)`);
-    expect(S.list.channels).toHaveLength(1212);
+    expect(appState.list.channels).toHaveLength(1212);
     expect(redraws).toEqual(['countries', 'groups', 'list']);
   });
 
   it('a list that is not active: stored and told, nothing drawn; a loss is written with a minus sign', async () => {
     await store(list('l1', { name: 'Cuisine', channels: channels(5) }), list('l2'));
-    S.list = S.lists[1];
+    appState.list = appState.lists[1];
     load.mockResolvedValue(channels(2));
-    await refreshOne(S.lists[0]);
+    await refreshOne(appState.lists[0]);
     expect(toastText()).toBe('Liste « Cuisine » actualisée : 2 chaînes (-3)');
     expect(redraws).toEqual([]);
     expect((await stored('l1'))?.channels).toHaveLength(2);
@@ -185,7 +185,7 @@ describe('refreshing one list', () => {
     await store(list('l1', { name: 'Avant' }), list('l2'));
     let arrive: (c: Channel[]) => void = () => {};
     load.mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
-    const renamed = refreshOne(S.lists[0]);
+    const renamed = refreshOne(appState.lists[0]);
     await changeStoredList('l1', (l) => ({ ...l, name: 'Après', edited: NOW }));
     arrive(channels(4));
     await renamed;
@@ -193,27 +193,27 @@ describe('refreshing one list', () => {
     expect((await stored('l1'))?.channels).toHaveLength(4);
     expect(toastText()).toBe('Liste « Après » actualisée : 4 chaînes (+1)');
 
-    const deleted = refreshOne(S.lists.find((l) => l.id === 'l2')!);
+    const deleted = refreshOne(appState.lists.find((l) => l.id === 'l2')!);
     await db.del('l2');
     arrive(channels(4));
     await deleted;
     expect(await stored('l2')).toBeUndefined();
-    expect(S.lists.map((l) => l.id)).toEqual(['l1']);
+    expect(appState.lists.map((l) => l.id)).toEqual(['l1']);
   });
 
   it('a list joined in the active combined list: the combined list is built again in place, the channel watched kept as its new copy', async () => {
     await store(list('l1', { name: 'Salon' }), list('l2'));
     const combined = (n: number) => ({ id: '__all', combined: true, name: 'Toutes mes listes', source: 'all', url: '', parts: ['l1', 'l2'], channels: channels(n), updated: 0, icon: {} }) as unknown as Playlist;
-    S.list = combined(6);
-    S.current = S.list.channels[1];
+    appState.list = combined(6);
+    appState.current = appState.list.channels[1];
     const built = combined(7);
     seams.buildCombined.set(() => built as never);
-    seams.liveList.set(() => S.list!.channels);
+    seams.liveList.set(() => appState.list!.channels);
     try {
       load.mockResolvedValue(channels(4));
-      await refreshOne(S.lists[0]);
-      expect(S.list).toBe(built);
-      expect(S.current).toBe(built.channels[1]);
+      await refreshOne(appState.lists[0]);
+      expect(appState.list).toBe(built);
+      expect(appState.current).toBe(built.channels[1]);
       expect(redraws).toEqual(['countries', 'groups', 'list']);
       expect(toastText()).toBe('Liste « Salon » actualisée : 4 chaînes (+1)');
     } finally {
@@ -225,7 +225,7 @@ describe('refreshing one list', () => {
   it('an empty reading fails with "liste vide" and leaves the list as it was', async () => {
     await store(list('l1', { updated: 7 }));
     load.mockResolvedValue([]);
-    await expect(refreshOne(S.lists[0])).rejects.toThrow('liste vide');
+    await expect(refreshOne(appState.lists[0])).rejects.toThrow('liste vide');
     expect((await stored('l1'))?.updated).toBe(7);
   });
 });

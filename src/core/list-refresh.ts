@@ -12,7 +12,7 @@ import { loadFromUrl } from './loading';
 import { changeStoredList } from './list-store';
 import { rebuildCombinedInPlace, redrawInPlace } from './list-redraw';
 import { listRefreshNow } from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { isCombinedList, type Channel, type Playlist } from './types';
 import { fmt, num, tr } from '../i18n/tr';
 import { SET } from '../settings/store';
@@ -108,7 +108,7 @@ export async function refreshOne(list: Playlist): Promise<void> {
     return { ...stored, channels: change.stored ? channels : stored.channels, updated: Date.now() };
   });
   if (!saved || !change.shown) return;
-  const active = S.list;
+  const active = appState.list;
   if (isCombinedList(active) && active.parts.includes(saved.id)) await rebuildCombinedInPlace();
   else if (active && active.id === saved.id) await redrawInPlace(saved);
   toast(refreshedText(saved.name, saved.channels.length, before), TOAST_MS);
@@ -116,15 +116,15 @@ export async function refreshOne(list: Playlist): Promise<void> {
 
 /** The lists read from an address, the active one (or those joined in the active combined list) first. */
 function concerned(): Playlist[] {
-  const active = S.list;
+  const active = appState.list;
   const isActive = (l: Playlist) => !!active && (isCombinedList(active) ? active.parts.includes(l.id) : active.id === l.id);
-  const lists = S.lists.filter((l) => l.source === 'url' && !!l.url);
+  const lists = appState.lists.filter((l) => l.source === 'url' && !!l.url);
   return [...lists.filter(isActive), ...lists.filter((l) => !isActive(l))];
 }
 
 /** One check: every due list, one download at a time. Never two checks at once. */
 export async function check(): Promise<void> {
-  if (busy || !Object.prototype.hasOwnProperty.call(MODE_AGE, refreshMode()) || !S.lists.length || offline()) return;
+  if (busy || !Object.prototype.hasOwnProperty.call(MODE_AGE, refreshMode()) || !appState.lists.length || offline()) return;
   busy = true;
   try {
     for (const list of concerned()) {

@@ -5,7 +5,7 @@
 // work. `lists` of S holds the record as written afterwards.
 import { db } from './db';
 import { giveWay } from './pace';
-import { S } from './state';
+import { appState } from './state';
 import type { Playlist } from './types';
 
 let queue: Promise<unknown> = Promise.resolve();
@@ -20,7 +20,7 @@ export function changeStoredList(id: string, change: (stored: Playlist) => Playl
   const run = async (): Promise<Playlist | null> => {
     const stored = await db.get(id);
     if (!stored) {
-      S.lists = await db.all();
+      appState.lists = await db.all();
       return null;
     }
     // Reading, comparing and sealing a big list are separate tasks.
@@ -29,11 +29,11 @@ export function changeStoredList(id: string, change: (stored: Playlist) => Playl
     await giveWay();
     await db.put(next);
     // The other lists as they are in memory; this one as just written.
-    const lists = S.lists.slice();
+    const lists = appState.lists.slice();
     const at = lists.findIndex((l) => l.id === id);
     if (at >= 0) lists[at] = next;
     else lists.push(next);
-    S.lists = lists;
+    appState.lists = lists;
     return next;
   };
   const done = queue.then(run, run);

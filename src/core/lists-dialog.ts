@@ -13,7 +13,7 @@ import { addList, listCreated, sortedLists } from './playlists';
 import { giveWay } from './pace';
 import { combinedOk, listIconNode, refreshCombined, useList } from './seams';
 import { showWelcome } from './start';
-import { S } from './state';
+import { appState } from './state';
 import { rawJson, rawWrite } from './storage';
 import { isCombinedList, type Playlist } from './types';
 import { fmt, LOCALE, num, trf, ui } from '../i18n/tr';
@@ -110,7 +110,7 @@ function combinedEntry(): HTMLElement {
   const text = el('div', 'list-text');
   text.append(el('b', 'list-title', ui('Toutes mes listes ensemble')));
   if (active) {
-    text.append(el('span', 'list-line', trf('{0} chaînes · une chaîne en double est gardée en secours', num(S.list?.channels.length ?? 0))));
+    text.append(el('span', 'list-line', trf('{0} chaînes · une chaîne en double est gardée en secours', num(appState.list?.channels.length ?? 0))));
   } else {
     text.append(el('span', 'list-line', ui('Les chaînes, films et séries de toutes vos listes au même endroit')));
   }
@@ -124,7 +124,7 @@ function combinedEntry(): HTMLElement {
         // The toast paints before the lists are joined.
         await giveWay();
         await useList.call(ALL_LISTS);
-        toast(trf('{0} chaînes réunies', num(S.list?.channels.length ?? 0)));
+        toast(trf('{0} chaînes réunies', num(appState.list?.channels.length ?? 0)));
       }),
     );
   row.append(icon, text, tools);
@@ -132,7 +132,7 @@ function combinedEntry(): HTMLElement {
 }
 
 function listEntry(list: Playlist, n: number): HTMLElement {
-  const active = S.list?.id === list.id;
+  const active = appState.list?.id === list.id;
   const row = el('div', active ? 'list-entry current' : 'list-entry');
   row.dataset.id = list.id;
   const icon = listIconNode.call(list);
@@ -209,17 +209,17 @@ async function refreshList(list: Playlist): Promise<void> {
 
 /** Whether the active combined list holds the list with this id. */
 function inCombined(id: string): boolean {
-  return isCombinedList(S.list) && S.list.parts.includes(id);
+  return isCombinedList(appState.list) && appState.list.parts.includes(id);
 }
 
 async function deleteList(list: Playlist): Promise<void> {
   const sure = await askConfirm(trf('Supprimer la liste « {0} » de cet appareil ?', list.name), { yes: ui('Supprimer'), danger: true });
   if (!sure) return;
-  const wasActive = S.list?.id === list.id;
+  const wasActive = appState.list?.id === list.id;
   const joined = inCombined(list.id);
   try {
     await db.del(list.id);
-    S.lists = await db.all();
+    appState.lists = await db.all();
   } catch (err) {
     toast(errorText(err), 6000);
     return;

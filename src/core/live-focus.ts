@@ -21,7 +21,7 @@ import {
 } from './focus-rules';
 import { Disposables } from './hooks';
 import { focusGroup, glide, renderMore, revealNode, rowFor, tvBig, tvCats, tvCountriesInBubble } from './seams';
-import { S } from './state';
+import { appState } from './state';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -42,7 +42,7 @@ function drawLate(n: Element): void {
   const raw = (n as HTMLElement).dataset.i;
   const i = raw === undefined || raw === '' ? NaN : Number(raw);
   if (!Number.isFinite(i)) return;
-  if (i >= S.shown - 5 && S.shown < S.view.length) renderMore();
+  if (i >= appState.shown - 5 && appState.shown < appState.view.length) renderMore();
 }
 
 /**

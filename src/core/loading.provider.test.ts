@@ -13,7 +13,7 @@ import { createProvider, type Provider } from '../../test/provider/server';
 import { installXtream } from '../../test/provider/xtream';
 import { xtreamParts } from './accounts';
 import { fetchList, fetchXtream, LoadCancelled, loadFromUrl, TIMEOUTS } from './loading';
-import { S } from './state';
+import { appState } from './state';
 
 let provider: Provider;
 let relay: http.Server;
@@ -49,14 +49,14 @@ beforeEach(() => {
   // Requests leave as the program's page sends them: naming the page (the relay serves only its own pages).
   vi.stubGlobal('fetch', (input: string | URL, init: RequestInit = {}) =>
     nodeFetch(input, { ...init, headers: { ...(init.headers as Record<string, string> | undefined), Referer: String(globalThis.location) } }));
-  S.relay = false;
+  appState.relay = false;
   Object.assign(TIMEOUTS, { account: 1500, json: 1500, list: 1500, diagnosis: 1500 });
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
   Object.assign(TIMEOUTS, saved);
-  S.relay = undefined;
+  appState.relay = undefined;
 });
 
 let seq = 0;
@@ -165,7 +165,7 @@ describe('fetchList against the provider', () => {
 
 describe('fetchList through the relay', () => {
   beforeEach(() => {
-    S.relay = true;
+    appState.relay = true;
   });
 
   it('reads a list the provider forbids to other pages', async () => {
@@ -218,7 +218,7 @@ describe('cancelling a load', () => {
     ['directly', false],
     ['through the relay', true],
   ])('%s: the download stops at the provider and the load fails as cancelled', async (_case, relay) => {
-    S.relay = relay;
+    appState.relay = relay;
     const token = `t${++seq}`;
     // About 1.5 MB in 4 kB pieces every 20 ms: seconds of download, quick for the provider to build.
     provider.switches.set(`list:${token}`, 'n=20000;chunk=4096;delay=20');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { xtreamParts } from './accounts';
 import { detectRelay, fetchXtream, loadFromUrl, progressText, readWithProgress, xtreamUrl } from './loading';
-import { S } from './state';
+import { appState } from './state';
 
 const enc = new TextEncoder();
 
@@ -27,7 +27,7 @@ function json(value: unknown): Response {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  S.relay = undefined;
+  appState.relay = undefined;
 });
 
 describe('detectRelay', () => {

@@ -15,7 +15,7 @@ import { pingRelay, relayRefused, relayUnreachable, viaRelay } from './endpoints
 import { M3UReader } from './m3u';
 import * as seams from './seams';
 import { xtreamParts } from './accounts';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel, XtreamAccount } from './types';
 
 export type { XtreamAccount } from './types';
@@ -380,7 +380,7 @@ export async function fetchList(url: string, onProgress?: Progress, signal?: Abo
   } catch {
     watch.stop();
     checkCancelled(signal);
-    throw new LoadError(watch.timedOut || S.relay ? MSG.listSilent : MSG.notReadable);
+    throw new LoadError(watch.timedOut || appState.relay ? MSG.listSilent : MSG.notReadable);
   }
   watch.alive();
   // The relay's own answer: the list's server could not be reached at all.

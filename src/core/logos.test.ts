@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeIntersectionObserver } from '../../test/fakes/intersection';
 import { GUESS_TTL_MS, KEY_LOGO_GUESS, SWEEP_MS, cssUrl, flushGuess, initials, logoFits, logoNode, logoSrc, releaseLogos, resetLogos, watchedLogos } from './logos';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel } from './types';
 
 function ch(name: string, extra: Partial<Channel> = {}): Channel {
@@ -29,8 +29,8 @@ beforeEach(() => {
   FakeIntersectionObserver.all = [];
   resetLogos();
   document.body.replaceChildren();
-  S.relay = true;
-  S.gc = new Map([['FR | INFO', { key: 'fr', label: 'Info' }], ['|EU| X', { key: 'x-other', label: 'X' }]]);
+  appState.relay = true;
+  appState.gc = new Map([['FR | INFO', { key: 'fr', label: 'Info' }], ['|EU| X', { key: 'x-other', label: 'X' }]]);
   asked = [];
   answer = () => ({});
   vi.stubGlobal('fetch', async (input: string) => {
@@ -71,10 +71,10 @@ describe('logo boxes', () => {
   });
 
   it('loads logos through the relay when there is one', () => {
-    S.relay = true;
+    appState.relay = true;
     expect(logoSrc('http://logos.test/a b.png')).toBe('/relais/logo?url=http%3A%2F%2Flogos.test%2Fa%20b.png');
     expect(logoSrc(`${location.origin}/own.png`)).toBe(`${location.origin}/own.png`);
-    S.relay = false;
+    appState.relay = false;
     expect(logoSrc('http://logos.test/a.png')).toBe('http://logos.test/a.png');
   });
 
@@ -201,13 +201,13 @@ describe('the logo guess', () => {
   });
 
   it('sends nothing without a base address, and survives a failing service', async () => {
-    S.relay = false;
+    appState.relay = false;
     // Without the relay guesses go to the maker's service only, never to an address set by hand for the rest.
     localStorage.setItem('zuvo.cloud', 'https://main-service.test');
     box(ch('Canal A'));
     await showAndSend();
     expect(asked).toHaveLength(0);
-    S.relay = true;
+    appState.relay = true;
     vi.stubGlobal('fetch', async () => {
       throw new TypeError('offline');
     });

@@ -11,8 +11,8 @@ import { checkAddress } from './addresses';
 import { el } from './dom';
 import { ZUVO_ONLINE, fetchWithTimeout, logoGuessUrl, relayLogoUrl } from './endpoints';
 import { LruMap } from './lru';
-import { dn } from './names';
-import { S } from './state';
+import { displayName } from './names';
+import { appState } from './state';
 import { readJson, writeJson } from './storage';
 import type { Channel } from './types';
 
@@ -141,7 +141,7 @@ function sameOrigin(url: string): boolean {
 
 /** Where a logo is loaded from: the local relay's disk cache when there is a relay, else the address itself. */
 export function logoSrc(url: string): string {
-  return S.relay && !sameOrigin(url) ? relayLogoUrl(url) : url;
+  return appState.relay && !sameOrigin(url) ? relayLogoUrl(url) : url;
 }
 
 /** A CSS url() of an address, quoted and escaped, for a style property. */
@@ -272,7 +272,7 @@ function observe(kind: 'logo' | 'guess', box: HTMLElement, root: Element | null)
  * the window (the channel list scrolls inside its own box).
  */
 export function logoNode(c: LogoChannel, cls = 'logo', root: Element | null = null): HTMLElement {
-  const box = el('span', cls || 'logo', initials(dn(c)));
+  const box = el('span', cls || 'logo', initials(displayName(c)));
   box.setAttribute('aria-hidden', 'true');
   // The channel's initials and picture: never translated.
   box.setAttribute('data-noi18n', '');
@@ -282,7 +282,7 @@ export function logoNode(c: LogoChannel, cls = 'logo', root: Element | null = nu
     observe('logo', box, root);
   } else if (c.name) {
     box.dataset.guess = c.name;
-    const key = S.gc?.get(c.group)?.key ?? '';
+    const key = appState.gc?.get(c.group)?.key ?? '';
     if (/^[a-z]{2}$/.test(key)) box.dataset.gc = key;
     observe('guess', box, root);
   }
@@ -337,7 +337,7 @@ function lookUp(boxes: HTMLElement[]): void {
 
 /** Where guesses are asked: the local relay on the page's own origin when there is one, else the maker's service. */
 function guessBase(): string {
-  if (S.relay) return globalThis.location?.origin ?? '';
+  if (appState.relay) return globalThis.location?.origin ?? '';
   return ZUVO_ONLINE;
 }
 

@@ -7,7 +7,7 @@ import { LOADING, mediaFault, reconnect, streamFinite } from './engine';
 import type { Disposables } from './hooks';
 import { hasSource, qualityLabel } from './media';
 import { checkPicture, saveSound, toggleFullscreen, updateNow } from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { isVod } from './types';
 
 /** The control bar at the bottom of the element keeps its own behaviour. */
@@ -24,37 +24,37 @@ export function computerPointer(): boolean {
 
 export function installMediaEvents(v: HTMLVideoElement, d: Disposables): void {
   d.listen(v, 'playing', () => {
-    if (S.watchdog) clearTimeout(S.watchdog);
-    S.watchdog = 0;
+    if (appState.watchdog) clearTimeout(appState.watchdog);
+    appState.watchdog = 0;
     setMsg('');
-    S.playingSince = Date.now();
-    S.userPaused = false;
+    appState.playingSince = Date.now();
+    appState.userPaused = false;
     checkPicture.call();
   });
   d.listen(v, 'waiting', () => {
-    if (!S.current) return;
-    if (S.kind !== 'file' && !v.seeking) refill();
+    if (!appState.current) return;
+    if (appState.kind !== 'file' && !v.seeking) refill();
     else setMsg(LOADING, 'loading');
   });
   d.listen(v, 'pause', () => {
-    if (!S.autoPaused && S.current && v.readyState >= 2) S.userPaused = true;
+    if (!appState.autoPaused && appState.current && v.readyState >= 2) appState.userPaused = true;
   });
   d.listen(v, 'play', () => {
-    if (!S.autoPaused) S.userPaused = false;
+    if (!appState.autoPaused) appState.userPaused = false;
   });
   d.listen(v, 'error', () => {
-    if (S.current && hasSource(v)) mediaFault();
+    if (appState.current && hasSource(v)) mediaFault();
   });
   d.listen(v, 'ended', () => {
     // The end of a live stream is a cut; the end of a film, or of a playlist that declared its end, is real.
-    if (S.current && !isVod(S.current) && S.kind !== 'file' && !streamFinite()) reconnect();
+    if (appState.current && !isVod(appState.current) && appState.kind !== 'file' && !streamFinite()) reconnect();
   });
   d.listen(v, 'volumechange', () => {
     saveSound.call();
-    if (S.inline) android('inlineMute', v.muted);
+    if (appState.inline) android('inlineMute', v.muted);
   });
   d.listen(v, 'resize', () => {
-    S.quality = qualityLabel(v.videoHeight);
+    appState.quality = qualityLabel(v.videoHeight);
     updateNow.call();
   });
 
@@ -65,13 +65,13 @@ export function installMediaEvents(v: HTMLVideoElement, d: Disposables): void {
     'click',
     (ev: MouseEvent) => {
       if (!toggleFullscreen.filled || !computerPointer() || document.fullscreenElement) return;
-      const c = S.current;
-      if (!c || isVod(c) || S.previewing) return;
+      const c = appState.current;
+      if (!c || isVod(c) || appState.previewing) return;
       const box = v.getBoundingClientRect();
       if (ev.clientY > box.bottom - CONTROL_BAR_PX) return;
       ev.preventDefault();
       ev.stopImmediatePropagation();
-      S.clickFsAt = Date.now();
+      appState.clickFsAt = Date.now();
       toggleFullscreen.call();
     },
     { capture: true },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NAME_MEMO_MAX, capWord, dn, fixPhrases, isTitleLine, prettyLabel, prettyName, smartCase, stripPrefix, tidy } from './names';
-import { S } from './state';
+import { NAME_MEMO_MAX, capWord, displayName, fixPhrases, isTitleLine, prettyLabel, prettyName, smartCase, stripPrefix, tidy } from './names';
+import { appState } from './state';
 import type { Playlist } from './types';
 
 type Case = [raw: string, name: string, extra?: { tags?: string[]; time?: string; sep?: boolean; empty?: boolean }];
@@ -58,23 +58,23 @@ describe('prettyName', () => {
     expect(() => {
       (a as { name: string }).name = 'x';
     }).toThrow();
-    expect(dn({ name: 'FR - TF1 HD' })).toBe('TF1');
+    expect(displayName({ name: 'FR - TF1 HD' })).toBe('TF1');
   });
 
   it('keeps its memo while a list stays active, within a bound', () => {
     const list = (id: string) => ({ id, name: id, source: 'url', url: '', channels: [], updated: 1, created: 1 }) as Playlist;
-    S.list = list('l1');
+    appState.list = list('l1');
     const a = prettyName('FR - M6 HD');
     expect(prettyName('FR - M6 HD')).toBe(a);
     // Another active list: its names are worked out afresh (those of the last one are let go).
-    S.list = list('l2');
+    appState.list = list('l2');
     const b = prettyName('FR - M6 HD');
     expect(b).not.toBe(a);
     expect(b).toEqual(a);
     // Past the bound the memo starts over rather than growing.
     for (let i = 0; i < NAME_MEMO_MAX; i++) prettyName(`N${i}`);
     expect(prettyName('FR - M6 HD')).not.toBe(b);
-    S.list = null;
+    appState.list = null;
   });
 
   it('is reached through its replaceable, so a rename wrapper applies to dn', () => {
@@ -82,12 +82,12 @@ describe('prettyName', () => {
     const before = prettyName.impl;
     prettyName.wrap((prev) => (r) => (r === raw ? { ...prev(r), name: 'Renommée' } : prev(r)));
     try {
-      expect(dn({ name: raw })).toBe('Renommée');
+      expect(displayName({ name: raw })).toBe('Renommée');
       expect(prettyName(raw).tags).toEqual(['HD']);
     } finally {
       prettyName.wrap(() => before);
     }
-    expect(dn({ name: raw })).toBe('Notre Chaîne');
+    expect(displayName({ name: raw })).toBe('Notre Chaîne');
   });
 });
 

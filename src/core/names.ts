@@ -7,7 +7,7 @@
 import { ui } from '../i18n/tr';
 import { prefixToken, upNorm } from './country-names';
 import { replaceable } from './hooks';
-import { S } from './state';
+import { appState } from './state';
 
 /** The display form of a raw channel name. Records are shared by every caller: never change one. */
 export interface PrettyName {
@@ -413,9 +413,9 @@ function computeName(raw: string): PrettyName {
  */
 export const prettyName = replaceable((raw: string): PrettyName => {
   const text = typeof raw === 'string' ? raw : raw == null ? '' : String(raw);
-  if (memoOf !== S.list) {
+  if (memoOf !== appState.list) {
     memo.clear();
-    memoOf = S.list;
+    memoOf = appState.list;
   }
   let p = memo.get(text);
   if (!p) {
@@ -432,7 +432,7 @@ export function clearNameMemo(): void {
 }
 
 /** The display name of a channel, everywhere (the user's rename applied). */
-export function dn(c: { name: string }): string {
+export function displayName(c: { name: string }): string {
   return prettyName(c.name).name;
 }
 

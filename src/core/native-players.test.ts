@@ -8,7 +8,7 @@ import { install as installPlayback } from './playback';
 import * as seams from './seams';
 import { panelNow, play, stop } from './seams';
 import { SET } from '../settings/store';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel } from './types';
 import { zuvoNativeClosed } from './bridges';
 
@@ -31,7 +31,7 @@ function setUp(opts: FakeAndroidOptions | 'mpv', channels: Channel[]): void {
   if (opts === 'mpv') fakeDesktop({ mpv: { ok: true, play: true } });
   else fakeAndroid(opts);
   undos.push(installPlayback(), installInline(), installNative());
-  S.view = channels;
+  appState.view = channels;
   undos.push(seams.onChannelStart.add((c) => void started.push(c as Channel)));
 }
 
@@ -39,7 +39,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   mountPlayer();
   document.documentElement.className = '';
-  Object.assign(S, { current: null, previewing: false, inline: false, inlineLost: false, inlineStopT: 0, nativeList: null, relay: false, view: [] });
+  Object.assign(appState, { current: null, previewing: false, inline: false, inlineLost: false, inlineStopT: 0, nativeList: null, relay: false, view: [] });
   started = [];
   delete SET.nativePlayer;
   delete SET.inlinePlayer;
@@ -58,7 +58,7 @@ afterEach(() => {
 describe('the channels handed over', () => {
   it('cuts a list of 10,000 around the current channel: 1,500 before, 1,499 after', () => {
     const all = Array.from({ length: 10_000 }, (_, i) => chan(i));
-    S.view = all;
+    appState.view = all;
     const { list, i } = nativeChannels(all[5000]);
     expect(list).toHaveLength(3000);
     expect(list[0]).toBe(all[3500]);
@@ -69,7 +69,7 @@ describe('the channels handed over', () => {
 
   it('near the ends, and without title lines; the current channel alone when it is not listed', () => {
     const all = [chan(0), chan(1, { name: '##### FRANCE #####' }), chan(2), chan(3)];
-    S.view = all;
+    appState.view = all;
     expect(nativeChannels(all[2])).toEqual({ list: [all[0], all[2], all[3]], i: 1 });
     const outside = chan(99);
     expect(nativeChannels(outside)).toEqual({ list: [outside], i: 0 });
@@ -87,11 +87,11 @@ describe('opening the native player', () => {
     else undos.push(installPlayback(), installNative());
     await vi.advanceTimersByTimeAsync(0);
     SET.nativePlayer = setting as typeof SET.nativePlayer;
-    S.current = chan(1);
+    appState.current = chan(1);
     expect(nativeFullOk()).toBe(ok);
-    S.current = { name: 'Film', url: 'http://p.test/movie/u/p/5.m3u8', group: 'Film', num: '', logo: '', vod: true };
+    appState.current = { name: 'Film', url: 'http://p.test/movie/u/p/5.m3u8', group: 'Film', num: '', logo: '', vod: true };
     expect(nativeFullOk()).toBe(false);
-    S.current = chan(2, { url: 'http://p.test/radio.mp3' });
+    appState.current = chan(2, { url: 'http://p.test/radio.mp3' });
     expect(nativeFullOk()).toBe(false);
   });
 
@@ -110,7 +110,7 @@ describe('opening the native player', () => {
   it('sends the request: the fall-back address in use, the programme on now, the texts and the sound', () => {
     const all = [chan(1), chan(2, { _use: 'http://q.test/hls/2/index.m3u8' }), chan(3, { num: 0 })];
     setUp({ answers: { nativePlay: true } }, all);
-    S.relay = true;
+    appState.relay = true;
     SET.videoQuality = 'best';
     play(all[1]);
     panelNow.set((c) => (c.url === all[1].url ? 'Le journal' : ''));
@@ -134,14 +134,14 @@ describe('opening the native player', () => {
       muted: false,
       text: { hint: HINT, reconnect: 'Reconnexion…', dead: 'Cette chaîne ne répond pas. Changez de chaîne avec ← →.', fps: 'images/s' },
     });
-    expect(S.nativeList).toEqual(all);
+    expect(appState.nativeList).toEqual(all);
     // The page let go of its stream.
-    expect(S.hls).toBe(null);
+    expect(appState.hls).toBe(null);
   });
 
   it('sends the key help with the first three openings only, and counts no further', () => {
     setUp({ answers: { nativePlay: true } }, [chan(1)]);
-    S.current = chan(1);
+    appState.current = chan(1);
     for (let k = 0; k < 5; k++) openNativePlayer();
     expect(requests().map((r) => r.text.hint)).toEqual([HINT, HINT, HINT, '', '']);
     expect(localStorage.getItem(KEY_FS_HINTS)).toBe('3');
@@ -152,7 +152,7 @@ describe('opening the native player', () => {
     play(chan(1));
     started = [];
     expect(openNativePlayer()).toBe(false);
-    expect(S.nativeList).toBe(null);
+    expect(appState.nativeList).toBe(null);
     expect(started.map((c) => c.url)).toEqual([chan(1).url]);
   });
 
@@ -167,13 +167,13 @@ describe('opening the native player', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(w.__desktopCalls.filter((c) => c.op === 'mpv.play')).toHaveLength(1);
     expect(started.map((c) => c.url)).toEqual([chan(1).url]);
-    expect(S.nativeList).toBe(null);
+    expect(appState.nativeList).toBe(null);
   });
 
   it('hands the playing inline player over without a cut where the app can detach it', () => {
     setUp({ tv: true, answers: { nativePlay: true } }, [chan(1)]);
     play(chan(1));
-    expect(S.inline).toBe(true);
+    expect(appState.inline).toBe(true);
     openNativePlayer();
     vi.runOnlyPendingTimers();
     expect(calls('inlineDetach')).toHaveLength(1);
@@ -192,8 +192,8 @@ describe('the native player closing', () => {
     started = [];
     zuvoNativeClosed.call(2);
     expect(started).toEqual([all[2]]);
-    expect(S.current).toBe(all[2]);
-    expect(S.nativeList).toBe(null);
+    expect(appState.current).toBe(all[2]);
+    expect(appState.nativeList).toBe(null);
     expect(calls('inlineStop')).toHaveLength(1);
   });
 

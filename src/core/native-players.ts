@@ -8,11 +8,11 @@ import { streamKind } from './engine';
 import { Disposables, type Undo } from './hooks';
 import { detachInline } from './inline-player';
 import { video } from './media';
-import { dn, prettyName } from './names';
+import { displayName, prettyName } from './names';
 import * as seams from './seams';
 import { liveList, panelNow, play, stop, streamUrl } from './seams';
 import { SET } from '../settings/store';
-import { S } from './state';
+import { appState } from './state';
 import { rawText, writeText } from './storage';
 import { isVod, type Channel } from './types';
 import { tr, ui } from '../i18n/tr';
@@ -74,7 +74,7 @@ export function nativePlayerKind(): '' | 'android' | 'mpv' {
 
 /** Whether full screen goes to the native player now: one exists, a live channel that is no file plays, and the settings and the child's screen time allow it. */
 export function nativeFullOk(): boolean {
-  const c = S.current;
+  const c = appState.current;
   return !!nativePlayerKind() && !!c && !isVod(c) && streamKind(c.url) !== 'file' && SET.nativePlayer !== 'web' && !seams.kidTimeOn.call();
 }
 
@@ -85,7 +85,7 @@ export function nativeFullOk(): boolean {
  * channels to zap to. The current channel alone when it is not in the list.
  */
 export function nativeChannels(cur: Channel): { list: Channel[]; i: number } {
-  const all = S.view.length ? S.view : liveList.call();
+  const all = appState.view.length ? appState.view : liveList.call();
   const at = all.findIndex((c) => c.url === cur.url);
   if (at < 0) return { list: [cur], i: 0 };
   const from = Math.max(0, at - BEFORE);
@@ -129,7 +129,7 @@ export function nativeRequest(list: Channel[], i: number, p: string, hint: strin
     i,
     items: list.map((c) => {
       const u = streamUrl.call(c);
-      return { n: dn(c), u, k: streamKind(u), num: c.num ? String(c.num) : '', g: tr(c.group) };
+      return { n: displayName(c), u, k: streamKind(u), num: c.num ? String(c.num) : '', g: tr(c.group) };
     }),
     p,
     best: SET.videoQuality === 'best',
@@ -142,14 +142,14 @@ export function nativeRequest(list: Channel[], i: number, p: string, hint: strin
 /** Hands the current channel to the native full-screen player; true when it went there. */
 export function openNativePlayer(): boolean {
   if (!nativeFullOk()) return false;
-  const cur = S.current as Channel;
+  const cur = appState.current as Channel;
   const kind = nativePlayerKind();
   const { list, i } = nativeChannels(cur);
   const req = nativeRequest(list, i, programmeNow(cur), hintOnce());
   const json = JSON.stringify(req);
-  S.nativeList = list;
+  appState.nativeList = list;
   // The playing inline player becomes the full-screen one without a cut.
-  if (kind === 'android' && S.inline && androidHas('inlineDetach')) {
+  if (kind === 'android' && appState.inline && androidHas('inlineDetach')) {
     detachInline();
     android('inlineDetach');
   }
@@ -158,23 +158,23 @@ export function openNativePlayer(): boolean {
   setMsg('');
   if (kind === 'android') {
     if (android('nativePlay', json) === true) return true;
-    S.nativeList = null;
-    if (S.current) play(S.current);
+    appState.nativeList = null;
+    if (appState.current) play(appState.current);
     return false;
   }
   void desktopCall((d) => d.mpv?.play?.(json)).then((ok) => {
     if (ok === true) return;
-    S.nativeList = null;
-    if (S.current) play(S.current);
+    appState.nativeList = null;
+    if (appState.current) play(appState.current);
   });
   return true;
 }
 
 /** A native player closed on item i of its list: that channel plays in the page. */
 export function nativeClosed(i: number): void {
-  const list = S.nativeList;
-  const c = (list && Number.isInteger(i) ? list[i] : undefined) ?? S.current;
-  S.nativeList = null;
+  const list = appState.nativeList;
+  const c = (list && Number.isInteger(i) ? list[i] : undefined) ?? appState.current;
+  appState.nativeList = null;
   if (!c) return;
   // A player handed back by the full screen is released unless the inline player takes it.
   if (!seams.inlineOk.call(c)) android('inlineStop');

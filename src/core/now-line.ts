@@ -9,11 +9,11 @@ import { COUNTRY_NAMES } from './country-names';
 import { el } from './dom';
 import { Disposables, type Undo } from './hooks';
 import { logoNode, logoSrc } from './logos';
-import { dn } from './names';
+import { displayName } from './names';
 import { osdParts, showOsdFor } from './osd';
 import * as seams from './seams';
 import { revealChannel, tuckGroups } from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { isVod, type Channel, type Playable } from './types';
 import { tr, ui } from '../i18n/tr';
 
@@ -34,7 +34,7 @@ function byId(id: string): HTMLElement | null {
 
 /** The place of a channel, translated: country name and clean label of its group when known, else the raw group. */
 function placeOf(c: Playable): string {
-  const gc = S.gc?.get(c.group);
+  const gc = appState.gc?.get(c.group);
   if (!gc) return c.group ? tr(c.group) : '';
   const country = COUNTRY_NAMES[gc.key];
   return country ? `${tr(country)} · ${tr(gc.label)}` : tr(gc.label);
@@ -42,7 +42,7 @@ function placeOf(c: Playable): string {
 
 /** The second line: number, place and picture quality, the empty ones left out. */
 export function nowGroupText(c: Playable): string {
-  return [c.num ? String(c.num) : '', placeOf(c), S.quality ? tr(S.quality) : ''].filter((p) => p).join(' · ');
+  return [c.num ? String(c.num) : '', placeOf(c), appState.quality ? tr(appState.quality) : ''].filter((p) => p).join(' · ');
 }
 
 /** Marks the drawn rows of the current address as playing, and only those. */
@@ -50,7 +50,7 @@ function markRows(url: string | null): void {
   const list = byId('channels');
   if (!list) return;
   for (const row of list.querySelectorAll<HTMLElement>('.channel')) {
-    const c = S.view[Number(row.dataset.i)];
+    const c = appState.view[Number(row.dataset.i)];
     const on = !!url && !!c && c.url === url;
     if (row.classList.contains('playing') !== on) row.classList.toggle('playing', on);
   }
@@ -60,8 +60,8 @@ function markRows(url: string | null): void {
 export function markFav(): void {
   const btn = byId('fav-btn');
   if (!btn) return;
-  const c = S.current;
-  const on = !!c && S.favs.has(c.url);
+  const c = appState.current;
+  const on = !!c && appState.favs.has(c.url);
   btn.classList.toggle('on', on);
   btn.textContent = on ? '★' : '☆';
   btn.setAttribute('aria-label', tr(on ? FAV_REMOVE : FAV_ADD));
@@ -70,9 +70,9 @@ export function markFav(): void {
 
 /** Refreshes the now-playing line, the favourite button, the playing marks and the page title from what plays. */
 export function updateNow(): void {
-  const c = S.current;
+  const c = appState.current;
   const name = byId('now-name');
-  if (name) name.textContent = c ? dn(c) : tr(NO_CHANNEL);
+  if (name) name.textContent = c ? displayName(c) : tr(NO_CHANNEL);
   const group = byId('now-group');
   if (group) group.textContent = c ? nowGroupText(c) : '';
   const old = byId('now-logo');
@@ -84,17 +84,17 @@ export function updateNow(): void {
   }
   markFav();
   markRows(c ? c.url : null);
-  document.title = c ? `${dn(c)} · ${APP_NAME}` : APP_NAME;
+  document.title = c ? `${displayName(c)} · ${APP_NAME}` : APP_NAME;
 }
 
 /** Shows the badge of the current item (number, name, logo) for 3.5 s; the typed digits share its hide timer. */
 export function showOsd(): void {
-  const c = S.current;
+  const c = appState.current;
   if (!c) return;
   const osd = osdParts();
   if (!osd) return;
   osd.num.textContent = c.num ? String(c.num) : '';
-  osd.name.textContent = dn(c);
+  osd.name.textContent = displayName(c);
   if (c.logo && addressOk(c.logo, 'picture')) {
     osd.logo.src = logoSrc(c.logo);
     osd.logo.hidden = false;
@@ -107,7 +107,7 @@ export function showOsd(): void {
 
 /** The category column comes back and the list moves onto the live channel, its row focused. */
 function showWhere(): void {
-  const c = S.current;
+  const c = appState.current;
   if (!c || isVod(c)) return;
   tuckGroups.call(false);
   revealChannel.call(c as Channel, true);

@@ -5,7 +5,7 @@ import { install as installNative } from './native-players';
 import { DOLBY, NO_PICTURE, checkPicture, install, warnDolby } from './picture-checks';
 import * as seams from './seams';
 import { SET } from '../settings/store';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel } from './types';
 
 function ch(n: number): Channel {
@@ -19,7 +19,7 @@ const calls = (op: string) => (window as unknown as { __androidCalls: AndroidCal
 beforeEach(() => {
   vi.useFakeTimers();
   media = mountPlayer();
-  Object.assign(S, { current: null, previewing: false, dolbyWarned: false, view: [] });
+  Object.assign(appState, { current: null, previewing: false, dolbyWarned: false, view: [] });
   undos.push(install());
 });
 
@@ -48,7 +48,7 @@ describe('warnDolby', () => {
     vi.stubGlobal('MediaSource', { isTypeSupported: (t: string) => accepted.some((c) => t.includes(`"${c}"`)) });
     warnDolby(codec);
     expect(toastText()).toBe(warns ? DOLBY : '');
-    expect(S.dolbyWarned).toBe(warns);
+    expect(appState.dolbyWarned).toBe(warns);
   });
 
   it('warns once per start', () => {
@@ -58,7 +58,7 @@ describe('warnDolby', () => {
     warnDolby('ac-3');
     expect(toastText()).toBe('');
     // play() starts a new start afresh.
-    S.dolbyWarned = false;
+    appState.dolbyWarned = false;
     warnDolby('ac-3');
     expect(toastText()).toBe(DOLBY);
   });
@@ -69,12 +69,12 @@ describe('checkPicture', () => {
     fakeAndroid({ tv: true, answers: { nativePlay: true } });
     document.documentElement.classList.add('tv-screen');
     undos.push(installNative());
-    seams.play.set((c) => void (S.current = c));
+    seams.play.set((c) => void (appState.current = c));
   });
   afterEach(() => seams.play.set(null));
 
   function playing(c: Channel, width: number): void {
-    S.current = c;
+    appState.current = c;
     media.isPaused = false;
     media.time = 3;
     Object.defineProperty(media.el, 'videoWidth', { configurable: true, value: width });
@@ -96,7 +96,7 @@ describe('checkPicture', () => {
 
   it.each<[string, () => void]>([
     ['the picture is there', () => Object.defineProperty(media.el, 'videoWidth', { configurable: true, value: 256 })],
-    ['another channel started meanwhile', () => (S.current = ch(2))],
+    ['another channel started meanwhile', () => (appState.current = ch(2))],
     ['the position is under 2 s', () => (media.time = 1)],
     ['the element is paused', () => (media.isPaused = true)],
   ])('leaves it when %s', (_name, change) => {
@@ -107,9 +107,9 @@ describe('checkPicture', () => {
   });
 
   it('checks nothing during a preview, off a TV, or when the settings keep the page\'s player', () => {
-    S.previewing = true;
+    appState.previewing = true;
     playing(ch(1), 0);
-    S.previewing = false;
+    appState.previewing = false;
     SET.nativePlayer = 'web';
     playing(ch(2), 0);
     delete SET.nativePlayer;

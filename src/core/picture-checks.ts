@@ -7,7 +7,7 @@ import { Disposables, type Undo } from './hooks';
 import { video } from './media';
 import { nativeFullOk, openNativePlayer } from './native-players';
 import * as seams from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { isVod, type Playable } from './types';
 import { ui } from '../i18n/tr';
 
@@ -35,13 +35,13 @@ function mseAccepts(codec: string): boolean {
 
 /** Warns once per start that Dolby sound cannot be played here; nothing where the media-source path takes it. */
 export function warnDolby(codec: string): void {
-  if (S.dolbyWarned) return;
+  if (appState.dolbyWarned) return;
   const text = String(codec ?? '');
   // The letters ec3, ec-3 (E-AC-3) or ac3, ac-3 (AC-3), in any case, anywhere.
   const m = /(ec-?3)|(ac-?3)/i.exec(text);
   if (!m) return;
   if (mseAccepts(m[1] ? 'ec-3' : 'ac-3')) return;
-  S.dolbyWarned = true;
+  appState.dolbyWarned = true;
   toast(DOLBY, DOLBY_MS);
 }
 
@@ -65,12 +65,12 @@ function decodedFrames(v: HTMLVideoElement): number | null {
 export function checkPicture(): void {
   if (checkT) clearTimeout(checkT);
   checkT = 0;
-  const c = S.current;
-  if (!document.documentElement.classList.contains('tv-screen') || !c || isVod(c) || S.previewing || !nativeFullOk()) return;
+  const c = appState.current;
+  if (!document.documentElement.classList.contains('tv-screen') || !c || isVod(c) || appState.previewing || !nativeFullOk()) return;
   checkT = setTimeout(() => {
     checkT = 0;
     const v = video();
-    if (S.current !== c || !v || v.paused || v.currentTime < PICTURE_MIN_POS) return;
+    if (appState.current !== c || !v || v.paused || v.currentTime < PICTURE_MIN_POS) return;
     // A missing frame count counts as frames decoded.
     const blind = v.videoWidth === 0 || decodedFrames(v) === 0;
     if (!blind || noPicture.has(c) || !nativeFullOk()) return;

@@ -10,7 +10,7 @@ import type Mpegts from 'mpegts.js';
 import { addressOk } from './addresses';
 import { viaRelay } from './endpoints';
 import { FINAL_URL_HEADER } from './relay-protocol';
-import { S } from './state';
+import { appState } from './state';
 
 export type HlsPackage = typeof Hls;
 export type HlsPlayer = InstanceType<HlsPackage>;
@@ -88,7 +88,7 @@ export function hlsConfig(HlsPkg: HlsPackage): Partial<HlsConfig> {
     capLevelToPlayerSize: false,
     abrEwmaDefaultEstimate: 8_000_000,
   };
-  if (S.relay) {
+  if (appState.relay) {
     cfg.xhrSetup = (xhr, url) => {
       xhr.open('GET', viaRelay(url), true);
     };

@@ -5,7 +5,7 @@ import { NO_CHANNEL } from './m3u';
 import { addList, install, listCreated, sortedLists, useList } from './playlists';
 import * as seams from './seams';
 import { focusFirst, liveList } from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { KEY_ACTIVE, KEY_COUNTRY, KEY_GROUP, STORE_FULL } from './storage';
 import type { Channel, Playlist } from './types';
 import { saveSet } from '../settings/store';
@@ -28,19 +28,19 @@ beforeEach(() => {
   resetDatabase();
   globalThis.indexedDB = new IDBFactory();
   page();
-  Object.assign(S, { lists: [], list: null, group: '__all', query: 'x', country: null, _vis: null });
-  S.gc = new Map();
-  S.countryCounts = new Map();
+  Object.assign(appState, { lists: [], list: null, group: '__all', query: 'x', country: null, _vis: null });
+  appState.gc = new Map();
+  appState.countryCounts = new Map();
   allow = () => true;
   calls.length = 0;
   install();
   seams.prepareCountries.set(() => {
     calls.push('prepareCountries');
-    S.gc = new Map([
+    appState.gc = new Map([
       ['FR| Sport', { key: 'fr', label: 'Sport' }],
       ['UK| News', { key: 'uk', label: 'News' }],
     ]);
-    S.countryCounts = new Map([['fr', 1], ['uk', 1]]);
+    appState.countryCounts = new Map([['fr', 1], ['uk', 1]]);
   });
   seams.renderGroups.set(() => calls.push('renderGroups'));
   seams.refresh.set(() => calls.push('refresh'));
@@ -60,8 +60,8 @@ describe('addList', () => {
     const l = await addList('Ma liste', M3U, 'url', 'http://p/get.php?username=u&password=p');
     expect(l.id).toMatch(/^l[0-9a-z]+$/);
     expect(await db.all()).toEqual([l]);
-    expect(S.lists).toEqual([l]);
-    expect(S.list?.id).toBe(l.id);
+    expect(appState.lists).toEqual([l]);
+    expect(appState.list?.id).toBe(l.id);
     expect(localStorage.getItem(KEY_ACTIVE)).toBe(l.id);
     expect(document.getElementById('toast')!.textContent).toBe('3 chaînes dans « Ma liste »');
     expect(calls).toEqual(['prepareCountries', 'renderGroups', 'refresh', 'onListReady']);
@@ -78,7 +78,7 @@ describe('addList', () => {
     seams.defaultListIcon.set((n) => ({ emoji: '📺', bg: [`#${n}00000`, '#000000'] }));
     const first = await addList('Avant', M3U, 'url', 'http://p/list.m3u');
     await db.put({ ...first, edited: 123 });
-    S.lists = await db.all();
+    appState.lists = await db.all();
     vi.setSystemTime(new Date('2026-01-11T10:00:00Z'));
     const again = await addList('Après', '#EXTINF:-1,Z\nhttp://h/z\n', 'url', 'http://p/list.m3u');
     expect(again.id).toBe(first.id);
@@ -113,7 +113,7 @@ describe('addList', () => {
     put.mockRejectedValueOnce(new Error('boom'));
     await expect(addList('Cassée', M3U, 'url', 'http://p/c')).rejects.toThrow('Mémoire de l’appareil indisponible : les listes ne seront pas gardées.');
     expect(await db.all()).toEqual([kept]);
-    expect(S.list?.id).toBe(kept.id);
+    expect(appState.list?.id).toBe(kept.id);
     expect(calls).toEqual([]);
   });
 });
@@ -143,12 +143,12 @@ describe('useList', () => {
     localStorage.setItem(KEY_GROUP, group);
     if (country) localStorage.setItem(KEY_COUNTRY, country);
     calls.length = 0;
-    await useList(S.lists[0].id);
-    expect(S.group).toBe(wantGroup);
-    expect(S.country ?? null).toBe(wantCountry);
+    await useList(appState.lists[0].id);
+    expect(appState.group).toBe(wantGroup);
+    expect(appState.country ?? null).toBe(wantCountry);
     // The corrected value is not written back.
     expect(localStorage.getItem(KEY_GROUP)).toBe(group);
-    expect(S.query).toBe('');
+    expect(appState.query).toBe('');
     expect((document.getElementById('search') as HTMLInputElement).value).toBe('');
     expect(calls).toEqual(['prepareCountries', 'renderGroups', 'refresh', 'onListReady']);
   });
@@ -156,20 +156,20 @@ describe('useList', () => {
   it('falls back on the first list, takes the combined list when it can be built, and shows the welcome card with no list', async () => {
     const [a, b] = await stored();
     await useList('l-unknown');
-    expect(S.list?.id).toBe(a.id);
+    expect(appState.list?.id).toBe(a.id);
     await useList('__all');
-    expect(S.list?.id).toBe(a.id);
+    expect(appState.list?.id).toBe(a.id);
     const combined = { ...b, id: '__all' as const, source: 'all' as const, combined: true as const, parts: [a.id, b.id], icon: { emoji: '🔗' } };
     seams.buildCombined.set(() => combined);
     await useList('__all');
-    expect(S.list).toBe(combined);
+    expect(appState.list).toBe(combined);
     expect(localStorage.getItem(KEY_ACTIVE)).toBe('__all');
     expect(document.getElementById('app')!.hidden).toBe(false);
     expect(document.getElementById('welcome')!.hidden).toBe(true);
 
-    S.lists = [];
+    appState.lists = [];
     await useList(a.id);
-    expect(S.list).toBeNull();
+    expect(appState.list).toBeNull();
     expect(document.getElementById('welcome')!.hidden).toBe(false);
     expect(document.getElementById('app')!.hidden).toBe(true);
   });
@@ -201,9 +201,9 @@ describe('liveList', () => {
     expect(liveList.call()).toBe(filtered);
 
     seams.channelSort.set((cs) => cs.slice().reverse());
-    S.list = { ...S.list! };
+    appState.list = { ...appState.list! };
     expect(liveList.call().map((c) => c.name)).toEqual(['C', 'A']);
-    S._vis = null;
+    appState._vis = null;
     seams.channelSort.set(null);
     expect(liveList.call().map((c) => c.name)).toEqual(['A', 'C']);
   });
@@ -224,7 +224,7 @@ describe('list times and focus', () => {
     const rows = document.getElementById('channels')!;
     const groups = document.getElementById('groups')!;
     groups.innerHTML = '<button class="group" data-group="__all">Tout</button><button class="group" data-group="__favs">Favoris</button>';
-    S.group = '__favs';
+    appState.group = '__favs';
     focusFirst.call();
     expect(document.activeElement?.textContent).toBe('Favoris');
     rows.innerHTML = '<button class="channel">A</button><button class="channel">B</button>';

@@ -22,7 +22,7 @@ import {
   useList as useListSeam,
 } from './seams';
 import { DB_UNAVAILABLE, showWelcome } from './start';
-import { S } from './state';
+import { appState } from './state';
 import { KEY_ACTIVE, KEY_COUNTRY, KEY_GROUP, rawText, STORE_FULL, writeText } from './storage';
 import type { AnyPlaylist, Channel, Playlist, PlaylistSource } from './types';
 import { named, num, plural } from '../i18n/tr';
@@ -41,7 +41,7 @@ export function listCreated(list: Pick<Playlist, 'id' | 'created' | 'updated'>):
 
 /** A copy of the stored lists, oldest first. */
 export function sortedLists(): Playlist[] {
-  return S.lists.slice().sort((a, b) => listCreated(a) - listCreated(b));
+  return appState.lists.slice().sort((a, b) => listCreated(a) - listCreated(b));
 }
 
 /** Ids handed out in this run, so that two lists added within the same millisecond stay apart. */
@@ -49,7 +49,7 @@ const issued = new Set<string>();
 
 function newListId(): string {
   let t = Date.now();
-  const taken = (id: string) => issued.has(id) || S.lists.some((l) => l.id === id);
+  const taken = (id: string) => issued.has(id) || appState.lists.some((l) => l.id === id);
   while (taken(`l${t.toString(36)}`)) t++;
   const id = `l${t.toString(36)}`;
   issued.add(id);
@@ -77,9 +77,9 @@ export async function addList(name: string, content: string | Channel[], source:
   if (!channels.length) throw new Error(NO_CHANNEL);
   const address = url || '';
   const replaced = address
-    ? S.lists.find((l) => l.url === address)
+    ? appState.lists.find((l) => l.url === address)
     : source === 'demo'
-      ? S.lists.find((l) => l.source === 'demo')
+      ? appState.lists.find((l) => l.source === 'demo')
       : undefined;
   const now = Date.now();
   const record: Playlist = {
@@ -91,14 +91,14 @@ export async function addList(name: string, content: string | Channel[], source:
     updated: now,
     created: replaced ? listCreated(replaced) : now,
   };
-  const icon = replaced?.icon || defaultListIcon.call(S.lists.length);
+  const icon = replaced?.icon || defaultListIcon.call(appState.lists.length);
   if (icon) record.icon = icon;
   try {
     await db.put(record);
   } catch (err) {
     throw writeFailure(err);
   }
-  S.lists = await db.all();
+  appState.lists = await db.all();
   // Reading a big list back is a long task of its own: the page paints before the redraw.
   await giveWay();
   if (opts.activate !== false) await useList(record.id);
@@ -111,8 +111,8 @@ export async function addList(name: string, content: string | Channel[], source:
 export async function useList(id: string): Promise<void> {
   let list: AnyPlaylist | null = null;
   if (id === ALL) list = buildCombined.call();
-  if (!list) list = S.lists.find((l) => l.id === id) ?? S.lists[0] ?? null;
-  S.list = list;
+  if (!list) list = appState.lists.find((l) => l.id === id) ?? appState.lists[0] ?? null;
+  appState.list = list;
   if (!list) {
     showWelcome();
     return;
@@ -130,14 +130,14 @@ export async function useList(id: string): Promise<void> {
   prepareCountries.call();
 
   const storedCountry = rawText(KEY_COUNTRY);
-  S.country = storedCountry && S.countryCounts?.has(storedCountry) ? storedCountry : null;
+  appState.country = storedCountry && appState.countryCounts?.has(storedCountry) ? storedCountry : null;
 
   const g = rawText(KEY_GROUP) || ALL;
-  const country = S.country;
-  const keep = FIXED_GROUPS.has(g) || (g === '__country' && !!country) || (!!country && S.gc?.get(g)?.key === country);
-  S.group = keep ? g : country ? '__country' : ALL;
+  const country = appState.country;
+  const keep = FIXED_GROUPS.has(g) || (g === '__country' && !!country) || (!!country && appState.gc?.get(g)?.key === country);
+  appState.group = keep ? g : country ? '__country' : ALL;
 
-  S.query = '';
+  appState.query = '';
   const search = document.getElementById('search') as HTMLInputElement | null;
   if (search) search.value = '';
   renderGroups.call();
@@ -155,16 +155,16 @@ const EMPTY: Channel[] = [];
  * version: callers must not change it.
  */
 function visibleChannels(): Channel[] {
-  const list = S.list;
+  const list = appState.list;
   if (!list) return EMPTY;
   const ver = settingsVersion();
-  const memo = S._vis;
+  const memo = appState._vis;
   if (memo && memo.list === list && memo.ver === ver) return memo.result;
   const all = list.channels;
   let result = all.filter((c) => channelAllowed(c));
   if (channelSort.filled) result = channelSort.call(result) ?? result;
   else if (result.length === all.length) result = all;
-  S._vis = { list, ver, result };
+  appState._vis = { list, ver, result };
   return result;
 }
 
@@ -175,7 +175,7 @@ function focusChannels(): void {
   const target =
     rows?.querySelector<HTMLElement>('.channel.playing') ??
     rows?.querySelector<HTMLElement>('.channel') ??
-    Array.from(groups?.querySelectorAll<HTMLElement>('.group') ?? []).find((b) => b.dataset.group === S.group) ??
+    Array.from(groups?.querySelectorAll<HTMLElement>('.group') ?? []).find((b) => b.dataset.group === appState.group) ??
     groups?.querySelector<HTMLElement>('.group.active') ??
     null;
   if (!target) return;

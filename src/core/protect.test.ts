@@ -8,7 +8,7 @@ import { flushProtected, keyArrival, LIST_PART, listCodec, protectKey, resealPla
 import { KEY_DB, KEY_STORE, loadSealKey } from './sealkey';
 import * as seams from './seams';
 import { KEY_LATE, start, unitsReady } from './start';
-import { S } from './state';
+import { appState } from './state';
 import { KEY_FAVS, KEY_RECENTS_T, readJson, removeKey, setStorageProfile, writeJson } from './storage';
 import type { Channel, Playlist } from './types';
 
@@ -37,7 +37,7 @@ beforeEach(() => {
   resetDatabase();
   resetProtection();
   document.body.innerHTML = '<section id="welcome"></section><main id="app"></main><div id="toast"></div>';
-  Object.assign(S, { lists: [], list: null });
+  Object.assign(appState, { lists: [], list: null });
   install();
 });
 
@@ -172,12 +172,12 @@ describe('reading the lists again', () => {
 
     // A list added here: the re-read after its write sees the other tab's lists too.
     const third = await addList('C', [chan(5)], 'url', `${LIST_URL}&c=1`);
-    back = byId(S.lists);
+    back = byId(appState.lists);
     expect(Object.keys(back).sort()).toEqual([mine.id, third.id, 'lother'].sort());
     expect(back[mine.id].name).toBe('A bis');
     expect(back[third.id]).toEqual(third);
     expect(back[third.id]).not.toBe(third);
-    expect(S.list).toBe(back[third.id]);
+    expect(appState.list).toBe(back[third.id]);
 
     // And again from the other tab, which never held these lists in memory.
     expect(byId(await other.all())[third.id]).toEqual(third);
@@ -270,7 +270,7 @@ describe('a device key that comes late', () => {
     expect(document.getElementById('toast')!.textContent).toBe(KEY_LATE);
     open();
     await started;
-    expect(S.lists.map((l) => [l.name, l.channels.length])).toEqual([['Mon fournisseur', 2]]);
+    expect(appState.lists.map((l) => [l.name, l.channels.length])).toEqual([['Mon fournisseur', 2]]);
     expect(welcome.hidden).toBe(true);
     expect(reread).toBe(1);
     expect(readJson(KEY_FAVS, [])).toEqual([chan(1).url]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install, setRecent } from './recents';
 import { noteRecent } from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { KEY_RECENTS, KEY_RECENTS_T, setStorageProfile } from './storage';
 
 const T0 = Date.parse('2026-03-01T12:00:00Z');
@@ -11,7 +11,7 @@ const stored = <T>(k: string): T => JSON.parse(localStorage.getItem(k) ?? 'null'
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0, toFake: ['Date'] });
-  S.recents = [];
+  appState.recents = [];
 });
 
 afterEach(() => {
@@ -33,7 +33,7 @@ describe('recents', () => {
     expect(times['http://h/1']).toBeUndefined();
     expect(times['http://h/2']).toBe(T0 + 2000);
     expect(Object.keys(times)).toHaveLength(30);
-    expect(S.recents).toEqual(recents);
+    expect(appState.recents).toEqual(recents);
   });
 
   it('watching again moves a channel first without a double', () => {
@@ -41,7 +41,7 @@ describe('recents', () => {
     noteRecent.call('http://h/b');
     vi.setSystemTime(T0 + 5000);
     noteRecent.call({ name: 'A', url: 'http://h/a', logo: '', group: 'G', tvgId: '', num: 1 });
-    expect(S.recents).toEqual(['http://h/a', 'http://h/b']);
+    expect(appState.recents).toEqual(['http://h/a', 'http://h/b']);
     expect(stored<Record<string, number>>(KEY_RECENTS_T)['http://h/a']).toBe(T0 + 5000);
   });
 
@@ -49,7 +49,7 @@ describe('recents', () => {
     noteRecent.call('http://h/old');
     vi.setSystemTime(T0 + 1000);
     setRecent('http://h/old', false);
-    expect(S.recents).toEqual([]);
+    expect(appState.recents).toEqual([]);
     expect(stored<Record<string, number>>(KEY_RECENTS_T)).toEqual({ 'http://h/old': -(T0 + 1000) });
 
     for (let i = 1; i <= 29; i++) {
@@ -72,7 +72,7 @@ describe('recents', () => {
 
   it('ignores films and unreadable marks, and keeps each profile apart', () => {
     noteRecent.call({ name: 'Film', url: 'http://h/movie/1.mp4', group: '', num: '', logo: '', vod: true });
-    expect(S.recents).toEqual([]);
+    expect(appState.recents).toEqual([]);
     localStorage.setItem(KEY_RECENTS_T, JSON.stringify({ 'http://h/x': 'soon', 'http://h/y': -7 }));
     noteRecent.call('http://h/z');
     expect(stored<Record<string, number>>(KEY_RECENTS_T)).toEqual({ 'http://h/z': T0, 'http://h/y': -7 });

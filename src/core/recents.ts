@@ -3,7 +3,7 @@
 // or removed by hand (negated). The account merges recents between devices
 // with these times, so a removal must outlive the entry it removed.
 import { noteRecent } from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { KEY_RECENTS, KEY_RECENTS_T, readJson, writeJson } from './storage';
 import { isVod, type Playable } from './types';
 
@@ -29,15 +29,15 @@ export function recentTimes(): Record<string, number> {
  */
 export function setRecent(url: string, on = true): void {
   if (!url) return;
-  S.recents = on ? [url, ...S.recents.filter((u) => u !== url)].slice(0, RECENTS_MAX) : S.recents.filter((u) => u !== url);
-  writeJson(KEY_RECENTS, S.recents);
+  appState.recents = on ? [url, ...appState.recents.filter((u) => u !== url)].slice(0, RECENTS_MAX) : appState.recents.filter((u) => u !== url);
+  writeJson(KEY_RECENTS, appState.recents);
 
   const times = recentTimes();
   const now = Date.now();
   times[url] = on ? now : -now;
 
   const kept: Record<string, number> = Object.create(null) as Record<string, number>;
-  for (const u of S.recents) {
+  for (const u of appState.recents) {
     const t = times[u];
     if (t > 0) kept[u] = t;
   }

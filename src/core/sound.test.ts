@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cycleBoost } from './actions';
 import { applyBoost, compressorFor, currentBoost, install, resetSound, restoreSound, saveSound } from './sound';
-import { S } from './state';
+import { appState } from './state';
 
 /** A stand-in of the audio graph: nodes with their values and who they connect to. */
 class FakeNode {
@@ -62,7 +62,7 @@ beforeEach(() => {
   FakeCtx.fail = false;
   vi.stubGlobal('AudioContext', FakeCtx);
   resetSound();
-  Object.assign(S, { relay: true, previewing: false });
+  Object.assign(appState, { relay: true, previewing: false });
   undo = install();
 });
 
@@ -108,7 +108,7 @@ describe('the sound boost', () => {
   });
 
   it('without the local relay names its address and changes nothing', () => {
-    S.relay = false;
+    appState.relay = false;
     cycleBoost.call();
     expect(toastText()).toBe('Amplification indisponible : ouvrez Zuvo TV par 127.0.0.1:8090.');
     expect([currentBoost(), btn().textContent, FakeCtx.made.length]).toEqual([1, 'Son ×1', 0]);
@@ -131,7 +131,7 @@ describe('the sound memory', () => {
     v.muted = true;
     saveSound();
     expect(stored()).toEqual({ volume: 0.3, muted: true, boost: 1 });
-    S.previewing = true;
+    appState.previewing = true;
     v.volume = 0.9;
     saveSound();
     expect(stored()).toEqual({ volume: 0.3, muted: true, boost: 1 });

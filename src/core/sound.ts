@@ -10,7 +10,7 @@ import { RELAY_ADDRESS } from './endpoints';
 import { Disposables, type Undo } from './hooks';
 import { video } from './media';
 import * as seams from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { readJson, writeJson } from './storage';
 import { fmt, num, trf, ui } from '../i18n/tr';
 
@@ -84,7 +84,7 @@ type AudioWindow = typeof globalThis & { webkitAudioContext?: typeof AudioContex
 /** True when the graph exists or could be built now; else says why in a toast. */
 export function setupAudioGraph(): boolean {
   if (graph) return true;
-  if (!S.relay) {
+  if (!appState.relay) {
     toast(fmt(NO_RELAY, RELAY_ADDRESS));
     return false;
   }
@@ -138,7 +138,7 @@ export function cycleBoost(): void {
 
 /** Stores volume, mute and boost; never during a preview (a muted preview is not the user's sound). */
 export function saveSound(): void {
-  if (S.previewing) return;
+  if (appState.previewing) return;
   const v = video();
   if (!v) return;
   const state: SoundState = { volume: v.volume, muted: v.muted, boost };

@@ -5,7 +5,7 @@ import { db, listsAwaitingKey, useMemoryStore, whenListKey } from './db';
 import { hideToast, toast } from './dom';
 import { RELAY_PING_TIMEOUT } from './endpoints';
 import { detectRelay, onWelcome, restoreSound, stop, tvAppScreen, useList } from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { KEY_ACTIVE, rawText } from './storage';
 import { ui } from '../i18n/tr';
 
@@ -84,8 +84,8 @@ export function whenUnitsReady(): Promise<void> {
 export function startListId(): string {
   const stored = rawText(KEY_ACTIVE) ?? '';
   if (stored === '__all') return '__all';
-  if (S.lists.some((l) => l.id === stored)) return stored;
-  return S.lists[0].id;
+  if (appState.lists.some((l) => l.id === stored)) return stored;
+  return appState.lists[0].id;
 }
 
 /**
@@ -97,13 +97,13 @@ export function startListId(): string {
  */
 export async function start(reread: () => void = () => {}): Promise<void> {
   restoreSound.call();
-  S.relay = await boundedRelayCheck();
+  appState.relay = await boundedRelayCheck();
   try {
     await db.open();
-    S.lists = await db.all();
+    appState.lists = await db.all();
   } catch {
     toast(DB_UNAVAILABLE, 6000);
-    S.lists = [];
+    appState.lists = [];
     useMemoryStore();
   }
   await ready;
@@ -115,13 +115,13 @@ export async function start(reread: () => void = () => {}): Promise<void> {
     if (opened) {
       reread();
       try {
-        S.lists = await db.all();
+        appState.lists = await db.all();
       } catch {
         /* the lists read before stand */
       }
     }
   }
-  if (!S.lists.length) {
+  if (!appState.lists.length) {
     showWelcome();
     return;
   }

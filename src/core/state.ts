@@ -106,7 +106,7 @@ export interface LiveState {
   bannerClosedAt?: number;
 }
 
-export const S: LiveState = {
+export const appState: LiveState = {
   lists: [],
   list: null,
   group: '__all',

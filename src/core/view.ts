@@ -11,4 +11,4 @@ export interface View {
   film: boolean;
 }
 
-export const VIEW: View = { page: 'tv', film: false };
+export const shownView: View = { page: 'tv', film: false };

@@ -5,7 +5,7 @@ import { install as installChannels, refresh } from './channels';
 import { install as installNow } from './now-line';
 import { install as installPlaylists } from './playlists';
 import * as seams from './seams';
-import { S } from './state';
+import { appState } from './state';
 import type { Channel, Playable, Playlist } from './types';
 import { install as installZap, previousChannel, step } from './zap';
 
@@ -29,8 +29,8 @@ function mount(): void {
 }
 
 function useList(channels: Channel[]): void {
-  S.list = { id: 'l1', name: 'L', source: 'url', url: '', channels, updated: 0, created: 0 } as Playlist;
-  S._vis = null;
+  appState.list = { id: 'l1', name: 'L', source: 'url', url: '', channels, updated: 0, created: 0 } as Playlist;
+  appState._vis = null;
 }
 
 function toastText(): string {
@@ -48,10 +48,10 @@ beforeEach(() => {
   mount();
   played.length = 0;
   groupsDrawn = 0;
-  Object.assign(S, { group: '__all', query: '', view: [], shown: 0, current: null, previewing: false, country: null, gc: new Map(), favs: new Set(), recents: [] });
+  Object.assign(appState, { group: '__all', query: '', view: [], shown: 0, current: null, previewing: false, country: null, gc: new Map(), favs: new Set(), recents: [] });
   seams.play.set((c) => {
     played.push(c);
-    S.current = c;
+    appState.current = c;
     seams.updateNow.call();
   });
   seams.renderGroups.set(() => void groupsDrawn++);
@@ -83,7 +83,7 @@ describe('step', () => {
   ])('%s', (_name, list, current, d, target) => {
     useList(list);
     refresh();
-    S.current = current;
+    appState.current = current;
     step(d);
     expect(played).toEqual([target]);
   });
@@ -92,14 +92,14 @@ describe('step', () => {
     const list = [sep(1), sep(2), sep(3)];
     useList(list);
     refresh();
-    S.current = list[0];
+    appState.current = list[0];
     step(1);
     expect(played).toEqual([list[1]]);
   });
 
   it('zaps through the filtered channels when the view is empty, and does nothing on an empty list', () => {
     useList([a, b]);
-    S.current = a;
+    appState.current = a;
     step(1);
     expect(played).toEqual([b]);
     useList([]);
@@ -110,7 +110,7 @@ describe('step', () => {
   it('does nothing while a film plays', () => {
     useList([a, b]);
     refresh();
-    S.current = { name: 'Film', url: 'http://p.test/movie/1.mp4', group: 'Film', num: '', logo: '', vod: true };
+    appState.current = { name: 'Film', url: 'http://p.test/movie/1.mp4', group: 'Film', num: '', logo: '', vod: true };
     step(1);
     expect(played).toEqual([]);
   });
@@ -119,8 +119,8 @@ describe('step', () => {
     const list = Array.from({ length: 450 }, (_, i) => ch(`C${i}`, i + 1));
     useList(list);
     refresh();
-    expect(S.shown).toBe(200);
-    S.current = list[0];
+    expect(appState.shown).toBe(200);
+    appState.current = list[0];
     const scrolled: Element[] = [];
     vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
       scrolled.push(this);
@@ -148,8 +148,8 @@ describe('previousChannel', () => {
     ['says so when there is no other channel', a, [a.url], null],
   ])('%s', (_name, current, recents, target) => {
     useList([a, b, c]);
-    S.current = current;
-    S.recents = recents;
+    appState.current = current;
+    appState.recents = recents;
     previousChannel();
     expect(played).toEqual(target ? [target] : []);
     expect(toastText()).toBe(target ? '' : 'Pas encore de chaîne précédente.');
@@ -169,8 +169,8 @@ describe('toggleFav', () => {
   it('adds and removes the current channel: stored in order, stars, button and categories redrawn, focus kept', () => {
     useList([a, b]);
     refresh();
-    S.current = b;
-    S.favs = new Set([a.url]);
+    appState.current = b;
+    appState.favs = new Set([a.url]);
     const row = drawn()[1];
     row.focus();
     toggleFav.call();
@@ -191,22 +191,22 @@ describe('toggleFav', () => {
 
   it('redraws the favourites category when it is shown: a removed channel leaves it', () => {
     useList([a, b]);
-    S.group = '__favs';
-    S.favs = new Set([a.url, b.url]);
+    appState.group = '__favs';
+    appState.favs = new Set([a.url, b.url]);
     refresh();
     expect(drawn()).toHaveLength(2);
-    S.current = a;
+    appState.current = a;
     toggleFav.call();
     expect(drawn().map((r) => r.title)).toEqual(['B']);
   });
 
   it('keeps the change for the run and says so when the store is full', () => {
     useList([a]);
-    S.current = a;
+    appState.current = a;
     const full = { getItem: () => null, removeItem: () => {}, setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } };
     vi.stubGlobal('localStorage', full);
     toggleFav.call();
-    expect(S.favs.has(a.url)).toBe(true);
+    expect(appState.favs.has(a.url)).toBe(true);
     expect(toastText()).toBe('Mémoire de l’appareil pleine : ce changement n’a pas pu être gardé.');
   });
 });

@@ -8,7 +8,7 @@ import { Disposables, type Undo } from './hooks';
 import { prettyName } from './names';
 import * as seams from './seams';
 import { liveList, markGroup, play, refresh, renderGroups, revealNode, rowFor, updateNow } from './seams';
-import { S } from './state';
+import { appState } from './state';
 import { KEY_FAVS, STORE_FULL, writeJson } from './storage';
 import { isVod, type Channel } from './types';
 import { ui } from '../i18n/tr';
@@ -41,10 +41,10 @@ export function zapTarget(list: readonly Channel[], from: number, d: number): nu
 
 /** Zaps by d in the channel list on screen (else the filtered channels of the active list). */
 export function step(d: number): void {
-  const cur = S.current;
+  const cur = appState.current;
   if (isVod(cur)) return;
-  const onScreen = S.view.length > 0;
-  const list = onScreen ? S.view : liveList.call();
+  const onScreen = appState.view.length > 0;
+  const list = onScreen ? appState.view : liveList.call();
   if (!list.length) return;
   const url = cur?.url;
   const from = url === undefined ? -1 : list.findIndex((c) => c.url === url);
@@ -57,13 +57,13 @@ export function step(d: number): void {
 
 /** Plays the channel watched before the current one (before the newest recent when no live channel plays). */
 export function previousChannel(): void {
-  const cur = S.current;
-  const ref = cur && !isVod(cur) ? cur.url : S.recents[0];
-  const wanted = new Set(S.recents.filter((u) => u !== ref));
+  const cur = appState.current;
+  const ref = cur && !isVod(cur) ? cur.url : appState.recents[0];
+  const wanted = new Set(appState.recents.filter((u) => u !== ref));
   if (wanted.size) {
     const found = new Map<string, Channel>();
     for (const c of liveList.call()) if (wanted.has(c.url) && !found.has(c.url)) found.set(c.url, c);
-    for (const u of S.recents) {
+    for (const u of appState.recents) {
       const c = u !== ref ? found.get(u) : undefined;
       if (c) {
         play(c);
@@ -83,9 +83,9 @@ function restar(): void {
   const list = document.getElementById('channels');
   if (!list) return;
   for (const row of list.querySelectorAll<HTMLElement>('.channel')) {
-    const c = S.view[Number(row.dataset.i)];
+    const c = appState.view[Number(row.dataset.i)];
     const star = row.querySelector(':scope > .star');
-    const fav = !!c && S.favs.has(c.url);
+    const fav = !!c && appState.favs.has(c.url);
     if (fav && !star) row.append(el('span', 'star', '★'));
     else if (!fav && star) star.remove();
   }
@@ -93,17 +93,17 @@ function restar(): void {
 
 /** Adds the current channel to the favourites, or takes it out, and redraws what shows them. */
 export function toggleFav(): void {
-  const c = S.current;
+  const c = appState.current;
   if (!c) {
     toast(CHOOSE_FIRST);
     return;
   }
-  const had = S.favs.has(c.url);
-  if (had) S.favs.delete(c.url);
-  else S.favs.add(c.url);
+  const had = appState.favs.has(c.url);
+  if (had) appState.favs.delete(c.url);
+  else appState.favs.add(c.url);
   let kept = true;
   try {
-    writeJson(KEY_FAVS, [...S.favs]);
+    writeJson(KEY_FAVS, [...appState.favs]);
   } catch {
     kept = false;
   }
@@ -113,7 +113,7 @@ export function toggleFav(): void {
   const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   renderGroups.call();
   markGroup.call();
-  if (S.group === '__favs' && !S.query) refresh.call();
+  if (appState.group === '__favs' && !appState.query) refresh.call();
   else restar();
   if (focused && focused !== document.activeElement && focused.isConnected) focused.focus({ preventScroll: true });
 }

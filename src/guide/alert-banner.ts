@@ -10,9 +10,9 @@
 import { el } from '../core/dom';
 import { fullscreenElement } from '../core/fullscreen-api';
 import { logoNode } from '../core/logos';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { focusFirst, switchToChannel, whenText } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import { fmt, named, ui } from '../i18n/tr';
 import { notify } from './alert-notify';
@@ -70,7 +70,7 @@ function chanButton(c: Channel): HTMLButtonElement {
   btn.type = 'button';
   btn.dataset.action = ACT_BANNER_WATCH;
   btn.dataset.url = c.url;
-  const name = el('span', 'ab-chan-name', dn(c));
+  const name = el('span', 'ab-chan-name', displayName(c));
   name.setAttribute('data-noi18n', '');
   btn.append(logoNode(c, 'logo ab-logo'), name, el('span', 'ab-chan-act', WATCH));
   return btn;
@@ -88,7 +88,7 @@ export function alertBannerOpen(): boolean {
 
 /** Whether the Android inline player draws the picture now. */
 function inlineInUse(): boolean {
-  return !!S.inline;
+  return !!appState.inline;
 }
 
 /**
@@ -161,7 +161,7 @@ export function banner(a: FollowAlert, now = Date.now()): void {
   if (!inside) focusBefore = active instanceof HTMLElement && active !== document.body ? active : null;
   const target = !fullscreenElement() && buttons[0] ? buttons[0] : close;
   target.focus({ preventScroll: true });
-  const names = chans.slice(0, 2).map(dn).join(', ');
+  const names = chans.slice(0, 2).map(displayName).join(', ');
   notify(live ? STARTS : SOON_TITLE, names ? `${a.title} (${names})` : a.title);
 }
 

@@ -3,10 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install as installLists } from '../core/playlists';
 import * as seams from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { AnyPlaylist, Channel } from '../core/types';
 import { SET } from '../settings/store';
-import { A, checkSeries, count, dueAlert, KEY_EPS, KEY_FIRED, KEY_KNOWN, KEY_SEEN, markSeen, notes, resetEngine, scan } from './alerts-engine';
+import { alertsState, checkSeries, count, dueAlert, KEY_EPS, KEY_FIRED, KEY_KNOWN, KEY_SEEN, markSeen, notes, resetEngine, scan } from './alerts-engine';
 
 const ACCOUNT = 'http://prov.example:8080/get.php?username=jean&password=pw&type=m3u_plus&output=ts';
 const M = 60_000;
@@ -47,9 +47,9 @@ beforeEach(() => {
   installLists();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  S.relay = true;
-  S.list = { id: 'l1', name: 'L', url: ACCOUNT, source: 'url', channels: CHANNELS, created: 1 } as unknown as AnyPlaylist;
-  S._vis = null;
+  appState.relay = true;
+  appState.list = { id: 'l1', name: 'L', url: ACCOUNT, source: 'url', channels: CHANNELS, created: 1 } as unknown as AnyPlaylist;
+  appState._vis = null;
   seams.channelNameMatches.set((q) => CHANNELS.filter((c) => c.name.toLowerCase().includes(q.toLowerCase())));
   localStorage.clear();
   SET.follows = [];
@@ -60,9 +60,9 @@ afterEach(() => {
   resetEngine();
   seams.channelNameMatches.set(null);
   seams.navSound.set(null);
-  S.list = null;
-  S._vis = null;
-  S.relay = undefined;
+  appState.list = null;
+  appState._vis = null;
+  appState.relay = undefined;
   vi.unstubAllGlobals();
   vi.useRealTimers();
   document.body.replaceChildren();
@@ -86,27 +86,27 @@ describe('scan', () => {
       OM: [res('PSG - OM', KICK), res('OM - Nantes', NOW + 5 * H)],
     });
     await scan();
-    expect(A.progs.map((a) => [a.title, a.q])).toEqual([
+    expect(alertsState.progs.map((a) => [a.title, a.q])).toEqual([
       ['PSG - OM', 'PSG'],
       ['OM - Nantes', 'OM'],
       ['PSG - Lyon', 'PSG'],
     ]);
     // HD and Full HD of one channel give one button; the other channel of the match adds its own.
-    expect(A.progs[0].urls).toEqual([CHANNELS[0].url, CHANNELS[2].url]);
-    expect(A.progs[0].id).toBe(`p|PSG - OM|${KICK}`);
-    expect(A.named).toEqual([{ q: 'PSG', url: CHANNELS[3].url }]);
-    expect(A.guideMsg).toBe('');
-    expect(A.scanning).toBe(false);
-    expect(A.scannedAt).toBe(NOW);
+    expect(alertsState.progs[0].urls).toEqual([CHANNELS[0].url, CHANNELS[2].url]);
+    expect(alertsState.progs[0].id).toBe(`p|PSG - OM|${KICK}`);
+    expect(alertsState.named).toEqual([{ q: 'PSG', url: CHANNELS[3].url }]);
+    expect(alertsState.guideMsg).toBe('');
+    expect(alertsState.scanning).toBe(false);
+    expect(alertsState.scannedAt).toBe(NOW);
   });
 
   it('keeps the 150 earliest of 151 matches', async () => {
     SET.follows = ['Match'];
     relay({ Match: Array.from({ length: 151 }, (_, i) => res(`Match ${i}`, NOW + (151 - i) * 10 * M)) });
     await scan();
-    expect(A.progs).toHaveLength(150);
-    expect(A.progs[0].title).toBe('Match 150');
-    expect(A.progs.some((a) => a.title === 'Match 0')).toBe(false);
+    expect(alertsState.progs).toHaveLength(150);
+    expect(alertsState.progs[0].title).toBe('Match 150');
+    expect(alertsState.progs.some((a) => a.title === 'Match 0')).toBe(false);
   });
 
   it.each([
@@ -114,12 +114,12 @@ describe('scan', () => {
     ['a relay error', ACCOUNT, { state: 'error', error: 'boom' }, 'Guide des programmes indisponible pour le moment : nouvel essai bientôt.'],
   ])('with %s, says so and still follows the channels by name', async (_label, url, answer, msg) => {
     SET.follows = ['PSG'];
-    (S.list as { url: string }).url = url;
+    (appState.list as { url: string }).url = url;
     vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify(answer)))));
     await scan();
-    expect(A.guideMsg).toBe(msg);
-    expect(A.progs).toEqual([]);
-    expect(A.named).toEqual([{ q: 'PSG', url: CHANNELS[3].url }]);
+    expect(alertsState.guideMsg).toBe(msg);
+    expect(alertsState.progs).toEqual([]);
+    expect(alertsState.named).toEqual([{ q: 'PSG', url: CHANNELS[3].url }]);
   });
 
   it('is ignored while one runs', async () => {
@@ -135,7 +135,7 @@ describe('scan', () => {
     const first = scan();
     SET.follows = ['PSG', 'OM'];
     await first;
-    await vi.waitFor(() => expect(A.progs.map((a) => a.title)).toEqual(['PSG - OM', 'OM - Nantes']));
+    await vi.waitFor(() => expect(alertsState.progs.map((a) => a.title)).toEqual(['PSG - OM', 'OM - Nantes']));
     expect(asked).toEqual(['PSG', 'PSG', 'OM']);
   });
 });
@@ -258,7 +258,7 @@ describe('checkSeries', () => {
     SET.followSeries = false;
     await checkSeries();
     SET.followSeries = true;
-    (S.list as { url: string }).url = 'http://prov.example/liste.m3u';
+    (appState.list as { url: string }).url = 'http://prov.example/liste.m3u';
     await checkSeries();
     expect(asked).toEqual([]);
   });

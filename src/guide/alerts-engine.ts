@@ -11,13 +11,13 @@
 import { ageDue } from '../core/clock';
 import { norm } from '../core/dom';
 import { xtreamParts } from '../core/accounts';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { channelNameMatches } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { readJson, writeJson } from '../core/storage';
 import type { Channel, GuideAnswer, HistoryEntry, Ms } from '../core/types';
 import { ui } from '../i18n/tr';
-import { xapi, xMulti } from '../pages/catalogue';
+import { providerApi, combinedAccounts } from '../pages/catalogue';
 import { hist } from '../pages/history';
 import { UI } from '../pages/router';
 import { cleanName } from '../pages/titles';
@@ -102,7 +102,7 @@ export interface AlertsState {
   guideMsg: string;
 }
 
-export const A: AlertsState = { progs: [], named: [], scanning: false, scannedAt: 0, guideMsg: '' };
+export const alertsState: AlertsState = { progs: [], named: [], scanning: false, scannedAt: 0, guideMsg: '' };
 
 /** A new-episode check is running: one asked meanwhile is dropped. */
 let checking = false;
@@ -181,7 +181,7 @@ let byUrl: { list: readonly Channel[]; map: Map<string, Channel> } | null = null
 
 /** The channel with this address in the whole list of the active playlist (its fall-backs too), or null. */
 export function chanOf(url: string): Channel | null {
-  const list = S.list?.channels ?? [];
+  const list = appState.list?.channels ?? [];
   if (byUrl?.list !== list) {
     const map = new Map<string, Channel>();
     for (const c of list) {
@@ -199,7 +199,7 @@ export type FindResult = GuideAnswer | { state: 'none' };
 
 /** The guide's search for `q`: 25 rounds 3 s apart while the relay reads the guide. */
 export async function guideFind(q: string): Promise<FindResult> {
-  const w = await pollGuide({ kind: 'search', q }, { budget: BUDGETS.alerts, onLoading: () => (A.guideMsg = PROGRESS_SHORT) });
+  const w = await pollGuide({ kind: 'search', q }, { budget: BUDGETS.alerts, onLoading: () => (alertsState.guideMsg = PROGRESS_SHORT) });
   if (w.kind === 'none') return { state: 'none' };
   if (w.kind === 'ready') return w.answer;
   if (w.kind === 'slow') return { state: 'loading' };
@@ -233,7 +233,7 @@ export function addResults(found: Found, q: string, answer: Extract<GuideAnswer,
       found.names.set(id, names);
     }
     for (const c of chans) {
-      const name = norm(dn(c));
+      const name = norm(displayName(c));
       if (a.urls.includes(c.url) || names.has(name)) continue;
       a.urls.push(c.url);
       names.add(name);
@@ -247,8 +247,8 @@ export function addResults(found: Found, q: string, answer: Extract<GuideAnswer,
  * while one ran is looked up by a scan of its own right after it.
  */
 export async function scan(): Promise<void> {
-  if (A.scanning || !S.list) return;
-  A.scanning = true;
+  if (alertsState.scanning || !appState.list) return;
+  alertsState.scanning = true;
   const names = [...SET.follows];
   try {
     byTvg();
@@ -258,21 +258,21 @@ export async function scan(): Promise<void> {
       for (const c of (channelNameMatches.call(q) ?? []).slice(0, NAMED_PER_NAME)) named.push({ q, url: c.url });
       const r = await guideFind(q);
       if (r.state === 'none') {
-        A.guideMsg = MSG_NO_ACCOUNT;
+        alertsState.guideMsg = MSG_NO_ACCOUNT;
         continue;
       }
       if (r.state !== 'ready') {
-        A.guideMsg = MSG_UNAVAILABLE;
+        alertsState.guideMsg = MSG_UNAVAILABLE;
         continue;
       }
-      A.guideMsg = '';
+      alertsState.guideMsg = '';
       addResults(found, q, r, Date.now());
     }
-    A.progs = [...found.alerts.values()].sort((a, b) => a.start - b.start).slice(0, PROGS_MAX);
-    A.named = named;
+    alertsState.progs = [...found.alerts.values()].sort((a, b) => a.start - b.start).slice(0, PROGS_MAX);
+    alertsState.named = named;
   } finally {
-    A.scannedAt = Date.now();
-    A.scanning = false;
+    alertsState.scannedAt = Date.now();
+    alertsState.scanning = false;
   }
   onChange();
   if (SET.follows.some((q) => !names.includes(q))) void scan();
@@ -280,8 +280,8 @@ export async function scan(): Promise<void> {
 
 /** Drops a followed name's alerts and channel-name matches at once (its chip was removed). */
 export function forget(q: string): void {
-  A.progs = A.progs.filter((a) => a.q !== q);
-  A.named = A.named.filter((n) => n.q !== q);
+  alertsState.progs = alertsState.progs.filter((a) => a.q !== q);
+  alertsState.named = alertsState.named.filter((n) => n.q !== q);
 }
 
 // ---- new episodes
@@ -318,8 +318,8 @@ export function lastLabel(eps: readonly Ep[]): string {
 
 /** Whether the active list reaches a provider account. */
 function hasAccount(): boolean {
-  const url = S.list?.url;
-  return !!(url && xtreamParts(url)) || !!xMulti();
+  const url = appState.list?.url;
+  return !!(url && xtreamParts(url)) || !!combinedAccounts();
 }
 
 /** The series of the history, newest first, one per id, at most 25. */
@@ -352,7 +352,7 @@ export async function checkSeries(): Promise<void> {
       if (before && !ageDue(before.at, SERIES_AGE_MS, Date.now())) continue;
       let answer: unknown;
       try {
-        answer = await xapi(`action=get_series_info&series_id=${encodeURIComponent(h.id)}`, { fresh: true });
+        answer = await providerApi(`action=get_series_info&series_id=${encodeURIComponent(h.id)}`, { fresh: true });
       } catch {
         continue;
       }
@@ -393,7 +393,7 @@ export async function checkSeries(): Promise<void> {
 export function dueAlert(now = Date.now()): FollowAlert | null {
   const fired = strings(KEY_FIRED);
   const done = new Set(fired);
-  const a = A.progs.find((p) => !done.has(p.id) && p.start - FIRE_AHEAD_MS <= now && p.stop > now && p.start > now - FIRE_LATE_MS);
+  const a = alertsState.progs.find((p) => !done.has(p.id) && p.start - FIRE_AHEAD_MS <= now && p.stop > now && p.start > now - FIRE_LATE_MS);
   if (!a) return null;
   fired.push(a.id);
   storeLast(KEY_FIRED, fired, FIRED_MAX);
@@ -404,7 +404,7 @@ export function dueAlert(now = Date.now()): FollowAlert | null {
 export function count(now = Date.now()): number {
   const seen = new Set(strings(KEY_SEEN));
   let n = 0;
-  for (const a of A.progs) if (a.start < now + COUNT_AHEAD_MS && !seen.has(a.id)) n++;
+  for (const a of alertsState.progs) if (a.start < now + COUNT_AHEAD_MS && !seen.has(a.id)) n++;
   for (const note of recentNotes(now)) if (!seen.has(noteMark(note))) n++;
   return n;
 }
@@ -418,7 +418,7 @@ export function markSeen(now = Date.now()): void {
     have.add(m);
     seen.push(m);
   };
-  for (const a of A.progs) add(a.id);
+  for (const a of alertsState.progs) add(a.id);
   for (const note of recentNotes(now)) add(noteMark(note));
   storeLast(KEY_SEEN, seen, SEEN_MAX);
 }
@@ -431,11 +431,11 @@ export function alertsPageShown(): boolean {
 
 /** Back to the state of a fresh run (tests). */
 export function resetEngine(): void {
-  A.progs = [];
-  A.named = [];
-  A.scanning = false;
-  A.scannedAt = 0;
-  A.guideMsg = '';
+  alertsState.progs = [];
+  alertsState.named = [];
+  alertsState.scanning = false;
+  alertsState.scannedAt = 0;
+  alertsState.guideMsg = '';
   checking = false;
   onChange = () => {};
 }

@@ -1,7 +1,7 @@
 // The page's rules for a name given in the field, and where the banner
 // stands beside the Android inline picture.
 import { afterEach, describe, expect, it } from 'vitest';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { dropAlertBanner, placeBanner } from './alert-banner';
 import { addFollow } from './alerts-page';
 
@@ -20,7 +20,7 @@ describe('addFollow', () => {
 
 describe('placeBanner', () => {
   afterEach(() => {
-    S.inline = undefined;
+    appState.inline = undefined;
     dropAlertBanner();
     document.body.replaceChildren();
   });
@@ -46,7 +46,7 @@ describe('placeBanner', () => {
     ['clear of the inline picture: stays', true, [700, 100, 1200, 500], [1300, 700, 560, 200], false, ''],
     ['over a picture the page draws itself: stays', false, [700, 100, 1200, 700], [1300, 700, 560, 200], false, ''],
   ] as const)('%s', (_label, inline, frame, box, left, width) => {
-    S.inline = inline;
+    appState.inline = inline;
     const b = layout([...frame], [...box]);
     b.style.maxWidth = '10px';
     placeBanner(b);

@@ -6,7 +6,7 @@
 import { el, toast } from '../core/dom';
 import { logoNode, logoSrc } from '../core/logos';
 import { checkAddress } from '../core/addresses';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { go, switchToChannel, whenText } from '../core/seams';
 import { ms, type Channel } from '../core/types';
 import { fmt, named, ui } from '../i18n/tr';
@@ -14,7 +14,7 @@ import { openPage, pageScope, renderPage } from '../pages/router';
 import { cleanName } from '../pages/titles';
 import { SET, saveSet } from '../settings/store';
 import { askNotif } from './alert-notify';
-import { A, chanOf, checkSeries, forget, markSeen, recentNotes, scan, type FollowAlert, type NewEpisodeNote } from './alerts-engine';
+import { alertsState, chanOf, checkSeries, forget, markSeen, recentNotes, scan, type FollowAlert, type NewEpisodeNote } from './alerts-engine';
 
 export const ACT_FOLLOW = 'alert-follow';
 export const ACT_UNFOLLOW = 'alert-unfollow';
@@ -131,7 +131,7 @@ function chanButton(c: Channel, act: string, label: string, live: boolean): HTML
   b.type = 'button';
   b.dataset.action = act;
   b.dataset.url = c.url;
-  b.append(logoNode(c, 'logo al-logo'), own(el('span', 'al-chan-name', dn(c))), el('span', 'al-chan-act', label));
+  b.append(logoNode(c, 'logo al-logo'), own(el('span', 'al-chan-name', displayName(c))), el('span', 'al-chan-act', label));
   return b;
 }
 
@@ -159,19 +159,19 @@ function alertRow(a: FollowAlert, now: number): HTMLElement {
 
 function soonSection(now: number): HTMLElement {
   const s = section(SOON, 'al-soon');
-  const msg = A.scanning ? A.guideMsg || SEARCHING : A.guideMsg;
+  const msg = alertsState.scanning ? alertsState.guideMsg || SEARCHING : alertsState.guideMsg;
   if (msg) {
     const status = el('p', 'al-status', msg);
     status.setAttribute('role', 'status');
     s.append(status);
   }
-  if (A.scannedAt && !A.scanning && !A.progs.length) s.append(el('p', 'al-status al-none', NOTHING_SOON));
+  if (alertsState.scannedAt && !alertsState.scanning && !alertsState.progs.length) s.append(el('p', 'al-status al-none', NOTHING_SOON));
   const rows = el('div', 'al-rows');
-  rows.append(...A.progs.slice(0, ROWS_MAX).map((a) => alertRow(a, now)));
+  rows.append(...alertsState.progs.slice(0, ROWS_MAX).map((a) => alertRow(a, now)));
   if (rows.childElementCount) s.append(rows);
   const named: HTMLButtonElement[] = [];
   const pairs = new Set<string>();
-  for (const n of A.named) {
+  for (const n of alertsState.named) {
     if (named.length >= NAMED_MAX) break;
     const key = `${n.q}\n${n.url}`;
     const c = chanOf(n.url);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPlayer, type FakeMedia } from '../../test/fakes/media-element';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, PlaybackItem } from '../core/types';
 import { frameRate, LIVE, PREVIEW_KEYS, PREVIEW_TOUCH, qualityTag, updateBadges } from './badges';
 
@@ -57,11 +57,11 @@ describe('updateBadges', () => {
     const badges = document.createElement('div');
     badges.id = 'badges';
     document.getElementById('video-wrap')!.append(badges);
-    Object.assign(S, { current: CH, previewing: false, ts: { mediaInfo: { fps: 25 } }, hls: null });
+    Object.assign(appState, { current: CH, previewing: false, ts: { mediaInfo: { fps: 25 } }, hls: null });
     media.height = 720;
   });
   afterEach(() => {
-    S.ts = null;
+    appState.ts = null;
     vi.unstubAllGlobals();
   });
 
@@ -79,18 +79,18 @@ describe('updateBadges', () => {
     expect(box().firstElementChild).not.toBe(first);
     expect(texts()[1]).toBe('badge b-q:Full HD');
 
-    S.ts = { mediaInfo: { fps: 15 } };
+    appState.ts = { mediaInfo: { fps: 15 } };
     updateBadges();
     expect(texts()).toEqual([`badge b-live:${LIVE}`, 'badge b-q:Full HD']);
   });
 
   it.each([
-    ['a muted preview, with keys', () => void (S.previewing = true), [`badge b-preview:${PREVIEW_KEYS}`]],
+    ['a muted preview, with keys', () => void (appState.previewing = true), [`badge b-preview:${PREVIEW_KEYS}`]],
     ['a muted preview, on a touch screen', () => {
-      S.previewing = true;
+      appState.previewing = true;
       vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('coarse'), media: q }));
     }, [`badge b-preview:${PREVIEW_TOUCH}`]],
-    ['a film: no live badge', () => void (S.current = FILM), []],
+    ['a film: no live badge', () => void (appState.current = FILM), []],
   ])('%s', (_what, setup, head) => {
     setup();
     updateBadges();
@@ -105,7 +105,7 @@ describe('updateBadges', () => {
     media.height = 720;
     updateBadges();
     expect(box().hidden).toBe(false);
-    S.current = null;
+    appState.current = null;
     updateBadges();
     expect(box().hidden).toBe(true);
   });

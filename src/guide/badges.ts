@@ -4,7 +4,7 @@
 import { el } from '../core/dom';
 import { video } from '../core/media';
 import type { HlsPlayer, TsPlayer } from '../core/players';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isVod } from '../core/types';
 import { fmt, ui } from '../i18n/tr';
 import { TOUCH_SCREEN } from './hover';
@@ -31,7 +31,7 @@ export function qualityTag(h = video()?.videoHeight ?? 0): string {
 }
 
 /** The frame rate the stream players report, rounded; 0 when neither knows it. */
-export function frameRate(ts = S.ts as TsPlayer | null, hls = S.hls as HlsPlayer | null): number {
+export function frameRate(ts = appState.ts as TsPlayer | null, hls = appState.hls as HlsPlayer | null): number {
   try {
     const fps = Number((ts?.mediaInfo as { fps?: unknown } | undefined)?.fps);
     if (Number.isFinite(fps) && fps > 0) return Math.round(fps);
@@ -47,10 +47,10 @@ export function frameRate(ts = S.ts as TsPlayer | null, hls = S.hls as HlsPlayer
 
 /** The badges for what plays now, in their order. */
 export function badgesNow(): Badge[] {
-  const c = S.current;
+  const c = appState.current;
   const out: Badge[] = [];
   if (!c) return out;
-  if (S.previewing) out.push(['preview', TOUCH_SCREEN() ? PREVIEW_TOUCH : PREVIEW_KEYS]);
+  if (appState.previewing) out.push(['preview', TOUCH_SCREEN() ? PREVIEW_TOUCH : PREVIEW_KEYS]);
   else if (!isVod(c)) out.push(['live', LIVE]);
   const q = qualityTag();
   if (q) out.push(['q', q]);
@@ -66,7 +66,7 @@ export function updateBadges(): void {
   const box = document.getElementById('badges');
   if (!box) return;
   const v = video();
-  if (!S.current || !v || !(v.videoHeight > 0)) {
+  if (!appState.current || !v || !(v.videoHeight > 0)) {
     box.hidden = true;
     return;
   }

@@ -7,7 +7,7 @@
 // or down (across rows without programmes and short programmes); up from the
 // first row leaves for the category chips, down from the chips comes back.
 import { dialogOpen, focusQuiet, type Dir, type FocusRule } from '../core/focus-rules';
-import { GP, timeX } from './grid-model';
+import { gridState, timeX } from './grid-model';
 import { chw, rowOf, shownDrawing } from './grid-page';
 
 /** The time, in pixels on the grid, that up and down keep; null after any other move. */
@@ -89,7 +89,7 @@ function chipOf(row: HTMLElement | undefined): HTMLElement | null {
 function entryX(grid: HTMLElement): number {
   if (refX !== null) return refX;
   const [a, b] = visibleSpan(grid);
-  const now = timeX(Date.now(), GP.from);
+  const now = timeX(Date.now(), gridState.from);
   return now >= a && now < b ? now : a + 1;
 }
 

@@ -41,7 +41,7 @@ export interface GuidePageState {
   lineT: ReturnType<typeof setInterval> | 0;
 }
 
-export const GP: GuidePageState = { day: 0, country: null, group: null, rows: [], shown: 0, from: ms(0), to: ms(0), tok: 0, grid: null, lineT: 0 };
+export const gridState: GuidePageState = { day: 0, country: null, group: null, rows: [], shown: 0, from: ms(0), to: ms(0), tok: 0, grid: null, lineT: 0 };
 
 /**
  * The window of a day, [from, to], in milliseconds. The day runs from its

@@ -13,11 +13,11 @@ import { flagNode } from '../core/countries';
 import { el } from '../core/dom';
 import { logoNode } from '../core/logos';
 import { isTv } from '../core/focus-rules';
-import { dn, prettyLabel } from '../core/names';
+import { displayName, prettyLabel } from '../core/names';
 import { channelCleared, closeWatch, go, guideSrc, isReminded, liveList, play } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, GuideProgramme } from '../core/types';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import { fmt, named, plural, tr, ui } from '../i18n/tr';
 import { finePointer } from '../shell/pointer-kind';
 import { isCurrent, pageScope, renderPage } from '../pages/router';
@@ -27,7 +27,7 @@ import {
   dayRange,
   firstCountry,
   fullHour,
-  GP,
+  gridState,
   gridWidth,
   guideGroups,
   guideId,
@@ -122,7 +122,7 @@ export function rowOf(row: Element | null): RowData | null {
 
 /** The channel column's width in force (the page's style narrows it on small windows). */
 export function chw(): number {
-  const host = GP.grid ?? document.querySelector('.guide-page');
+  const host = gridState.grid ?? document.querySelector('.guide-page');
   if (host) {
     const v = parseFloat(getComputedStyle(host).getPropertyValue('--guide-chw'));
     if (v > 0) return v;
@@ -161,22 +161,22 @@ function centreActive(row: HTMLElement): void {
 
 /** Draws the page into `root` (the router's page area). */
 export async function renderGuidePage(root: HTMLElement, _entry?: PageEntry, token?: number): Promise<void> {
-  const tok = ++GP.tok;
-  if (GP.lineT) clearInterval(GP.lineT);
-  GP.lineT = 0;
-  GP.grid = null;
+  const tok = ++gridState.tok;
+  if (gridState.lineT) clearInterval(gridState.lineT);
+  gridState.lineT = 0;
+  gridState.grid = null;
   drawing = null;
   const routerTok = token;
-  const current = () => tok === GP.tok && (routerTok === undefined || isCurrent(routerTok));
+  const current = () => tok === gridState.tok && (routerTok === undefined || isCurrent(routerTok));
 
   const page = el('div', 'guide-page');
   const head = el('div', 'guide-head');
   head.append(el('h1', 'page-title guide-title', TITLE));
   const days = el('div', 'vod-chips guide-days');
   DAYS.forEach((label, i) => {
-    const b = chip(label, ACT_DAY, GP.day === i);
+    const b = chip(label, ACT_DAY, gridState.day === i);
     b.dataset.day = String(i);
-    if (GP.day === i) b.setAttribute('data-autofocus', '');
+    if (gridState.day === i) b.setAttribute('data-autofocus', '');
     days.append(b);
   });
   const nowBtn = el('button', 'chip guide-nowbtn', NOW_BTN);
@@ -192,24 +192,24 @@ export async function renderGuidePage(root: HTMLElement, _entry?: PageEntry, tok
     return;
   }
 
-  const order = S.countryOrder ?? [];
-  if (GP.country === null || !order.includes(GP.country)) GP.country = firstCountry(order);
-  const countryOf = (g: string) => S.gc?.get(g)?.key ?? countryOfGroup(g).key;
+  const order = appState.countryOrder ?? [];
+  if (gridState.country === null || !order.includes(gridState.country)) gridState.country = firstCountry(order);
+  const countryOf = (g: string) => appState.gc?.get(g)?.key ?? countryOfGroup(g).key;
   const list = liveList.call();
-  const groups = guideGroups(list, GP.country, countryOf);
-  if (GP.group !== null && !groups.includes(GP.group)) GP.group = null;
+  const groups = guideGroups(list, gridState.country, countryOf);
+  if (gridState.group !== null && !groups.includes(gridState.group)) gridState.group = null;
   offered = groups;
 
   const countries = el('div', 'vod-chips guide-countries');
-  for (const key of order) if (key !== 'x-other') countries.append(countryChip(key, key === GP.country));
+  for (const key of order) if (key !== 'x-other') countries.append(countryChip(key, key === gridState.country));
   const cats = el('div', 'vod-chips guide-cats');
-  const all = chip(ALL_CATS, ACT_GROUP, GP.group === null);
+  const all = chip(ALL_CATS, ACT_GROUP, gridState.group === null);
   all.dataset.i = '-1';
   cats.append(all);
   groups.forEach((g, i) => {
-    const b = chip('', ACT_GROUP, g === GP.group);
+    const b = chip('', ACT_GROUP, g === gridState.group);
     b.dataset.i = String(i);
-    const label = el('span', 'chip-label', S.gc?.get(g)?.label ?? prettyLabel(g));
+    const label = el('span', 'chip-label', appState.gc?.get(g)?.label ?? prettyLabel(g));
     label.setAttribute('data-noi18n', '');
     b.append(label);
     cats.append(b);
@@ -225,17 +225,17 @@ export async function renderGuidePage(root: HTMLElement, _entry?: PageEntry, tok
     centreActive(cats);
   });
 
-  [GP.from, GP.to] = dayRange(GP.day);
-  GP.rows = guideRows(list, { group: GP.group, country: GP.country, countryOf });
-  GP.shown = 0;
-  if (!GP.rows.length) {
+  [gridState.from, gridState.to] = dayRange(gridState.day);
+  gridState.rows = guideRows(list, { group: gridState.group, country: gridState.country, countryOf });
+  gridState.shown = 0;
+  if (!gridState.rows.length) {
     status.textContent = NO_ROWS;
     return;
   }
 
   const d = buildGrid(page, status, tok, current);
   drawing = d;
-  GP.grid = d.grid;
+  gridState.grid = d.grid;
   fitGrid(d.grid);
   placeLine(d.line);
   startLineTimer(d.line);
@@ -256,16 +256,16 @@ export async function renderGuidePage(root: HTMLElement, _entry?: PageEntry, tok
 /** The grid: the time row, the body with the present-time line, and the more button under the rows. */
 function buildGrid(page: HTMLElement, status: HTMLElement, tok: number, current: () => boolean): Drawing {
   const grid = el('div', 'guide-grid');
-  const width = gridWidth(GP.from, GP.to);
+  const width = gridWidth(gridState.from, gridState.to);
   grid.style.setProperty('--gw', `${width}px`);
   const inner = el('div', 'guide-inner');
   const times = el('div', 'guide-times');
-  const corner = el('div', 'guide-corner', DAYS[GP.day]);
+  const corner = el('div', 'guide-corner', DAYS[gridState.day]);
   const scale = el('div', 'guide-scale');
   const tickList: Drawing['ticks'] = [];
-  for (const t of ticks(GP.from, GP.to)) {
+  for (const t of ticks(gridState.from, gridState.to)) {
     const tick = el('span', fullHour(t) ? 'guide-tick hour' : 'guide-tick', hm(t));
-    const x = timeX(t, GP.from);
+    const x = timeX(t, gridState.from);
     tick.style.left = `${x}px`;
     scale.append(tick);
     tickList.push({ node: tick, x });
@@ -361,8 +361,8 @@ function fitGrid(grid: HTMLElement): void {
 // ---- the present-time line
 
 function placeLine(line: HTMLElement): void {
-  const x = timeX(Date.now(), GP.from);
-  const hidden = x < 0 || x > gridWidth(GP.from, GP.to);
+  const x = timeX(Date.now(), gridState.from);
+  const hidden = x < 0 || x > gridWidth(gridState.from, gridState.to);
   line.hidden = hidden;
   if (!hidden) line.style.left = `${chw() + x}px`;
 }
@@ -372,12 +372,12 @@ function startLineTimer(line: HTMLElement): void {
   const id = setInterval(() => {
     if (!line.isConnected) {
       clearInterval(id);
-      if (GP.lineT === id) GP.lineT = 0;
+      if (gridState.lineT === id) gridState.lineT = 0;
       return;
     }
     placeLine(line);
   }, LINE_MS);
-  GP.lineT = id;
+  gridState.lineT = id;
   pageScope().add(() => clearInterval(id));
 }
 
@@ -385,7 +385,7 @@ function startLineTimer(line: HTMLElement): void {
 
 /** The grid request for the window of GP, 60 rounds of 2 s while the relay reads the guide. */
 export function fetchGrid(ids: string[], onLoading: (bytes: number | undefined) => void, isCurrentDrawing: () => boolean, signal?: AbortSignal): Promise<GuideWait> {
-  return pollGuide({ kind: 'grid', ids, from: GP.from, to: GP.to }, { budget: BUDGETS.grid, isCurrent: isCurrentDrawing, onLoading, signal });
+  return pollGuide({ kind: 'grid', ids, from: gridState.from, to: gridState.to }, { budget: BUDGETS.grid, isCurrent: isCurrentDrawing, onLoading, signal });
 }
 
 /**
@@ -396,8 +396,8 @@ export function fetchGrid(ids: string[], onLoading: (bytes: number | undefined) 
 export async function addRows(body: HTMLElement, more: HTMLButtonElement, status: HTMLElement, tok: number): Promise<boolean> {
   const d = drawing;
   if (!d || d.tok !== tok || d.body !== body) return false;
-  const batch = GP.rows.slice(GP.shown, GP.shown + ROWS_STEP);
-  GP.shown += batch.length;
+  const batch = gridState.rows.slice(gridState.shown, gridState.shown + ROWS_STEP);
+  gridState.shown += batch.length;
   more.hidden = true;
   if (!batch.length) return false;
   const wait = await fetchGrid(
@@ -406,22 +406,22 @@ export async function addRows(body: HTMLElement, more: HTMLButtonElement, status
       status.classList.remove('error');
       status.textContent = progressText(bytes);
     },
-    () => tok === GP.tok && d.current(),
+    () => tok === gridState.tok && d.current(),
     d.abort.signal,
   );
-  if (tok !== GP.tok || !d.current() || wait.kind === 'gone') return false;
+  if (tok !== gridState.tok || !d.current() || wait.kind === 'gone') return false;
   if (wait.kind !== 'ready') {
     status.textContent = unavailableText(waitReason(wait, EMPTY_ERROR));
     status.classList.add('error');
     return false;
   }
-  const n = GP.rows.length;
+  const n = gridState.rows.length;
   status.classList.remove('error');
   status.textContent = plural(n, '{0} chaîne · {1}', '{0} chaînes · {1}', n, tr(isTv() ? HOW_TV : finePointer() ? HOW_MOUSE : HOW_TOUCH));
   // The status may now take another number of lines: the grid is fitted again under it.
   fitGrid(d.grid);
   drawBatch(d, batch, wait.answer.programmes);
-  const left = GP.rows.length - GP.shown;
+  const left = gridState.rows.length - gridState.shown;
   more.hidden = left <= 0;
   more.textContent = fmt('Afficher plus de chaînes ({0})', left);
   return true;
@@ -441,7 +441,7 @@ function drawBatch(d: Drawing, batch: Channel[], programmes: Map<string, GuidePr
   for (const c of batch) {
     const row: RowData = { c, progs: [], boxes: [] };
     for (const p of programmes.get(guideId(c)) ?? []) {
-      const box = progBox(p.start, p.stop, GP.from, GP.to);
+      const box = progBox(p.start, p.stop, gridState.from, gridState.to);
       if (!box) continue;
       row.progs.push(p);
       row.boxes.push(box);
@@ -449,7 +449,7 @@ function drawBatch(d: Drawing, batch: Channel[], programmes: Map<string, GuidePr
     (row.progs.length ? withProgs : without).push(row);
   }
   const frag = document.createDocumentFragment();
-  const playing = S.current?.url;
+  const playing = appState.current?.url;
   for (const row of [...withProgs, ...without]) {
     const r = d.rows.length;
     d.rows.push(row);
@@ -465,7 +465,7 @@ function rowNode(d: Drawing, row: RowData, r: number, playing: string | undefine
   const { c } = row;
   const node = el('div', 'guide-row');
   node.dataset.r = String(r);
-  const name = dn(c);
+  const name = displayName(c);
   const ch = el('button', c.url === playing ? 'gch playing' : 'gch');
   ch.type = 'button';
   ch.title = fmt('Regarder {0}', name);
@@ -568,7 +568,7 @@ export function focusStill(n: HTMLElement): void {
 export function scrollToNow(focus: boolean): void {
   const d = shownDrawing();
   if (!d) return;
-  d.grid.scrollLeft = Math.max(0, timeX(Date.now(), GP.from) - NOW_LEAD);
+  d.grid.scrollLeft = Math.max(0, timeX(Date.now(), gridState.from) - NOW_LEAD);
   if (!focus) return;
   const on = d.body.querySelector<HTMLElement>('.gp.gp-now');
   if (!on) return;
@@ -618,11 +618,11 @@ export async function moreRows(): Promise<void> {
 export function watchChannel(c: Channel, back: HTMLElement | null = null): void {
   void channelCleared.call(c).then((right) => {
     if (!right) {
-      if (back?.isConnected && VIEW.page === 'guide') focusStill(back);
+      if (back?.isConnected && shownView.page === 'guide') focusStill(back);
       return;
     }
-    if (VIEW.film) closeWatch.call();
-    if (VIEW.page !== 'tv') go.call('tv', { noFocus: true });
+    if (shownView.film) closeWatch.call();
+    if (shownView.page !== 'tv') go.call('tv', { noFocus: true });
     play(c);
   });
 }
@@ -635,32 +635,32 @@ export function openProg(c: Channel, p: GuideProgramme, btn: HTMLElement | null)
 // ---- the chips
 
 export function chooseDay(day: number): void {
-  GP.day = day === 1 ? 1 : 0;
+  gridState.day = day === 1 ? 1 : 0;
   renderPage();
 }
 
 /** "◷ Maintenant": back to today, or the present time of today with its programme on now focused. */
 export function nowButton(): void {
-  if (GP.day !== 0) chooseDay(0);
+  if (gridState.day !== 0) chooseDay(0);
   else scrollToNow(true);
 }
 
 export function chooseCountry(key: string): void {
-  GP.country = key;
-  GP.group = null;
+  gridState.country = key;
+  gridState.group = null;
   renderPage();
 }
 
 /** A category chip: its index among the groups offered, −1 for "Toutes les catégories". */
 export function chooseGroup(i: number): void {
-  GP.group = i >= 0 ? offered[i] ?? null : null;
+  gridState.group = i >= 0 ? offered[i] ?? null : null;
   renderPage();
 }
 
 /** Forgets the drawing (tests). */
 export function resetGuidePage(): void {
-  if (GP.lineT) clearInterval(GP.lineT);
-  Object.assign(GP, { day: 0, country: null, group: null, rows: [], shown: 0, grid: null, lineT: 0 });
+  if (gridState.lineT) clearInterval(gridState.lineT);
+  Object.assign(gridState, { day: 0, country: null, group: null, rows: [], shown: 0, grid: null, lineT: 0 });
   drawing = null;
   offered = [];
 }

@@ -7,7 +7,7 @@
 import { openDialog, type DialogHandle } from '../core/dialog';
 import { el, toast } from '../core/dom';
 import { logoNode } from '../core/logos';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { isReminded, toggleReminder, whenText } from '../core/seams';
 import type { Channel, GuideProgramme } from '../core/types';
 import { fmt, ui } from '../i18n/tr';
@@ -91,7 +91,7 @@ export function openSheet(c: Channel, p: GuideProgramme, btn: HTMLElement | null
   const s = (sheet ??= build());
   shown?.close();
   open = { c, p, btn, watch, refocus };
-  const name = dn(c);
+  const name = displayName(c);
   const chName = el('span', 'gs-channel', name);
   chName.setAttribute('data-noi18n', '');
   s.head.replaceChildren(logoNode(c, 'logo gs-logo'), chName);
@@ -121,7 +121,7 @@ export function sheetRemind(): void {
   if (!o) return;
   const on = toggleReminder.call(o.c, o.p);
   o.btn?.classList.toggle('reminded', on);
-  toast(on ? fmt('Je vous préviens à {0} et je bascule sur {1} (Zuvo TV doit rester ouvert).', hm(o.p.start), dn(o.c)) : ui('Rappel retiré'));
+  toast(on ? fmt('Je vous préviens à {0} et je bascule sur {1} (Zuvo TV doit rester ouvert).', hm(o.p.start), displayName(o.c)) : ui('Rappel retiré'));
   closeSheet();
 }
 

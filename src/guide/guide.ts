@@ -11,13 +11,13 @@ import { endPreview, installHover, onChannelFocus as focusChannel } from './hove
 import { MINUTE_MS, minuteTick, onStart } from './now-next';
 import { hidePanel, paintEpg } from './panel';
 import { loadEpg as loadShortEpg } from './short-epg';
-import { EPG, onNowIn } from './state';
+import { panelState, onNowIn } from './state';
 import './guide.css';
 
 /** The title on now of a channel while the panel shows its programmes for real. */
 function panelTitleNow(c: Channel): string {
-  if (EPG.forUrl !== c.url || EPG.preview) return '';
-  return onNowIn(EPG.items, Date.now() / 1000)?.title ?? '';
+  if (panelState.forUrl !== c.url || panelState.preview) return '';
+  return onNowIn(panelState.items, Date.now() / 1000)?.title ?? '';
 }
 
 export function install(): Undo {
@@ -39,7 +39,7 @@ export function install(): Undo {
     renderEpg.set(null);
     panelNow.set(null);
     onChannelFocus.set(null);
-    EPG.cache.clear();
+    panelState.cache.clear();
   });
   return () => d.dispose();
 }

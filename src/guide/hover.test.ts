@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPlayer, type FakeMedia } from '../../test/fakes/media-element';
 import type { PlayOptions } from '../core/seams';
 import { loadEpg, play, renderEpg } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, Playable, PlaybackItem } from '../core/types';
 import { endPreview, installHover, onChannelFocus, OWN_EPG_MS, PEEK_EPG_MS, PREVIEW_MS } from './hover';
-import { EPG } from './state';
+import { panelState } from './state';
 
 const ch = (n: number): Channel => ({ name: `FR: Chaîne ${n}`, url: `http://p.test/live/u/p/${n}.ts`, logo: '', group: 'FR', tvgId: '', num: n });
 const film: PlaybackItem = { name: 'Film', url: 'http://p.test/movie/u/p/5.mp4', group: 'Film', num: '', logo: '', vod: true };
@@ -30,19 +30,19 @@ beforeEach(() => {
   epg.hidden = true;
   document.body.append(epg);
   document.documentElement.className = '';
-  Object.assign(EPG, { forUrl: '', items: [], label: '', preview: false, ch: null });
-  Object.assign(S, { current: null, previewing: false, autoPaused: false, retryT: 0, inline: false });
+  Object.assign(panelState, { forUrl: '', items: [], label: '', preview: false, ch: null });
+  Object.assign(appState, { current: null, previewing: false, autoPaused: false, retryT: 0, inline: false });
   plays = [];
   asked = [];
   loadEpg.set(async (c) => {
-    asked.push([c.url, EPG.preview]);
+    asked.push([c.url, panelState.preview]);
     return [];
   });
   renderEpg.set(() => {});
   play.set((c: Playable, opts?: PlayOptions) => {
     plays.push([c.url, !!opts?.preview]);
-    S.current = c;
-    S.previewing = !!opts?.preview;
+    appState.current = c;
+    appState.previewing = !!opts?.preview;
   });
   undo = installHover();
 });
@@ -56,7 +56,7 @@ afterEach(() => {
 
 describe('onChannelFocus', () => {
   it('shows the playing channel after 200 ms, another one as a preview after 350 ms', async () => {
-    Object.assign(S, { current: A });
+    Object.assign(appState, { current: A });
     media.isPaused = false;
     onChannelFocus(A);
     await wait(OWN_EPG_MS - 1);
@@ -69,7 +69,7 @@ describe('onChannelFocus', () => {
     expect(asked).toHaveLength(1);
     await wait(1);
     expect(asked[1]).toEqual([B.url, true]);
-    expect(EPG.label).toBe('Chaîne 2');
+    expect(panelState.label).toBe('Chaîne 2');
   });
 
   it('cancels the pending timers on the next hover: only the last channel is shown', async () => {
@@ -83,20 +83,20 @@ describe('onChannelFocus', () => {
 
   it.each([
     ['nothing plays', true, () => {}],
-    ['a preview plays', true, () => Object.assign(S, { current: ch(3), previewing: true })],
-    ['the channel is paused by the viewer', true, () => Object.assign(S, { current: A })],
+    ['a preview plays', true, () => Object.assign(appState, { current: ch(3), previewing: true })],
+    ['the channel is paused by the viewer', true, () => Object.assign(appState, { current: A })],
     ['the channel plays', false, () => {
-      Object.assign(S, { current: A });
+      Object.assign(appState, { current: A });
       media.isPaused = false;
     }],
-    ['the engine fills its buffer', false, () => Object.assign(S, { current: A, autoPaused: true })],
-    ['a reconnection is pending', false, () => Object.assign(S, { current: A, retryT: 1 })],
+    ['the engine fills its buffer', false, () => Object.assign(appState, { current: A, autoPaused: true })],
+    ['a reconnection is pending', false, () => Object.assign(appState, { current: A, retryT: 1 })],
     ['the picture is loading', false, () => {
-      Object.assign(S, { current: A });
+      Object.assign(appState, { current: A });
       document.getElementById('player-msg')!.className = 'player-msg loading';
     }],
-    ['the Android inline player draws the picture', false, () => Object.assign(S, { current: A, inline: true })],
-    ['a film plays', false, () => Object.assign(S, { current: film })],
+    ['the Android inline player draws the picture', false, () => Object.assign(appState, { current: A, inline: true })],
+    ['a film plays', false, () => Object.assign(appState, { current: film })],
     ['the screen is a TV', false, () => document.documentElement.classList.add('tv-screen')],
   ])('when %s, a muted preview starts after 1500 ms: %s', async (_what, starts, setup) => {
     setup();
@@ -114,7 +114,7 @@ describe('onChannelFocus', () => {
     expect(plays).toEqual([[B.url, false]]);
 
     plays = [];
-    Object.assign(S, { current: A, previewing: false });
+    Object.assign(appState, { current: A, previewing: false });
     onChannelFocus(B);
     media.isPaused = false;
     await wait(PREVIEW_MS);
@@ -124,17 +124,17 @@ describe('onChannelFocus', () => {
 
 describe('endPreview', () => {
   it.each([
-    ['a channel plays for real: the panel goes back to it', () => Object.assign(S, { current: A }), [A.url, false], false],
-    ['a muted preview plays: the panel keeps it, labelled', () => Object.assign(S, { current: B, previewing: true }), [B.url, true], true],
+    ['a channel plays for real: the panel goes back to it', () => Object.assign(appState, { current: A }), [A.url, false], false],
+    ['a muted preview plays: the panel keeps it, labelled', () => Object.assign(appState, { current: B, previewing: true }), [B.url, true], true],
     ['nothing plays: the panel hides', () => {}, null, false],
   ])('%s', async (_what, setup, ask, preview) => {
     setup();
-    Object.assign(EPG, { preview: true, forUrl: ch(3).url });
+    Object.assign(panelState, { preview: true, forUrl: ch(3).url });
     document.getElementById('epg')!.hidden = false;
     endPreview();
     await wait(0);
     expect(asked[0] ?? null).toEqual(ask);
-    expect(EPG.preview).toBe(preview);
+    expect(panelState.preview).toBe(preview);
     if (!ask) expect(document.getElementById('epg')!.hidden).toBe(true);
   });
 
@@ -144,28 +144,28 @@ describe('endPreview', () => {
     list.append(row);
     const outside = document.createElement('button');
     document.body.append(outside);
-    Object.assign(S, { current: A });
+    Object.assign(appState, { current: A });
 
-    EPG.preview = true;
+    panelState.preview = true;
     list.dispatchEvent(new MouseEvent('mouseleave'));
-    expect(EPG.preview).toBe(false);
+    expect(panelState.preview).toBe(false);
 
-    EPG.preview = true;
+    panelState.preview = true;
     row.focus();
     outside.focus();
     await wait(40);
-    expect(EPG.preview).toBe(true);
+    expect(panelState.preview).toBe(true);
     await wait(20);
-    expect(EPG.preview).toBe(false);
+    expect(panelState.preview).toBe(false);
 
     // Focus moving from row to row inside the list is no leaving.
     const row2 = document.createElement('button');
     list.append(row2);
-    EPG.preview = true;
+    panelState.preview = true;
     row.focus();
     row2.focus();
     await wait(100);
-    expect(EPG.preview).toBe(true);
+    expect(panelState.preview).toBe(true);
   });
 
   it('cancels the pending preview', async () => {
@@ -190,7 +190,7 @@ describe('a tap on a muted preview', () => {
     ['is left alone without a preview', true, false, false],
   ])('%s', (_what, touch, previewing, taken) => {
     vi.stubGlobal('matchMedia', (q: string) => ({ matches: touch && q.includes('coarse'), media: q }));
-    Object.assign(S, { current: B, previewing });
+    Object.assign(appState, { current: B, previewing });
     const ev = tapPicture();
     expect(ev.defaultPrevented).toBe(taken);
     expect(plays).toEqual(taken ? [[B.url, false]] : []);

@@ -7,11 +7,11 @@ import { fullscreenOn } from '../core/fullscreen-api';
 import { Disposables, type Undo } from '../core/hooks';
 import { video } from '../core/media';
 import { play } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isVod, type Channel } from '../core/types';
 import { hideBand, hidePanel } from './panel';
 import { refreshEpg, showEpgFor } from './now-next';
-import { EPG } from './state';
+import { panelState } from './state';
 
 /** Before the playing channel's own programmes show again. */
 export const OWN_EPG_MS = 200;
@@ -48,21 +48,21 @@ function tvScreen(): boolean {
 
 /** The channel playing for real (no preview), when one is current. */
 function playingForReal(c: Channel): boolean {
-  return !!S.current && !S.previewing && S.current.url === c.url;
+  return !!appState.current && !appState.previewing && appState.current.url === c.url;
 }
 
 /** The engine holds the picture back: a buffer fill, a pending reconnection, or the loading message. */
 function playerBusy(): boolean {
-  if (S.autoPaused || S.retryT) return true;
+  if (appState.autoPaused || appState.retryT) return true;
   const msg = document.getElementById('player-msg');
   return !!msg && !msg.hidden && msg.classList.contains('loading');
 }
 
 /** Nothing plays, a preview plays, or the page's own picture is paused and the engine idle. */
 export function playerFree(): boolean {
-  if (!S.current || S.previewing) return true;
+  if (!appState.current || appState.previewing) return true;
   const v = video();
-  return !S.inline && !!v && v.paused && !playerBusy();
+  return !appState.inline && !!v && v.paused && !playerBusy();
 }
 
 /** The classic list's channel `c` got the focus or the pointer. */
@@ -81,11 +81,11 @@ export function onChannelFocus(c: Channel): void {
     if (hovered !== c) return;
     void showEpgFor(c, !playingForReal(c));
   }, PEEK_EPG_MS);
-  if (!playerFree() || isVod(S.current) || tvScreen()) return;
+  if (!playerFree() || isVod(appState.current) || tvScreen()) return;
   previewT = setTimeout(() => {
     previewT = 0;
     if (hovered !== c || !playerFree()) return;
-    const cur = S.current;
+    const cur = appState.current;
     if (cur && (cur.url === c.url || isVod(cur))) return;
     play(c, { preview: true });
   }, PREVIEW_MS);
@@ -95,17 +95,17 @@ export function onChannelFocus(c: Channel): void {
 export function endPreview(): void {
   hovered = null;
   cancel();
-  if (!EPG.preview) return;
-  const cur = S.current;
-  if (cur && !isVod(cur) && !S.previewing) {
+  if (!panelState.preview) return;
+  const cur = appState.current;
+  if (cur && !isVod(cur) && !appState.previewing) {
     refreshEpg(cur);
     return;
   }
-  if (cur && !isVod(cur) && S.previewing) {
+  if (cur && !isVod(cur) && appState.previewing) {
     void showEpgFor(cur, true);
     return;
   }
-  EPG.preview = false;
+  panelState.preview = false;
   hidePanel();
   hideBand();
 }
@@ -135,8 +135,8 @@ export function installHover(): Undo {
     'click',
     (ev: MouseEvent) => {
       if (!TOUCH_SCREEN() || fullscreenOn()) return;
-      const c = S.current;
-      if (!c || isVod(c) || !S.previewing) return;
+      const c = appState.current;
+      if (!c || isVod(c) || !appState.previewing) return;
       const wrap = document.getElementById('video-wrap');
       if (!wrap || !(ev.target instanceof Node) || !wrap.contains(ev.target)) return;
       ev.preventDefault();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEpg, renderEpg } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, EpgItem, PlaybackItem } from '../core/types';
 import { minuteTick, onStart, showEpgFor } from './now-next';
 import { paintEpg } from './panel';
-import { EPG } from './state';
+import { panelState } from './state';
 
 const NOW = Date.UTC(2026, 0, 5, 19, 0) / 1000;
 const ch = (n: number): Channel => ({ name: `FR: Chaîne ${n}`, url: `http://p.test/live/u/p/${n}.ts`, logo: '', group: 'FR', tvgId: '', num: n });
@@ -29,10 +29,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW * 1000);
   document.body.innerHTML = '<div id="video-wrap"></div><div id="epg" hidden></div>';
-  Object.assign(EPG, { forUrl: '', items: [], label: '', preview: false, ch: null });
-  EPG.cache.clear();
-  S.current = null;
-  S.previewing = false;
+  Object.assign(panelState, { forUrl: '', items: [], label: '', preview: false, ch: null });
+  panelState.cache.clear();
+  appState.current = null;
+  appState.previewing = false;
   pending = new Map();
   asked = [];
   paints = 0;
@@ -65,8 +65,8 @@ describe('showEpgFor', () => {
     await answer(a, [prog('A', NOW - 60, NOW + 600)]);
     await answer(b, [prog('B', NOW - 60, NOW + 600)]);
     expect(paints).toBe(1);
-    expect(EPG).toMatchObject({ forUrl: c.url, label: 'Chaîne 3', ch: c, preview: false });
-    expect(EPG.items.map((p) => p.title)).toEqual(['C']);
+    expect(panelState).toMatchObject({ forUrl: c.url, label: 'Chaîne 3', ch: c, preview: false });
+    expect(panelState.items.map((p) => p.title)).toEqual(['C']);
     expect(document.querySelector('.epg-now .epg-title')?.textContent).toBe('C');
   });
 });
@@ -80,17 +80,17 @@ describe('the channel-start link', () => {
 
     // A second start of the same channel: emptied and hidden at once, shown again with the answer.
     onStart(a);
-    expect(EPG.items).toEqual([]);
+    expect(panelState.items).toEqual([]);
     expect(panelShown()).toBe(false);
     await answer(a, [prog('A', NOW - 60, NOW + 600)]);
     expect(panelShown()).toBe(true);
 
     // A hovered channel's preview whose muted picture starts: the panel stays up, without its label.
     const b = ch(2);
-    EPG.preview = true;
+    panelState.preview = true;
     onStart(b);
     expect(panelShown()).toBe(true);
-    expect(EPG.preview).toBe(false);
+    expect(panelState.preview).toBe(false);
     await answer(b, []);
     expect(panelShown()).toBe(false);
   });
@@ -105,17 +105,17 @@ describe('the channel-start link', () => {
 
 describe('the minute refresh', () => {
   it.each([
-    ['repaints a preview', () => Object.assign(EPG, { preview: true, forUrl: ch(2).url }), { paints: 1, asked: 0, shown: true }],
+    ['repaints a preview', () => Object.assign(panelState, { preview: true, forUrl: ch(2).url }), { paints: 1, asked: 0, shown: true }],
     ['hides the panel when nothing plays', () => {}, { paints: 0, asked: 0, shown: false }],
-    ['hides the panel during a film', () => void (S.current = film), { paints: 0, asked: 0, shown: false }],
-    ['leaves a panel loading another channel alone', () => void (S.current = ch(5)), { paints: 0, asked: 0, shown: true }],
-    ['repaints while two programmes still run', () => Object.assign(S, { current: ch(1) }), { paints: 1, asked: 0, shown: true }],
+    ['hides the panel during a film', () => void (appState.current = film), { paints: 0, asked: 0, shown: false }],
+    ['leaves a panel loading another channel alone', () => void (appState.current = ch(5)), { paints: 0, asked: 0, shown: true }],
+    ['repaints while two programmes still run', () => Object.assign(appState, { current: ch(1) }), { paints: 1, asked: 0, shown: true }],
     ['asks again when fewer than two still run', () => {
-      S.current = ch(1);
+      appState.current = ch(1);
       vi.setSystemTime((NOW + 700) * 1000);
     }, { paints: 0, asked: 1, shown: false }],
   ])('%s', (_what, setup, want) => {
-    Object.assign(EPG, { forUrl: ch(1).url, ch: ch(1), items: [prog('A', NOW - 60, NOW + 600), prog('B', NOW + 600, NOW + 1200)] });
+    Object.assign(panelState, { forUrl: ch(1).url, ch: ch(1), items: [prog('A', NOW - 60, NOW + 600), prog('B', NOW + 600, NOW + 1200)] });
     document.getElementById('epg')!.hidden = false;
     setup();
     minuteTick();
@@ -123,8 +123,8 @@ describe('the minute refresh', () => {
   });
 
   it('does not ask again for an empty list', () => {
-    S.current = ch(1);
-    Object.assign(EPG, { forUrl: ch(1).url, items: [] });
+    appState.current = ch(1);
+    Object.assign(panelState, { forUrl: ch(1).url, items: [] });
     minuteTick();
     expect(asked).toEqual([]);
   });

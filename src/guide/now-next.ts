@@ -2,12 +2,12 @@
 // start, shows a hovered channel's programmes on demand, and is brought up to
 // date once a minute. Answers arrive in any order: only the one for the
 // channel asked for last is painted.
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { loadEpg, renderEpg } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isVod, type Channel, type Playable } from '../core/types';
 import { hideBand, hidePanel } from './panel';
-import { EPG } from './state';
+import { panelState } from './state';
 
 /** Period of the panel's refresh. */
 export const MINUTE_MS = 60_000;
@@ -18,10 +18,10 @@ export const MINUTE_MS = 60_000;
  * channel was asked for meanwhile.
  */
 export async function showEpgFor(c: Channel, preview: boolean): Promise<void> {
-  EPG.forUrl = c.url;
-  EPG.preview = preview;
-  EPG.label = dn(c);
-  EPG.ch = c;
+  panelState.forUrl = c.url;
+  panelState.preview = preview;
+  panelState.label = displayName(c);
+  panelState.ch = c;
   if (!preview) hideBand();
   let items: Awaited<ReturnType<typeof loadEpg.call>>;
   try {
@@ -29,15 +29,15 @@ export async function showEpgFor(c: Channel, preview: boolean): Promise<void> {
   } catch {
     items = [];
   }
-  if (EPG.forUrl !== c.url) return;
-  EPG.items = Array.isArray(items) ? items : [];
+  if (panelState.forUrl !== c.url) return;
+  panelState.items = Array.isArray(items) ? items : [];
   renderEpg();
 }
 
 /** Loads the panel afresh for channel `c`, playing: its list emptied, the panel hidden unless it shows a preview. */
 export function refreshEpg(c: Channel): void {
-  EPG.items = [];
-  if (!EPG.preview) hidePanel();
+  panelState.items = [];
+  if (!panelState.preview) hidePanel();
   void showEpgFor(c, false);
 }
 
@@ -53,18 +53,18 @@ export function onStart(c: Playable): void {
 
 /** The minute's refresh: the bar and the minutes left move; a list about to run dry is asked for again. */
 export function minuteTick(): void {
-  if (EPG.preview) {
+  if (panelState.preview) {
     renderEpg();
     return;
   }
-  const c = S.current;
+  const c = appState.current;
   if (!c || isVod(c)) {
     hidePanel();
     return;
   }
-  if (c.url !== EPG.forUrl) return;
+  if (c.url !== panelState.forUrl) return;
   const nowS = Date.now() / 1000;
-  if (EPG.items.length && EPG.items.filter((p) => p.end > nowS).length < 2) {
+  if (panelState.items.length && panelState.items.filter((p) => p.end > nowS).length < 2) {
     refreshEpg(c);
     return;
   }

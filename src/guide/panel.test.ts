@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Channel, EpgItem } from '../core/types';
 import { leftText, NO_PROGRAMME, NO_PROGRAMME_LINE, paintEpg, progressOf } from './panel';
-import { EPG } from './state';
+import { panelState } from './state';
 
 const at = (h: number, m: number) => new Date(2026, 0, 5, h, m, 0).getTime() / 1000;
 const NOW = at(20, 15);
@@ -54,12 +54,12 @@ describe('paintEpg', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW * 1000);
     mount();
-    Object.assign(EPG, { forUrl: CH.url, items: [], label: 'France 2', preview: false, ch: CH });
+    Object.assign(panelState, { forUrl: CH.url, items: [], label: 'France 2', preview: false, ch: CH });
   });
   afterEach(() => vi.useRealTimers());
 
   it('shows the programme on now with its times, minutes left and bar, and the next one with two more', () => {
-    EPG.items = [
+    panelState.items = [
       prog('Fini', at(19, 0), at(20, 0)),
       prog('Le journal', at(20, 0), at(21, 20) + 10, 'Les titres.'),
       prog('Info', at(21, 20), at(21, 50), 'Le point.'),
@@ -87,21 +87,21 @@ describe('paintEpg', () => {
   });
 
   it('shows only the next card before anything has started, only the now card when nothing follows', () => {
-    EPG.items = [prog('Plus tard', at(21, 0), at(22, 0))];
+    panelState.items = [prog('Plus tard', at(21, 0), at(22, 0))];
     paintEpg();
     expect([shown('.epg-now'), shown('.epg-next')]).toEqual([false, true]);
-    EPG.items = [prog('Seul', at(20, 0), at(21, 0))];
+    panelState.items = [prog('Seul', at(20, 0), at(21, 0))];
     paintEpg();
     expect([shown('.epg-now'), shown('.epg-next')]).toEqual([true, false]);
   });
 
   it('hides the panel without programmes, except in preview where it says the provider gives none', () => {
-    EPG.items = [prog('Fini', at(19, 0), at(20, 0))];
+    panelState.items = [prog('Fini', at(19, 0), at(20, 0))];
     q('#epg').hidden = false;
     paintEpg();
     expect(shown('#epg')).toBe(false);
 
-    EPG.preview = true;
+    panelState.preview = true;
     paintEpg();
     expect(shown('#epg')).toBe(true);
     expect(q('.epg-label').textContent).toBe('Aperçu · France 2');
@@ -112,8 +112,8 @@ describe('paintEpg', () => {
   });
 
   it('paints the band of a preview with the logo, the name, the programme and what follows', () => {
-    EPG.preview = true;
-    EPG.items = [prog('Le journal', at(20, 0), at(20, 30)), prog('Info', at(20, 30), at(21, 0))];
+    panelState.preview = true;
+    panelState.items = [prog('Le journal', at(20, 0), at(20, 30)), prog('Info', at(20, 30), at(21, 0))];
     paintEpg();
     const band = q('#epg-band');
     expect(band.hidden).toBe(false);
@@ -128,11 +128,11 @@ describe('paintEpg', () => {
     // A logo that does not load goes; a logo address of another scheme is never loaded.
     band.querySelector('img')!.dispatchEvent(new Event('error'));
     expect(band.querySelector('img')).toBeNull();
-    EPG.ch = { ...CH, logo: 'javascript:alert(1)' };
+    panelState.ch = { ...CH, logo: 'javascript:alert(1)' };
     paintEpg();
     expect(band.querySelector('img')).toBeNull();
 
-    EPG.preview = false;
+    panelState.preview = false;
     paintEpg();
     expect(band.hidden).toBe(true);
   });

@@ -10,7 +10,7 @@ import { logoSrc } from '../core/logos';
 import type { EpgItem } from '../core/types';
 import { fmt, named, ui } from '../i18n/tr';
 import { hhmm } from './short-epg';
-import { EPG } from './state';
+import { panelState } from './state';
 
 export const NO_PROGRAMME = ui('Programme non communiqué');
 export const NO_PROGRAMME_LINE = ui('Le fournisseur ne donne pas le programme de cette chaîne.');
@@ -109,15 +109,15 @@ function setText(n: HTMLElement, text: string): void {
 /** Paints the panel and the band from `EPG`; reached through the `renderEpg` seam. */
 export function paintEpg(): void {
   const nowS = Date.now() / 1000;
-  const { cur, next } = nowAndNext(EPG.items, nowS);
+  const { cur, next } = nowAndNext(panelState.items, nowS);
   paintBand(cur, next[0], nowS);
   const n = panelNodes();
   if (!n) return;
-  n.label.hidden = !EPG.preview;
-  if (EPG.preview) setText(n.label, fmt('Aperçu · {0}', named(EPG.label)));
+  n.label.hidden = !panelState.preview;
+  if (panelState.preview) setText(n.label, fmt('Aperçu · {0}', named(panelState.label)));
 
   if (!cur && !next.length) {
-    if (!EPG.preview) {
+    if (!panelState.preview) {
       hidePanel();
       return;
     }
@@ -211,17 +211,17 @@ function logoImg(url: string): HTMLImageElement | null {
 
 /** Paints the band for the previewed channel, or hides it when the panel is no preview. */
 export function paintBand(cur: EpgItem | undefined, next: EpgItem | undefined, nowS: number): void {
-  if (!EPG.preview || !EPG.ch) {
+  if (!panelState.preview || !panelState.ch) {
     hideBand();
     return;
   }
   const root = bandRoot();
   if (!root) return;
   const parts: Node[] = [];
-  const logo = logoImg(EPG.ch.logo);
+  const logo = logoImg(panelState.ch.logo);
   if (logo) parts.push(logo);
   const head = el('div', 'epg-band-head');
-  head.append(el('span', 'epg-band-tag', ui('Aperçu')), provider('span', 'epg-band-name', EPG.label));
+  head.append(el('span', 'epg-band-tag', ui('Aperçu')), provider('span', 'epg-band-name', panelState.label));
   const text = el('div', 'epg-band-text');
   text.append(head);
   if (cur) {

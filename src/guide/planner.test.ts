@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install as installLists } from '../core/playlists';
 import * as seams from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { ms, type AnyPlaylist, type Channel, type GuideResult } from '../core/types';
 import { findInGuide, isSportChannel, openPlanner, sportChannels } from './planner';
 import { isReminded, toggleReminder, addReminderFree } from './reminder-store';
@@ -16,8 +16,8 @@ const H = 3600_000;
 const ch = (name: string, tvgId = '', group = 'FR | GENERAL'): Channel => ({ name, url: `http://prov.example/${encodeURIComponent(name)}`, logo: '', group, tvgId, num: 1 });
 
 function useList(url: string, channels: Channel[]): void {
-  S.list = { id: 'l1', name: 'L', url, source: 'url', channels, created: 1 } as unknown as AnyPlaylist;
-  S._vis = null;
+  appState.list = { id: 'l1', name: 'L', url, source: 'url', channels, created: 1 } as unknown as AnyPlaylist;
+  appState._vis = null;
 }
 
 type Step = object | 'html' | Promise<object>;
@@ -56,8 +56,8 @@ beforeEach(() => {
   vi.setSystemTime(START - 3 * H);
   installLists();
   installRelay();
-  S.relay = true;
-  S.favs = new Set();
+  appState.relay = true;
+  appState.favs = new Set();
   useList(ACCOUNT, [SPORT1, NEWS, SPORT2, MOVIES]);
   const toast = document.createElement('div');
   toast.id = 'toast';
@@ -71,9 +71,9 @@ beforeEach(() => {
 afterEach(() => {
   dialog()?.querySelector<HTMLButtonElement>('.planner-close')?.click();
   for (const s of [seams.toggleReminder, seams.isReminded, seams.addReminderFree, seams.whenText]) s.set(null);
-  S.list = null;
-  S._vis = null;
-  S.relay = undefined;
+  appState.list = null;
+  appState._vis = null;
+  appState.relay = undefined;
   localStorage.clear();
   vi.unstubAllGlobals();
   vi.useRealTimers();

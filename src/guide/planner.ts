@@ -8,9 +8,9 @@ import { openDialog, type DialogHandle } from '../core/dialog';
 import { el, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { logoNode } from '../core/logos';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { addReminderFree, guideSrc, isReminded, liveList, switchToChannel, toggleReminder, whenText } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, Ms, PlannerRequest } from '../core/types';
 import { fmt, LOCALE, tr, ui } from '../i18n/tr';
 import { markFromSearch } from '../pages/router';
@@ -54,7 +54,7 @@ export function isSportChannel(c: Pick<Channel, 'name' | 'group'>): boolean {
 }
 
 /** The sport channels of `list`, favourites first (each part in list order), at most 10. */
-export function sportChannels(list: readonly Channel[] = liveList.call(), favs: ReadonlySet<string> = S.favs): Channel[] {
+export function sportChannels(list: readonly Channel[] = liveList.call(), favs: ReadonlySet<string> = appState.favs): Channel[] {
   const fav: Channel[] = [];
   const rest: Channel[] = [];
   for (const c of list) {
@@ -151,7 +151,7 @@ export function openPlanner(p: PlannerRequest, onClose?: () => void): PlannerHan
 
   const row = (c: Channel): HTMLElement => {
     const r = el('div', 'planner-row');
-    const name = el('span', 'planner-name', dn(c));
+    const name = el('span', 'planner-name', displayName(c));
     name.setAttribute('data-noi18n', '');
     const watch = el('button', 'btn planner-watch', WATCH);
     watch.type = 'button';
@@ -171,7 +171,7 @@ export function openPlanner(p: PlannerRequest, onClose?: () => void): PlannerHan
       bell.addEventListener('click', () => {
         const on = toggleReminder.call(c, { title: p.title, start: p.start, stop: p.stop });
         label();
-        toast(on ? fmt(SET_TOAST, timeText(p.start), dn(c)) : REMOVED_TOAST, 6000);
+        toast(on ? fmt(SET_TOAST, timeText(p.start), displayName(c)) : REMOVED_TOAST, 6000);
       });
       r.append(bell);
     }

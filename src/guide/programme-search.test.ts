@@ -2,7 +2,7 @@
 // the status texts, and the block against a scripted relay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install as installLists } from '../core/playlists';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { ms, type AnyPlaylist, type Channel, type GuideResult } from '../core/types';
 import { install as installRelay } from './relay';
 import { channelNameMatches, groupResults, MAX_NAME_MATCHES, nameWords, renderGuideResults, statusText } from './programme-search';
@@ -11,8 +11,8 @@ const ACCOUNT = 'http://prov.example:8080/get.php?username=jean&password=pw&type
 const ch = (name: string, tvgId = ''): Channel => ({ name, url: `http://prov.example/${encodeURIComponent(name)}`, logo: '', group: 'FR | SPORT', tvgId, num: 1 });
 
 function useList(url: string, channels: Channel[]): void {
-  S.list = { id: 'l1', name: 'L', url, source: 'url', channels, created: 1 } as unknown as AnyPlaylist;
-  S._vis = null;
+  appState.list = { id: 'l1', name: 'L', url, source: 'url', channels, created: 1 } as unknown as AnyPlaylist;
+  appState._vis = null;
 }
 
 /** The relay as a script: each request takes the next answer ("html" is not JSON). */
@@ -34,14 +34,14 @@ const NAMES = ['PSG TV', 'Canal+ Sport', 'EQUIPE TV', 'Le Match TV', 'RMC Sport 
 beforeEach(() => {
   installLists();
   installRelay();
-  S.relay = true;
+  appState.relay = true;
   useList(ACCOUNT, NAMES.map((n) => ch(n)));
 });
 
 afterEach(() => {
-  S.list = null;
-  S._vis = null;
-  S.relay = undefined;
+  appState.list = null;
+  appState._vis = null;
+  appState.relay = undefined;
   vi.unstubAllGlobals();
   vi.useRealTimers();
   document.body.replaceChildren();

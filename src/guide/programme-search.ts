@@ -8,7 +8,7 @@
 import { el, norm } from '../core/dom';
 import { Disposables, type Undo } from '../core/hooks';
 import { logoNode } from '../core/logos';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import * as seams from '../core/seams';
 import type { Channel, GuideResult, PlannerRequest } from '../core/types';
 import { plural, tr, ui } from '../i18n/tr';
@@ -115,7 +115,7 @@ export function statusText(programmes: number, byName: number): string {
 function chanButton(c: Channel, label: string): { button: HTMLButtonElement; label: HTMLElement } {
   const b = el('button', 'guide-chan');
   b.type = 'button';
-  const name = el('span', 'guide-chan-name', dn(c));
+  const name = el('span', 'guide-chan-name', displayName(c));
   name.setAttribute('data-noi18n', '');
   const text = el('span', 'guide-chan-act', label);
   b.append(logoNode(c, 'logo guide-chan-logo'), name, text);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inZone } from '../../test/zone';
 import { install as installLists } from '../core/playlists';
 import { guideSrc as guideSrcSeam } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { AnyPlaylist, Channel } from '../core/types';
 import en from '../i18n/en.json';
 import { setLanguage } from '../i18n/tr';
@@ -32,20 +32,20 @@ const SRC = 'http://prov.example:8080/xmltv.php?username=jean%20luc&password=p%2
 const ch = (name: string, tvgId: string): Channel => ({ name, url: `http://prov.example/${name}`, logo: '', group: 'G', tvgId, num: 1 });
 
 function useList(url: string, channels: Channel[] = []): void {
-  S.list = { id: 'l1', name: 'L', url, source: 'url', channels, created: 1 } as unknown as AnyPlaylist;
-  S._vis = null;
+  appState.list = { id: 'l1', name: 'L', url, source: 'url', channels, created: 1 } as unknown as AnyPlaylist;
+  appState._vis = null;
 }
 
 beforeEach(() => {
   installLists();
-  S.relay = true;
+  appState.relay = true;
   useList(SRC_LIST);
 });
 
 afterEach(() => {
-  S.list = null;
-  S._vis = null;
-  S.relay = undefined;
+  appState.list = null;
+  appState._vis = null;
+  appState.relay = undefined;
   vi.useRealTimers();
 });
 
@@ -220,7 +220,7 @@ describe('pollGuide', () => {
     ['an https service', 'https://guide.example', 1],
     ['a loopback address', 'http://127.0.0.1:8090', 1],
   ])('sends the password to %s only when it is safe', async (_, base, requests) => {
-    S.relay = false;
+    appState.relay = false;
     localStorage.setItem('zuvo.cloud', base);
     const relay = scriptedRelay([ready]);
     const w = await pollGuide(grid, { budget: quick });

@@ -14,7 +14,7 @@ import { guideSrc as guideSrcSeam, liveList } from '../core/seams';
 import { xtreamParts } from '../core/accounts';
 import { guideBase } from '../core/endpoints';
 import { GUIDE_REASONS, GUIDE_SRC_HEADER, PROVIDER_STATUS, RELAY_PATHS, type GuideReason } from '../core/relay-protocol';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, GuideAnswer } from '../core/types';
 import { fmt, num, tr, trf, ui } from '../i18n/tr';
 import { readGuideAnswer } from './answer';
@@ -27,7 +27,7 @@ export const GUIDE_TIMEOUT = 30_000;
 
 /** The address of the active list's full guide; empty when that list has no provider account. */
 export function guideSrc(): string {
-  const url = S.list?.url;
+  const url = appState.list?.url;
   const acc = url ? xtreamParts(url) : null;
   if (!acc) return '';
   return `${acc.base}/xmltv.php?username=${encodeURIComponent(acc.user)}&password=${encodeURIComponent(acc.pass)}`;

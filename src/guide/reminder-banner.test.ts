@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTes
 import { installActions } from '../core/actions';
 import { initProfile } from '../core/profile';
 import * as seams from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { ms, type Channel, type Playable, type Playlist } from '../core/types';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import { KEY_REMIND, forgetReminderMemo, type Reminder } from './reminder-store';
 import { showReminder } from './reminder-banner';
 import { CHECK_MS, install } from './reminders';
@@ -38,11 +38,11 @@ beforeAll(() => {
   seams.play.set((c: Playable) => void calls.push(`play ${c.name}`));
   seams.closeWatch.set(() => {
     calls.push('closeWatch');
-    VIEW.film = false;
+    shownView.film = false;
   });
   seams.go.set((page, opts) => {
     calls.push(`go ${page}${opts?.noFocus ? ' noFocus' : ''}`);
-    VIEW.page = page;
+    shownView.page = page;
   });
   seams.focusFirst.set(() => void calls.push('focusFirst'));
 });
@@ -56,9 +56,9 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW - 5_000 });
   initProfile();
   forgetReminderMemo();
-  S.list = LIST;
-  VIEW.page = 'tv';
-  VIEW.film = false;
+  appState.list = LIST;
+  shownView.page = 'tv';
+  shownView.film = false;
   calls.length = 0;
   const before = document.createElement('button');
   before.id = 'before';
@@ -72,7 +72,7 @@ afterEach(() => {
   undo();
   undoActions();
   vi.useRealTimers();
-  S.list = null;
+  appState.list = null;
 });
 
 describe('the reminder banner', () => {
@@ -101,8 +101,8 @@ describe('the reminder banner', () => {
     ['over the film view on the live page', { page: 'tv', film: true }, ['closeWatch', 'play Canal Deux']],
     ['over the film view on another page', { page: 'movies', film: true }, ['closeWatch', 'go tv noFocus', 'play Canal Deux']],
   ])('"Regarder maintenant" switches at once %s', (_, view, expected) => {
-    VIEW.page = view.page;
-    VIEW.film = view.film;
+    shownView.page = view.page;
+    shownView.film = view.film;
     due([rem('Le match', deux.url, 'Canal Deux')]);
     press('Regarder maintenant');
     expect(calls).toEqual(expected);

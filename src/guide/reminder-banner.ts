@@ -11,9 +11,9 @@
 import { el } from '../core/dom';
 import { fullscreenElement } from '../core/fullscreen-api';
 import { closeWatch, focusFirst, go, play } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import { fmt, ui } from '../i18n/tr';
 import { FREE_PREFIX, type Reminder } from './reminder-store';
 
@@ -53,15 +53,15 @@ let focusBefore: HTMLElement | null = null;
  * per-channel lock, which wraps `play`).
  */
 export function switchToChannel(c: Channel): void {
-  if (VIEW.film) closeWatch.call();
-  if (VIEW.page !== 'tv') go.call('tv', { noFocus: true });
+  if (shownView.film) closeWatch.call();
+  if (shownView.page !== 'tv') go.call('tv', { noFocus: true });
   play(c);
 }
 
 /** The channel of a reminder in the whole list of the active playlist (not only what the filters show). */
 export function reminderChannel(r: Pick<Reminder, 'url'>): Channel | null {
   if (r.url.startsWith(FREE_PREFIX)) return null;
-  for (const c of S.list?.channels ?? []) {
+  for (const c of appState.list?.channels ?? []) {
     if (c.url === r.url || (Array.isArray(c.alts) && c.alts.includes(r.url))) return c;
   }
   return null;

@@ -10,7 +10,7 @@
 // Identity: the channel address and the start. A reminder without a channel
 // has the address "rappel:" + title + ":" + start.
 import { lookAt, steadyFor, steadyNow, type ClockLook } from '../core/clock';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { pkey, rawText, writeJson } from '../core/storage';
 import type { Channel, Ms, TimedProgramme } from '../core/types';
 
@@ -112,7 +112,7 @@ export function toggleReminder(c: Channel, p: TimedProgramme, now: number = Date
   const list = storedReminders().slice();
   const i = list.findIndex((r) => r.url === c.url && r.start === p.start && r.stop > now);
   if (i >= 0) list.splice(i, 1);
-  else list.push({ url: c.url, name: dn(c), title: p.title, start: p.start, stop: p.stop, fired: false });
+  else list.push({ url: c.url, name: displayName(c), title: p.title, start: p.start, stop: p.stop, fired: false });
   store(list);
   return i < 0;
 }

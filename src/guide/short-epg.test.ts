@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, Playlist } from '../core/types';
-import { b64, EMPTY_KEEP_S, hhmm, loadEpg, localSeconds, readListings, streamIdOf } from './short-epg';
-import { EPG, EPG_CACHE_MAX } from './state';
+import { maybeBase64, EMPTY_KEEP_S, hhmm, loadEpg, localSeconds, readListings, streamIdOf } from './short-epg';
+import { panelState, EPG_CACHE_MAX } from './state';
 
 const enc = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 
@@ -27,7 +27,7 @@ describe('b64', () => {
     ['null', null, ''],
     ['a number', 1234, '1234'],
   ])('%s', (_what, input, out) => {
-    expect(b64(input)).toBe(out);
+    expect(maybeBase64(input)).toBe(out);
   });
 });
 
@@ -123,10 +123,10 @@ describe('loadEpg', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    EPG.cache.clear();
-    S.relay = false;
-    S.lists = [list('l1', 'alice'), list('l2', 'bob')];
-    S.list = S.lists[0];
+    panelState.cache.clear();
+    appState.relay = false;
+    appState.lists = [list('l1', 'alice'), list('l2', 'bob')];
+    appState.list = appState.lists[0];
     answers = [];
     asked = [];
     vi.stubGlobal('fetch', async (url: string) => {
@@ -146,7 +146,7 @@ describe('loadEpg', () => {
     const items = await loadEpg(ch(981));
     expect(asked).toEqual([`${BASE}/player_api.php?username=alice&password=p%26ss&action=get_short_epg&stream_id=981&limit=5`]);
     expect(items.map((p) => p.title)).toEqual(['Deuxième', 'Premier']);
-    expect(EPG.cache.get(`${BASE}|981`)?.until).toBe(NOW / 1000 + 3600);
+    expect(panelState.cache.get(`${BASE}|981`)?.until).toBe(NOW / 1000 + 3600);
 
     vi.setSystemTime(NOW + 3_599_000);
     expect(await loadEpg(ch(981, { name: 'copie' }))).toBe(items);
@@ -176,7 +176,7 @@ describe('loadEpg', () => {
 
   it('keeps the answers of the channels asked last, up to its bound', async () => {
     for (let i = 0; i <= EPG_CACHE_MAX; i++) await loadEpg(ch(1000 + i));
-    expect(EPG.cache.size).toBe(EPG_CACHE_MAX);
+    expect(panelState.cache.size).toBe(EPG_CACHE_MAX);
     await loadEpg(ch(1000 + EPG_CACHE_MAX));
     await loadEpg(ch(1000));
     expect(asked).toHaveLength(EPG_CACHE_MAX + 2);
@@ -184,11 +184,11 @@ describe('loadEpg', () => {
 
   it('asks nothing and keeps nothing without an account or a stream id', async () => {
     expect(await loadEpg(ch(1, { url: `${BASE}/live/u/p/news.ts` }))).toEqual([]);
-    S.list = { ...list('l3', 'x'), url: 'http://p.test/liste.m3u' };
-    S.lists = [S.list];
+    appState.list = { ...list('l3', 'x'), url: 'http://p.test/liste.m3u' };
+    appState.lists = [appState.list];
     expect(await loadEpg(ch(2))).toEqual([]);
     expect(asked).toEqual([]);
-    expect(EPG.cache.size).toBe(0);
+    expect(panelState.cache.size).toBe(0);
   });
 
   it('asks the account of the list a combined channel comes from, and the active list once that list is gone', async () => {
@@ -202,8 +202,8 @@ describe('loadEpg', () => {
     answers.push(answerWith([running('A', 600)]), answerWith([running('B', 600)]));
     await loadEpg(ch(9));
     const other = { ...ch(9), url: 'http://q.test/live/u/p/9.ts', src: 'l9' };
-    S.lists.push({ ...list('l9', 'carl'), url: 'http://q.test/get.php?username=carl&password=x' });
+    appState.lists.push({ ...list('l9', 'carl'), url: 'http://q.test/get.php?username=carl&password=x' });
     expect((await loadEpg(other)).map((p) => p.title)).toEqual(['B']);
-    expect([...EPG.cache.keys()]).toEqual([`${BASE}|9`, 'http://q.test|9']);
+    expect([...panelState.cache.keys()]).toEqual([`${BASE}|9`, 'http://q.test|9']);
   });
 });

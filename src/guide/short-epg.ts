@@ -9,7 +9,7 @@ import { askPanelZone, learnFromListings, providerSeconds } from '../core/provid
 import type { Channel, EpgItem, XtreamAccount } from '../core/types';
 import { LOCALE } from '../i18n/tr';
 import { asArray } from '../pages/catalogue';
-import { EPG } from './state';
+import { panelState } from './state';
 
 /** Programmes asked per channel. */
 export const EPG_LIMIT = 5;
@@ -36,7 +36,7 @@ const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
  * decode to bytes that are no text, and so stay as they are. Trimmed; empty
  * for an absent value.
  */
-export function b64(value: unknown): string {
+export function maybeBase64(value: unknown): string {
   if (value === null || value === undefined) return '';
   const s = String(value);
   if (!s.trim()) return '';
@@ -102,7 +102,7 @@ export function readListings(answer: unknown, nowS: number, acc: XtreamAccount |
   for (const raw of listings) {
     if (!raw || typeof raw !== 'object') continue;
     const l = raw as Listing;
-    const title = b64(l.title);
+    const title = maybeBase64(l.title);
     if (!title) continue;
     const start = firstTime(
       () => stamp(l.start_timestamp),
@@ -115,7 +115,7 @@ export function readListings(answer: unknown, nowS: number, acc: XtreamAccount |
     );
     // A programme with no place in time cannot be sorted or shown.
     if (!Number.isFinite(start) || !Number.isFinite(end) || end <= nowS) continue;
-    out.push({ title, desc: b64(l.description), start, end });
+    out.push({ title, desc: maybeBase64(l.description), start, end });
   }
   return out.sort((a, b) => a.start - b.start);
 }
@@ -135,7 +135,7 @@ export async function loadEpg(c: Channel): Promise<EpgItem[]> {
   const id = streamIdOf(c);
   if (!acc || !id) return [];
   const key = `${acc.base}|${id}`;
-  const hit = EPG.cache.get(key);
+  const hit = panelState.cache.get(key);
   if (hit && hit.until > Date.now() / 1000) return hit.items;
   let items: EpgItem[] = [];
   try {
@@ -147,7 +147,7 @@ export async function loadEpg(c: Channel): Promise<EpgItem[]> {
   } catch {
     items = [];
   }
-  EPG.cache.set(key, { items, until: items.length ? items[0].end : Date.now() / 1000 + EMPTY_KEEP_S });
+  panelState.cache.set(key, { items, until: items.length ? items[0].end : Date.now() / 1000 + EMPTY_KEEP_S });
   return items;
 }
 

@@ -31,7 +31,7 @@ export interface EpgState {
 /** Channels whose answer is kept at most (card rows, now-next rows and the overlay ask for many while zapping for days). */
 export const EPG_CACHE_MAX = 500;
 
-export const EPG: EpgState = {
+export const panelState: EpgState = {
   forUrl: '',
   items: [],
   label: '',

@@ -6,7 +6,7 @@
 import { chanAccount } from '../core/accounts';
 import { el } from '../core/dom';
 import type { Channel } from '../core/types';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { lockListed, openChannelReplay, toggleChannelLock } from '../core/seams';
 import { tr, trf, ui } from '../i18n/tr';
 import { archiveDays, archiveKnown, archiveOf } from './archive';
@@ -47,10 +47,10 @@ export function channelActs(redraw: () => void): HTMLElement[] {
       });
     }
   } else if (archiveDays(c) > 0) {
-    out.push(button(tr(REPLAY_ACT), trf('⏱ Revoir sur {0}', dn(c)), 'l2-replay', () => void openChannelReplay.call(c)));
+    out.push(button(tr(REPLAY_ACT), trf('⏱ Revoir sur {0}', displayName(c)), 'lp-replay', () => void openChannelReplay.call(c)));
   }
   const locked = lockListed.call(c);
-  const lock = button('🔒', locked ? trf('Déverrouiller {0}', dn(c)) : tr(LOCK_ACT), 'l2-lock', () => {
+  const lock = button('🔒', locked ? trf('Déverrouiller {0}', displayName(c)) : tr(LOCK_ACT), 'lp-lock', () => {
     void toggleChannelLock.call(c).then(() => {
       // The cards' lock marks and this button follow the list.
       emptyChans(false);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inZone } from '../../test/zone';
 import { listAccounts, xtreamParts } from '../core/accounts';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, Playlist } from '../core/types';
 import {
   FAIL_KEEP_MS,
@@ -30,8 +30,8 @@ function json(value: unknown): Response {
 
 beforeEach(() => {
   forgetArchives();
-  S.lists = [playlist('l1', listUrl('jean'))];
-  S.list = S.lists[0];
+  appState.lists = [playlist('l1', listUrl('jean'))];
+  appState.list = appState.lists[0];
 });
 
 afterEach(() => {
@@ -140,14 +140,14 @@ describe('the archive list of an account', () => {
   });
 
   it('in the combined list, each channel uses its own list, and two lists of one account share one archive list', async () => {
-    S.lists = [
+    appState.lists = [
       playlist('l1', listUrl('jean')),
       playlist('l2', listUrl('jean')),
       playlist('l3', listUrl('marie')),
       playlist('demo', '', 'demo'),
       playlist('l4', 'http://lists.example/plain.m3u'),
     ];
-    S.list = { ...playlist('__all', S.lists[0].url), id: '__all', source: 'all', parts: ['l1', 'l2', 'l3', 'l4'] } as unknown as Playlist;
+    appState.list = { ...playlist('__all', appState.lists[0].url), id: '__all', source: 'all', parts: ['l1', 'l2', 'l3', 'l4'] } as unknown as Playlist;
     expect(listAccounts().map((a) => a.user)).toEqual(['jean', 'marie']);
     const fetch = vi.fn(async (url: string) =>
       json(url.includes('username=marie') ? [{ stream_id: 1001, tv_archive: 1, tv_archive_duration: 7 }] : [{ stream_id: 1001, tv_archive: 1, tv_archive_duration: 2 }]),

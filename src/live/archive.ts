@@ -11,7 +11,7 @@ import { learnFromListings, providerSeconds, providerStartPart } from '../core/p
 import type { Channel } from '../core/types';
 import { fmt } from '../i18n/tr';
 import { asArray } from '../pages/catalogue';
-import { b64, streamIdOf } from '../guide/short-epg';
+import { maybeBase64, streamIdOf } from '../guide/short-epg';
 
 /** A failed archive read is kept this long; the next read after it asks the provider again. */
 export const FAIL_KEEP_MS = 5 * 60_000;
@@ -169,7 +169,7 @@ export function readPast(answer: unknown, nowS: number, days: number, acc: Pick<
   for (const raw of listings) {
     if (!raw || typeof raw !== 'object') continue;
     const l = raw as Rec;
-    const title = b64(l.title);
+    const title = maybeBase64(l.title);
     const start = timeOf(acc, l.start_timestamp, l.start);
     const end = timeOf(acc, l.stop_timestamp, l.end, l.stop);
     if (!title || !Number.isFinite(start) || !Number.isFinite(end)) continue;

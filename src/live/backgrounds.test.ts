@@ -2,14 +2,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as seams from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import type { ChannelFolder } from '../settings/arrangement';
 import { PHOTOS, bgWant, photoOf } from './backgrounds';
 import { choose } from './choose';
 import { FONDS_CREDITS, fondsCreditLines } from './fonds-credits';
 import { provideScreen, screen } from './screen';
-import { Z, freshState, type LiveRow } from './state';
+import { liveState, freshState, type LiveRow } from './state';
 import { TH } from './themes';
 
 const chan = (url: string, name = 'TF1'): Channel => ({ name, url, group: 'FR | Général', logo: '', tvgId: '', num: 1 });
@@ -17,15 +17,15 @@ const folder: ChannelFolder = { folder: 'g:x', url: 'folder:g:x', name: 'X', ite
 
 const saved = { ...screen };
 beforeEach(() => {
-  Object.assign(Z, freshState());
-  Z.countries = [{ k: '__favs', n: 'Favoris' }, { k: '__all', n: 'Tous les pays' }, { k: 'fr', n: 'France', flag: true }, { k: 'x-other', n: 'Autres', flag: true }, { k: 'zz', n: 'ZZ', flag: true }];
-  Z.themes = [{ ...TH.all, count: 3 }, { ...TH.sport, count: 2 }];
-  Z.list = [chan('u1'), folder, chan('u2')];
+  Object.assign(liveState, freshState());
+  liveState.countries = [{ k: '__favs', n: 'Favoris' }, { k: '__all', n: 'Tous les pays' }, { k: 'fr', n: 'France', flag: true }, { k: 'x-other', n: 'Autres', flag: true }, { k: 'zz', n: 'ZZ', flag: true }];
+  liveState.themes = [{ ...TH.all, count: 3 }, { ...TH.sport, count: 2 }];
+  liveState.list = [chan('u1'), folder, chan('u2')];
 });
 afterEach(() => {
   provideScreen(saved);
-  S.current = null;
-  S.previewing = false;
+  appState.current = null;
+  appState.previewing = false;
 });
 
 describe('photoOf', () => {
@@ -43,11 +43,11 @@ describe('photoOf', () => {
 
 describe('bgWant', () => {
   const at = (row: LiveRow, idx: number): void => {
-    Z.row = row;
-    Z.idx[row] = idx;
+    liveState.row = row;
+    liveState.idx[row] = idx;
   };
 
-  it.each<[what: string, row: LiveRow, idx: number, set: Partial<typeof Z> & { previewing?: boolean }, want: string]>([
+  it.each<[what: string, row: LiveRow, idx: number, set: Partial<typeof liveState> & { previewing?: boolean }, want: string]>([
     ['a country with nothing on screen', 1, 2, {}, 'photo:fr'],
     ['"Tous les pays"', 1, 1, {}, 'photo:monde'],
     ['the groups without a country', 1, 3, {}, 'photo:monde'],
@@ -67,8 +67,8 @@ describe('bgWant', () => {
     ['the action row', 0, 0, {}, 'pic'],
   ])('%s', (_what, row, idx, set, want) => {
     const { previewing, ...z } = set;
-    Object.assign(Z, z);
-    S.previewing = !!previewing;
+    Object.assign(liveState, z);
+    appState.previewing = !!previewing;
     at(row, idx);
     expect(bgWant()).toBe(want);
   });
@@ -80,11 +80,11 @@ describe('choose', () => {
     seams.stop.set(stop);
     const drawn = vi.fn();
     provideScreen({ renderChans: drawn });
-    S.current = chan('u1');
-    Z.real = chan('u1');
-    Z.vid = 'u1';
+    appState.current = chan('u1');
+    liveState.real = chan('u1');
+    liveState.vid = 'u1';
     choose();
-    expect([Z.chose, S.current, Z.real, Z.vid]).toEqual([true, null, null, null]);
+    expect([liveState.chose, appState.current, liveState.real, liveState.vid]).toEqual([true, null, null, null]);
     expect(stop).toHaveBeenCalledOnce();
     expect(drawn).toHaveBeenCalledOnce();
     seams.stop.set(null);
@@ -94,9 +94,9 @@ describe('choose', () => {
     const stop = vi.fn();
     seams.stop.set(stop);
     const film = { name: 'F', url: 'f', group: '', num: '' as const, logo: '', vod: true as const };
-    S.current = film;
+    appState.current = film;
     choose();
-    expect([Z.chose, S.current]).toEqual([true, film]);
+    expect([liveState.chose, appState.current]).toEqual([true, film]);
     expect(stop).not.toHaveBeenCalled();
     seams.stop.set(null);
   });

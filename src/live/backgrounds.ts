@@ -9,10 +9,10 @@ import bars from '../../www/fonds/bars.json';
 import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { logoNode } from '../core/logos';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isFolder } from '../settings/arrangement';
 import { creditLabel } from './fonds-credits';
-import { Z } from './state';
+import { liveState } from './state';
 import { PHOTOS } from './photos';
 import { TH, themeOf } from './themes';
 
@@ -35,23 +35,23 @@ export type BgWish = 'pic' | `photo:${string}` | `logo:${string}`;
 
 /** The background wanted now, by the cursor's row. */
 export function bgWant(): BgWish {
-  const row = Z.row;
-  if (row !== 3 && Z.vid && !(Z.chose && S.previewing)) return 'pic';
+  const row = liveState.row;
+  if (row !== 3 && liveState.vid && !(liveState.chose && appState.previewing)) return 'pic';
   if (row === 1) {
-    const p = photoOf(Z.countries[Z.idx[1]]?.k);
+    const p = photoOf(liveState.countries[liveState.idx[1]]?.k);
     return p ? `photo:${p}` : 'pic';
   }
   if (row === 2) {
-    const k = Z.folder ? Z.theme : Z.themes[Z.idx[2]]?.k;
+    const k = liveState.folder ? liveState.theme : liveState.themes[liveState.idx[2]]?.k;
     if (k && k !== 'all' && PHOTOS.has(`t-${k}`)) return `photo:t-${k}`;
-    const p = photoOf(Z.country);
+    const p = photoOf(liveState.country);
     return p ? `photo:${p}` : 'pic';
   }
   if (row === 3) {
-    const e = Z.list[Z.idx[3]];
+    const e = liveState.list[liveState.idx[3]];
     if (!e || isFolder(e)) return 'pic';
-    if (Z.mode === 'pc' && Z.real && Z.vid === Z.real.url && !S.previewing) return 'pic';
-    if (Z.vid === e.url) return 'pic';
+    if (liveState.mode === 'pc' && liveState.real && liveState.vid === liveState.real.url && !appState.previewing) return 'pic';
+    if (liveState.vid === e.url) return 'pic';
     return `logo:${e.url}`;
   }
   return 'pic';
@@ -72,28 +72,28 @@ let lastLayer = 1;
 const BARS: Readonly<Record<string, readonly string[]>> = bars;
 
 function photoLayer(): HTMLElement {
-  const layer = el('div', 'l2-photo');
-  const img = el('img', 'l2-photo-img');
+  const layer = el('div', 'lp-photo');
+  const img = el('img', 'lp-photo-img');
   img.alt = '';
   img.decoding = 'async';
-  const title = el('div', 'l2-photo-title');
-  title.append(el('div', 'l2-photo-name'), el('div', 'l2-photo-bar'));
+  const title = el('div', 'lp-photo-title');
+  title.append(el('div', 'lp-photo-name'), el('div', 'lp-photo-bar'));
   layer.append(img, title);
   return layer;
 }
 
 /** Writes the photo's name (translated) and its colour bar over a photo layer. */
 function nameLayer(layer: HTMLElement, key: string): void {
-  const name = layer.querySelector<HTMLElement>('.l2-photo-name');
-  const bar = layer.querySelector<HTMLElement>('.l2-photo-bar');
+  const name = layer.querySelector<HTMLElement>('.lp-photo-name');
+  const bar = layer.querySelector<HTMLElement>('.lp-photo-bar');
   if (!name || !bar) return;
   const label = creditLabel(key);
   name.textContent = label;
   // Long names get smaller letters, as the painted ones did: the line keeps to the right half.
-  name.style.setProperty('--l2-name-len', String(Math.max(1, [...label].length)));
+  name.style.setProperty('--lp-name-len', String(Math.max(1, [...label].length)));
   bar.replaceChildren(
     ...(BARS[key] ?? []).map((c) => {
-      const seg = el('span', 'l2-photo-seg');
+      const seg = el('span', 'lp-photo-seg');
       seg.style.background = c;
       return seg;
     }),
@@ -106,8 +106,8 @@ function nameLayer(layer: HTMLElement, key: string): void {
  */
 export function buildBackground(): HTMLElement {
   const photos: [HTMLElement, HTMLElement] = [photoLayer(), photoLayer()];
-  const logo = el('div', 'l2-logo');
-  const box = el('div', 'l2-bg');
+  const logo = el('div', 'lp-logo');
+  const box = el('div', 'lp-bg');
   box.setAttribute('aria-hidden', 'true');
   box.append(photos[0], photos[1], logo);
   parts = { box, photos, logo };
@@ -117,7 +117,7 @@ export function buildBackground(): HTMLElement {
 
 /** The shade over the background that keeps the page's texts readable. */
 export function buildShade(): HTMLElement {
-  const shade = el('div', 'l2-shade');
+  const shade = el('div', 'lp-shade');
   shade.setAttribute('aria-hidden', 'true');
   return shade;
 }
@@ -142,11 +142,11 @@ export function bgNow(): void {
   }
   box.classList.add('on');
   if (wish.startsWith('logo:')) {
-    const e = Z.list[Z.idx[3]];
+    const e = liveState.list[liveState.idx[3]];
     logo.replaceChildren();
     if (e && !isFolder(e)) {
-      logo.style.setProperty('--l2-glow', TH[themeOf(e)].a);
-      logo.append(logoNode(e, 'l2-biglogo'));
+      logo.style.setProperty('--lp-glow', TH[themeOf(e)].a);
+      logo.append(logoNode(e, 'lp-biglogo'));
     }
     showLayer(logo);
     photos[0].classList.remove('on');

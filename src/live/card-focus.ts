@@ -7,7 +7,7 @@
 import { addFocusRule, dialogOpen, focusQuiet, isTv, sibling, usableButton, type Dir } from '../core/focus-rules';
 import type { Undo } from '../core/hooks';
 import { renderMore, revealNode } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 
 function listEl(): HTMLElement | null {
   return document.getElementById('channels');
@@ -52,7 +52,7 @@ function move(cur: HTMLElement, dir: Dir): boolean {
     if (!ch) continue;
     take(ch);
     // Near the end of the rows drawn, the next batch is drawn.
-    if (Number(ch.dataset.i) >= S.shown - 5 && S.shown < S.view.length) renderMore();
+    if (Number(ch.dataset.i) >= appState.shown - 5 && appState.shown < appState.view.length) renderMore();
     return true;
   }
   // At either end of the list the focus stays.

@@ -4,14 +4,14 @@
 // the programmes of the cards near the cursor are asked one at a time.
 import { el } from '../core/dom';
 import { logoNode } from '../core/logos';
-import { dn } from '../core/names';
-import { S } from '../core/state';
+import { displayName } from '../core/names';
+import { appState } from '../core/state';
 import { isVod, type Channel, type Playable } from '../core/types';
 import { plural } from '../i18n/tr';
 import { isFolder, type ChannelFolder, type RowEntry } from '../settings/arrangement';
 import { lockListed } from '../core/seams';
 import { visRange } from './range';
-import { askEpg, memoFresh, memoOf, onNow, Z } from './state';
+import { askEpg, memoFresh, memoOf, onNow, liveState } from './state';
 import { INDENT, P, ROWH, STEP, itemButton, nodeAt } from './tree';
 
 /** The programmes of the cards near the cursor are asked this long after the last call. */
@@ -19,9 +19,9 @@ export const CARDS_EPG_WAIT_MS = 350;
 
 /** The channel really watched: `real`, else the current item when it is a channel not in preview. */
 export function realItem(): Channel | null {
-  if (Z.real) return Z.real;
-  const c = S.current;
-  return c && !S.previewing && !isVod(c) ? (c as Channel) : null;
+  if (liveState.real) return liveState.real;
+  const c = appState.current;
+  return c && !appState.previewing && !isVod(c) ? (c as Channel) : null;
 }
 
 /** The address of the channel really watched, or null. */
@@ -48,7 +48,7 @@ export function groupLogo(g: ChannelFolder, cls: string): HTMLElement {
 }
 
 function place(b: HTMLElement, i: number): void {
-  if (Z.mode === 'phone') {
+  if (liveState.mode === 'phone') {
     b.style.top = `${i * ROWH}px`;
     b.style.left = '';
   } else {
@@ -59,33 +59,33 @@ function place(b: HTMLElement, i: number): void {
 
 /** The card of entry e at position i. */
 export function card(e: RowEntry, i: number): HTMLElement {
-  const b = itemButton('l2-card', i);
-  const info = el('div', 'l2-cinfo');
-  const name = el('div', 'l2-cname');
-  const prog = el('div', 'l2-cprog');
-  const bar = el('div', 'l2-cbar');
+  const b = itemButton('lp-card', i);
+  const info = el('div', 'lp-cinfo');
+  const name = el('div', 'lp-cname');
+  const prog = el('div', 'lp-cprog');
+  const bar = el('div', 'lp-cbar');
   const fill = el('i');
   bar.append(fill);
   if (isFolder(e)) {
-    b.classList.add('l2-folder');
-    const label = el('span', 'l2-cn', e.name);
+    b.classList.add('lp-folder');
+    const label = el('span', 'lp-cn', e.name);
     label.setAttribute('data-noi18n', '');
-    name.append(el('span', 'l2-badge', '▤'), label);
+    name.append(el('span', 'lp-badge', '▤'), label);
     prog.textContent = folderCount(e);
     info.append(name, prog);
-    b.append(groupLogo(e, 'l2-clogo'), info);
+    b.append(groupLogo(e, 'lp-clogo'), info);
   } else {
     // The channel's number and name, and the title of its programme.
     name.setAttribute('data-noi18n', '');
     prog.setAttribute('data-noi18n', '');
-    if (e.num) name.append(el('span', 'l2-cnum', e.num));
-    name.append(el('span', 'l2-cn', dn(e)));
+    if (e.num) name.append(el('span', 'lp-cnum', e.num));
+    name.append(el('span', 'lp-cn', displayName(e)));
     info.append(name, prog, bar);
-    b.append(el('span', 'l2-playmark', '▶'), logoNode(e, 'l2-clogo'), info);
-    if (S.favs.has(e.url)) b.append(el('span', 'l2-star', '★'));
+    b.append(el('span', 'lp-playmark', '▶'), logoNode(e, 'lp-clogo'), info);
+    if (appState.favs.has(e.url)) b.append(el('span', 'lp-star', '★'));
     if (lockListed.call(e)) {
       b.classList.add('locked');
-      b.append(el('span', 'l2-lockmark', '🔒'));
+      b.append(el('span', 'lp-lockmark', '🔒'));
     }
   }
   place(b, i);
@@ -135,17 +135,17 @@ export function emptyChans(toStart: boolean): void {
   drawn.clear();
   drawnFor = null;
   const p = P();
-  if (toStart && p && Z.mode === 'pc') p.scroll.scrollLeft = 0;
+  if (toStart && p && liveState.mode === 'pc') p.scroll.scrollLeft = 0;
 }
 
 /** Draws the cards of the range, keeps those already there and places the track. */
 export function renderChans(): void {
   const p = P();
   if (!p) return;
-  if (drawnFor !== Z.list) {
+  if (drawnFor !== liveState.list) {
     for (const b of drawn.values()) b.remove();
     drawn.clear();
-    drawnFor = Z.list;
+    drawnFor = liveState.list;
   }
   const [a, z] = visRange();
   for (const [i, b] of drawn) {
@@ -156,7 +156,7 @@ export function renderChans(): void {
   }
   for (let i = a; i < z; i++) {
     if (drawn.has(i)) continue;
-    const b = card(Z.list[i], i);
+    const b = card(liveState.list[i], i);
     drawn.set(i, b);
     p.cards.append(b);
   }
@@ -172,19 +172,19 @@ function setStyle(n: HTMLElement, prop: 'transform' | 'width' | 'height', v: str
 function placeTrack(): void {
   const p = P();
   if (!p) return;
-  const n = Z.list.length;
-  if (Z.mode === 'pc') {
+  const n = liveState.list.length;
+  if (liveState.mode === 'pc') {
     setStyle(p.cards, 'transform', '');
     setStyle(p.cards, 'height', '');
     setStyle(p.cards, 'width', `${n * STEP + INDENT}px`);
-  } else if (Z.mode === 'phone') {
+  } else if (liveState.mode === 'phone') {
     setStyle(p.cards, 'transform', '');
     setStyle(p.cards, 'width', '');
     setStyle(p.cards, 'height', `${n * ROWH}px`);
   } else {
     setStyle(p.cards, 'width', '');
     setStyle(p.cards, 'height', '');
-    setStyle(p.cards, 'transform', `translateX(${-Math.max(0, Z.idx[3] - 1) * STEP}px)`);
+    setStyle(p.cards, 'transform', `translateX(${-Math.max(0, liveState.idx[3] - 1) * STEP}px)`);
   }
 }
 
@@ -229,13 +229,13 @@ export function cancelCardsEpg(): void {
 }
 
 async function loadRange(): Promise<void> {
-  const list = Z.list;
+  const list = liveState.list;
   const n = list.length;
   let a: number;
   let z: number;
-  if (Z.mode === 'tv') {
-    a = Math.max(0, Z.idx[3] - 1);
-    z = Math.min(n, Z.idx[3] + 5);
+  if (liveState.mode === 'tv') {
+    a = Math.max(0, liveState.idx[3] - 1);
+    z = Math.min(n, liveState.idx[3] + 5);
   } else [a, z] = visRange();
   for (let i = a; i < z; i++) {
     const e = list[i];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACTIONS } from '../core/actions';
 import { isReminded, loadEpg, toggleReminder } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, EpgItem, Ms, TimedProgramme } from '../core/types';
 import { hhmm } from '../guide/short-epg';
 import { SET } from '../settings/store';
@@ -16,7 +16,7 @@ const prog = (title: string, from: number, to: number): EpgItem => ({ title, des
 
 /** The list the core draws: a title row, channel rows (buttons with data-i), the "more" row. */
 function drawList(view: Channel[], titleAt = -1): HTMLElement {
-  S.view = view;
+  appState.view = view;
   const list = Object.assign(document.createElement('div'), { id: 'channels' });
   view.forEach((c, i) => {
     if (i === titleAt) {
@@ -68,7 +68,7 @@ beforeEach(() => {
   vi.stubGlobal('IntersectionObserver', FakeWatch);
   forgetCards();
   forgetArchives();
-  S.list = null;
+  appState.list = null;
   SET.chView = undefined;
   SET.chLocked = [];
   document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'toast', hidden: true }));
@@ -136,7 +136,7 @@ describe('the programme of a card', () => {
     const list = drawList([chan(1)]);
     decorateAll();
     const card = list.querySelector<HTMLElement>('.ch-card')!;
-    paintProg(card, S.view[0], items);
+    paintProg(card, appState.view[0], items);
     const box = card.querySelector('.ch-prog')!;
     expect(Array.from(box.querySelectorAll('.ch-prog-title, .ch-prog-time, .ch-prog-next')).map((n) => n.textContent)).toEqual(lines);
     expect(box.querySelector<HTMLElement>('.ch-prog-bar > i')?.style.width ?? null).toBe(bar);
@@ -154,7 +154,7 @@ describe('the programme of a card', () => {
     const list = drawList([chan(1)]);
     decorateAll();
     const card = list.querySelector<HTMLElement>('.ch-card')!;
-    paintProg(card, S.view[0], [prog('Info', 20, 50)]);
+    paintProg(card, appState.view[0], [prog('Info', 20, 50)]);
     expect(card.querySelector('.ca-bell')!.classList.contains('on')).toBe(true);
     expect(asked).toEqual([[chan(1).url, (NOW + 1200) * 1000]]);
   });
@@ -181,7 +181,7 @@ describe('the bell of a card', () => {
       expect(toastText()).toBe(NO_NEXT);
       expect(set).toEqual([]);
 
-      paintProg(card, S.view[0], [prog('Le journal', -10, 20), prog('Info', 20, 50)]);
+      paintProg(card, appState.view[0], [prog('Le journal', -10, 20), prog('Info', 20, 50)]);
       await press();
       expect(set).toEqual([{ title: 'Info', start: ((NOW + 1200) * 1000) as Ms, stop: ((NOW + 3000) * 1000) as Ms }]);
       expect(bell.classList.contains('on')).toBe(true);

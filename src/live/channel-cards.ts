@@ -15,10 +15,10 @@ import { addAction } from '../core/actions';
 import { el, toast } from '../core/dom';
 import { Disposables, type Undo } from '../core/hooks';
 import { onRowsDrawn, renderMore, toggleReminder } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import { hhmm } from '../guide/short-epg';
-import { EPG } from '../guide/state';
+import { panelState } from '../guide/state';
 import { fmt, tr, ui } from '../i18n/tr';
 import { EXTRA_SETTINGS } from '../pages/registries';
 import { SET } from '../settings/store';
@@ -82,7 +82,7 @@ export function decorate(row: Element, l: Labels = labels()): HTMLElement | null
   const btn = row.classList.contains('channel') ? row : row.querySelector<HTMLElement>('.channel');
   if (!btn) return null;
   const i = Number(btn.dataset.i ?? NaN);
-  const c: Channel | undefined = Number.isInteger(i) ? S.view[i] : undefined;
+  const c: Channel | undefined = Number.isInteger(i) ? appState.view[i] : undefined;
   if (!c) return null;
   let card: HTMLElement;
   if (btn === row) {
@@ -138,7 +138,7 @@ export function decorateAll(): void {
 
 /** Whether the programme panel shows channel `c` (previewed, or playing). */
 function panelShows(c: Channel): boolean {
-  const shown = EPG.preview ? EPG.ch : S.current;
+  const shown = panelState.preview ? panelState.ch : appState.current;
   return !!shown && shown.url === c.url;
 }
 
@@ -201,7 +201,7 @@ export function install(): Undo {
   renderMore.wrap((prev) => () => {
     if (!active) return prev();
     // A drawing from the top is the list drawn afresh: its old cards are gone.
-    if (S.shown === 0) forgetCards();
+    if (appState.shown === 0) forgetCards();
     // The style first, so that rows are measured at their height in it.
     safely(applyStyle);
     drawing = true;

@@ -2,11 +2,11 @@
 // channel stops, so that the rows show the photos of what is chosen.
 import { leavePreview } from '../core/engine';
 import { stop } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isVod } from '../core/types';
 import { bg } from './backgrounds';
 import { screen } from './screen';
-import { Z } from './state';
+import { liveState } from './state';
 
 function filmViewOpen(): boolean {
   const w = document.getElementById('watch');
@@ -18,15 +18,15 @@ function filmViewOpen(): boolean {
  * that the rows show photos from then on.
  */
 export function choose(): void {
-  Z.chose = true;
-  const c = S.current;
+  liveState.chose = true;
+  const c = appState.current;
   if (!c || isVod(c) || filmViewOpen()) return;
   screen.cancelPreview();
   leavePreview();
   stop.call();
-  S.current = null;
-  Z.real = null;
-  Z.vid = null;
+  appState.current = null;
+  liveState.real = null;
+  liveState.vid = null;
   screen.renderChans();
   bg();
 }

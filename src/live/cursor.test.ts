@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { go, homePage, zuvoDockOpen } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import type { ChannelFolder, RowEntry } from '../settings/arrangement';
 import { ch, dropLivePage, livePage, useChannels } from '../../test/fakes/live-page';
@@ -8,7 +8,7 @@ import { back, FOLLOW_WAIT_MS, move, zap } from './cursor';
 import { holdGap, stepAccepted } from './keys';
 import { sync } from './open';
 import { refreshLists } from './rows';
-import { Z } from './state';
+import { liveState } from './state';
 
 function folder(name: string, items: Channel[]): ChannelFolder {
   return { folder: `g:${name}`, url: `folder:g:${name}`, name, items, mine: false };
@@ -41,18 +41,18 @@ describe('channel keys', () => {
     ['abc', '', 1, 'a'],
     ['abcFF', 'c', 1, 'a'],
   ])('row %s, watching "%s", step %i plays %s', (pattern, watching, d, expected) => {
-    Z.list = row(pattern);
-    Z.real = (Z.list.find((e) => e.name === watching) as Channel | undefined) ?? null;
+    liveState.list = row(pattern);
+    liveState.real = (liveState.list.find((e) => e.name === watching) as Channel | undefined) ?? null;
     zap(d as 1 | -1);
-    expect(S.current?.name).toBe(expected);
-    expect(Z.list[Z.idx[3]].name).toBe(expected);
-    expect(S.previewing).toBe(false);
+    expect(appState.current?.name).toBe(expected);
+    expect(liveState.list[liveState.idx[3]].name).toBe(expected);
+    expect(appState.previewing).toBe(false);
   });
 
   it('a row of folders only plays nothing', () => {
-    Z.list = row('FF');
+    liveState.list = row('FF');
     zap(1);
-    expect(S.current).toBeNull();
+    expect(appState.current).toBeNull();
   });
 });
 
@@ -71,29 +71,29 @@ describe('Back, first rule that applies', () => {
     go.set(home);
     homePage.set(() => 'home');
     zuvoDockOpen.set(dock);
-    Z.country = 'fr';
-    Z.listFor = S.list;
+    liveState.country = 'fr';
+    liveState.listFor = appState.list;
     sync(false);
   }
 
   function watch(c: Channel, previewOf?: Channel): void {
-    Z.real = c;
-    S.current = previewOf ?? c;
-    S.previewing = !!previewOf;
+    liveState.real = c;
+    appState.current = previewOf ?? c;
+    appState.previewing = !!previewOf;
   }
 
   it('an open folder closes, unless a preview plays over the channel watched: that comes first', () => {
     open('tv', 'FR | SPORTS');
-    const sports = Z.list.find((e): e is ChannelFolder => 'folder' in e && e.name.includes('Sports'))!;
-    Z.row = 3;
-    Z.folder = { key: sports.folder, name: sports.name, ctx: 'fr|all' };
+    const sports = liveState.list.find((e): e is ChannelFolder => 'folder' in e && e.name.includes('Sports'))!;
+    liveState.row = 3;
+    liveState.folder = { key: sports.folder, name: sports.name, ctx: 'fr|all' };
     watch(real, other);
     expect(back()).toBe(true);
-    expect(S.previewing).toBe(false);
-    expect(S.current).toBe(real);
-    expect(Z.folder).not.toBeNull();
+    expect(appState.previewing).toBe(false);
+    expect(appState.current).toBe(real);
+    expect(liveState.folder).not.toBeNull();
     expect(back()).toBe(true);
-    expect(Z.folder).toBeNull();
+    expect(liveState.folder).toBeNull();
   });
 
   it.each([
@@ -104,26 +104,26 @@ describe('Back, first rule that applies', () => {
   ] as const)('%s, cursor on row %i: %s', (mode, r, step) => {
     open(mode);
     watch(real);
-    Z.row = r;
-    Z.idx[3] = 1;
+    liveState.row = r;
+    liveState.idx[3] = 1;
     expect(back()).toBe(true);
     if (step === 'cursor to the playing card') {
-      expect(Z.row).toBe(3);
-      expect(Z.list[Z.idx[3]]).toBe(real);
+      expect(liveState.row).toBe(3);
+      expect(liveState.list[liveState.idx[3]]).toBe(real);
       expect(dock).not.toHaveBeenCalled();
     } else if (step === 'menu bar') {
       expect(dock).toHaveBeenCalled();
       expect(home).not.toHaveBeenCalled();
     } else {
       expect(home).toHaveBeenCalledWith('home');
-      expect(Z.row).toBe(r);
+      expect(liveState.row).toBe(r);
     }
   });
 
   it('without a home page to draw, the last step is left to the rest of the chain', () => {
     open('pc');
     homePage.set(() => 'tv');
-    Z.row = 3;
+    liveState.row = 3;
     expect(back()).toBe(false);
     expect(home).not.toHaveBeenCalled();
   });
@@ -134,32 +134,32 @@ describe('rows 1 and 2 follow 260 ms after the last step', () => {
     vi.useFakeTimers();
     livePage('tv');
     useChannels([ch('TF1', 'FR | GENERAL'), ch('BBC One', 'UK | GENERAL'), ch('RAI 1', 'IT | GENERALE'), ch('ARD', 'DE | ALLGEMEIN')]);
-    Z.country = '__all';
-    Z.listFor = S.list;
+    liveState.country = '__all';
+    liveState.listFor = appState.list;
     sync(false);
-    Z.row = 1;
+    liveState.row = 1;
   });
 
   it('a held arrow moves the chips without recomputing the channel row until the steps stop', () => {
-    const before = Z.list;
+    const before = liveState.list;
     move('right');
     vi.advanceTimersByTime(FOLLOW_WAIT_MS - 60);
     move('right');
     vi.advanceTimersByTime(FOLLOW_WAIT_MS - 60);
-    expect(Z.country).toBe('__all');
-    expect(Z.list).toBe(before);
+    expect(liveState.country).toBe('__all');
+    expect(liveState.list).toBe(before);
     vi.advanceTimersByTime(60);
-    expect(Z.country).toBe(Z.countries[Z.idx[1]].k);
-    expect(Z.list).not.toBe(before);
+    expect(liveState.country).toBe(liveState.countries[liveState.idx[1]].k);
+    expect(liveState.list).not.toBe(before);
   });
 
   it('down before the wait applies the country at once and goes on to the themes', () => {
     move('right');
     move('right');
-    const k = Z.countries[Z.idx[1]].k;
+    const k = liveState.countries[liveState.idx[1]].k;
     move('down');
-    expect(Z.country).toBe(k);
-    expect(Z.row).toBe(2);
+    expect(liveState.country).toBe(k);
+    expect(liveState.row).toBe(2);
   });
 });
 
@@ -184,14 +184,14 @@ describe('arrangement refresh', () => {
   it('after a reorder the cursor stays on its channel', () => {
     livePage('tv');
     const list = useChannels([ch('A', 'FR | X'), ch('B', 'FR | X'), ch('C', 'FR | X'), ch('D', 'FR | X')]);
-    Z.country = 'fr';
-    Z.listFor = S.list;
+    liveState.country = 'fr';
+    liveState.listFor = appState.list;
     sync(false);
-    Z.idx[3] = 2;
-    S.list!.channels = [list[3], list[2], list[1], list[0]];
-    S._vis = null;
+    liveState.idx[3] = 2;
+    appState.list!.channels = [list[3], list[2], list[1], list[0]];
+    appState._vis = null;
     refreshLists();
-    expect(Z.list[Z.idx[3]]).toBe(list[2]);
-    expect(Z.idx[3]).toBe(1);
+    expect(liveState.list[liveState.idx[3]]).toBe(list[2]);
+    expect(liveState.idx[3]).toBe(1);
   });
 });

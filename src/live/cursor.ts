@@ -5,7 +5,7 @@
 // channel keys and the page's own Back step.
 import { go, homePage, play, toggleFullscreen, zuvoDockOpen } from '../core/seams';
 import { engineReading } from '../core/engine';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import { isFolder, type ChannelFolder, type RowEntry } from '../settings/arrangement';
 import { bg } from './backgrounds';
@@ -15,7 +15,7 @@ import { hero } from './hero';
 import { active, closeFolder, computeLists, openFolder, switchGroup } from './lists';
 import { reveal } from './range';
 import { animateRows, chanTitle, markCountry, markTheme, renderActs, renderThemes, rowLen, slideRow } from './rows';
-import { save, Z, type LiveRow } from './state';
+import { save, liveState, type LiveRow } from './state';
 import { nodeAt, P } from './tree';
 
 export type Dir = 'up' | 'down' | 'left' | 'right';
@@ -65,28 +65,28 @@ function setRowMark(r: LiveRow): void {
 
 /** Puts the cursor on a row, focuses its element and shows what it stands on. */
 export function focusRow(r: LiveRow): void {
-  if (r === 3 && !Z.list.length) r = 2;
+  if (r === 3 && !liveState.list.length) r = 2;
   if (r === 0) {
     renderActs();
     // No action to copy: the countries row is the top row.
     if (!rowLen(0)) r = 1;
   }
-  Z.row = r;
+  liveState.row = r;
   if (r === 3) {
-    reveal(Z.idx[3]);
+    reveal(liveState.idx[3]);
     renderChans();
   }
   nodeAt(r)?.focus({ preventScroll: true });
   setRowMark(r);
   slideRow(r);
   if (r === 3) {
-    const e = Z.list[Z.idx[3]];
+    const e = liveState.list[liveState.idx[3]];
     hero(e ?? null);
     loadCardsEpg();
     preview(e);
   } else {
     revert();
-    hero(realItem() ?? S.current);
+    hero(realItem() ?? appState.current);
   }
   bg();
 }
@@ -94,7 +94,7 @@ export function focusRow(r: LiveRow): void {
 /** The position of an address among the channel row's entries, or -1. */
 export function indexOfUrl(url: string | null | undefined): number {
   if (!url) return -1;
-  return Z.list.findIndex((e) => e.url === url);
+  return liveState.list.findIndex((e) => e.url === url);
 }
 
 /**
@@ -103,56 +103,56 @@ export function indexOfUrl(url: string | null | undefined): number {
  */
 export function reselect(pickPlaying: boolean, openGroup = false): void {
   computeLists();
-  let at = pickPlaying ? indexOfUrl(S.current?.url) : -1;
-  if (at < 0 && openGroup && S.current) {
-    const url = S.current.url;
-    const g = Z.list.find((e): e is ChannelFolder => isFolder(e) && e.items.some((c) => c.url === url));
+  let at = pickPlaying ? indexOfUrl(appState.current?.url) : -1;
+  if (at < 0 && openGroup && appState.current) {
+    const url = appState.current.url;
+    const g = liveState.list.find((e): e is ChannelFolder => isFolder(e) && e.items.some((c) => c.url === url));
     if (g) {
-      Z.folder = { key: g.folder, name: g.name, ctx: `${Z.country}|${Z.theme}` };
+      liveState.folder = { key: g.folder, name: g.name, ctx: `${liveState.country}|${liveState.theme}` };
       computeLists();
       at = indexOfUrl(url);
     }
   }
   renderThemes();
   slideRow(2);
-  Z.idx[3] = Math.max(0, at);
+  liveState.idx[3] = Math.max(0, at);
   emptyChans(true);
-  reveal(Z.idx[3]);
+  reveal(liveState.idx[3]);
   chanTitle();
   renderChans();
   loadCardsEpg();
 }
 
 function refocus(): void {
-  if (active()) nodeAt(Z.row)?.focus({ preventScroll: true });
+  if (active()) nodeAt(liveState.row)?.focus({ preventScroll: true });
 }
 
 /** Gives the focus back to the cursor's element (the whole row step when it is not drawn). */
 export function focusCursor(): void {
-  if (Z.row === 3) renderChans();
-  const n = nodeAt(Z.row);
+  if (liveState.row === 3) renderChans();
+  const n = nodeAt(liveState.row);
   if (n) n.focus({ preventScroll: true });
-  else focusRow(Z.row);
+  else focusRow(liveState.row);
 }
 
 /** Applies the step of row 1 or 2 that the follow was waiting for. */
 function follow(r: LiveRow): void {
-  if (r === 2 && Z.folder) {
-    switchGroup(Z.groups[Z.idx[2]]);
+  if (r === 2 && liveState.folder) {
+    switchGroup(liveState.groups[liveState.idx[2]]);
     refocus();
     return;
   }
   if (r === 1) {
-    const e = Z.countries[Z.idx[1]];
+    const e = liveState.countries[liveState.idx[1]];
     if (!e) return;
-    Z.country = e.k;
-    Z.theme = 'all';
+    liveState.country = e.k;
+    liveState.theme = 'all';
     save();
     markCountry();
   } else {
-    const t = Z.themes[Z.idx[2]];
+    const t = liveState.themes[liveState.idx[2]];
     if (!t) return;
-    Z.theme = t.k;
+    liveState.theme = t.k;
     save();
   }
   reselect(true);
@@ -173,12 +173,12 @@ function scheduleFollow(r: LiveRow): void {
 /** Applies the choice under the cursor of row 1 or 2 at once. */
 export function flushSel(r: LiveRow): void {
   if (r === 1) {
-    const hadFolder = !!Z.folder;
+    const hadFolder = !!liveState.folder;
     if (hadFolder) closeFolderQuietly();
-    const e = Z.countries[Z.idx[1]];
-    if (e && e.k !== Z.country) {
-      Z.country = e.k;
-      Z.theme = 'all';
+    const e = liveState.countries[liveState.idx[1]];
+    if (e && e.k !== liveState.country) {
+      liveState.country = e.k;
+      liveState.theme = 'all';
       save();
       markCountry();
       reselect(true);
@@ -186,13 +186,13 @@ export function flushSel(r: LiveRow): void {
     return;
   }
   if (r !== 2) return;
-  if (Z.folder) {
-    switchGroup(Z.groups[Z.idx[2]]);
+  if (liveState.folder) {
+    switchGroup(liveState.groups[liveState.idx[2]]);
     return;
   }
-  const t = Z.themes[Z.idx[2]];
-  if (t && t.k !== Z.theme) {
-    Z.theme = t.k;
+  const t = liveState.themes[liveState.idx[2]];
+  if (t && t.k !== liveState.theme) {
+    liveState.theme = t.k;
     save();
     reselect(true);
     markTheme();
@@ -201,7 +201,7 @@ export function flushSel(r: LiveRow): void {
 
 /** Closes the open folder with the descent of rows 2 and 3, leaving the cursor where it is. */
 function closeFolderQuietly(): void {
-  Z.folder = null;
+  liveState.folder = null;
   computeLists();
   renderThemes();
   animateRows('descend');
@@ -211,44 +211,44 @@ function closeFolderQuietly(): void {
 export function move(dir: Dir): void {
   if (dir === 'up' || dir === 'down') {
     const d = dir === 'up' ? -1 : 1;
-    let to = Z.row + d;
+    let to = liveState.row + d;
     // An action row without any button is stepped over.
     if (to === 0) {
       renderActs();
       if (rowLen(0) === 0) to = -1;
     }
     if (to < 0) {
-      if (Z.mode === 'tv') {
+      if (liveState.mode === 'tv') {
         if (followPending()) {
           cancelFollow();
-          flushSel(Z.row);
+          flushSel(liveState.row);
         }
         zuvoDockOpen.call();
       }
       return;
     }
     if (to > 3) return;
-    if (to === 3 && !Z.list.length && !followPending()) return;
+    if (to === 3 && !liveState.list.length && !followPending()) return;
     if (followPending()) {
-      const r = Z.row;
+      const r = liveState.row;
       cancelFollow();
       flushSel(r);
-      if (to === 3 && !Z.list.length) return;
+      if (to === 3 && !liveState.list.length) return;
     }
     focusRow(to as LiveRow);
     return;
   }
-  const r = Z.row;
+  const r = liveState.row;
   const n = rowLen(r);
   if (!n) return;
-  const i = Math.max(0, Math.min(n - 1, Z.idx[r] + (dir === 'left' ? -1 : 1)));
-  if (i === Z.idx[r]) return;
-  Z.idx[r] = i;
+  const i = Math.max(0, Math.min(n - 1, liveState.idx[r] + (dir === 'left' ? -1 : 1)));
+  if (i === liveState.idx[r]) return;
+  liveState.idx[r] = i;
   if (r === 3) {
     reveal(i);
     renderChans();
     focusCard();
-    const e = Z.list[i];
+    const e = liveState.list[i];
     hero(e);
     loadCardsEpg();
     preview(e);
@@ -270,16 +270,16 @@ export function fullscreen(): void {
 
 /** OK on the cursor's element. */
 export function ok(): void {
-  const r = Z.row;
+  const r = liveState.row;
   if (r === 0) {
     const b = nodeAt(0);
     if (!b) return;
     if (b.dataset.i === 'search') go.call('search');
-    else Z.acts[Number(b.dataset.i)]?.click();
+    else liveState.acts[Number(b.dataset.i)]?.click();
     if (actT) clearTimeout(actT);
     actT = setTimeout(() => {
       actT = 0;
-      if (Z.row !== 0 || !active()) return;
+      if (liveState.row !== 0 || !active()) return;
       renderActs();
       nodeAt(0)?.focus({ preventScroll: true });
     }, ACT_REDRAW_MS);
@@ -287,12 +287,12 @@ export function ok(): void {
   }
   if (r === 1 || r === 2) {
     cancelFollow();
-    if (!(r === 2 && Z.folder)) choose();
+    if (!(r === 2 && liveState.folder)) choose();
     flushSel(r);
     focusRow((r + 1) as LiveRow);
     return;
   }
-  const e = Z.list[Z.idx[3]];
+  const e = liveState.list[liveState.idx[3]];
   if (!e) return;
   cancelPreview();
   okOn(e);
@@ -305,7 +305,7 @@ export function okOn(e: RowEntry): void {
     return;
   }
   // The channel watched goes full screen, unless it failed: then it is tried again.
-  if (!S.previewing && S.current && S.current.url === e.url && realUrl() === e.url && engineReading()) {
+  if (!appState.previewing && appState.current && appState.current.url === e.url && realUrl() === e.url && engineReading()) {
     fullscreen();
     return;
   }
@@ -316,15 +316,15 @@ export function okOn(e: RowEntry): void {
 /** Asks for a muted preview of the entry 1.3 s from now, once the user has moved the cursor himself. */
 export function preview(c: RowEntry | null | undefined): void {
   cancelPreview();
-  if (!c || isFolder(c) || !Z.touched) return;
+  if (!c || isFolder(c) || !liveState.touched) return;
   if (c.url === realUrl()) {
-    if (S.previewing) revert();
+    if (appState.previewing) revert();
     return;
   }
-  if (S.previewing && S.current?.url === c.url) return;
+  if (appState.previewing && appState.current?.url === c.url) return;
   previewT = setTimeout(() => {
     previewT = 0;
-    if (Z.row !== 3 || Z.list[Z.idx[3]] !== c || !active()) return;
+    if (liveState.row !== 3 || liveState.list[liveState.idx[3]] !== c || !active()) return;
     play(c, { preview: true });
     hero(c);
   }, PREVIEW_WAIT_MS);
@@ -333,7 +333,7 @@ export function preview(c: RowEntry | null | undefined): void {
 /** Back to the channel really watched: a preview over it ends and it plays again with its sound. */
 export function revert(): void {
   cancelPreview();
-  if (S.previewing && Z.real) play(Z.real);
+  if (appState.previewing && liveState.real) play(liveState.real);
 }
 
 /**
@@ -342,16 +342,16 @@ export function revert(): void {
  * watched in the row, +1 plays the first channel and -1 the last.
  */
 export function zap(d: 1 | -1): void {
-  const n = Z.list.length;
-  if (!Z.list.some((e) => !isFolder(e))) return;
+  const n = liveState.list.length;
+  if (!liveState.list.some((e) => !isFolder(e))) return;
   let p = indexOfUrl(realUrl());
-  if (p >= 0 && isFolder(Z.list[p])) p = -1;
+  if (p >= 0 && isFolder(liveState.list[p])) p = -1;
   if (p < 0) p = d < 0 ? n : -1;
   do p = (p + d + n) % n;
-  while (isFolder(Z.list[p]));
-  Z.idx[3] = p;
-  play(Z.list[p] as Channel);
-  if (Z.row === 3) {
+  while (isFolder(liveState.list[p]));
+  liveState.idx[3] = p;
+  play(liveState.list[p] as Channel);
+  if (liveState.row === 3) {
     reveal(p);
     renderChans();
     focusCard();
@@ -360,29 +360,29 @@ export function zap(d: 1 | -1): void {
 
 /** The page's own Back step; false when nothing was left for it to do. */
 export function back(): boolean {
-  const previewOverReal = !!S.previewing && !!Z.real;
-  if (Z.folder && Z.row >= 2 && !previewOverReal) {
+  const previewOverReal = !!appState.previewing && !!liveState.real;
+  if (liveState.folder && liveState.row >= 2 && !previewOverReal) {
     cancelFollow();
     closeFolder();
     return true;
   }
-  if (previewOverReal && Z.real) {
-    const real = Z.real;
+  if (previewOverReal && liveState.real) {
+    const real = liveState.real;
     revert();
     const i = indexOfUrl(real.url);
-    if (i >= 0 && Z.row === 3) {
-      Z.idx[3] = i;
+    if (i >= 0 && liveState.row === 3) {
+      liveState.idx[3] = i;
       reveal(i);
       renderChans();
       focusCard();
-      hero(Z.list[i]);
+      hero(liveState.list[i]);
     }
     return true;
   }
-  if (Z.mode === 'tv' && Z.row !== 3 && Z.list.length) {
+  if (liveState.mode === 'tv' && liveState.row !== 3 && liveState.list.length) {
     cancelFollow();
-    const i = indexOfUrl(S.current?.url);
-    if (i >= 0) Z.idx[3] = i;
+    const i = indexOfUrl(appState.current?.url);
+    if (i >= 0) liveState.idx[3] = i;
     focusRow(3);
     return true;
   }

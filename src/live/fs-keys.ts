@@ -8,7 +8,7 @@ import { dialogOpen } from '../core/focus-rules';
 import { leaveFullscreen } from '../core/fullscreen-api';
 import { BACK_KEY_NAMES } from '../core/key-kinds';
 import { isPrevChannelKey, previousChannel, step } from '../core/seams';
-import { FS } from './fs-model';
+import { overlayState } from './fs-model';
 import { browse, endBrowse, fsActive, fsHide, fsShow, fsShown, watchBrowsed } from './fs-overlay';
 import { closePanel, moveSel, openList, openMenu, playRow, runMenu, stepCat, stepMenu } from './fs-panels';
 
@@ -100,7 +100,7 @@ export function runEffect(e: FsEffect): void {
       fsShow();
       return;
     case 'play-sel':
-      playRow(FS.sel);
+      playRow(overlayState.sel);
       return;
     case 'cat-1':
     case 'cat+1':
@@ -165,7 +165,7 @@ export function runEffect(e: FsEffect): void {
 export function fsKey(ev: KeyboardEvent): boolean {
   if (!fsActive() || dialogOpen()) return false;
   // Right to left the strips and the menu are mirrored: the side arrows follow what the eye sees.
-  const e = fsKeyEffect({ panel: FS.panel, browsing: FS.browse !== null }, rowKey(ev.key), !ev.ctrlKey && !ev.metaKey && !ev.altKey);
+  const e = fsKeyEffect({ panel: overlayState.panel, browsing: overlayState.browse !== null }, rowKey(ev.key), !ev.ctrlKey && !ev.metaKey && !ev.altKey);
   if (!e) return false;
   runEffect(e);
   // A digit goes on to the channel-number entry, whose number shows over the overlay.

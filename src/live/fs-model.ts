@@ -5,7 +5,7 @@
 // and the channel list read from the live state.
 import { prettyName } from '../core/names';
 import { liveList } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, EpgItem } from '../core/types';
 import { COUNTRY_NAMES } from '../core/country-names';
 import { fmt, ui } from '../i18n/tr';
@@ -37,7 +37,7 @@ export interface FsState {
   browse: number | null;
 }
 
-export const FS: FsState = { panel: null, sel: 0, items: [], cats: [], catIdx: 0, edge: false, menuSel: 0, hideT: 0, browse: null };
+export const overlayState: FsState = { panel: null, sel: 0, items: [], cats: [], catIdx: 0, edge: false, menuSel: 0, hideT: 0, browse: null };
 
 /** Rows the list panel shows at once; the selected one stays the sixth. */
 export const ROWS = 11;
@@ -80,13 +80,13 @@ function memoList(src: readonly Channel[]): Channel[] {
  * Title rows of a provider list are left out, as zapping skips them.
  */
 export function fsList(): Channel[] {
-  const view = memoList(S.view);
+  const view = memoList(appState.view);
   return view.length ? view : memoList(liveList.call());
 }
 
 /** The position of the current channel in `list` (by stream address), or -1. */
 export function currentIn(list: readonly Channel[]): number {
-  const url = S.current?.url;
+  const url = appState.current?.url;
   return url === undefined ? -1 : list.findIndex((c) => c.url === url);
 }
 
@@ -201,7 +201,7 @@ export const COUNTRY_ALL = 'Tout — {0}';
 
 /** The country key of a provider group, or null. */
 export function groupKey(group: string): string | null {
-  return S.gc?.get(group)?.key ?? null;
+  return appState.gc?.get(group)?.key ?? null;
 }
 
 /** The categories of a country (all channels when `key` is null): the whole first, then each provider group in list order. */
@@ -215,7 +215,7 @@ export function categories(key: string | null): FsCat[] {
     groups.push(c.group);
   }
   const first: FsCat = { label: key !== null ? fmt(COUNTRY_ALL, COUNTRY_NAMES[key] ?? key) : EVERYTHING, group: null, key };
-  return [first, ...groups.map((g) => ({ label: S.gc?.get(g)?.label || g, group: g, key }))];
+  return [first, ...groups.map((g) => ({ label: appState.gc?.get(g)?.label || g, group: g, key }))];
 }
 
 /** The channels of a category, in list order, title rows left out. */

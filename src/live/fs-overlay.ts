@@ -7,14 +7,14 @@
 import { el } from '../core/dom';
 import { fullscreenElement } from '../core/fullscreen-api';
 import { logoNode, releaseLogos } from '../core/logos';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { loadEpg, play } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isVod, type Channel, type EpgItem } from '../core/types';
 import { fmt, named, trf, ui } from '../i18n/tr';
 import { hhmm } from '../guide/short-epg';
-import { EPG, onNowIn } from '../guide/state';
-import { browseTarget, currentIn, FS, fsList, minutesLeft, mod, onNow, shownShare, stripPositions, type OnNow } from './fs-model';
+import { panelState, onNowIn } from '../guide/state';
+import { browseTarget, currentIn, overlayState, fsList, minutesLeft, mod, onNow, shownShare, stripPositions, type OnNow } from './fs-model';
 
 /** How long the overlay stays after a show, after a browsing step, and after entering full screen. */
 export const SHOW_MS = 5000;
@@ -181,8 +181,8 @@ export function dropOverlay(): void {
 }
 
 function clearTimers(): void {
-  if (FS.hideT) clearTimeout(FS.hideT);
-  FS.hideT = 0;
+  if (overlayState.hideT) clearTimeout(overlayState.hideT);
+  overlayState.hideT = 0;
   if (peekT) clearTimeout(peekT);
   peekT = 0;
   if (showFrame) cancelAnimationFrame(showFrame);
@@ -192,7 +192,7 @@ function clearTimers(): void {
 /** The video frame is the element in full screen and a live channel is current. */
 export function fsActive(): boolean {
   const f = frame();
-  const c = S.current;
+  const c = appState.current;
   return !!f && fullscreenElement() === f && !!c && !isVod(c);
 }
 
@@ -224,16 +224,16 @@ export function fsShow(ms = SHOW_MS): void {
     });
   }
   liftAbove();
-  if (FS.hideT) clearTimeout(FS.hideT);
-  FS.hideT = 0;
-  if (!FS.panel) FS.hideT = setTimeout(fsHide, ms);
+  if (overlayState.hideT) clearTimeout(overlayState.hideT);
+  overlayState.hideT = 0;
+  if (!overlayState.panel) overlayState.hideT = setTimeout(fsHide, ms);
 }
 
 /** Fades the overlay out, unless a panel is open; the focus leaves it. */
 export function fsHide(): void {
-  if (FS.panel || !nodes) return;
-  if (FS.hideT) clearTimeout(FS.hideT);
-  FS.hideT = 0;
+  if (overlayState.panel || !nodes) return;
+  if (overlayState.hideT) clearTimeout(overlayState.hideT);
+  overlayState.hideT = 0;
   if (showFrame) cancelAnimationFrame(showFrame);
   showFrame = 0;
   nodes.root.classList.remove('on');
@@ -255,14 +255,14 @@ export function fsReset(): void {
  * when they are those of a channel previewed from the list.
  */
 export function progText(): OnNow | null {
-  const c = S.current;
-  if (!c || EPG.forUrl !== c.url || EPG.preview) return null;
-  return onNow(EPG.items, Date.now() / 1000);
+  const c = appState.current;
+  if (!c || panelState.forUrl !== c.url || panelState.preview) return null;
+  return onNow(panelState.items, Date.now() / 1000);
 }
 
 function numberLine(c: Channel): string {
-  const group = S.gc?.get(c.group)?.label || c.group;
-  return [c.num === undefined || c.num === null ? '' : String(c.num), group ?? '', S.quality ?? ''].filter((t) => t !== '').join(' · ');
+  const group = appState.gc?.get(c.group)?.label || c.group;
+  return [c.num === undefined || c.num === null ? '' : String(c.num), group ?? '', appState.quality ?? ''].filter((t) => t !== '').join(' · ');
 }
 
 function programmeBox(box: HTMLElement, p: OnNow | null): void {
@@ -281,7 +281,7 @@ function programmeBox(box: HTMLElement, p: OnNow | null): void {
 /** Draws the information strip: logo (only when it changed), number line, name, programme, favourite button. */
 export function fsRenderInfo(): void {
   const n = nodes;
-  const c = S.current;
+  const c = appState.current;
   if (!n || !c || isVod(c)) return;
   const key = `${c.url}\n${c.logo}`;
   if (key !== drawnLogo) {
@@ -289,9 +289,9 @@ export function fsRenderInfo(): void {
     n.infoLogo.replaceChildren(logoNode(c, 'logo fs-logo'));
   }
   n.num.textContent = numberLine(c);
-  n.name.textContent = dn(c);
+  n.name.textContent = displayName(c);
   programmeBox(n.prog, progText());
-  n.fav.textContent = S.favs.has(c.url) ? FAV_ON : FAV_OFF;
+  n.fav.textContent = appState.favs.has(c.url) ? FAV_ON : FAV_OFF;
 }
 
 /** Draws the neighbour strip around the browsed channel, else around the current one. */
@@ -302,20 +302,20 @@ export function fsRenderStrip(): void {
   n.strip.replaceChildren();
   const list = fsList();
   const cur = currentIn(list);
-  const centre = FS.browse ?? (cur >= 0 ? cur : null);
+  const centre = overlayState.browse ?? (cur >= 0 ? cur : null);
   if (centre === null || !list.length) return;
-  const curUrl = S.current?.url;
+  const curUrl = appState.current?.url;
   for (const i of stripPositions(list.length, centre)) {
     const c = list[i];
     const chip = el('button', 'fs-chip');
     chip.type = 'button';
     chip.tabIndex = -1;
     chip.dataset.i = String(i);
-    chip.title = dn(c);
+    chip.title = displayName(c);
     chip.setAttribute('data-noi18n', '');
     chip.append(logoNode(c, 'logo fs-chip-logo', n.strip), el('span', 'fs-chip-num', String(c.num ?? '')));
     if (c.url === curUrl) chip.classList.add('cur');
-    if (FS.browse !== null && i === centre) chip.classList.add('sel');
+    if (overlayState.browse !== null && i === centre) chip.classList.add('sel');
     n.strip.append(chip);
   }
 }
@@ -333,14 +333,14 @@ function hidePeek(): void {
 
 /** Browsing ends: no browsed channel, the peek card hidden, the strip around the current channel. */
 export function endBrowse(): void {
-  FS.browse = null;
+  overlayState.browse = null;
   hidePeek();
   fsRenderStrip();
 }
 
 /** Browsing ends without drawing (a full-screen change redraws or hides everything itself). */
 export function dropBrowse(): void {
-  FS.browse = null;
+  overlayState.browse = null;
   hidePeek();
 }
 
@@ -360,18 +360,18 @@ export function browse(d: number): void {
   const n = nodes;
   const list = fsList();
   const cur = currentIn(list);
-  const pos = browseTarget(list.length, FS.browse, cur, d);
+  const pos = browseTarget(list.length, overlayState.browse, cur, d);
   if (pos === null || !n) return;
   if (pos === cur) {
     endBrowse();
     return;
   }
-  FS.browse = pos;
+  overlayState.browse = pos;
   const c = list[pos];
   fsRenderStrip();
   const logo = logoNode(c, 'logo fs-peek-logo');
   n.peek.querySelector('.fs-peek-logo')?.replaceWith(logo);
-  n.peekName.textContent = `${c.num ?? ''} · ${dn(c)}`;
+  n.peekName.textContent = `${c.num ?? ''} · ${displayName(c)}`;
   n.peekProg.textContent = '…';
   n.peekTime.textContent = '';
   n.peek.hidden = false;
@@ -386,7 +386,7 @@ export function browse(d: number): void {
     .catch(() => [] as EpgItem[])
     .then((items) => {
       // An answer for a channel no longer browsed is dropped.
-      if (FS.browse === null || fsList()[FS.browse]?.url !== c.url) return;
+      if (overlayState.browse === null || fsList()[overlayState.browse]?.url !== c.url) return;
       fillPeekProgramme(Array.isArray(items) ? items : []);
     });
 }
@@ -394,7 +394,7 @@ export function browse(d: number): void {
 /** The browsed channel is taken: browsing ends and it plays. */
 export function watchBrowsed(): void {
   const list = fsList();
-  const c = FS.browse !== null && list.length ? list[mod(FS.browse, list.length)] : undefined;
+  const c = overlayState.browse !== null && list.length ? list[mod(overlayState.browse, list.length)] : undefined;
   endBrowse();
   if (c) play(c);
   fsShow();
@@ -417,5 +417,5 @@ export function onStart(): void {
 
 /** The 1.5-second refresh: the programme that arrives after a start shows without a key. */
 export function refreshTick(): void {
-  if (fsActive() && fsShown() && !FS.panel) fsRenderInfo();
+  if (fsActive() && fsShown() && !overlayState.panel) fsRenderInfo();
 }

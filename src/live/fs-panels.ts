@@ -7,12 +7,12 @@ import { el } from '../core/dom';
 import { leaveFullscreen } from '../core/fullscreen-api';
 import { logoNode, releaseLogos } from '../core/logos';
 import { video } from '../core/media';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { openTracksDialog, play, previousChannel } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { fmt, ui } from '../i18n/tr';
 import { hhmm } from '../guide/short-epg';
-import { categories, channelsOf, clampSel, EDGE_FIRST_MS, edgeAt, edgeDelay, FS, groupKey, ROWS, rowWindow, wheelStep } from './fs-model';
+import { categories, channelsOf, clampSel, EDGE_FIRST_MS, edgeAt, edgeDelay, overlayState, groupKey, ROWS, rowWindow, wheelStep } from './fs-model';
 import { ALL_CHANNELS, FAV_OFF, FAV_ON, fsNodes, fsRender, fsShow, progText } from './fs-overlay';
 
 export const LIST_LINE = '{0} / {1} · ↑ ↓ choisir · ← → catégorie ({2}/{3}) · OK regarder · Retour fermer';
@@ -29,8 +29,8 @@ export interface MenuEntry {
 }
 
 function curFav(): boolean {
-  const c = S.current;
-  return !!c && S.favs.has(c.url);
+  const c = appState.current;
+  return !!c && appState.favs.has(c.url);
 }
 
 /** The sound-boost button's present text. */
@@ -93,7 +93,7 @@ export function menuEntries(): MenuEntry[] {
 
 function setPanel(panel: 'list' | 'menu'): void {
   const n = fsNodes();
-  FS.panel = panel;
+  overlayState.panel = panel;
   if (!n) return;
   n.root.classList.add('panel-open');
   n.list.hidden = panel !== 'list';
@@ -102,11 +102,11 @@ function setPanel(panel: 'list' | 'menu'): void {
 
 /** Opens the list panel on the categories of the current channel's country. */
 export function openList(): void {
-  const c = S.current;
+  const c = appState.current;
   const group = c && 'group' in c ? c.group : '';
-  FS.cats = categories(c ? groupKey(group) : null);
-  const at = FS.cats.findIndex((e) => e.group !== null && e.group === group);
-  FS.catIdx = at >= 0 ? at : 0;
+  overlayState.cats = categories(c ? groupKey(group) : null);
+  const at = overlayState.cats.findIndex((e) => e.group !== null && e.group === group);
+  overlayState.catIdx = at >= 0 ? at : 0;
   resetWheel();
   setPanel('list');
   loadCat(true);
@@ -115,19 +115,19 @@ export function openList(): void {
 
 /** Fills the rows from the chosen category; with `keepCurrent` the selection goes to the current channel. */
 export function loadCat(keepCurrent: boolean): void {
-  const cat = FS.cats[FS.catIdx];
-  FS.items = cat ? channelsOf(cat) : [];
-  const url = S.current?.url;
-  const at = keepCurrent && url !== undefined ? FS.items.findIndex((c) => c.url === url) : -1;
-  FS.sel = at >= 0 ? at : 0;
+  const cat = overlayState.cats[overlayState.catIdx];
+  overlayState.items = cat ? channelsOf(cat) : [];
+  const url = appState.current?.url;
+  const at = keepCurrent && url !== undefined ? overlayState.items.findIndex((c) => c.url === url) : -1;
+  overlayState.sel = at >= 0 ? at : 0;
   const n = fsNodes();
   if (n) n.listTitle.textContent = cat ? `‹ ${cat.label} ›` : '';
   renderRows();
 }
 
 function listLine(): string {
-  const total = FS.items.length;
-  return fmt(LIST_LINE, total ? FS.sel + 1 : 0, total, FS.catIdx + 1, FS.cats.length);
+  const total = overlayState.items.length;
+  return fmt(LIST_LINE, total ? overlayState.sel + 1 : 0, total, overlayState.catIdx + 1, overlayState.cats.length);
 }
 
 /** Draws the window of rows around the selection and the head's second line. */
@@ -135,20 +135,20 @@ export function renderRows(): void {
   const n = fsNodes();
   if (!n) return;
   releaseLogos(n.rows);
-  const total = FS.items.length;
-  const start = rowWindow(FS.sel, total);
-  const curUrl = S.current?.url;
+  const total = overlayState.items.length;
+  const start = rowWindow(overlayState.sel, total);
+  const curUrl = appState.current?.url;
   const rows: HTMLElement[] = [];
   for (let i = start; i < Math.min(total, start + ROWS); i++) {
-    const c = FS.items[i];
+    const c = overlayState.items[i];
     const row = el('button', 'fs-row');
     row.type = 'button';
     row.tabIndex = -1;
     row.dataset.i = String(i);
-    if (i === FS.sel) row.classList.add('sel');
+    if (i === overlayState.sel) row.classList.add('sel');
     if (c.url === curUrl) row.classList.add('cur');
-    row.append(el('span', 'fs-row-num', String(c.num ?? '')), logoNode(c, 'logo fs-row-logo', n.rows), provider('span', 'fs-row-name', dn(c)));
-    if (S.favs.has(c.url)) row.append(el('span', 'fs-row-star', '★'));
+    row.append(el('span', 'fs-row-num', String(c.num ?? '')), logoNode(c, 'logo fs-row-logo', n.rows), provider('span', 'fs-row-name', displayName(c)));
+    if (appState.favs.has(c.url)) row.append(el('span', 'fs-row-star', '★'));
     rows.push(row);
   }
   n.rows.replaceChildren(...rows);
@@ -158,39 +158,39 @@ export function renderRows(): void {
 /** The pointer on a row selects it; only the marks and the count change. */
 export function markRow(i: number): void {
   const n = fsNodes();
-  if (!n || FS.panel !== 'list' || i < 0 || i >= FS.items.length || i === FS.sel) return;
-  FS.sel = i;
+  if (!n || overlayState.panel !== 'list' || i < 0 || i >= overlayState.items.length || i === overlayState.sel) return;
+  overlayState.sel = i;
   for (const row of n.rows.querySelectorAll<HTMLElement>('.fs-row')) row.classList.toggle('sel', Number(row.dataset.i) === i);
   n.listSub.textContent = listLine();
 }
 
 /** Moves the selection by `d` rows, kept within the rows. */
 export function moveSel(d: number): void {
-  FS.sel = clampSel(FS.sel, d, FS.items.length);
+  overlayState.sel = clampSel(overlayState.sel, d, overlayState.items.length);
   renderRows();
 }
 
 /** One step of edge scrolling: nothing outside the list panel, without rows, or past the ends. */
 export function rowStep(d: number): void {
-  if (FS.panel !== 'list' || !FS.items.length) return;
-  const next = FS.sel + d;
-  if (next < 0 || next >= FS.items.length) return;
-  FS.sel = next;
+  if (overlayState.panel !== 'list' || !overlayState.items.length) return;
+  const next = overlayState.sel + d;
+  if (next < 0 || next >= overlayState.items.length) return;
+  overlayState.sel = next;
   renderRows();
   fsShow();
 }
 
 /** The previous (−1) or next (+1) category, from the last back to the first; the selection on the first row. */
 export function stepCat(d: number): void {
-  const n = FS.cats.length;
+  const n = overlayState.cats.length;
   if (!n) return;
-  FS.catIdx = (((FS.catIdx + d) % n) + n) % n;
+  overlayState.catIdx = (((overlayState.catIdx + d) % n) + n) % n;
   loadCat(false);
 }
 
 /** Plays the row at `i` and closes the panel. */
 export function playRow(i: number): void {
-  const c = FS.items[i];
+  const c = overlayState.items[i];
   if (c) play(c);
   closePanel();
 }
@@ -198,7 +198,7 @@ export function playRow(i: number): void {
 /** Opens the menu panel, its first entry selected. */
 export function openMenu(): void {
   setPanel('menu');
-  FS.menuSel = 0;
+  overlayState.menuSel = 0;
   renderMenu();
   fsShow();
 }
@@ -227,10 +227,10 @@ export function renderMenu(): void {
       }),
     );
   const entries = menuEntries();
-  FS.menuSel = entries.length ? Math.min(Math.max(0, FS.menuSel), entries.length - 1) : 0;
+  overlayState.menuSel = entries.length ? Math.min(Math.max(0, overlayState.menuSel), entries.length - 1) : 0;
   n.menuActs.replaceChildren(
     ...entries.map((e, i) => {
-      const b = el('button', i === FS.menuSel ? 'fs-act primary' : 'fs-act', e.label());
+      const b = el('button', i === overlayState.menuSel ? 'fs-act primary' : 'fs-act', e.label());
       b.type = 'button';
       b.tabIndex = -1;
       b.dataset.m = String(i);
@@ -243,15 +243,15 @@ export function renderMenu(): void {
 export function stepMenu(d: number): void {
   const n = menuEntries().length;
   if (!n) return;
-  FS.menuSel = (((FS.menuSel + d) % n) + n) % n;
+  overlayState.menuSel = (((overlayState.menuSel + d) % n) + n) % n;
   renderMenu();
 }
 
 /** Runs the menu entry at `i` (the selected one by default). */
-export function runMenu(i = FS.menuSel): void {
+export function runMenu(i = overlayState.menuSel): void {
   const e = menuEntries()[i];
   if (!e) return;
-  FS.menuSel = i;
+  overlayState.menuSel = i;
   e.run();
 }
 
@@ -267,7 +267,7 @@ function resetWheel(): void {
 export function wheelRows(units: number): void {
   const { rows, carried } = wheelStep(wheelCarry, units);
   wheelCarry = carried;
-  if (!rows || FS.panel !== 'list') return;
+  if (!rows || overlayState.panel !== 'list') return;
   moveSel(rows);
   fsShow();
 }
@@ -288,7 +288,7 @@ export function edgeMove(y: number, top: number, bottom: number): void {
   const { dir, strength } = edgeAt(y, top, bottom);
   edgeDir = dir;
   edgeStrength = strength;
-  FS.edge = dir !== 0;
+  overlayState.edge = dir !== 0;
   if (!dir) {
     if (edgeT) clearTimeout(edgeT);
     edgeT = 0;
@@ -300,14 +300,14 @@ export function edgeMove(y: number, top: number, bottom: number): void {
 /** The pointer left the panel (or the panel closed): edge scrolling stops. */
 export function stopEdge(): void {
   edgeDir = 0;
-  FS.edge = false;
+  overlayState.edge = false;
   if (edgeT) clearTimeout(edgeT);
   edgeT = 0;
 }
 
 /** Closes whichever panel is open; the overlay is redrawn and shown for the usual time. */
 export function closePanel(): void {
-  FS.panel = null;
+  overlayState.panel = null;
   stopEdge();
   const n = fsNodes();
   if (n) {
@@ -322,7 +322,7 @@ export function closePanel(): void {
 
 /** The panels hidden and cleared without redrawing (a full-screen change does the rest). */
 export function dropPanels(): void {
-  FS.panel = null;
+  overlayState.panel = null;
   stopEdge();
   const n = fsNodes();
   if (!n) return;

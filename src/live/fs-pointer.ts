@@ -11,8 +11,8 @@ import type { Disposables } from '../core/hooks';
 import { video } from '../core/media';
 import { computerPointer } from '../core/media-events';
 import { toggleFullscreen } from '../core/seams';
-import { S } from '../core/state';
-import { FS, wheelPixels } from './fs-model';
+import { appState } from '../core/state';
+import { overlayState, wheelPixels } from './fs-model';
 import { browse, dropBrowse, ENTER_MS, frame, fsActive, fsHide, fsNodes, fsRender, fsRenderInfo, fsReset, fsShow, fsShown, playChip, watchBrowsed, type FsNodes } from './fs-overlay';
 import { closePanel, dropPanels, edgeMove, markRow, openList, openMenu, playRow, runMenu, stopEdge, wheelRows } from './fs-panels';
 
@@ -40,12 +40,12 @@ export function fsAction(action: string): void {
       return;
     case 'prev':
     case 'next':
-      if (FS.panel) closePanel();
+      if (overlayState.panel) closePanel();
       browse(action === 'prev' ? -1 : 1);
       return;
     case 'ok':
-      if (FS.browse !== null) watchBrowsed();
-      else if (FS.panel) closePanel();
+      if (overlayState.browse !== null) watchBrowsed();
+      else if (overlayState.panel) closePanel();
       else fsHide();
       return;
   }
@@ -53,7 +53,7 @@ export function fsAction(action: string): void {
 
 /** The click that opened full screen a moment ago (its double click's second click is not a new request). */
 function justOpened(): boolean {
-  return !!S.clickFsAt && Date.now() - S.clickFsAt < DOUBLE_CLICK_MS;
+  return !!appState.clickFsAt && Date.now() - appState.clickFsAt < DOUBLE_CLICK_MS;
 }
 
 function onClick(n: FsNodes, ev: MouseEvent): void {
@@ -70,7 +70,7 @@ function onClick(n: FsNodes, ev: MouseEvent): void {
     else runMenu(Number(ctl.dataset.m));
     return;
   }
-  if (FS.panel) {
+  if (overlayState.panel) {
     if (!n.list.contains(t) && !n.menu.contains(t)) {
       ev.preventDefault();
       closePanel();
@@ -190,7 +190,7 @@ export function installPointer(d: Disposables, n: FsNodes): void {
     const here = `${ev.clientX},${ev.clientY}`;
     if (here === restAt) return;
     restAt = here;
-    if (FS.edge) return;
+    if (overlayState.edge) return;
     const row = ev.target instanceof Element ? ev.target.closest<HTMLElement>('.fs-row') : null;
     if (row) markRow(Number(row.dataset.i));
   });

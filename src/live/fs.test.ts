@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveList, loadEpg, play, step, zuvoBackChain } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, EpgItem } from '../core/types';
 import { hhmm } from '../guide/short-epg';
-import { EPG } from '../guide/state';
+import { panelState } from '../guide/state';
 import { pageSkeleton } from '../../test/fakes/skeleton';
 import { install } from './fs';
 import { fsKey, fsKeyEffect, type FsEffect, type FsKeyState } from './fs-keys';
-import { browseTarget, edgeAt, edgeDelay, FS, minutesLeft, stripPositions, wheelPixels, wheelStep } from './fs-model';
+import { browseTarget, edgeAt, edgeDelay, overlayState, minutesLeft, stripPositions, wheelPixels, wheelStep } from './fs-model';
 import { browse, fsRenderInfo, fsRenderStrip, fsShow } from './fs-overlay';
 import { edgeMove, loadCat, openList, renderRows, stopEdge } from './fs-panels';
 import { onFullscreenChange, swapToFrame } from './fs-pointer';
@@ -51,10 +51,10 @@ function setup(channels: Channel[], current: Channel | null): void {
   wrap.append(v);
   document.body.append(wrap);
   list = channels;
-  S.view = [];
-  S.current = current;
-  S.favs = new Set();
-  S.gc = new Map([
+  appState.view = [];
+  appState.current = current;
+  appState.favs = new Set();
+  appState.gc = new Map([
     ['FR | GENERAL', { key: 'fr', label: 'Général' }],
     ['FR | SPORT', { key: 'fr', label: 'Sport' }],
     ['UK | NEWS', { key: 'gb', label: 'News' }],
@@ -63,7 +63,7 @@ function setup(channels: Channel[], current: Channel | null): void {
   played = [];
   play.set((c) => {
     played.push(c as Channel);
-    S.current = c;
+    appState.current = c;
   });
   undo = install();
   platform.el = wrap;
@@ -83,8 +83,8 @@ function key(k: string): KeyboardEvent {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW * 1000);
-  Object.assign(EPG, { forUrl: '', items: [], label: '', preview: false, ch: null });
-  Object.assign(FS, { panel: null, sel: 0, items: [], cats: [], catIdx: 0, edge: false, menuSel: 0, browse: null });
+  Object.assign(panelState, { forUrl: '', items: [], label: '', preview: false, ch: null });
+  Object.assign(overlayState, { panel: null, sel: 0, items: [], cats: [], catIdx: 0, edge: false, menuSel: 0, browse: null });
   platform.el = null;
   platform.left = 0;
   platform.asked = [];
@@ -96,7 +96,7 @@ afterEach(() => {
   vi.useRealTimers();
   for (const s of [liveList, loadEpg, step]) s.set(null);
   play.set(null);
-  S.current = null;
+  appState.current = null;
 });
 
 describe('the neighbour strip', () => {
@@ -124,12 +124,12 @@ describe('the neighbour strip', () => {
     expect(chips()[3].title).toBe('Chaîne 1');
     expect(chips().every((c) => c.tabIndex === -1)).toBe(true);
 
-    S.current = ch(99);
+    appState.current = ch(99);
     fsRenderStrip();
     expect(chips()).toHaveLength(0);
     // The first step right shows the second channel, the first step left from there the first.
     browse(1);
-    expect(FS.browse).toBe(1);
+    expect(overlayState.browse).toBe(1);
     expect(root().querySelector('.fs-chip.sel .fs-chip-num')!.textContent).toBe('2');
   });
 });
@@ -173,7 +173,7 @@ describe('browsing without opening', () => {
 
     // Right again wraps onto the playing channel: browsing ends at once.
     browse(1);
-    expect(FS.browse).toBeNull();
+    expect(overlayState.browse).toBeNull();
     expect(peek.hidden).toBe(true);
     expect(root().querySelector('.fs-chip.sel')).toBeNull();
   });
@@ -188,9 +188,9 @@ describe('browsing without opening', () => {
     expect(peek.querySelector('.fs-peek-prog')!.textContent).toBe('Programme non communiqué');
     expect(peek.querySelector('.fs-peek-time')!.textContent).toBe('');
     await vi.advanceTimersByTimeAsync(7_990);
-    expect(FS.browse).toBe(1);
+    expect(overlayState.browse).toBe(1);
     await vi.advanceTimersByTimeAsync(100);
-    expect(FS.browse).toBeNull();
+    expect(overlayState.browse).toBeNull();
     expect(peek.hidden).toBe(true);
   });
 });
@@ -209,8 +209,8 @@ describe('the information strip', () => {
   it('counts minutes only, with the bar, the next programme and the favourite button', () => {
     const c = ch(7);
     setup([c], c);
-    S.quality = 'HD 720p';
-    Object.assign(EPG, { forUrl: c.url, items: [prog('Le journal', NOW - 25 * 60, NOW + 95 * 60), prog('Météo', NOW + 95 * 60, NOW + 100 * 60)] });
+    appState.quality = 'HD 720p';
+    Object.assign(panelState, { forUrl: c.url, items: [prog('Le journal', NOW - 25 * 60, NOW + 95 * 60), prog('Météo', NOW + 95 * 60, NOW + 100 * 60)] });
     fsRenderInfo();
     const info = root().querySelector('.fs-info')!;
     expect(info.querySelector('.fs-num')!.textContent).toBe('7 · Général · HD 720p');
@@ -223,16 +223,16 @@ describe('the information strip', () => {
 
     // The logo box is made again only when the channel or its logo changes.
     const logo = info.querySelector('.fs-logo');
-    S.favs.add(c.url);
+    appState.favs.add(c.url);
     fsRenderInfo();
     expect(info.querySelector('.fs-logo')).toBe(logo);
     expect(info.querySelector('[data-fs="fav"]')!.textContent).toBe('★ Retirer des favoris');
-    S.current = { ...c, logo: 'http://p.test/logo.png' };
+    appState.current = { ...c, logo: 'http://p.test/logo.png' };
     fsRenderInfo();
     expect(info.querySelector('.fs-logo')).not.toBe(logo);
 
     // The programmes of a previewed channel are not the current channel's.
-    EPG.preview = true;
+    panelState.preview = true;
     fsRenderInfo();
     expect(info.querySelector('.fs-prog')!.childElementCount).toBe(0);
   });
@@ -243,7 +243,7 @@ describe('the list panel', () => {
     const chans = Array.from({ length: 30 }, (_, i) => ch(i + 1));
     setup(chans, chans[0]);
     openList();
-    FS.sel = 29;
+    overlayState.sel = 29;
     renderRows();
     const nums = [...root().querySelectorAll('.fs-row .fs-row-num')].map((n) => Number(n.textContent));
     expect(nums).toEqual([20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
@@ -255,15 +255,15 @@ describe('the list panel', () => {
     const chans = [ch(1), ch(2, 'UK | NEWS'), ch(3, 'FR | SPORT'), ch(4), ch(5, 'FR | SPORT')];
     setup(chans, chans[4]);
     openList();
-    expect(FS.cats.map((e) => e.label)).toEqual(['Tout — France', 'Général', 'Sport']);
-    expect(FS.catIdx).toBe(2);
+    expect(overlayState.cats.map((e) => e.label)).toEqual(['Tout — France', 'Général', 'Sport']);
+    expect(overlayState.catIdx).toBe(2);
     expect(root().querySelector('.fs-panel-title')!.textContent).toBe('‹ Sport ›');
-    expect(FS.items.map((c) => c.num)).toEqual([3, 5]);
-    expect(FS.sel).toBe(1);
-    FS.catIdx = 0;
+    expect(overlayState.items.map((c) => c.num)).toEqual([3, 5]);
+    expect(overlayState.sel).toBe(1);
+    overlayState.catIdx = 0;
     loadCat(false);
-    expect(FS.items.map((c) => c.num)).toEqual([1, 3, 4, 5]);
-    expect(FS.sel).toBe(0);
+    expect(overlayState.items.map((c) => c.num)).toEqual([1, 3, 4, 5]);
+    expect(overlayState.sel).toBe(0);
   });
 
   it.each([
@@ -296,19 +296,19 @@ describe('the list panel', () => {
     const chans = Array.from({ length: 20 }, (_, i) => ch(i + 1));
     setup(chans, chans[10]);
     openList();
-    expect(FS.sel).toBe(10);
+    expect(overlayState.sel).toBe(10);
     edgeMove(100, 100, 500);
-    expect(FS.edge).toBe(true);
+    expect(overlayState.edge).toBe(true);
     vi.advanceTimersByTime(119);
-    expect(FS.sel).toBe(10);
+    expect(overlayState.sel).toBe(10);
     vi.advanceTimersByTime(1);
-    expect(FS.sel).toBe(9);
+    expect(overlayState.sel).toBe(9);
     vi.advanceTimersByTime(45);
-    expect(FS.sel).toBe(8);
+    expect(overlayState.sel).toBe(8);
     stopEdge();
     vi.advanceTimersByTime(500);
-    expect(FS.sel).toBe(8);
-    expect(FS.edge).toBe(false);
+    expect(overlayState.sel).toBe(8);
+    expect(overlayState.edge).toBe(false);
   });
 
   it.each([
@@ -387,13 +387,13 @@ describe('the keys', () => {
     document.body.append(dlg);
     dlg.setAttribute('open', '');
     expect(key('ArrowUp').defaultPrevented).toBe(false);
-    expect(FS.panel).toBeNull();
+    expect(overlayState.panel).toBeNull();
     dlg.remove();
 
     platform.el = null;
     expect(key('PageUp').defaultPrevented).toBe(false);
     platform.el = wrap();
-    S.current = { name: 'Film', url: 'http://p.test/movie/1.mp4', group: '', num: '', logo: '', vod: true };
+    appState.current = { name: 'Film', url: 'http://p.test/movie/1.mp4', group: '', num: '', logo: '', vod: true };
     expect(fsKey(new KeyboardEvent('keydown', { key: 'PageUp' }))).toBe(false);
     expect(steps).toEqual([1]);
   });
@@ -405,26 +405,26 @@ describe('the keys', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(root().classList.contains('on')).toBe(true);
     key('ArrowUp');
-    expect(FS.panel).toBe('list');
+    expect(overlayState.panel).toBe('list');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(root().classList.contains('on')).toBe(true);
     expect(root().classList.contains('panel-open')).toBe(true);
     key('Enter');
     expect(played).toEqual([chans[0]]);
-    expect(FS.panel).toBeNull();
+    expect(overlayState.panel).toBeNull();
     await vi.advanceTimersByTimeAsync(4_900);
     expect(root().classList.contains('on')).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
     expect(root().classList.contains('on')).toBe(false);
 
     key('ArrowDown');
-    expect(FS.panel).toBe('menu');
+    expect(overlayState.panel).toBe('menu');
     zuvoBackChain.add(() => false);
     // The core chain's overlay step, as the Back chain calls it.
     const { closePanel, fsPanel } = await import('../core/seams');
     expect(fsPanel.call()).toBe('menu');
     closePanel.call();
-    expect(FS.panel).toBeNull();
+    expect(overlayState.panel).toBeNull();
     expect(root().querySelector<HTMLElement>('.fs-menu')!.hidden).toBe(true);
 
     // The finger gestures' slots: shown for the time asked, hidden at once.
@@ -452,8 +452,8 @@ describe('full-screen changes', () => {
     browse(1);
     platform.el = null;
     onFullscreenChange(true);
-    expect(FS.panel).toBeNull();
-    expect(FS.browse).toBeNull();
+    expect(overlayState.panel).toBeNull();
+    expect(overlayState.browse).toBeNull();
     expect(root().hidden).toBe(true);
     expect(root().classList.contains('panel-open')).toBe(false);
     expect(v.controls).toBe(true);

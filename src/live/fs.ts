@@ -6,7 +6,7 @@ import './fs.css';
 import { Disposables, type Undo } from '../core/hooks';
 import { closePanel as closePanelSeam, fsHide as fsHideSlot, fsPanel, fsShow as fsShowSlot, onChannelStart } from '../core/seams';
 import { onKeyPhase } from '../shell/key-phases';
-import { FS } from './fs-model';
+import { overlayState } from './fs-model';
 import { buildOverlay, dropOverlay, frame, fsHide, fsShow, onStart, refreshTick } from './fs-overlay';
 import { fsKey } from './fs-keys';
 import { closePanel, dropPanels, stopEdge } from './fs-panels';
@@ -25,16 +25,16 @@ export function install(): Undo {
   d.add(onKeyPhase('document-capture', fsKey));
   installPointer(d, n);
   d.interval(refreshTick, REFRESH_MS);
-  fsPanel.set(() => FS.panel);
+  fsPanel.set(() => overlayState.panel);
   fsShowSlot.set((ms) => fsShow(ms));
   fsHideSlot.set(fsHide);
   closePanelSeam.set(() => {
-    if (FS.panel) closePanel();
+    if (overlayState.panel) closePanel();
   });
   d.add(() => {
     stopEdge();
     dropPanels();
-    FS.browse = null;
+    overlayState.browse = null;
     fsPanel.set(null);
     fsShowSlot.set(null);
     fsHideSlot.set(null);

@@ -2,13 +2,13 @@
 // (or what plays): a kicker, the title, a meta line, what is on now with its
 // bar and what comes next, and the watch label at the top right.
 import { COUNTRY_NAMES } from '../core/countries';
-import { dn } from '../core/names';
-import { S } from '../core/state';
+import { displayName } from '../core/names';
+import { appState } from '../core/state';
 import { isVod, type Channel, type EpgItem, type Playable } from '../core/types';
 import { LOCALE, tr, trf, ui } from '../i18n/tr';
 import { isFolder, type ChannelFolder, type RowEntry } from '../settings/arrangement';
 import { folderCount, pct, realItem } from './cards';
-import { askEpg, memoFresh, memoOf, onNow, Z } from './state';
+import { askEpg, memoFresh, memoOf, onNow, liveState } from './state';
 import { TH, themeOf } from './themes';
 import { P } from './tree';
 
@@ -31,7 +31,7 @@ let heroT: ReturnType<typeof setTimeout> | 0 = 0;
 /** Redraws the hero for an entry 120 ms after the last call (by default the current item). */
 export function hero(c?: HeroEntry): void {
   if (heroT) clearTimeout(heroT);
-  const entry = c === undefined ? S.current : c;
+  const entry = c === undefined ? appState.current : c;
   heroT = setTimeout(() => {
     heroT = 0;
     void heroNow(entry);
@@ -53,7 +53,7 @@ export function hhmm(s: number): string {
 }
 
 function presentation(): 'tv' | 'pc' | 'phone' {
-  return Z.mode === 'pc' || Z.mode === 'phone' ? Z.mode : 'tv';
+  return liveState.mode === 'pc' || liveState.mode === 'phone' ? liveState.mode : 'tv';
 }
 
 function setLine(n: HTMLElement, text: string): void {
@@ -64,7 +64,7 @@ function kicker(text: string, live: boolean): void {
   const p = P();
   if (!p) return;
   setLine(p.kicker, text);
-  p.kicker.classList.toggle('l2-live', live);
+  p.kicker.classList.toggle('lp-live', live);
   p.kicker.hidden = !text;
 }
 
@@ -91,11 +91,11 @@ export async function heroNow(c: HeroEntry): Promise<void> {
   if (!p) return;
   const mode = presentation();
   const real = realItem();
-  const inPreview = !!c && !!S.previewing && !!S.current && S.current.url === c.url;
+  const inPreview = !!c && !!appState.previewing && !!appState.current && appState.current.url === c.url;
 
   let label = '';
   if (inPreview) label = tr(PREVIEW_LABEL[mode]);
-  else if (real && c && c.url !== real.url) label = trf('▶ Vous regardez : {0}', dn(real));
+  else if (real && c && c.url !== real.url) label = trf('▶ Vous regardez : {0}', displayName(real));
   setLine(p.watch, label);
   p.watch.hidden = !label;
   p.title.removeAttribute('data-noi18n');
@@ -107,7 +107,7 @@ export async function heroNow(c: HeroEntry): Promise<void> {
     p.title.setAttribute('data-noi18n', '');
     setLine(p.meta, `${folderCount(g)} · ${tr(OPEN_HINT[mode])}`);
     clearProgramme();
-    const names = g.items.slice(0, 5).map((x) => dn(x));
+    const names = g.items.slice(0, 5).map((x) => displayName(x));
     p.progLine.setAttribute('data-noi18n', '');
     setLine(p.progLine, names.join(' · ') + (g.items.length > 5 ? '…' : ''));
     return;
@@ -123,7 +123,7 @@ export async function heroNow(c: HeroEntry): Promise<void> {
   const item = c as Playable;
   const isReal = !!real && c.url === real.url && !inPreview;
   kicker(isReal ? tr('EN DIRECT') : inPreview ? tr('APERÇU') : tr('À VOIR'), isReal);
-  const name = dn(item);
+  const name = displayName(item);
   setLine(p.title, name);
   // The channel's name and its programmes' titles (their words are translated here).
   for (const n of [p.title, p.progLine, p.next]) n.setAttribute('data-noi18n', '');
@@ -131,11 +131,11 @@ export async function heroNow(c: HeroEntry): Promise<void> {
   if (item.num) parts.push(String(item.num));
   if (!isVod(item)) {
     const ch = item as Channel;
-    const key = S.gc?.get(ch.group)?.key;
+    const key = appState.gc?.get(ch.group)?.key;
     if (key && COUNTRY_NAMES[key]) parts.push(tr(COUNTRY_NAMES[key]));
     parts.push(tr(TH[themeOf(ch)].n));
   }
-  if (isReal && S.quality) parts.push(S.quality);
+  if (isReal && appState.quality) parts.push(appState.quality);
   setLine(p.meta, parts.join(' · '));
   clearProgramme();
   if (isVod(item)) return;

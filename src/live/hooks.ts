@@ -3,7 +3,7 @@
 // the picture's events (the background steps aside once the picture plays).
 import type { Disposables } from '../core/hooks';
 import { onChannelStart, zuvoBackChain, zuvoInlineEvent } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isVod, type Channel, type Playable } from '../core/types';
 import { isFolder, type ChannelFolder } from '../settings/arrangement';
 import { bg } from './backgrounds';
@@ -13,7 +13,7 @@ import { hero } from './hero';
 import { active, computeLists, openFolder } from './lists';
 import { reveal } from './range';
 import { animateRows, redrawActs, renderCountries, renderThemes, slideRow } from './rows';
-import { save, Z } from './state';
+import { save, liveState } from './state';
 import { themeOf } from './themes';
 import { focusInside, nodeAt, P, ROWH } from './tree';
 
@@ -22,21 +22,21 @@ export const BACK_GUARD_MS = 600;
 
 /** The Back chain's link: the page's own step while it takes the keys. */
 export function backLink(): boolean {
-  if (!Z.built || !active()) return false;
+  if (!liveState.built || !active()) return false;
   const now = Date.now();
-  if (now - Z.backAt < BACK_GUARD_MS) return true;
-  Z.backAt = now;
+  if (now - liveState.backAt < BACK_GUARD_MS) return true;
+  liveState.backAt = now;
   return back();
 }
 
 function folderHolding(url: string): ChannelFolder | undefined {
-  return Z.list.find((e): e is ChannelFolder => isFolder(e) && e.items.some((c) => c.url === url));
+  return liveState.list.find((e): e is ChannelFolder => isFolder(e) && e.items.some((c) => c.url === url));
 }
 
 /** On a phone, a followed card out of sight comes to one third of the page's height. */
 function phoneScrollTo(i: number): void {
   const p = P();
-  if (!p || Z.mode !== 'phone') return;
+  if (!p || liveState.mode !== 'phone') return;
   const page = p.stage;
   const top = p.chans.offsetTop + p.scroll.offsetTop + i * ROWH;
   const seen = top >= page.scrollTop && top + ROWH <= page.scrollTop + page.clientHeight;
@@ -46,31 +46,31 @@ function phoneScrollTo(i: number): void {
 /** The start of a channel, from this page or from anywhere else. */
 export function onStart(c: Playable): void {
   const live = !isVod(c);
-  if (live && !S.previewing) Z.real = c as Channel;
-  if (document.documentElement.classList.contains('sport-on')) Z.spPick = true;
-  if (c.url !== Z.vid) {
-    Z.vid = null;
+  if (live && !appState.previewing) liveState.real = c as Channel;
+  if (document.documentElement.classList.contains('sport-on')) liveState.spPick = true;
+  if (c.url !== liveState.vid) {
+    liveState.vid = null;
     bg();
   }
-  const on = document.documentElement.classList.contains('live2') && Z.built;
-  if (!on || !live || S.previewing) {
-    if (on) hero(Z.row === 3 ? Z.list[Z.idx[3]] : c);
+  const on = document.documentElement.classList.contains('live-page') && liveState.built;
+  if (!on || !live || appState.previewing) {
+    if (on) hero(liveState.row === 3 ? liveState.list[liveState.idx[3]] : c);
     return;
   }
   const ch = c as Channel;
   const hadFocus = focusInside();
-  const following = !hadFocus || Z.mode !== 'tv';
-  if (following && Z.folder && !Z.list.some((e) => e.url === ch.url)) {
-    Z.folder = null;
+  const following = !hadFocus || liveState.mode !== 'tv';
+  if (following && liveState.folder && !liveState.list.some((e) => e.url === ch.url)) {
+    liveState.folder = null;
     computeLists();
     renderThemes();
     animateRows('descend');
   }
-  const held = Z.list.some((e) => e.url === ch.url || (isFolder(e) && e.items.some((x) => x.url === ch.url)));
-  const key = S.gc?.get(ch.group)?.key;
+  const held = liveState.list.some((e) => e.url === ch.url || (isFolder(e) && e.items.some((x) => x.url === ch.url)));
+  const key = appState.gc?.get(ch.group)?.key;
   if (!held && key) {
-    Z.country = key;
-    Z.theme = themeOf(ch);
+    liveState.country = key;
+    liveState.theme = themeOf(ch);
     save();
     renderCountries();
     slideRow(1);
@@ -83,11 +83,11 @@ export function onStart(c: Playable): void {
   let at = indexOfUrl(ch.url);
   if (at < 0) {
     const g = folderHolding(ch.url);
-    if (g) at = Z.list.indexOf(g);
+    if (g) at = liveState.list.indexOf(g);
   }
   if (at >= 0 && following) {
-    Z.idx[3] = at;
-    Z.row = 3;
+    liveState.idx[3] = at;
+    liveState.row = 3;
     const p = P();
     if (p) p.root.dataset.row = '3';
     reveal(at);
@@ -97,24 +97,24 @@ export function onStart(c: Playable): void {
     bg();
   }
   // A row drawn again under the cursor gives the focus back to the cursor's element.
-  if (hadFocus && !focusInside()) nodeAt(Z.row)?.focus({ preventScroll: true });
+  if (hadFocus && !focusInside()) nodeAt(liveState.row)?.focus({ preventScroll: true });
   // The action row's own buttons are those of the channel now watched.
   redrawActs();
   markPlaying();
   // A cursor that followed onto the folder holding the channel leaves the hero on the channel itself.
-  const under = Z.row === 3 ? Z.list[Z.idx[3]] : c;
+  const under = liveState.row === 3 ? liveState.list[liveState.idx[3]] : c;
   hero(!under || (following && isFolder(under)) ? c : under);
 }
 
 /** The picture's events: playing puts the picture on screen, an error or a stop takes it away. */
 export function onPictureEvent(ev: string): void {
   if (ev === 'playing') {
-    if (!S.current) return;
-    Z.vid = S.current.url;
-    Z.chose = false;
+    if (!appState.current) return;
+    liveState.vid = appState.current.url;
+    liveState.chose = false;
     bg();
   } else if (ev === 'error' || ev === 'stopped') {
-    Z.vid = null;
+    liveState.vid = null;
     bg();
   }
 }
@@ -145,7 +145,7 @@ export function installHooks(d: Disposables): void {
     document,
     'playing',
     (ev) => {
-      if (ev.target instanceof HTMLVideoElement && ev.target.id === 'v' && !S.inline) onPictureEvent('playing');
+      if (ev.target instanceof HTMLVideoElement && ev.target.id === 'v' && !appState.inline) onPictureEvent('playing');
     },
     true,
   );

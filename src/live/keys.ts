@@ -6,7 +6,7 @@ import { rowKey } from '../i18n/rtl';
 import { back, focusCursor, move, ok, zap, type Dir } from './cursor';
 import { BACK_GUARD_MS } from './hooks';
 import { active } from './lists';
-import { Z } from './state';
+import { liveState } from './state';
 import { focusInside } from './tree';
 import { BACK_KEY_NAMES } from '../core/key-kinds';
 
@@ -32,7 +32,7 @@ export function stepAccepted(repeat: boolean, now: number): boolean {
 
 /** The key handler; true when it took the key. */
 export function liveKey(ev: KeyboardEvent): boolean {
-  if (!Z.built || !active()) return false;
+  if (!liveState.built || !active()) return false;
   const k = ev.key;
   // The rows are mirrored right to left: the side arrows follow what the eye sees.
   const dir = DIRS[rowKey(k)];
@@ -46,7 +46,7 @@ export function liveKey(ev: KeyboardEvent): boolean {
       return true;
     }
     if (stepAccepted(ev.repeat, Date.now())) {
-      Z.touched = true;
+      liveState.touched = true;
       move(dir);
     }
     return true;
@@ -61,8 +61,8 @@ export function liveKey(ev: KeyboardEvent): boolean {
   }
   if (BACK_KEY_NAMES.has(k)) {
     const now = Date.now();
-    if (now - Z.backAt < BACK_GUARD_MS) return true;
-    Z.backAt = now;
+    if (now - liveState.backAt < BACK_GUARD_MS) return true;
+    liveState.backAt = now;
     back();
     return true;
   }

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tallyCountries } from '../core/countries';
 import { install as installPlaylists } from '../core/playlists';
 import { loadEpg } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, EpgItem, Playlist } from '../core/types';
 import { isFolder, type ChannelFolder, type RowEntry } from '../settings/arrangement';
 import { SET, loadSettings } from '../settings/store';
 import { baseList, closeFolder, computeLists, countriesList, modeNow, onAirFirst, openFolder, sortLater, switchGroup, want } from './lists';
 import { provideScreen, screen } from './screen';
-import { Z, freshState, memoOf, setMemo } from './state';
+import { liveState, freshState, memoOf, setMemo } from './state';
 
 installPlaylists();
 
@@ -19,11 +19,11 @@ function ch(name: string, group: string): Channel {
 
 function useChannels(channels: Channel[]): Channel[] {
   const list: Playlist = { id: 'l1', name: 'L', source: 'url', url: '', channels, updated: 0, created: 0 };
-  S.list = list;
-  S._vis = null;
+  appState.list = list;
+  appState._vis = null;
   const t = tallyCountries(channels, 'fr');
-  S.gc = t.gc;
-  S.countryOrder = t.countryOrder;
+  appState.gc = t.gc;
+  appState.countryOrder = t.countryOrder;
   return channels;
 }
 
@@ -34,91 +34,91 @@ const onAir = (title = 'Direct'): EpgItem[] => [{ title, desc: '', start: nowS()
 const saved = { ...screen };
 beforeEach(() => {
   loadSettings();
-  Object.assign(Z, freshState());
-  S.favs = new Set();
-  S.recents = [];
+  Object.assign(liveState, freshState());
+  appState.favs = new Set();
+  appState.recents = [];
 });
 afterEach(() => {
   provideScreen(saved);
   loadEpg.set(null);
-  S.list = null;
-  S._vis = null;
-  S.gc = undefined;
-  S.countryOrder = undefined;
+  appState.list = null;
+  appState._vis = null;
+  appState.gc = undefined;
+  appState.countryOrder = undefined;
   document.documentElement.className = '';
 });
 
 describe('themes row and channel row', () => {
   it('a country of only sport channels shows "Tout" and "Sport" with the same count', () => {
     useChannels([ch('beIN 1', 'FR | Sport'), ch('beIN 2', 'FR | Sport'), ch('Eurosport', 'FR | Sport'), ch('BBC One', 'UK | General')]);
-    Z.country = 'fr';
+    liveState.country = 'fr';
     computeLists();
-    expect(Z.themes.map((t) => [t.k, t.count])).toEqual([['all', 3], ['sport', 3]]);
+    expect(liveState.themes.map((t) => [t.k, t.count])).toEqual([['all', 3], ['sport', 3]]);
   });
 
   it('a theme the chosen country lacks falls back to "Tout"', () => {
     useChannels([ch('Eurosport', 'FR | Sport'), ch('BBC News', 'UK | News'), ch('BBC One', 'UK | General')]);
-    Z.country = 'gb';
-    Z.theme = 'sport';
+    liveState.country = 'gb';
+    liveState.theme = 'sport';
     computeLists();
-    expect(Z.theme).toBe('all');
-    expect(names(Z.list)).toEqual(['BBC News', 'BBC One']);
+    expect(liveState.theme).toBe('all');
+    expect(names(liveState.list)).toEqual(['BBC News', 'BBC One']);
   });
 
   it('favourites follow the list order, recents their own order, without channels gone from the list', () => {
     const [a, b, c] = useChannels([ch('A', 'FR | G1'), ch('B', 'FR | G1'), ch('C', 'FR | G2')]);
-    S.favs = new Set([c.url, a.url]);
-    S.recents = ['http://gone', c.url, a.url, b.url];
-    Z.country = '__favs';
+    appState.favs = new Set([c.url, a.url]);
+    appState.recents = ['http://gone', c.url, a.url, b.url];
+    liveState.country = '__favs';
     expect(names(baseList())).toEqual(['A', 'C']);
-    Z.country = '__recents';
+    liveState.country = '__recents';
     expect(names(baseList())).toEqual(['C', 'A', 'B']);
   });
 
   it('favourites, recents and most watched never hold folders', () => {
     const chans = useChannels([ch('A1', 'FR | G1'), ch('A2', 'FR | G1'), ch('B1', 'FR | G2'), ch('B2', 'FR | G2')]);
-    S.favs = new Set(chans.map((c) => c.url));
-    S.recents = chans.map((c) => c.url);
+    appState.favs = new Set(chans.map((c) => c.url));
+    appState.recents = chans.map((c) => c.url);
     localStorage.setItem('zuvo.watchSec', JSON.stringify(Object.fromEntries(chans.map((c, i) => [c.url, 600 + i]))));
     for (const k of ['__favs', '__recents', '__top']) {
-      Z.country = k;
-      Z.folder = { key: 'g:FR | G1', name: 'G1', ctx: `${k}|all` };
+      liveState.country = k;
+      liveState.folder = { key: 'g:FR | G1', name: 'G1', ctx: `${k}|all` };
       computeLists();
-      expect(Z.folder, k).toBeNull();
-      expect(Z.groups, k).toEqual([]);
-      expect(Z.list.length, k).toBe(4);
+      expect(liveState.folder, k).toBeNull();
+      expect(liveState.groups, k).toEqual([]);
+      expect(liveState.list.length, k).toBe(4);
     }
-    expect(names(Z.list)).toEqual(['B2', 'B1', 'A2', 'A1']);
+    expect(names(liveState.list)).toEqual(['B2', 'B1', 'A2', 'A1']);
   });
 
   it('channels of one provider group stand directly in the row; a group of one channel stands as that channel', () => {
     useChannels([ch('A1', 'FR | G1'), ch('A2', 'FR | G1')]);
-    Z.country = 'fr';
+    liveState.country = 'fr';
     computeLists();
-    expect(names(Z.list)).toEqual(['A1', 'A2']);
-    expect(Z.groups).toEqual([]);
+    expect(names(liveState.list)).toEqual(['A1', 'A2']);
+    expect(liveState.groups).toEqual([]);
     useChannels([ch('A1', 'FR | G1'), ch('A2', 'FR | G1'), ch('Solo', 'FR | G2'), ch('B1', 'FR | G3'), ch('B2', 'FR | G3')]);
     computeLists();
-    expect(names(Z.list)).toEqual(['[G1]', 'Solo', '[G3]']);
-    expect(Z.groups.map((g) => g.name)).toEqual(['G1', 'G3']);
+    expect(names(liveState.list)).toEqual(['[G1]', 'Solo', '[G3]']);
+    expect(liveState.groups.map((g) => g.name)).toEqual(['G1', 'G3']);
   });
 
   it('a folder opened under one country and theme closes when either changes', () => {
     useChannels([ch('beIN 1', 'FR | Sport'), ch('beIN 2', 'FR | Sport'), ch('RMC 1', 'FR | RMC Sport'), ch('RMC 2', 'FR | RMC Sport'), ch('BBC 1', 'UK | Sport'), ch('BBC 2', 'UK | Sport')]);
-    Z.country = 'fr';
-    Z.theme = 'sport';
+    liveState.country = 'fr';
+    liveState.theme = 'sport';
     computeLists();
-    openFolder(Z.list[0] as ChannelFolder, true);
-    expect(Z.folder?.name).toBe('Sport');
-    expect(names(Z.list)).toEqual(['beIN 1', 'beIN 2']);
-    Z.theme = 'all';
+    openFolder(liveState.list[0] as ChannelFolder, true);
+    expect(liveState.folder?.name).toBe('Sport');
+    expect(names(liveState.list)).toEqual(['beIN 1', 'beIN 2']);
+    liveState.theme = 'all';
     computeLists();
-    expect(Z.folder).toBeNull();
-    openFolder(Z.list[1] as ChannelFolder, true);
-    Z.country = 'gb';
+    expect(liveState.folder).toBeNull();
+    openFolder(liveState.list[1] as ChannelFolder, true);
+    liveState.country = 'gb';
     computeLists();
-    expect(Z.folder).toBeNull();
-    expect(names(Z.list)).toEqual(['BBC 1', 'BBC 2']);
+    expect(liveState.folder).toBeNull();
+    expect(names(liveState.list)).toEqual(['BBC 1', 'BBC 2']);
   });
 });
 
@@ -134,23 +134,23 @@ describe('folders', () => {
   it('opening puts the cursor on the channels, closing back on the folder; switching keeps the context', () => {
     threeGroups();
     const calls: string[] = [];
-    provideScreen({ focusRow: (r) => void calls.push(`focus${r}:${Z.touched}`), animateRows: (k) => void calls.push(k) });
-    Z.country = 'fr';
-    Z.mode = 'pc';
-    Z.touched = true;
+    provideScreen({ focusRow: (r) => void calls.push(`focus${r}:${liveState.touched}`), animateRows: (k) => void calls.push(k) });
+    liveState.country = 'fr';
+    liveState.mode = 'pc';
+    liveState.touched = true;
     computeLists();
-    openFolder(Z.list[1] as ChannelFolder);
-    expect(Z.folder).toMatchObject({ key: 'g:FR | G2', ctx: 'fr|all' });
-    expect(names(Z.list)).toEqual(['B1', 'B2']);
+    openFolder(liveState.list[1] as ChannelFolder);
+    expect(liveState.folder).toMatchObject({ key: 'g:FR | G2', ctx: 'fr|all' });
+    expect(names(liveState.list)).toEqual(['B1', 'B2']);
     // Off TV the cursor lands without starting a preview by itself; the flag comes back after.
     expect(calls).toEqual(['rise', 'focus3:false']);
-    expect(Z.touched).toBe(true);
-    switchGroup(Z.groups[2]);
-    expect(Z.folder).toMatchObject({ key: 'g:FR | G3', ctx: 'fr|all' });
-    expect(names(Z.list)).toEqual(['C1', 'C2']);
+    expect(liveState.touched).toBe(true);
+    switchGroup(liveState.groups[2]);
+    expect(liveState.folder).toMatchObject({ key: 'g:FR | G3', ctx: 'fr|all' });
+    expect(names(liveState.list)).toEqual(['C1', 'C2']);
     expect(closeFolder()).toBe(true);
-    expect(Z.idx[3]).toBe(2);
-    expect(names(Z.list)).toEqual(['[G1]', '[G2]', '[G3]']);
+    expect(liveState.idx[3]).toBe(2);
+    expect(names(liveState.list)).toEqual(['[G1]', '[G2]', '[G3]']);
     expect(closeFolder()).toBe(false);
   });
 
@@ -177,22 +177,22 @@ describe('folders', () => {
     });
     const drawn = vi.fn();
     provideScreen({ renderChans: drawn });
-    Z.country = 'fr';
+    liveState.country = 'fr';
     computeLists();
-    openFolder(Z.list[1] as ChannelFolder, true);
-    Z.idx[3] = 1;
+    openFolder(liveState.list[1] as ChannelFolder, true);
+    liveState.idx[3] = 1;
     await vi.waitFor(() => expect(drawn).toHaveBeenCalled());
     expect(asked).toEqual(['Y1', 'Y2', 'Y3']);
-    expect(names(Z.list)).toEqual(['Y3', 'Y1', 'Y2']);
-    expect((Z.list[Z.idx[3]] as Channel).name).toBe('Y2');
-    expect(memoOf(Z.list[0] as Channel)?.epg).toHaveLength(1);
+    expect(names(liveState.list)).toEqual(['Y3', 'Y1', 'Y2']);
+    expect((liveState.list[liveState.idx[3]] as Channel).name).toBe('Y2');
+    expect(memoOf(liveState.list[0] as Channel)?.epg).toHaveLength(1);
 
     // A fresh memo is not asked again; a run whose folder closed asks nothing more and orders nothing.
     asked.length = 0;
     await sortLater('g:FR | G2');
     expect(asked).toEqual([]);
     drawn.mockClear();
-    Z.folder = null;
+    liveState.folder = null;
     await sortLater('g:FR | G2');
     expect(drawn).not.toHaveBeenCalled();
   });
@@ -200,9 +200,9 @@ describe('folders', () => {
   it('the user’s own folders come after the loose channels and before the provider groups', () => {
     const [a, b, c] = useChannels([ch('A', 'FR | G1'), ch('B', 'FR | G1'), ch('C', 'FR | G2'), ch('D', 'FR | G2'), ch('E', 'FR | G2')]);
     SET.chFolder = { [a.url]: 'Mes sports', [c.url]: 'MES SPORTS !', [b.url]: '' };
-    Z.country = 'fr';
+    liveState.country = 'fr';
     computeLists();
-    expect(names(Z.list)).toEqual(['B', '[Mes sports]', '[G2]']);
+    expect(names(liveState.list)).toEqual(['B', '[Mes sports]', '[G2]']);
   });
 });
 

@@ -5,14 +5,14 @@
 import { countryName } from '../core/countries';
 import { fullscreenOn } from '../core/fullscreen-api';
 import { alertBannerOpen, liveList } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import { ui } from '../i18n/tr';
-import { UI } from '../pages/ui';
+import { routerState } from '../pages/ui';
 import { channelEmptyName, channelFolders, isFolder, mostWatched, playable, type ChannelFolder, type RowEntry } from '../settings/arrangement';
 import { dialogOpen } from '../shell/focus';
 import { screen } from './screen';
-import { memoFresh, memoOf, askEpg, onNow, Z, type CountryEntry, type ThemeCount } from './state';
+import { memoFresh, memoOf, askEpg, onNow, liveState, type CountryEntry, type ThemeCount } from './state';
 import { TH, THEMES, themeOf, type ThemeKey } from './themes';
 
 export const FAVS = '__favs';
@@ -60,7 +60,7 @@ function shown(id: string): boolean {
 /** Whether the page is on screen and free to take the keys and the cursor now. */
 export function active(): boolean {
   const cl = root().classList;
-  if (!cl.contains('live2') || !shown('app') || UI.page !== 'tv' || shown('watch')) return false;
+  if (!cl.contains('live-page') || !shown('app') || routerState.page !== 'tv' || shown('watch')) return false;
   if (dialogOpen() || cl.contains('dock-open') || fullscreenOn()) return false;
   if (cl.contains('sport-on') || alertBannerOpen.call()) return false;
   const f = document.activeElement;
@@ -71,14 +71,14 @@ export function active(): boolean {
 /** The channels of the chosen countries-row entry, before the theme filter. */
 export function baseList(): Channel[] {
   const all = liveList.call();
-  const k = Z.country;
-  if (k === FAVS) return all.filter((c) => S.favs.has(c.url) && playable(c));
+  const k = liveState.country;
+  if (k === FAVS) return all.filter((c) => appState.favs.has(c.url) && playable(c));
   if (k === RECENTS) {
-    const wanted = new Set(S.recents);
+    const wanted = new Set(appState.recents);
     const first = new Map<string, Channel>();
     for (const c of all) if (wanted.has(c.url) && !first.has(c.url)) first.set(c.url, c);
     const out: Channel[] = [];
-    for (const url of S.recents) {
+    for (const url of appState.recents) {
       const c = first.get(url);
       if (c && playable(c)) out.push(c);
     }
@@ -86,12 +86,12 @@ export function baseList(): Channel[] {
   }
   if (k === TOP) return mostWatched(TOP_COUNT, all);
   if (!k || k === ALL_COUNTRIES) return all.filter((c) => playable(c));
-  const gc = S.gc;
+  const gc = appState.gc;
   return all.filter((c) => gc?.get(c.group)?.key === k && playable(c));
 }
 
 function context(): string {
-  return `${Z.country}|${Z.theme}`;
+  return `${liveState.country}|${liveState.theme}`;
 }
 
 /** Recomputes the themes row, the chosen theme, the groups, the open folder and the channel row. */
@@ -104,27 +104,27 @@ export function computeLists(): void {
   }
   const themes: ThemeCount[] = [{ ...TH.all, count: base.length }];
   for (const t of THEMES) if (t.k !== 'all' && counts.get(t.k)) themes.push({ ...t, count: counts.get(t.k)! });
-  Z.themes = themes;
-  if (!themes.some((t) => t.k === Z.theme)) Z.theme = 'all';
-  const L = Z.theme === 'all' ? base : base.filter((c) => themeOf(c) === Z.theme);
-  if (Z.folder && Z.folder.ctx !== context()) Z.folder = null;
-  Z.groups = [];
-  if (Z.country && NO_FOLDERS.has(Z.country)) {
-    Z.folder = null;
-    Z.list = L;
+  liveState.themes = themes;
+  if (!themes.some((t) => t.k === liveState.theme)) liveState.theme = 'all';
+  const L = liveState.theme === 'all' ? base : base.filter((c) => themeOf(c) === liveState.theme);
+  if (liveState.folder && liveState.folder.ctx !== context()) liveState.folder = null;
+  liveState.groups = [];
+  if (liveState.country && NO_FOLDERS.has(liveState.country)) {
+    liveState.folder = null;
+    liveState.list = L;
     return;
   }
   const top = channelFolders(L);
-  Z.groups = top.filter(isFolder);
-  if (Z.folder) {
-    const items = channelFolders(L, Z.folder.key);
+  liveState.groups = top.filter(isFolder);
+  if (liveState.folder) {
+    const items = channelFolders(L, liveState.folder.key);
     if (items) {
-      Z.list = onAirFirst(items);
+      liveState.list = onAirFirst(items);
       return;
     }
-    Z.folder = null;
+    liveState.folder = null;
   }
-  Z.list = top;
+  liveState.list = top;
 }
 
 function rank(e: RowEntry, nowS: number): number {
@@ -155,43 +155,43 @@ export function onAirFirst<T extends RowEntry>(items: readonly T[]): T[] {
  * its entry. Stops as soon as that folder is no longer open.
  */
 export async function sortLater(key: string): Promise<void> {
-  const ahead = Z.list.slice(0, SORT_AHEAD);
+  const ahead = liveState.list.slice(0, SORT_AHEAD);
   for (const e of ahead) {
-    if (Z.folder?.key !== key) return;
+    if (liveState.folder?.key !== key) return;
     if (isFolder(e) || memoFresh(e)) continue;
     await askEpg(e);
   }
-  if (Z.folder?.key !== key) return;
-  const at = Z.list[Z.idx[3]];
-  Z.list = onAirFirst(Z.list);
-  Z.idx[3] = Math.max(0, at ? Z.list.indexOf(at) : 0);
+  if (liveState.folder?.key !== key) return;
+  const at = liveState.list[liveState.idx[3]];
+  liveState.list = onAirFirst(liveState.list);
+  liveState.idx[3] = Math.max(0, at ? liveState.list.indexOf(at) : 0);
   screen.emptyChans(false);
   screen.renderChans();
-  if (Z.row === 3 && active()) screen.focusCard();
+  if (liveState.row === 3 && active()) screen.focusCard();
 }
 
 /** Puts the cursor on the channel row; off TV no preview starts by itself from this. */
 function focusChannels(): void {
-  const keep = Z.touched;
-  if (Z.mode !== 'tv') Z.touched = false;
+  const keep = liveState.touched;
+  if (liveState.mode !== 'tv') liveState.touched = false;
   try {
     screen.focusRow(3);
   } finally {
-    if (Z.mode !== 'tv') Z.touched = keep;
+    if (liveState.mode !== 'tv') liveState.touched = keep;
   }
 }
 
 /** Opens a folder of the channel row; `quiet` when a channel started elsewhere opens it (the cursor stays). */
 export function openFolder(g: ChannelFolder, quiet = false): void {
-  Z.folder = { key: g.folder, name: g.name, ctx: context() };
+  liveState.folder = { key: g.folder, name: g.name, ctx: context() };
   screen.cancelPreview();
   computeLists();
-  Z.idx[3] = 0;
+  liveState.idx[3] = 0;
   screen.renderThemes();
   screen.animateRows('rise');
   screen.slideRow(2);
   screen.emptyChans(true);
-  if (Z.mode === 'phone') screen.showGroupsRow();
+  if (liveState.mode === 'phone') screen.showGroupsRow();
   screen.chanTitle();
   if (!quiet) focusChannels();
   void sortLater(g.folder);
@@ -199,14 +199,14 @@ export function openFolder(g: ChannelFolder, quiet = false): void {
 
 /** Closes the open folder, the cursor back on its entry; false when none was open. */
 export function closeFolder(): boolean {
-  if (!Z.folder) return false;
-  const was = Z.folder.key;
-  Z.folder = null;
+  if (!liveState.folder) return false;
+  const was = liveState.folder.key;
+  liveState.folder = null;
   computeLists();
   screen.renderThemes();
   screen.animateRows('descend');
   screen.slideRow(2);
-  Z.idx[3] = Math.max(0, Z.list.findIndex((e) => isFolder(e) && e.folder === was));
+  liveState.idx[3] = Math.max(0, liveState.list.findIndex((e) => isFolder(e) && e.folder === was));
   screen.emptyChans(true);
   screen.chanTitle();
   focusChannels();
@@ -215,10 +215,10 @@ export function closeFolder(): boolean {
 
 /** Another group picked on the groups row while a folder is open. */
 export function switchGroup(g: ChannelFolder | null | undefined): void {
-  if (!g || !Z.folder || g.folder === Z.folder.key) return;
-  Z.folder = { key: g.folder, name: g.name, ctx: Z.folder.ctx };
+  if (!g || !liveState.folder || g.folder === liveState.folder.key) return;
+  liveState.folder = { key: g.folder, name: g.name, ctx: liveState.folder.ctx };
   computeLists();
-  Z.idx[3] = 0;
+  liveState.idx[3] = 0;
   screen.emptyChans(true);
   screen.markGroup();
   screen.chanTitle();
@@ -238,6 +238,6 @@ export const FIXED_COUNTRIES: readonly CountryEntry[] = Object.freeze([
 /** The entries of the countries row: the four fixed ones, then the list's countries in their order. */
 export function countriesList(): CountryEntry[] {
   const out: CountryEntry[] = FIXED_COUNTRIES.map((e) => ({ ...e }));
-  for (const k of S.countryOrder ?? []) out.push({ k, n: countryName(k), flag: true });
+  for (const k of appState.countryOrder ?? []) out.push({ k, n: countryName(k), flag: true });
   return out;
 }

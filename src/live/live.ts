@@ -18,21 +18,21 @@ import { apply, sync } from './open';
 import { dropPointer } from './pointer';
 import { animateRows, chanTitle, markGroup, redrawActs, refreshLists, renderThemes, showGroupsRow, slideRow } from './rows';
 import { provideScreen, screen } from './screen';
-import { Z, freshState } from './state';
+import { liveState, freshState } from './state';
 import { THEMES, stopWarming, themeOf } from './themes';
 import { dropTree } from './tree';
 
 const handle: LiveHandle = Object.freeze({
-  Z,
+  Z: liveState,
   THEMES,
   themeOf,
   sync: (focus: boolean) => screen.sync(focus),
   refresh: () => screen.refreshLists(),
   watchNothing: () => {
-    Z.real = null;
-    Z.vid = null;
+    liveState.real = null;
+    liveState.vid = null;
     // Shown, its cards lose the playing mark now; hidden, it draws them afresh when it shows.
-    if (document.documentElement.classList.contains('live2-show')) screen.refreshLists();
+    if (document.documentElement.classList.contains('live-page-shown')) screen.refreshLists();
   },
 });
 
@@ -99,6 +99,6 @@ export function uninstall(): void {
   resetLoop();
   zuvoLive2.set(null);
   backgroundCredits.set(null);
-  document.documentElement.classList.remove('live2', 'live2-show', 'l2-pc', 'l2-phone');
-  Object.assign(Z, freshState());
+  document.documentElement.classList.remove('live-page', 'live-page-shown', 'lp-pc', 'lp-phone');
+  Object.assign(liveState, freshState());
 }

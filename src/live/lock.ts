@@ -11,7 +11,7 @@
 // sealed at rest). Channels opened with the code stay open until the program
 // closes; that set lives in memory only.
 import { errorText, toast } from '../core/dom';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { channelCleared, lockListed, parentalUnlocked, play, toggleChannelLock } from '../core/seams';
 import { isVod, type Channel, type Playable } from '../core/types';
 import { trf, ui } from '../i18n/tr';
@@ -75,7 +75,7 @@ export function unlockChannel(c: Channel): Promise<boolean> {
   // The question opens once the caller's own steps are done: a screen that moves its cursor or
   // focus onto the channel right after asking gets the focus back there when the question closes.
   const answer = Promise.resolve()
-    .then(() => askParent(trf('🔒 {0} est verrouillée', dn(c))))
+    .then(() => askParent(trf('🔒 {0} est verrouillée', displayName(c))))
     .then((right) => {
       if (right) for (const u of addresses(c)) opened.add(u);
       return right;
@@ -100,7 +100,7 @@ export async function toggleLock(c: Channel): Promise<boolean> {
     return false;
   }
   const was = inLockList(c);
-  if (was && !(await askParent(trf('Déverrouiller {0}', dn(c))))) return true;
+  if (was && !(await askParent(trf('Déverrouiller {0}', displayName(c))))) return true;
   const before = SET.chLocked;
   const own = addresses(c);
   const list = lockList();
@@ -113,12 +113,12 @@ export async function toggleLock(c: Channel): Promise<boolean> {
     return was;
   }
   if (was) {
-    toast(trf('{0} : déverrouillée', dn(c)));
+    toast(trf('{0} : déverrouillée', displayName(c)));
     return false;
   }
   // Opened earlier in this run or not, a channel locked now asks for the code from now on, as the message says.
   for (const u of own) opened.delete(u);
-  toast(trf('🔒 {0} : il faudra le code parental pour l’ouvrir', dn(c)));
+  toast(trf('🔒 {0} : il faudra le code parental pour l’ouvrir', displayName(c)));
   return true;
 }
 

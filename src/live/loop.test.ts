@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEpg } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { ch, dropLivePage, livePage, useChannels } from '../../test/fakes/live-page';
 import { Disposables } from '../core/hooks';
 import { LOOP_MS, runLoop, tick } from './loop';
-import { Z } from './state';
+import { liveState } from './state';
 
 /** Runs the page's timers and answers until nothing is left to do. */
 async function settle(): Promise<void> {
@@ -41,14 +41,14 @@ afterEach(() => {
 describe('the 400 ms loop', () => {
   it('opens the page when it comes on screen, then writes nothing to the page while nothing changes', async () => {
     livePage('pc');
-    document.documentElement.classList.remove('live2', 'l2-pc');
-    Z.mode = null;
+    document.documentElement.classList.remove('live-page', 'lp-pc');
+    liveState.mode = null;
     useChannels([ch('TF1', 'FR | GENERAL'), ch('France 2', 'FR | GENERAL'), ch('BBC One', 'UK | GENERAL')]);
     tick();
-    expect(document.documentElement.classList.contains('live2')).toBe(true);
-    expect(document.documentElement.classList.contains('live2-show')).toBe(true);
-    expect(Z.listFor).toBe(S.list);
-    expect(document.querySelectorAll('.l2-card').length).toBeGreaterThan(0);
+    expect(document.documentElement.classList.contains('live-page')).toBe(true);
+    expect(document.documentElement.classList.contains('live-page-shown')).toBe(true);
+    expect(liveState.listFor).toBe(appState.list);
+    expect(document.querySelectorAll('.lp-card').length).toBeGreaterThan(0);
     await settle();
 
     const writes = recordWrites();
@@ -67,15 +67,15 @@ describe('the 400 ms loop', () => {
     livePage('pc');
     useChannels([ch('TF1', 'FR | GENERAL')]);
     tick();
-    const first = S.list;
-    expect(Z.listFor).toBe(first);
-    Z.country = 'gb';
+    const first = appState.list;
+    expect(liveState.listFor).toBe(first);
+    liveState.country = 'gb';
     tick();
-    expect(Z.country).toBe('gb');
+    expect(liveState.country).toBe('gb');
     useChannels([ch('BBC One', 'UK | GENERAL'), ch('ITV', 'UK | GENERAL')]);
     tick();
-    expect(Z.listFor).toBe(S.list);
-    expect(Z.list.map((e) => e.name)).toEqual(['BBC One', 'ITV']);
+    expect(liveState.listFor).toBe(appState.list);
+    expect(liveState.list.map((e) => e.name)).toEqual(['BBC One', 'ITV']);
   });
 
   it('sleeps while the page is not shown, and wakes when the screen may show it again', async () => {
@@ -93,15 +93,15 @@ describe('the 400 ms loop', () => {
     ];
     for (const [what, hide, show] of hideAndShow) {
       await vi.advanceTimersByTimeAsync(LOOP_MS);
-      expect([what, running(), root.classList.contains('live2-show')]).toEqual([what, true, true]);
+      expect([what, running(), root.classList.contains('live-page-shown')]).toEqual([what, true, true]);
       hide();
       await vi.advanceTimersByTimeAsync(LOOP_MS);
-      expect([what, running(), root.classList.contains('live2-show')]).toEqual([what, false, false]);
+      expect([what, running(), root.classList.contains('live-page-shown')]).toEqual([what, false, false]);
       await vi.advanceTimersByTimeAsync(LOOP_MS * 10);
       expect([what, running()]).toEqual([what, false]);
       show();
       await vi.advanceTimersByTimeAsync(LOOP_MS);
-      expect([what, running(), root.classList.contains('live2-show')]).toEqual([what, true, true]);
+      expect([what, running(), root.classList.contains('live-page-shown')]).toEqual([what, true, true]);
     }
     scope.dispose();
     expect(scope.size).toBe(0);

@@ -9,14 +9,14 @@
 // watch page shown or hidden).
 import type { Disposables, Undo } from '../core/hooks';
 import { awayOn } from '../core/engine';
-import { S } from '../core/state';
-import { UI } from '../pages/ui';
+import { appState } from '../core/state';
+import { routerState } from '../pages/ui';
 import { repaintCards } from './cards';
 import { focusRow, revert } from './cursor';
 import { hero } from './hero';
 import { active } from './lists';
 import { apply, appShown, sync } from './open';
-import { Z } from './state';
+import { liveState } from './state';
 import { focusInside } from './tree';
 
 export const LOOP_MS = 400;
@@ -33,7 +33,7 @@ function watchHidden(): boolean {
 
 /** The page is on, a playlist is active and the TV page is what the screen shows. */
 export function pageShown(): boolean {
-  return root().classList.contains('live2') && !!S.list && appShown() && UI.page === 'tv' && watchHidden();
+  return root().classList.contains('live-page') && !!appState.list && appShown() && routerState.page === 'tv' && watchHidden();
 }
 
 /** The focus rests on nothing the user can see. */
@@ -53,51 +53,51 @@ export function noteSportFocus(ev: FocusEvent): void {
   const t = ev.target;
   if (!(t instanceof HTMLElement) || !t.closest('.sport-panel')) return;
   const i = sportButtons().indexOf(t);
-  if (i >= 0) Z.spIdx = i;
+  if (i >= 0) liveState.spIdx = i;
 }
 
 function sportFollowUp(shown: boolean): void {
   const sport = root().classList.contains('sport-on');
-  if (sport && Z.mode === 'tv') {
+  if (sport && liveState.mode === 'tv') {
     const panel = document.querySelector('.sport-panel');
     const a = document.activeElement;
     if (panel && !(a && panel.contains(a))) {
       const buttons = sportButtons();
-      (buttons[Math.min(Z.spIdx, buttons.length - 1)] ?? buttons[0])?.focus({ preventScroll: true });
+      (buttons[Math.min(liveState.spIdx, buttons.length - 1)] ?? buttons[0])?.focus({ preventScroll: true });
     }
   }
-  if (Z.wasSport && !sport && Z.mode === 'tv' && shown && active()) {
-    const real = Z.real;
-    const at = real ? Z.list.findIndex((e) => e.url === real.url) : -1;
-    if (Z.spPick && at >= 0) {
-      Z.idx[3] = at;
+  if (liveState.wasSport && !sport && liveState.mode === 'tv' && shown && active()) {
+    const real = liveState.real;
+    const at = real ? liveState.list.findIndex((e) => e.url === real.url) : -1;
+    if (liveState.spPick && at >= 0) {
+      liveState.idx[3] = at;
       focusRow(3);
     } else {
-      const sportCopy = Z.acts.findIndex((b) => b.classList.contains('sport-btn'));
-      const offset = document.querySelector('.l2-acts .l2-search') ? 1 : 0;
-      if (sportCopy >= 0) Z.idx[0] = sportCopy + offset;
+      const sportCopy = liveState.acts.findIndex((b) => b.classList.contains('sport-btn'));
+      const offset = document.querySelector('.lp-acts .lp-search') ? 1 : 0;
+      if (sportCopy >= 0) liveState.idx[0] = sportCopy + offset;
       focusRow(0);
     }
   }
-  if (sport && !Z.wasSport) Z.spPick = false;
-  Z.wasSport = sport;
+  if (sport && !liveState.wasSport) liveState.spPick = false;
+  liveState.wasSport = sport;
 }
 
 /** One tick of the 400 ms loop. */
 export function tick(): void {
   const synced = apply();
   const shown = pageShown();
-  if (shown && !synced && (!wasShown || S.list !== Z.listFor)) {
-    if (S.list !== Z.listFor) Z.listFor = null;
+  if (shown && !synced && (!wasShown || appState.list !== liveState.listFor)) {
+    if (appState.list !== liveState.listFor) liveState.listFor = null;
     sync(true);
-  } else if (shown && Z.mode === 'tv' && Z.built && active() && !focusInside() && focusOnNothing()) {
-    focusRow(Z.row);
+  } else if (shown && liveState.mode === 'tv' && liveState.built && active() && !focusInside() && focusOnNothing()) {
+    focusRow(liveState.row);
   }
-  if (root().classList.contains('live2-show') !== shown) root().classList.toggle('live2-show', shown);
+  if (root().classList.contains('live-page-shown') !== shown) root().classList.toggle('live-page-shown', shown);
   sportFollowUp(shown);
   // A preview over the channel watched ends with the page; when the engine already stopped for the page left, nothing starts.
-  if (!shown && wasShown && S.previewing && Z.real) {
-    if (S.liveAway) awayOn(Z.real);
+  if (!shown && wasShown && appState.previewing && liveState.real) {
+    if (appState.liveAway) awayOn(liveState.real);
     else revert();
   }
   wasShown = shown;
@@ -105,7 +105,7 @@ export function tick(): void {
 
 /** Whether the loop has something to watch: the page on screen, or a sport panel to follow. */
 function loopNeeded(): boolean {
-  return pageShown() || Z.wasSport || root().classList.contains('sport-on');
+  return pageShown() || liveState.wasSport || root().classList.contains('sport-on');
 }
 
 /**
@@ -142,9 +142,9 @@ export function runLoop(scope: Disposables): () => void {
 
 /** The one-minute repaint: programmes from the memo, nothing asked. */
 export function repaint(): void {
-  if (!root().classList.contains('live2') || !Z.built || !appShown()) return;
+  if (!root().classList.contains('live-page') || !liveState.built || !appShown()) return;
   repaintCards();
-  hero(Z.row === 3 ? Z.list[Z.idx[3]] : S.current);
+  hero(liveState.row === 3 ? liveState.list[liveState.idx[3]] : appState.current);
 }
 
 /** Forgets what the last tick saw (tests). */

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { ch, dropLivePage, livePage, useChannels } from '../../test/fakes/live-page';
 import { tick } from './loop';
 import { sync } from './open';
-import { KEY_LIVE2, Z } from './state';
-import { UI } from '../pages/ui';
+import { KEY_LIVE2, liveState } from './state';
+import { routerState } from '../pages/ui';
 
 afterEach(() => {
-  UI.page = 'tv';
+  routerState.page = 'tv';
   dropLivePage();
 });
 
@@ -26,13 +26,13 @@ describe('opening the page afresh', () => {
     livePage('tv');
     const list = channels();
     localStorage.setItem(KEY_LIVE2, JSON.stringify(stored));
-    S.country = classic;
-    if (playing >= 0) S.current = list[playing];
+    appState.country = classic;
+    if (playing >= 0) appState.current = list[playing];
     sync(true);
-    expect([Z.country, Z.theme]).toEqual(expected);
-    expect(Z.touched).toBe(false);
-    if (playing >= 0) expect(Z.list[Z.idx[3]]).toBe(list[playing]);
-    S.country = null;
+    expect([liveState.country, liveState.theme]).toEqual(expected);
+    expect(liveState.touched).toBe(false);
+    if (playing >= 0) expect(liveState.list[liveState.idx[3]]).toBe(list[playing]);
+    appState.country = null;
   });
 });
 
@@ -40,15 +40,15 @@ describe('leaving the page', () => {
   it('a preview over the channel watched gives way to that channel when the page is left', () => {
     livePage('pc');
     const list = channels();
-    S.current = list[0];
+    appState.current = list[0];
     tick();
-    expect(Z.real).toBe(list[0]);
-    S.current = list[2];
-    S.previewing = true;
-    UI.page = 'settings';
+    expect(liveState.real).toBe(list[0]);
+    appState.current = list[2];
+    appState.previewing = true;
+    routerState.page = 'settings';
     tick();
-    expect(S.current).toBe(list[0]);
-    expect(S.previewing).toBe(false);
+    expect(appState.current).toBe(list[0]);
+    expect(appState.previewing).toBe(false);
   });
 });
 
@@ -56,7 +56,7 @@ describe('the sport panel on TV', () => {
   it('keeps the focus inside while open; when it closes after a pick, the cursor goes to the channel watched', () => {
     livePage('tv');
     const list = channels();
-    S.current = list[1];
+    appState.current = list[1];
     tick();
     const panel = document.createElement('div');
     panel.className = 'sport-panel';
@@ -64,16 +64,16 @@ describe('the sport panel on TV', () => {
     panel.append(...buttons);
     document.body.append(panel);
     document.documentElement.classList.add('sport-on');
-    Z.spIdx = 2;
+    liveState.spIdx = 2;
     tick();
     expect(document.activeElement).toBe(buttons[2]);
     // A channel picked in the panel, then the panel closes.
-    Z.spPick = true;
+    liveState.spPick = true;
     document.documentElement.classList.remove('sport-on');
     panel.remove();
     tick();
-    expect(Z.row).toBe(3);
-    expect(Z.list[Z.idx[3]]).toBe(list[1]);
-    expect(document.activeElement?.classList.contains('l2-card')).toBe(true);
+    expect(liveState.row).toBe(3);
+    expect(liveState.list[liveState.idx[3]]).toBe(list[1]);
+    expect(document.activeElement?.classList.contains('lp-card')).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 // on the last choice, with the cursor on that channel's card.
 import { android, androidHas } from '../core/bridges';
 import { focusFirst, liveList } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isVod, type Channel } from '../core/types';
 import { emptyChans, renderChans } from './cards';
 import { focusRow, reselect } from './cursor';
@@ -12,7 +12,7 @@ import { modeNow, want } from './lists';
 import { installPointer } from './pointer';
 import { reveal } from './range';
 import { renderActs, renderCountries, slideRow } from './rows';
-import { readChoice, Z } from './state';
+import { readChoice, liveState } from './state';
 import { TH, themeOf, warmThemes, type ThemeKey } from './themes';
 import { build, focusInside, P, TV_H, TV_W } from './tree';
 
@@ -26,7 +26,7 @@ export function appShown(): boolean {
 
 /** Builds the page's tree on first use, with its pointer handlers. */
 export function ensureBuilt(): boolean {
-  if (Z.built) return true;
+  if (liveState.built) return true;
   if (!build()) return false;
   installPointer();
   scaleStage();
@@ -39,7 +39,7 @@ export function scaleStage(): void {
   if (!p) return;
   const w = root().clientWidth || window.innerWidth;
   const h = root().clientHeight || window.innerHeight;
-  const k = Z.mode === 'tv' ? Math.min(w / TV_W, h / TV_H) : 1;
+  const k = liveState.mode === 'tv' ? Math.min(w / TV_W, h / TV_H) : 1;
   const v = k.toFixed(4);
   if (p.root.style.getPropertyValue('--l2k') !== v) p.root.style.setProperty('--l2k', v);
 }
@@ -55,14 +55,14 @@ function toggleRoot(cls: string, on: boolean): void {
 export function apply(): boolean {
   const wish = want();
   const mode = wish ? modeNow() : '';
-  const on = root().classList.contains('live2');
-  if (mode !== Z.mode) {
-    Z.mode = mode;
-    toggleRoot('l2-pc', mode === 'pc');
-    toggleRoot('l2-phone', mode === 'phone');
-    if (Z.built && wish && on) {
+  const on = root().classList.contains('live-page');
+  if (mode !== liveState.mode) {
+    liveState.mode = mode;
+    toggleRoot('lp-pc', mode === 'pc');
+    toggleRoot('lp-phone', mode === 'phone');
+    if (liveState.built && wish && on) {
       emptyChans(false);
-      reveal(Z.idx[3]);
+      reveal(liveState.idx[3]);
       renderChans();
       slideRow(1);
       slideRow(2);
@@ -71,14 +71,14 @@ export function apply(): boolean {
   scaleStage();
   if (wish === on) return false;
   const hadFocus = focusInside();
-  toggleRoot('live2', wish);
+  toggleRoot('live-page', wish);
   if (androidHas('inlineBehind')) android('inlineBehind', wish);
   if (!wish) {
     if (hadFocus) focusFirst.call();
     return false;
   }
-  if (S.list && appShown()) {
-    Z.listFor = null;
+  if (appState.list && appShown()) {
+    liveState.listFor = null;
     sync(true);
     return true;
   }
@@ -91,28 +91,28 @@ function themeKey(k: string | undefined): ThemeKey | undefined {
 
 /** Opens the page on the active playlist; with `focus`, the cursor takes the focus. */
 export function sync(focus: boolean): void {
-  if (!S.list || !ensureBuilt()) return;
+  if (!appState.list || !ensureBuilt()) return;
   const stored = readChoice();
-  const c = S.current;
-  if (!Z.real && c && !S.previewing && !isVod(c)) Z.real = c as Channel;
-  if (!Z.listFor) {
-    const key = Z.real ? S.gc?.get(Z.real.group)?.key : undefined;
-    if (Z.real && key) {
-      Z.country = key;
-      Z.theme = themeOf(Z.real);
+  const c = appState.current;
+  if (!liveState.real && c && !appState.previewing && !isVod(c)) liveState.real = c as Channel;
+  if (!liveState.listFor) {
+    const key = liveState.real ? appState.gc?.get(liveState.real.group)?.key : undefined;
+    if (liveState.real && key) {
+      liveState.country = key;
+      liveState.theme = themeOf(liveState.real);
     } else {
-      Z.country = stored.country ?? S.country ?? '__all';
-      Z.theme = themeKey(stored.theme) ?? 'all';
+      liveState.country = stored.country ?? appState.country ?? '__all';
+      liveState.theme = themeKey(stored.theme) ?? 'all';
     }
-    Z.folder = null;
+    liveState.folder = null;
   }
-  if (Z.listFor !== S.list) warmThemes(() => liveList.call());
-  Z.listFor = S.list;
+  if (liveState.listFor !== appState.list) warmThemes(() => liveList.call());
+  liveState.listFor = appState.list;
   renderCountries();
   slideRow(1);
   reselect(true, true);
   renderActs();
-  Z.touched = false;
-  if (focus) focusRow(Z.list.length ? 3 : 1);
-  else hero(S.current);
+  liveState.touched = false;
+  if (focus) focusRow(liveState.list.length ? 3 : 1);
+  else hero(appState.current);
 }

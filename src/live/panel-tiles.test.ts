@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isReminded, toggleReminder } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, PlaybackItem, Playable, TimedProgramme } from '../core/types';
 import { hhmm } from '../guide/short-epg';
-import { EPG } from '../guide/state';
+import { panelState } from '../guide/state';
 import { SET } from '../settings/store';
 import { forgetArchives } from './archive';
 import { archiveDaysText, tiles } from './panel-tiles';
@@ -16,7 +16,7 @@ const nowS = Date.now() / 1000;
 
 beforeEach(() => {
   forgetArchives();
-  S.list = null;
+  appState.list = null;
   SET.chLocked = [deux.url];
   document.body.replaceChildren();
   const epg = Object.assign(document.createElement('div'), { id: 'epg' });
@@ -28,7 +28,7 @@ beforeEach(() => {
   document.body.append(epg);
   toggleReminder.set(null);
   isReminded.set(null);
-  EPG.items = [{ title: 'Le journal', desc: '', start: nowS - 600, end: nowS + 2100 }];
+  panelState.items = [{ title: 'Le journal', desc: '', start: nowS - 600, end: nowS + 2100 }];
 });
 
 const texts = () => Array.from(document.querySelectorAll('#epg .epg-tile')).map((t) => t.textContent);
@@ -42,17 +42,17 @@ describe('the tiles of the programme panel', () => {
   ])('%s', (_label, current, preview, ch, expected) => {
     // Tiles of an earlier drawing go first.
     tiles();
-    S.current = current;
-    EPG.preview = preview;
-    EPG.ch = ch;
+    appState.current = current;
+    panelState.preview = preview;
+    panelState.ch = ch;
     tiles();
     expect(texts().map((t) => (t?.startsWith('🕘Horaire') ? '🕘Horaire' : t))).toEqual(expected);
     expect(document.querySelectorAll('#epg .epg-tiles').length).toBe(expected.length ? 1 : 0);
   });
 
   it('the lock tile is a button marked while locked; the archive tile without archive is no button', () => {
-    S.current = deux;
-    EPG.preview = false;
+    appState.current = deux;
+    panelState.preview = false;
     tiles();
     const [, , archive, lock] = Array.from(document.querySelectorAll<HTMLElement>('#epg .epg-tile'));
     expect(archive.tagName).toBe('DIV');
@@ -81,10 +81,10 @@ describe('the bells of "À venir"', () => {
       return true;
     });
     isReminded.set((url, start) => stored.has(key(url, start)));
-    S.current = un;
-    EPG.preview = true;
-    EPG.ch = deux;
-    EPG.items.push(...coming);
+    appState.current = un;
+    panelState.preview = true;
+    panelState.ch = deux;
+    panelState.items.push(...coming);
     tiles();
     expect(nextCard().classList.contains('with-bells')).toBe(true);
     expect(bells().map((b) => [b.textContent, b.title])).toEqual([
@@ -106,14 +106,14 @@ describe('the bells of "À venir"', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a catch-up programme', () => (S.current = replay)],
+    ['a catch-up programme', () => (appState.current = replay)],
     ['a hidden "À venir"', () => (nextCard().hidden = true)],
     ['no reminders', () => toggleReminder.set(null)],
   ])('leaves no bell for %s, and "À venir" its own lines', (_label, change) => {
     toggleReminder.set(() => true);
-    S.current = un;
-    EPG.preview = false;
-    EPG.items.push(...coming);
+    appState.current = un;
+    panelState.preview = false;
+    panelState.items.push(...coming);
     tiles();
     expect(bells()).toHaveLength(3);
     change();

@@ -9,10 +9,10 @@
 // the panel from being drawn.
 import { el, toast } from '../core/dom';
 import { isReminded, renderEpg, toggleReminder } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isVod, secondsToMs, type Channel, type EpgItem } from '../core/types';
 import { hhmm } from '../guide/short-epg';
-import { EPG } from '../guide/state';
+import { panelState } from '../guide/state';
 import { fmt, plural, tr, ui } from '../i18n/tr';
 import { allArchivesKnown, archiveDays, lengthText, readAllArchives } from './archive';
 import { syncBells, syncLocks } from './card-state';
@@ -55,7 +55,7 @@ export function tile(icon: string, label: string, value: string, action?: () => 
 
 /** The channel the panel shows: the previewed one, else the current item; null for none or an item with an end. */
 function panelChannel(): Channel | null {
-  const c = EPG.preview ? EPG.ch : S.current;
+  const c = panelState.preview ? panelState.ch : appState.current;
   return c && !isVod(c) ? (c as Channel) : null;
 }
 
@@ -88,7 +88,7 @@ export function tiles(): void {
   const c = panelChannel();
   if (!card || !c) return;
   const nowS = Date.now() / 1000;
-  const running = EPG.items.filter((p) => p.end > nowS);
+  const running = panelState.items.filter((p) => p.end > nowS);
   const cur = running.find((p) => p.start <= nowS);
   const box = el('div', 'epg-tiles');
   if (cur) {

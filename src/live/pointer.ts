@@ -6,7 +6,7 @@
 import { engineReading } from '../core/engine';
 import { Disposables } from '../core/hooks';
 import { play } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isRtl } from '../i18n/rtl';
 import { isFolder } from '../settings/arrangement';
 import { bg } from './backgrounds';
@@ -15,7 +15,7 @@ import { choose } from './choose';
 import { cancelFollow, cancelPreview, flushSel, fullscreen, ok, preview } from './cursor';
 import { hero } from './hero';
 import { closeFolder, openFolder } from './lists';
-import { Z, type LiveRow } from './state';
+import { liveState, type LiveRow } from './state';
 import { nodeAt, P } from './tree';
 
 /** Edge scrolling starts this close to a row's edge… */
@@ -35,10 +35,10 @@ interface Item {
 export function itemAt(target: EventTarget | null): Item | null {
   const p = P();
   if (!p || !(target instanceof Element) || !p.root.contains(target)) return null;
-  const node = target.closest<HTMLElement>('.l2-act, .l2-chip, .l2-theme, .l2-card');
+  const node = target.closest<HTMLElement>('.lp-act, .lp-chip, .lp-theme, .lp-card');
   if (!node) return null;
-  if (node.classList.contains('l2-act')) return { node, row: 0, pos: Array.from(p.acts.children).indexOf(node) };
-  const row: LiveRow = node.classList.contains('l2-chip') ? 1 : node.classList.contains('l2-theme') ? 2 : 3;
+  if (node.classList.contains('lp-act')) return { node, row: 0, pos: Array.from(p.acts.children).indexOf(node) };
+  const row: LiveRow = node.classList.contains('lp-chip') ? 1 : node.classList.contains('lp-theme') ? 2 : 3;
   return { node, row, pos: Number(node.dataset.i) || 0 };
 }
 
@@ -49,7 +49,7 @@ export function edgeSpeed(d: number): number {
 
 /** A touch on card i on a phone: preview first, play on the second touch, full screen on the channel watched. */
 export function tapChan(i: number): void {
-  const e = Z.list[i];
+  const e = liveState.list[i];
   if (!e) return;
   cancelPreview();
   if (isFolder(e)) {
@@ -57,8 +57,8 @@ export function tapChan(i: number): void {
     bg();
     return;
   }
-  if (S.previewing && S.current?.url === e.url) play(e);
-  else if (e.url === realUrl() && !S.previewing) {
+  if (appState.previewing && appState.current?.url === e.url) play(e);
+  else if (e.url === realUrl() && !appState.previewing) {
     // Never full screen over a failure: the channel is tried again.
     if (engineReading()) fullscreen();
     else play(e);
@@ -71,14 +71,14 @@ export function tapChan(i: number): void {
 }
 
 function takeCursor(it: Item): void {
-  Z.row = it.row;
-  Z.idx[it.row] = it.pos;
+  liveState.row = it.row;
+  liveState.idx[it.row] = it.pos;
   const p = P();
   if (p && p.root.dataset.row !== String(it.row)) p.root.dataset.row = String(it.row);
 }
 
 function onMove(ev: MouseEvent): void {
-  if (Z.mode !== 'pc') return;
+  if (liveState.mode !== 'pc') return;
   // Only movement counts: a page redrawn under a still mouse chooses nothing.
   if (ev.clientX === lastX && ev.clientY === lastY) return;
   lastX = ev.clientX;
@@ -86,13 +86,13 @@ function onMove(ev: MouseEvent): void {
   edgeScroll(ev);
   const it = itemAt(ev.target);
   if (!it || it.row === 0) return;
-  if (Z.hover === it.node) return;
-  Z.hover = it.node;
-  Z.touched = true;
+  if (liveState.hover === it.node) return;
+  liveState.hover = it.node;
+  liveState.touched = true;
   takeCursor(it);
   it.node.focus({ preventScroll: true });
   if (it.row === 3) {
-    const e = Z.list[it.pos];
+    const e = liveState.list[it.pos];
     hero(e);
     if (!realItem()) preview(e);
     else cancelPreview();
@@ -104,37 +104,37 @@ let lastX = NaN;
 let lastY = NaN;
 
 function onLeave(): void {
-  Z.hover = null;
+  liveState.hover = null;
   lastX = NaN;
   lastY = NaN;
   stopEdge();
 }
 
 function onClick(ev: MouseEvent): void {
-  if (Z.mode === 'tv') return;
+  if (liveState.mode === 'tv') return;
   const p = P();
   if (!p) return;
   if (ev.target instanceof Element && p.head.contains(ev.target)) {
-    if (Z.folder) closeFolder();
+    if (liveState.folder) closeFolder();
     return;
   }
   const it = itemAt(ev.target);
   if (!it) return;
   ev.preventDefault();
-  Z.touched = true;
+  liveState.touched = true;
   takeCursor(it);
   it.node.focus({ preventScroll: true });
   if (it.row === 1 || it.row === 2) {
     cancelFollow();
-    if (!(it.row === 2 && Z.folder)) choose();
+    if (!(it.row === 2 && liveState.folder)) choose();
     flushSel(it.row);
     // The row may have been drawn again: the item under the cursor keeps the focus.
     nodeAt(it.row)?.focus({ preventScroll: true });
-    hero(realItem() ?? S.current);
+    hero(realItem() ?? appState.current);
     bg();
     return;
   }
-  if (it.row === 3 && Z.mode === 'phone') {
+  if (it.row === 3 && liveState.mode === 'phone') {
     tapChan(it.pos);
     return;
   }
@@ -145,7 +145,7 @@ function onClick(ev: MouseEvent): void {
 let frame = 0;
 /** Scrolling redraws the cards in view and loads their programmes, once per frame. */
 function onScroll(): void {
-  if (Z.mode === 'tv' || frame) return;
+  if (liveState.mode === 'tv' || frame) return;
   frame = requestAnimationFrame(() => {
     frame = 0;
     renderChans();
@@ -159,7 +159,7 @@ function scrollRows(): HTMLElement[] {
 }
 
 function onWheel(ev: WheelEvent): void {
-  if (Z.mode !== 'pc' || Math.abs(ev.deltaY) <= Math.abs(ev.deltaX)) return;
+  if (liveState.mode !== 'pc' || Math.abs(ev.deltaY) <= Math.abs(ev.deltaX)) return;
   const t = ev.target;
   if (!(t instanceof Element)) return;
   const box = scrollRows().find((b) => b.contains(t));
@@ -213,7 +213,7 @@ function edgeScroll(ev: MouseEvent): void {
   if (x - left < EDGE_ZONE && x >= left) v = -edgeSpeed(x - left);
   else if (right - x < EDGE_ZONE && x <= right) v = edgeSpeed(right - x);
   // Right to left the page is turned over (i18n/lang.css): the screen's left edge is the row's end.
-  if (isRtl() && Z.mode !== 'phone') v = -v;
+  if (isRtl() && liveState.mode !== 'phone') v = -v;
   if (!v) return stopEdge();
   edgeBox = box;
   edgeV = v;
@@ -230,7 +230,7 @@ export function installPointer(): void {
   scope.listen(p.root, 'wheel', onWheel, { passive: false });
   scope.listen(p.scroll, 'scroll', onScroll, { passive: true });
   scope.listen(p.stage, 'scroll', () => {
-    if (Z.mode === 'phone') onScroll();
+    if (liveState.mode === 'phone') onScroll();
   }, { passive: true });
   scope.add(() => {
     stopEdge();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { liveList } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, Playlist } from '../core/types';
 import { bumpSettingsVersion } from '../settings/store';
 import { forgetRadios, isRadio, radioList, radioPath, type RadioSupport } from './radio-model';
@@ -35,7 +35,7 @@ describe('which channels are radios', () => {
 describe('the radio list', () => {
   afterEach(() => {
     liveList.set(null);
-    S.list = null;
+    appState.list = null;
     forgetRadios();
   });
 
@@ -46,7 +46,7 @@ describe('the radio list', () => {
       asked++;
       return channels;
     });
-    S.list = { id: 'a', name: 'A', channels } as unknown as Playlist;
+    appState.list = { id: 'a', name: 'A', channels } as unknown as Playlist;
     const first = radioList();
     expect(first.map((c) => c.name)).toEqual(['RTL', 'Skyrock FM']);
     expect(radioList()).toBe(first);
@@ -54,10 +54,10 @@ describe('the radio list', () => {
     bumpSettingsVersion();
     expect(radioList()).not.toBe(first);
     expect(asked).toBe(2);
-    S.list = { id: 'b', name: 'B', channels } as unknown as Playlist;
+    appState.list = { id: 'b', name: 'B', channels } as unknown as Playlist;
     radioList();
     expect(asked).toBe(3);
-    S.list = null;
+    appState.list = null;
     expect(radioList()).toEqual([]);
   });
 });

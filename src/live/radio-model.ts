@@ -4,7 +4,7 @@
 import { streamKind } from '../core/engine';
 import { isTitleLine } from '../core/names';
 import { liveList } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { AnyPlaylist, Channel } from '../core/types';
 import { settingsVersion } from '../settings/store';
 
@@ -25,7 +25,7 @@ let memo: { list: AnyPlaylist | null; ver: number; radios: Channel[] } | null = 
 
 /** The radios of the active list's channels (filters and order applied), separator rows (title lines) left out. */
 export function radioList(): Channel[] {
-  const list = S.list;
+  const list = appState.list;
   const ver = settingsVersion();
   if (memo && memo.list === list && memo.ver === ver) return memo.radios;
   // Groups repeat across thousands of channels: each is tested once. A rename never makes a title line.

@@ -3,13 +3,13 @@
 // marked; pressing it pauses or plays, pressing another starts that one.
 import { el, norm } from '../core/dom';
 import { logoNode } from '../core/logos';
-import { dn } from '../core/names';
-import { S } from '../core/state';
+import { displayName } from '../core/names';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import { named, plural, tr, ui } from '../i18n/tr';
 import type { PageEntry } from '../pages/registries';
 import { isCurrent, pageScope } from '../pages/router';
-import { UI } from '../pages/ui';
+import { routerState } from '../pages/ui';
 import { radioList } from './radio-model';
 import { currentRadio, radioPlay, radioToggle } from './radio-player';
 
@@ -20,7 +20,7 @@ export const SEARCH = ui('Chercher une radio');
 export const MAX_CARDS = 300;
 
 /** The radios whose display name or group holds the text, both in comparison form; at most MAX_CARDS. */
-export function matchRadios(radios: readonly Channel[], q: string, key: (c: Channel) => string = (c) => norm(`${dn(c)}\n${c.group}`)): Channel[] {
+export function matchRadios(radios: readonly Channel[], q: string, key: (c: Channel) => string = (c) => norm(`${displayName(c)}\n${c.group}`)): Channel[] {
   const want = norm(q.trim());
   const out: Channel[] = [];
   for (const c of radios) {
@@ -33,7 +33,7 @@ export function matchRadios(radios: readonly Channel[], q: string, key: (c: Chan
 
 function pageShown(): boolean {
   const vod = document.getElementById('vod');
-  return UI.page === 'radio' && !!vod && !vod.hidden;
+  return routerState.page === 'radio' && !!vod && !vod.hidden;
 }
 
 /** Marks the playing radio's card (after every start and stop), while the page is shown. */
@@ -56,7 +56,7 @@ function card(c: Channel): HTMLButtonElement {
   b.setAttribute('aria-pressed', String(on));
   const logo = logoNode(c, 'logo radio-card-logo');
   logo.setAttribute('aria-hidden', 'true');
-  const name = el('span', 'radio-card-name', dn(c));
+  const name = el('span', 'radio-card-name', displayName(c));
   name.setAttribute('data-noi18n', '');
   const group = el('span', 'radio-card-group', c.group);
   group.setAttribute('data-noi18n', '');
@@ -80,7 +80,7 @@ export function renderRadioPage(root: HTMLElement, _entry: PageEntry, token: num
   }
   const n = radios.length;
   // The list's name is the user's: the line is made in the interface language here and left alone after.
-  const count = el('p', 'radio-count', plural(n, '{0} radio dans « {1} ». Vous pouvez continuer à naviguer pendant l’écoute.', '{0} radios dans « {1} ». Vous pouvez continuer à naviguer pendant l’écoute.', n, named(S.list?.name ?? '')));
+  const count = el('p', 'radio-count', plural(n, '{0} radio dans « {1} ». Vous pouvez continuer à naviguer pendant l’écoute.', '{0} radios dans « {1} ». Vous pouvez continuer à naviguer pendant l’écoute.', n, named(appState.list?.name ?? '')));
   count.setAttribute('data-noi18n', '');
   const search = el('input', 'radio-search');
   search.type = 'search';
@@ -95,7 +95,7 @@ export function renderRadioPage(root: HTMLElement, _entry: PageEntry, token: num
   const key = (c: Channel) => {
     let k = keys.get(c);
     if (k === undefined) {
-      k = norm(`${dn(c)}\n${c.group}`);
+      k = norm(`${displayName(c)}\n${c.group}`);
       keys.set(c, k);
     }
     return k;

@@ -10,12 +10,12 @@ import { el, setMsg, toast } from '../core/dom';
 import { viaRelay } from '../core/endpoints';
 import { leavePreview } from '../core/engine';
 import { logoNode, logoSrc } from '../core/logos';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { hlsConfig, loadHls, loadTs, tsConfig, tsUsable, type HlsPlayer, type TsPlayer } from '../core/players';
 import { closeWatch, go, releaseMedia, stop, updateNow, zuvoLive2 } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import { tr, ui } from '../i18n/tr';
 import { isHlsAddress, radioPath } from './radio-model';
 
@@ -88,15 +88,15 @@ function release(): void {
 
 /** One thing plays at a time: the television stops, the film view closes. */
 function stopTelevision(): void {
-  if (!S.current) return;
-  if (VIEW.film) {
+  if (!appState.current) return;
+  if (shownView.film) {
     closeWatch.call();
     return;
   }
   leavePreview();
   stop.call();
-  S.current = null;
-  S.liveAway = null;
+  appState.current = null;
+  appState.liveAway = null;
   // The big-screen live page keeps the channel really watched: nothing is watched now.
   zuvoLive2.call()?.watchNothing();
   setMsg(CHOOSE);
@@ -246,7 +246,7 @@ export function drawBar(): void {
     logo.setAttribute('aria-hidden', 'true');
     b.logo.replaceWith(logo);
     b.logo = logo;
-    b.name.textContent = dn(c);
+    b.name.textContent = displayName(c);
   }
   const a = audio;
   const paused = !a || a.paused;
@@ -276,7 +276,7 @@ function mediaSession(c: Channel | null): void {
       return;
     }
     const artwork = c.logo && addressOk(c.logo, 'picture') ? [{ src: logoSrc(c.logo) }] : [];
-    ms.metadata = new MediaMetadata({ title: dn(c), artist: MEDIA_ARTIST, artwork });
+    ms.metadata = new MediaMetadata({ title: displayName(c), artist: MEDIA_ARTIST, artwork });
     ms.setActionHandler('pause', () => audio?.pause());
     ms.setActionHandler('play', () => {
       if (audio) playRequest(audio);

@@ -6,7 +6,7 @@ import { addAction } from '../core/actions';
 import { Disposables } from '../core/hooks';
 import { video } from '../core/media';
 import { go, zuvoInlineEvent, radioAudio as audioSeam, radioList as listSeam, radioPlay as playSeam, radioStop as stopSeam } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { ui } from '../i18n/tr';
 import { HOME_SHORTS, PAGE_RENDERERS, type HomeShortcutFactory } from '../pages/registries';
 import { radioList } from './radio-model';
@@ -14,7 +14,7 @@ import { markCards, renderRadioPage } from './radio-page';
 import { drawBar, onRadioChange, openRadios, radioAudio, radioPlay, radioStop, radioToggle } from './radio-player';
 
 /** The home shortcut: offered while the active list holds a radio. */
-export const homeShortcut: HomeShortcutFactory = () => (S.list && radioList().length ? { icon: '📻', label: ui('Radios'), run: () => go.call('radio') } : null);
+export const homeShortcut: HomeShortcutFactory = () => (appState.list && radioList().length ? { icon: '📻', label: ui('Radios'), run: () => go.call('radio') } : null);
 
 const unit = new Disposables();
 

@@ -2,23 +2,23 @@
 // on a computer and a phone those in view with a margin; and, on a computer,
 // keeping the keyboard cursor's card inside the scrolled row.
 import { INDENT, P, ROWH, STEP } from './tree';
-import { Z } from './state';
+import { liveState } from './state';
 
 /** The range of channel-row positions to draw, end excluded. */
 export function visRange(): [number, number] {
-  const n = Z.list.length;
+  const n = liveState.list.length;
   const p = P();
-  if (Z.mode === 'pc' && p) {
+  if (liveState.mode === 'pc' && p) {
     const a = Math.floor(p.scroll.scrollLeft / STEP);
     return [Math.max(0, a - 3), Math.min(n, a + Math.ceil(p.scroll.clientWidth / STEP) + 4)];
   }
-  if (Z.mode === 'phone' && p) {
+  if (liveState.mode === 'phone' && p) {
     const above = p.stage.getBoundingClientRect().top - p.cards.getBoundingClientRect().top;
     const a = Math.floor(Math.max(0, above) / ROWH);
     const h = p.stage.clientHeight || window.innerHeight;
     return [Math.max(0, a - 6), Math.min(n, a + Math.ceil(h / ROWH) + 8)];
   }
-  const i = Z.idx[3];
+  const i = liveState.idx[3];
   return [Math.max(0, i - 6), Math.min(n, i + 10)];
 }
 
@@ -32,7 +32,7 @@ function sportPanelWidth(): number {
 /** On a computer, scrolls the channel row so that card i is fully visible. */
 export function reveal(i: number): void {
   const p = P();
-  if (Z.mode !== 'pc' || !p) return;
+  if (liveState.mode !== 'pc' || !p) return;
   const box = p.scroll;
   const left = i * STEP;
   const right = left + STEP + INDENT;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { xtreamParts } from '../core/accounts';
 import { filmClosed, play, radioStop } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, Playable, Playlist } from '../core/types';
-import { UI } from '../pages/ui';
-import { VIEW } from '../core/view';
+import { routerState } from '../pages/ui';
+import { shownView } from '../core/view';
 import { forgetArchives } from './archive';
 import { NOTHING_PAST, install, openReplay, playReplay, uninstall } from './replay';
 
@@ -15,8 +15,8 @@ const started: Playable[] = [];
 
 beforeEach(() => {
   forgetArchives();
-  S.lists = [{ id: 'l1', name: 'L', source: 'url', url: LIST_URL, channels: [chan], updated: 0, created: 0 } as Playlist];
-  S.list = S.lists[0];
+  appState.lists = [{ id: 'l1', name: 'L', source: 'url', url: LIST_URL, channels: [chan], updated: 0, created: 0 } as Playlist];
+  appState.list = appState.lists[0];
   started.length = 0;
   play.set((c) => void started.push(c));
   document.body.replaceChildren();
@@ -54,10 +54,10 @@ describe('the catch-up dialog', () => {
 
 describe('playing a past programme', () => {
   it('plays an item with an end and the replay mark, in the film view, with no film bookkeeping', () => {
-    UI.watching = { kind: 'movie', id: '7', name: 'Un film', poster: '', ext: 'mp4', pos: 100, dur: 0, ts: 0 };
+    routerState.watching = { kind: 'movie', id: '7', name: 'Un film', poster: '', ext: 'mp4', pos: 100, dur: 0, ts: 0 };
     const start = Date.UTC(2025, 2, 9, 20, 5) / 1000;
     playReplay(chan, { title: 'Le journal', start, end: start + 2680, startText: '2025-03-09 21:05:00' }, xtreamParts(LIST_URL)!, '1001');
-    expect(UI.watching).toBeNull();
+    expect(routerState.watching).toBeNull();
     expect(started).toEqual([
       { name: 'Le journal', url: `${ORIGIN}/timeshift/jean/pass/45/2025-03-09:21-05/1001.ts`, group: 'Canal Un', num: '', logo: chan.logo, vod: true, replay: true },
     ]);
@@ -71,26 +71,26 @@ describe('playing a past programme', () => {
     radioStop.set(() => void order.push('radio stopped'));
     play.set((c) => {
       order.push(`play ${c.name}`);
-      S.current = c;
+      appState.current = c;
     });
     install();
     try {
-      S.current = other;
-      S.previewing = false;
+      appState.current = other;
+      appState.previewing = false;
       const start = Date.UTC(2025, 2, 9, 20, 5) / 1000;
       playReplay(chan, { title: 'Le journal', start, end: start + 2680, startText: '2025-03-09 21:05:00' }, xtreamParts(LIST_URL)!, '1001');
       expect(order).toEqual(['radio stopped', 'play Le journal']);
       // The film view's closing step: nothing plays and the view is gone.
-      const closed = S.current;
-      S.current = null;
-      VIEW.film = false;
+      const closed = appState.current;
+      appState.current = null;
+      shownView.film = false;
       filmClosed.run(closed);
       await new Promise((r) => setTimeout(r, 0));
       expect(order.at(-1)).toBe('play FR: Canal Deux');
     } finally {
       uninstall();
       radioStop.set(null);
-      S.current = null;
+      appState.current = null;
     }
   });
 });

@@ -10,14 +10,14 @@ import { el } from '../core/dom';
 import { leavePreview } from '../core/engine';
 import { chanAccount } from '../core/accounts';
 import type { XtreamAccount } from '../core/loading';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { filmClosed, openChannelReplay, play, radioStop } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isVod, type Channel, type Playable, type PlaybackItem } from '../core/types';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import { LOCALE, tr, trf, ui } from '../i18n/tr';
 import { loadingNode } from '../pages/router';
-import { UI } from '../pages/ui';
+import { routerState } from '../pages/ui';
 import { showWatch } from '../pages/watch';
 import { streamIdOf } from '../guide/short-epg';
 import { MAX_LISTED, archiveDays, archiveKnown, archiveOf, lengthText, loadPast, timeshiftUrl, type ArchiveProgramme } from './archive';
@@ -64,7 +64,7 @@ export async function openReplay(c: Channel): Promise<void> {
 function showDialog(c: Channel, acc: XtreamAccount | null, id: string): void {
   const days = archiveDays(c);
   const dlg = el('dialog', 'dialog replay-dialog');
-  const title = el('h2', 'replay-title', trf('⏱ Revoir sur {0}', dn(c)));
+  const title = el('h2', 'replay-title', trf('⏱ Revoir sur {0}', displayName(c)));
   title.id = 'replay-title';
   dlg.setAttribute('aria-labelledby', title.id);
   const hint = el('p', 'dialog-note replay-hint', trf('Les programmes des {0} derniers jours gardés par votre fournisseur.', days));
@@ -121,7 +121,7 @@ function showDialog(c: Channel, acc: XtreamAccount | null, id: string): void {
 
 /** The item that plays a past programme. */
 export function replayItem(c: Channel, p: ArchiveProgramme, acc: XtreamAccount, id: string): PlaybackItem {
-  return { name: p.title, url: timeshiftUrl(acc, p, id), group: dn(c), num: '', logo: c.logo, vod: true, replay: true };
+  return { name: p.title, url: timeshiftUrl(acc, p, id), group: displayName(c), num: '', logo: c.logo, vod: true, replay: true };
 }
 
 /** Plays past programme `p` of channel `c` from its account's timeshift address, in the film view. */
@@ -133,14 +133,14 @@ export function playReplay(c: Channel, p: ArchiveProgramme, acc: XtreamAccount, 
     return;
   }
   // The live channel watched comes back when the programme is left; a radio stops now, before the wait.
-  const cur = S.current;
-  resumeTo = cur && !isVod(cur) && !S.previewing ? (cur as Channel) : resumeTo ?? c;
+  const cur = appState.current;
+  resumeTo = cur && !isVod(cur) && !appState.previewing ? (cur as Channel) : resumeTo ?? c;
   radioStop.call();
-  showWatch(trf('{0} · {1} · revoir', p.title, dn(c)));
+  showWatch(trf('{0} · {1} · revoir', p.title, displayName(c)));
   leavePreview();
   // No film bookkeeping: nothing of a catch-up programme is ever saved as watched.
-  UI.watching = null;
-  UI.inNativeVod = false;
+  routerState.watching = null;
+  routerState.inNativeVod = false;
   play(item);
   document.getElementById('watch-close')?.focus({ preventScroll: true });
 }
@@ -156,7 +156,7 @@ function afterFilm(closed: Playable | null): void {
   if (!c || !closed || !(closed as PlaybackItem).replay) return;
   // A caller that closes the view to start something else does so right after: that start wins.
   unit.timeout(() => {
-    if (!S.current && !VIEW.film && !currentRadio()) play(c);
+    if (!appState.current && !shownView.film && !currentRadio()) play(c);
   }, 0);
 }
 

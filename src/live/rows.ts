@@ -4,13 +4,13 @@
 // of rows 2 and 3, and the redraw after a change of the arrangement.
 import { flagNode } from '../core/countries';
 import { el } from '../core/dom';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { num, tr, ui } from '../i18n/tr';
 import { pageAvailable } from '../pages/registries';
 import { emptyChans, groupLogo, renderChans } from './cards';
 import { computeLists, countriesList, FAVS, RECENTS, TOP } from './lists';
 import { reveal } from './range';
-import { Z, type LiveRow } from './state';
+import { liveState, type LiveRow } from './state';
 import { TH } from './themes';
 import { INDENT, P, itemButton, nodeAt, track } from './tree';
 import { channelActs } from './acts-channel';
@@ -48,17 +48,17 @@ function copyContent(src: HTMLElement): Node[] {
 export function renderActs(): void {
   const p = P();
   if (!p) return;
-  Z.acts = [...playerActions(), ...channelActs(redrawActs)];
+  liveState.acts = [...playerActions(), ...channelActs(redrawActs)];
   const items: HTMLElement[] = [];
   if (pageAvailable('search')) {
-    const s = itemButton('l2-act l2-search', 'search');
+    const s = itemButton('lp-act lp-search', 'search');
     s.textContent = '🔍';
     s.title = tr('Rechercher');
     s.setAttribute('aria-label', tr('Rechercher'));
     items.push(s);
   }
-  Z.acts.forEach((src, i) => {
-    const b = itemButton('l2-act', i);
+  liveState.acts.forEach((src, i) => {
+    const b = itemButton('lp-act', i);
     b.append(...copyContent(src));
     const tip = src.title || src.getAttribute('aria-label') || '';
     if (tip) b.title = tip;
@@ -66,12 +66,12 @@ export function renderActs(): void {
     items.push(b);
   });
   p.acts.replaceChildren(...items);
-  Z.idx[0] = Math.max(0, Math.min(Z.idx[0], items.length - 1));
+  liveState.idx[0] = Math.max(0, Math.min(liveState.idx[0], items.length - 1));
 }
 
 /** The action row drawn again where it stands, the focus kept on it. */
 export function redrawActs(): void {
-  const had = Z.row === 0 && !!P()?.acts.contains(document.activeElement);
+  const had = liveState.row === 0 && !!P()?.acts.contains(document.activeElement);
   renderActs();
   if (had) nodeAt(0)?.focus({ preventScroll: true });
 }
@@ -79,23 +79,23 @@ export function redrawActs(): void {
 /** The number of items of a row. */
 export function rowLen(r: LiveRow): number {
   if (r === 0) return P()?.acts.childElementCount ?? 0;
-  if (r === 1) return Z.countries.length;
-  if (r === 2) return Z.folder ? Z.groups.length : Z.themes.length;
-  return Z.list.length;
+  if (r === 1) return liveState.countries.length;
+  if (r === 2) return liveState.folder ? liveState.groups.length : liveState.themes.length;
+  return liveState.list.length;
 }
 
 /** Row 1: one chip per entry of the countries row, the chosen one marked. */
 export function renderCountries(): void {
   const p = P();
   if (!p) return;
-  Z.countries = countriesList();
-  const chips = Z.countries.map((e, i) => {
-    const b = itemButton('l2-chip', i);
-    b.append(e.flag ? flagNode(e.k) : el('span', 'l2-ic', e.ic ?? ''), el('span', 'l2-cl', tr(e.n)));
+  liveState.countries = countriesList();
+  const chips = liveState.countries.map((e, i) => {
+    const b = itemButton('lp-chip', i);
+    b.append(e.flag ? flagNode(e.k) : el('span', 'lp-ic', e.ic ?? ''), el('span', 'lp-cl', tr(e.n)));
     return b;
   });
   p.countries.replaceChildren(...chips);
-  Z.idx[1] = Math.max(0, Z.countries.findIndex((e) => e.k === Z.country));
+  liveState.idx[1] = Math.max(0, liveState.countries.findIndex((e) => e.k === liveState.country));
   markCountry();
 }
 
@@ -103,7 +103,7 @@ export function renderCountries(): void {
 export function markCountry(): void {
   const p = P();
   if (!p) return;
-  Array.from(p.countries.children).forEach((b, i) => b.classList.toggle('active', Z.countries[i]?.k === Z.country));
+  Array.from(p.countries.children).forEach((b, i) => b.classList.toggle('active', liveState.countries[i]?.k === liveState.country));
 }
 
 function paintTheme(b: HTMLElement, a: string, z: string): void {
@@ -115,73 +115,73 @@ function paintTheme(b: HTMLElement, a: string, z: string): void {
 export function renderThemes(): void {
   const p = P();
   if (!p) return;
-  const groups = !!Z.folder;
-  p.themesRow.classList.toggle('l2-groups', groups);
+  const groups = !!liveState.folder;
+  p.themesRow.classList.toggle('lp-groups', groups);
   if (groups) {
-    const t = TH[Z.theme] ?? TH.all;
-    const items = Z.groups.map((g, i) => {
-      const b = itemButton('l2-theme l2-group', i);
+    const t = TH[liveState.theme] ?? TH.all;
+    const items = liveState.groups.map((g, i) => {
+      const b = itemButton('lp-theme lp-group', i);
       paintTheme(b, t.a, t.b);
-      const name = el('span', 'l2-tn', g.name);
+      const name = el('span', 'lp-tn', g.name);
       name.setAttribute('data-noi18n', '');
-      b.append(groupLogo(g, 'l2-glogo'), name, el('span', 'l2-tc', num(g.items.length)));
+      b.append(groupLogo(g, 'lp-glogo'), name, el('span', 'lp-tc', num(g.items.length)));
       return b;
     });
     p.themes.replaceChildren(...items);
-    Z.idx[2] = Math.max(0, Z.groups.findIndex((g) => g.folder === Z.folder?.key));
+    liveState.idx[2] = Math.max(0, liveState.groups.findIndex((g) => g.folder === liveState.folder?.key));
     markGroup();
     return;
   }
-  const items = Z.themes.map((t, i) => {
-    const b = itemButton('l2-theme', i);
+  const items = liveState.themes.map((t, i) => {
+    const b = itemButton('lp-theme', i);
     paintTheme(b, t.a, t.b);
-    b.append(el('span', 'l2-ic', t.ic), el('span', 'l2-tn', tr(t.n)), el('span', 'l2-tc', num(t.count)));
+    b.append(el('span', 'lp-ic', t.ic), el('span', 'lp-tn', tr(t.n)), el('span', 'lp-tc', num(t.count)));
     return b;
   });
   p.themes.replaceChildren(...items);
-  Z.idx[2] = Math.max(0, Z.themes.findIndex((t) => t.k === Z.theme));
+  liveState.idx[2] = Math.max(0, liveState.themes.findIndex((t) => t.k === liveState.theme));
   markTheme();
 }
 
 /** Moves the selected mark onto the chosen theme. */
 export function markTheme(): void {
   const p = P();
-  if (!p || Z.folder) return;
-  Array.from(p.themes.children).forEach((b, i) => b.classList.toggle('sel', Z.themes[i]?.k === Z.theme));
+  if (!p || liveState.folder) return;
+  Array.from(p.themes.children).forEach((b, i) => b.classList.toggle('sel', liveState.themes[i]?.k === liveState.theme));
 }
 
 /** Marks the group under the groups cursor as the selected one. */
 export function markGroup(): void {
   const p = P();
-  if (!p || !Z.folder) return;
-  Array.from(p.themes.children).forEach((b, i) => b.classList.toggle('sel', i === Z.idx[2]));
+  if (!p || !liveState.folder) return;
+  Array.from(p.themes.children).forEach((b, i) => b.classList.toggle('sel', i === liveState.idx[2]));
 }
 
 /** The chosen entry of the countries row, when the row holds it. */
 function chosenCountry() {
-  return Z.countries.find((e) => e.k === Z.country);
+  return liveState.countries.find((e) => e.k === liveState.country);
 }
 
 /** The channel row's heading, count and empty message. */
 export function chanTitle(): void {
   const p = P();
   if (!p) return;
-  if (Z.folder) {
-    p.headTitle.textContent = `‹ ${Z.folder.name}`;
+  if (liveState.folder) {
+    p.headTitle.textContent = `‹ ${liveState.folder.name}`;
     p.headTitle.setAttribute('data-noi18n', '');
-    p.head.classList.add('l2-closable');
+    p.head.classList.add('lp-closable');
   } else {
-    const t = TH[Z.theme] ?? TH.all;
+    const t = TH[liveState.theme] ?? TH.all;
     const c = chosenCountry();
-    p.headTitle.textContent = (Z.theme === 'all' ? tr('Chaînes') : tr(t.n)) + (c ? ` · ${tr(c.n)}` : '');
+    p.headTitle.textContent = (liveState.theme === 'all' ? tr('Chaînes') : tr(t.n)) + (c ? ` · ${tr(c.n)}` : '');
     p.headTitle.removeAttribute('data-noi18n');
-    p.head.classList.remove('l2-closable');
+    p.head.classList.remove('lp-closable');
   }
-  const n = Z.list.length;
+  const n = liveState.list.length;
   p.count.textContent = n ? num(n) : '';
   p.empty.hidden = n > 0;
   if (!n) {
-    const k = Z.country;
+    const k = liveState.country;
     p.empty.textContent = tr(k === FAVS ? EMPTY_FAVS : k === RECENTS ? EMPTY_RECENTS : k === TOP ? EMPTY_TOP : EMPTY_ROW);
   }
 }
@@ -197,8 +197,8 @@ export function slideRow(r: LiveRow): void {
   const box = rowBox(r);
   const t = track(r);
   if (!box || !t) return;
-  const n = t.children[Z.idx[r]] as HTMLElement | undefined;
-  if (Z.mode === 'tv') {
+  const n = t.children[liveState.idx[r]] as HTMLElement | undefined;
+  if (liveState.mode === 'tv') {
     let shift = 0;
     if (n) {
       const room = box.clientWidth - INDENT - 140;
@@ -238,16 +238,16 @@ export function animateRows(kind: 'rise' | 'descend'): void {
   const p = P();
   if (!p || reducedMotion()) return;
   for (const n of [p.themesRow, p.chans]) {
-    n.classList.remove('l2-rise', 'l2-descend');
+    n.classList.remove('lp-rise', 'lp-descend');
     void n.offsetWidth;
-    n.classList.add(kind === 'rise' ? 'l2-rise' : 'l2-descend');
+    n.classList.add(kind === 'rise' ? 'lp-rise' : 'lp-descend');
   }
 }
 
 /** On a phone, scrolls the page up so that the groups row shows with room above it. */
 export function showGroupsRow(): void {
   const p = P();
-  if (!p || Z.mode !== 'phone') return;
+  if (!p || liveState.mode !== 'phone') return;
   const top = p.hero.offsetTop + p.hero.offsetHeight + p.countriesRow.offsetHeight;
   const most = Math.max(0, top - 160);
   if (p.stage.scrollTop > most) p.stage.scrollTop = most;
@@ -255,15 +255,15 @@ export function showGroupsRow(): void {
 
 /** Recomputes and redraws the rows after a change of the arrangement, the cursor kept on its entry. */
 export function refreshLists(): void {
-  if (!Z.built || !S.list) return;
-  const was = Z.list[Z.idx[3]];
+  if (!liveState.built || !appState.list) return;
+  const was = liveState.list[liveState.idx[3]];
   const key = was ? was.url : null;
   computeLists();
   renderThemes();
-  const at = key ? Z.list.findIndex((e) => e.url === key) : -1;
-  Z.idx[3] = at >= 0 ? at : Math.max(0, Math.min(Z.idx[3], Z.list.length - 1));
+  const at = key ? liveState.list.findIndex((e) => e.url === key) : -1;
+  liveState.idx[3] = at >= 0 ? at : Math.max(0, Math.min(liveState.idx[3], liveState.list.length - 1));
   emptyChans(false);
-  reveal(Z.idx[3]);
+  reveal(liveState.idx[3]);
   chanTitle();
   renderChans();
 }

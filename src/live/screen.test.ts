@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEpg } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, EpgItem } from '../core/types';
 import type { ChannelFolder } from '../settings/arrangement';
 import { ch, dropLivePage, livePage, useChannels } from '../../test/fakes/live-page';
@@ -9,7 +9,7 @@ import { heroNow, NO_PROGRAMME } from './hero';
 import { sync } from './open';
 import { visRange } from './range';
 import { EMPTY_FAVS } from './rows';
-import { setMemo, Z } from './state';
+import { setMemo, liveState } from './state';
 import { P } from './tree';
 
 const nowS = () => Math.floor(Date.now() / 1000);
@@ -32,22 +32,22 @@ describe('channel row on TV', () => {
     [12, 20, [6, 20]],
     [2, 4, [0, 4]],
   ])('cursor %i of %i entries draws positions %j', (cursor, n, range) => {
-    Z.list = Array.from({ length: n }, (_, i) => ch(`C${i}`, 'FR | X'));
-    Z.idx[3] = cursor;
+    liveState.list = Array.from({ length: n }, (_, i) => ch(`C${i}`, 'FR | X'));
+    liveState.idx[3] = cursor;
     expect(visRange()).toEqual(range);
   });
 
   it('5,000 channels keep at most 16 cards in the page; the track moves from the third position on', () => {
     useChannels(Array.from({ length: 5000 }, (_, i) => ch(`Chaîne ${i}`, 'FR | TOUT')));
-    Z.country = 'fr';
-    Z.listFor = S.list;
+    liveState.country = 'fr';
+    liveState.listFor = appState.list;
     sync(false);
     const shifts: string[] = [];
     for (const i of [0, 1, 2, 3, 2500, 4999]) {
-      Z.idx[3] = i;
+      liveState.idx[3] = i;
       renderChans();
-      expect(document.querySelectorAll('.l2-card').length).toBeLessThanOrEqual(16);
-      expect(document.querySelector(`.l2-card[data-i="${i}"]`)).not.toBeNull();
+      expect(document.querySelectorAll('.lp-card').length).toBeLessThanOrEqual(16);
+      expect(document.querySelector(`.lp-card[data-i="${i}"]`)).not.toBeNull();
       shifts.push(P()!.cards.style.transform);
     }
     expect(shifts.slice(0, 4)).toEqual(['translateX(0px)', 'translateX(0px)', 'translateX(-222px)', 'translateX(-444px)']);
@@ -67,10 +67,10 @@ describe('channel row on TV', () => {
       inFlight--;
       return [prog(`Sur ${c.name}`, -60, 600)];
     });
-    Z.country = 'fr';
-    Z.listFor = S.list;
+    liveState.country = 'fr';
+    liveState.listFor = appState.list;
     sync(false);
-    Z.idx[3] = 4;
+    liveState.idx[3] = 4;
     renderChans();
     loadCardsEpg();
     vi.advanceTimersByTime(CARDS_EPG_WAIT_MS - 10);
@@ -81,20 +81,20 @@ describe('channel row on TV', () => {
     // C5 has a fresh memo: skipped.
     expect(asked).toEqual(['C3', 'C4', 'C6', 'C7', 'C8']);
     expect(most).toBe(1);
-    const card = document.querySelector<HTMLElement>('.l2-card[data-i="6"]')!;
+    const card = document.querySelector<HTMLElement>('.lp-card[data-i="6"]')!;
     expect(card.classList.contains('has-epg')).toBe(true);
-    expect(card.querySelector('.l2-cprog')?.textContent).toBe('Sur C6');
+    expect(card.querySelector('.lp-cprog')?.textContent).toBe('Sur C6');
   });
 
   it('an empty favourites entry shows no card, no count and its message', () => {
     useChannels([ch('TF1', 'FR | GENERAL')]);
-    Z.country = '__favs';
-    Z.listFor = S.list;
+    liveState.country = '__favs';
+    liveState.listFor = appState.list;
     sync(false);
-    expect(document.querySelectorAll('.l2-card').length).toBe(0);
-    expect(text('.l2-count')).toBe('');
+    expect(document.querySelectorAll('.lp-card').length).toBe(0);
+    expect(text('.lp-count')).toBe('');
     expect(P()!.empty.hidden).toBe(false);
-    expect(text('.l2-empty')).toBe(EMPTY_FAVS);
+    expect(text('.lp-empty')).toBe(EMPTY_FAVS);
   });
 });
 
@@ -108,9 +108,9 @@ describe('hero', () => {
     const items = Array.from({ length: n }, (_, i) => ch(`A${i + 1}`, 'FR | X'));
     const f: ChannelFolder = { folder: 'g:FR | X', url: 'folder:g:FR | X', name: 'Films', items, mine: false };
     await heroNow(f);
-    expect(text('.l2-kicker')).toBe('DOSSIER');
-    expect(text('.l2-meta')).toBe(`${n} chaînes · OK pour ouvrir`);
-    expect(text('.l2-progline')).toBe(line);
+    expect(text('.lp-kicker')).toBe('DOSSIER');
+    expect(text('.lp-meta')).toBe(`${n} chaînes · OK pour ouvrir`);
+    expect(text('.lp-progline')).toBe(line);
   });
 
   it('only future programmes: nothing on now, the next line shows the first of them', async () => {
@@ -118,25 +118,25 @@ describe('hero', () => {
     const later = prog('Le documentaire', 1800, 5400);
     setMemo(c, [prog('Plus tard', 5400, 9000), later]);
     await heroNow(c);
-    expect(text('.l2-kicker')).toBe('À VOIR');
-    expect(text('.l2-progline')).toBe(NO_PROGRAMME);
-    expect(text('.l2-next')).toBe(`Ensuite · ${hm(later.start)}  Le documentaire`);
+    expect(text('.lp-kicker')).toBe('À VOIR');
+    expect(text('.lp-progline')).toBe(NO_PROGRAMME);
+    expect(text('.lp-next')).toBe(`Ensuite · ${hm(later.start)}  Le documentaire`);
   });
 
   it('what is on now with its times and the next one; the channel watched is "EN DIRECT" with its quality', async () => {
     const [c] = useChannels([ch('BFM TV', 'FR | INFO')]);
     const now = prog('Le journal', -600, 1200);
     setMemo(c, [prog('Après', 1200, 3000), now]);
-    Z.real = c;
-    S.current = c;
-    S.quality = 'HD 720p';
+    liveState.real = c;
+    appState.current = c;
+    appState.quality = 'HD 720p';
     await heroNow(c);
-    expect(text('.l2-kicker')).toBe('EN DIRECT');
-    expect(text('.l2-meta')).toBe(`${c.num} · France · Info · HD 720p`);
-    expect(text('.l2-progline')).toBe(`${hm(now.start)} – ${hm(now.end)}  Le journal`);
-    expect(text('.l2-next')).toMatch(/^Ensuite · \d\d:\d\d {2}Après$/);
+    expect(text('.lp-kicker')).toBe('EN DIRECT');
+    expect(text('.lp-meta')).toBe(`${c.num} · France · Info · HD 720p`);
+    expect(text('.lp-progline')).toBe(`${hm(now.start)} – ${hm(now.end)}  Le journal`);
+    expect(text('.lp-next')).toMatch(/^Ensuite · \d\d:\d\d {2}Après$/);
     expect(P()!.watch.hidden).toBe(true);
-    S.quality = '';
+    appState.quality = '';
   });
 
   it('an answer that comes after the cursor moved on is kept in the memo but not shown', async () => {
@@ -144,16 +144,16 @@ describe('hero', () => {
     const quick = ch('Rapide', 'FR | X');
     let answer: (v: EpgItem[]) => void = () => {};
     loadEpg.set((c: Channel) => (c === slow ? new Promise<EpgItem[]>((r) => (answer = r)) : Promise.resolve([prog('Direct rapide', -60, 600)])));
-    Z.real = quick;
-    S.current = quick;
+    liveState.real = quick;
+    appState.current = quick;
     const first = heroNow(slow);
     await heroNow(quick);
     answer([prog('Direct lent', -60, 600)]);
     await first;
-    expect(text('.l2-title')).toBe('Rapide');
-    expect(text('.l2-progline')).toMatch(/Direct rapide$/);
+    expect(text('.lp-title')).toBe('Rapide');
+    expect(text('.lp-progline')).toMatch(/Direct rapide$/);
     await heroNow(slow);
-    expect(text('.l2-progline')).toMatch(/Direct lent$/);
-    expect(text('.l2-watch')).toBe('▶ Vous regardez : Rapide');
+    expect(text('.lp-progline')).toMatch(/Direct lent$/);
+    expect(text('.lp-watch')).toBe('▶ Vous regardez : Rapide');
   });
 });

@@ -89,7 +89,7 @@ export function freshState(): LiveState {
 }
 
 /** The live page's state, for the life of the program. */
-export const Z: LiveState = freshState();
+export const liveState: LiveState = freshState();
 
 // ---- the last choice ("zuvo.live2": device-wide, never per profile, never synced)
 
@@ -114,7 +114,7 @@ export function readChoice(): LiveChoice {
 /** Writes the current country and theme; a failed write is ignored. */
 export function save(): void {
   try {
-    rawWrite(KEY_LIVE2, { country: Z.country, theme: Z.theme });
+    rawWrite(KEY_LIVE2, { country: liveState.country, theme: liveState.theme });
   } catch {
     /* the choice stays in memory */
   }

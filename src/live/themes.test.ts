@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tallyCountries } from '../core/countries';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import { THEMES, WARM_DELAY_MS, WARM_GAP_MS, WARM_SLICE, keywordTest, themeOf, warmThemes, type ThemeKey } from './themes';
 
@@ -12,12 +12,12 @@ function ch(name: string, group: string): Channel {
 /** Channels classified with the countries of their groups read, as the live page sees them. */
 function classify(rows: Array<[group: string, name: string]>): ThemeKey[] {
   const chans = rows.map(([g, name]) => ch(name, g));
-  S.gc = tallyCountries(chans, 'fr').gc;
+  appState.gc = tallyCountries(chans, 'fr').gc;
   return chans.map(themeOf);
 }
 
 afterEach(() => {
-  S.gc = undefined;
+  appState.gc = undefined;
   vi.useRealTimers();
 });
 
@@ -63,7 +63,7 @@ describe('themeOf', () => {
 
   it('keeps the answer of a record for its whole life, and classifies a new record afresh', () => {
     const c = ch('Discovery', 'FR | General');
-    S.gc = tallyCountries([c], 'fr').gc;
+    appState.gc = tallyCountries([c], 'fr').gc;
     expect(themeOf(c)).toBe('docs');
     c.name = 'Eurosport';
     expect(themeOf(c)).toBe('docs');
@@ -86,8 +86,8 @@ describe('warmThemes', () => {
   it('classifies the whole list in slices after its delay', () => {
     vi.useFakeTimers();
     const list = Array.from({ length: WARM_SLICE * 2 + 5 }, (_, i) => ch(`Chaîne ${i}`, 'FR | Sport'));
-    S.gc = tallyCountries(list, 'fr').gc;
-    const seen = vi.spyOn(S.gc, 'get');
+    appState.gc = tallyCountries(list, 'fr').gc;
+    const seen = vi.spyOn(appState.gc, 'get');
     warmThemes(() => list);
     vi.advanceTimersByTime(WARM_DELAY_MS - 1);
     expect(seen).not.toHaveBeenCalled();

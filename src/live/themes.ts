@@ -3,7 +3,7 @@
 // group label and name. A channel record keeps its theme for its whole life.
 import { norm } from '../core/dom';
 import { Disposables } from '../core/hooks';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import { ui } from '../i18n/tr';
 
@@ -140,7 +140,7 @@ const cache = new WeakMap<Channel, ThemeKey>();
 export function themeOf(c: Channel): ThemeKey {
   const known = cache.get(c);
   if (known) return known;
-  const label = S.gc?.get(c.group)?.label || c.group || '';
+  const label = appState.gc?.get(c.group)?.label || c.group || '';
   const k = matchTheme(norm(label)) ?? matchTheme(norm(`${label} ${c.name ?? ''}`)) ?? 'other';
   cache.set(c, k);
   return k;

@@ -11,7 +11,7 @@ import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { video } from '../core/media';
 import { openTracksDialog, redrawLiveActs } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { tr, ui } from '../i18n/tr';
 import { iconSvg } from '../pages/rail';
 import { onKeyPhase } from '../shell/key-phases';
@@ -33,15 +33,15 @@ const ICON = 'M4 5h16v11H9l-4 4v-4H4Z M8 9h8 M8 12.5h5';
 
 /** The current choices: from hls.js while it reads the stream, else from the element. */
 export function currentTracks(): TrackLists {
-  if (S.hls) return hlsTracks(S.hls as HlsTracks);
+  if (appState.hls) return hlsTracks(appState.hls as HlsTracks);
   const v = video();
-  if (!v || !S.current || !(v.currentSrc || v.getAttribute('src'))) return { audio: [], subs: [] };
+  if (!v || !appState.current || !(v.currentSrc || v.getAttribute('src'))) return { audio: [], subs: [] };
   return elementTracks(v);
 }
 
 /** What names the playback: the hls.js instance (new at every start), else the address the element reads. */
 function playbackId(): unknown {
-  if (S.hls) return S.hls;
+  if (appState.hls) return appState.hls;
   const v = video();
   return v ? v.currentSrc || v.getAttribute('src') || null : null;
 }
@@ -69,7 +69,7 @@ function showButtons(on: boolean): void {
 
 /** The 1.5 s check: buttons shown exactly when there is a choice; the preference applied once per playback. */
 export function check(): void {
-  if (!S.current) {
+  if (!appState.current) {
     showButtons(false);
     return;
   }

@@ -7,7 +7,7 @@
 import './live.css';
 import { el } from '../core/dom';
 import { buildBackground, buildShade } from './backgrounds';
-import { Z, type LiveRow } from './state';
+import { liveState, type LiveRow } from './state';
 
 /** A card's width and gap on TV and on a computer: card i stands at i × STEP. */
 export const STEP = 222;
@@ -57,8 +57,8 @@ export function P(): LiveParts | null {
 }
 
 function row(cls: string): { box: HTMLElement; track: HTMLElement } {
-  const box = el('div', `l2-row ${cls}`);
-  const track = el('div', 'l2-track');
+  const box = el('div', `lp-row ${cls}`);
+  const track = el('div', 'lp-track');
   box.append(track);
   return { box, track };
 }
@@ -68,46 +68,46 @@ export function build(): LiveParts | null {
   if (parts) return parts;
   const app = document.getElementById('app');
   if (!app) return null;
-  const root = el('div', 'l2');
-  root.dataset.row = String(Z.row);
-  const stage = el('div', 'l2-stage');
+  const root = el('div', 'lp');
+  root.dataset.row = String(liveState.row);
+  const stage = el('div', 'lp-stage');
 
-  const hero = el('section', 'l2-hero');
-  const kicker = el('span', 'l2-kicker');
-  const title = el('h1', 'l2-title');
-  const meta = el('div', 'l2-meta');
-  const prog = el('div', 'l2-prog');
-  const progLine = el('div', 'l2-progline');
-  const bar = el('div', 'l2-bar');
+  const hero = el('section', 'lp-hero');
+  const kicker = el('span', 'lp-kicker');
+  const title = el('h1', 'lp-title');
+  const meta = el('div', 'lp-meta');
+  const prog = el('div', 'lp-prog');
+  const progLine = el('div', 'lp-progline');
+  const bar = el('div', 'lp-bar');
   const barFill = el('i');
   bar.append(barFill);
-  const next = el('div', 'l2-next');
+  const next = el('div', 'lp-next');
   prog.append(progLine, bar, next);
-  const acts = el('div', 'l2-acts l2-track');
+  const acts = el('div', 'lp-acts lp-track');
   hero.append(kicker, title, meta, prog, acts);
 
-  const watch = el('div', 'l2-watch');
+  const watch = el('div', 'lp-watch');
   watch.hidden = true;
 
-  const c = row('l2-r1');
-  const t = row('l2-r2');
-  const band = el('div', 'l2-band');
+  const c = row('lp-r1');
+  const t = row('lp-r2');
+  const band = el('div', 'lp-band');
   band.append(c.box, t.box);
 
-  const chans = el('section', 'l2-chans');
-  const head = el('div', 'l2-head');
-  const headTitle = el('h2', 'l2-htitle');
-  const count = el('span', 'l2-count');
+  const chans = el('section', 'lp-chans');
+  const head = el('div', 'lp-head');
+  const headTitle = el('h2', 'lp-htitle');
+  const count = el('span', 'lp-count');
   head.append(headTitle, count);
-  const scroll = el('div', 'l2-scroll');
-  const cards = el('div', 'l2-cards');
+  const scroll = el('div', 'lp-scroll');
+  const cards = el('div', 'lp-cards');
   scroll.append(cards);
-  const empty = el('p', 'l2-empty');
+  const empty = el('p', 'lp-empty');
   empty.hidden = true;
   chans.append(head, scroll, empty);
 
   stage.append(hero, watch, band, chans);
-  const msg = el('p', 'l2-msg');
+  const msg = el('p', 'lp-msg');
   msg.hidden = true;
   msg.setAttribute('role', 'status');
   msg.setAttribute('data-noi18n', '');
@@ -140,7 +140,7 @@ export function build(): LiveParts | null {
     cards,
     empty,
   };
-  Z.built = true;
+  liveState.built = true;
   return parts;
 }
 
@@ -148,7 +148,7 @@ export function build(): LiveParts | null {
 export function dropTree(): void {
   parts?.root.remove();
   parts = null;
-  Z.built = false;
+  liveState.built = false;
 }
 
 /** The element holding row r's items (row 0: the action row itself). */
@@ -161,8 +161,8 @@ export function track(r: LiveRow): HTMLElement | null {
 export function nodeAt(r: LiveRow): HTMLElement | null {
   const t = track(r);
   if (!t) return null;
-  const i = String(Z.idx[r]);
-  if (r === 0) return Array.from(t.children).filter((n): n is HTMLElement => n instanceof HTMLElement)[Z.idx[0]] ?? null;
+  const i = String(liveState.idx[r]);
+  if (r === 0) return Array.from(t.children).filter((n): n is HTMLElement => n instanceof HTMLElement)[liveState.idx[0]] ?? null;
   for (const n of Array.from(t.children)) if (n instanceof HTMLElement && n.dataset.i === i) return n;
   return null;
 }

@@ -5,7 +5,7 @@ import { addAction } from '../core/actions';
 import { el, errorText, reset, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { kidProfile, renderAccountSection } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { LOCALE, fmt, ui } from '../i18n/tr';
 import { ACC } from './account';
 import { deleteAccount, setAccountRedraw, signedIn, signIn, signOut, syncNow, type SignInMode } from './sync';
@@ -231,6 +231,6 @@ export function install(): void {
   });
   // A sign-in from the welcome card ends on the lists it brought.
   owned.interval(() => {
-    if (dialog?.open && signedIn() && S.lists.length > 0) dialog.close();
+    if (dialog?.open && signedIn() && appState.lists.length > 0) dialog.close();
   }, 1000);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Playable } from '../core/types';
 
 const calls: string[] = [];
@@ -35,7 +35,7 @@ describe('togglePip', () => {
     });
   });
   afterEach(() => {
-    S.current = null;
+    appState.current = null;
   });
 
   const playing = { name: 'Chaîne 1', url: 'http://a.example/1.m3u8' } as Playable;
@@ -47,7 +47,7 @@ describe('togglePip', () => {
     ['a refused window', { refuse: true }, playing, ['request', `toast:${PIP_FAILED}`]],
   ])('%s', async (_case, given, current, want) => {
     Object.assign(state, given);
-    S.current = current;
+    appState.current = current;
     await togglePip();
     expect(calls).toEqual(want);
   });

@@ -5,7 +5,7 @@ import { androidPresent } from '../core/bridges';
 import { toast } from '../core/dom';
 import { exitFullscreenNow, fullscreenOn } from '../core/fullscreen-api';
 import { video } from '../core/media';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { ui } from '../i18n/tr';
 
 export const PIP_TITLE = ui('Image dans l’image (la vidéo dans une petite fenêtre)');
@@ -27,7 +27,7 @@ export async function togglePip(): Promise<void> {
       return;
     }
     const v = video();
-    if (!S.current) {
+    if (!appState.current) {
       toast(START_FIRST);
       return;
     }

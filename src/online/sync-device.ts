@@ -9,7 +9,7 @@ import { ZUVO_PROFILE } from '../core/profile';
 import { protectKey } from '../core/protect';
 import { combinedOk, markGroup, onHistSynced, refreshCombined, renderGroups, renderRail, useList } from '../core/seams';
 import { showWelcome } from '../core/start';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { rawJson, rawWrite } from '../core/storage';
 import type { Playlist } from '../core/types';
 import { fmt } from '../i18n/tr';
@@ -22,9 +22,9 @@ const ALL = '__all';
 
 /** Which list the program shows after the account deleted, added or edited lists. */
 export async function afterListChange(lists: Playlist[]): Promise<void> {
-  S.lists = lists;
+  appState.lists = lists;
   const oldest = () => sortedLists()[0];
-  const active = S.list;
+  const active = appState.list;
   if (!active) {
     const first = oldest();
     if (first) await useList.call(first.id);
@@ -43,7 +43,7 @@ export async function afterListChange(lists: Playlist[]): Promise<void> {
     else showWelcome();
     return;
   }
-  S.list = fresh;
+  appState.list = fresh;
   renderRail();
 }
 
@@ -54,7 +54,7 @@ export function deviceSync(): Sync {
   sync ??= createSync({
     kv: { read: rawJson, write: rawWrite },
     lists: { all: () => db.all(), put: (l) => db.put(l), del: (id) => db.del(id), change: changeStoredList },
-    current: () => S.lists,
+    current: () => appState.lists,
     load: (url) => loadFromUrl(url),
     settings: {
       read: readStoredSettings,
@@ -72,14 +72,14 @@ export function deviceSync(): Sync {
     onHistSynced: () => onHistSynced.call(),
     mainOpen: () => ZUVO_PROFILE === '',
     setFavs: (favs) => {
-      S.favs = new Set(favs);
-      if (S.list) {
+      appState.favs = new Set(favs);
+      if (appState.list) {
         renderGroups.call();
         markGroup.call();
       }
     },
     setRecents: (recents) => {
-      S.recents = recents;
+      appState.recents = recents;
     },
     listsChanged: afterListChange,
     texts: {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zuvoSyncSoon } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { ApiAnswer } from './account';
 import * as account from './account';
 import { deviceSync } from './sync-device';
@@ -55,7 +55,7 @@ beforeEach(async () => {
   Object.assign(svc, { version: 0, blob: null, log: [], force: [] });
   toasts.length = 0;
   Object.assign(ACC, { email: 'a@b.c', token: 'tok', enc: KEY, version: -1, lastSync: 0, server: 'http://svc.invalid' });
-  S.lists = [];
+  appState.lists = [];
   const meta = deviceSync().META;
   Object.assign(meta, { account: 'a@b.c', tombs: {}, ids: [], t: { settings: 0 }, last: { settings: '' }, pushed: '', pending: [] });
   delete meta.setFresh;

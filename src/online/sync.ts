@@ -5,7 +5,7 @@ import { askConfirm } from '../core/confirm';
 import { errorText, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { zuvoSyncSoon } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { fmt, ui } from '../i18n/tr';
 import { ACC, accountEmail, api, deriveKeys, saveAcc, seal, unseal, type ApiAnswer, type SealedBlob } from './account';
 import { deviceSync } from './sync-device';
@@ -173,7 +173,7 @@ export async function signIn(mode: SignInMode, email: string, password: string):
   // The bookkeeping of another account does not reach this one.
   sync.forAccount(address);
   sync.META.pushed = '';
-  sync.META.ids = S.lists.filter(syncable).map((l) => l.id);
+  sync.META.ids = appState.lists.filter(syncable).map((l) => l.id);
   sync.META.setFresh = true;
   saveAcc();
   sync.saveMeta();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { atWidth, bannerOf, fetchInfo, firstBackdrop, infoOf, nextIndex, renderHero, rotate, shownPicture, type BannerInfo } from './banner';
 import type { ProviderItem } from './catalogue';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 const xapi = vi.hoisted(() => vi.fn<(query: string) => Promise<unknown>>());
-vi.mock('./catalogue', async (original) => ({ ...(await original<typeof import('./catalogue')>()), xapi }));
+vi.mock('./catalogue', async (original) => ({ ...(await original<typeof import('./catalogue')>()), providerApi: xapi }));
 
 const known: BannerInfo = { plot: '', genre: '', duration: '', year: '', backdrop: '' };
 
@@ -73,8 +73,8 @@ describe('the banner', () => {
   });
   afterEach(() => {
     vi.unstubAllGlobals();
-    if (UI.heroT) clearInterval(UI.heroT);
-    UI.heroT = 0;
+    if (routerState.heroT) clearInterval(routerState.heroT);
+    routerState.heroT = 0;
     document.body.replaceChildren();
   });
 

@@ -12,13 +12,13 @@
 import { el } from '../core/dom';
 import { cssUrl } from '../core/logos';
 import { renderHero as renderHeroSlot } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { HistoryEntry } from '../core/types';
 import { cardEntry, cardItem } from './cards';
-import { img, itemPoster, KINDS, xapi, yearOf, type KindKey, type ProviderItem } from './catalogue';
+import { img, itemPoster, KINDS, providerApi, yearOf, type KindKey, type ProviderItem } from './catalogue';
 import { pageScope } from './router';
 import { bareTitle } from './titles';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 /** The rotation's period. */
 export const ROTATE_MS = 9000;
@@ -124,7 +124,7 @@ export function fetchInfo(it: ProviderItem, kind: KindKey): Promise<BannerInfo> 
   if (running) return running;
   const id = it[KINDS[kind].idField];
   const query = kind === 'series' ? `action=get_series_info&series_id=${encodeURIComponent(text(id))}` : `action=get_vod_info&vod_id=${encodeURIComponent(text(id))}`;
-  const p = xapi(query).then(readInfo, () => readInfo(null)).then((info) => {
+  const p = providerApi(query).then(readInfo, () => readInfo(null)).then((info) => {
     (it as WithInfo)._info = info;
     asking.delete(it);
     return info;
@@ -217,7 +217,7 @@ const fromHistory = new Map<string, ProviderItem>();
 export const HISTORY_ITEMS_MAX = 200;
 
 export function historyItem(h: HistoryEntry): ProviderItem {
-  const key = `${S.list?.id ?? ''}|${h.kind}:${h.id}`;
+  const key = `${appState.list?.id ?? ''}|${h.kind}:${h.id}`;
   let it = fromHistory.get(key);
   if (!it || it.name !== h.name || it.stream_icon !== h.poster) {
     it = { name: h.name, stream_icon: h.poster, cover: h.poster, stream_id: h.id, series_id: h.id };
@@ -409,17 +409,17 @@ export function renderHero(section: HTMLElement, kind: string, given: readonly u
   BANNERS.set(section, b);
   showIndex(b, 0);
   void fetchAll(b);
-  if (UI.heroT) clearInterval(UI.heroT);
-  const tok = UI.tok;
+  if (routerState.heroT) clearInterval(routerState.heroT);
+  const tok = routerState.tok;
   const timer = setInterval(() => {
-    if (tok !== UI.tok || !section.isConnected) {
+    if (tok !== routerState.tok || !section.isConnected) {
       clearInterval(timer);
-      if (UI.heroT === timer) UI.heroT = 0;
+      if (routerState.heroT === timer) routerState.heroT = 0;
       return;
     }
     rotate(b);
   }, ROTATE_MS);
-  UI.heroT = timer;
+  routerState.heroT = timer;
 }
 
 export function install(): void {

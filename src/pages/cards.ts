@@ -10,7 +10,7 @@ import { bareId, cardImg, fmtTime, itemId, itemPoster, KINDS, type KindKey, type
 import { histKey } from './history';
 import { openPage } from './router';
 import { cleanName } from './titles';
-import { UI } from './ui';
+import { routerState } from './ui';
 import { playVod } from './watch';
 import './cards.css';
 
@@ -165,11 +165,11 @@ export function histCard(h: HistoryEntry): HTMLButtonElement {
  */
 export function openHist(h: HistoryEntry): void {
   if (h.kind === 'series' && !h.localUrl && xAccount.call()) {
-    const top = UI.stack[UI.stack.length - 1];
+    const top = routerState.stack[routerState.stack.length - 1];
     const sameSeries = !!top && top.type === 'detail' && top.kind === 'series' && bareId(itemId('series', (top.item ?? {}) as ProviderItem)) === bareId(h.id);
     if (!sameSeries) {
       const item: ProviderItem = { [KINDS.series.idField]: h.id, name: h.name, [KINDS.series.posterField]: h.poster };
-      UI.stack.push({ type: 'detail', kind: 'series', item, sibs: null, toSeries: UI.page !== 'series' });
+      routerState.stack.push({ type: 'detail', kind: 'series', item, sibs: null, toSeries: routerState.page !== 'series' });
     }
   }
   playVod(h);

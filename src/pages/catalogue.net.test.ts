@@ -5,10 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProvider, type Provider } from '../../test/provider/server';
 import { installVod } from '../../test/provider/vod';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { AnyPlaylist, Playlist } from '../core/types';
 import { xAccount } from '../core/seams';
-import { XCACHE_AGE_MS, XCACHE_MAX, clearXcache, install, vodUrl, xapi, xcache, xget, xMulti, type ProviderItem } from './catalogue';
+import { XCACHE_AGE_MS, XCACHE_MAX, clearXcache, install, vodUrl, providerApi, xcache, accountApi, combinedAccounts, type ProviderItem } from './catalogue';
 
 let provider: Provider;
 let origin = '';
@@ -42,8 +42,8 @@ function combined(parts: Playlist[]): AnyPlaylist {
 }
 
 function use(lists: Playlist[], active: AnyPlaylist): void {
-  S.lists = lists;
-  S.list = active;
+  appState.lists = lists;
+  appState.list = active;
   clearXcache();
 }
 
@@ -58,10 +58,10 @@ describe('one provider account', () => {
   it('answers from the active list’s account and builds file addresses with the credentials encoded', async () => {
     use([login('l1', 'alice')], login('l1', 'alice'));
     expect(xAccount.call()?.user).toBe('alice');
-    expect(xMulti()).toBeNull();
-    expect(names(await xapi('action=get_vod_categories'))).toEqual(['Action', 'Comédie', 'FR | Films']);
-    expect(ids(await xapi('action=get_vod_streams&category_id=1'))).toEqual(['101', '102']);
-    const info = (await xapi('action=get_series_info&series_id=301')) as { episodes: Record<string, ProviderItem[]> };
+    expect(combinedAccounts()).toBeNull();
+    expect(names(await providerApi('action=get_vod_categories'))).toEqual(['Action', 'Comédie', 'FR | Films']);
+    expect(ids(await providerApi('action=get_vod_streams&category_id=1'))).toEqual(['101', '102']);
+    const info = (await providerApi('action=get_series_info&series_id=301')) as { episodes: Record<string, ProviderItem[]> };
     expect(Object.keys(info.episodes)).toEqual(['1', '2']);
     expect(info.episodes['1'][0].id).toBe('30111');
     expect(vodUrl('movie', '101', 'mp4')).toBe(`${origin}/movie/alice/pa%26ss%2F1/101.mp4`);
@@ -91,12 +91,12 @@ describe('one provider account', () => {
   it('shares one request between simultaneous askers and reuses the answer while the list stays active', async () => {
     use([login('l1', 'alice')], login('l1', 'alice'));
     const spy = vi.spyOn(globalThis, 'fetch');
-    const [a, b] = await Promise.all([xapi('action=get_vod_streams'), xapi('action=get_vod_streams')]);
-    await xapi('action=get_vod_streams');
+    const [a, b] = await Promise.all([providerApi('action=get_vod_streams'), providerApi('action=get_vod_streams')]);
+    await providerApi('action=get_vod_streams');
     expect(a).toBe(b);
     expect(spy).toHaveBeenCalledTimes(1);
     clearXcache();
-    await xapi('action=get_vod_streams');
+    await providerApi('action=get_vod_streams');
     expect(spy).toHaveBeenCalledTimes(2);
   });
 
@@ -114,7 +114,7 @@ describe('one provider account', () => {
         [XCACHE_AGE_MS + 1, 2],
       ]) {
         clock.mockReturnValue(t0 + at);
-        await xapi('action=get_vod_streams');
+        await providerApi('action=get_vod_streams');
         expect([at, spy.mock.calls.length]).toEqual([at, asked]);
       }
     } finally {
@@ -125,42 +125,42 @@ describe('one provider account', () => {
   it('keeps at most its bound of answers, the least recently used going first', async () => {
     use([login('l1', 'alice')], login('l1', 'alice'));
     const spy = vi.spyOn(globalThis, 'fetch');
-    await xapi('action=get_vod_streams');
+    await providerApi('action=get_vod_streams');
     for (let i = 0; i < XCACHE_MAX; i++) {
-      await xapi(`action=get_vod_info&vod_id=${100 + (i % 7)}&n=${i}`);
+      await providerApi(`action=get_vod_info&vod_id=${100 + (i % 7)}&n=${i}`);
       // The film list is in use all along (every film page reads it): it stays.
-      await xapi('action=get_vod_streams');
+      await providerApi('action=get_vod_streams');
     }
     expect(xcache.size).toBe(XCACHE_MAX);
     const asked = spy.mock.calls.length;
-    await xapi('action=get_vod_streams');
-    await xapi(`action=get_vod_info&vod_id=${100 + (XCACHE_MAX - 1) % 7}&n=${XCACHE_MAX - 1}`);
+    await providerApi('action=get_vod_streams');
+    await providerApi(`action=get_vod_info&vod_id=${100 + (XCACHE_MAX - 1) % 7}&n=${XCACHE_MAX - 1}`);
     expect(spy.mock.calls.length).toBe(asked);
-    await xapi('action=get_vod_info&vod_id=100&n=0');
+    await providerApi('action=get_vod_info&vod_id=100&n=0');
     expect(spy.mock.calls.length).toBe(asked + 1);
   });
 
   it('keeps no failed answer, so asking again retries', async () => {
     use([login('l1', 'alice')], login('l1', 'alice'));
     await fetch(`${origin}/__switch?name=vodfail:alice&value=1`);
-    await expect(xapi('action=get_vod_categories')).rejects.toThrow('erreur 500');
+    await expect(providerApi('action=get_vod_categories')).rejects.toThrow('erreur 500');
     expect(xcache.size).toBe(0);
     await fetch(`${origin}/__switch?name=vodfail:alice`);
-    expect(names(await xapi('action=get_vod_categories'))).toHaveLength(3);
+    expect(names(await providerApi('action=get_vod_categories'))).toHaveLength(3);
   });
 
   it('fails with "no-xtream" on a list that is no provider login', async () => {
     use([m3u('m1')], m3u('m1'));
     expect(xAccount.call()).toBeNull();
-    await expect(xapi('action=get_vod_categories')).rejects.toThrow('no-xtream');
+    await expect(providerApi('action=get_vod_categories')).rejects.toThrow('no-xtream');
     expect(() => vodUrl('movie', '1', 'mp4')).toThrow('no-xtream');
   });
 
   it('a combined list with one account among M3U lists goes to that account, untagged', async () => {
     const lists = [m3u('m1'), login('l1', 'alice'), m3u('m2'), login('l3', 'alice')];
     use(lists, combined(lists));
-    expect(xMulti()).toBeNull();
-    expect(ids(await xapi('action=get_vod_streams&category_id=2'))).toEqual(['103']);
+    expect(combinedAccounts()).toBeNull();
+    expect(ids(await providerApi('action=get_vod_streams&category_id=2'))).toEqual(['103']);
     expect(vodUrl('movie', '103', 'mp4')).toContain('/movie/alice/');
   });
 });
@@ -173,24 +173,24 @@ describe('two accounts of the combined list', () => {
   });
 
   it('counts two lists of the same server and user as one account', () => {
-    expect(xMulti()?.map((a) => `${a.id}:${a.p.user}`)).toEqual(['l1:alice', 'l2:bob']);
+    expect(combinedAccounts()?.map((a) => `${a.id}:${a.p.user}`)).toEqual(['l1:alice', 'l2:bob']);
   });
 
   it('merges categories of one name, joining their tagged ids with "|"', async () => {
-    const cats = (await xapi('action=get_vod_categories')) as ProviderItem[];
+    const cats = (await providerApi('action=get_vod_categories')) as ProviderItem[];
     expect(cats.map((c) => [c.category_name, c.category_id])).toEqual([
       ['Action', 'l1~1|l2~1'],
       ['Comédie', 'l1~2'],
       ['FR | Films', 'l1~3|l2~3'],
       ['Documentaires', 'l2~5'],
     ]);
-    const series = (await xapi('action=get_series_categories')) as ProviderItem[];
+    const series = (await providerApi('action=get_series_categories')) as ProviderItem[];
     expect(series.map((c) => c.category_id)).toEqual(['l1~10|l2~10', 'l2~11']);
   });
 
   it('asks each account for its own part of a merged category, the id arriving URI-encoded', async () => {
     const spy = vi.spyOn(globalThis, 'fetch');
-    const films = (await xapi(`action=get_vod_streams&category_id=${encodeURIComponent('l1~1|l2~1')}`)) as ProviderItem[];
+    const films = (await providerApi(`action=get_vod_streams&category_id=${encodeURIComponent('l1~1|l2~1')}`)) as ProviderItem[];
     const asked = spy.mock.calls.map((c) => new URL(String(c[0]))).filter((u) => u.searchParams.get('action') === 'get_vod_streams');
     expect(asked.map((u) => `${u.searchParams.get('username')}:${u.searchParams.get('category_id')}`).sort()).toEqual(['alice:1', 'bob:1']);
     // Bob's Titanic has the same movie-database id as Alice's: listed once. His two Die Hard copies both stay.
@@ -200,28 +200,28 @@ describe('two accounts of the combined list', () => {
   });
 
   it('keeps titles of other scripts apart: only a true copy is folded', async () => {
-    const films = await xapi(`action=get_vod_streams&category_id=${encodeURIComponent('l1~3|l2~3')}`);
+    const films = await providerApi(`action=get_vod_streams&category_id=${encodeURIComponent('l1~3|l2~3')}`);
     // Bob's "Брат" (1997) is Alice's "RU - Брат"; "وجدة" and "Левиафан" are other films of the same years.
     expect(ids(films)).toEqual(['l1~104', 'l1~105', 'l1~106', 'l1~107', 'l2~205', 'l2~207']);
   });
 
   it('keeps every account’s copy in the full film list, and folds series always', async () => {
-    expect(ids(await xapi('action=get_vod_streams'))).toEqual([
+    expect(ids(await providerApi('action=get_vod_streams'))).toEqual([
       'l1~101', 'l1~102', 'l1~103', 'l1~104', 'l1~105', 'l1~106', 'l1~107', 'l2~201', 'l2~202', 'l2~203', 'l2~204', 'l2~205', 'l2~206', 'l2~207',
     ]);
-    const series = (await xapi('action=get_series')) as ProviderItem[];
+    const series = (await providerApi('action=get_series')) as ProviderItem[];
     expect(ids(series, 'series_id')).toEqual(['l1~301', 'l1~302', 'l2~403', 'l2~404']);
     expect(series.map((s) => s.category_id)).toEqual(['l1~10|l2~10', 'l1~10|l2~10', 'l2~11', 'l2~11']);
   });
 
   it('routes detail calls by their tag and tags the ids of the answer, leaving the cached answer as sent', async () => {
-    const info = (await xapi('action=get_series_info&series_id=l2~403')) as { episodes: Record<string, ProviderItem[]> };
+    const info = (await providerApi('action=get_series_info&series_id=l2~403')) as { episodes: Record<string, ProviderItem[]> };
     expect(info.episodes['2'].map((e) => e.id)).toEqual(['l2~40321', 'l2~40322', 'l2~40323']);
-    const raw = (await xget(xMulti()![1].p, 'action=get_series_info&series_id=403')) as { episodes: Record<string, ProviderItem[]> };
+    const raw = (await accountApi(combinedAccounts()![1].p, 'action=get_series_info&series_id=403')) as { episodes: Record<string, ProviderItem[]> };
     expect(raw.episodes['2'][0].id).toBe('40321');
-    const film = (await xapi('action=get_vod_info&vod_id=l2~201')) as { movie_data: ProviderItem };
+    const film = (await providerApi('action=get_vod_info&vod_id=l2~201')) as { movie_data: ProviderItem };
     expect(film.movie_data.stream_id).toBe('l2~201');
-    const bare = (await xapi('action=get_vod_info&vod_id=101')) as { movie_data: ProviderItem };
+    const bare = (await providerApi('action=get_vod_info&vod_id=101')) as { movie_data: ProviderItem };
     expect(bare.movie_data.stream_id).toBe(101);
   });
 
@@ -231,18 +231,18 @@ describe('two accounts of the combined list', () => {
     expect(vodUrl('movie', 'gone~101', 'mp4')).toBe(`${origin}/movie/alice/pa%26ss%2F1/101.mp4`);
     // A list that left the combined list but is still stored (Bob's account on another address of the server).
     const departed = login('l4', 'bob');
-    S.lists = [...S.lists, { ...departed, url: departed.url.replace('127.0.0.1', 'localhost') }];
+    appState.lists = [...appState.lists, { ...departed, url: departed.url.replace('127.0.0.1', 'localhost') }];
     expect(vodUrl('movie', 'l4~201', 'mkv')).toBe(`${origin.replace('127.0.0.1', 'localhost')}/movie/bob/hunter2/201.mkv`);
   });
 
   it('treats a failing account as empty, without keeping that answer', async () => {
     await fetch(`${origin}/__switch?name=vodfail:bob&value=1`);
     const spy = vi.spyOn(globalThis, 'fetch');
-    expect(names(await xapi('action=get_vod_categories'))).toEqual(['Action', 'Comédie', 'FR | Films']);
+    expect(names(await providerApi('action=get_vod_categories'))).toEqual(['Action', 'Comédie', 'FR | Films']);
     await fetch(`${origin}/__switch?name=vodfail:bob`);
-    expect(names(await xapi('action=get_vod_categories'))).toEqual(['Action', 'Comédie', 'FR | Films', 'Documentaires']);
+    expect(names(await providerApi('action=get_vod_categories'))).toEqual(['Action', 'Comédie', 'FR | Films', 'Documentaires']);
     const calls = spy.mock.calls.length;
-    await xapi('action=get_vod_categories');
+    await providerApi('action=get_vod_categories');
     expect(spy.mock.calls.length).toBe(calls);
   });
 });

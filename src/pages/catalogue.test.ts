@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { asArray, bareId, cardImg, catKey, dupKey, fmtTime, idTag, img, tagId, yearOf } from './catalogue';
 
 afterEach(() => {
-  S.relay = false;
+  appState.relay = false;
 });
 
 describe('catalogue helpers', () => {
@@ -70,7 +70,7 @@ describe('catalogue helpers', () => {
     expect(img('data:image/png;base64,AAAA')).toBe('');
     expect(img(undefined)).toBe('');
     expect(img('https://x.test/a.jpg')).toBe('https://x.test/a.jpg');
-    S.relay = true;
+    appState.relay = true;
     expect(img('https://x.test/a.jpg')).toBe('/relais/logo?url=https%3A%2F%2Fx.test%2Fa.jpg');
   });
 

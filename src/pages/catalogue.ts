@@ -12,7 +12,7 @@ import { norm } from '../core/dom';
 import { LruMap } from '../core/lru';
 import { getJson, type XtreamAccount } from '../core/loading';
 import * as seams from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isCombinedList } from '../core/types';
 import { ui } from '../i18n/tr';
 import { versionKey } from './titles';
@@ -149,7 +149,7 @@ export function yearOf(item: ProviderItem | null | undefined): string {
 export function img(url: unknown): string {
   const u = checkAddress(url, 'picture');
   if (!u) return '';
-  return S.relay ? relayLogoUrl(u) : u;
+  return appState.relay ? relayLogoUrl(u) : u;
 }
 
 const TMDB_HOST = /^https?:\/\/image\.tmdb\.org\//i;
@@ -177,23 +177,23 @@ export const NO_XTREAM = 'no-xtream';
 
 /** The account of the active list's address (for the combined list, of its first provider member). */
 function xAccount(): XtreamAccount | null {
-  const url = S.list?.url;
+  const url = appState.list?.url;
   return url ? xtreamParts(url) : null;
 }
 
 /** For the combined list: one account per distinct account of its members, when there are at least two. */
-export function xMulti(): ListAccount[] | null {
-  if (!isCombinedList(S.list)) return null;
+export function combinedAccounts(): ListAccount[] | null {
+  if (!isCombinedList(appState.list)) return null;
   const out = listAccountsById();
   return out.length >= 2 ? out : null;
 }
 
 /** The accounts a call goes to: the merged ones, else the active list's own; empty without any. */
 function accounts(): ListAccount[] {
-  const multi = xMulti();
+  const multi = combinedAccounts();
   if (multi) return multi;
   const p = xAccount();
-  return p && S.list ? [{ id: S.list.id, p }] : [];
+  return p && appState.list ? [{ id: appState.list.id, p }] : [];
 }
 
 /** Routes an id to the account that serves it. `accs` must not be empty. */
@@ -203,7 +203,7 @@ export function splitId(v: unknown, accs: readonly ListAccount[]): IdRoute {
   if (!s.includes('~')) return { acc: accs[0], id: s, tagged: false };
   let acc = accs.find((a) => a.id === tag);
   if (!acc) {
-    const l = S.lists.find((x) => x.id === tag);
+    const l = appState.lists.find((x) => x.id === tag);
     const p = l ? xtreamParts(l.url) : null;
     if (p) acc = { id: tag, p };
   }
@@ -242,7 +242,7 @@ function cached(key: string, make: () => Promise<unknown>): Promise<unknown> {
 }
 
 /** The answer of one account to a query ("action=…&…"); `fresh` asks again instead of reusing the run's answer. */
-export function xget(account: XtreamAccount, query: string, fresh = false): Promise<unknown> {
+export function accountApi(account: XtreamAccount, query: string, fresh = false): Promise<unknown> {
   const url = `${account.origin}/player_api.php?username=${encodeURIComponent(account.user)}&password=${encodeURIComponent(account.pass)}&${query}`;
   if (fresh) xcache.delete(url);
   return cached(url, () => getJson<unknown>(url));
@@ -300,7 +300,7 @@ function tagDetail(action: string, answer: unknown, listId: string): unknown {
  * detail asked `fresh` is read again from the provider (checks that watch
  * for changes), and the new answer replaces the one kept.
  */
-export async function xapi(query: string, opts: { fresh?: boolean } = {}): Promise<unknown> {
+export async function providerApi(query: string, opts: { fresh?: boolean } = {}): Promise<unknown> {
   const fresh = opts.fresh === true;
   const accs = accounts();
   if (!accs.length) throw new Error(NO_XTREAM);
@@ -309,17 +309,17 @@ export async function xapi(query: string, opts: { fresh?: boolean } = {}): Promi
   const idParam = DETAIL_ID[action];
   if (idParam) {
     const route = splitId(q.get(idParam) ?? '', accs);
-    if (!route.tagged) return xget(route.acc.p, query, fresh);
-    const answer = await xget(route.acc.p, withParam(query, idParam, route.id), fresh);
+    if (!route.tagged) return accountApi(route.acc.p, query, fresh);
+    const answer = await accountApi(route.acc.p, withParam(query, idParam, route.id), fresh);
     return tagDetail(action, answer, route.acc.id);
   }
-  if (accs.length === 1) return xget(accs[0].p, query);
+  if (accs.length === 1) return accountApi(accs[0].p, query);
   const key = `multi|${accs.map((a) => a.id).join(',')}|${query}`;
   const hit = xcache.get(key);
   if (hit) return hit;
   // A merged answer that lacks a failed account is not kept: asking again retries that account.
   const note = { partial: false };
-  const p = xapiMulti(accs, query, action, note);
+  const p = combinedApi(accs, query, action, note);
   xcache.set(key, p);
   const drop = () => {
     if (xcache.get(key) === p) xcache.delete(key);
@@ -367,13 +367,13 @@ export function dupKey(it: ProviderItem): string | null {
 }
 
 /** The merged answer of several accounts. */
-export async function xapiMulti(accs: readonly ListAccount[], query: string, action: string, note: { partial: boolean } = { partial: false }): Promise<unknown> {
+export async function combinedApi(accs: readonly ListAccount[], query: string, action: string, note: { partial: boolean } = { partial: false }): Promise<unknown> {
   const empty = (): unknown[] => {
     note.partial = true;
     return [];
   };
   if (CAT_ACTIONS.has(action)) {
-    const answers = await Promise.all(accs.map((a) => xget(a.p, query).catch(empty)));
+    const answers = await Promise.all(accs.map((a) => accountApi(a.p, query).catch(empty)));
     const kept: ProviderItem[] = [];
     const byKey = new Map<string, ProviderItem>();
     accs.forEach((a, i) => {
@@ -395,7 +395,7 @@ export async function xapiMulti(accs: readonly ListAccount[], query: string, act
     return kept;
   }
   const titles = TITLE_ACTIONS[action];
-  if (!titles) return xget(accs[0].p, query);
+  if (!titles) return accountApi(accs[0].p, query);
   const kind = KINDS[titles.kind];
   const wanted = params(query).get('category_id');
   const jobs: Array<{ acc: ListAccount; query: string }> = wanted
@@ -408,8 +408,8 @@ export async function xapiMulti(accs: readonly ListAccount[], query: string, act
         })
     : accs.map((acc) => ({ acc, query }));
   const [lists, cats] = await Promise.all([
-    Promise.all(jobs.map((j) => xget(j.acc.p, j.query).then(asArray, empty))),
-    xapi(`action=${kind.cats}`).then(asArray, empty),
+    Promise.all(jobs.map((j) => accountApi(j.acc.p, j.query).then(asArray, empty))),
+    providerApi(`action=${kind.cats}`).then(asArray, empty),
   ]);
   const merged = new Map<string, string>();
   for (const c of cats) {

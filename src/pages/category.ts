@@ -6,7 +6,7 @@ import { glide, vodBack } from '../core/seams';
 import { el } from '../core/dom';
 import { trf, tr } from '../i18n/tr';
 import { card } from './cards';
-import { asArray, KINDS, xapi, type KindKey, type ProviderItem } from './catalogue';
+import { asArray, KINDS, providerApi, type KindKey, type ProviderItem } from './catalogue';
 import { PAGE_RENDERERS, type PageEntry } from './registries';
 import { lateFocus } from './page-focus';
 import { loadingNode } from './router';
@@ -39,7 +39,7 @@ async function categoryItems(p: PageEntry, kind: KindKey): Promise<ProviderItem[
   if (Array.isArray(p.items)) return p.items.filter((x): x is ProviderItem => !!x && typeof x === 'object');
   const id = category(p).category_id;
   try {
-    const answer = await xapi(`action=${KINDS[kind].list}&category_id=${encodeURIComponent(id == null ? '' : String(id))}`);
+    const answer = await providerApi(`action=${KINDS[kind].list}&category_id=${encodeURIComponent(id == null ? '' : String(id))}`);
     return asArray(answer).filter((x): x is ProviderItem => !!x && typeof x === 'object');
   } catch {
     return [];

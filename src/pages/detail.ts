@@ -8,14 +8,14 @@ import { el } from '../core/dom';
 import type { HistoryEntry } from '../core/types';
 import { LOCALE, tr, trf } from '../i18n/tr';
 import { progressBar, posterBlock } from './cards';
-import { asArray, bareId, fmtTime, img, itemId, itemPoster, type KindKey, type ProviderItem, type Season, seasonsOf, xapi, yearOf } from './catalogue';
+import { asArray, bareId, fmtTime, img, itemId, itemPoster, type KindKey, type ProviderItem, type Season, seasonsOf, providerApi, yearOf } from './catalogue';
 import { findHist, hist } from './history';
 import { lateFocus } from './page-focus';
 import { PAGE_RENDERERS, type PageEntry } from './registries';
 import { renderPage } from './router';
 import { showSubsList, subPrefButton } from './subtitles';
 import { bareTitle, cleanName, vLangOf } from './titles';
-import { UI } from './ui';
+import { routerState } from './ui';
 import { addVersionButtons, showLang } from './versions';
 import { playVod } from './watch';
 import './detail.css';
@@ -148,10 +148,10 @@ function layout(root: HTMLElement, p: PageEntry, kind: KindKey, item: ProviderIt
     // Its label is translated here; its title is the next film's name.
     next.setAttribute('data-noi18n', '');
     next.addEventListener('click', () => {
-      const top = UI.stack.length - 1;
+      const top = routerState.stack.length - 1;
       if (top < 0) return;
-      UI.stack[top] = { ...UI.stack[top], item: step };
-      UI.turn = true;
+      routerState.stack[top] = { ...routerState.stack[top], item: step };
+      routerState.turn = true;
       renderPage();
     });
     nav.append(next);
@@ -236,7 +236,7 @@ function filmPage(parts: Parts, item: ProviderItem): void {
   parts.actions.append(subPrefButton());
   addLaterButton.call(parts.actions, 'movies', item);
 
-  xapi(`action=get_vod_info&vod_id=${encodeURIComponent(base.id)}`).then(
+  providerApi(`action=get_vod_info&vod_id=${encodeURIComponent(base.id)}`).then(
     (answer) => {
       const a = record(answer);
       const info = record(a.info);
@@ -345,7 +345,7 @@ async function seriesPage(parts: Parts, item: ProviderItem): Promise<void> {
   const id = itemId('series', item);
   let answer: Rec;
   try {
-    answer = record(await xapi(`action=get_series_info&series_id=${encodeURIComponent(id)}`));
+    answer = record(await providerApi(`action=get_series_info&series_id=${encodeURIComponent(id)}`));
   } catch {
     list.replaceChildren(el('p', 'episodes-note', tr('Épisodes indisponibles pour le moment.')));
     return;

@@ -7,7 +7,7 @@ import { android, androidHas } from '../core/bridges';
 import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { renderRail, zuvoDockClose as closeSeam, zuvoDockOpen as openSeam } from '../core/seams';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import { BACK_KEY_NAMES, TV_BACK_CODES } from '../core/key-kinds';
 import { SET } from '../settings/store';
 import { tr } from '../i18n/tr';
@@ -123,7 +123,7 @@ function inPage(n: Element | null): n is HTMLElement {
  */
 export function zuvoDockOpen(byBack = false): boolean {
   const nav = rail();
-  if (!tvScreen() || !nav || nav.hidden || VIEW.film) return false;
+  if (!tvScreen() || !nav || nav.hidden || shownView.film) return false;
   const a = document.activeElement;
   if (inPage(a)) remembered = a;
   openedByBack = byBack;

@@ -1,7 +1,7 @@
 // The rules of downloads as tables: sizes, containers, button and status
 // texts, the request handed to the app, and reading the app's answers.
 import { afterEach, describe, expect, it } from 'vitest';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { HistoryEntry, Playlist } from '../core/types';
 import { vodUrl } from './catalogue';
 import {
@@ -44,7 +44,7 @@ const EPISODE: HistoryEntry = {
 };
 
 afterEach(() => {
-  S.list = null;
+  appState.list = null;
 });
 
 describe('sizes', () => {
@@ -120,7 +120,7 @@ describe('the request handed to the app', () => {
   const acc: Playlist = { id: 'lb', name: 'Alice', source: 'url', url: 'http://p.test:8080/get.php?username=alice&password=pa%26ss&type=m3u_plus', channels: [], updated: 1, created: 1 };
 
   it('of a film and of an episode: the provider file, the Wi-Fi choice and the record without its missing fields', () => {
-    S.list = acc;
+    appState.list = acc;
     const film = dlRequest(FILM, vodUrl(FILM.kind, FILM.id, dlContainer(FILM.ext)));
     expect(film).toEqual({
       key: 'movie-lb~101',

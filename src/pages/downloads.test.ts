@@ -10,7 +10,7 @@ import { addDownloadButton, BUTTON_POLL_MS, followed, stopPoll } from './downloa
 import { dlChanged } from './downloads-host';
 import { renderDownloads, PAGE_POLL_MS } from './downloads-page';
 import { homeShortcut } from './downloads';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 type Win = { __android: FakeAndroidHandle; __androidCalls: AndroidCall[]; ZuvoAndroid?: unknown };
 const win = () => globalThis as unknown as Win;
@@ -93,7 +93,7 @@ describe('the page', () => {
   function open(): HTMLElement {
     const root = document.createElement('div');
     document.body.append(root);
-    renderDownloads(root, { type: 'downloads' }, ++UI.tok);
+    renderDownloads(root, { type: 'downloads' }, ++routerState.tok);
     return root;
   }
 
@@ -123,7 +123,7 @@ describe('the page', () => {
     expect(root.querySelector<HTMLElement>('[data-dl="series-3011:del"]')!.title).toBe('Annuler le téléchargement');
 
     // Another page drawn: the timer stops reading.
-    UI.tok++;
+    routerState.tok++;
     const before = lists();
     vi.advanceTimersByTime(PAGE_POLL_MS * 3);
     expect(lists()).toBe(before);

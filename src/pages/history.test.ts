@@ -99,7 +99,7 @@ describe('a history merged by the sync', () => {
     const { renderPage } = await import('./router');
     const { install, uninstall } = await import('./history');
     const { onHistSynced } = await import('../core/seams');
-    const { UI } = await import('./ui');
+    const { routerState: UI } = await import('./ui');
     vi.useFakeTimers();
     install();
     try {

@@ -8,7 +8,7 @@ import { readJson, writeJson } from '../core/storage';
 import type { HistoryEntry } from '../core/types';
 import { bareId, type HistKind } from './catalogue';
 import { renderPage } from './router';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 export type { HistoryEntry };
 
@@ -123,10 +123,10 @@ export function removeHist(key: string): void {
 let lastInput = 0;
 
 function busyElsewhere(): boolean {
-  if (UI.page === 'tv') return true;
+  if (routerState.page === 'tv') return true;
   const watch = document.getElementById('watch');
   if (watch && !watch.hidden) return true;
-  const top = UI.stack[UI.stack.length - 1];
+  const top = routerState.stack[routerState.stack.length - 1];
   if (!top || (top.type !== 'home' && top.type !== 'accueil')) return true;
   return !!document.querySelector('dialog[open]');
 }
@@ -135,9 +135,9 @@ function busyElsewhere(): boolean {
 export function histSynced(): void {
   if (busyElsewhere()) return;
   if (Date.now() - lastInput < SYNC_CALM_MS) {
-    if (UI.histT) clearTimeout(UI.histT);
-    UI.histT = setTimeout(() => {
-      UI.histT = 0;
+    if (routerState.histT) clearTimeout(routerState.histT);
+    routerState.histT = setTimeout(() => {
+      routerState.histT = 0;
       histSynced();
     }, SYNC_CALM_MS);
     return;
@@ -158,8 +158,8 @@ export function install(): void {
   onHistSynced.set(histSynced);
   owned.add(() => {
     onHistSynced.set(null);
-    if (UI.histT) clearTimeout(UI.histT);
-    UI.histT = 0;
+    if (routerState.histT) clearTimeout(routerState.histT);
+    routerState.histT = 0;
   });
 }
 

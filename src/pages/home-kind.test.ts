@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { HistoryEntry } from '../core/types';
 import { catsByCountry, chosenCountry, continueEntries, countryOrder, makeRemovable, vodCountryKey } from './home-kind';
 import { rowShell } from './router';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 const cat = (id: string, name: string) => ({ category_id: id, category_name: name });
 
 describe('countries of the catalogue', () => {
   afterEach(() => {
-    UI.country = {};
+    routerState.country = {};
   });
 
   it('groups categories by country in order of first occurrence, with their clean labels', () => {
@@ -33,7 +33,7 @@ describe('countries of the catalogue', () => {
     localStorage.setItem(vodCountryKey('movies'), JSON.stringify('be'));
     expect(chosenCountry('movies', ['fr', 'be'])).toBe('be');
     expect(chosenCountry('series', ['fr', 'be'])).toBe('fr');
-    UI.country.movies = 'fr';
+    routerState.country.movies = 'fr';
     expect(chosenCountry('movies', ['fr', 'be'])).toBe('fr');
     expect(chosenCountry('movies', ['ch'])).toBe('ch');
     expect(localStorage.getItem(vodCountryKey('movies'))).toBe('"be"');

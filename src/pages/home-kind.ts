@@ -10,12 +10,12 @@ import { rawJson, rawWrite } from '../core/storage';
 import type { HistoryEntry } from '../core/types';
 import { tr, trf, ui } from '../i18n/tr';
 import { addedAt, card, histCard } from './cards';
-import { asArray, itemPoster, KINDS, NO_XTREAM, xapi, type KindKey, type ProviderItem } from './catalogue';
+import { asArray, itemPoster, KINDS, NO_XTREAM, providerApi, type KindKey, type ProviderItem } from './catalogue';
 import { hist, oneSeries, removeHist } from './history';
 import { lateFocus } from './page-focus';
 import { PAGE_RENDERERS, type PageEntry } from './registries';
 import { isCurrent, loadingNode, loadShelf, openPage, renderPage, rowShell, setShelfLoader } from './router';
-import { UI } from './ui';
+import { routerState } from './ui';
 import './home-kind.css';
 
 export { rowShell } from './router';
@@ -75,7 +75,7 @@ export function countryOrder(groups: ReadonlyMap<string, readonly unknown[]>): s
 
 /** The country shown: this run's choice, else the stored one, else the first of the order. */
 export function chosenCountry(kind: KindKey, order: readonly string[]): string {
-  const mem = UI.country[kind];
+  const mem = routerState.country[kind];
   if (mem && order.includes(mem)) return mem;
   const stored = rawJson<unknown>(vodCountryKey(kind), null);
   if (typeof stored === 'string' && order.includes(stored)) return stored;
@@ -179,7 +179,7 @@ function categoryRow(kind: KindKey, cat: Category): HTMLElement {
   setShelfLoader(section, async () => {
     let items: ProviderItem[];
     try {
-      const answer = await xapi(`action=${KINDS[kind].list}&category_id=${encodeURIComponent(cat.category_id)}`);
+      const answer = await providerApi(`action=${KINDS[kind].list}&category_id=${encodeURIComponent(cat.category_id)}`);
       items = asArray(answer).filter((x): x is ProviderItem => !!x && typeof x === 'object');
     } catch {
       track.replaceChildren(el('p', 'row-note', tr('Indisponible pour le moment')));
@@ -211,7 +211,7 @@ function observeRows(rows: readonly HTMLElement[]): void {
     },
     { root: area && area.contains(rows[0]) ? area : null, rootMargin: `${ROW_MARGIN}px` },
   );
-  UI.rowObserver = obs;
+  routerState.rowObserver = obs;
   for (const r of rows) obs.observe(r);
 }
 
@@ -234,7 +234,7 @@ function chipRow(entry: PageEntry, kind: KindKey, order: readonly string[], chos
     }
     chip.append(flagNode(key), el('span', 'chip-label', COUNTRY_NAMES[key] ?? key));
     chip.addEventListener('click', () => {
-      UI.country[kind] = key;
+      routerState.country[kind] = key;
       chipPressed.add(entry);
       lastRow.delete(entry);
       try {
@@ -265,7 +265,7 @@ export async function renderHome(root: HTMLElement, kind: KindKey, tok: number, 
 
   let cats: unknown[];
   try {
-    cats = asArray(await xapi(`action=${KINDS[kind].cats}`));
+    cats = asArray(await providerApi(`action=${KINDS[kind].cats}`));
   } catch (err) {
     if (!isCurrent(tok)) return;
     const missing = err instanceof Error && err.message === NO_XTREAM;
@@ -297,7 +297,7 @@ export async function renderHome(root: HTMLElement, kind: KindKey, tok: number, 
   const groups = catsByCountry(allowed);
   const order = countryOrder(groups);
   const country = chosenCountry(kind, order);
-  UI.country[kind] = country;
+  routerState.country[kind] = country;
   if (order.length >= 2) page.append(chipRow(entry, kind, order, country));
   const pressedChip = chipPressed.has(entry);
   chipPressed.delete(entry);

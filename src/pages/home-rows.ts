@@ -5,20 +5,20 @@
 import { countryOfGroup } from '../core/countries';
 import { el, errorText, toast } from '../core/dom';
 import { logoNode } from '../core/logos';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { setRecent } from '../core/recents';
 import { catAllowed, countryHidden, forgetWatched, glide, go, play, zuvoSyncSoon } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { KEY_FAVS, rawJson, writeJson } from '../core/storage';
 import type { Channel } from '../core/types';
 import { tr, trf } from '../i18n/tr';
 import { mostWatched } from '../settings/arrangement';
 import { firstCountry } from '../settings/store';
 import { addedAt, card } from './cards';
-import { asArray, itemId, KINDS, xapi, yearOf, type KindKey, type ProviderItem } from './catalogue';
+import { asArray, itemId, KINDS, providerApi, yearOf, type KindKey, type ProviderItem } from './catalogue';
 import { catsByCountry, makeRemovable, vodCountryKey, type Category } from './home-kind';
 import { openPage, rowShell } from './router';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 /** Posters of a row; the whole list is on its "Voir tout" page. */
 export const ROW_POSTERS = 30;
@@ -44,10 +44,10 @@ export function liveCard(c: Channel): HTMLButtonElement {
   // The channel's name and picture; the badge is translated where made.
   b.setAttribute('data-noi18n', '');
   b.dataset.url = c.url;
-  const name = dn(c);
+  const name = displayName(c);
   const logo = logoNode(c, 'poster logo-poster');
   b.append(logo);
-  if (S.current && S.current.url === c.url) {
+  if (appState.current && appState.current.url === c.url) {
     b.classList.add('playing');
     b.append(el('span', 'badge live-now', tr('● En cours')));
   }
@@ -84,17 +84,17 @@ function written(write: () => void): boolean {
 }
 
 function removeFav(url: string): boolean {
-  const before = [...S.favs];
-  S.favs.delete(url);
-  const ok = written(() => writeJson(KEY_FAVS, [...S.favs]));
-  if (!ok) S.favs = new Set(before);
+  const before = [...appState.favs];
+  appState.favs.delete(url);
+  const ok = written(() => writeJson(KEY_FAVS, [...appState.favs]));
+  if (!ok) appState.favs = new Set(before);
   else zuvoSyncSoon.call();
   return ok;
 }
 
 /** The channel rows of the home page, and whether the user has channels of his own in them. */
 export function channelRows(live: readonly Channel[]): { rows: HTMLElement[]; own: boolean } {
-  const wanted = new Set<string>([...S.recents, ...S.favs]);
+  const wanted = new Set<string>([...appState.recents, ...appState.favs]);
   const byUrl = new Map<string, Channel>();
   if (wanted.size) {
     for (const c of live) if (wanted.has(c.url) && !byUrl.has(c.url)) byUrl.set(c.url, c);
@@ -108,9 +108,9 @@ export function channelRows(live: readonly Channel[]): { rows: HTMLElement[]; ow
     }
     return out;
   };
-  const recents = pick(S.recents, RECENT_MAX);
+  const recents = pick(appState.recents, RECENT_MAX);
   const most = mostWatched(MOST_MAX, live as Channel[]);
-  const favs = pick(S.favs, FAV_MAX);
+  const favs = pick(appState.favs, FAV_MAX);
   const rows: HTMLElement[] = [];
   if (recents.length) rows.push(channelRow(tr('Dernières regardées'), recents, (url) => written(() => setRecent(url, false))));
   if (most.length) {
@@ -140,7 +140,7 @@ export function homeCountryOrder(groups: ReadonlyMap<string, readonly unknown[]>
  * Nothing is written. Fails when the category request fails.
  */
 export async function bestCats(kind: KindKey): Promise<Category[]> {
-  const cats = asArray(await xapi(`action=${KINDS[kind].cats}`));
+  const cats = asArray(await providerApi(`action=${KINDS[kind].cats}`));
   const allowed = cats.filter((c): c is ProviderItem => {
     if (!c || typeof c !== 'object') return false;
     const name = String((c as ProviderItem).category_name ?? '');
@@ -150,7 +150,7 @@ export async function bestCats(kind: KindKey): Promise<Category[]> {
   const groups = catsByCountry(allowed);
   const order = homeCountryOrder(groups, firstCountry());
   const stored = rawJson<unknown>(vodCountryKey(kind), null);
-  const chosen = UI.country[kind] ?? (typeof stored === 'string' ? stored : '');
+  const chosen = routerState.country[kind] ?? (typeof stored === 'string' ? stored : '');
   return groups.get(chosen && groups.has(chosen) ? chosen : order[0]) ?? [];
 }
 
@@ -173,7 +173,7 @@ export function uniqueById(kind: KindKey, items: readonly unknown[]): ProviderIt
 export async function sample(kind: KindKey, n: number): Promise<ProviderItem[]> {
   const cats = (await bestCats(kind)).slice(0, n);
   const lists = await Promise.all(
-    cats.map((c) => xapi(`action=${KINDS[kind].list}&category_id=${encodeURIComponent(c.category_id)}`).then(asArray, () => [] as unknown[])),
+    cats.map((c) => providerApi(`action=${KINDS[kind].list}&category_id=${encodeURIComponent(c.category_id)}`).then(asArray, () => [] as unknown[])),
   );
   return uniqueById(kind, lists.flat());
 }

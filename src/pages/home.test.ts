@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KINDS, type ProviderItem } from './catalogue';
 import { greeting } from './home';
 import { bestRated, itemRow, sample } from './home-rows';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 const xapi = vi.hoisted(() => vi.fn<(query: string) => Promise<unknown>>());
-vi.mock('./catalogue', async (original) => ({ ...(await original<typeof import('./catalogue')>()), xapi }));
+vi.mock('./catalogue', async (original) => ({ ...(await original<typeof import('./catalogue')>()), providerApi: xapi }));
 
 describe('the greeting', () => {
   it.each<[number, number, string, string]>([
@@ -44,7 +44,7 @@ describe('the film rows', () => {
 
 describe('sample', () => {
   beforeEach(() => {
-    UI.country = {};
+    routerState.country = {};
     xapi.mockImplementation(async (query) => {
       const q = new URLSearchParams(query);
       if (q.get('action') === KINDS.movies.cats) return [{ category_id: '1', category_name: 'FR | Action' }, { category_id: '2', category_name: 'FR | Drame' }, { category_id: '3', category_name: 'FR | Vide' }, { category_id: '4', category_name: 'BE | Belges' }];
@@ -55,7 +55,7 @@ describe('sample', () => {
     });
   });
   afterEach(() => {
-    UI.country = {};
+    routerState.country = {};
   });
 
   it('reads the first categories of the chosen country in order, drops later copies of an id and counts a failed one as empty', async () => {

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, episode, film, mountFilmView } from '../../test/fakes/film-view';
 import type { FakeMedia } from '../../test/fakes/media-element';
 import * as seams from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { HistoryEntry } from '../core/types';
 import { hist } from './history';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 vi.mock('../core/engine', () => ({ leavePreview: vi.fn() }));
 vi.mock('./router', () => ({ renderPage: vi.fn() }));
 const xapi = vi.fn<(query: string) => Promise<unknown>>();
-vi.mock('./catalogue', async (original) => ({ ...(await original<typeof import('./catalogue')>()), xapi: (q: string) => xapi(q) }));
+vi.mock('./catalogue', async (original) => ({ ...(await original<typeof import('./catalogue')>()), providerApi: (q: string) => xapi(q) }));
 
 const catalogue = await import('./catalogue');
 const watch = await import('./watch');
@@ -35,17 +35,17 @@ let m: FakeMedia;
 
 const card = () => document.querySelector<HTMLElement>('.next-up');
 const cardText = (cls: string) => card()?.querySelector(`.${cls}`)?.textContent ?? null;
-const played = () => UI.watching?.epId;
+const played = () => routerState.watching?.epId;
 
 beforeEach(() => {
   vi.useFakeTimers();
   m = mountFilmView();
-  UI.page = 'series';
-  UI.stack = [];
-  UI.watching = null;
+  routerState.page = 'series';
+  routerState.stack = [];
+  routerState.watching = null;
   xapi.mockReset();
   xapi.mockResolvedValue(SERIES);
-  seams.play.set((c) => void (S.current = c));
+  seams.play.set((c) => void (appState.current = c));
   catalogue.install();
   watch.install();
   skip.install();
@@ -99,10 +99,10 @@ describe('findNextEpisode', () => {
     playVod(episode(1));
     playVod(episode(3));
     await vi.advanceTimersByTimeAsync(0);
-    expect(UI.nextEp?.epId).toBe('30121');
+    expect(routerState.nextEp?.epId).toBe('30121');
     late(SERIES);
     await vi.advanceTimersByTimeAsync(0);
-    expect(UI.nextEp?.epId).toBe('30121');
+    expect(routerState.nextEp?.epId).toBe('30121');
   });
 });
 
@@ -213,7 +213,7 @@ describe('the card', () => {
     vi.advanceTimersByTime(15000);
     m.emit('ended');
     expect(card()).toBeNull();
-    expect([UI.watching?.id, played()]).toEqual([h.id, h.epId]);
+    expect([routerState.watching?.id, played()]).toEqual([h.id, h.epId]);
   });
 
   it('closing the view stops the countdown and removes the card and the button', async () => {
@@ -221,9 +221,9 @@ describe('the card', () => {
     at(m, 220);
     closeWatch();
     expect(card()).toBeNull();
-    expect(UI.nextT).toBe(0);
+    expect(routerState.nextT).toBe(0);
     vi.advanceTimersByTime(15000);
-    expect(UI.watching).toBeNull();
+    expect(routerState.watching).toBeNull();
     expect(document.getElementById('watch')!.hidden).toBe(true);
   });
 });

@@ -9,9 +9,9 @@ import { Disposables } from '../core/hooks';
 import * as seams from '../core/seams';
 import type { HistoryEntry } from '../core/types';
 import { tr, trf } from '../i18n/tr';
-import { bareId, seasonsOf, xapi } from './catalogue';
+import { bareId, seasonsOf, providerApi } from './catalogue';
 import { cleanName } from './titles';
-import { UI } from './ui';
+import { routerState } from './ui';
 import { playVod, saveProgress, watchShown } from './watch';
 
 /** The card's countdown, in seconds. */
@@ -53,7 +53,7 @@ function reducedMotion(): boolean {
 export async function findNextEpisode(h: HistoryEntry): Promise<HistoryEntry | null> {
   let answer: unknown;
   try {
-    answer = await xapi(`action=get_series_info&series_id=${encodeURIComponent(h.id)}`);
+    answer = await providerApi(`action=get_series_info&series_id=${encodeURIComponent(h.id)}`);
   } catch {
     return null;
   }
@@ -91,8 +91,8 @@ let card: HTMLElement | null = null;
 
 /** Stops the countdown and removes the card; when it had the focus, "← Retour" takes it. */
 function hideNextUp(): void {
-  if (UI.nextT) clearInterval(UI.nextT);
-  UI.nextT = 0;
+  if (routerState.nextT) clearInterval(routerState.nextT);
+  routerState.nextT = 0;
   const c = card;
   if (!c) return;
   card = null;
@@ -103,7 +103,7 @@ function hideNextUp(): void {
 
 /** Plays the next episode now, the current one saved as finished. */
 function playNextNow(): void {
-  const next = UI.nextEp;
+  const next = routerState.nextEp;
   hideNextUp();
   if (!next) return;
   saveProgress(true);
@@ -111,14 +111,14 @@ function playNextNow(): void {
 }
 
 function cancel(): void {
-  UI.nextCancelled = true;
+  routerState.nextCancelled = true;
   hideNextUp();
 }
 
 /** The card over the picture, counting down from 10 to the next episode (also while paused). */
 export function showNextUp(): void {
-  const next = UI.nextEp;
-  if (!next || UI.nextCancelled || card) return;
+  const next = routerState.nextEp;
+  if (!next || routerState.nextCancelled || card) return;
   const stage = document.getElementById('watch-stage');
   if (!stage) return;
   const c = el('div', 'next-up');
@@ -156,7 +156,7 @@ export function showNextUp(): void {
   void fill.offsetWidth;
   paint();
   now.focus({ preventScroll: true });
-  UI.nextT = setInterval(() => {
+  routerState.nextT = setInterval(() => {
     left -= 1;
     if (left <= 0) playNextNow();
     else paint();
@@ -166,7 +166,7 @@ export function showNextUp(): void {
 // ---- the media element
 
 function chains(): boolean {
-  return UI.watching?.kind === 'series' && !!UI.nextEp && !UI.nextCancelled;
+  return routerState.watching?.kind === 'series' && !!routerState.nextEp && !routerState.nextCancelled;
 }
 
 /** A position update: in the last 25 s of a long enough episode, while it plays, the card. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveList, loadEpg } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, EpgItem, Playlist } from '../core/types';
 import { NOW_TICK_MS, nowRow, onNow, progressPct } from './now-row';
 
@@ -32,9 +32,9 @@ describe('the now row on the home page', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ now: 1_000_000_000_000 });
-    S.list = { id: 'l1', name: 'Compte', source: 'url', url: 'http://p.test/get.php?username=u&password=p', channels: chans } as unknown as Playlist;
-    S.favs = new Set(chans.map((c) => c.url));
-    S.recents = [];
+    appState.list = { id: 'l1', name: 'Compte', source: 'url', url: 'http://p.test/get.php?username=u&password=p', channels: chans } as unknown as Playlist;
+    appState.favs = new Set(chans.map((c) => c.url));
+    appState.recents = [];
     liveList.set(() => chans);
     loadEpg.set(
       (c) =>

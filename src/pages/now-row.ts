@@ -8,9 +8,9 @@ import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { xtreamParts } from '../core/accounts';
 import { logoNode } from '../core/logos';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { glide, go, liveList, loadEpg, play } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, EpgItem } from '../core/types';
 import { hhmm } from '../guide/short-epg';
 import { tr, ui } from '../i18n/tr';
@@ -54,7 +54,7 @@ function nowCard(c: Channel, p: EpgItem): NowCard {
   btn.type = 'button';
   btn.dataset.url = c.url;
   const top = el('span', 'now-top');
-  const name = el('span', 'now-ch nc-ch', dn(c));
+  const name = el('span', 'now-ch nc-ch', displayName(c));
   name.setAttribute('data-noi18n', '');
   top.append(logoNode(c, 'logo nc-logo'), name);
   const title = el('span', 'now-title nc-title', p.title);
@@ -64,8 +64,8 @@ function nowCard(c: Channel, p: EpgItem): NowCard {
   bar.append(fill);
   const span = el('span', 'now-span', `${hhmm(p.start)} – ${hhmm(p.end)}`);
   btn.append(top, title, bar, span);
-  if (S.current && S.current.url === c.url) btn.classList.add('on');
-  btn.setAttribute('aria-label', `${dn(c)} · ${p.title}`);
+  if (appState.current && appState.current.url === c.url) btn.classList.add('on');
+  btn.setAttribute('aria-label', `${displayName(c)} · ${p.title}`);
   btn.addEventListener('focus', () => glide.call(btn));
   btn.addEventListener('click', () => {
     go.call('tv', { noFocus: true });
@@ -78,14 +78,14 @@ function nowCard(c: Channel, p: EpgItem): NowCard {
 
 /** Whether the active list is a provider account. */
 function accountList(): boolean {
-  const url = S.list?.url;
+  const url = appState.list?.url;
   return !!url && !!xtreamParts(url);
 }
 
 /** The row, hidden until its first card; nothing without a provider account or without channels of the user's. */
 export function nowRow(): HTMLElement | null {
   if (!accountList()) return null;
-  const channels = ownChannels(liveList.call(), S.favs, S.recents, NOW_MAX);
+  const channels = ownChannels(liveList.call(), appState.favs, appState.recents, NOW_MAX);
   if (!channels.length) return null;
   const { section, track } = rowShell(tr(TITLE));
   section.classList.add('now-row');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { laterList } from '../core/seams';
 import { cardPosters, cssUrlAddress, mergePosters, posterAddress, wallTiles } from './poster-walls';
 import { gatherPosters, laterPosters, SAVER_POSTERS_MAX } from './saver-posters';
@@ -8,7 +8,7 @@ afterEach(() => {
   laterList.set(null);
   localStorage.clear();
   document.body.replaceChildren();
-  S.relay = false;
+  appState.relay = false;
 });
 
 describe('the poster addresses that may be shown', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { fakeAndroid } from '../../test/fakes/android';
 import { pageSkeleton } from '../../test/fakes/skeleton';
 import { alertsCount, go as goSeam, listIconNode, renderRail, scrollToList, updateVersion } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Playlist } from '../core/types';
 import * as dock from './dock';
 import { magScale, paintFab, regroup, zuvoDockClose, zuvoDockOpen } from './dock';
@@ -23,7 +23,7 @@ beforeAll(() => {
 beforeEach(() => {
   pageSkeleton();
   Object.assign(UI, { page: 'tv', stack: [] });
-  S.list = null;
+  appState.list = null;
   router.install();
   for (const t of ['accueil', 'home', 'search', 'guide', 'alerts', 'settings', 'sport']) PAGE_RENDERERS.set(t, (root) => root.append(t));
 });
@@ -49,7 +49,7 @@ describe('the menu', () => {
   it('draws each entry with its parts, marks and accessible name', () => {
     updateVersion.set(() => '2.4.0');
     alertsCount.set(() => 12);
-    S.list = list;
+    appState.list = list;
     UI.page = 'guide';
     drawRail();
     expect(keys()).toEqual(['profile', 'home', 'search', 'movies', 'series', 'tv', 'sport', 'guide', 'alerts', 'settings']);
@@ -66,11 +66,11 @@ describe('the menu', () => {
   });
 
   it('shows the list’s picture on the profile entry when the list-icon unit is there', () => {
-    S.list = list;
+    appState.list = list;
     listIconNode.set((_l, cls) => Object.assign(document.createElement('span'), { className: cls ?? '' }));
     drawRail();
     expect(button('profile').querySelector('.rail-icon .list-ic.rail-list')).not.toBeNull();
-    S.list = null;
+    appState.list = null;
     drawRail();
     expect(button('profile').getAttribute('aria-label')).toBe('Profil');
   });

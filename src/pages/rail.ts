@@ -3,7 +3,7 @@
 // so a menu entry never opens an empty page. The dock regroups these buttons.
 import { $, el } from '../core/dom';
 import { alertsCount, go, listIconNode, renderRail, scrollToList, updateVersion } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { tr } from '../i18n/tr';
 import { pageAvailable, type RailItem } from './registries';
 import { UI } from './router';
@@ -28,7 +28,7 @@ export const ICONS = {
 
 /** The ten entries of the menu, in order. */
 export const RAIL: readonly RailItem[] = [
-  { key: 'profile', label: () => S.list?.name || tr('Profil'), icon: ICONS.profile },
+  { key: 'profile', label: () => appState.list?.name || tr('Profil'), icon: ICONS.profile },
   { key: 'home', label: () => tr('Accueil'), icon: ICONS.home },
   { key: 'search', label: () => tr('Recherche'), icon: ICONS.search },
   { key: 'movies', label: () => tr('Films'), icon: ICONS.movies },
@@ -72,7 +72,7 @@ function railButton(item: RailItem): HTMLButtonElement {
   if (UI.page === item.key) btn.classList.add('active');
   if (item.key === 'settings' && updateVersion.call()) btn.classList.add('has-update');
   const icon = el('span', 'rail-icon');
-  const listIcon = item.key === 'profile' && S.list ? listIconNode.call(S.list, 'list-ic rail-list') : null;
+  const listIcon = item.key === 'profile' && appState.list ? listIconNode.call(appState.list, 'list-ic rail-list') : null;
   icon.append(listIcon ?? iconSvg(item.icon));
   if (item.key === 'alerts') {
     const text = alertBadgeText(alertsCount.call());

@@ -5,7 +5,7 @@ import { closeWatch, filmKeys, focusFirst, go as goSeam, homePage, pageBack as p
 const go = (page: string, opts?: { noFocus?: boolean }): void => goSeam.call(page, opts);
 const vodBack = (): boolean => vodBackSeam.call();
 import { SKEY_LAST_SEARCH } from '../core/storage';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import * as rail from './rail';
 import { PAGE_RENDERERS, type PageEntry } from './registries';
 import * as router from './router';
@@ -26,7 +26,7 @@ function plainPage(title: string) {
 
 function resetUI(): void {
   Object.assign(UI, { page: 'tv', stack: [], tok: 0, heroT: 0, rowObserver: null, turn: false, fromSearch: false, lastSearch: '' });
-  VIEW.film = false;
+  shownView.film = false;
 }
 
 const calls = { pause: 0, resume: 0, focusFirst: 0, closeWatch: 0, dockOpen: 0, dockClose: 0 };
@@ -46,7 +46,7 @@ beforeEach(() => {
   closeWatch.set(() => {
     calls.closeWatch++;
     document.getElementById('watch')!.hidden = true;
-    VIEW.film = false;
+    shownView.film = false;
   });
   zuvoDockOpen.set(() => {
     calls.dockOpen++;
@@ -322,7 +322,7 @@ describe('vodBack', () => {
   it('closes the film view first', () => {
     go('home');
     document.getElementById('watch')!.hidden = false;
-    VIEW.film = true;
+    shownView.film = true;
     expect(vodBack()).toBe(true);
     expect(calls.closeWatch).toBe(1);
     expect(UI.stack).toHaveLength(1);
@@ -382,7 +382,7 @@ describe("the router's steps of the Back chain", () => {
       for (let i = 1; i < ui.depth; i++) openPage({ type: 'cat', kind: 'movies', title: `Rang ${i}`, items: [] });
     }
     UI.fromSearch = !!ui.fromSearch;
-    VIEW.film = !!ui.film;
+    shownView.film = !!ui.film;
     document.documentElement.className = ui.classes ?? '';
     for (const k of Object.keys(calls) as Array<keyof typeof calls>) calls[k] = 0;
     expect(pageBack()).toBe(answer);
@@ -469,7 +469,7 @@ describe('page keys', () => {
     filmKeys.set(film);
     go('tv');
     document.getElementById('watch')!.hidden = false;
-    VIEW.film = true;
+    shownView.film = true;
     expect(press('ArrowRight')).toEqual({ prevented: true, reachedKeyMap: false });
     expect(press('3').reachedKeyMap).toBe(false);
     expect(press('Escape').prevented).toBe(true);

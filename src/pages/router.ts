@@ -42,7 +42,7 @@ import {
   type GoOptions,
 } from '../core/seams';
 import { SKEY_LAST_SEARCH, sessionGet, writeText } from '../core/storage';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import { BACK_KEY_NAMES, isTyping } from '../core/key-kinds';
 import { tr, trf, ui } from '../i18n/tr';
 import { dialogOpen } from '../shell/focus';
@@ -51,10 +51,10 @@ import { backKey } from '../shell/back';
 import { fullscreenOn, onKeyPhase } from '../shell/keys';
 import { itemId } from './catalogue';
 import { entryForPage, landingPage, PAGE_RENDERERS, type PageEntry } from './registries';
-import { UI } from './ui';
+import { routerState } from './ui';
 import './router.css';
 
-export { UI } from './ui';
+export { routerState as UI } from './ui';
 
 /** The last key given to go(), device-wide, plain text. */
 export const KEY_PAGE = 'zuvo.page';
@@ -78,8 +78,8 @@ export function pageScope(): Disposables {
 function releasePage(): void {
   page.dispose();
   page = new Disposables();
-  if (UI.heroT) clearInterval(UI.heroT);
-  UI.heroT = 0;
+  if (routerState.heroT) clearInterval(routerState.heroT);
+  routerState.heroT = 0;
 }
 
 /**
@@ -89,14 +89,14 @@ function releasePage(): void {
  */
 export function leavePages(): void {
   releasePage();
-  UI.tok++;
-  if (UI.rowObserver) UI.rowObserver.disconnect();
-  UI.rowObserver = null;
+  routerState.tok++;
+  if (routerState.rowObserver) routerState.rowObserver.disconnect();
+  routerState.rowObserver = null;
 }
 
 /** Whether a drawing started with `token` is still the one shown. */
 export function isCurrent(token: number): boolean {
-  return token === UI.tok;
+  return token === routerState.tok;
 }
 
 /**
@@ -110,8 +110,8 @@ function go(asked: string, opts: GoOptions = {}): void {
     return;
   }
   const key = landingPage(asked);
-  const wasLive = UI.page === 'tv';
-  UI.page = key;
+  const wasLive = routerState.page === 'tv';
+  routerState.page = key;
   if (wasLive && key !== 'tv') pauseLive.call();
   else if (!wasLive && key === 'tv') resumeLive.call();
   try {
@@ -120,14 +120,14 @@ function go(asked: string, opts: GoOptions = {}): void {
     /* a full store only forgets the last page */
   }
   if (key !== 'tv') clearFromSearch();
-  UI.stack = [];
+  routerState.stack = [];
   renderRail();
   const app = byId('app');
   const vod = byId('vod');
   if (app) app.hidden = key !== 'tv';
   if (vod) vod.hidden = key === 'tv';
-  if (UI.heroT) clearInterval(UI.heroT);
-  UI.heroT = 0;
+  if (routerState.heroT) clearInterval(routerState.heroT);
+  routerState.heroT = 0;
   if (key === 'tv') {
     if (!wasLive) leavePages();
     if (!opts.noFocus) focusFirst.call();
@@ -138,8 +138,8 @@ function go(asked: string, opts: GoOptions = {}): void {
 
 /** Pushes an entry (on an emptied stack when `reset`) and draws it; the menu is not touched. */
 export function openPage(entry: PageEntry, reset = false): void {
-  if (reset) UI.stack = [];
-  UI.stack.push(entry);
+  if (reset) routerState.stack = [];
+  routerState.stack.push(entry);
   renderPage();
 }
 
@@ -158,14 +158,14 @@ function markTurn(root: HTMLElement): void {
 
 /** Draws the top entry of the stack; `from` is the entry that Back just left. */
 export function renderPage(from?: PageEntry): void {
-  const entry = UI.stack[UI.stack.length - 1];
+  const entry = routerState.stack[routerState.stack.length - 1];
   const root = byId('vod-page');
   releasePage();
-  const token = ++UI.tok;
-  const turn = UI.turn;
-  UI.turn = false;
-  if (UI.rowObserver) UI.rowObserver.disconnect();
-  UI.rowObserver = null;
+  const token = ++routerState.tok;
+  const turn = routerState.turn;
+  routerState.turn = false;
+  if (routerState.rowObserver) routerState.rowObserver.disconnect();
+  routerState.rowObserver = null;
   if (!root || !entry) return;
   root.replaceChildren();
   root.scrollTop = 0;
@@ -240,22 +240,22 @@ export function placeFocus(root: HTMLElement, from: PageEntry | undefined, turn:
  * back inside the pages, and the Back chain decides what comes next.
  */
 function vodBack(): boolean {
-  if (VIEW.film) {
+  if (shownView.film) {
     closeWatch.call();
     return true;
   }
-  if (UI.page === 'tv') return false;
-  const top = UI.stack[UI.stack.length - 1];
+  if (routerState.page === 'tv') return false;
+  const top = routerState.stack[routerState.stack.length - 1];
   if (top?.toSeries) {
     go('series');
     return true;
   }
-  if (UI.stack.length > 1) {
-    const left = UI.stack.pop();
+  if (routerState.stack.length > 1) {
+    const left = routerState.stack.pop();
     renderPage(left);
     return true;
   }
-  const btn = Array.from(document.querySelectorAll<HTMLElement>('#rail [data-nav]')).find((b) => b.getAttribute('data-nav') === UI.page);
+  const btn = Array.from(document.querySelectorAll<HTMLElement>('#rail [data-nav]')).find((b) => b.getAttribute('data-nav') === routerState.page);
   if (btn && document.activeElement === btn) return false;
   if (btn) btn.focus({ preventScroll: true });
   if (btn && document.activeElement === btn) return true;
@@ -278,21 +278,21 @@ const tvDock = (): boolean => rootHas('tv-screen') && !!byId('rail')?.classList.
  */
 export function pageBack(): boolean | null {
   if (byId('rail')?.hidden !== false) return null;
-  if (VIEW.film) {
+  if (shownView.film) {
     closeWatch.call();
     return true;
   }
-  if (UI.page === 'tv') {
-    if (!UI.fromSearch) return null;
+  if (routerState.page === 'tv') {
+    if (!routerState.fromSearch) return null;
     go('search');
     return true;
   }
-  if (UI.stack.length > 1) {
+  if (routerState.stack.length > 1) {
     vodBack();
     return true;
   }
   const dockDown = rootHas('dock-open');
-  if (UI.page === homePage.call()) {
+  if (routerState.page === homePage.call()) {
     if (dockDown) zuvoDockClose.call(true);
     return false;
   }
@@ -328,7 +328,7 @@ function backSearchButton(): HTMLButtonElement | null {
 
 /** The search text the return button names: at most its first 24 characters. */
 export function searchLabel(): string {
-  const text = (UI.lastSearch || sessionGet(SKEY_LAST_SEARCH) || '').trim();
+  const text = (routerState.lastSearch || sessionGet(SKEY_LAST_SEARCH) || '').trim();
   return Array.from(text).slice(0, 24).join('');
 }
 
@@ -344,8 +344,8 @@ function focusShown(): boolean {
  * start gave the focus to nothing, the live page takes it.
  */
 export function markFromSearch(): void {
-  UI.fromSearch = true;
-  if (UI.page === 'tv' && !focusShown()) focusFirst.call();
+  routerState.fromSearch = true;
+  if (routerState.page === 'tv' && !focusShown()) focusFirst.call();
   const btn = backSearchButton();
   if (!btn) return;
   btn.textContent = trf('← Retour à la recherche « {0} »', searchLabel());
@@ -353,7 +353,7 @@ export function markFromSearch(): void {
 }
 
 export function clearFromSearch(): void {
-  UI.fromSearch = false;
+  routerState.fromSearch = false;
   const btn = byId('back-search');
   if (btn) btn.hidden = true;
 }
@@ -378,7 +378,7 @@ export function loadShelf(row: Element): Promise<unknown> | undefined {
   const shelf = SHELVES.get(row);
   if (!shelf || shelf.loaded || !shelf.loader) return shelf?.done;
   shelf.loaded = true;
-  UI.rowObserver?.unobserve(row);
+  routerState.rowObserver?.unobserve(row);
   let done: Promise<unknown>;
   try {
     done = Promise.resolve(shelf.loader());
@@ -428,8 +428,8 @@ function typing(): boolean {
  * key it only stops keeps its default.
  */
 export function pageKeys(ev: KeyboardEvent): boolean {
-  const film = VIEW.film;
-  if (UI.page === 'tv' && !film) return false;
+  const film = shownView.film;
+  if (routerState.page === 'tv' && !film) return false;
   if (dialogOpen()) return false;
   const k = ev.key;
   if (BACK_KEY_NAMES.has(k) && !(k === 'Backspace' && typing())) {

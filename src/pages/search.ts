@@ -6,18 +6,18 @@
 import { countryOfGroup } from '../core/countries';
 import { el, norm } from '../core/dom';
 import { logoNode } from '../core/logos';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { catAllowed, channelNameMatches, countryHidden, go, isBlockedName, kidProfile, liveList, play, renderGuideResults, xAccount } from '../core/seams';
 import { SKEY_LAST_SEARCH, sessionGet, sessionSet } from '../core/storage';
 import type { Channel } from '../core/types';
 import { tr, trf, ui } from '../i18n/tr';
 import { card } from './cards';
-import { asArray, KINDS, xapi, type KindKey, type ProviderItem } from './catalogue';
+import { asArray, KINDS, providerApi, type KindKey, type ProviderItem } from './catalogue';
 import { ICONS, iconSvg } from './rail';
 import { PAGE_RENDERERS } from './registries';
 import { isCurrent, markFromSearch, pageScope, rowShell } from './router';
 import { channelIndex, matches, onePerFilm, titleIndex } from './search-match';
-import { UI } from './ui';
+import { routerState } from './ui';
 import './search.css';
 
 /** The pause after the last change of the field before searching. */
@@ -43,7 +43,7 @@ function channelsFor(q: string, nq: string): Channel[] {
 function channelCard(c: Channel): HTMLButtonElement {
   const b = el('button', 'card live');
   b.type = 'button';
-  const name = dn(c);
+  const name = displayName(c);
   // The channel's name and title are the provider's: never translated.
   b.setAttribute('data-noi18n', '');
   b.append(logoNode(c, 'poster logo-poster'), el('span', 'card-name', name));
@@ -61,7 +61,7 @@ function channelCard(c: Channel): HTMLButtonElement {
 async function allowedCategories(kind: KindKey): Promise<Set<string> | null> {
   let cats: unknown[];
   try {
-    cats = asArray(await xapi(`action=${KINDS[kind].cats}`));
+    cats = asArray(await providerApi(`action=${KINDS[kind].cats}`));
   } catch {
     return null;
   }
@@ -77,7 +77,7 @@ async function allowedCategories(kind: KindKey): Promise<Set<string> | null> {
 
 /** The titles of a kind that match (the whole list and the categories are asked at once; a failed list finds nothing). */
 async function titlesFor(kind: KindKey, nq: string): Promise<ProviderItem[]> {
-  const [answer, allowed] = await Promise.all([xapi(`action=${KINDS[kind].list}`).catch(() => null), allowedCategories(kind)]);
+  const [answer, allowed] = await Promise.all([providerApi(`action=${KINDS[kind].list}`).catch(() => null), allowedCategories(kind)]);
   return pickTitles(kind, answer, allowed, nq) ?? [];
 }
 
@@ -111,13 +111,13 @@ export async function runSearch(q: string, out: HTMLElement, status: HTMLElement
     return;
   }
   const nq = norm(q);
-  UI.searchQ = q;
+  routerState.searchQ = q;
 
   const guide = el('div', 'row guide-box');
   out.append(guide);
   if (renderGuideResults.filled) {
     try {
-      void renderGuideResults.call(q, guide, () => current() && UI.searchQ === q)?.catch(() => {});
+      void renderGuideResults.call(q, guide, () => current() && routerState.searchQ === q)?.catch(() => {});
     } catch {
       /* the guide block stays empty */
     }
@@ -150,18 +150,18 @@ export async function runSearch(q: string, out: HTMLElement, status: HTMLElement
 
 /** The text the page opens with: this run's last text when set (even empty), else the session's, else empty. */
 export function openingText(): string {
-  if (UI.lastSearch !== null) return UI.lastSearch;
+  if (routerState.lastSearch !== null) return routerState.lastSearch;
   return sessionGet(SKEY_LAST_SEARCH) ?? '';
 }
 
 /** Keeps the text for this run and for the session (until the app closes). */
 export function keepSearchText(text: string): void {
-  UI.lastSearch = text;
+  routerState.lastSearch = text;
   sessionSet(SKEY_LAST_SEARCH, text);
 }
 
 /** Draws the search page. */
-export function renderSearch(root: HTMLElement, token = UI.tok): void {
+export function renderSearch(root: HTMLElement, token = routerState.tok): void {
   const page = el('div', 'search-page');
   const title = el('h1', 'page-title', tr('Recherche'));
   const box = el('label', 'search big');

@@ -3,9 +3,9 @@ import { fakeAndroid, type AndroidCall } from '../../test/fakes/android';
 import { at, episode, film, mountFilmView, seekTo } from '../../test/fakes/film-view';
 import type { FakeMedia } from '../../test/fakes/media-element';
 import * as seams from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { HistoryEntry } from '../core/types';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 vi.mock('../core/engine', () => ({ leavePreview: vi.fn() }));
 vi.mock('./router', () => ({ renderPage: vi.fn() }));
@@ -26,10 +26,10 @@ const remember = (ends: Record<string, number>) => localStorage.setItem(KEY_SKIP
 beforeEach(() => {
   vi.useFakeTimers();
   m = mountFilmView();
-  UI.page = 'series';
-  UI.stack = [];
-  UI.watching = null;
-  seams.play.set((c) => void (S.current = c));
+  routerState.page = 'series';
+  routerState.stack = [];
+  routerState.watching = null;
+  seams.play.set((c) => void (appState.current = c));
   catalogue.install();
   watch.install();
   native.install();
@@ -114,7 +114,7 @@ describe('the button', () => {
 
   it.each([
     ['paused', () => at(m, 30, true)],
-    ['while the Android player has the film', () => ((UI.inNativeVod = true), at(m, 30))],
+    ['while the Android player has the film', () => ((routerState.inNativeVod = true), at(m, 30))],
     ['for a film', () => (playVod(film()), at(m, 30))],
   ])('hidden %s', (_label, act) => {
     playTo(episode(1), 20);

@@ -12,7 +12,7 @@ import * as seams from '../core/seams';
 import { rawJson, rawWrite } from '../core/storage';
 import type { HistoryEntry } from '../core/types';
 import { tr } from '../i18n/tr';
-import { UI } from './ui';
+import { routerState } from './ui';
 import { watchShown } from './watch';
 
 /** Device-wide: series id (as the watched entry holds it) → whole seconds where its intro ends. */
@@ -86,8 +86,8 @@ function hideSkip(): void {
 
 function press(): void {
   const v = video();
-  const target = skipTarget(UI.watching);
-  UI.skipDone = true;
+  const target = skipTarget(routerState.watching);
+  routerState.skipDone = true;
   if (v) {
     const t = v.currentTime || 0;
     let to = target > t ? target : t + SKIP_JUMP;
@@ -102,9 +102,9 @@ function press(): void {
  * card, which stands in the same corner (only a very short episode has both).
  */
 function skipWanted(v: HTMLVideoElement): boolean {
-  const target = skipTarget(UI.watching);
+  const target = skipTarget(routerState.watching);
   const t = v.currentTime || 0;
-  if (target < 0 || UI.skipDone || UI.inNativeVod || v.paused || !(t > SKIP_FROM)) return false;
+  if (target < 0 || routerState.skipDone || routerState.inNativeVod || v.paused || !(t > SKIP_FROM)) return false;
   if (document.querySelector('#watch-stage .next-up')) return false;
   return target > 0 ? t < target - SKIP_BEFORE_END : t < SKIP_UNTIL;
 }
@@ -129,8 +129,8 @@ export function updateSkip(): void {
 /** A position update: the last position seen while playing, then the button. */
 function onPosition(): void {
   const v = video();
-  if (!UI.watching || !v || v.seeking) return;
-  if (v.currentTime > 0 && !v.paused) UI.lastT = v.currentTime;
+  if (!routerState.watching || !v || v.seeking) return;
+  if (v.currentTime > 0 && !v.paused) routerState.lastT = v.currentTime;
   updateSkip();
 }
 
@@ -142,19 +142,19 @@ function onPosition(): void {
  */
 function onSeeking(): void {
   const v = video();
-  const w = UI.watching;
-  const from = UI.lastT;
-  if (!v || !w || w.kind !== 'series' || from === null || UI.inNativeVod) return;
+  const w = routerState.watching;
+  const from = routerState.lastT;
+  if (!v || !w || w.kind !== 'series' || from === null || routerState.inNativeVod) return;
   const to = v.currentTime;
-  if (UI.seekChain) UI.seekChain.to = to;
-  else if (from < RUN_START_BEFORE && to > from) UI.seekChain = { from, to };
+  if (routerState.seekChain) routerState.seekChain.to = to;
+  else if (from < RUN_START_BEFORE && to > from) routerState.seekChain = { from, to };
   else return;
-  if (UI.seekChainT) clearTimeout(UI.seekChainT);
-  UI.seekChainT = setTimeout(() => {
-    const run = UI.seekChain;
-    UI.seekChain = null;
-    UI.seekChainT = 0;
-    if (!run || UI.watching !== w) return;
+  if (routerState.seekChainT) clearTimeout(routerState.seekChainT);
+  routerState.seekChainT = setTimeout(() => {
+    const run = routerState.seekChain;
+    routerState.seekChain = null;
+    routerState.seekChainT = 0;
+    if (!run || routerState.watching !== w) return;
     const length = run.to - run.from;
     if (length >= RUN_MIN && length <= RUN_MAX) learnSkip(w, run.to);
   }, RUN_QUIET_MS);
@@ -174,9 +174,9 @@ export function install(): void {
   }
   owned.add(() => {
     hideSkip();
-    if (UI.seekChainT) clearTimeout(UI.seekChainT);
-    UI.seekChainT = 0;
-    UI.seekChain = null;
+    if (routerState.seekChainT) clearTimeout(routerState.seekChainT);
+    routerState.seekChainT = 0;
+    routerState.seekChain = null;
     seams.skipTarget.set(null);
     seams.learnSkip.set(null);
     seams.hideSkip.set(null);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageSkeleton } from '../../test/fakes/skeleton';
 import { setPicking, ZUVO_PICKING } from '../core/profile';
 import { emptyXcache, liveList, onListReady as readySlot, onWelcome as welcomeSlot, openStartPicker, play, startPickNeeded, xAccount } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import { SET } from '../settings/store';
 import { landingPage, PAGE_RENDERERS } from './registries';
@@ -62,7 +62,7 @@ describe('onListReady and onWelcome', () => {
     played.length = 0;
     picker = 0;
     SET.startPage = 'auto';
-    S.recents = [];
+    appState.recents = [];
     setPicking(false);
     PAGE_RENDERERS.set('accueil', (root) => root.append('accueil'));
     PAGE_RENDERERS.set('guide', (root) => root.append('guide'));
@@ -110,7 +110,7 @@ describe('onListReady and onWelcome', () => {
 
   it('asks the profile question once per run and then leaves the last channel to the picker', () => {
     SET.startPage = 'lastChannel';
-    S.recents = [ch(2).url];
+    appState.recents = [ch(2).url];
     startPickNeeded.set(() => true);
     readySlot.call();
     expect(UI.page).toBe('tv');
@@ -124,7 +124,7 @@ describe('onListReady and onWelcome', () => {
   it('starts the newest recent channel of the list once the opening animation is gone, once per run', async () => {
     vi.useFakeTimers();
     SET.startPage = 'lastChannel';
-    S.recents = ['http://gone.example/x.ts', ch(3).url, ch(1).url];
+    appState.recents = ['http://gone.example/x.ts', ch(3).url, ch(1).url];
     const splash = document.createElement('div');
     splash.id = 'splash';
     document.body.append(splash);
@@ -145,7 +145,7 @@ describe('onListReady and onWelcome', () => {
   it('with no recent channel in the list shows the live page without playing', () => {
     vi.useFakeTimers();
     SET.startPage = 'lastChannel';
-    S.recents = ['http://gone.example/x.ts'];
+    appState.recents = ['http://gone.example/x.ts'];
     readySlot.call();
     vi.advanceTimersByTime(1000);
     expect(UI.page).toBe('tv');

@@ -4,13 +4,13 @@
 import { Disposables } from '../core/hooks';
 import { setPicking, ZUVO_PICKING } from '../core/profile';
 import { emptyXcache, liveList, onListReady as onListReadySlot, onWelcome as onWelcomeSlot, go, openStartPicker, play, startPickNeeded, xAccount } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { rawText } from '../core/storage';
 import type { Channel } from '../core/types';
 import { startPageSetting } from '../settings/store';
 import { landingPage } from './registries';
 import { KEY_PAGE, leavePages } from './router';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 /** The pages that may open at start. */
 export const START_PAGES: readonly string[] = ['home', 'tv', 'movies', 'series', 'search', 'settings', 'guide', 'alerts', 'bilan', 'sport'];
@@ -41,7 +41,7 @@ export function lastChannel(): Channel | null {
   if (!list.length) return null;
   const byUrl = new Map<string, Channel>();
   for (const c of list) if (!byUrl.has(c.url)) byUrl.set(c.url, c);
-  for (const url of S.recents) {
+  for (const url of appState.recents) {
     const c = byUrl.get(url);
     if (c) return c;
   }
@@ -62,22 +62,22 @@ export function afterSplash(fn: () => void): void {
 
 function onListReady(): void {
   emptyXcache.call();
-  UI.country = {};
+  routerState.country = {};
   const rail = document.getElementById('rail');
   if (rail) rail.hidden = false;
   document.body.classList.add('has-rail');
   const setting = startPageSetting();
   const key = chooseStartPage(setting, rawText(KEY_PAGE), !!xAccount.call(), landingPage);
   let asked = false;
-  if (!UI.startAsked) {
-    UI.startAsked = true;
+  if (!routerState.startAsked) {
+    routerState.startAsked = true;
     asked = startPickNeeded.call();
     setPicking(asked);
   }
   go.call(key);
   if (asked) openStartPicker.call();
-  if (setting === 'lastChannel' && !UI.autoStarted && !ZUVO_PICKING) {
-    UI.autoStarted = true;
+  if (setting === 'lastChannel' && !routerState.autoStarted && !ZUVO_PICKING) {
+    routerState.autoStarted = true;
     const c = lastChannel();
     if (c) afterSplash(() => play(c));
   }

@@ -5,13 +5,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPlayer, type FakeMedia } from '../../test/fakes/media-element';
 import { prettyName } from '../core/names';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, HistoryEntry, PlaybackItem } from '../core/types';
 import { bestDay, fmtDuration, renderBilan, topOf } from './bilan';
 import { EXTRA_SETTINGS, PAGE_RENDERERS } from './registries';
 import { countStats, install, STATS_STEP_MS, uninstall } from './stats';
 import { emptyMonth, KEY_STATS, readStats, type MonthStats } from './stats-store';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 let media: FakeMedia;
 
@@ -30,9 +30,9 @@ function playsInPage(): void {
 
 beforeEach(() => {
   media = mountPlayer();
-  Object.assign(S, { current: null, previewing: false, inline: false, gc: undefined });
-  UI.watching = null;
-  UI.stack = [];
+  Object.assign(appState, { current: null, previewing: false, inline: false, gc: undefined });
+  routerState.watching = null;
+  routerState.stack = [];
 });
 
 afterEach(() => {
@@ -44,11 +44,11 @@ describe('the counting step', () => {
 
   it.each<[string, () => void, number]>([
     ['nothing current', () => playsInPage(), 0],
-    ['paused', () => ((S.current = ch('TF1')), (media.ready = 4)), 0],
-    ['playing without data for the position', () => ((S.current = ch('TF1')), playsInPage(), (media.ready = 1)), 0],
-    ['a muted preview of a focused channel', () => ((S.current = ch('TF1')), playsInPage(), (S.previewing = true)), 0],
-    ['the page element playing', () => ((S.current = ch('TF1')), playsInPage()), 15],
-    ['the Android inline player showing the current item', () => ((S.current = ch('TF1')), (S.inline = true)), 15],
+    ['paused', () => ((appState.current = ch('TF1')), (media.ready = 4)), 0],
+    ['playing without data for the position', () => ((appState.current = ch('TF1')), playsInPage(), (media.ready = 1)), 0],
+    ['a muted preview of a focused channel', () => ((appState.current = ch('TF1')), playsInPage(), (appState.previewing = true)), 0],
+    ['the page element playing', () => ((appState.current = ch('TF1')), playsInPage()), 15],
+    ['the Android inline player showing the current item', () => ((appState.current = ch('TF1')), (appState.inline = true)), 15],
   ])('%s: %i s of live time', (_, arrange, live) => {
     arrange();
     countStats(at);
@@ -60,15 +60,15 @@ describe('the counting step', () => {
   it('splits live, film, episode, catch-up and the home computer’s films', () => {
     playsInPage();
     const steps: Array<() => void> = [
-      () => (S.current = ch('FR - TF1 HD', 'FR | GENERAL')),
-      () => (S.current = ch('TF1')),
-      () => (S.current = ch('Sans groupe', '  ')),
-      () => ((S.current = item('FR - Titanic')), (UI.watching = entry('movie', 'FR - Titanic'))),
-      () => ((S.current = item('[VF] Dark', { group: 'Série' })), (UI.watching = entry('series', '[VF] Dark'))),
+      () => (appState.current = ch('FR - TF1 HD', 'FR | GENERAL')),
+      () => (appState.current = ch('TF1')),
+      () => (appState.current = ch('Sans groupe', '  ')),
+      () => ((appState.current = item('FR - Titanic')), (routerState.watching = entry('movie', 'FR - Titanic'))),
+      () => ((appState.current = item('[VF] Dark', { group: 'Série' })), (routerState.watching = entry('series', '[VF] Dark'))),
       // A film item outside the film view counts in the totals only.
-      () => ((S.current = item('Un film')), (UI.watching = null)),
-      () => ((S.current = item('Le journal', { replay: true })), (UI.watching = null)),
-      () => ((S.current = item('Vacances.mkv', { local: true })), (UI.watching = null)),
+      () => ((appState.current = item('Un film')), (routerState.watching = null)),
+      () => ((appState.current = item('Le journal', { replay: true })), (routerState.watching = null)),
+      () => ((appState.current = item('Vacances.mkv', { local: true })), (routerState.watching = null)),
     ];
     for (const arrange of steps) {
       arrange();
@@ -92,8 +92,8 @@ describe('the counting step', () => {
     const before = prettyName.impl;
     prettyName.wrap((prev) => (r) => (r === 'FR - NOTRE CHAINE' ? { ...prev(r), name: 'Ma chaîne' } : prev(r)));
     try {
-      S.current = ch('FR - NOTRE CHAINE');
-      S.inline = true;
+      appState.current = ch('FR - NOTRE CHAINE');
+      appState.inline = true;
       countStats(at);
     } finally {
       prettyName.wrap(() => before);
@@ -106,8 +106,8 @@ describe('the counting step', () => {
     vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 40));
     install();
     try {
-      S.current = item('Titanic');
-      UI.watching = entry('movie', 'Titanic');
+      appState.current = item('Titanic');
+      routerState.watching = entry('movie', 'Titanic');
       playsInPage();
       vi.advanceTimersByTime(STATS_STEP_MS); // 23:59:55
       vi.advanceTimersByTime(STATS_STEP_MS); // 00:00:10
@@ -124,8 +124,8 @@ describe('the counting step', () => {
   it('the first step of a seventh month drops the oldest; other months stay as they were', () => {
     const months = ['2026-06', '2026-07', '2026-08', '2026-09', '2026-10', '2026-11'];
     localStorage.setItem(KEY_STATS, JSON.stringify(Object.fromEntries(months.map((k) => [k, { ...emptyMonth(), total: 60, day: { '2': 60 } }]))));
-    S.current = ch('TF1');
-    S.inline = true;
+    appState.current = ch('TF1');
+    appState.inline = true;
     countStats(new Date(2026, 11, 1, 0, 0, 5));
     const rec = stored();
     expect(Object.keys(rec).sort()).toEqual([...months.slice(1), '2026-12']);
@@ -137,8 +137,8 @@ describe('the counting step', () => {
     localStorage.setItem(KEY_STATS, '{not json');
     expect(readStats()).toEqual({});
     localStorage.setItem(KEY_STATS, JSON.stringify({ '2026-11': { total: 'x', ch: { TF1: 30, M6: 'a', W9: -5 }, day: [] }, junk: { total: 5 } }));
-    S.current = ch('__proto__');
-    S.inline = true;
+    appState.current = ch('__proto__');
+    appState.inline = true;
     countStats(at);
     const rec = stored();
     expect(Object.keys(rec).sort()).toEqual(['2026-11', '2026-12']);
@@ -150,8 +150,8 @@ describe('the counting step', () => {
   it('runs every 15 s from load, one read and one whole write per step', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(new Date(2026, 2, 10, 12, 0, 0));
-    S.current = ch('TF1');
-    S.inline = true;
+    appState.current = ch('TF1');
+    appState.inline = true;
     install();
     try {
       vi.advanceTimersByTime(STATS_STEP_MS - 1);

@@ -7,9 +7,9 @@ import { countryOfGroup } from '../core/countries';
 import { el } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { HAVE_CURRENT_DATA, video } from '../core/media';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { go, vodBack } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isVod, type Playable } from '../core/types';
 import { ui } from '../i18n/tr';
 import { section } from '../settings/rows';
@@ -18,7 +18,7 @@ import { EXTRA_SETTINGS, PAGE_RENDERERS, type SettingsBuilder } from './registri
 import { openPage, renderPage } from './router';
 import { countStep, STATS_STEP_S, type Counted } from './stats-store';
 import { cleanName } from './titles';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 export const STATS_STEP_MS = STATS_STEP_S * 1000;
 export const ACT_OPEN = 'bilan-open';
@@ -30,8 +30,8 @@ export const SECTION_TITLE = ui('📊 Mon bilan');
  * showing it.
  */
 export function playingNow(): boolean {
-  if (!S.current || S.previewing) return false;
-  if (S.inline) return true;
+  if (!appState.current || appState.previewing) return false;
+  if (appState.inline) return true;
   const v = video();
   return !!v && !v.paused && v.readyState >= HAVE_CURRENT_DATA;
 }
@@ -39,7 +39,7 @@ export function playingNow(): boolean {
 function groupLabel(group: string): string {
   const g = String(group ?? '').trim();
   if (!g) return '';
-  return S.gc?.get(group)?.label || countryOfGroup(group).label || g;
+  return appState.gc?.get(group)?.label || countryOfGroup(group).label || g;
 }
 
 /**
@@ -49,15 +49,15 @@ function groupLabel(group: string): string {
  * (a catch-up programme, a film of the home computer) nowhere else.
  */
 export function countedAs(c: Playable): Counted {
-  if (!isVod(c)) return { kind: 'live', ch: dn(c), cat: groupLabel(c.group) };
-  const w = UI.watching;
+  if (!isVod(c)) return { kind: 'live', ch: displayName(c), cat: groupLabel(c.group) };
+  const w = routerState.watching;
   if (!w || c.replay || c.local) return { kind: 'other' };
   return { kind: w.kind === 'series' ? 'series' : 'movie', title: cleanName(w.name) };
 }
 
 /** One step of the counter: 15 s for what really plays now, nothing otherwise. */
 export function countStats(at: Date = new Date()): void {
-  const c = S.current;
+  const c = appState.current;
   if (!c || !playingNow()) return;
   countStep(at, countedAs(c));
 }
@@ -75,9 +75,9 @@ const statsSection: SettingsBuilder = () => {
 
 /** Chosen month: the top entry is replaced, so Back leaves the page rather than stepping through months. */
 function showMonth(month: string): void {
-  const top = UI.stack[UI.stack.length - 1];
+  const top = routerState.stack[routerState.stack.length - 1];
   if (!month || top?.type !== 'bilan') return;
-  UI.stack[UI.stack.length - 1] = { ...top, month };
+  routerState.stack[routerState.stack.length - 1] = { ...top, month };
   renderPage();
 }
 
@@ -97,7 +97,7 @@ export function install(): void {
   unit.add(addAction(ACT_MONTH, (b) => showMonth(b.dataset.month ?? '')));
   unit.add(
     addAction(ACT_BACK, () => {
-      if (UI.stack.length >= 2) vodBack.call();
+      if (routerState.stack.length >= 2) vodBack.call();
       else go.call('home');
     }),
   );

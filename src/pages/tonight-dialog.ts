@@ -6,7 +6,7 @@
 import { showActionControls } from '../core/actions';
 import { openDialog, type DialogHandle } from '../core/dialog';
 import { el, toast } from '../core/dom';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { go, isReminded, play, toggleReminder, whenText } from '../core/seams';
 import type { Channel, GuideProgramme } from '../core/types';
 import { tr, trf, ui } from '../i18n/tr';
@@ -61,7 +61,7 @@ export function openTonight(c: Channel, p: GuideProgramme, card: HTMLElement | n
   title.id = 'tonight-dialog-title';
   title.setAttribute('data-noi18n', '');
   dialog.setAttribute('aria-labelledby', title.id);
-  const line = el('p', 'td-when', trf('{0} · {1} · jusqu’à {2}', dn(c), whenText.call(p.start, p.stop), clockText(p.stop)));
+  const line = el('p', 'td-when', trf('{0} · {1} · jusqu’à {2}', displayName(c), whenText.call(p.start, p.stop), clockText(p.stop)));
   line.setAttribute('data-noi18n', '');
   dialog.append(title, line);
   if (p.desc.trim()) {
@@ -97,7 +97,7 @@ export function tonightRemind(): void {
   if (!o) return;
   const on = toggleReminder.call(o.c, o.p);
   if (o.card) paintBell(o.card, on);
-  toast(on ? trf('Je vous préviens à {0} et je mets {1} (Zuvo TV doit rester ouvert).', clockText(o.p.start), dn(o.c)) : tr('Rappel retiré'));
+  toast(on ? trf('Je vous préviens à {0} et je mets {1} (Zuvo TV doit rester ouvert).', clockText(o.p.start), displayName(o.c)) : tr('Rappel retiré'));
   closeTonight();
 }
 

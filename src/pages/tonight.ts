@@ -6,9 +6,9 @@
 // Its requests belong to the home page drawn: leaving it stops them.
 import { el } from '../core/dom';
 import { logoNode } from '../core/logos';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { glide, guideSrc, isReminded, liveList } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, GuideProgramme } from '../core/types';
 import { BUDGETS, pollGuide, PROGRESS_SHORT, type Budget, type GuideRequest } from '../guide/relay';
 import { tr, ui } from '../i18n/tr';
@@ -120,10 +120,10 @@ function tonightCard(item: TonightItem): HTMLButtonElement {
   name.append(p.title);
   b.append(name);
   paintBell(b, isReminded.call(c.url, p.start));
-  const line = el('span', 'card-sub tonight-when', `${clockText(p.start)} · ${dn(c)}`);
+  const line = el('span', 'card-sub tonight-when', `${clockText(p.start)} · ${displayName(c)}`);
   line.setAttribute('data-noi18n', '');
   b.append(line);
-  b.setAttribute('aria-label', `${p.title} · ${clockText(p.start)} · ${dn(c)}`);
+  b.setAttribute('aria-label', `${p.title} · ${clockText(p.start)} · ${displayName(c)}`);
   b.addEventListener('focus', () => glide.call(b));
   b.addEventListener('click', () => openTonight(c, p, b));
   return b;
@@ -150,7 +150,7 @@ export function tonightRow(budget: Budget = BUDGETS.evening): HTMLElement | null
   if (!guideSrc.filled) return null;
   const src = guideSrc.call();
   if (!src) return null;
-  const channels = tonightChannels(liveList.call(), S.favs, S.recents);
+  const channels = tonightChannels(liveList.call(), appState.favs, appState.recents);
   if (!channels.length) return null;
   const slot = eveningSlot(new Date());
   const { section, track } = rowShell(tr(slot.tomorrow ? TOMORROW : TONIGHT));

@@ -6,7 +6,7 @@
 // (core/view.ts), which the units that load before the router read instead of
 // this one: `UI.page` reads and writes it.
 import type { HistoryEntry } from '../core/types';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import type { KindKey } from './catalogue';
 import type { PageEntry } from './registries';
 
@@ -68,12 +68,12 @@ export interface UIState {
   seekChainT: Timer;
 }
 
-export const UI: UIState = {
+export const routerState: UIState = {
   get page(): string {
-    return VIEW.page;
+    return shownView.page;
   },
   set page(key: string) {
-    VIEW.page = key;
+    shownView.page = key;
   },
   stack: [],
   tok: 0,

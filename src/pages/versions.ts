@@ -4,10 +4,10 @@
 // the viewer's language first.
 import { el } from '../core/dom';
 import { catAllowed, isBlockedName } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { HistoryEntry } from '../core/types';
 import { LANG, tr, ui } from '../i18n/tr';
-import { asArray, type ProviderItem, tmdbOf, xapi, yearOf } from './catalogue';
+import { asArray, type ProviderItem, tmdbOf, providerApi, yearOf } from './catalogue';
 import { versionInfo, versionKey } from './titles';
 import { playVod } from './watch';
 
@@ -73,7 +73,7 @@ export async function movieVersions(item: ProviderItem): Promise<FilmVersion[]> 
   let films: unknown[];
   let cats: unknown[];
   try {
-    const [a, b] = await Promise.all([xapi('action=get_vod_streams'), xapi('action=get_vod_categories')]);
+    const [a, b] = await Promise.all([providerApi('action=get_vod_streams'), providerApi('action=get_vod_categories')]);
     films = asArray(a);
     cats = asArray(b);
   } catch {
@@ -131,7 +131,7 @@ export function versionLabels(versions: readonly FilmVersion[], listName: (id: s
 }
 
 function nameOfList(id: string): string | undefined {
-  return S.lists.find((l) => l.id === id)?.name || undefined;
+  return appState.lists.find((l) => l.id === id)?.name || undefined;
 }
 
 /** The language line: "Langue :" and, in bold, the language; shown. */

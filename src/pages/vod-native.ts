@@ -8,11 +8,11 @@ import { android, androidHas, zuvoVodClosed } from '../core/bridges';
 import { setMsg } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import * as seams from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { rawText, writeText } from '../core/storage';
 import type { Playable, PlaybackItem } from '../core/types';
 import { SET } from '../settings/store';
-import { UI } from './ui';
+import { routerState } from './ui';
 import { clearSave, playInPage, playVod, removeResumeBar, saveAt } from './watch';
 
 export const KEY_VOD_NATIVE = 'zuvo.vodNative';
@@ -41,8 +41,8 @@ export function vodNativeOk(): boolean {
 }
 
 function clearSound(): void {
-  if (UI.soundT) clearInterval(UI.soundT);
-  UI.soundT = 0;
+  if (routerState.soundT) clearInterval(routerState.soundT);
+  routerState.soundT = 0;
 }
 
 function remember(on: boolean): void {
@@ -57,9 +57,9 @@ function remember(on: boolean): void {
 export function watchSound(url: string, from: number): void {
   clearSound();
   const began = Date.now();
-  UI.soundT = setInterval(() => {
+  routerState.soundT = setInterval(() => {
     const v = video();
-    if (!UI.watching || !v || S.current?.url !== url) return clearSound();
+    if (!routerState.watching || !v || appState.current?.url !== url) return clearSound();
     const audio = v.webkitAudioDecodedByteCount;
     const vid = v.webkitVideoDecodedByteCount;
     if ((typeof audio === 'number' && audio > 0) || Date.now() - began >= SOUND_MAX_MS) return clearSound();
@@ -74,17 +74,17 @@ export function watchSound(url: string, from: number): void {
 
 /** The page's player takes the film back after the Android player could not open it, from where it was handed. */
 function takeBack(): void {
-  UI.inNativeVod = false;
+  routerState.inNativeVod = false;
   remember(false);
-  const item = S.current as PlaybackItem | null;
+  const item = appState.current as PlaybackItem | null;
   if (!item) return;
-  playInPage(item, UI.watching && item.vod ? handedPos : 0);
+  playInPage(item, routerState.watching && item.vod ? handedPos : 0);
 }
 
 /** Hands the current film, at `pos`, to the Android app's film player. */
 export function goNativeVod(pos: number): void {
-  const item = S.current;
-  if (!UI.watching || !item) return;
+  const item = appState.current;
+  if (!routerState.watching || !item) return;
   const url = item.url;
   const title = document.getElementById('watch-title')?.textContent ?? '';
   clearSave();
@@ -93,10 +93,10 @@ export function goNativeVod(pos: number): void {
   // One connection per subscription: the page lets go of the file before the app opens it.
   seams.stop.call();
   setMsg('');
-  UI.inNativeVod = true;
+  routerState.inNativeVod = true;
   seams.hideSkip.call();
   handedPos = pos > 0 ? pos : 0;
-  const opened = android('nativeVod', url, title, handedPos, seams.skipTarget.call(UI.watching));
+  const opened = android('nativeVod', url, title, handedPos, seams.skipTarget.call(routerState.watching));
   if (opened === true) return;
   takeBack();
 }
@@ -105,15 +105,15 @@ export function goNativeVod(pos: number): void {
 function toApp(item: Playable, from: number): boolean {
   if (!vodNativeOk() || rawText(KEY_VOD_NATIVE) !== '1') return false;
   seams.stop.call();
-  S.current = item;
+  appState.current = item;
   goNativeVod(from);
   return true;
 }
 
 /** The Android film player closed. */
 export function vodClosed(pos: number, dur: number, ended: boolean, skip: number): void {
-  UI.inNativeVod = false;
-  const w = UI.watching;
+  routerState.inNativeVod = false;
+  const w = routerState.watching;
   if (!w) return;
   if (skip > 0) seams.learnSkip.call(w, skip);
   if (pos < 0) {
@@ -122,11 +122,11 @@ export function vodClosed(pos: number, dur: number, ended: boolean, skip: number
   }
   seams.onVodStop.call(w, pos, dur);
   saveAt(pos, dur, ended);
-  if (ended && w.kind === 'series' && UI.nextEp && !UI.nextCancelled) {
-    playVod({ ...UI.nextEp });
+  if (ended && w.kind === 'series' && routerState.nextEp && !routerState.nextCancelled) {
+    playVod({ ...routerState.nextEp });
     return;
   }
-  UI.watching = null;
+  routerState.watching = null;
   seams.closeWatch.call();
 }
 

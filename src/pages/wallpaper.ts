@@ -13,7 +13,7 @@ import { choiceRow, chip, type ChoiceOption } from '../settings/rows';
 import { SET, saveSet } from '../settings/store';
 import { BG_POSTERS_MAX, bgPosters, cardPosters, KEY_BG_POSTERS, mergePosters, uniquePosters, WALL_MIN, wallTiles } from './poster-walls';
 import { renderPage } from './router';
-import { UI } from './ui';
+import { routerState } from './ui';
 import { saverPosters } from './saver-posters';
 import { choosePicture, encodePhoto, storedPhoto, storePhoto } from './wallpaper-photo';
 import './wallpaper.css';
@@ -120,7 +120,7 @@ async function pickPhoto(): Promise<boolean> {
 }
 
 function settingsShown(): boolean {
-  return UI.stack[UI.stack.length - 1]?.type === 'settings' && document.getElementById('vod')?.hidden === false;
+  return routerState.stack[routerState.stack.length - 1]?.type === 'settings' && document.getElementById('vod')?.hidden === false;
 }
 
 function changeChip(): HTMLButtonElement {

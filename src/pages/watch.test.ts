@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAndroid, type AndroidCall } from '../../test/fakes/android';
 import * as seams from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { HistoryEntry, Playable, Playlist } from '../core/types';
 import { SET } from '../settings/store';
 import { hist } from './history';
-import { UI } from './ui';
+import { routerState } from './ui';
 
 vi.mock('../core/engine', () => ({ leavePreview: vi.fn() }));
 vi.mock('./router', () => ({ renderPage: vi.fn() }));
@@ -60,16 +60,16 @@ beforeEach(() => {
   vi.useFakeTimers();
   Object.assign(media, { time: 0, duration: Number.NaN, paused: false, ready: 4, audio: undefined, video: undefined });
   page();
-  S.lists = [LIST];
-  S.list = LIST;
-  S.current = null;
-  UI.page = 'movies';
-  UI.stack = [];
-  UI.watching = null;
+  appState.lists = [LIST];
+  appState.list = LIST;
+  appState.current = null;
+  routerState.page = 'movies';
+  routerState.stack = [];
+  routerState.watching = null;
   delete SET.nativePlayer;
   played.length = 0;
   seams.play.set((c) => {
-    S.current = c;
+    appState.current = c;
     played.push(c);
   });
   catalogue.install();
@@ -92,18 +92,18 @@ describe('playVod', () => {
     expect(document.getElementById('watch')!.hidden).toBe(false);
     expect(document.getElementById('video-wrap')!.parentElement!.id).toBe('watch-stage');
     expect(document.getElementById('watch-title')!.textContent).toBe('Titanic');
-    expect(S.current).toMatchObject({ url: `${ORIGIN}/movie/alice/pw/101.mp4`, group: 'Film', num: '', vod: true });
-    expect(played).toEqual([S.current]);
+    expect(appState.current).toMatchObject({ url: `${ORIGIN}/movie/alice/pw/101.mp4`, group: 'Film', num: '', vod: true });
+    expect(played).toEqual([appState.current]);
     expect(document.activeElement?.id).toBe('watch-close');
     expect(document.querySelector('.resume-bar')).toBeNull();
   });
 
   it('does nothing without a provider account or a local copy', () => {
-    S.list = { ...LIST, url: 'http://x.test/list.m3u' };
+    appState.list = { ...LIST, url: 'http://x.test/list.m3u' };
     playVod(film());
     expect(document.getElementById('watch')!.hidden).toBe(true);
     playVod(film({ localUrl: 'http://127.0.0.1:8090/hors-ligne/a.mp4' }));
-    expect(S.current?.url).toBe('http://127.0.0.1:8090/hors-ligne/a.mp4');
+    expect(appState.current?.url).toBe('http://127.0.0.1:8090/hors-ligne/a.mp4');
   });
 
   it.each([
@@ -117,7 +117,7 @@ describe('playVod', () => {
     media.duration = duration;
     v.dispatchEvent(new Event('loadedmetadata'));
     expect(media.time).toBe(start);
-    expect(S.resumeMeta).toBeNull();
+    expect(appState.resumeMeta).toBeNull();
   });
 
   it('"↺ Depuis le début" starts over; the bar goes by itself after 9 s', () => {
@@ -143,7 +143,7 @@ describe('playVod', () => {
 describe('saving', () => {
   it('saves every 5 s and at close, and redraws the page under the view', async () => {
     const { renderPage } = await import('./router');
-    UI.stack = [{ type: 'home', kind: 'movies' }];
+    routerState.stack = [{ type: 'home', kind: 'movies' }];
     playVod(film());
     media.duration = 150;
     media.time = 42;
@@ -154,14 +154,14 @@ describe('saving', () => {
     expect(hist()[0]).toMatchObject({ pos: 61 });
     expect(document.getElementById('watch')!.hidden).toBe(true);
     expect(document.getElementById('video-wrap')!.parentElement!.id).toBe('player');
-    expect(S.current).toBeNull();
+    expect(appState.current).toBeNull();
     expect(renderPage).toHaveBeenCalled();
     vi.advanceTimersByTime(20000);
     expect(hist()[0].pos).toBe(61);
   });
 
   it('on the live page, closing gives the focus back to what had it', () => {
-    UI.page = 'tv';
+    routerState.page = 'tv';
     const row = document.createElement('button');
     document.getElementById('app')!.append(row);
     row.focus();
@@ -178,14 +178,14 @@ describe('saving', () => {
     ['unknown duration', film({ dur: 0 }), 5000, Number.NaN, false, { pos: 5000, dur: 0, done: false }],
     ['earlier duration kept', film({ dur: 200 }), 150, Number.NaN, false, { pos: 0, dur: 200, done: true }],
   ])('%s', (_label, h, pos, dur, finished, stored) => {
-    UI.watching = { ...h };
+    routerState.watching = { ...h };
     saveAt(pos, dur, finished);
     expect(hist()[0]).toMatchObject(stored);
   });
 
   it('a finished episode gives its place to the next one, at 0', () => {
-    UI.watching = episode(1);
-    UI.nextEp = episode(2);
+    routerState.watching = episode(1);
+    routerState.nextEp = episode(2);
     saveAt(140, 150, false);
     expect(hist()).toHaveLength(1);
     expect(hist()[0]).toMatchObject({ epId: '30112', pos: 0, dur: 0 });
@@ -200,7 +200,7 @@ describe('the Android film player', () => {
     playVod(film({ pos: 600 }));
     expect(played).toEqual([]);
     expect(calls('nativeVod')).toEqual([[`${ORIGIN}/movie/alice/pw/101.mp4`, 'Titanic', 600, -1]]);
-    expect(UI.inNativeVod).toBe(true);
+    expect(routerState.inNativeVod).toBe(true);
     media.time = 5;
     closeWatch();
     expect(hist()).toEqual([]);
@@ -232,13 +232,13 @@ describe('the Android film player', () => {
     playVod(film());
     Object.assign(media, { time: 30, audio: 1000, video: 900000 });
     vi.advanceTimersByTime(3000);
-    expect(UI.soundT).toBe(0);
+    expect(routerState.soundT).toBe(0);
     playVod(film());
     Object.assign(media, { time: 30, audio: undefined, video: undefined });
     vi.advanceTimersByTime(89000);
-    expect(UI.soundT).not.toBe(0);
+    expect(routerState.soundT).not.toBe(0);
     vi.advanceTimersByTime(2000);
-    expect(UI.soundT).toBe(0);
+    expect(routerState.soundT).toBe(0);
     expect(calls('nativeVod')).toEqual([]);
   });
 
@@ -249,7 +249,7 @@ describe('the Android film player', () => {
     expect(calls('nativeVod')).toHaveLength(1);
     expect(localStorage.getItem(KEY_VOD_NATIVE)).toBeNull();
     expect(played).toHaveLength(1);
-    expect(UI.inNativeVod).toBe(false);
+    expect(routerState.inNativeVod).toBe(false);
     media.duration = 1800;
     v.dispatchEvent(new Event('loadedmetadata'));
     expect(media.time).toBe(600);
@@ -280,10 +280,10 @@ describe('the Android film player', () => {
     expect(hist()[0]).toMatchObject({ id: '101', pos: 80, dur: 150 });
     expect(document.getElementById('watch')!.hidden).toBe(true);
     playVod(episode(1));
-    UI.nextEp = episode(2);
+    routerState.nextEp = episode(2);
     vodClosed(150, 150, true, 88);
     expect(learn).toHaveBeenCalledWith(expect.objectContaining({ epId: '30111' }), 88);
-    expect(UI.watching?.epId).toBe('30112');
+    expect(routerState.watching?.epId).toBe('30112');
     expect(calls('nativeVod').at(-1)).toEqual([`${ORIGIN}/series/alice/pw/30112.mp4`, 'Les Revenants · S1 É2', 0, 0]);
     expect(hist()[0]).toMatchObject({ epId: '30112', pos: 0 });
     seams.learnSkip.set(null);

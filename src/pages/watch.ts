@@ -9,16 +9,16 @@ import { el, errorText, setMsg, toast } from '../core/dom';
 import { leavePreview } from '../core/engine';
 import { Disposables } from '../core/hooks';
 import * as seams from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { HistoryEntry, PlaybackItem } from '../core/types';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import { tr, trf, ui } from '../i18n/tr';
 import { fmtTime, vodUrl } from './catalogue';
 import { saveHist } from './history';
 import { renderPage } from './router';
 import { cleanName } from './titles';
 import { iconSvg } from './rail';
-import { UI } from './ui';
+import { routerState } from './ui';
 import { buildSeek, seekBar, wake } from './watch-seek';
 
 /** Resume only from more than this many seconds. */
@@ -112,7 +112,7 @@ export function showWatch(title: string): void {
   if (t) t.textContent = title;
   const w = watchEl();
   if (w) w.hidden = false;
-  VIEW.film = true;
+  shownView.film = true;
   document.body.classList.add('watch-on');
 }
 
@@ -120,7 +120,7 @@ export function showWatch(title: string): void {
 function hideWatch(): void {
   const w = watchEl();
   if (w) w.hidden = true;
-  VIEW.film = false;
+  shownView.film = false;
   document.body.classList.remove('watch-on');
   const wrap = document.getElementById('video-wrap');
   const player = document.getElementById('player');
@@ -174,29 +174,29 @@ function showResumeBar(pos: number): void {
 
 /** Stops the 5-second save. */
 export function clearSave(): void {
-  if (UI.saveT) clearInterval(UI.saveT);
-  UI.saveT = 0;
+  if (routerState.saveT) clearInterval(routerState.saveT);
+  routerState.saveT = 0;
 }
 
 /** Saves the position every 5 seconds from now on. */
 export function startSave(): void {
   clearSave();
-  UI.saveT = setInterval(() => saveProgress(), SAVE_MS);
+  routerState.saveT = setInterval(() => saveProgress(), SAVE_MS);
 }
 
 /** Clears the skip-intro and next-episode state for a new start or the close. */
 function resetExtras(closing: boolean): void {
   seams.hideNextUp.call();
   seams.hideSkip.call();
-  if (UI.nextT) clearInterval(UI.nextT);
-  if (UI.seekChainT) clearTimeout(UI.seekChainT);
-  UI.nextT = 0;
-  UI.seekChainT = 0;
-  UI.seekChain = null;
-  UI.nextEp = null;
-  UI.nextCancelled = false;
-  UI.skipDone = closing;
-  UI.lastT = null;
+  if (routerState.nextT) clearInterval(routerState.nextT);
+  if (routerState.seekChainT) clearTimeout(routerState.seekChainT);
+  routerState.nextT = 0;
+  routerState.seekChainT = 0;
+  routerState.seekChain = null;
+  routerState.nextEp = null;
+  routerState.nextCancelled = false;
+  routerState.skipDone = closing;
+  routerState.lastT = null;
 }
 
 // ---- resume
@@ -213,21 +213,21 @@ export function attachResume(pos: number, item: PlaybackItem): void {
   detachResume();
   const handler = () => {
     v.removeEventListener('loadedmetadata', handler);
-    if (S.resumeMeta === handler) S.resumeMeta = null;
-    if (S.current !== item) return;
+    if (appState.resumeMeta === handler) appState.resumeMeta = null;
+    if (appState.current !== item) return;
     const d = v.duration;
     if (Number.isFinite(d) && d > 0 && !(pos < d - RESUME_END_GUARD)) return;
     v.currentTime = pos;
   };
-  S.resumeMeta = handler;
+  appState.resumeMeta = handler;
   v.addEventListener('loadedmetadata', handler);
 }
 
 function detachResume(): void {
   const v = video();
-  const prev = S.resumeMeta;
+  const prev = appState.resumeMeta;
   if (v && typeof prev === 'function') v.removeEventListener('loadedmetadata', prev as EventListener);
-  S.resumeMeta = null;
+  appState.resumeMeta = null;
 }
 
 // ---- playing
@@ -255,12 +255,12 @@ export function playVod(h: HistoryEntry): void {
     return;
   }
   const v = video();
-  if (UI.watching) seams.onVodStop.call(UI.watching, v?.currentTime ?? 0, v?.duration ?? 0);
+  if (routerState.watching) seams.onVodStop.call(routerState.watching, v?.currentTime ?? 0, v?.duration ?? 0);
   if (!watchShown()) focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   showWatch(h.epLabel ? `${cleanName(h.name)} · ${h.epLabel}` : cleanName(h.name));
   leavePreview();
-  UI.watching = { ...h };
-  UI.inNativeVod = false;
+  routerState.watching = { ...h };
+  routerState.inNativeVod = false;
   fullToldFor = null;
   const resume = h.pos > RESUME_MIN ? h.pos : 0;
   resetExtras(false);
@@ -283,14 +283,14 @@ export function playVod(h: HistoryEntry): void {
 export function playInPage(item: PlaybackItem, resume: number): void {
   seams.play(item);
   if (resume > 0) attachResume(resume, item);
-  if (UI.watching) startSave();
+  if (routerState.watching) startSave();
 }
 
 function lookUpNext(h: HistoryEntry): void {
   const epId = h.epId;
   seams.findNextEpisode.call(h).then(
     (next) => {
-      if (next && UI.watching && UI.watching.epId === epId) UI.nextEp = next;
+      if (next && routerState.watching && routerState.watching.epId === epId) routerState.nextEp = next;
     },
     () => {},
   );
@@ -301,13 +301,13 @@ function lookUpNext(h: HistoryEntry): void {
 /** Saves the media element's position (not while the Android player has the film). */
 export function saveProgress(finished = false): void {
   const v = video();
-  if (!UI.watching || !v || !v.currentTime || UI.inNativeVod) return;
+  if (!routerState.watching || !v || !v.currentTime || routerState.inNativeVod) return;
   saveAt(v.currentTime, v.duration, finished);
 }
 
 /** Saves a position of the entry being watched, with the finished rule. */
 export function saveAt(pos: number, dur: number, finished = false): void {
-  const w = UI.watching;
+  const w = routerState.watching;
   if (!w || !pos) return;
   w.pos = pos;
   w.dur = Number.isFinite(dur) && dur > 0 ? dur : w.dur || 0;
@@ -316,8 +316,8 @@ export function saveAt(pos: number, dur: number, finished = false): void {
   let record: HistoryEntry = w;
   if (done) {
     w.pos = 0;
-    if (w.kind === 'series' && UI.nextEp) {
-      record = { ...UI.nextEp, pos: 0, dur: 0, ts: w.ts };
+    if (w.kind === 'series' && routerState.nextEp) {
+      record = { ...routerState.nextEp, pos: 0, dur: 0, ts: w.ts };
     } else w.done = true;
   } else w.done = false;
   try {
@@ -334,24 +334,24 @@ export function saveAt(pos: number, dur: number, finished = false): void {
 
 /** Closes the film view: saves, stops, and redraws the page under it. */
 export function closeWatch(): void {
-  const closed = S.current;
+  const closed = appState.current;
   const v = video();
-  if (UI.watching) seams.onVodStop.call(UI.watching, v?.currentTime ?? 0, v?.duration ?? 0);
+  if (routerState.watching) seams.onVodStop.call(routerState.watching, v?.currentTime ?? 0, v?.duration ?? 0);
   saveProgress();
   clearSave();
   seams.filmStopped.call();
   resetExtras(true);
   removeResumeBar();
-  UI.watching = null;
-  UI.inNativeVod = false;
+  routerState.watching = null;
+  routerState.inNativeVod = false;
   if (document.fullscreenElement) void document.exitFullscreen?.().catch(() => {});
   seams.stop.call();
   detachResume();
-  S.current = null;
+  appState.current = null;
   setMsg(ui('Choisissez une chaîne'));
   seams.updateNow.call();
   hideWatch();
-  if (UI.page !== 'tv' && UI.stack.length) renderPage();
+  if (routerState.page !== 'tv' && routerState.stack.length) renderPage();
   else refocusLive();
   focusBefore = null;
   seams.zuvoSyncSoon.call();
@@ -364,7 +364,7 @@ function refocusLive(): void {
   if (a && a !== document.body && !watchEl()?.contains(a)) return;
   const before = focusBefore;
   if (before && before.isConnected && !watchEl()?.contains(before) && before.getClientRects().length) before.focus({ preventScroll: true });
-  else if (UI.page === 'tv') seams.focusFirst.call();
+  else if (routerState.page === 'tv') seams.focusFirst.call();
 }
 
 // ---- keys

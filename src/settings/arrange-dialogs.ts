@@ -4,7 +4,7 @@
 // choice is handed to the page, which stores it and redraws.
 import { openDialog, type DialogHandle } from '../core/dialog';
 import { el } from '../core/dom';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import type { Channel } from '../core/types';
 import { fmt, plural, tr, ui } from '../i18n/tr';
 import { chFolderMap, cleanName } from './arrangement';
@@ -71,7 +71,7 @@ function open(s: Shell): void {
 export function renameDialog(c: Channel, done: (name: string) => void): void {
   const clean = cleanName(c);
   const s = shell(ui('Renommer la chaîne'), fmt('Nom dans la liste : {0}', clean));
-  const f = field(dn(c), 60);
+  const f = field(displayName(c), 60);
   f.setAttribute('data-autofocus', '');
   f.setAttribute('aria-label', tr('Renommer la chaîne'));
   const save = btn(ui('Enregistrer'), 'btn primary');
@@ -105,7 +105,7 @@ export function folderNames(): string[] {
 
 /** "Ranger dans un dossier" for one channel or several. */
 export function folderDialog(channels: Channel[], done: (choice: FolderChoice) => void): void {
-  const hint = channels.length === 1 ? dn(channels[0]) : plural(channels.length, '{0} chaîne', '{0} chaînes', channels.length);
+  const hint = channels.length === 1 ? displayName(channels[0]) : plural(channels.length, '{0} chaîne', '{0} chaînes', channels.length);
   const s = shell(ui('Ranger dans un dossier'), hint, channels.length === 1);
   const finish = (choice: FolderChoice): void => {
     s.close();

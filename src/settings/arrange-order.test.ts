@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, Playlist } from '../core/types';
 import { channelSort, chPosMap, moveMany, POS_EPSILON, renumberPositions, type MoveKind } from './arrange-order';
 import { SET, loadSettings } from './store';
@@ -10,7 +10,7 @@ function ch(name: string): Channel {
 
 function activate(channels: Channel[]): Playlist {
   const list: Playlist = { id: 'l1', name: 'L', source: 'url', url: 'http://x/l.m3u', channels, created: 1, updated: 1 };
-  S.list = list;
+  appState.list = list;
   return list;
 }
 
@@ -18,7 +18,7 @@ const names = (list: Channel[]): string => list.map((c) => c.name).join('');
 
 beforeEach(() => loadSettings());
 afterEach(() => {
-  S.list = null;
+  appState.list = null;
 });
 
 describe('moveMany', () => {

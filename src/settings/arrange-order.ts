@@ -2,7 +2,7 @@
 // number under its address in `chPos`); every other channel stands at its
 // index in the active list. A move places the moved channels evenly between
 // two neighbours, so the other channels never change.
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { AnyPlaylist, Channel } from '../core/types';
 import { SET } from './store';
 
@@ -32,7 +32,7 @@ let indexOf: ListIndex | null = null;
 
 /** The active list's index tables, built once per list record. */
 function activeIndex(): ListIndex | null {
-  const list = S.list;
+  const list = appState.list;
   if (!list) return null;
   if (indexOf?.list !== list) {
     const at = new Map<string, number>();
@@ -141,7 +141,7 @@ export function channelSort(arr: Channel[]): Channel[] {
  * order stays as it was; positions of other lists' channels are kept.
  */
 export function renumberPositions(): void {
-  const list = S.list;
+  const list = appState.list;
   const at = listIndex();
   if (!list || !at) return;
   const pos = chPosMap();

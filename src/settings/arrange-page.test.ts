@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { go, kidProfile } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { EXTRA_SETTINGS, HOME_SHORTS, PAGE_RENDERERS } from '../pages/registries';
 import { install, swapFavourite, uninstall } from './arrange-page';
 
@@ -24,13 +24,13 @@ describe('the arrange page and its roads', () => {
   afterEach(() => {
     kidProfile.set(null);
     go.set(null);
-    S.list = null;
+    appState.list = null;
     uninstall();
   });
 
   it('sends a child profile home and offers it neither the shortcut nor the section', () => {
     install();
-    S.list = { id: 'l1', name: 'L', source: 'url', url: 'http://x/l.m3u', channels: [], created: 1, updated: 1 };
+    appState.list = { id: 'l1', name: 'L', source: 'url', url: 'http://x/l.m3u', channels: [], created: 1, updated: 1 };
     const went: string[] = [];
     go.set((p) => void went.push(p));
     const short = () => HOME_SHORTS.map((f) => f()).find((s) => s?.label === 'Ranger mes chaînes');

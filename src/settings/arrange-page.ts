@@ -11,10 +11,10 @@ import { addAction } from '../core/actions';
 import { COUNTRY_NAMES } from '../core/countries';
 import { el, norm, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
-import { dn } from '../core/names';
+import { displayName } from '../core/names';
 import { guestMode } from '../core/profile';
 import { go, kidProfile, zuvoLive2 } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import { fmt, plural, tr, ui } from '../i18n/tr';
 import { EXTRA_SETTINGS, HOME_SHORTS, PAGE_RENDERERS } from '../pages/registries';
@@ -98,7 +98,7 @@ function countryLabel(key: string): string {
 
 /** The country chips (in the list's country order) with the chosen one, which falls back to the first. */
 function countryChips(withAll: boolean): { row: HTMLElement | null; key: string | null } {
-  const keys = (S.countryOrder ?? []).slice();
+  const keys = (appState.countryOrder ?? []).slice();
   if (withAll) keys.unshift('__all');
   if (!keys.length) return { row: null, key: null };
   if (!AP.country || !keys.includes(AP.country)) AP.country = keys[0];
@@ -108,15 +108,15 @@ function countryChips(withAll: boolean): { row: HTMLElement | null; key: string 
 }
 
 function groupLabel(group: string): string {
-  return S.gc?.get(group)?.label || group || tr('Sans groupe');
+  return appState.gc?.get(group)?.label || group || tr('Sans groupe');
 }
 
 function favsTab(box: HTMLElement): void {
   box.append(el('p', 'hint', ui('Montez ou descendez une chaîne : la liste « Favoris » suit cet ordre, sur la télé aussi.')));
   const byUrl = new Map<string, Channel>();
-  for (const c of pool()) if (S.favs.has(c.url) && !byUrl.has(c.url)) byUrl.set(c.url, c);
+  for (const c of pool()) if (appState.favs.has(c.url) && !byUrl.has(c.url)) byUrl.set(c.url, c);
   const rows = el('div', 'arr-rows');
-  for (const u of S.favs) {
+  for (const u of appState.favs) {
     const c = byUrl.get(u);
     if (c) rows.append(favRow(c));
   }
@@ -218,7 +218,7 @@ function foldersTab(box: HTMLElement): void {
 export function searchHits(q: string): Channel[] | null {
   const text = norm(q.trim());
   if (text.length < 2) return null;
-  return pool().filter((c) => norm(c.name).includes(text) || norm(dn(c)).includes(text));
+  return pool().filter((c) => norm(c.name).includes(text) || norm(displayName(c)).includes(text));
 }
 
 function searchResults(area: HTMLElement): void {
@@ -283,7 +283,7 @@ function drawInto(page: HTMLElement): void {
   page.replaceChildren();
   page.append(el('h2', 'arr-title', ui('📺 Ranger mes chaînes')));
   shown = [];
-  if (!S.list) {
+  if (!appState.list) {
     page.append(el('p', 'hint', ui('Ajoutez d’abord une liste de chaînes.')));
     return;
   }
@@ -411,8 +411,8 @@ function channelAction(b: HTMLElement): void {
       move(shown, [c], op, key ?? '');
       return;
     case 'fav': {
-      const favs = [...S.favs];
-      saveFavs(S.favs.has(c.url) ? favs.filter((u) => u !== c.url) : [...favs, c.url]);
+      const favs = [...appState.favs];
+      saveFavs(appState.favs.has(c.url) ? favs.filter((u) => u !== c.url) : [...favs, c.url]);
       redraw(key);
       return;
     }
@@ -442,7 +442,7 @@ function favAction(b: HTMLElement): void {
     openRename(c, b.dataset.fk);
     return;
   }
-  const favs = [...S.favs];
+  const favs = [...appState.favs];
   if (op === 'unfav') {
     saveFavs(favs.filter((u) => u !== url));
     redraw(b.dataset.fk);
@@ -582,7 +582,7 @@ export function install(): void {
   unit.dispose();
   PAGE_RENDERERS.set(PAGE_KEY, (root) => renderArrange(root));
   unit.add(() => PAGE_RENDERERS.delete(PAGE_KEY));
-  const short = () => (S.list && mayArrange() ? { icon: '📺', label: ui('Ranger mes chaînes'), run: () => go.call(PAGE_KEY) } : null);
+  const short = () => (appState.list && mayArrange() ? { icon: '📺', label: ui('Ranger mes chaînes'), run: () => go.call(PAGE_KEY) } : null);
   HOME_SHORTS.push(short);
   EXTRA_SETTINGS.push(settingsSection);
   unit.add(() => {

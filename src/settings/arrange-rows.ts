@@ -6,8 +6,8 @@
 // the page can put the focus back on it after a redraw.
 import { el } from '../core/dom';
 import { logoNode } from '../core/logos';
-import { dn } from '../core/names';
-import { S } from '../core/state';
+import { displayName } from '../core/names';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import { fmt, plural, tr, ui } from '../i18n/tr';
 import { chFolderMap, chNamesMap, cleanName, isHidden } from './arrangement';
@@ -75,7 +75,7 @@ function folderOf(c: Channel): string {
 function channelInfo(c: Channel): HTMLElement {
   const info = el('div', 'arr-info');
   const line = el('div', 'arr-line');
-  line.append(own('b', 'arr-name', dn(c)));
+  line.append(own('b', 'arr-name', displayName(c)));
   const names = chNamesMap();
   if (Object.prototype.hasOwnProperty.call(names, c.name) && names[c.name]) line.append(' ', own('span', 'arr-clean', `(${cleanName(c)})`));
   const folder = folderOf(c);
@@ -101,7 +101,7 @@ export function channelRow(c: Channel): HTMLElement {
   const acts = el('div', 'arr-acts');
   const u = c.url;
   if (AP.multi) acts.append(button(ACT_CH, { sign: ticked ? '☑' : '☐', tip: ticked ? ui('Décocher') : ui('Cocher'), op: 'tick', target: u, cls: 'arr-tick' }));
-  const fav = S.favs.has(u);
+  const fav = appState.favs.has(u);
   const hidden = isHidden(u);
   acts.append(
     button(ACT_CH, { sign: '▲', tip: ui('Monter'), op: 'up', target: u }),
@@ -150,7 +150,7 @@ export function folderRow(name: string, items: Channel[]): HTMLElement {
   const info = el('div', 'arr-info');
   const line = el('div', 'arr-line');
   line.append(own('b', 'arr-name', `📁 ${name}`), el('span', 'arr-tag', count(items.length)));
-  const first = items.slice(0, 6).map((c) => dn(c)).join(', ') + (items.length > 6 ? '…' : '');
+  const first = items.slice(0, 6).map((c) => displayName(c)).join(', ') + (items.length > 6 ? '…' : '');
   info.append(line, own('div', 'arr-group', first));
   const acts = el('div', 'arr-acts');
   acts.append(

@@ -2,7 +2,7 @@
 // visit finds the same tab, chips, paging and mode), and the one list it
 // works on: the playable channels of the active list that the family filters
 // let through (the channels the user hid stay, marked), in the user's order.
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { AnyPlaylist, Channel } from '../core/types';
 import { familyFilter, playable } from './arrangement';
 import { channelSort } from './arrange-order';
@@ -46,7 +46,7 @@ let unplayable: { list: AnyPlaylist; set: Set<Channel> } | null = null;
 
 /** The page's channels; rebuilt when the list or the settings version changes. */
 export function pool(): Channel[] {
-  const list = S.list;
+  const list = appState.list;
   if (!list) return [];
   const ver = settingsVersion();
   if (poolMemo && poolMemo.list === list && poolMemo.ver === ver) return poolMemo.pool;
@@ -60,5 +60,5 @@ export function pool(): Channel[] {
 
 /** The country key of a channel's group, or empty when its group has none. */
 export function countryOf(c: Channel): string {
-  return S.gc?.get(c.group)?.key ?? '';
+  return appState.gc?.get(c.group)?.key ?? '';
 }

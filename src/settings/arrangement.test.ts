@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tallyCountries } from '../core/countries';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
-import { dn, prettyName } from '../core/names';
+import { displayName, prettyName } from '../core/names';
 import { channelAllowed, computeView, liveList, refresh, zuvoLive2 } from '../core/seams';
 import {
   KEY_STATS,
@@ -28,7 +28,7 @@ function ch(name: string, group = 'FR | Général'): Channel {
 }
 
 function withCountries(channels: Channel[]): Channel[] {
-  S.gc = tallyCountries(channels, 'fr').gc;
+  appState.gc = tallyCountries(channels, 'fr').gc;
   return channels;
 }
 
@@ -38,10 +38,10 @@ const shape = (list: RowEntry[] | undefined): string[] | undefined =>
 beforeEach(() => loadSettings());
 afterEach(() => {
   vi.restoreAllMocks();
-  S.gc = undefined;
-  S.current = null;
-  S.previewing = false;
-  S.inline = false;
+  appState.gc = undefined;
+  appState.current = null;
+  appState.previewing = false;
+  appState.inline = false;
 });
 
 describe('the wrappers', () => {
@@ -50,12 +50,12 @@ describe('the wrappers', () => {
   it('shows a rename for every channel of that raw name, never on a title line; the clean name stays reachable', () => {
     const [a, b, sep] = [ch('FR: TF1 FHD'), ch('FR: TF1 FHD'), ch('===== SPORT =====')];
     SET.chNames = { [a.name]: 'La Une', [sep.name]: 'Renamed title' };
-    expect([dn(a), dn(b)]).toEqual(['La Une', 'La Une']);
+    expect([displayName(a), displayName(b)]).toEqual(['La Une', 'La Une']);
     expect(prettyName(a.name).tags).toEqual([]);
     expect(cleanName(a)).toBe('TF1');
     expect(prettyName(sep.name).name).not.toBe('Renamed title');
     SET.chNames = { [a.name]: '' };
-    expect(dn(a)).toBe('TF1');
+    expect(displayName(a)).toBe('TF1');
   });
 
   it('drops a hidden channel once the settings are stored; the family filter alone still lets it through', () => {
@@ -74,17 +74,17 @@ describe('the wrappers', () => {
     const [a, b, c, a2] = [ch('A'), ch('B'), ch('C'), ch('A2')];
     a2.url = a.url;
     liveList.set(() => [a, b, c, a2]);
-    S.favs = new Set([c.url, 'http://elsewhere/1', a.url]);
-    S.group = '__favs';
-    S.query = '';
+    appState.favs = new Set([c.url, 'http://elsewhere/1', a.url]);
+    appState.group = '__favs';
+    appState.query = '';
     // An address shared by two channels stands for the last of them.
     expect(computeView().map((x) => x.name)).toEqual(['C', 'A2']);
-    S.query = 'a';
+    appState.query = 'a';
     expect(computeView().map((x) => x.name)).not.toEqual(['C', 'A2']);
     liveList.set(null);
-    S.favs = new Set();
-    S.group = '__all';
-    S.query = '';
+    appState.favs = new Set();
+    appState.group = '__all';
+    appState.query = '';
   });
 });
 
@@ -97,7 +97,7 @@ describe('changed', () => {
     const list = document.createElement('div');
     list.id = 'channels';
     document.body.append(list);
-    S.list = { id: 'l1', name: 'L', source: 'url', url: 'http://x/l.m3u', channels: [], created: 1, updated: 1 };
+    appState.list = { id: 'l1', name: 'L', source: 'url', url: 'http://x/l.m3u', channels: [], created: 1, updated: 1 };
     const ver = settingsVersion();
     try {
       changed();
@@ -111,7 +111,7 @@ describe('changed', () => {
       refresh.set(null);
       zuvoLive2.set(null);
       list.remove();
-      S.list = null;
+      appState.list = null;
     }
   });
 });
@@ -187,8 +187,8 @@ describe('mostWatched', () => {
     expect(mostWatched(20, [c])).toEqual([c]);
     forgetWatched(c.url);
     expect(mostWatched(20, [c])).toEqual([]);
-    S.current = c;
-    S.inline = true;
+    appState.current = c;
+    appState.inline = true;
     countWatch();
     expect(JSON.parse(localStorage.getItem(KEY_WATCH_SEC)!)[c.url]).toBe(15);
     expect(mostWatched(20, [c])).toEqual([c]);
@@ -204,15 +204,15 @@ describe('mostWatched', () => {
 
 describe('countWatch', () => {
   function playing(c: Channel): void {
-    S.current = c;
-    S.inline = true;
+    appState.current = c;
+    appState.inline = true;
   }
 
   it.each<[string, () => void]>([
-    ['a film', () => void (S.current = { ...S.current!, vod: true } as unknown as Channel)],
-    ['a preview', () => void (S.previewing = true)],
+    ['a film', () => void (appState.current = { ...appState.current!, vod: true } as unknown as Channel)],
+    ['a preview', () => void (appState.previewing = true)],
     ['a hidden page', () => void vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')],
-    ['a paused picture', () => void (S.inline = false)],
+    ['a paused picture', () => void (appState.inline = false)],
   ])('counts nothing for %s', (_, make) => {
     playing(ch('TF1'));
     make();
@@ -226,7 +226,7 @@ describe('countWatch', () => {
     playing(c);
     countWatch();
     countWatch();
-    S.previewing = true;
+    appState.previewing = true;
     countWatch();
     expect(JSON.parse(localStorage.getItem(KEY_WATCH_SEC)!)).toEqual({ [c.url]: 30 });
   });

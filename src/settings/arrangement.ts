@@ -11,10 +11,10 @@ import { COUNTRY_NAMES } from '../core/countries';
 import { norm } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { HAVE_CURRENT_DATA, video } from '../core/media';
-import { dn, isTitleLine, prettyName, type PrettyName } from '../core/names';
+import { displayName, isTitleLine, prettyName, type PrettyName } from '../core/names';
 import { protectKey } from '../core/protect';
 import { channelAllowed, channelSort as channelSortSlot, computeView, forgetWatched as forgetWatchedSlot, liveList, markGroup, refresh, renderGroups, updateNow, zuvoLive2 } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { KEY_FAVS, readJson, writeJson } from '../core/storage';
 import { isVod, type Channel, type Playable } from '../core/types';
 import { tr } from '../i18n/tr';
@@ -131,11 +131,11 @@ function withRename(prev: (raw: string) => PrettyName): (raw: string) => PrettyN
 /** The favourites category of the classic list, in the user's favourites order. */
 function favouritesView(prev: () => Channel[]): () => Channel[] {
   return () => {
-    if (S.group !== '__favs' || S.query) return prev();
+    if (appState.group !== '__favs' || appState.query) return prev();
     const byUrl = new Map<string, Channel>();
-    for (const c of liveList.call()) if (S.favs.has(c.url)) byUrl.set(c.url, c);
+    for (const c of liveList.call()) if (appState.favs.has(c.url)) byUrl.set(c.url, c);
     const out: Channel[] = [];
-    for (const u of S.favs) {
+    for (const u of appState.favs) {
       const c = byUrl.get(u);
       if (c) out.push(c);
     }
@@ -154,12 +154,12 @@ function redrawChannels(): void {
       /* a redraw that fails leaves the old drawing; the change is stored */
     }
   };
-  if (S.list && document.getElementById('channels')) {
+  if (appState.list && document.getElementById('channels')) {
     quiet(() => renderGroups.call());
     quiet(() => markGroup.call());
     quiet(() => refresh.call());
   }
-  if (S.current) quiet(() => updateNow.call());
+  if (appState.current) quiet(() => updateNow.call());
   quiet(() => zuvoLive2.call()?.refresh());
 }
 
@@ -193,8 +193,8 @@ export function changed(): void {
 
 /** The favourites in this order: stored for the profile, then every list redrawn. */
 export function saveFavs(arr: ReadonlyArray<Channel | string>): void {
-  S.favs = new Set(arr.map((c) => (typeof c === 'string' ? c : c.url)));
-  writeJson(KEY_FAVS, [...S.favs]);
+  appState.favs = new Set(arr.map((c) => (typeof c === 'string' ? c : c.url)));
+  writeJson(KEY_FAVS, [...appState.favs]);
   changed();
 }
 
@@ -212,11 +212,11 @@ export function compactName(name: string): string {
 }
 
 function countryKey(c: Channel): string {
-  return S.gc?.get(c.group)?.key ?? '';
+  return appState.gc?.get(c.group)?.key ?? '';
 }
 
 function groupName(group: string, mixed: boolean): string {
-  const gc = S.gc?.get(group);
+  const gc = appState.gc?.get(group);
   const label = gc?.label || group || tr('Sans groupe');
   const key = gc?.key ?? '';
   if (mixed && key && COUNTRY_NAMES[key]) return `${tr(COUNTRY_NAMES[key])} · ${label}`;
@@ -317,14 +317,14 @@ export function mostWatched(n = 20, list?: Channel[]): Channel[] {
     const c = from[i];
     if (!playable(c)) continue;
     const own = watch[c.url];
-    const s = typeof own === 'number' && own < 0 ? 0 : Math.max(typeof own === 'number' ? own : 0, stats.size ? stats.get(dn(c)) ?? 0 : 0);
+    const s = typeof own === 'number' && own < 0 ? 0 : Math.max(typeof own === 'number' ? own : 0, stats.size ? stats.get(displayName(c)) ?? 0 : 0);
     if (s >= WATCHED_MIN_S) scored.push({ c, s, i });
   }
   scored.sort((a, b) => b.s - a.s || a.i - b.i);
   const seen = new Set<string>();
   const out: Channel[] = [];
   for (const e of scored) {
-    const k = norm(dn(e.c));
+    const k = norm(displayName(e.c));
     if (seen.has(k)) continue;
     seen.add(k);
     out.push(e.c);
@@ -342,15 +342,15 @@ export function forgetWatched(url: string): void {
 
 /** Whether the picture of the current item is really on screen now. */
 function pictureShown(): boolean {
-  if (S.inline) return true;
+  if (appState.inline) return true;
   const v = video();
   return !!v && !v.paused && v.readyState >= HAVE_CURRENT_DATA;
 }
 
 /** One tick of the watch counter: the live channel on screen earns 15 seconds. */
 export function countWatch(): void {
-  const c = S.current;
-  if (!c || isVod(c) || S.previewing || document.visibilityState === 'hidden' || !pictureShown()) return;
+  const c = appState.current;
+  if (!c || isVod(c) || appState.previewing || document.visibilityState === 'hidden' || !pictureShown()) return;
   const rec = watchRecord();
   rec[c.url] = Math.max(0, typeof rec[c.url] === 'number' ? rec[c.url] : 0) + WATCH_TICK_S;
   const counted = Object.keys(rec).filter((k) => rec[k] >= 0);

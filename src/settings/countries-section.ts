@@ -3,7 +3,7 @@
 // list's groups, read through the family filters' memo of group countries.
 import { el, errorText, toast } from '../core/dom';
 import { COUNTRY_NAMES } from '../core/countries';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { afterFilterChange, groupCountryKey } from './filters';
 import { chip, choiceRow, hint, section, settingRow } from './rows';
 import { redrawSettings } from './redraw';
@@ -93,7 +93,7 @@ function resetButton(label: string, hidden: () => string[]): HTMLButtonElement {
 
 /** The section, or nothing without an active list. */
 export function countriesSection(): HTMLElement | null {
-  const list = S.list;
+  const list = appState.list;
   if (!list) return null;
   const keys = listCountryKeys(Array.isArray(list.channels) ? list.channels : []);
   const sec = section(COUNTRIES_TITLE, ui('Les pays des chaînes, films et séries.'));

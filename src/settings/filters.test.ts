@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install as installPlaylists } from '../core/playlists';
 import { initProfile } from '../core/profile';
 import * as seams from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { KEY_COUNTRY, KEY_GROUP, KEY_PROFILE, KEY_PROFILES, SKEY_UNLOCKED } from '../core/storage';
 import type { Channel, Playlist } from '../core/types';
 import {
@@ -206,56 +206,56 @@ describe('after a filter change', () => {
     calls.length = 0;
     seams.prepareCountries.set(() => {
       calls.push('prepare');
-      S.countryCounts = new Map([['fr', 3]]);
+      appState.countryCounts = new Map([['fr', 3]]);
     });
     seams.renderGroups.set(() => calls.push('groups'));
     seams.refresh.set(() => calls.push('refresh'));
-    S.list = list;
-    S.country = 'fr';
-    S.group = '__country';
-    S._vis = { list, ver: settingsVersion(), result: [] };
+    appState.list = list;
+    appState.country = 'fr';
+    appState.group = '__country';
+    appState._vis = { list, ver: settingsVersion(), result: [] };
   });
 
   afterEach(() => {
     seams.prepareCountries.set(null);
     seams.renderGroups.set(null);
     seams.refresh.set(null);
-    S.list = null;
-    S.country = null;
-    S.group = '__all';
-    S._vis = null;
+    appState.list = null;
+    appState.country = null;
+    appState.group = '__all';
+    appState._vis = null;
   });
 
   it('drops the filtered list, recomputes the countries and redraws', () => {
     afterFilterChange();
-    expect(S._vis).toBeNull();
+    expect(appState._vis).toBeNull();
     expect(calls).toEqual(['prepare', 'groups', 'refresh']);
-    expect(S.country).toBe('fr');
-    expect(S.group).toBe('__country');
+    expect(appState.country).toBe('fr');
+    expect(appState.group).toBe('__country');
   });
 
   it('moves off a chosen country left without a channel, and stores the move', () => {
-    S.country = 'be';
+    appState.country = 'be';
     localStorage.setItem(KEY_COUNTRY, 'be');
     afterFilterChange();
-    expect(S.country).toBeNull();
-    expect(S.group).toBe('__all');
+    expect(appState.country).toBeNull();
+    expect(appState.group).toBe('__all');
     expect(localStorage.getItem(KEY_COUNTRY)).toBeNull();
     expect(localStorage.getItem(KEY_GROUP)).toBe('__all');
     expect(calls).toEqual(['prepare', 'groups', 'refresh']);
   });
 
   it('a chosen category that the filters now hide gives way to all channels of the country', () => {
-    S.group = 'FR | ADULTES';
+    appState.group = 'FR | ADULTES';
     SET.parentalHash = 'set';
     afterFilterChange();
-    expect(S.group).toBe('__country');
-    expect(S.country).toBe('fr');
+    expect(appState.group).toBe('__country');
+    expect(appState.country).toBe('fr');
   });
 
   it('the live list is filtered again after a change, and at once when the lock opens', () => {
     list.channels = [ch('TF1'), ch('XXX Hot'), ch('RTL TVI', 'BE | Général')];
-    S._vis = null;
+    appState._vis = null;
     const names = () => seams.liveList.call().map((c) => c.name);
     expect(names()).toEqual(['TF1', 'XXX Hot', 'RTL TVI']);
     SET.parentalHash = 'set';
@@ -268,9 +268,9 @@ describe('after a filter change', () => {
   });
 
   it('without an active list only the filtered list is dropped', () => {
-    S.list = null;
+    appState.list = null;
     afterFilterChange();
-    expect(S._vis).toBeNull();
+    expect(appState._vis).toBeNull();
     expect(calls).toEqual([]);
   });
 

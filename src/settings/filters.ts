@@ -18,7 +18,7 @@ import {
   refresh,
   renderGroups,
 } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { KEY_COUNTRY, KEY_GROUP, SKEY_UNLOCKED, sessionGet, sessionSet, writeText } from '../core/storage';
 import type { Channel } from '../core/types';
 import { SET } from './store';
@@ -183,24 +183,24 @@ export function hiddenCountry(key: string): boolean {
  */
 export function afterFilterChange(): void {
   kid = null;
-  S._vis = null;
-  if (!S.list) return;
+  appState._vis = null;
+  if (!appState.list) return;
   prepareCountries.call();
   let moved = false;
-  if (S.country && !(S.countryCounts?.get(S.country) ?? 0)) {
-    S.country = null;
+  if (appState.country && !(appState.countryCounts?.get(appState.country) ?? 0)) {
+    appState.country = null;
     moved = true;
   }
-  if (moved) S.group = '__all';
-  else if (S.group && !S.group.startsWith('__') && !allowedCategory(S.group)) {
+  if (moved) appState.group = '__all';
+  else if (appState.group && !appState.group.startsWith('__') && !allowedCategory(appState.group)) {
     // A chosen category that the filters now hide: back to all channels (of the country).
-    S.group = S.country ? '__country' : '__all';
+    appState.group = appState.country ? '__country' : '__all';
     moved = true;
   }
   if (moved) {
     try {
-      if (!S.country) writeText(KEY_COUNTRY, null);
-      writeText(KEY_GROUP, S.group);
+      if (!appState.country) writeText(KEY_COUNTRY, null);
+      writeText(KEY_GROUP, appState.group);
     } catch {
       /* the choice holds for this run; a full store only forgets it at the next start */
     }

@@ -10,7 +10,7 @@ import { vodNativeOk } from '../pages/vod-native';
 import { installActions } from '../core/actions';
 import { initProfile } from '../core/profile';
 import { closeMulti, closeWatch, kidTimeBlocked, kidTimeOn, radioAudio, radioStop, stop, zuvoBackChain } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { KEY_PROFILE, KEY_PROFILES } from '../core/storage';
 import type { Channel } from '../core/types';
 import { onKeyPhase, resetKeyPhases } from '../shell/key-phases';
@@ -49,7 +49,7 @@ function openAs(id: string, rule: Record<string, unknown> = { on: true }): void 
 }
 
 function plays(): void {
-  S.current = CH;
+  appState.current = CH;
   media.isPaused = false;
   media.ready = 4;
 }
@@ -65,7 +65,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOON);
   media = mountPlayer();
-  Object.assign(S, { current: null, previewing: false, inline: false });
+  Object.assign(appState, { current: null, previewing: false, inline: false });
   stops = 0;
   stop.set(() => void stops++);
   setPicking(false);
@@ -85,9 +85,9 @@ afterEach(() => {
 describe('counting', () => {
   it.each<[string, () => void, number]>([
     ['nothing current', () => undefined, 0],
-    ['a paused picture', () => ((S.current = CH), (media.ready = 4)), 0],
+    ['a paused picture', () => ((appState.current = CH), (media.ready = 4)), 0],
     ['the page element playing', () => plays(), 15],
-    ['the Android inline player showing the current item', () => ((S.current = CH), (S.inline = true)), 15],
+    ['the Android inline player showing the current item', () => ((appState.current = CH), (appState.inline = true)), 15],
     ['a radio loaded but paused', () => radioAudio.set(() => document.createElement('audio')), 0],
   ])('%s: %i s', (_, arrange, sec) => {
     openAs('lea');
@@ -326,7 +326,7 @@ describe('the native players while the limit applies', () => {
   ])('%s: the app’s full-screen and film players are offered: %s', (_, id, rule, offered) => {
     fakeAndroid({ answers: { nativePlay: true, nativeVod: true } });
     openAs(id, rule);
-    S.current = CH;
+    appState.current = CH;
     expect(nativeFullOk()).toBe(offered);
     expect(vodNativeOk()).toBe(offered);
   });

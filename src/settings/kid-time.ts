@@ -25,8 +25,8 @@ import {
   stop,
   zuvoBackChain,
 } from '../core/seams';
-import { S } from '../core/state';
-import { VIEW } from '../core/view';
+import { appState } from '../core/state';
+import { shownView } from '../core/view';
 import { fmt, ui } from '../i18n/tr';
 import { EXTRA_SETTINGS } from '../pages/registries';
 import { onKeyPhase } from '../shell/key-phases';
@@ -96,7 +96,7 @@ export function somethingPlays(): boolean {
   if (mediaPlays(video())) return true;
   const radio = radioAudio.call();
   if (radio && !radio.paused && !radio.ended) return true;
-  if (S.inline && S.current) return true;
+  if (appState.inline && appState.current) return true;
   if (document.documentElement.classList.contains('multi-on')) {
     for (const m of document.querySelectorAll<HTMLMediaElement>('video, audio')) if (mediaPlays(m)) return true;
   }
@@ -108,8 +108,8 @@ export function stopEverything(): void {
   if (fullscreenOn()) leaveFullscreen();
   radioStop.call();
   if (document.documentElement.classList.contains('multi-on')) closeMulti.call(false);
-  if (VIEW.film) closeWatch.call();
-  if (S.current) stop.call();
+  if (shownView.film) closeWatch.call();
+  if (appState.current) stop.call();
 }
 
 /** What blocks now, or null. */

@@ -6,8 +6,8 @@ import { el } from '../core/dom';
 import type { Disposables } from '../core/hooks';
 import { setPicking, ZUVO_PICKING } from '../core/profile';
 import { kidTimeBlocked, navSound, play, zuvoBackChain } from '../core/seams';
-import { S } from '../core/state';
-import { VIEW } from '../core/view';
+import { appState } from '../core/state';
+import { shownView } from '../core/view';
 import { isBackKey } from '../core/key-kinds';
 import { lastChannel } from '../pages/start-page';
 import { onKeyPhase } from '../shell/key-phases';
@@ -155,7 +155,7 @@ export function closePicker(): void {
   const atStart = openedAtStart;
   openedAtStart = false;
   setPicking(false);
-  if (was && !kidTimeBlocked.call() && VIEW.page === 'tv' && !S.current && resumesOnClose(SET.startPage, atStart)) {
+  if (was && !kidTimeBlocked.call() && shownView.page === 'tv' && !appState.current && resumesOnClose(SET.startPage, atStart)) {
     const c = lastChannel();
     if (c) play(c);
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initProfile } from '../core/profile';
 import { screensaverDelay } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { KEY_PROFILE, KEY_PROFILES } from '../core/storage';
 import type { Channel, Playlist } from '../core/types';
 import { EXTRA_SETTINGS, type PageEntry } from '../pages/registries';
@@ -48,12 +48,12 @@ beforeEach(() => {
   loadSettings();
   forgetFilterState();
   forgetLastGroup();
-  S.list = list(['FR | Général']);
+  appState.list = list(['FR | Général']);
   document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'toast' }));
 });
 
 afterEach(() => {
-  S.list = null;
+  appState.list = null;
   EXTRA_SETTINGS.length = 0;
   screensaverDelay.set(null);
   localStorage.clear();
@@ -134,7 +134,7 @@ describe('the sections', () => {
   it('the search build asks no provider', () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
-    S.list = list(['FR | Général'], { url: 'http://provider.test/get.php?username=u&password=p&type=m3u_plus' });
+    appState.list = list(['FR | Général'], { url: 'http://provider.test/get.php?username=u&password=p&type=m3u_plus' });
     expect(titlesOf(sectionsOf())).toContain('Mon abonnement');
     expect(fetch).not.toHaveBeenCalled();
   });
@@ -152,8 +152,8 @@ describe('the sections', () => {
 
 describe('"Pays"', () => {
   it('a list of Germany, Italy and Latin America: the first country among the countries, every key shown', () => {
-    S.list = list(['DE | Sport', 'IT | Cinema', 'LATINO | Futbol', 'DE | News']);
-    expect(listCountryKeys(S.list.channels)).toEqual(['de', 'x-latam', 'it']);
+    appState.list = list(['DE | Sport', 'IT | Cinema', 'LATINO | Futbol', 'DE | News']);
+    expect(listCountryKeys(appState.list.channels)).toEqual(['de', 'x-latam', 'it']);
     const root = sectionsOf();
     expect(chips(rowOf(root, 'Pays affiché en premier'))).toEqual(['Allemagne', 'Italie']);
     expect(chips(rowOf(root, 'Pays affichés'))).toEqual(['Allemagne', 'Amérique latine', 'Italie']);
@@ -170,9 +170,9 @@ describe('"Pays"', () => {
   });
 
   it('"Garder seulement la France et l\'Afrique francophone" hides the rest of the list only; a chip hides and shows again', () => {
-    S.list = list(['FR | Général', 'US | News', 'VIP | PPV']);
+    appState.list = list(['FR | Général', 'US | News', 'VIP | PPV']);
     SET.hiddenCountries = ['de'];
-    expect(keepFrancophone(listCountryKeys(S.list.channels))).toEqual(['us']);
+    expect(keepFrancophone(listCountryKeys(appState.list.channels))).toEqual(['us']);
 
     const root = drawTile('chaines');
     const keep = Array.from(root.querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent === 'Garder seulement la France et l\'Afrique francophone');

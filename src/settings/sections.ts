@@ -14,7 +14,7 @@ import {
   updateCard,
 } from '../core/seams';
 import type { Slot } from '../core/hooks';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { LOCALE, trf, ui } from '../i18n/tr';
 import { languageSection } from '../i18n/lang-section';
 import { EXTRA_SETTINGS } from '../pages/registries';
@@ -83,7 +83,7 @@ function refreshSection(): HTMLElement {
       listRefreshNow.call();
     }),
   );
-  const list = S.list;
+  const list = appState.list;
   if (list && list.source === 'url') {
     const when = typeof list.updated === 'number' && list.updated > 0 ? list.updated : Date.now();
     const p = hint(trf('« {0} » : dernière actualisation le {1}. Zuvo TV la relit en arrière-plan, sans couper la chaîne en cours.', list.name, longDateTime(when)));
@@ -126,7 +126,7 @@ const MAKERS: ReadonlyArray<Maker | typeof EXTRA> = [
   { title: ui('Qualité de l’image'), present: always, build: qualitySection },
   { title: ui('🎨 Thèmes d’affichage'), present: always, build: skinsSection },
   { title: ui('Actualisation de la liste'), present: () => listRefreshNow.filled, build: refreshSection },
-  { title: ui('Pays'), present: () => !!S.list, build: countriesSection },
+  { title: ui('Pays'), present: () => !!appState.list, build: countriesSection },
   { title: ui('Contrôle parental'), present: always, build: () => renderParentalSection(redrawSettings) },
   { title: ui('Infos'), present: always, build: aboutSection },
 ];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Playlist } from '../core/types';
 import { subscriptionSection } from './subscription';
 
@@ -49,13 +49,13 @@ async function facts(): Promise<Array<[string, string, string]>> {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
-  S.relay = false;
-  S.list = list(ACCOUNT);
+  appState.relay = false;
+  appState.list = list(ACCOUNT);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  S.list = null;
+  appState.list = null;
 });
 
 describe('"Mon abonnement"', () => {
@@ -136,11 +136,11 @@ describe('"Mon abonnement"', () => {
     const quiet = subscriptionSection(false);
     expect(quiet.querySelector('.sub-card')?.childElementCount).toBe(0);
 
-    S.list = list('http://127.0.0.1/liste.m3u');
+    appState.list = list('http://127.0.0.1/liste.m3u');
     expect(subscriptionSection(true).querySelector('.hint')?.textContent).toBe(
       'Liste « Mon fournisseur » : c\'est un fichier ou une adresse M3U, le fournisseur ne donne pas d\'informations de compte.',
     );
-    S.list = null;
+    appState.list = null;
     expect(subscriptionSection(true).querySelector('.hint')?.textContent).toBe('Aucune liste.');
     expect(asked).toEqual([]);
   });

@@ -4,7 +4,7 @@
 import { el, errorText } from '../core/dom';
 import { xtreamParts } from '../core/accounts';
 import { apiUrl, getJson } from '../core/loading';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { LOCALE, num, plural, tr, trf, ui } from '../i18n/tr';
 import { hint, section } from './rows';
 
@@ -125,7 +125,7 @@ export function subscriptionSection(live: boolean): HTMLElement {
   const sec = section(SUBSCRIPTION_TITLE);
   const card = el('div', 'set-card sub-card');
   sec.append(card);
-  const list = S.list;
+  const list = appState.list;
   if (!list) {
     card.append(hint(ui('Aucune liste.')));
     return sec;

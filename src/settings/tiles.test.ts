@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initProfile } from '../core/profile';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Playlist } from '../core/types';
 import { LANG_NAMES, num } from '../i18n/tr';
 import { fileSection, settingsSummaries } from './tiles';
@@ -9,11 +9,11 @@ import { SET, loadSettings } from './store';
 beforeEach(() => {
   initProfile();
   loadSettings();
-  S.list = null;
+  appState.list = null;
 });
 
 afterEach(() => {
-  S.list = null;
+  appState.list = null;
   for (const k of Object.keys(LANG_NAMES)) delete LANG_NAMES[k];
 });
 
@@ -66,7 +66,7 @@ describe('the summaries of the tiles', () => {
     expect(sums.demarrage).toBe('La dernière page ouverte');
     expect(sums.compte).toBe('Profils, compte Zuvo TV');
 
-    S.list = list('Salon', 1234);
+    appState.list = list('Salon', 1234);
     Object.assign(SET, { hiddenCountries: ['be', 'x-vip'], mode: 'mid', skin: 'gone', videoQuality: 'best', navSound: 'off', saver: '20', startPage: 'tv', parentalHash: 'x' });
     LANG_NAMES.fr = 'Français';
     const after = settingsSummaries();

@@ -1,6 +1,6 @@
 // The tiles of the settings home, the table that files every section under a
 // tile by its French title, and the two-line summary each tile shows.
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { LANG, LANG_NAMES, num, tr, trf, ui } from '../i18n/tr';
 import { parentalOn } from './filters';
 import { r_skin, SKINS } from './looks';
@@ -104,7 +104,7 @@ function saverWords(): string {
 }
 
 function listWords(): string {
-  const list = S.list;
+  const list = appState.list;
   if (!list) return tr('Aucune liste');
   const n = Array.isArray(list.channels) ? list.channels.length : 0;
   return trf('{0} · {1} chaînes', list.name, num(n));

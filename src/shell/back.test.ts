@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as seams from '../core/seams';
-import { S } from '../core/state';
-import { VIEW } from '../core/view';
+import { appState } from '../core/state';
+import { shownView } from '../core/view';
 import { backKey, coreBack } from './back';
 import { QUIT_AGAIN } from './tv-keys';
 
@@ -36,14 +36,14 @@ describe('the core steps of the Back chain', () => {
     fill(seams.go, 'go', () => {});
     fill(seams.pageBack, 'pageBack', () => step);
     fill(seams.homePage, 'homePage', () => home);
-    VIEW.page = page;
+    shownView.page = page;
   }
 
   beforeEach(() => {
     calls = [];
-    S.query = '';
-    S.country = null;
-    S.bannerClosedAt = undefined;
+    appState.query = '';
+    appState.country = null;
+    appState.bannerClosedAt = undefined;
     document.documentElement.className = '';
     page(LIVE);
     for (const [s, name] of [
@@ -51,7 +51,7 @@ describe('the core steps of the Back chain', () => {
       [seams.leaveCountry, 'leaveCountry'], [seams.focusCountryChip, 'focusCountryChip'], [seams.closeWatch, 'closeWatch'],
       [seams.closePanel, 'closePanel'],
     ] as const) fill(s, name, () => {});
-    VIEW.page = 'tv';
+    shownView.page = 'tv';
     fill(seams.tvCats, 'tvCats', (on: boolean) => void document.getElementById('app')!.classList.toggle('tv-cats', on));
     fill(seams.zuvoDockClose, 'dockClose', () => void document.documentElement.classList.remove('dock-open'));
     fill(seams.zuvoDockOpen, 'dockOpen', () => {
@@ -82,7 +82,7 @@ describe('the core steps of the Back chain', () => {
   it('a Back within 600 ms of the key map closing the banner is the same press', () => {
     vi.useFakeTimers();
     fill(seams.closeAlertBanner, 'closeBanner', () => false);
-    S.bannerClosedAt = Date.now();
+    appState.bannerClosedAt = Date.now();
     vi.advanceTimersByTime(599);
     expect(coreBack()).toBe(true);
     expect(calls).toEqual(['closeBanner']);
@@ -112,7 +112,7 @@ describe('the core steps of the Back chain', () => {
     ['nothing for the router: the live page decides', null, true, ['pageBack', 'leaveCountry', 'focusGroup']],
   ])("the router's own step: %s", (_, step, answer, expected) => {
     router('movies', step);
-    S.country = 'fr';
+    appState.country = 'fr';
     expect(coreBack()).toBe(answer);
     expect(calls).toEqual(expected);
   });
@@ -129,11 +129,11 @@ describe('the core steps of the Back chain', () => {
   });
 
   it('the live search is emptied before the country is left', () => {
-    S.query = 'info';
-    S.country = 'fr';
+    appState.query = 'info';
+    appState.country = 'fr';
     (document.getElementById('search') as HTMLInputElement).value = 'info';
     expect(coreBack()).toBe(true);
-    expect(S.query).toBe('');
+    expect(appState.query).toBe('');
     expect((document.getElementById('search') as HTMLInputElement).value).toBe('');
     expect(document.querySelector('.topbar')!.classList.contains('searching')).toBe(false);
     expect(calls).toEqual(['markGroup', 'refresh']);
@@ -146,10 +146,10 @@ describe('the core steps of the Back chain', () => {
     document.documentElement.className = 'tv-screen';
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1920 });
     router('tv');
-    S.country = 'fr';
+    appState.country = 'fr';
     fill(seams.tvCountriesInBubble, 'countries', () => {
-      if (!S.country) return false;
-      S.country = null;
+      if (!appState.country) return false;
+      appState.country = null;
       return true;
     });
     fill(seams.focusGroup, 'focusGroup', () => document.getElementById('g1')!.focus());
@@ -171,7 +171,7 @@ describe('the core steps of the Back chain', () => {
   it('on a wide TV, Back from the country bar leaves the chosen country', () => {
     document.documentElement.className = 'tv-screen';
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1920 });
-    S.country = 'fr';
+    appState.country = 'fr';
     document.getElementById('chip')!.focus();
     expect(coreBack()).toBe(true);
     expect(calls).toEqual(['leaveCountry', 'focusCountryChip']);

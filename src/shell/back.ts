@@ -34,8 +34,8 @@ import {
   zuvoDockClose,
   zuvoDockOpen,
 } from '../core/seams';
-import { S } from '../core/state';
-import { VIEW } from '../core/view';
+import { appState } from '../core/state';
+import { shownView } from '../core/view';
 import { fullscreenOn, leaveFullscreen } from './keys';
 import { QUIT_AGAIN } from './tv-keys';
 
@@ -90,7 +90,7 @@ export function coreBack(): boolean {
     return true;
   }
   if (closeAlertBanner.call()) return true;
-  if (S.bannerClosedAt !== undefined && Date.now() - S.bannerClosedAt < SAME_PRESS_MS) return true;
+  if (appState.bannerClosedAt !== undefined && Date.now() - appState.bannerClosedAt < SAME_PRESS_MS) return true;
   if (fullscreenOn()) {
     leaveFullscreen();
     return true;
@@ -103,10 +103,10 @@ export function coreBack(): boolean {
   const page = pageBack.call();
   if (page !== null) return page;
 
-  if (S.query) {
+  if (appState.query) {
     const field = byId('search') as HTMLInputElement | null;
     if (field) field.value = '';
-    S.query = '';
+    appState.query = '';
     document.querySelector('.topbar')?.classList.remove('searching');
     markGroup.call();
     refresh.call();
@@ -120,20 +120,20 @@ export function coreBack(): boolean {
       tvCats.call(true);
       focusGroup.call();
       return true;
-    } else if (focusIn('country-bar') && S.country) {
+    } else if (focusIn('country-bar') && appState.country) {
       leaveCountry.call();
       focusCountryChip.call();
       return true;
     }
   }
-  if (S.country) {
+  if (appState.country) {
     leaveCountry.call();
     focusGroup.call();
     return true;
   }
   if (isTv() && !dockDown() && zuvoDockOpen.call(true)) return true;
   // The live page's last step leads home; when there is no home page to draw, the live page is the start.
-  if (routerPresent() && VIEW.page === 'tv') {
+  if (routerPresent() && shownView.page === 'tv') {
     if (dockDown()) zuvoDockClose.call(true);
     if (homePage.call() === 'tv') return false;
     go.call('home');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, laidOut } from '../../test/fakes/layout';
 import { install as installLive, uninstall as uninstallLive } from '../core/live-focus';
 import { rowFor } from '../core/seams';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import { moveFocus } from './focus';
 import { forgetFocus, install as installMemory, uninstall as uninstallMemory } from './focus-memory';
 
@@ -140,7 +140,7 @@ describe('the film view', () => {
       const fs = at(Object.assign(document.createElement('button'), { textContent: 'Plein écran' }), 1800, 0, 60, 40);
       watch.append(back, fs);
       document.body.append(list, watch);
-      VIEW.film = true;
+      shownView.film = true;
       back.focus();
       for (const dir of ['down', 'down', 'left', 'up'] as const) {
         moveFocus(dir);
@@ -148,12 +148,12 @@ describe('the film view', () => {
       }
       moveFocus('right');
       expect(document.activeElement).toBe(fs);
-      VIEW.film = false;
+      shownView.film = false;
       back.focus();
       moveFocus('down');
       expect(document.activeElement?.classList.contains('channel')).toBe(true);
     } finally {
-      VIEW.film = false;
+      shownView.film = false;
       uninstallLive();
     }
   });

@@ -21,7 +21,7 @@ import {
 } from '../core/focus-rules';
 import { topDialog } from '../core/dialog';
 import { alertBannerOpen, glide, tvBig, zuvoDockOpen } from '../core/seams';
-import { VIEW } from '../core/view';
+import { shownView } from '../core/view';
 import { focusMark, plannedFocus } from './focus-memory';
 import { bestCandidate, PANEL_PENALTY, type Box, type Dir, type ScoreCandidate } from './focus-score';
 import { smoothOk } from './pointer-kind';
@@ -53,7 +53,7 @@ function scopeRoot(): ParentNode {
     const banner = byId('alert-banner');
     if (banner) return banner;
   }
-  if (VIEW.film) {
+  if (shownView.film) {
     const watch = byId('watch');
     if (watch) return watch;
   }

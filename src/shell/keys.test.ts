@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install as installPlaylists } from '../core/playlists';
 import { play, zuvoBackChain } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, Playable } from '../core/types';
 import { arrowAccepted, DIGITS_WAIT, keyMap, typeDigit } from './keys';
 
@@ -24,8 +24,8 @@ describe('the arrow repeat throttle', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-01-05T20:00:00Z'));
-    S.holdFrom = undefined;
-    S.lastMoveAt = undefined;
+    appState.holdFrom = undefined;
+    appState.lastMoveAt = undefined;
   });
   afterEach(() => vi.useRealTimers());
 
@@ -70,13 +70,13 @@ describe('channel digits', () => {
     vi.useFakeTimers();
     played.length = 0;
     document.body.innerHTML = '<div id="osd" hidden></div><div id="toast" hidden></div>';
-    S._vis = null;
-    S.list = { id: 'l1', name: 'L', source: 'url', url: '', channels: [ch(12), ch(2345), ch(7), ch(12, 'Doublon 12')], updated: 0, created: 0 };
+    appState._vis = null;
+    appState.list = { id: 'l1', name: 'L', source: 'url', url: '', channels: [ch(12), ch(2345), ch(7), ch(12, 'Doublon 12')], updated: 0, created: 0 };
   });
   afterEach(() => {
     vi.runOnlyPendingTimers();
     vi.useRealTimers();
-    S.list = null;
+    appState.list = null;
   });
 
   it.each<[string[], number]>([
@@ -104,7 +104,7 @@ describe('channel digits', () => {
   });
 
   it('without an active list every number is missing', () => {
-    S.list = null;
+    appState.list = null;
     typeDigit('7');
     vi.advanceTimersByTime(DIGITS_WAIT);
     expect(played).toEqual([]);

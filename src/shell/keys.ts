@@ -22,8 +22,8 @@ import {
   zuvoBackChain,
   zuvoDockOpen,
 } from '../core/seams';
-import { S } from '../core/state';
-import { VIEW } from '../core/view';
+import { appState } from '../core/state';
+import { shownView } from '../core/view';
 import { BACK_KEY_NAMES, isTyping } from '../core/key-kinds';
 import { fmt, ui } from '../i18n/tr';
 import { dialogOpen, focusables, moveFocus, type Dir } from './focus';
@@ -52,10 +52,10 @@ export function arrowGap(key: string, held: number): number {
 
 /** Whether an arrow press moves the focus: every first press does; a repeat only after its gap. */
 export function arrowAccepted(key: string, repeat: boolean, now: number): boolean {
-  if (!repeat || S.holdFrom === undefined) S.holdFrom = now;
-  const held = now - S.holdFrom;
-  if (repeat && S.lastMoveAt !== undefined && now - S.lastMoveAt < arrowGap(key, held)) return false;
-  S.lastMoveAt = now;
+  if (!repeat || appState.holdFrom === undefined) appState.holdFrom = now;
+  const held = now - appState.holdFrom;
+  if (repeat && appState.lastMoveAt !== undefined && now - appState.lastMoveAt < arrowGap(key, held)) return false;
+  appState.lastMoveAt = now;
   return true;
 }
 
@@ -79,7 +79,7 @@ function playDigits(): void {
   digitsT = 0;
   const n = parseInt(digits, 10);
   digits = '';
-  if (S.list && Number.isFinite(n)) {
+  if (appState.list && Number.isFinite(n)) {
     const c = liveList.call().find((ch) => ch.num === n);
     if (c) {
       play(c);
@@ -135,7 +135,7 @@ function typingKey(ev: KeyboardEvent, field: HTMLInputElement, dlg: boolean): vo
   } else if (k === 'Escape' && field.id === 'search' && field.value) {
     ev.preventDefault();
     field.value = '';
-    S.query = '';
+    appState.query = '';
     markGroup.call();
     refresh.call();
   } else if (k === 'ArrowUp') {
@@ -176,7 +176,7 @@ export function keyMap(ev: KeyboardEvent): void {
     }
     if (k === 'Enter' || k === 'ArrowLeft' || k === 'ArrowRight') {
       ev.preventDefault();
-      if (S.current) showOsd.call(S.current);
+      if (appState.current) showOsd.call(appState.current);
       return;
     }
     // Browsers leave full screen on Escape themselves; web views that do not get it done here.
@@ -217,7 +217,7 @@ export function keyMap(ev: KeyboardEvent): void {
     return;
   }
   if (!dlg && plainKey(ev) && isPrevChannelKey.call(k)) {
-    if (!VIEW.film && VIEW.page === 'tv') {
+    if (!shownView.film && shownView.page === 'tv') {
       ev.preventDefault();
       previousChannel.call();
       return;
@@ -232,7 +232,7 @@ export function keyMap(ev: KeyboardEvent): void {
   }
   if (BACK_KEY_NAMES.has(k) && !dlg && closeAlertBanner.call()) {
     ev.preventDefault();
-    S.bannerClosedAt = Date.now();
+    appState.bannerClosedAt = Date.now();
     return;
   }
   if (BACK_KEY_NAMES.has(k) && k !== 'Escape' && !dlg) {

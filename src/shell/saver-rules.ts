@@ -4,7 +4,7 @@
 import { androidPresent } from '../core/bridges';
 import { dialogOpen } from '../core/focus-rules';
 import { video } from '../core/media';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 
 /** On a television the automatic setting waits this many minutes. */
 export const TV_DELAY_MIN = 10;
@@ -38,8 +38,8 @@ function kidLocked(): boolean {
 export function saverBusy(): boolean {
   const v = video();
   if (v && !v.paused && !v.ended && v.readyState > 1) return true;
-  if (S.inline && S.current) return true;
-  if (S.nativeList) return true;
+  if (appState.inline && appState.current) return true;
+  if (appState.nativeList) return true;
   if (document.documentElement.classList.contains('multi-on')) return true;
   return dialogOpen() || kidLocked();
 }

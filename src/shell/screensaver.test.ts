@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saverPosters, screensaverDelay, zuvoBackChain } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel } from '../core/types';
 import { saverPosters as gatherSaverPosters } from '../pages/saver-posters';
 import { SET } from '../settings/store';
@@ -35,7 +35,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-01-10T10:00:30+01:00') });
   document.body.replaceChildren();
   document.documentElement.className = '';
-  Object.assign(S, { current: null, inline: false, nativeList: null });
+  Object.assign(appState, { current: null, inline: false, nativeList: null });
 });
 
 afterEach(() => {
@@ -83,11 +83,11 @@ describe('what keeps it away', () => {
   const channel = { name: 'Une', url: 'http://x/1', group: '', num: 1, logo: '' } as unknown as Channel;
   it.each([
     ['a playing media element', () => playingVideo({ paused: false })],
-    ['the Android inline player showing the current channel', () => Object.assign(S, { inline: true, current: channel })],
+    ['the Android inline player showing the current channel', () => Object.assign(appState, { inline: true, current: channel })],
     ['an open dialog', () => document.body.append(Object.assign(document.createElement('dialog'), { open: true }))],
     ['the child lock screen', () => document.body.append(Object.assign(document.createElement('div'), { className: 'kid-lock' }))],
     ['several channels at once', () => document.documentElement.classList.add('multi-on')],
-    ['a native full-screen player', () => Object.assign(S, { nativeList: [channel] })],
+    ['a native full-screen player', () => Object.assign(appState, { nativeList: [channel] })],
   ])('%s resets the idle time: it opens a delay after it ends', (_label, busy) => {
     SET.saver = '5';
     install();
@@ -97,7 +97,7 @@ describe('what keeps it away', () => {
     // Whatever kept it away ends: the delay starts again from the last watch that saw it.
     document.body.replaceChildren();
     document.documentElement.className = '';
-    Object.assign(S, { current: null, inline: false, nativeList: null });
+    Object.assign(appState, { current: null, inline: false, nativeList: null });
     expect(after(5 * MIN - 5_000)).toBe(false);
     expect(after(5_000)).toBe(true);
   });

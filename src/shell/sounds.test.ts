@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingAudio, voices, type AudioLog, type RecordedContext } from '../../test/fakes/audio';
 import { navSound as navSoundSlot } from '../core/seams';
-import { S } from '../core/state';
-import { VIEW } from '../core/view';
+import { appState } from '../core/state';
+import { shownView } from '../core/view';
 import { SET } from '../settings/store';
 import { onKeyPhase, resetKeyPhases } from './key-phases';
 import { install, navSound, uninstall } from './sounds';
@@ -43,8 +43,8 @@ afterEach(() => {
   resetKeyPhases();
   vi.useRealTimers();
   document.body.replaceChildren();
-  VIEW.film = false;
-  S.current = null;
+  shownView.film = false;
+  appState.current = null;
   Object.defineProperty(document, 'fullscreenElement', { value: null, configurable: true });
 });
 
@@ -186,7 +186,7 @@ describe('the keys', () => {
       else if (ev.key === 'ArrowDown' && i >= 0 && i < list.length - 1) list[i + 1].focus();
       else if (ev.key === 'ArrowUp' && i > 0) list[i - 1].focus();
       // Zapping changes the channel, not the focus.
-      else if (ev.key === 'PageUp') S.current = { name: 'Chaîne 2', url: 'http://127.0.0.1/2.ts' } as never;
+      else if (ev.key === 'PageUp') appState.current = { name: 'Chaîne 2', url: 'http://127.0.0.1/2.ts' } as never;
       else return false;
       return true;
     });
@@ -231,14 +231,14 @@ describe('the keys', () => {
       ['a held arrow that moves', list[0], 'ArrowDown', { repeat: true }, ['move']],
       ['another key', list[0], 'a', {}, []],
       // Over a film, its own keys (play, pause, seek) are silent; Back is not.
-      ['OK over a film', list[1], 'Enter', {}, [], () => (VIEW.film = true)],
-      ['seeking in a film in full screen', list[2], 'ArrowRight', {}, [], () => ((VIEW.film = true), full())],
-      ['Back over a film', list[1], 'Escape', {}, ['back'], () => (VIEW.film = true)],
+      ['OK over a film', list[1], 'Enter', {}, [], () => (shownView.film = true)],
+      ['seeking in a film in full screen', list[2], 'ArrowRight', {}, [], () => ((shownView.film = true), full())],
+      ['Back over a film', list[1], 'Escape', {}, ['back'], () => (shownView.film = true)],
     ];
     for (const [what, on, key, init, expected, setup] of cases) {
       setup?.();
       expect(press(on, key, init), what).toEqual(expected);
-      VIEW.film = false;
+      shownView.film = false;
       Object.defineProperty(document, 'fullscreenElement', { value: null, configurable: true });
     }
   });

@@ -7,8 +7,8 @@
 // settings rows, the mouse comfort and the profile picker reach the sounds.
 import { Disposables } from '../core/hooks';
 import { navSound as navSoundSlot, zuvoOpenSound as openSoundSlot } from '../core/seams';
-import { S } from '../core/state';
-import { VIEW } from '../core/view';
+import { appState } from '../core/state';
+import { shownView } from '../core/view';
 import { isBackKey, isTyping } from '../core/key-kinds';
 import { SET } from '../settings/store';
 import { newAudioGraph, wake } from './audio';
@@ -145,14 +145,14 @@ export function soundKey(ev: KeyboardEvent): void {
   const t = ev.target;
   const typing = isTyping(t);
   // Over a film, its keys (play, pause, seek) are the film player's: only Back and moves between controls sound.
-  const film = VIEW.film;
+  const film = shownView.film;
   if (move) {
     if (typing && (k === 'ArrowLeft' || k === 'ArrowRight')) return;
     const before = document.activeElement;
-    const current = S.current;
+    const current = appState.current;
     // After the key has been handled: did it move anything?
     afterKey(() => {
-      const moved = document.activeElement !== before || (!film && (S.current !== current || fullscreenOn()));
+      const moved = document.activeElement !== before || (!film && (appState.current !== current || fullscreenOn()));
       if (moved) navSound('move');
     });
     return;

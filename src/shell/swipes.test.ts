@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../core/dom';
 import { showOsdFor } from '../core/osd';
 import { fsHide, fsShow, onChannelStart, step } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import type { Channel, PlaybackItem } from '../core/types';
 import { classify, install, uninstall, type Gesture } from './swipes';
 
@@ -48,7 +48,7 @@ describe('gestures in the page', () => {
     step.set((d) => void calls.push(`step ${d}`));
     fsHide.set(() => void calls.push('fsHide'));
     fsShow.set(() => void calls.push('fsShow'));
-    S.current = live;
+    appState.current = live;
     install();
   });
 
@@ -58,7 +58,7 @@ describe('gestures in the page', () => {
     step.set(null);
     fsHide.set(null);
     fsShow.set(null);
-    S.current = null;
+    appState.current = null;
     document.body.replaceChildren();
   });
 
@@ -83,7 +83,7 @@ describe('gestures in the page', () => {
     touch('touchstart', video(), [point(video(), 200, 200)]);
     touch('touchstart', video(), [point(video(), 200, 200), point(video(), 300, 200)]);
     touch('touchend', video(), [point(video(), 300, 200)], [point(video(), 100, 200)]);
-    S.current = { name: 'Film', url: 'http://a/f.mp4', group: '', num: '', logo: '', vod: true } as PlaybackItem;
+    appState.current = { name: 'Film', url: 'http://a/f.mp4', group: '', num: '', logo: '', vod: true } as PlaybackItem;
     swipe(video(), -100, 0);
     expect(calls).toEqual(['step 1', 'step -1']);
   });

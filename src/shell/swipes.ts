@@ -8,7 +8,7 @@ import { fullscreenOn } from '../core/fullscreen-api';
 import { Disposables } from '../core/hooks';
 import { hideOsd } from '../core/osd';
 import { fsHide, fsShow, onChannelStart, step } from '../core/seams';
-import { S } from '../core/state';
+import { appState } from '../core/state';
 import { isVod } from '../core/types';
 
 /** A drag this long counts, px. */
@@ -136,7 +136,7 @@ function finish(x: number, y: number, touch: boolean): void {
       onPicture: inside('video-wrap') && !!t && !t.closest(PANELS),
       full: fullscreenOn(),
       scrolled: pageScroll() - s.scroll,
-      live: !!S.current && !isVod(S.current),
+      live: !!appState.current && !isVod(appState.current),
     }),
   );
 }

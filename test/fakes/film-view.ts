@@ -1,7 +1,7 @@
 // The page around the film view for unit tests: the live player's frame with
 // a fake media element, the section "watch" and the toast; a provider list
 // made active, so that playVod finds its account; episodes of one series.
-import { S } from '../../src/core/state';
+import { appState } from '../../src/core/state';
 import type { HistoryEntry, Playlist } from '../../src/core/types';
 import { FakeMedia } from './media-element';
 
@@ -20,9 +20,9 @@ export function mountFilmView(): FakeMedia {
   m.isPaused = false;
   m.ready = 4;
   m.seeks = true;
-  S.lists = [LIST];
-  S.list = LIST;
-  S.current = null;
+  appState.lists = [LIST];
+  appState.list = LIST;
+  appState.current = null;
   return m;
 }
 

@@ -4,9 +4,9 @@ import { tallyCountries } from '../../src/core/countries';
 import { provideEngine } from '../../src/core/engine';
 import * as playlists from '../../src/core/playlists';
 import { focusFirst, liveList, useList } from '../../src/core/seams';
-import { S } from '../../src/core/state';
+import { appState } from '../../src/core/state';
 import type { Channel, Playlist } from '../../src/core/types';
-import { UI } from '../../src/pages/ui';
+import { routerState } from '../../src/pages/ui';
 import { loadSettings } from '../../src/settings/store';
 import { emptyChans } from '../../src/live/cards';
 import { stopCursorTimers } from '../../src/live/cursor';
@@ -16,7 +16,7 @@ import { provideLiveScreen } from '../../src/live/live';
 import { ensureBuilt } from '../../src/live/open';
 import { dropPointer } from '../../src/live/pointer';
 import { dropBackground } from '../../src/live/backgrounds';
-import { freshState, Z, type LiveMode } from '../../src/live/state';
+import { freshState, liveState, type LiveMode } from '../../src/live/state';
 import { stopWarming } from '../../src/live/themes';
 import { dropTree } from '../../src/live/tree';
 import { pageSkeleton } from './skeleton';
@@ -31,11 +31,11 @@ export function ch(name: string, group: string): Channel {
 /** Makes a list of these channels active, with its countries. */
 export function useChannels(channels: Channel[]): Channel[] {
   const list: Playlist = { id: `l${++n}`, name: 'L', source: 'url', url: '', channels, updated: 0, created: 0 };
-  S.list = list;
-  S._vis = null;
+  appState.list = list;
+  appState._vis = null;
   const t = tallyCountries(channels, 'fr');
-  S.gc = t.gc;
-  S.countryOrder = t.countryOrder;
+  appState.gc = t.gc;
+  appState.countryOrder = t.countryOrder;
   return channels;
 }
 
@@ -44,19 +44,19 @@ export function livePage(mode: LiveMode = 'tv'): void {
   pageSkeleton();
   document.getElementById('app')!.hidden = false;
   loadSettings();
-  Object.assign(Z, freshState());
-  S.favs = new Set();
-  S.recents = [];
-  S.current = null;
-  S.previewing = false;
-  UI.page = 'tv';
+  Object.assign(liveState, freshState());
+  appState.favs = new Set();
+  appState.recents = [];
+  appState.current = null;
+  appState.previewing = false;
+  routerState.page = 'tv';
   const root = document.documentElement;
-  root.classList.add('live2');
+  root.classList.add('live-page');
   if (mode === 'tv') root.classList.add('tv-screen');
-  Z.mode = mode;
+  liveState.mode = mode;
   provideLiveScreen();
-  root.classList.toggle('l2-pc', mode === 'pc');
-  root.classList.toggle('l2-phone', mode === 'phone');
+  root.classList.toggle('lp-pc', mode === 'pc');
+  root.classList.toggle('lp-phone', mode === 'phone');
   playlists.install();
   undoEngine = provideEngine();
   ensureBuilt();
@@ -77,12 +77,12 @@ export function dropLivePage(): void {
   dropBackground();
   dropTree();
   resetLoop();
-  Object.assign(Z, freshState());
-  S.list = null;
-  S._vis = null;
-  S.gc = undefined;
-  S.countryOrder = undefined;
-  S.current = null;
-  S.previewing = false;
+  Object.assign(liveState, freshState());
+  appState.list = null;
+  appState._vis = null;
+  appState.gc = undefined;
+  appState.countryOrder = undefined;
+  appState.current = null;
+  appState.previewing = false;
   document.documentElement.className = '';
 }
