@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { i18nData } from './src/i18n/build-data.js';
 import { AVATAR_DIR, AVATAR_EMOJIS, avatarFile } from './src/settings/profile-looks.js';
 import { splashInline } from './src/shell/splash-build.js';
+import { allowFrame, DEFAULT_PLAYER_ORIGIN, originOr } from './src/online/trailer-hosts.js';
 
 const FONDS = path.resolve(import.meta.dirname, 'www/fonds');
 
@@ -50,12 +51,24 @@ function avatarPictures(): Plugin {
   };
 }
 
+/** The content policy lets the page frame the trailers' player host, and no other. */
+function trailerFrames(): Plugin {
+  let origin = DEFAULT_PLAYER_ORIGIN;
+  return {
+    name: 'trailer-frames',
+    configResolved(config) {
+      origin = originOr(config.env.VITE_TRAILER_PLAYER as string | undefined, DEFAULT_PLAYER_ORIGIN);
+    },
+    transformIndexHtml: { order: 'post', handler: (html) => allowFrame(html, origin) },
+  };
+}
+
 // The program is one main page; companion pages of www/ join the inputs when they exist.
 export default defineConfig({
   base: './',
   // The live page's pictures, the profile avatars, the dictionary data beside the pages, loaded ahead of the program,
-  // and the opening overlay's script inlined in the main page.
-  plugins: [liveBackgrounds(), avatarPictures(), i18nData(), splashInline()],
+  // the opening overlay's script inlined in the main page, and the trailers' player allowed in frames.
+  plugins: [liveBackgrounds(), avatarPictures(), i18nData(), splashInline(), trailerFrames()],
   build: {
     outDir: 'dist',
     // The oldest TV web views we promise run Chromium 80-class engines.

@@ -6,6 +6,7 @@ import { fakeAndroid } from '../test/fakes/android';
 import { fakeDesktop } from '../test/fakes/desktop';
 import { expect, PROVIDER, providerSwitch, runId, test } from './fixtures';
 import { walkFocus } from './focus-walk';
+import { doraList, openOn } from './home-fixture';
 import { CAROL, groupedList, LIVE_START, lockedSettings, seedBeforeLoad, seedList } from './seed';
 
 const LIVE = groupedList('lsalon', 'Salon', [
@@ -87,6 +88,17 @@ async function kidLock(page: Page): Promise<void> {
   await focusMatches(page, '#kid-lock .kid-lock-code');
   await page.keyboard.press('Enter');
   await focusMatches(page, '#kid-lock input');
+}
+
+/** A film of the home catalogue whose details name a trailer, its dialog open (the video site answered by a blank stub). */
+async function trailerDialog(page: Page): Promise<void> {
+  const user = runId('dora');
+  await providerSwitch(`yttrailer:${user}`, 'aB3_x-9Kq0Z');
+  await page.context().route('https://www.youtube-nocookie.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><p>player</p>' }));
+  await openOn(page, doraList(user));
+  await page.locator('#vod-page .home > .row', { has: page.locator('.row-title', { hasText: /^Nouveaux films$/ }) }).locator('.card').first().click();
+  await page.locator('#vod-page .trailer-btn').click();
+  await focusMatches(page, 'dialog.trailer-dialog .btn.primary');
 }
 
 interface Screen {
@@ -310,6 +322,7 @@ const SCREENS: Screen[] = [
   { name: '"Mon bilan" on a TV', tv: true, sizes: ['wide'], open: bilanPage },
   { name: '"Ranger mes chaînes"', open: arrangePage },
   { name: '"Ranger mes chaînes" on a TV', tv: true, sizes: ['wide'], open: arrangePage },
+  { name: 'the trailer dialog', open: trailerDialog },
 ];
 
 test.describe('every screen can be driven by arrows alone', () => {

@@ -14,6 +14,7 @@ import * as account from './online/account';
 import * as syncDevice from './online/sync-device';
 import * as accountSync from './online/sync';
 import * as accountScreens from './online/account-screens';
+import * as conveniences from './online/conveniences';
 import * as playlists from './core/playlists';
 import * as combined from './core/combined';
 import * as recents from './core/recents';
@@ -256,6 +257,8 @@ async function main(): Promise<void> {
   // The sync cycle's timers, then the account's screens (its settings section and the welcome card's button).
   accountSync.install();
   accountScreens.install();
+  // The trailer button of the detail pages, picture-in-picture beside the full-screen buttons, pasting into "Ajouter une liste".
+  conveniences.install();
 
   unitsReady();
   void started;

@@ -13,6 +13,7 @@ import { isCancelled, loadFromUrl, xtreamUrl } from './loading';
 import { NO_CHANNEL } from './m3u';
 import { addList } from './playlists';
 import { closeListsDialog } from './lists-dialog';
+import { addDialogOpened } from './seams';
 import { ui } from '../i18n/tr';
 
 export type AddMode = 'url' | 'xtream';
@@ -111,6 +112,11 @@ function build(): AddDialog {
   }
   const user = input('zuvotv-xt-u', { autocomplete: 'off', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' });
   const pass = input('zuvotv-xt-p', { type: 'password', autocomplete: 'new-password' });
+  name.id = 'url-name';
+  url.id = 'url-input';
+  server.id = 'xt-host';
+  user.id = 'xt-user';
+  pass.id = 'xt-pass';
   const urlBox = el('div', 'add-mode add-mode-url');
   urlBox.append(field(ui('Adresse de la liste'), url));
   const xtreamBox = el('div', 'add-mode add-mode-xtream');
@@ -185,6 +191,7 @@ export function importUrl(): void {
   d.error.hidden = true;
   // Kept for the next opening; setAddMode focuses its first field.
   if (!d.dialog.open) openDialog(d.dialog, { keep: true, returnTo: null, focus: null });
+  addDialogOpened.run(d.dialog);
   setAddMode(addMode);
 }
 

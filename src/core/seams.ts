@@ -223,6 +223,13 @@ export const addDownloadButton = slot<[actions: HTMLElement, h: HistoryEntry, sm
 export const laterList = seam<[], LaterEntry[]>(() => []);
 /** Adds the watch-later toggle to a detail page's bar of actions (kind "movies" or "series"). */
 export const addLaterButton = slot<[actions: HTMLElement, kind: string, item: Record<string, unknown>]>();
+/** Adds the trailer button to a detail page's bar of actions when the provider's information record names one. */
+export const addTrailerButton = slot<[actions: HTMLElement, info: Record<string, unknown>]>();
+
+// ---- "Ajouter une liste": its openings
+
+/** Runs at each opening of the add dialog, once it shows. */
+export const addDialogOpened = effectChain<[dialog: HTMLDialogElement]>();
 
 // ---- skip intro and next episode: the film view calls them
 

@@ -3,7 +3,7 @@
 // the versions of a film, the subtitles wanted), and for a series its seasons
 // and episodes. "Suivant →" steps through the titles of the row the page was
 // opened from.
-import { addDownloadButton, addLaterButton, dlAvailable, vodBack } from '../core/seams';
+import { addDownloadButton, addLaterButton, addTrailerButton, dlAvailable, vodBack } from '../core/seams';
 import { el } from '../core/dom';
 import type { HistoryEntry } from '../core/types';
 import { tr, trf } from '../i18n/tr';
@@ -242,6 +242,7 @@ function filmPage(parts: Parts, item: ProviderItem): void {
         if (label) showLang(parts.lang, label);
       }
       if (info.subtitles) showSubsList(parts.lang, info.subtitles);
+      addTrailerButton.call(parts.actions, info);
     },
     () => {},
   );
@@ -339,6 +340,7 @@ async function seriesPage(parts: Parts, item: ProviderItem): Promise<void> {
     return;
   }
   const info = record(answer.info);
+  addTrailerButton.call(parts.actions, info);
   if (text(info.plot).trim()) parts.plot.textContent = text(info.plot);
   parts.facts.textContent = facts([yearOf(info) || yearOf(item), text(info.genre), ratingText(info.rating)]);
   creditLines(parts.credits, '', castNames(info.cast));

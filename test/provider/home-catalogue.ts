@@ -15,6 +15,8 @@
 //                     be=0 (no Belgian category)
 //   infoslow:<user>   milliseconds added to every detail answer (get_vod_info, get_series_info)
 //   infofail:<user>   "1": every detail answer is a 500; else the ids (comma-separated) whose detail fails
+//   trailer:<user>    the text of every detail answer's `trailer` (film and series)
+//   yttrailer:<user>  the text of every detail answer's `youtube_trailer`
 // Film ids run from 7001 (a thousand per category), series ids from 6001.
 // Pictures: /doraimg/<id>.png (a poster), b<id> (a backdrop), l<n> (a channel logo).
 // Counts, in the switches: "hits:info:<user>:<id>" for each detail asked.
@@ -290,7 +292,12 @@ export function installHomeCatalogue(provider: Provider): void {
         json(res, 500, { error: 'down' });
         return true;
       }
-      json(res, 200, detail(cat, action, id, host));
+      const answer = detail(cat, action, id, host) as { info: Rec | [] };
+      for (const field of ['trailer', 'yttrailer'] as const) {
+        const t = provider.switches.get(`${field}:${user}`);
+        if (t !== undefined && !Array.isArray(answer.info)) answer.info[field === 'trailer' ? 'trailer' : 'youtube_trailer'] = t;
+      }
+      json(res, 200, answer);
       return true;
     }
     const byCat = (list: Rec[]) => {

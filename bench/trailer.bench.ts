@@ -1,0 +1,141 @@
+// The trailer dialog in the real page: Chromium at 1920x1080, the built
+// program behind the local relay, a film page of the fake provider whose
+// details name a trailer (the video site's player answered by a blank page).
+// Measured:
+//   - at load, before any press: clipboard reads, picture-in-picture requests
+//     and frames in the page (target: none of them);
+//   - ten openings and closings of the trailer dialog: the JS heap after a
+//     garbage collection, against the heap before (target: within 2 MB), and
+//     the frames and trailer dialogs left in the page (target: none).
+//
+// BENCH_BUILD=0 uses the dist/ already built.
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { splashSeen } from '../e2e/splash-seen';
+import { createRelayServer } from '../server/relay';
+import { DORA_PASS, installHomeCatalogue } from '../test/provider/home-catalogue';
+import { createProvider } from '../test/provider/server';
+import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
+import { target } from './verdict';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+const USER = 'dora-bench-trailer';
+const OPENINGS = 10;
+const HEAP_MB = 2;
+
+/** In the page, before the program: counts the calls that must wait for a press. */
+const WATCH_SCRIPT = `(() => {
+  const w = { clipboard: 0, pip: 0 };
+  window.__early = w;
+  const clip = navigator.clipboard;
+  if (clip && clip.readText) {
+    const read = clip.readText.bind(clip);
+    clip.readText = () => { w.clipboard++; return read(); };
+  }
+  const req = HTMLVideoElement.prototype.requestPictureInPicture;
+  if (req) HTMLVideoElement.prototype.requestPictureInPicture = function () { w.pip++; return req.call(this); };
+})();`;
+
+async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+async function openFilm(page: Page, base: string, provider: string): Promise<void> {
+  await page.goto(`${base}/`);
+  const list = {
+    id: 'lbench',
+    name: 'Banc',
+    source: 'url',
+    url: `${provider}/get.php?username=${USER}&password=${DORA_PASS}&type=m3u_plus&output=ts`,
+    channels: [{ name: 'Chaîne 1', url: `${provider}/live/1.ts`, logo: '', group: 'FR | Général', tvgId: '', num: 1 }],
+    created: 1,
+    updated: 1,
+  };
+  await page.evaluate(async (l) => {
+    localStorage.setItem('zuvo.activeList', l.id);
+    localStorage.setItem('zuvo.page', 'movies');
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('zuvo-tv', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('lists', { keyPath: 'id' });
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const tx = req.result.transaction('lists', 'readwrite');
+        tx.objectStore('lists').put(l);
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, list);
+  await page.reload();
+  await page.locator('#vod-page .track > .card:not(.skeleton)').first().click({ timeout: 60_000 });
+  await page.locator('#vod-page .trailer-btn').waitFor({ timeout: 30_000 });
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_BUILD !== '0') {
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('build failed');
+  }
+  const cacheDir = path.join(os.tmpdir(), `zuvo-bench-trailer-${process.pid}`);
+  const server = createRelayServer({ root: path.join(root, 'dist'), cacheDir, allowLoopback: true });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const provider = createProvider();
+  installHomeCatalogue(provider);
+  provider.switches.set(`yttrailer:${USER}`, 'aB3_x-9Kq0Z');
+  await new Promise<void>((resolve) => provider.server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(provider.server.address() as AddressInfo).port}`;
+
+  const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+    await context.route('https://www.youtube-nocookie.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><p>player</p>' }));
+    const page = await context.newPage();
+    await page.addInitScript(splashSeen);
+    await page.addInitScript(WATCH_SCRIPT);
+    await openFilm(page, base, origin);
+    const early = await page.evaluate(() => ({ ...(window as unknown as { __early: { clipboard: number; pip: number } }).__early, frames: document.querySelectorAll('iframe').length }));
+    const cdp = await context.newCDPSession(page);
+    // One opening first, so that what stays for the run (the dialog's styles, the code) is in the first figure.
+    const cycle = async (): Promise<void> => {
+      await page.locator('#vod-page .trailer-btn').click();
+      await page.frameLocator('iframe.trailer-frame').locator('p').waitFor();
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => !document.querySelector('dialog.trailer-dialog'));
+    };
+    await cycle();
+    const before = await heap(cdp);
+    for (let i = 0; i < OPENINGS; i++) await cycle();
+    const after = await heap(cdp);
+    const left = await page.evaluate(() => ({ frames: document.querySelectorAll('iframe').length, dialogs: document.querySelectorAll('dialog.trailer-dialog').length }));
+    const grew = (after - before) / 1048576;
+
+    const out = process.stdout;
+    const none = early.clipboard + early.pip + early.frames === 0;
+    out.write(`Trailer dialog on a film page, Chromium 1920x1080\n`);
+    out.write(`  at load, before a press: ${early.clipboard} clipboard reads, ${early.pip} picture-in-picture requests, ${early.frames} frames — ${target(none, 'none, as targeted', 'SOME (target: none)')}\n`);
+    out.write(`  ${OPENINGS} openings: JS heap ${(before / 1048576).toFixed(1)} → ${(after / 1048576).toFixed(1)} MB (${grew >= 0 ? '+' : ''}${grew.toFixed(2)} MB) — ${target(grew < HEAP_MB, `within ${HEAP_MB} MB`, `OVER ${HEAP_MB} MB`)}\n`);
+    out.write(`  left in the page: ${left.frames} frames, ${left.dialogs} trailer dialogs — ${target(left.frames + left.dialogs === 0, 'none, as targeted', 'SOME (target: none)')}\n`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    provider.server.closeAllConnections();
+    await new Promise<void>((resolve) => provider.server.close(() => resolve()));
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
+
+await main();
