@@ -157,8 +157,8 @@ test.describe('picture-in-picture', () => {
 
     await page.locator('#channels .channel').first().click();
     await expect(page.locator('#now-name')).toHaveText(/Chaîne 1/);
-    const next = await page.locator('.now-actions .pip-btn + *').getAttribute('data-action');
-    expect(next).toBe('fullscreen');
+    // Before full screen (the sleep timer's moon may stand between them).
+    await expect(page.locator('.now-actions .pip-btn ~ [data-action="fullscreen"]')).toHaveCount(1);
     await page.screenshot({ path: 'test-results/pip-pc.png' });
     await pip.click();
     await expect(toast(page)).toHaveText('Image dans l’image : la vidéo continue dans une petite fenêtre.');

@@ -34,7 +34,7 @@ test.describe('the sleep timer', () => {
     await expect.poll(() => videoPlays(page), { timeout: 15_000 }).toBe(true);
     await expect(nowBtn(page)).toHaveText('🌙');
     await expect(nowBtn(page)).toHaveAttribute('title', 'Minuteur de mise en veille');
-    await expect(nowBtn(page).locator('+ [data-action="fullscreen"]')).toHaveCount(1);
+    await expect(nowBtn(page).locator('~ [data-action="fullscreen"]')).toHaveCount(1);
 
     await nowBtn(page).click();
     await expect(dialog(page)).toBeVisible();
@@ -195,7 +195,7 @@ filmTest('at the end of a film in full screen, full screen is left and the film 
   await expect(page.locator('#watch')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (document.getElementById('v') as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
   const btn = page.locator('.watch-bar .sleep-btn');
-  await expect(btn.locator('+ .watch-fs')).toHaveCount(1);
+  await expect(btn.locator('~ .watch-fs')).toHaveCount(1);
   await btn.click();
   await dialog(page).getByRole('button', { name: '15 min' }).click();
   await expect(btn).toHaveText('🌙 15 min');

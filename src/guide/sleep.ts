@@ -75,8 +75,9 @@ export function drawButtons(now = Date.now()): void {
   for (const a of ANCHORS) {
     const anchor = document.querySelector<HTMLElement>(a.anchor);
     if (!anchor?.parentElement) continue;
-    let b = anchor.previousElementSibling as HTMLButtonElement | null;
-    if (!b?.classList.contains('sleep-btn')) {
+    // Another unit's button may stand between the moon and its anchor: the moon is looked for in the whole row.
+    let b = anchor.parentElement.querySelector<HTMLButtonElement>(':scope > .sleep-btn');
+    if (!b) {
       b = makeButton(a.text);
       anchor.before(b);
     }
