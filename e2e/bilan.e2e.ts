@@ -87,12 +87,12 @@ test.describe('Mon bilan', () => {
     await seedBeforeLoad(page, { lists: [SALON], local: { 'zuvo.settings': settings(), 'zuvo.stats': JSON.stringify(TWO_MONTHS) } });
     await page.goto('/');
     await expect(page.locator('#app')).toBeVisible();
-    // From the settings: the section of "À propos", between "Mise à jour" (absent here) and "Infos".
+    // From the settings: the section of "À propos", between "Mise à jour" and "Infos".
     await page.locator('#rail [data-nav="settings"]').click();
     await page.locator('#vod-page .set-tile', { hasText: 'À propos' }).click();
     const titles = await page.locator('#vod-page .set-section > h3').allTextContents();
-    expect(titles).toEqual(['📊 Mon bilan', 'Infos']);
-    const section = page.locator('#vod-page .set-section').first();
+    expect(titles).toEqual(['Mise à jour', '📊 Mon bilan', 'Infos']);
+    const section = page.locator('#vod-page .set-section').filter({ has: page.locator('h3', { hasText: '📊 Mon bilan' }) });
     await expect(section.locator('.hint')).toHaveText('Ce que vous avez regardé ce mois-ci : heures, chaînes, films et séries préférés.');
     await section.getByRole('button', { name: 'Voir mon bilan' }).click();
     await expect(bilan(page)).toBeVisible();
