@@ -111,11 +111,11 @@ test.describe('Mon bilan', () => {
     // Back leaves the page, not the month: the settings tile it came from.
     await page.keyboard.press('Escape');
     await expect(bilan(page)).toHaveCount(0);
-    await expect(page.locator('#vod-page .set-section > h3').first()).toHaveText('📊 Mon bilan');
+    await expect(section).toBeVisible();
     // "← Retour" with two pages on the stack steps back too.
-    await page.locator('#vod-page .set-section').first().getByRole('button', { name: 'Voir mon bilan' }).click();
+    await section.getByRole('button', { name: 'Voir mon bilan' }).click();
     await bilan(page).locator('.bilan-back').click();
-    await expect(page.locator('#vod-page .set-section > h3').first()).toHaveText('📊 Mon bilan');
+    await expect(section).toBeVisible();
   });
 
   for (const device of [
