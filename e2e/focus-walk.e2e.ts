@@ -271,6 +271,7 @@ const SCREENS: Screen[] = [
       await focusMatches(page, '#vod-page .set-tile');
       await page.locator('#vod-page .set-tile[data-group="compte"]').click();
       await expect(page.locator('#vod-page .acc-box')).toBeVisible();
+      await focusMatches(page, '#vod-page .prof-card button');
     },
   },
   {
