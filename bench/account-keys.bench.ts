@@ -4,32 +4,16 @@
 // pure-JS road the page must keep painting: no gap between frames over 100 ms.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { NAME_HELPER } from './page-script';
 import { target } from './verdict';
+import { bundleModule } from './bundle';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const RUNS = 3;
 const MAX_GAP = 100;
 
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: { write: false, minify: true, target: 'chrome80', lib: { entry: path.join(here, '../src/online/account.ts'), formats: ['es'], fileName: 'account' } },
-  });
-  const result = Array.isArray(out) ? out[0] : out;
-  if (!('output' in result)) throw new Error('no bundle');
-  const chunk = result.output.find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('no chunk');
-  return chunk.code;
-}
-
-const code = await bundle();
+const code = await bundleModule('src/online/account.ts', 'account');
 const server = http.createServer((req, res) => {
   if (req.url === '/account.js') {
     res.writeHead(200, { 'Content-Type': 'text/javascript' });

@@ -5,32 +5,16 @@
 // whatever the service does.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { createTools } from '../server/service/tools';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { NAME_HELPER } from './page-script';
 import { target } from './verdict';
+import { bundleModule } from './bundle';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const BOUND_MS = 5 * 5000 + 10_000 + 9000;
 
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: { write: false, minify: true, target: 'chrome80', lib: { entry: path.join(here, '../src/settings/speed-test.ts'), formats: ['es'], fileName: 'speed' } },
-  });
-  const result = Array.isArray(out) ? out[0] : out;
-  if (!('output' in result)) throw new Error('no bundle');
-  const chunk = result.output.find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('no chunk');
-  return chunk.code;
-}
-
-const code = await bundle();
+const code = await bundleModule('src/settings/speed-test.ts', 'speed');
 const tools = createTools({ versionFile: '/nonexistent', speedReads: 1000, speedWindowMs: 60_000, testControls: true });
 const server = http.createServer((req, res) => {
   const url = new URL(req.url ?? '/', 'http://bench.invalid');
