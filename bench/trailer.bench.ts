@@ -16,8 +16,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { storeSeed } from '../e2e/seed';
 import { splashSeen } from '../e2e/splash-seen';
 import { createRelayServer } from '../server/relay';
+import type { Playlist } from '../src/core/types';
 import { DORA_PASS, installHomeCatalogue } from '../test/provider/home-catalogue';
 import { createProvider } from '../test/provider/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
@@ -60,24 +62,7 @@ async function openFilm(page: Page, base: string, provider: string): Promise<voi
     created: 1,
     updated: 1,
   };
-  await page.evaluate(async (l) => {
-    localStorage.setItem('zuvo.activeList', l.id);
-    localStorage.setItem('zuvo.page', 'movies');
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open('zuvo-tv', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('lists', { keyPath: 'id' });
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        const tx = req.result.transaction('lists', 'readwrite');
-        tx.objectStore('lists').put(l);
-        tx.oncomplete = () => {
-          req.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, list);
+  await storeSeed(page, { lists: [list as Playlist], local: { 'zuvo.page': 'movies' } });
   await page.reload();
   await page.locator('#vod-page .track > .card:not(.skeleton)').first().click({ timeout: 60_000 });
   await page.locator('#vod-page .trailer-btn').waitFor({ timeout: 30_000 });
