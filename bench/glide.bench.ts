@@ -12,24 +12,19 @@
 // one direction. Targets: median under 8 ms, no frame over 50 ms.
 //
 // BENCH_BUILD=0 uses the dist/ already built.
-import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { classicDevice } from '../e2e/classic';
 import { groupedList, storeSeed } from '../e2e/seed';
 import { splashSeen } from '../e2e/splash-seen';
-import { createRelayServer } from '../server/relay';
 import { fakeAndroid } from '../test/fakes/android';
-import { DORA_PASS, installHomeCatalogue } from '../test/provider/home-catalogue';
-import { createProvider } from '../test/provider/server';
+import { DORA_PASS } from '../test/provider/home-catalogue';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { pageScript } from './page-script';
 import { measured, medianOf, target } from './verdict';
 import type { TraceEvent } from './trace';
+import { catalogueBench } from './relay-served';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -144,19 +139,7 @@ async function tvPage(browser: Browser, base: string, classic: boolean): Promise
 const repeat = (key: string, n: number): string[] => Array.from({ length: n }, () => key);
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_BUILD !== '0') {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('build failed');
-  }
-  const cacheDir = path.join(os.tmpdir(), `zuvo-bench-glide-${process.pid}`);
-  const server = createRelayServer({ root: path.join(root, 'dist'), cacheDir, allowLoopback: true });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const provider = createProvider();
-  installHomeCatalogue(provider);
-  provider.switches.set(`dora:${USER}`, 'rows=8;per=30;be=0');
-  await new Promise<void>((resolve) => provider.server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(provider.server.address() as AddressInfo).port}`;
+  const { base, origin, close } = await catalogueBench(root, 'glide', { [`dora:${USER}`]: 'rows=8;per=30;be=0' });
   const presses = Math.round(HOLD_MS / GAP_MS);
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   const out = process.stdout;
@@ -220,10 +203,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    provider.server.closeAllConnections();
-    await new Promise<void>((resolve) => provider.server.close(() => resolve()));
-    rmSync(cacheDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -11,22 +11,17 @@
 //     start between a press and the next (targets: median 16 ms, worst 50 ms).
 //
 // BENCH_BUILD=0 uses the dist/ already built; BENCH_RUNS sets the loads (default 5).
-import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { splashSeen } from '../e2e/splash-seen';
-import { createRelayServer } from '../server/relay';
 import { fakeAndroid } from '../test/fakes/android';
-import { DORA_PASS, installHomeCatalogue } from '../test/provider/home-catalogue';
-import { createProvider } from '../test/provider/server';
+import { DORA_PASS } from '../test/provider/home-catalogue';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { pageScript } from './page-script';
 import { measured } from './verdict';
 import type { TraceEvent } from './trace';
+import { catalogueBench } from './relay-served';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -149,19 +144,7 @@ function stats(xs: number[]): string {
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_BUILD !== '0') {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('build failed');
-  }
-  const cacheDir = path.join(os.tmpdir(), `zuvo-bench-showcase-${process.pid}`);
-  const server = createRelayServer({ root: path.join(root, 'dist'), cacheDir, allowLoopback: true });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const provider = createProvider();
-  installHomeCatalogue(provider);
-  provider.switches.set(`dora:${USER}`, 'rows=8;per=40;be=0');
-  await new Promise<void>((resolve) => provider.server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(provider.server.address() as AddressInfo).port}`;
+  const { base, origin, close } = await catalogueBench(root, 'showcase', { [`dora:${USER}`]: 'rows=8;per=40;be=0' });
 
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   try {
@@ -203,10 +186,7 @@ async function main(): Promise<void> {
     await page.context().close();
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    provider.server.closeAllConnections();
-    await new Promise<void>((resolve) => provider.server.close(() => resolve()));
-    rmSync(cacheDir, { recursive: true, force: true });
+    await close();
   }
 }
 

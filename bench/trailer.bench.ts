@@ -9,21 +9,16 @@
 //     the frames and trailer dialogs left in the page (target: none).
 //
 // BENCH_BUILD=0 uses the dist/ already built.
-import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { storeSeed } from '../e2e/seed';
 import { splashSeen } from '../e2e/splash-seen';
-import { createRelayServer } from '../server/relay';
 import type { Playlist } from '../src/core/types';
-import { DORA_PASS, installHomeCatalogue } from '../test/provider/home-catalogue';
-import { createProvider } from '../test/provider/server';
+import { DORA_PASS } from '../test/provider/home-catalogue';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
 import { target } from './verdict';
+import { catalogueBench } from './relay-served';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -69,19 +64,7 @@ async function openFilm(page: Page, base: string, provider: string): Promise<voi
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_BUILD !== '0') {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('build failed');
-  }
-  const cacheDir = path.join(os.tmpdir(), `zuvo-bench-trailer-${process.pid}`);
-  const server = createRelayServer({ root: path.join(root, 'dist'), cacheDir, allowLoopback: true });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const provider = createProvider();
-  installHomeCatalogue(provider);
-  provider.switches.set(`yttrailer:${USER}`, 'aB3_x-9Kq0Z');
-  await new Promise<void>((resolve) => provider.server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(provider.server.address() as AddressInfo).port}`;
+  const { base, origin, close } = await catalogueBench(root, 'trailer', { [`yttrailer:${USER}`]: 'aB3_x-9Kq0Z' });
 
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
   try {
@@ -116,10 +99,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    provider.server.closeAllConnections();
-    await new Promise<void>((resolve) => provider.server.close(() => resolve()));
-    rmSync(cacheDir, { recursive: true, force: true });
+    await close();
   }
 }
 
