@@ -56,6 +56,8 @@ export interface ServiceOptions {
   origins?: readonly string[];
   log?: (line: string) => void;
   now?: () => number;
+  /** Further request paths of the service, each in its own module, asked in order before the fallback. */
+  routes?: readonly ServiceRoute[];
   /** Other routes of the same server (the program's files, the guide relay), tried after the account's. */
   fallback?: (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => Promise<void> | void;
 }
@@ -65,7 +67,8 @@ export const CONTENT_MAX = 8 * 1024 * 1024;
 const AUTH_RE = /^[0-9a-f]{64}$/;
 const B64_RE = /^[A-Za-z0-9+/]*={0,2}$/;
 
-class Refusal extends Error {
+/** A refused request: its status and its French `error`; thrown by any handler, answered as JSON. */
+export class Refusal extends Error {
   constructor(
     readonly status: number,
     readonly text: string,
@@ -86,7 +89,7 @@ function loopbackOrigin(origin: string): boolean {
   }
 }
 
-function readBody(req: http.IncomingMessage, max: number): Promise<string> {
+export function readBody(req: http.IncomingMessage, max: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > max) {
@@ -114,7 +117,7 @@ function readBody(req: http.IncomingMessage, max: number): Promise<string> {
   });
 }
 
-function parseJson(text: string): Record<string, unknown> {
+export function parseJson(text: string): Record<string, unknown> {
   let v: unknown;
   try {
     v = JSON.parse(text);
@@ -145,9 +148,35 @@ function contentOf(body: Record<string, unknown>): { base: number; blob: SealedC
   return { base, blob: { iv, data } };
 }
 
-function bearer(req: http.IncomingMessage): string {
+export function bearer(req: http.IncomingMessage): string {
   const h = req.headers.authorization ?? '';
   return h.startsWith('Bearer ') ? h.slice(7).trim() : '';
+}
+
+/** What the service lends its route modules. */
+export interface ServiceKit {
+  /** A JSON answer, never cached. */
+  send(res: http.ServerResponse, status: number, body: Record<string, unknown>): void;
+  /** The body's JSON object, read within `max` bytes (a Refusal otherwise). */
+  json(req: http.IncomingMessage, max?: number): Promise<Record<string, unknown>>;
+  /** The account of the request's bearer token (a 401 Refusal otherwise). */
+  account(req: http.IncomingMessage): Promise<string>;
+  /** The client's address, for per-client bounds. */
+  client(req: http.IncomingMessage): string;
+  store: ServiceStore;
+  now: () => number;
+  log: (line: string) => void;
+  testControls: boolean;
+}
+
+/** A group of request paths: `owns` claims a path; `handle` answers it (a thrown Refusal is answered for it). */
+export interface ServiceRoute {
+  owns(url: URL): boolean;
+  handle(req: http.IncomingMessage, res: http.ServerResponse, url: URL, kit: ServiceKit): Promise<void>;
+  /** False for paths only the service's own pages call (no cross-origin headers); true by default. */
+  cors?: (url: URL) => boolean;
+  /** Called when an account is deleted, so that what the route keeps for it goes too. */
+  forget?: (accountId: string) => Promise<void>;
 }
 
 interface TestRecord {
@@ -173,6 +202,16 @@ export function createService(opts: ServiceOptions): http.RequestListener {
   };
   const accountFp = new Map<string, string>(); // account id → fingerprint, for the test log only
   const dummyHash = hashAuth('0'.repeat(64));
+  const kit: ServiceKit = {
+    send: (res, status, body) => send(res, status, body),
+    json: async (req, max = BODY_MAX) => parseJson(await readBody(req, max)),
+    account: (req) => account(req),
+    client: (req) => req.socket.remoteAddress ?? '',
+    store,
+    now,
+    log,
+    testControls: !!opts.testControls,
+  };
 
   function cors(req: http.IncomingMessage, res: http.ServerResponse): void {
     const origin = req.headers.origin;
@@ -260,6 +299,7 @@ export function createService(opts: ServiceOptions): http.RequestListener {
         const id = await account(req);
         noteTest(accountFp.get(id), req, url.pathname, '');
         await store.deleteAccount(id);
+        for (const r of opts.routes ?? []) await r.forget?.(id);
         const fp = accountFp.get(id);
         accountFp.delete(id);
         if (fp) tests.delete(fp);
@@ -337,6 +377,17 @@ export function createService(opts: ServiceOptions): http.RequestListener {
     res.on('finish', () => log(`${req.method} ${url.pathname} ${res.statusCode} ${now() - started} ms`));
     const isApi = url.pathname === '/api/account' || url.pathname.startsWith('/api/account/');
     const isTest = !!opts.testControls && url.pathname.startsWith('/__test/');
+    const route = opts.routes?.find((r) => r.owns(url));
+    if (route) {
+      if (route.cors?.(url) ?? true) cors(req, res);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      answer(route.handle(req, res, url, kit));
+      return;
+    }
     if (!isApi && !isTest) {
       if (opts.fallback) void Promise.resolve(opts.fallback(req, res, url)).catch(() => res.headersSent || send(res, 500, { error: ERR.failed }));
       else send(res, 404, { error: ERR.notFound });
@@ -348,18 +399,20 @@ export function createService(opts: ServiceOptions): http.RequestListener {
       res.end();
       return;
     }
-    const work = isTest ? handleTest(req, res, url) : handleAccount(req, res, url, client);
-    work.catch((e: unknown) => {
-      if (res.headersSent) return;
-      if (e instanceof Refusal) {
-        // The rest of an oversized body is not read: the connection ends with the answer.
-        if (e.status === 413) res.setHeader('Connection', 'close');
-        send(res, e.status, { error: e.text, ...e.extra });
-      }
-      else {
-        log(`${req.method} ${url.pathname} failed: ${e instanceof Error ? e.name : 'error'}`);
-        send(res, 500, { error: ERR.failed });
-      }
-    });
+    answer(isTest ? handleTest(req, res, url) : handleAccount(req, res, url, client));
+
+    function answer(work: Promise<void>): void {
+      work.catch((e: unknown) => {
+        if (res.headersSent) return;
+        if (e instanceof Refusal) {
+          // The rest of an oversized body is not read: the connection ends with the answer.
+          if (e.status === 413) res.setHeader('Connection', 'close');
+          send(res, e.status, { error: e.text, ...e.extra });
+        } else {
+          log(`${req.method} ${url.pathname} failed: ${e instanceof Error ? e.name : 'error'}`);
+          send(res, 500, { error: ERR.failed });
+        }
+      });
+    }
   };
 }

@@ -32,6 +32,8 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     limits: cfg.limits,
     testControls: cfg.testControls,
     origins: cfg.origins,
+    // Each group of paths beyond the account's lives in its own module.
+    routes: [],
     log: (line) => process.stdout.write(`${line}\n`),
     fallback: async (req, res, url) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACC, api, deriveKeys } from '../../src/online/account';
-import { createService, ERR, type ServiceOptions } from './app';
+import { createService, ERR, Refusal, type ServiceOptions, type ServiceRoute } from './app';
 import { serviceSecret } from './secrets';
 import { openSqliteStore } from './sqlite-store';
 
@@ -210,6 +210,38 @@ describe('what the service keeps', () => {
       expect((await call(plain.base, 'GET', '/__test/log?email=a@b.c')).status).toBe(404);
     } finally {
       await plain.close();
+    }
+  });
+
+  it('hands the paths a route owns to it, with the account of the token, its refusals and its forgetting', async () => {
+    const forgotten: string[] = [];
+    const route: ServiceRoute = {
+      owns: (u) => u.pathname.startsWith('/api/echo'),
+      cors: (u) => u.pathname !== '/api/echo/own',
+      async handle(req, res, u, kit) {
+        if (u.pathname === '/api/echo/who') return kit.send(res, 200, { id: await kit.account(req) });
+        if (u.pathname === '/api/echo/no') throw new Refusal(418, 'Non.');
+        kit.send(res, 200, await kit.json(req));
+      },
+      forget: async (id) => void forgotten.push(id),
+    };
+    const svc = await start({ routes: [route] });
+    try {
+      const origin = { Origin: 'http://127.0.0.1:9' };
+      const echo = await call(svc.base, 'POST', '/api/echo', { a: 1 }, '', origin);
+      expect([echo.status, echo.d, echo.headers.get('access-control-allow-origin')]).toEqual([200, { a: 1 }, 'http://127.0.0.1:9']);
+      expect((await call(svc.base, 'POST', '/api/echo/own', { a: 1 }, '', origin)).headers.get('access-control-allow-origin')).toBeNull();
+      expect(await call(svc.base, 'POST', '/api/echo', 'nope')).toMatchObject({ status: 400, d: { error: ERR.badJson } });
+      expect(await call(svc.base, 'GET', '/api/echo/no')).toMatchObject({ status: 418, d: { error: 'Non.' } });
+      expect(await call(svc.base, 'GET', '/api/echo/who')).toMatchObject({ status: 401, d: { error: ERR.signedOut } });
+      const reg = await call(svc.base, 'POST', '/api/account/register', { email: 'route@example.org', auth: AUTH });
+      const token = reg.d.token as string;
+      const who = await call(svc.base, 'GET', '/api/echo/who', undefined, token);
+      expect(who.status).toBe(200);
+      await call(svc.base, 'DELETE', '/api/account', undefined, token);
+      expect(forgotten).toEqual([who.d.id]);
+    } finally {
+      await svc.close();
     }
   });
 });
