@@ -73,9 +73,7 @@ test.describe('the live page on a phone', () => {
   /** The channel the page plays, by its title. */
   const playingName = (page: Page) => page.evaluate(() => document.title.replace(/ · Zuvo TV$/, ''));
 
-  // On a loaded machine the hero now and then still describes the folder under the cursor after a swipe
-  // (seen once in a full run, never alone): kept here, not yet mended.
-  test.fixme('after a swipe on the picture the hero describes the channel now playing, even from a cursor left on a folder', async ({ page }) => {
+  test('after a swipe on the picture the hero describes the channel now playing, even from a cursor left on a folder', async ({ page }) => {
     await openLive(page);
     const cdp = await page.context().newCDPSession(page);
     // TF1 from its folder, then the folder closed: the cursor stands on the folder.

@@ -27,15 +27,27 @@ const OPEN_HINT = { phone: ui('touchez pour ouvrir'), pc: ui('cliquez pour ouvri
 type HeroEntry = RowEntry | Playable | null | undefined;
 
 let heroT: ReturnType<typeof setTimeout> | 0 = 0;
+/** What the hero was last asked to describe; `undefined` before the first time. */
+let subject: HeroEntry;
 
 /** Redraws the hero for an entry 120 ms after the last call (by default the current item). */
 export function hero(c?: HeroEntry): void {
   if (heroT) clearTimeout(heroT);
   const entry = c === undefined ? appState.current : c;
+  subject = entry;
   heroT = setTimeout(() => {
     heroT = 0;
     void heroNow(entry);
   }, HERO_WAIT_MS);
+}
+
+/**
+ * Redraws what the hero describes, with fresh programme lines: a repaint never
+ * changes its subject (a cursor left on the folder of the channel playing keeps
+ * the hero on that channel, as the channel's start left it).
+ */
+export function heroAgain(): void {
+  hero(subject);
 }
 
 export function cancelHero(): void {

@@ -3,7 +3,9 @@ import { loadEpg } from '../core/seams';
 import { appState } from '../core/state';
 import { ch, dropLivePage, livePage, useChannels } from '../../test/fakes/live-page';
 import { Disposables } from '../core/hooks';
-import { LOOP_MS, runLoop, tick } from './loop';
+import type { ChannelFolder } from '../settings/arrangement';
+import { hero } from './hero';
+import { LOOP_MS, repaint, runLoop, tick } from './loop';
 import { liveState } from './state';
 
 /** Runs the page's timers and answers until nothing is left to do. */
@@ -105,5 +107,32 @@ describe('the 400 ms loop', () => {
     }
     scope.dispose();
     expect(scope.size).toBe(0);
+  });
+});
+
+describe('the minute repaint', () => {
+  it('keeps the hero on what it describes: the channel playing stays there with the cursor left on its folder', async () => {
+    livePage('phone');
+    const [tf1, fr2] = useChannels([ch('TF1', 'FR | GENERAL'), ch('France 2', 'FR | GENERAL')]);
+    tick();
+    await settle();
+    const folder: ChannelFolder = { folder: 'g:FR | GENERAL', url: 'folder:g:FR | GENERAL', name: 'Généralistes', items: [tf1, fr2], mine: false };
+    liveState.list = [folder];
+    liveState.row = 3;
+    liveState.idx[3] = 0;
+    liveState.real = tf1;
+    appState.current = tf1;
+    const title = () => document.querySelector('.lp-title')?.textContent;
+    hero(tf1);
+    await settle();
+    expect(title()).toBe('TF1');
+    repaint();
+    await settle();
+    expect(title()).toBe('TF1');
+    // A cursor moved onto the folder by hand still shows the folder after a repaint.
+    hero(folder);
+    repaint();
+    await settle();
+    expect(title()).toBe('Généralistes');
   });
 });

@@ -13,7 +13,7 @@ import { appState } from '../core/state';
 import { routerState } from '../pages/ui';
 import { repaintCards } from './cards';
 import { focusRow, revert } from './cursor';
-import { hero } from './hero';
+import { heroAgain } from './hero';
 import { active } from './lists';
 import { apply, appShown, sync } from './open';
 import { liveState } from './state';
@@ -144,7 +144,7 @@ export function runLoop(scope: Disposables): () => void {
 export function repaint(): void {
   if (!root().classList.contains('live-page') || !liveState.built || !appShown()) return;
   repaintCards();
-  hero(liveState.row === 3 ? liveState.list[liveState.idx[3]] : appState.current);
+  heroAgain();
 }
 
 /** Forgets what the last tick saw (tests). */
