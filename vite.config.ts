@@ -1,4 +1,4 @@
-import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -63,6 +63,13 @@ function trailerFrames(): Plugin {
   };
 }
 
+/** The program's main page, and every companion page of www/ (each under its own name). */
+function pageInputs(): Record<string, string> {
+  const www = path.resolve(import.meta.dirname, 'www');
+  const pages = existsSync(www) ? readdirSync(www).filter((f) => f.endsWith('.html')) : [];
+  return Object.fromEntries([['main', 'index.html'], ...pages.map((f) => [f.slice(0, -5), `www/${f}`])]);
+}
+
 // The program is one main page; companion pages of www/ join the inputs when they exist.
 export default defineConfig({
   base: './',
@@ -74,7 +81,7 @@ export default defineConfig({
     // The oldest TV web views we promise run Chromium 80-class engines.
     target: ['chrome80', 'safari13'],
     sourcemap: false,
-    rollupOptions: { input: { main: 'index.html' } },
+    rollupOptions: { input: pageInputs() },
   },
   test: {
     environment: 'happy-dom',

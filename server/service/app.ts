@@ -173,8 +173,8 @@ export interface ServiceKit {
 export interface ServiceRoute {
   owns(url: URL): boolean;
   handle(req: http.IncomingMessage, res: http.ServerResponse, url: URL, kit: ServiceKit): Promise<void>;
-  /** False for paths only the service's own pages call (no cross-origin headers); true by default. */
-  cors?: (url: URL) => boolean;
+  /** False for requests only the service's own pages make (no cross-origin headers); true by default. */
+  cors?: (url: URL, req: http.IncomingMessage) => boolean;
   /** Called when an account is deleted, so that what the route keeps for it goes too. */
   forget?: (accountId: string) => Promise<void>;
 }
@@ -379,7 +379,7 @@ export function createService(opts: ServiceOptions): http.RequestListener {
     const isTest = !!opts.testControls && url.pathname.startsWith('/__test/');
     const route = opts.routes?.find((r) => r.owns(url));
     if (route) {
-      if (route.cors?.(url) ?? true) cors(req, res);
+      if (route.cors?.(url, req) ?? true) cors(req, res);
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();
