@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSportsData, type SportsData } from '../../src/sport/data';
-import type { Fight, MatchDay, MatchEvent, RaceSession, Standings, TeamSchedule, TennisMatch } from '../../src/sport/records';
+import type { SportsQuery, Fight, MatchDay, MatchEvent, RaceSession, Standings, TeamSchedule, TennisMatch } from '../../src/sport/records';
 import { f1Races, ufcNights } from '../../test/sportsdata/answers';
 import { createSportsServer, type SportsServer } from '../../test/sportsdata/server';
 import { sportsApi, sportsCounts, sportsSwitch } from '../../test/sportsdata/steer';
@@ -140,9 +140,9 @@ describe('/relais/foot', () => {
     { l: 'atp', w: 'day', d: D },
     { l: 'top14', w: 'table' },
     { l: 'fra.1', w: 'team', id: '176' },
-  ])('answers %o with the records of the device adapter', async (q) => {
+  ] as Array<Record<string, string>>)('answers %o with the records of the device adapter', async (q) => {
     const a = await device(`same-${q.l.replace('.', '')}-${q.w}`);
-    const mine = JSON.parse(JSON.stringify(await a.query(q))) as unknown;
+    const mine = JSON.parse(JSON.stringify(await a.query(q as unknown as SportsQuery))) as unknown;
     expect(await ask(q)).toEqual({ status: 200, body: mine });
   });
 
