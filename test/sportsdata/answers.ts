@@ -45,8 +45,17 @@ export const CLUBS: ReadonlyArray<readonly [id: string, name: string, short: str
   ['178', 'AS Saint-Étienne', 'Saint-Étienne', 'ASSE'],
 ];
 
-function club(o: string, i: number, withLogos = false): J {
-  const [id, name, short, abbr] = CLUBS[i % CLUBS.length];
+/** The twenty clubs of the English table. */
+export const ENG_CLUBS: ReadonlyArray<readonly [string, string, string, string]> = [
+  ['359', 'Arsenal', 'Arsenal', 'ARS'], ['382', 'Manchester City', 'Man City', 'MNC'], ['364', 'Liverpool', 'Liverpool', 'LIV'], ['363', 'Chelsea', 'Chelsea', 'CHE'],
+  ['361', 'Newcastle United', 'Newcastle', 'NEW'], ['362', 'Aston Villa', 'Aston Villa', 'AVL'], ['367', 'Tottenham Hotspur', 'Tottenham', 'TOT'], ['360', 'Manchester United', 'Man United', 'MAN'],
+  ['331', 'Brighton & Hove Albion', 'Brighton', 'BHA'], ['371', 'West Ham United', 'West Ham', 'WHU'], ['393', 'Nottingham Forest', "Nott'm Forest", 'NFO'], ['384', 'Crystal Palace', 'Crystal Palace', 'CRY'],
+  ['337', 'Brentford', 'Brentford', 'BRE'], ['370', 'Fulham', 'Fulham', 'FUL'], ['349', 'AFC Bournemouth', 'Bournemouth', 'BOU'], ['368', 'Everton', 'Everton', 'EVE'],
+  ['380', 'Wolverhampton Wanderers', 'Wolves', 'WOL'], ['357', 'Leeds United', 'Leeds', 'LEE'], ['379', 'Burnley', 'Burnley', 'BUR'], ['366', 'Sunderland', 'Sunderland', 'SUN'],
+];
+
+function club(o: string, i: number, withLogos = false, clubs = CLUBS): J {
+  const [id, name, short, abbr] = clubs[i % clubs.length];
   const logo = pic(o, `clubs/${id}`);
   return { id, uid: `s:600~t:${id}`, displayName: name, shortDisplayName: short, name: short, abbreviation: abbr, ...(withLogos ? { logos: [{ href: logo, width: 500 }] } : { logo }) };
 }
@@ -131,20 +140,24 @@ function stat(name: string, value: number | string): J {
   return { name, displayName: name, displayValue: String(value), value: typeof value === 'number' ? value : Number.parseFloat(value) };
 }
 
-export function ligue1Standings(o: string, D: string): J {
-  const entries = CLUBS.map((_, i) => {
+/** A football table: Ligue 1 by default, or the English table of twenty clubs. */
+export function ligue1Standings(o: string, D: string, clubs = CLUBS, title = 'French Ligue 1', abbr = 'Ligue 1'): J {
+  const last = clubs.length;
+  const notes: Record<number, [string, string]> = { ...L1_NOTES, [last - 2]: L1_NOTES[16], [last - 1]: L1_NOTES[17], [last]: L1_NOTES[18] };
+  if (last > 18) for (const r of [16, 17]) delete notes[r];
+  const entries = clubs.map((_, i) => {
     const rank = i + 1;
-    const w = 14 - Math.floor(i * 0.7);
+    const w = 14 - Math.floor((i * 12) / last);
     const d = 3 + (i % 4);
     const l = 20 - w - d;
-    const note = L1_NOTES[rank];
+    const note = notes[rank];
     return {
-      team: club(o, i, i % 3 === 0),
+      team: club(o, i, i % 3 === 0, clubs),
       ...(note ? { note: { color: note[0], description: note[1], rank } } : {}),
       stats: [stat('gamesPlayed', 20), stat('wins', w), stat('ties', d), stat('losses', l), stat('pointsFor', 40 - i), stat('pointsAgainst', 15 + i), stat('pointDifferential', 25 - 2 * i), stat('points', 3 * w + d), stat('rank', rank)],
     };
   });
-  return { uid: 's:600~l:710~g:1', name: 'French Ligue 1', abbreviation: 'Ligue 1', children: [{ uid: 'c', name: 'French Ligue 1', abbreviation: 'Ligue 1', standings: { id: '1', name: 'Ligue 1', displayName: 'Ligue 1', seasonDisplayName: `${D.slice(0, 4)}-${Number(D.slice(2, 4)) + 1}`, entries } }] };
+  return { uid: 's:600~l:710~g:1', name: title, abbreviation: abbr, children: [{ uid: 'c', name: title, abbreviation: abbr, standings: { id: '1', name: abbr, displayName: abbr, seasonDisplayName: `${D.slice(0, 4)}-${Number(D.slice(2, 4)) + 1}`, entries } }] };
 }
 
 /** A club's results or fixtures: Paris and Marseille have some; the others none. */

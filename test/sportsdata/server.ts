@@ -9,7 +9,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
-  atpScoreboard, clubSchedule, emptyScoreboard, f1Scoreboard, f1Standings, ligue1Scoreboard, ligue1Standings, nbaScoreboard,
+  atpScoreboard, clubSchedule, ENG_CLUBS, emptyScoreboard, f1Scoreboard, f1Standings, ligue1Scoreboard, ligue1Standings, nbaScoreboard,
   nbaStandings, top14Scoreboard, top14Standings, ufcScoreboard,
 } from './answers';
 
@@ -47,6 +47,7 @@ function answer(o: string, D: string, path: string, q: URLSearchParams): J | nul
   if (table) {
     switch (table[1]) {
       case 'soccer/fra.1': return ligue1Standings(o, D);
+      case 'soccer/eng.1': return ligue1Standings(o, D, ENG_CLUBS, 'English Premier League', 'Premier League');
       case 'basketball/nba': return nbaStandings(o);
       case 'racing/f1': return f1Standings(o);
       case 'rugby/270559': {
