@@ -6,7 +6,7 @@
 import { ui } from '../i18n/tr';
 import { createSportsCache, scoreboardTtl, TABLE_TTL, TEAM_TTL, type SportsCache } from './cache';
 import { kindOf, LEAGUE_PATHS, LEAGUES } from './leagues';
-import type { DayEvent, MatchDay, MatchEvent, Scoreboard, SportsAnswer, SportsQuery, Standings, TeamSchedule } from './records';
+import type { DayEvent, MatchDay, SportKind, MatchEvent, Scoreboard, SportsAnswer, SportsQuery, Standings, TeamSchedule } from './records';
 import { addDays, hasEntries, shapeSchedule, shapeScoreboard, shapeStandings } from './shape';
 
 export { kindOf, LEAGUES } from './leagues';
@@ -51,7 +51,7 @@ export interface SportsDeps {
 export interface SportsAdapter {
   readonly LEAGUES: ReadonlySet<string>;
   query(q: SportsQuery): Promise<SportsAnswer>;
-  kindOf(l: string): ReturnType<typeof kindOf>;
+  kindOf(l: string): SportKind;
 }
 
 export interface SportsData extends SportsAdapter {
