@@ -11,6 +11,10 @@ const SERVICE_PORT = Number(process.env.SERVICE_E2E_PORT || APP_PORT + 2);
 process.env.ZUVO_E2E_PORT = String(APP_PORT);
 process.env.PROVIDER_PORT = String(PROVIDER_PORT);
 process.env.SERVICE_E2E_PORT = String(SERVICE_PORT);
+// The fake sports-data source; the service's football path reads it too.
+const SPORTS_PORT = Number(process.env.SPORTS_PORT || APP_PORT + 3);
+process.env.SPORTS_PORT = String(SPORTS_PORT);
+process.env.ZUVO_SPORTS_API = `http://127.0.0.1:${SPORTS_PORT}`;
 // The account service starts every run from an empty data folder.
 const SERVICE_DATA = path.join(os.tmpdir(), `zuvo-e2e-service-${SERVICE_PORT}`);
 rmSync(SERVICE_DATA, { recursive: true, force: true });
@@ -82,6 +86,14 @@ export default defineConfig({
       env: { PROVIDER_PORT: String(PROVIDER_PORT) },
       reuseExistingServer: false,
       timeout: 240_000,
+      stdout: 'ignore',
+    },
+    {
+      command: 'npx tsx test/sportsdata/main.ts',
+      url: `http://127.0.0.1:${SPORTS_PORT}/__health`,
+      env: { SPORTS_PORT: String(SPORTS_PORT) },
+      reuseExistingServer: false,
+      timeout: 60_000,
       stdout: 'ignore',
     },
   ],

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { createGuideRelay } from '../guide/guide-relay';
 import { serveStatic } from '../relay';
 import { createService } from './app';
+import { footRoutes } from './foot-routes';
 import { serviceConfig } from './config';
 import { openStore } from './open-store';
 import { serviceSecret } from './secrets';
@@ -33,7 +34,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     testControls: cfg.testControls,
     origins: cfg.origins,
     // Each group of paths beyond the account's lives in its own module.
-    routes: [],
+    routes: [footRoutes({ api: env.ZUVO_SPORTS_API })],
     log: (line) => process.stdout.write(`${line}\n`),
     fallback: async (req, res, url) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
