@@ -27,9 +27,9 @@ export function fold(text: string): string {
   return f;
 }
 
-/** One pattern that finds any of `alternatives` (pattern pieces) as a whole word, case-insensitive. */
-export function wholeWords(alternatives: readonly string[]): RegExp {
-  return new RegExp(`(?<![\\p{L}\\p{N}_])(?:${alternatives.join('|')})(?![\\p{L}\\p{N}_])`, 'iu');
+/** A pattern that finds any word of the alternation `words` as a whole word, case-insensitive. */
+export function wholeWords(words: RegExp): RegExp {
+  return new RegExp(`(?<![\\p{L}\\p{N}_])(?:${words.source})(?![\\p{L}\\p{N}_])`, 'iu');
 }
 
 /** Whether the folded `text` holds the folded `part` as a run of whole words. */

@@ -13,12 +13,9 @@ export interface Sport {
   icon: string;
   /** The name shown (French; shown through tr()). */
   name: string;
-  /** The sport's words as pattern pieces; none for `other`. */
-  words: readonly string[];
+  /** The sport's words (one alternation); none for `other`. */
+  words: RegExp | null;
 }
-
-/** Any apostrophe a title may carry. */
-const APOS = "['’]";
 
 /** The sports, in the order of the first-run choice and of the sport chips. */
 export const SPORTS: readonly Sport[] = [
@@ -26,26 +23,21 @@ export const SPORTS: readonly Sport[] = [
     key: 'foot',
     icon: '⚽',
     name: ui('Football'),
-    words: ['foot', 'football', 'soccer', 'ligue ?[12]', 'ligue des champions', 'champions league', 'europa', 'premier league', 'liga', 'serie a', 'bundesliga', 'eredivisie', 'coupe de france', 'fa cup', 'uefa', 'fifa', 'can', 'copa'],
+    words: /foot|football|soccer|ligue ?[12]|ligue des champions|champions league|europa|premier league|liga|serie a|bundesliga|eredivisie|coupe de france|fa cup|uefa|fifa|can|copa/,
   },
-  { key: 'basket', icon: '🏀', name: ui('Basketball'), words: ['basket', 'basketball', 'nba', 'wnba', 'euroleague', 'betclic elite', 'pro ?a'] },
-  { key: 'nfl', icon: '🏈', name: ui('Football américain'), words: ['nfl', 'football am[eé]ricain', 'american football', 'super bowl', 'ncaa'] },
-  { key: 'hockey', icon: '🏒', name: ui('Hockey'), words: ['hockey', 'nhl', 'khl'] },
-  { key: 'rugby', icon: '🏉', name: ui('Rugby'), words: ['rugby', 'top ?14', 'pro ?d2', 'six nations', '6 nations', 'champions cup', 'super rugby'] },
+  { key: 'basket', icon: '🏀', name: ui('Basketball'), words: /basket|basketball|nba|wnba|euroleague|betclic elite|pro ?a/ },
+  { key: 'nfl', icon: '🏈', name: ui('Football américain'), words: /nfl|football am[eé]ricain|american football|super bowl|ncaa/ },
+  { key: 'hockey', icon: '🏒', name: ui('Hockey'), words: /hockey|nhl|khl/ },
+  { key: 'rugby', icon: '🏉', name: ui('Rugby'), words: /rugby|top ?14|pro ?d2|six nations|6 nations|champions cup|super rugby/ },
   {
     key: 'tennis',
     icon: '🎾',
     name: ui('Tennis'),
-    words: ['tennis', 'atp', 'wta', 'roland[ -]garros', 'wimbledon', 'us open', `open d${APOS}australie`, 'australian open', 'coupe davis', 'davis cup'],
+    words: /tennis|atp|wta|roland[ -]garros|wimbledon|us open|open d['’]australie|australian open|coupe davis|davis cup/,
   },
-  {
-    key: 'auto',
-    icon: '🏁',
-    name: ui('Sport auto'),
-    words: ['formul[ea] ?1', 'f1', 'grand prix', 'gp', 'moto ?gp', 'nascar', 'rallye', 'rally', 'wrc', 'indycar', 'endurance', '24 heures'],
-  },
-  { key: 'combat', icon: '🥊', name: ui('MMA et boxe'), words: ['boxe', 'boxing', 'ufc', 'mma', 'pfl', 'bellator', 'wwe', 'catch', 'kickboxing', 'fight'] },
-  { key: 'other', icon: '🏆', name: ui('Autres sports'), words: [] },
+  { key: 'auto', icon: '🏁', name: ui('Sport auto'), words: /formul[ea] ?1|f1|grand prix|gp|moto ?gp|nascar|rallye|rally|wrc|indycar|endurance|24 heures/ },
+  { key: 'combat', icon: '🥊', name: ui('MMA et boxe'), words: /boxe|boxing|ufc|mma|pfl|bellator|wwe|catch|kickboxing|fight/ },
+  { key: 'other', icon: '🏆', name: ui('Autres sports'), words: null },
 ];
 
 const BY_KEY = new Map<string, Sport>(SPORTS.map((s) => [s.key, s]));
@@ -58,45 +50,12 @@ export function sportOf(key: string): Sport {
 /** The order in which sports are tried: « football américain » before « football », « grand prix » before the team sports. */
 export const ORDER: readonly SportKey[] = ['nfl', 'auto', 'combat', 'basket', 'hockey', 'rugby', 'tennis', 'foot'];
 
-const ORDER_RE: ReadonlyArray<readonly [SportKey, RegExp]> = ORDER.map((k) => [k, wholeWords(sportOf(k).words)] as const);
+const ORDER_RE: ReadonlyArray<readonly [SportKey, RegExp]> = ORDER.map((k) => [k, wholeWords(sportOf(k).words ?? /$^/)] as const);
 
 /** The words of a sport channel, on its provider group or its raw name. */
-export const SPORT_CH = wholeWords([
-  'sports?',
-  'foot',
-  'football',
-  'bein',
-  'rmc ?sport',
-  'eurosport',
-  'dazn',
-  'espn',
-  'supersport',
-  'canal\\+? ?(?:sport|foot)',
-  `l${APOS}?[eé]quipe`,
-  'golf',
-  'tennis',
-  'nba',
-  'nfl',
-  'f1',
-  'moto ?gp',
-  'rugby',
-  'basket',
-  'ligue ?1',
-  'premier league',
-  'setanta',
-  'arena sport',
-  'sky sport',
-  'movistar',
-  'tnt sport',
-  'automoto',
-  'infosport',
-  'fight',
-  'ufc',
-  'wwe',
-  'box',
-  'boxe',
-  'ppv',
-]);
+export const SPORT_CH = wholeWords(
+  /sports?|foot|football|bein|rmc ?sport|eurosport|dazn|espn|supersport|canal\+? ?(?:sport|foot)|l['’]?[eé]quipe|golf|tennis|nba|nfl|f1|moto ?gp|rugby|basket|ligue ?1|premier league|setanta|arena sport|sky sport|movistar|tnt sport|automoto|infosport|fight|ufc|wwe|box|boxe|ppv/,
+);
 
 /** Broadcasters whose channels show football when nothing else tells (found anywhere in the group and name). */
 const BROADCASTERS = ['bein', 'dazn', 'canal', 'rmc', 'sky', 'ppv', 'espn', 'supersport', 'setanta', 'arena'];
@@ -105,41 +64,11 @@ const BRACKET_TAG = /\s*[([]\s*(?:en direct|direct|live|hd|fhd|uhd|4k|vf|vo|vost
 const LIVE_MARK = /^\s*(?:en direct|direct|live)\s*[:\-–]\s*/iu;
 /** Between two teams. */
 export const SEP = /\s+(?:vs\.?|v\.?|contre|-|–|—|\/|@)\s+/iu;
-export const EVENT_RE = wholeWords(['grand prix', 'gp', 'finale', 'ufc \\d+', 'super bowl', 'course', 'qualifications', 'marathon', 'tour de france', 'derby']);
-export const DULL_RE = wholeWords([
-  'magazine',
-  'mag',
-  'résumés?',
-  'resume',
-  'highlights',
-  'rediff(?:usion)?',
-  'replay',
-  'best of',
-  'documentaire',
-  'téléachat',
-  'teleachat',
-  'fin des programmes',
-  'programme non communiqué',
-  'journal',
-  'émission',
-  'emission',
-  'plateau',
-  'débat',
-  '(?:avant|après)[- ]match',
-  `l${APOS}?avant`,
-  'talk',
-  'actu',
-  'news',
-  'le club',
-  'quotidien',
-  'week-end',
-  'weekend',
-  'partie',
-  'épisode',
-  'episode',
-  'saison',
-]);
-const ORDINAL_RE = wholeWords(['\\d+(?:re|er|e|ème|eme|th)']);
+export const EVENT_RE = wholeWords(/grand prix|gp|finale|ufc \d+|super bowl|course|qualifications|marathon|tour de france|derby/);
+export const DULL_RE = wholeWords(
+  /magazine|mag|résumés?|resume|highlights|rediff(?:usion)?|replay|best of|documentaire|téléachat|teleachat|fin des programmes|programme non communiqué|journal|émission|emission|plateau|débat|(?:avant|après)[- ]match|l['’]?avant|talk|actu|news|le club|quotidien|week-end|weekend|partie|épisode|episode|saison/,
+);
+const ORDINAL_RE = wholeWords(/\d+(?:re|er|e|ème|eme|th)/);
 const TWO_LETTERS = /\p{Script=Latin}{2}/u;
 
 /** Whether one side of a title can be a team: 2 to 40 characters, two letters in a row, at most 5 words, no ordinal (« 12e », « 1re »). */
