@@ -2,10 +2,9 @@
 // rule of their word tables. `\b` knows only ASCII letters, so it splits
 // « l'équipe » and « 2ème » in the wrong places: a listed word matches here
 // only when no letter, digit or underscore of any script touches it.
-import { LruMap } from '../core/lru';
-
-const FOLD_MAX = 4000;
-const memo = new LruMap<string, string>(FOLD_MAX);
+/** Names kept folded; past that the memo starts again (a page draws far fewer). */
+const FOLD_MAX = 5000;
+const memo = new Map<string, string>();
 
 /**
  * A name as it is compared: accents dropped, lower case, every run of
@@ -22,6 +21,7 @@ export function fold(text: string): string {
       .toLowerCase()
       .replace(/[^a-z0-9]+/g, ' ')
       .trim();
+    if (memo.size >= FOLD_MAX) memo.clear();
     memo.set(s, f);
   }
   return f;
