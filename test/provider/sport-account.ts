@@ -9,10 +9,20 @@
 // from `epgat` (Unix seconds) or the request's time.
 import type http from 'node:http';
 import { localText } from './short-epg';
-import type { Entry } from './xtream';
 
 const M = 60_000;
 const H = 60 * M;
+
+/** One channel of the account, as xtream.ts writes its entries. */
+export interface Entry {
+  id: number;
+  num: number;
+  name: string;
+  group: string;
+  catId: string;
+  tvgId: string;
+  logo: string;
+}
 
 export const SPORT_CATEGORIES = [
   { category_id: '901', category_name: 'FR | SPORTS', parent_id: 0 },
