@@ -25,6 +25,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { deliver, deliveryOf, readSwitch, switchNumber } from './delivery';
 import type { Provider } from './server';
+import { sportGuideProgs } from './sport-account';
 import { account, count, entry, report } from './xtream';
 
 const SAMPLES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../data/xmltv');
@@ -90,8 +91,8 @@ function channelProgs(i: number, base: number): Prog[] {
   return progs;
 }
 
-/** The made guide of n channels around `base`. */
-export function madeGuide(n: number, base: number): string {
+/** The made guide of n channels around `base`, with `extra` channels (by guide id) after them. */
+export function madeGuide(n: number, base: number, extra: Record<string, Prog[]> = {}): string {
   const lines = ['<?xml version="1.0" encoding="UTF-8"?>', '<!DOCTYPE tv SYSTEM "xmltv.dtd">', '<tv generator-info-name="fake provider">'];
   const ids: string[] = [];
   for (let i = 1; i <= n; i++) {
@@ -107,11 +108,15 @@ export function madeGuide(n: number, base: number): string {
       lines.push(`  <programme start="${xt(p.start)}"${stop} channel="${esc(ids[i - 1])}"><title lang="en">${title} (en)</title><title lang="fr">${title}</title>${desc}</programme>`);
     }
   }
+  for (const [id, progs] of Object.entries(extra)) {
+    lines.push(`  <channel id="${esc(id)}"><display-name>${esc(id)}</display-name></channel>`);
+    for (const p of progs) lines.push(`  <programme start="${xt(p.start)}" stop="${xt(p.stop ?? p.start)}" channel="${esc(id)}"><title lang="fr">${esc(p.title)}</title>${p.desc ? `<desc lang="fr">${esc(p.desc)}</desc>` : ''}</programme>`);
+  }
   lines.push('</tv>', '');
   return lines.join('\n');
 }
 
-function body(conf: Map<string, string>): Buffer {
+function body(conf: Map<string, string>, sport: boolean): Buffer {
   const kind = conf.get('guide') ?? 'gen';
   if (conf.get('xml') === 'html') return Buffer.from('<!doctype html><html><body><h1>Service indisponible</h1></body></html>');
   let out: Buffer;
@@ -121,7 +126,7 @@ function body(conf: Map<string, string>): Buffer {
     if (name.endsWith('.gz')) return out;
   } else {
     const base = switchNumber(conf, 'base', Math.floor(Date.now() / M) * M);
-    out = Buffer.from(madeGuide(switchNumber(conf, 'n', 12), base));
+    out = Buffer.from(madeGuide(switchNumber(conf, 'n', 12), base, sport ? sportGuideProgs(base) : {}));
   }
   if (conf.get('xml') === 'cut') out = out.subarray(0, Math.floor((out.length * 2) / 3));
   return out;
@@ -130,7 +135,8 @@ function body(conf: Map<string, string>): Buffer {
 async function xmltvPhp(p: Provider, req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
   const user = url.searchParams.get('username') ?? '';
   count(p, `hits:xmltv:${user}`);
-  if (!account(p, url)) {
+  const acc = account(p, url);
+  if (!acc) {
     res.writeHead(401, { 'Content-Type': 'text/plain' });
     res.end('Unauthorized');
     return;
@@ -142,7 +148,7 @@ async function xmltvPhp(p: Provider, req: http.IncomingMessage, res: http.Server
     res.end(`Erreur ${how.status}`);
     return;
   }
-  let data = body(conf);
+  let data = body(conf, acc.conf.get('sport') === '1');
   let type = conf.get('xml') === 'html' ? 'text/html; charset=utf-8' : 'application/xml; charset=utf-8';
   const gz = conf.get('gz');
   if (gz === 'header') {

@@ -41,6 +41,7 @@ import { deliver, deliveryOf, readSwitch, switchNumber, type Sent } from './deli
 import type { Provider } from './server';
 import { answerShortEpg } from './short-epg';
 import { answerArchive, archiveFields } from './archive';
+import { answerSportShortEpg, SPORT_CATEGORIES, sportEntries } from './sport-account';
 
 const COUNTRIES = ['FR', 'UK', 'DE', 'ES', 'IT', 'PT', 'BE', 'AR'];
 const THEMES = ['Général', 'Sport', 'Cinéma', 'Infos', 'Jeunesse'];
@@ -275,7 +276,7 @@ function playerApi(p: Provider, req: http.IncomingMessage, res: http.ServerRespo
     if (mode === 'down') return void res.socket?.destroy();
     if (mode === 'hang') return; // released when the client goes
     if (mode === 'object') return sendJson(res, { error: 'none' });
-    return sendJson(res, categories());
+    return sendJson(res, a.conf.get('sport') === '1' ? SPORT_CATEGORIES : categories());
   }
   if (action === 'get_live_streams') {
     const mode = a.conf.get('streams');
@@ -284,10 +285,10 @@ function playerApi(p: Provider, req: http.IncomingMessage, res: http.ServerRespo
     if (mode === 'object') return sendJson(res, { error: 'none' });
     if (mode === 'empty') return sendJson(res, []);
     const n = switchNumber(a.conf, 'n', 12);
-    const body = cached(`streams|${n}|${origin}|${a.conf.get('archive') ?? ''}`, () => {
+    const sport = a.conf.get('sport') === '1';
+    const body = cached(`streams|${n}|${origin}|${a.conf.get('archive') ?? ''}|${sport}`, () => {
       const out = [];
-      for (let i = 1; i <= n; i++) {
-        const e = entry(i, origin);
+      for (const e of sport ? sportEntries(origin) : Array.from({ length: n }, (_, i) => entry(i + 1, origin))) {
         out.push({ num: e.num, name: e.name, stream_type: 'live', stream_id: e.id, stream_icon: e.logo, epg_channel_id: e.tvgId, added: '1700000000', category_id: e.catId, custom_sid: '', direct_source: '', ...archiveFields(a.conf, e.id) });
       }
       return JSON.stringify(out);
@@ -296,7 +297,7 @@ function playerApi(p: Provider, req: http.IncomingMessage, res: http.ServerRespo
     res.end(body);
     return;
   }
-  if (action === 'get_short_epg') return void answerShortEpg(req, res, url, a.conf);
+  if (action === 'get_short_epg') return void (a.conf.get('sport') === '1' ? answerSportShortEpg(res, url, a.conf) : answerShortEpg(req, res, url, a.conf));
   if (action === 'get_simple_data_table') return answerArchive(res, url, a);
   sendJson(res, []);
 }
@@ -317,8 +318,11 @@ async function getPhp(p: Provider, req: http.IncomingMessage, res: http.ServerRe
   const enc = (s: string) => encodeURIComponent(s);
   const { body, type } = bodyOf(
     a.conf,
-    () => m3uText({ n, origin, stream: (e) => `${origin}/live/${enc(a.user)}/${enc(pass)}/${e.id}.${ext}` }),
-    `get|${n}|${origin}|${a.user}|${pass}|${ext}`,
+    () => {
+      const stream = (e: Entry) => `${origin}/live/${enc(a.user)}/${enc(pass)}/${e.id}.${ext}`;
+      return a.conf.get('sport') === '1' ? m3uOf(sportEntries(origin), stream) : m3uText({ n, origin, stream });
+    },
+    `get|${n}|${origin}|${a.user}|${pass}|${ext}|${a.conf.get('sport') ?? ''}`,
     n,
   );
   await deliver(res, body, type, deliveryOf(a.conf), report(p, `sent:get:${user}`));
