@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { liveList, loadEpg, openSportMode } from '../core/seams';
 import type { Channel, EpgItem } from '../core/types';
 import { install, isOpen, MAX_ROWS, rowScore, sortRows, SPORT_RE, sportChannels, uninstall, type SportRow } from './panel';
