@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { liveList, loadEpg, openSportMode } from '../core/seams';
+import { liveList, loadEpg, openSportMode, zuvoBackChain } from '../core/seams';
 import type { Channel, EpgItem } from '../core/types';
 import { install, isOpen, MAX_ROWS, rowScore, sortRows, SPORT_RE, sportChannels, uninstall, type SportRow } from './panel';
 
@@ -100,5 +100,18 @@ describe('loading the panel', () => {
     await settle();
     expect(asked).toHaveLength(4);
     expect(document.querySelector('.sport-panel')).toBeNull();
+  });
+
+  it('takes every Back while open: it closes, unless a modal dialog is open, when both stay', async () => {
+    openSportMode.call();
+    const dialog = document.body.appendChild(document.createElement('dialog'));
+    dialog.setAttribute('open', '');
+    expect(zuvoBackChain.run()).toBe(true);
+    expect(isOpen()).toBe(true);
+    expect(dialog.isConnected && dialog.open).toBe(true);
+    dialog.remove();
+    expect(zuvoBackChain.run()).toBe(true);
+    expect(isOpen()).toBe(false);
+    expect(zuvoBackChain.run()).toBe(false);
   });
 });

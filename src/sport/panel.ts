@@ -298,7 +298,7 @@ export function place(): void {
   let top = 0;
   let bottom = 0;
   if (!full) {
-    const bar = shown('.lp-top') ?? shown('.topbar');
+    const bar = shown('.topbar');
     if (bar && !sheet) top = Math.max(0, bar.getBoundingClientRect().bottom);
     const dock = shown('.rail.dock');
     if (dock) {
