@@ -314,6 +314,9 @@ export function place(): void {
 
 function build(): HTMLElement {
   const box = el('section', 'sport-panel');
+  // The remote stays inside it while it is open.
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
   box.setAttribute('aria-label', LABEL);
   const head = el('div', 'sp-head');
   const close = el('button', 'sp-close', '✕');
