@@ -19,7 +19,7 @@ import { Disposables } from '../core/hooks';
 import { isBackKey, isTyping } from '../core/key-kinds';
 import { logoNode } from '../core/logos';
 import { displayName, prettyName } from '../core/names';
-import { liveList, loadEpg, openSportMode, play, zuvoBackChain } from '../core/seams';
+import { liveList, loadEpg, openSportMode, play, redrawLiveActs, zuvoBackChain } from '../core/seams';
 import { appState } from '../core/state';
 import type { Channel, EpgItem } from '../core/types';
 import { shownView } from '../core/view';
@@ -239,6 +239,8 @@ export async function load(): Promise<void> {
   P.rows = rows;
   paint();
   let next = 0;
+  // Whether a row arrived since the last paint.
+  let fresh = false;
   const worker = async (): Promise<void> => {
     while (next < rows.length && current()) {
       const r = rows[next++];
@@ -252,10 +254,13 @@ export async function load(): Promise<void> {
       if (!current()) return;
       Object.assign(r, nowAndNext(items, Date.now() / 1000));
       r.arrived = true;
+      fresh = true;
     }
   };
   const painter = open.interval(() => {
-    if (current()) paint();
+    if (!fresh || !current()) return;
+    fresh = false;
+    paint();
   }, PAINT_MS);
   try {
     await Promise.all(Array.from({ length: Math.min(WORKERS, rows.length) }, worker));
@@ -406,6 +411,8 @@ function markButtons(on: boolean): void {
     b.classList.toggle('on', on);
     b.setAttribute('aria-pressed', String(on));
   }
+  // The big-screen live page's copy of the button follows.
+  redrawLiveActs.call();
 }
 
 /** The "⚽" button, once, before the several-channels button, else before full screen, else at the end of the row. */
