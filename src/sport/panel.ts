@@ -168,7 +168,7 @@ interface PanelState {
 
 const P: PanelState = { box: null, list: null, t: null, tok: 0, rows: [], from: null };
 /** What the open panel set up (its listeners and timers), released on closing. */
-let open = new Disposables();
+let scope = new Disposables();
 
 export function isOpen(): boolean {
   return !!P.box;
@@ -257,7 +257,7 @@ export async function load(): Promise<void> {
       fresh = true;
     }
   };
-  const painter = open.interval(() => {
+  const painter = scope.interval(() => {
     if (!fresh || !current()) return;
     fresh = false;
     paint();
@@ -350,15 +350,15 @@ function visible(n: Element | null): n is HTMLElement {
 function openPanel(): void {
   const a = document.activeElement;
   P.from = a instanceof HTMLElement && a !== document.body ? a : null;
-  open = new Disposables();
+  scope = new Disposables();
   P.box = build();
   document.documentElement.classList.add('sport-on');
   place();
-  open.listen(window, 'resize', place);
-  open.listen(document, 'fullscreenchange', place);
+  scope.listen(window, 'resize', place);
+  scope.listen(document, 'fullscreenchange', place);
   const legacy = () => place();
   document.addEventListener('webkitfullscreenchange', legacy);
-  open.add(() => document.removeEventListener('webkitfullscreenchange', legacy));
+  scope.add(() => document.removeEventListener('webkitfullscreenchange', legacy));
   markButtons(true);
   const first = load().then(() => {
     if (!P.box || !P.list) return;
@@ -367,7 +367,7 @@ function openPanel(): void {
     (P.list.querySelector<HTMLElement>('.sp-row') ?? P.box.querySelector<HTMLElement>('.sp-close'))?.focus({ preventScroll: true });
   });
   void first;
-  P.t = open.interval(() => void load(), RELOAD_MS);
+  P.t = scope.interval(() => void load(), RELOAD_MS);
 }
 
 /** Closes the panel: its load ended, its timers stopped, the focus given back when it was inside. */
@@ -377,7 +377,7 @@ export function closePanel(): void {
   P.tok++;
   P.t?.();
   P.t = null;
-  open.dispose();
+  scope.dispose();
   const a = document.activeElement;
   const wasInside = !!a && box.contains(a);
   box.remove();
