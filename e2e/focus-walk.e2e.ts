@@ -70,6 +70,19 @@ async function arrangePage(page: Page): Promise<void> {
   await focusMatches(page, '#vod-page .arr-tab.active');
 }
 
+/** "⚽ Mode sport" over the live page, opened by S on a list with sport channels. */
+async function sportPanel(page: Page): Promise<void> {
+  const list = groupedList('lsport', 'Sport', [
+    ['FR | SPORTS', ['beIN Sports 1', 'RMC Sport 1', 'Eurosport 1']],
+    ['FR | GENERAL', ['TF1']],
+  ]);
+  await seedBeforeLoad(page, { lists: [list], local: LIVE_START });
+  await page.goto('/');
+  await page.waitForFunction(() => !!document.querySelector('#channels .channel, .lp-card'));
+  await page.keyboard.press('s');
+  await focusMatches(page, '.sport-panel .sp-row');
+}
+
 /** Two profiles stored and none chosen in this run: "Qui regarde ?" opens at start. */
 async function whoWatches(page: Page, more: Record<string, string> = {}): Promise<void> {
   const profiles = [{ id: '', name: 'Moi', icon: '🙂', color: '#2fd3c5' }, { id: 'lea001', name: 'Léa', icon: '🐱', color: '#5b8cff', kid: true }];
@@ -324,6 +337,8 @@ const SCREENS: Screen[] = [
   { name: '"Ranger mes chaînes"', open: arrangePage },
   { name: '"Ranger mes chaînes" on a TV', tv: true, sizes: ['wide'], open: arrangePage },
   { name: 'the trailer dialog', open: trailerDialog },
+  { name: 'the sport panel', open: sportPanel },
+  { name: 'the sport panel on a TV', tv: true, sizes: ['wide'], open: sportPanel },
 ];
 
 test.describe('every screen can be driven by arrows alone', () => {

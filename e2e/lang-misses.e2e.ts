@@ -80,6 +80,12 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
   await misses(page, 'sleep timer', seen);
   await page.keyboard.press('Escape');
   await expect(page.locator('dialog.sleep-dialog')).toHaveCount(0);
+  // The sport panel (this list has no sport channel: it says so).
+  await page.locator('.now-actions .sport-btn').click();
+  await expect(page.locator('.sport-panel .sp-empty')).toBeVisible();
+  await misses(page, 'sport panel', seen);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.sport-panel')).toHaveCount(0);
 
   await nav(page, 'settings');
   const tiles = page.locator('#vod-page .set-tile');

@@ -89,6 +89,7 @@ import * as guideGrid from './guide/grid';
 import * as avatars from './settings/avatars';
 import * as profiles from './settings/profiles';
 import * as dock from './pages/dock';
+import * as sportPanel from './sport/panel';
 import * as nowRow from './pages/now-row';
 import * as swipes from './shell/swipes';
 import * as sleepTimer from './guide/sleep';
@@ -244,6 +245,8 @@ async function main(): Promise<void> {
   channelCards.install();
   // The dock wraps the menu's drawing, late.
   dock.install();
+  // The sport panel over the picture: its button under the playing channel, the S key and its Back link.
+  sportPanel.install();
   // What is on now on the user's channels: the first of the home rows.
   nowRow.install();
   // Finger gestures on the picture; its channel-start link brings swiped badges back after the others.

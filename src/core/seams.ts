@@ -389,6 +389,12 @@ export const fsShow = slot<[ms?: number]>();
 export const fsHide = slot<[]>();
 /** Opens the dialog of audio and subtitle tracks of what plays (the tracks unit fills it). */
 export const openTracksDialog = slot<[]>();
+/**
+ * Opens the sport panel over the picture, or closes it when it is open (the
+ * button under the playing channel, the S key, the Sport page and the phone
+ * remote call it); filled once the panel's unit is there.
+ */
+export const openSportMode = slot<[]>();
 
 // ---- radios (with `radioAudio` and `radioStop` above): the radio unit fills them; the car list, several channels at once and the home computer's films call them
 

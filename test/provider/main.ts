@@ -4,6 +4,7 @@ import { createProvider } from './server';
 import { ensureMedia } from './media';
 import { installPlaylists } from './playlists';
 import { installXtream } from './xtream';
+import { installSportNow } from './sport-now';
 import { installXmltv } from './xmltv';
 import { installStreams } from './streams';
 import { installVod } from './vod';
@@ -18,6 +19,8 @@ const provider = createProvider();
 installVod(provider, { media: true });
 installHomeCatalogue(provider);
 installPlaylists(provider);
+// The sport channels' programmes of their own accounts, ahead of the Xtream-style handler that answers the rest.
+installSportNow(provider);
 installXtream(provider);
 installXmltv(provider);
 
