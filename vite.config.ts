@@ -74,7 +74,14 @@ export default defineConfig({
     // The oldest TV web views we promise run Chromium 80-class engines.
     target: ['chrome80', 'safari13'],
     sourcemap: false,
-    rollupOptions: { input: { main: 'index.html' } },
+    rollupOptions: {
+      input: {
+        main: 'index.html',
+        telecharger: 'www/telecharger.html',
+        testeurs: 'www/testeurs.html',
+        confidentialite: 'www/confidentialite.html',
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -10,6 +10,7 @@ import { serveStatic } from '../relay';
 import { createService } from './app';
 import { serviceConfig } from './config';
 import { openStore } from './open-store';
+import { pagesRoutes } from './pages-routes';
 import { serviceSecret } from './secrets';
 import { createTools } from './tools';
 
@@ -33,7 +34,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     testControls: cfg.testControls,
     origins: cfg.origins,
     // Each group of paths beyond the account's lives in its own module.
-    routes: [],
+    routes: [pagesRoutes(env, root, cfg.dataDir, cfg.versionFile)],
     log: (line) => process.stdout.write(`${line}\n`),
     fallback: async (req, res, url) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
