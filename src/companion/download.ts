@@ -44,23 +44,29 @@ function fill(id: string, version: string | undefined, file?: string): void {
   }
 }
 
-export function showVersions(v: VersionInfo): void {
+function showVersions(v: VersionInfo): void {
   if (v.android) fill('dl-android', v.android.name || v.android.build);
   if (v.windows) fill('dl-windows', v.windows.version, v.windows.exe);
   if (v.tv?.lg) fill('dl-lg', v.tv.version, v.tv.lg);
   if (v.tv?.samsung) fill('dl-samsung', v.tv.version, v.tv.samsung);
 }
 
+/** Marks on the cards whether the versions were taken, once the attempt is over (tests and benchmarks wait on it). */
+function settled(taken: boolean): void {
+  document.querySelector('.dl-cards')?.setAttribute('data-versions', taken ? 'read' : 'unread');
+}
+
 async function loadVersions(): Promise<void> {
+  let info: VersionInfo | null = null;
   try {
     // Beside the page's own address, so that the file is the one published with it.
     const res = await fetch(`${location.pathname.replace(/\/+$/, '')}/version.json`, { cache: 'no-store' });
-    if (!res.ok) return;
-    const info = parseVersionInfo(await res.text());
-    if (info) showVersions(info);
+    if (res.ok) info = parseVersionInfo(await res.text());
   } catch {
     /* unreadable: the page stays as it is */
   }
+  if (info) showVersions(info);
+  settled(!!info);
 }
 
 applyLanguage();
