@@ -5,6 +5,7 @@
 import '../../www/css/base.css';
 import '../shell/brand.css';
 import './pages.css';
+import { emojiReady } from './emoji-ready';
 import { readI18nData } from '../i18n/data';
 import { availableLanguages, deviceLanguages, detect, KEY_LANG, language } from '../i18n/languages';
 import { translatePage } from '../i18n/screen';
@@ -71,3 +72,4 @@ async function loadVersions(): Promise<void> {
 
 applyLanguage();
 void loadVersions();
+emojiReady();

@@ -4,6 +4,7 @@
 import '../../www/css/base.css';
 import '../shell/brand.css';
 import './pages.css';
+import { emojiReady } from './emoji-ready';
 import { readPageData } from './page-data';
 import { afterStep, isAndroid, KEY_TESTER, marksOf, messagingHref, readProgress, stepLinks, validEmail, type Progress } from './testers-rules';
 
@@ -96,3 +97,4 @@ byId('t-notice').hidden = android;
 setUpSteps(android);
 setUpHelp();
 draw();
+emojiReady();
