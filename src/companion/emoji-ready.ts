@@ -1,19 +1,18 @@
 // The companion pages' emoji on systems that draw none: the program's emoji
-// pieces for the emoji on the page are fetched, then those texts are set
-// again, since Chromium keeps the empty box of a text shaped before its piece came.
+// pieces for the emoji on the page are fetched, then the page's text is
+// shaped anew (Chromium keeps the empty box of a text shaped before its
+// piece came, until the text's font settings change).
 import { EMOJI_FAMILY, systemDrawsEmoji } from '../core/emoji';
 
-const EMOJI = /\p{Extended_Pictographic}/u;
+const EMOJI = /\p{Extended_Pictographic}/gu;
+/** The class that changes the text's rendering setting once the pieces are in. */
+export const EMOJI_IN = 'emoji-in';
 
 export function emojiReady(root: HTMLElement = document.body): void {
   const fonts = document.fonts;
   if (!fonts || typeof fonts.load !== 'function' || systemDrawsEmoji()) return;
-  const nodes: Text[] = [];
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) if (EMOJI.test((n as Text).data)) nodes.push(n as Text);
-  if (!nodes.length) return;
-  const redraw = (): void => {
-    for (const n of nodes) n.replaceWith(document.createTextNode(n.data));
-  };
-  fonts.load(`16px "${EMOJI_FAMILY}"`, nodes.map((n) => n.data).join('')).then(redraw, () => {});
+  const emoji = (root.textContent ?? '').match(EMOJI)?.join('') ?? '';
+  if (!emoji) return;
+  const shapeAgain = (): void => document.documentElement.classList.add(EMOJI_IN);
+  fonts.load(`16px "${EMOJI_FAMILY}"`, emoji).then(shapeAgain, () => {});
 }
