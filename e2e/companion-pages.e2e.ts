@@ -152,7 +152,7 @@ test.describe("the testers' page", () => {
     const href = (await send.getAttribute('href')) ?? '';
     expect(href.startsWith('https://wa.me/')).toBe(true);
     const text = new URL(href).searchParams.get('text');
-    expect(text).toMatch(/^Bonjour .+, ajoute-moi aux testeurs d'Zuvo TV : lou&co@gmail\.com$/);
+    expect(text).toMatch(/^Bonjour .+, ajoute-moi aux testeurs de Zuvo TV : lou&co@gmail\.com$/);
   });
 });
 
