@@ -144,7 +144,7 @@ test.describe("the testers' page", () => {
     await page.locator('h1').click();
     await send.click();
     await expect(send).toHaveClass(/dim/);
-    await expect(send).not.toHaveAttribute('href');
+    await expect(send).toHaveAttribute('href', '#t-email');
     await expect(box).toBeFocused();
     expect(await box.evaluate((e) => getComputedStyle(e).borderTopColor)).toBe('rgb(255, 209, 102)');
     await box.fill(' lou&co@gmail.com ');

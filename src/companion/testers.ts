@@ -80,7 +80,7 @@ function setUpHelp(): void {
       box.classList.remove('warn');
       const text = greeting.replace(/\{([01])\}/g, (_m, i: string) => (i === '0' ? settings.contactName : box.value.trim()));
       send.href = messagingHref(settings.messagingLink, settings.contactNumber, text);
-    } else send.removeAttribute('href');
+    } else send.href = '#t-email'; // still a control of the keyboard: pressing it leads to the box
   };
   box.addEventListener('input', update);
   send.addEventListener('click', (e) => {
