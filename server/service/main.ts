@@ -52,7 +52,8 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
   server.requestTimeout = 120_000;
   server.headersTimeout = 20_000;
   server.on('close', () => {
-    void guide.close().then(() => rmSync(cfg.guideDir, { recursive: true, force: true }));
+    void guide.close();
+    rmSync(cfg.guideDir, { recursive: true, force: true });
     void store.close();
   });
   await new Promise<void>((resolve) => server.listen(cfg.port, cfg.host, resolve));
