@@ -353,6 +353,17 @@ describe('guide relay: store', () => {
     expect(downloads(user)).toBeGreaterThanOrEqual(3);
   });
 
+  it('erases a guide once it is older than its maximum age, without a request, and reads it anew when asked again', async () => {
+    const r = await relay({ maxAge: 400 });
+    const { user, src } = account('');
+    const p = gridPath(src, ['ch1.fr'], B, B + H);
+    await settle(r, p);
+    expect(readdirSync(r.dir).some((f) => f.endsWith('.idx'))).toBe(true);
+    await expect.poll(() => readdirSync(r.dir).filter((f) => /^[0-9a-f]{40}\./.test(f)), { timeout: 5000 }).toEqual([]);
+    expect((await ask(r, p)).state).toBe('loading');
+    await expect.poll(() => downloads(user)).toBe(2);
+  });
+
   it('keeps at most the set number of guides on disk, the least recently used going first', async () => {
     const r = await relay({ maxOnDisk: 2 });
     const srcs = [account('').src, account('').src, account('').src];

@@ -39,6 +39,8 @@ export interface GuideRelayOptions {
   maxBytes?: number;
   /** Age after which a stored guide is read again. */
   refreshAfter?: number;
+  /** Age (since it was read) after which a stored guide is erased, checked on a timer; none by default. */
+  maxAge?: number;
   /** How long a failure is answered before a new try. */
   errorTtl?: number;
   /** Most guides kept on disk. */
@@ -214,12 +216,14 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
     return s.loadingIndex;
   }
 
-  /** Keeps at most maxOnDisk stored guides and maxDiskBytes: the least recently used go, the most recent one stays. */
+  /** Keeps at most maxOnDisk stored guides and maxDiskBytes: the least recently used go, the most recent one stays; guides past maxAge go. */
   async function trimDisk(): Promise<void> {
     const stored = [...sources.values()].filter((x) => x.stored && !x.reading).sort((a, b) => b.used - a.used);
     let total = 0;
+    const now = Date.now();
     const doomed = stored.filter((x, i) => {
       total += x.size;
+      if (opts.maxAge && x.readAt && now - x.readAt >= opts.maxAge) return true;
       return i > 0 && (i >= maxOnDisk || total > maxDiskBytes);
     });
     if (!doomed.length) return;
@@ -229,7 +233,7 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
       x.index = null;
       sources.delete(x.key);
       await removeStore(dir, x.key, names);
-      log(offScreen(`guide ${short(x.key)} : retiré du disque (le plus ancien)`));
+      log(offScreen(`guide ${short(x.key)} : retiré du disque`));
     }
   }
 
@@ -366,11 +370,16 @@ export function createGuideRelay(opts: GuideRelayOptions): GuideRelay {
     return true;
   };
 
+  // Guides past their age go even when nobody asks for one.
+  const sweep = opts.maxAge ? setInterval(() => void ready.then(trimDisk).catch(() => {}), Math.max(50, Math.min(opts.maxAge / 4, 60_000))) : null;
+  sweep?.unref();
+
   return {
     route,
     known: () => sources.size,
     async close() {
       closed = true;
+      if (sweep) clearInterval(sweep);
       const readings = [...sources.values()].map((s) => s.reading).filter((c): c is AbortController => !!c);
       for (const c of readings) c.abort();
       while ([...sources.values()].some((s) => s.reading)) await new Promise((r) => setTimeout(r, 10));

@@ -1,4 +1,7 @@
 // The account service's settings, read from the environment once at start.
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_LIMITS, type Limits } from './app';
 
@@ -14,6 +17,8 @@ export interface ServiceConfig {
   origins: string[];
   /** Longest time a guide read for the web version is kept. */
   guideMaxAgeMs: number;
+  /** Where those guides are kept: a folder in memory (the system's shared-memory file system) where there is one, emptied at start. */
+  guideDir: string;
   /** The published versions, served as /telecharger/version.json. */
   versionFile: string;
   /** Reads of the connection test's stream allowed per client in a quarter of an hour (three per test). */
@@ -26,11 +31,14 @@ function count(env: NodeJS.ProcessEnv, name: string, d: number): number {
 }
 
 export function serviceConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const dataDir = path.resolve(env.SERVICE_DATA || '.data');
+  // One guide folder per service (named after its data folder), in memory where the system has such a file system.
+  const guideDir = path.join(existsSync('/dev/shm') ? '/dev/shm' : os.tmpdir(), `zuvo-service-guides-${createHash('sha256').update(dataDir).digest('hex').slice(0, 12)}`);
   return {
     // 0 asks the system for a free port (benchmarks, tests).
     port: env.SERVICE_PORT === '0' ? 0 : count(env, 'SERVICE_PORT', 8091),
     host: env.SERVICE_HOST || '127.0.0.1',
-    dataDir: path.resolve(env.SERVICE_DATA || '.data'),
+    dataDir,
     db: env.SERVICE_DB || '',
     testControls: env.SERVICE_TEST === '1',
     limits: {
@@ -42,6 +50,7 @@ export function serviceConfig(env: NodeJS.ProcessEnv = process.env): ServiceConf
     },
     origins: (env.SERVICE_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean),
     guideMaxAgeMs: count(env, 'SERVICE_GUIDE_HOURS', 6) * 3_600_000,
+    guideDir,
     versionFile: path.resolve(env.SERVICE_VERSION_FILE || path.join(env.SERVICE_DATA || '.data', 'version.json')),
     speedReads: count(env, 'SERVICE_SPEED_READS', 30),
   };

@@ -1,7 +1,7 @@
 // Starts the maker's account service on 127.0.0.1 (SERVICE_PORT, 8091 by
 // default), its data in SERVICE_DATA (.data/ by default) or in the
 // PostgreSQL database SERVICE_DB names. See config.ts for every setting.
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ import { createService } from './app';
 import { footRoutes } from './foot-routes';
 import { serviceConfig } from './config';
 import { openStore } from './open-store';
+import { pagesRoutes } from './pages-routes';
 import { serviceSecret } from './secrets';
 import { createTools } from './tools';
 
@@ -19,9 +20,12 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
   const store = await openStore(cfg.db, cfg.dataDir);
   // The web version has no local relay: the service answers its guide paths (the guide's
   // address comes in a header, never in a log line) and serves the built program.
+  // Guides stay in memory, at most their maximum age, and never outlive the service's run.
+  rmSync(cfg.guideDir, { recursive: true, force: true });
   const guide = createGuideRelay({
-    cacheDir: path.join(cfg.dataDir, 'guides'),
+    cacheDir: cfg.guideDir,
     refreshAfter: cfg.guideMaxAgeMs,
+    maxAge: cfg.guideMaxAgeMs,
     allowLoopback: env.ZUVO_RELAY_LOOPBACK === '1',
   });
   // The version file and the connection test's paths.
@@ -34,7 +38,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     testControls: cfg.testControls,
     origins: cfg.origins,
     // Each group of paths beyond the account's lives in its own module.
-    routes: [footRoutes({ api: env.ZUVO_SPORTS_API })],
+    routes: [footRoutes({ api: env.ZUVO_SPORTS_API }), pagesRoutes(env, root, cfg.dataDir, cfg.versionFile)],
     log: (line) => process.stdout.write(`${line}\n`),
     fallback: async (req, res, url) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -50,6 +54,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
   server.headersTimeout = 20_000;
   server.on('close', () => {
     void guide.close();
+    rmSync(cfg.guideDir, { recursive: true, force: true });
     void store.close();
   });
   await new Promise<void>((resolve) => server.listen(cfg.port, cfg.host, resolve));
