@@ -11,6 +11,7 @@ import { createService } from './app';
 import { serviceConfig } from './config';
 import { openStore } from './open-store';
 import { serviceSecret } from './secrets';
+import { createPushRoutes } from './push-routes';
 import { createTools } from './tools';
 
 export async function startService(env: NodeJS.ProcessEnv = process.env): Promise<http.Server> {
@@ -26,14 +27,15 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
   // The version file and the connection test's paths.
   const tools = createTools({ versionFile: cfg.versionFile, speedReads: cfg.speedReads, speedWindowMs: 15 * 60_000, testControls: cfg.testControls });
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
+  const secret = serviceSecret(cfg.dataDir);
   const handler = createService({
     store,
-    secret: serviceSecret(cfg.dataDir),
+    secret,
     limits: cfg.limits,
     testControls: cfg.testControls,
     origins: cfg.origins,
     // Each group of paths beyond the account's lives in its own module.
-    routes: [],
+    routes: [createPushRoutes({ secret, root })],
     log: (line) => process.stdout.write(`${line}\n`),
     fallback: async (req, res, url) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
