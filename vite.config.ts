@@ -74,7 +74,7 @@ export default defineConfig({
     // The oldest TV web views we promise run Chromium 80-class engines.
     target: ['chrome80', 'safari13'],
     sourcemap: false,
-    rollupOptions: { input: { main: 'index.html' } },
+    rollupOptions: { input: { main: 'index.html', envoyer: 'www/envoyer.html' } },
   },
   test: {
     environment: 'happy-dom',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -22,7 +22,8 @@ const clock = { t: 1_000_000_000 };
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'zuvo-push-'));
-  writeFileSync(path.join(dir, 'envoyer.html'), '<!doctype html><title>send</title>');
+  mkdirSync(path.join(dir, 'www'));
+  writeFileSync(path.join(dir, 'www', 'envoyer.html'), '<!doctype html><title>send</title>');
   const store = openSqliteStore(path.join(dir, 'service.db'));
   const secret = serviceSecret(dir);
   server = http.createServer(

@@ -28,7 +28,7 @@ export const PUSH_ERR = {
 export interface PushOptions {
   /** The service's own key: proofs and lists are kept under keys drawn from it. */
   secret: Buffer;
-  /** The built program's folder, where the send page lies. */
+  /** The built program's folder; the send page is its www/envoyer.html. */
   root: string;
   /** Wrong codes allowed per device id in the window. */
   wrongCodes?: number;
@@ -184,5 +184,5 @@ async function servePage(req: http.IncomingMessage, res: http.ServerResponse, ro
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Referrer-Policy', 'no-referrer');
   res.setHeader('X-Robots-Tag', 'noindex');
-  await serveStatic(req, res, new URL('http://service.invalid/envoyer.html'), path.resolve(root));
+  await serveStatic(req, res, new URL('http://service.invalid/www/envoyer.html'), path.resolve(root));
 }
