@@ -169,3 +169,39 @@ test.describe('on a TV', () => {
     expect([...seen].map(([text, where]) => `${where}: ${text}`)).toEqual([]);
   });
 });
+
+test('the send page shows no miss in English', async ({ page }) => {
+  test.setTimeout(120_000);
+  const seen = new Map<string, string>();
+  const built = await buildHarness('misses-send', '/e2e/harness/send-misses-entry.ts', {
+    dictionaries: true,
+    page: { file: 'www/envoyer.html', script: '/src/online/send-page.ts' },
+  });
+  await serveHarness(page, built.dir);
+  await page.addInitScript(() => localStorage.setItem('zuvo.lang', 'en'));
+  // The service's own refusal, as it words it.
+  await page.route('**/api/push/send', (route) =>
+    route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ error: 'Code incorrect : recopiez celui affiché sur l’appareil.' }) }),
+  );
+  await page.goto(`${built.url}#id=K7P-4QX&c=0042`);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.locator('#send-found')).toBeVisible();
+  await misses(page, 'send page', seen);
+  await page.locator('#send-go').click();
+  await expect(page.locator('#send-msg')).toBeVisible();
+  await misses(page, 'send page, address refused', seen);
+  await page.locator('#send-url').fill('http://example.com/list.m3u');
+  await page.locator('#send-go').click();
+  await expect(page.locator('#send-msg')).toHaveText('Wrong code: copy the one shown on the device.');
+  await misses(page, 'send page, refused by the service', seen);
+  await page.locator('.add-type[data-mode="xtream"]').click();
+  await page.locator('#send-server').fill('example.com');
+  for (const [field, value] of [['#send-user', 'bob@mail.fr'], ['#send-pass', 'pass']]) {
+    await page.locator(field).click();
+    await page.locator(field).fill(value);
+  }
+  await page.locator('#send-go').click();
+  await expect(page.locator('#send-msg')).toBeVisible();
+  await misses(page, 'send page, login', seen);
+  expect([...seen].map(([text, where]) => `${where}: ${text}`)).toEqual([]);
+});

@@ -140,6 +140,29 @@ function start(): void {
   });
 }
 
+/**
+ * Arrows from a TV's browser or a keyboard: up and down go from control to
+ * control in the page's order, left and right between buttons side by side
+ * (in a field they move the caret).
+ */
+function arrowKeys(): void {
+  document.addEventListener('keydown', (ev) => {
+    const key = ev.key;
+    if (key !== 'ArrowUp' && key !== 'ArrowDown' && key !== 'ArrowLeft' && key !== 'ArrowRight') return;
+    const at = document.activeElement;
+    if ((key === 'ArrowLeft' || key === 'ArrowRight') && !(at instanceof HTMLButtonElement)) return;
+    const controls = Array.from(document.querySelectorAll<HTMLElement>('input, button')).filter((c) => !(c as HTMLInputElement).disabled && c.getClientRects().length > 0);
+    const i = at instanceof HTMLElement ? controls.indexOf(at) : -1;
+    const rtl = document.documentElement.dir === 'rtl';
+    const back = key === 'ArrowUp' || (key === 'ArrowLeft' && !rtl) || (key === 'ArrowRight' && rtl);
+    const next = controls[i < 0 ? 0 : back ? i - 1 : i + 1];
+    if (!next) return;
+    ev.preventDefault();
+    next.focus();
+    next.scrollIntoView({ block: 'nearest' });
+  });
+}
+
 async function send(body: { id: string; code: string; name: string; url: string }): Promise<void> {
   const res = await fetch('/api/push/send', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), cache: 'no-store' });
   if (res.ok) return;
@@ -148,3 +171,4 @@ async function send(body: { id: string; code: string; name: string; url: string 
 }
 
 start();
+arrowKeys();
