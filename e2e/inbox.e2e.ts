@@ -114,8 +114,14 @@ test('a list sent from the QR address arrives on the device and opens, and no re
   expect(await activeList(tv)).toContain('Salon');
 
   // The device sent proofs only: its code is in no address and no body it sent.
-  expect(asked.some((a) => a.includes('/api/push/inbox'))).toBe(true);
-  expect(asked.filter((a) => a.includes('/api/push/') && (a.includes(`c=${code}`) || a.includes(`"${code}"`) || a.includes(`:${code}`)))).toEqual([]);
+  const push = asked.filter((a) => a.includes('/api/push/'));
+  expect(push.some((a) => a.includes('/api/push/inbox'))).toBe(true);
+  const values = push.flatMap((a) => {
+    const [url, body] = [a.slice(0, a.indexOf(' ')), a.slice(a.indexOf(' ') + 1)];
+    return [...new URL(url).searchParams.values(), ...(body ? Object.values(JSON.parse(body) as Record<string, string>) : [])];
+  });
+  expect(values.length).toBeGreaterThan(0);
+  expect(values.filter((v) => v === code || v.endsWith(`:${code}`))).toEqual([]);
   await ph.context().close();
 });
 

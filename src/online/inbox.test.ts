@@ -15,7 +15,8 @@ vi.mock('../core/dom', async (orig) => ({ ...(await orig<typeof import('../core/
 
 import { toast } from '../core/dom';
 import { KEY_CLOUD } from '../core/endpoints';
-import { changeCode, checkInbox, codeHash, KEY_DEVICE, loadIdentity, registerDevice, RM } from './inbox';
+import { appState } from '../core/state';
+import { addToWelcome, changeCode, checkInbox, codeHash, KEY_DEVICE, loadIdentity, registerDevice, RM } from './inbox';
 import { ID_ALPHABET } from './push-proof';
 
 type Answer = { status: number; body?: unknown } | 'down';
@@ -152,5 +153,39 @@ describe('changing the code', () => {
     expect(RM.dev).toEqual({ id: 'K7P-4QX', code: '0042' });
     expect(JSON.parse(localStorage.getItem(KEY_DEVICE) as string).code).toBe('0042');
     expect(toasts()).toEqual(["Serveur d'envoi injoignable pour le moment."]);
+  });
+});
+
+describe('the welcome card', () => {
+  const page = (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM;
+  afterEach(() => {
+    page.setURL('http://localhost:3000/');
+    appState.relay = undefined;
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    ['the web version', 'https://tv.example/', false, 1],
+    ['a program with its relay', 'https://tv.example/', true, 0],
+    ['a plain-http page', 'http://localhost:3000/', false, 0],
+  ])('on %s: the download note %i time(s) at the top, the box once however often the card shows', (_what, url, relay, notes) => {
+    page.setURL(url);
+    appState.relay = relay;
+    const card = document.createElement('div');
+    card.className = 'welcome-card';
+    card.append(document.createElement('h1'));
+    const welcome = document.createElement('section');
+    welcome.id = 'welcome';
+    welcome.append(card);
+    document.body.append(welcome);
+    addToWelcome();
+    addToWelcome();
+    expect(card.querySelectorAll('.rm-web')).toHaveLength(notes);
+    expect(card.querySelectorAll('.rm-box.rm-compact')).toHaveLength(1);
+    expect(card.querySelector('.rm-welcome-lead')?.textContent).toBe('Ou envoyez la liste depuis votre téléphone :');
+    if (notes) {
+      expect(card.firstElementChild?.className).toBe('rm-web');
+      expect(card.querySelector<HTMLAnchorElement>('.rm-download')?.href).toBe('https://tv.example/telecharger');
+    }
   });
 });
