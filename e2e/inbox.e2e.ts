@@ -1,7 +1,7 @@
 // A list sent from a phone: a TV-sized device shows its id, code and QR code;
 // a phone opens the QR address (or types the id and code) on the service's
 // send page and sends a list; the device loads it and opens it by itself.
-// Also: a wrong code, a check with nothing waiting, the phone's welcome box,
+// Also: a wrong code, a check with nothing waiting, a new code, the phone's welcome box,
 // the add-a-list dialog on both sides of 900 px, and no request of the
 // device that carries the code.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
@@ -163,6 +163,18 @@ test('a provider login typed with the id and code, a wrong code, and a check wit
   await expect(ph.locator('#send-pass')).toHaveValue('');
   await expect(ph.locator('#send-user')).toHaveValue(user);
   await expect.poll(() => toasts(tv), { timeout: 20_000 }).toContain('✓ Liste « Compte » ajoutée et ouverte.');
+
+  // A new code: shown once the service took it, in the cells and in the QR code's address; the old one is refused.
+  await remoteSection(tv);
+  await tv.locator('#vod-page .rm-change').click();
+  await expect.poll(async () => (await toasts(tv)).find((t) => t.startsWith('Nouveau code : ')) ?? '').toMatch(/^Nouveau code : \d{4}$/);
+  const fresh = ((await toasts(tv)).find((t) => t.startsWith('Nouveau code : ')) as string).slice(-4);
+  expect(fresh).not.toBe(code);
+  await expect(tv.locator('#vod-page .rm-code')).toHaveText(fresh);
+  await expect(tv.locator('#vod-page .rm-qr-pic svg')).toHaveCount(1);
+  await ph.locator('#send-pass').fill('s3cret');
+  await ph.locator('#send-go').click();
+  await expect(ph.locator('#send-msg')).toHaveText('Code incorrect : recopiez celui affiché sur l’appareil.');
   await ph.context().close();
 });
 
