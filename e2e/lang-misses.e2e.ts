@@ -3,7 +3,7 @@
 // the screen translation's miss recorder, and the main screens are walked.
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
-import { expect, PROVIDER, providerSwitch, runId, test as base } from './fixtures';
+import { expect, PROVIDER, providerSwitch, runId, SERVICE, test as base } from './fixtures';
 import { buildHarness, serveHarness } from './harness/build';
 import { doraList, doraUser } from './home-fixture';
 import { storeSeed } from './seed';
@@ -27,7 +27,8 @@ const test = base.extend<{ open: () => Promise<void> }, { program: { dir: string
     await use(async () => {
       const user = doraUser();
       await page.goto(program.url);
-      await storeSeed(page, { lists: [doraList(user)], local: { 'zuvo.page': 'home', 'zuvo.lang': 'en' } });
+      // The list service too: the inbox's box shows in "Ajouter une liste".
+      await storeSeed(page, { lists: [doraList(user)], local: { 'zuvo.page': 'home', 'zuvo.lang': 'en', 'zuvo.cloud': SERVICE } });
       await page.reload();
       await page.waitForFunction(() => document.getElementById('rail')?.hidden === false);
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');
@@ -109,6 +110,7 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
 
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-action="import-url"]')?.click());
   await expect(page.locator('.modal, dialog[open], [role="dialog"]').first()).toBeVisible();
+  await expect(page.locator('#add-dialog .rm-panel .rm-qr svg')).toBeVisible();
   await misses(page, 'add a list', seen);
   // The loading errors of a list: not found, then a server that cannot be reached.
   const error = page.locator('#add-dialog .add-error');

@@ -188,4 +188,11 @@ describe('the welcome card', () => {
       expect(card.querySelector<HTMLAnchorElement>('.rm-download')?.href).toBe('https://tv.example/telecharger');
     }
   });
+
+  it('shows no box without a list service to send through', () => {
+    localStorage.removeItem(KEY_CLOUD);
+    document.body.innerHTML = '<section id="welcome"><div class="welcome-card"></div></section>';
+    addToWelcome();
+    expect(document.querySelector('.rm-box')).toBeNull();
+  });
 });

@@ -369,7 +369,8 @@ function webVersion(): boolean {
 /** Completes the welcome card: how to send a list from a phone; on the web version, where to get the app. */
 export function addToWelcome(): void {
   const card = document.querySelector('#welcome .welcome-card');
-  if (!card || card.querySelector('.rm-box')) return;
+  // Without a list service there is no send page to point at.
+  if (!card || card.querySelector('.rm-box') || !base()) return;
   if (webVersion() && !card.querySelector('.rm-web')) {
     const note = el('div', 'rm-web');
     const link = el('a', 'btn primary rm-download', INBOX_TEXTS.download);
@@ -385,7 +386,7 @@ export function addToWelcome(): void {
 function placePhonePanel(dialog: HTMLDialogElement): void {
   const form = dialog.querySelector('form');
   if (!form) return;
-  const wide = window.innerWidth >= TWO_COLUMNS_PX;
+  const wide = window.innerWidth >= TWO_COLUMNS_PX && !!base();
   dialog.classList.toggle('rm-two', wide);
   dialog.querySelector('.rm-panel')?.remove();
   let title = form.querySelector<HTMLElement>('.rm-remote-title');
