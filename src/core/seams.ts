@@ -474,5 +474,7 @@ export const renderAccountSection = slot<[], HTMLElement>();
 export const renderTraktSection = slot<[], HTMLElement>();
 /** The section "Recevoir une liste à distance". */
 export const renderRemoteSection = slot<[], HTMLElement>();
+/** This device's id at the list service ("K7P-4QX"), which also names it among an account's screens; empty until the inbox installs. */
+export const deviceId = seam<[], string>(() => '');
 /** The credit line of the profile avatars' picture set (its name, rights holder and licence); empty without the set. */
 export const avatarCredit = seam<[], string>(() => '');

@@ -11,7 +11,7 @@ import { fetchWithTimeout, zuvoCloud } from '../core/endpoints';
 import { Disposables } from '../core/hooks';
 import { loadFromUrl } from '../core/loading';
 import { addList } from '../core/playlists';
-import { addDialogOpened, onWelcome, renderRemoteSection } from '../core/seams';
+import { addDialogOpened, deviceId, onWelcome, renderRemoteSection } from '../core/seams';
 import { appState } from '../core/state';
 import { rawJson, rawWrite } from '../core/storage';
 import { fmt, named, ui } from '../i18n/tr';
@@ -431,6 +431,8 @@ export function install(): void {
   RM.busy = false;
   renderRemoteSection.set(remoteSection);
   unit.add(() => renderRemoteSection.set(null));
+  deviceId.set(() => RM.dev.id);
+  unit.add(() => deviceId.set(null));
   unit.add(onWelcome.add(addToWelcome));
   unit.add(addDialogOpened.add(placePhonePanel));
   // The welcome card may already be on screen when this unit installs.
