@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
 import { fakeDesktop } from '../test/fakes/desktop';
-import { expect, PROVIDER, providerSwitch, runId, test } from './fixtures';
+import { expect, PROVIDER, providerSwitch, runId, SERVICE, test } from './fixtures';
 import { walkFocus } from './focus-walk';
 import { doraList, openOn } from './home-fixture';
 import { CAROL, groupedList, LIVE_START, lockedSettings, seedBeforeLoad, seedList } from './seed';
@@ -285,6 +285,24 @@ const SCREENS: Screen[] = [
       await page.locator('#vod-page .set-tile[data-group="compte"]').click();
       await expect(page.locator('#vod-page .acc-box')).toBeVisible();
       await focusMatches(page, '#vod-page .prof-card button');
+    },
+  },
+  {
+    name: 'the settings tile "Abonnement et listes" with the inbox box',
+    open: async (page) => {
+      await page.addInitScript((svc) => localStorage.setItem('zuvo.cloud', svc), SERVICE);
+      await openCatalogue(page, 'settings');
+      await focusMatches(page, '#vod-page .set-tile');
+      await page.locator('#vod-page .set-tile[data-group="listes"]').click();
+      await expect(page.locator('#vod-page .rm-box .rm-check')).toBeVisible();
+      await focusMatches(page, '#vod-page .set-section button');
+    },
+  },
+  {
+    name: 'the send page',
+    open: async (page) => {
+      await page.goto(`${SERVICE}/envoyer`);
+      await page.locator('#send-id').focus();
     },
   },
   {

@@ -3,7 +3,7 @@
 // the screen translation's miss recorder, and the main screens are walked.
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
-import { expect, PROVIDER, providerSwitch, runId, test as base } from './fixtures';
+import { expect, PROVIDER, providerSwitch, runId, SERVICE, test as base } from './fixtures';
 import { buildHarness, serveHarness } from './harness/build';
 import { doraList, doraUser } from './home-fixture';
 import { storeSeed } from './seed';
@@ -27,7 +27,8 @@ const test = base.extend<{ open: () => Promise<void> }, { program: { dir: string
     await use(async () => {
       const user = doraUser();
       await page.goto(program.url);
-      await storeSeed(page, { lists: [doraList(user)], local: { 'zuvo.page': 'home', 'zuvo.lang': 'en' } });
+      // The list service too: the inbox's box shows in "Ajouter une liste".
+      await storeSeed(page, { lists: [doraList(user)], local: { 'zuvo.page': 'home', 'zuvo.lang': 'en', 'zuvo.cloud': SERVICE } });
       await page.reload();
       await page.waitForFunction(() => document.getElementById('rail')?.hidden === false);
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');
@@ -115,6 +116,7 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
 
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-action="import-url"]')?.click());
   await expect(page.locator('.modal, dialog[open], [role="dialog"]').first()).toBeVisible();
+  await expect(page.locator('#add-dialog .rm-panel .rm-qr svg')).toBeVisible();
   await misses(page, 'add a list', seen);
   // The loading errors of a list: not found, then a server that cannot be reached.
   const error = page.locator('#add-dialog .add-error');
@@ -174,4 +176,40 @@ test.describe('on a TV', () => {
     await misses(page, 'live page, moved', seen);
     expect([...seen].map(([text, where]) => `${where}: ${text}`)).toEqual([]);
   });
+});
+
+test('the send page shows no miss in English', async ({ page }) => {
+  test.setTimeout(120_000);
+  const seen = new Map<string, string>();
+  const built = await buildHarness('misses-send', '/e2e/harness/send-misses-entry.ts', {
+    dictionaries: true,
+    page: { file: 'www/envoyer.html', script: '/src/online/send-page.ts' },
+  });
+  await serveHarness(page, built.dir);
+  await page.addInitScript(() => localStorage.setItem('zuvo.lang', 'en'));
+  // The service's own refusal, as it words it.
+  await page.route('**/api/push/send', (route) =>
+    route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ error: 'Code incorrect : recopiez celui affiché sur l’appareil.' }) }),
+  );
+  await page.goto(`${built.url}#id=K7P-4QX&c=0042`);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.locator('#send-found')).toBeVisible();
+  await misses(page, 'send page', seen);
+  await page.locator('#send-go').click();
+  await expect(page.locator('#send-msg')).toBeVisible();
+  await misses(page, 'send page, address refused', seen);
+  await page.locator('#send-url').fill('http://example.com/list.m3u');
+  await page.locator('#send-go').click();
+  await expect(page.locator('#send-msg')).toHaveText('Wrong code: copy the one shown on the device.');
+  await misses(page, 'send page, refused by the service', seen);
+  await page.locator('.add-type[data-mode="xtream"]').click();
+  await page.locator('#send-server').fill('example.com');
+  for (const [field, value] of [['#send-user', 'bob@mail.fr'], ['#send-pass', 'pass']]) {
+    await page.locator(field).click();
+    await page.locator(field).fill(value);
+  }
+  await page.locator('#send-go').click();
+  await expect(page.locator('#send-msg')).toBeVisible();
+  await misses(page, 'send page, login', seen);
+  expect([...seen].map(([text, where]) => `${where}: ${text}`)).toEqual([]);
 });

@@ -16,10 +16,16 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
  * address of its page under /__harness/. With `dictionaries`, the page loads
  * the dictionary data ahead of the program, as the program's own page does.
  */
-export async function buildHarness(name: string, entry = '/e2e/harness/stand-ins.ts', opts: { dictionaries?: boolean } = {}): Promise<{ dir: string; url: string }> {
+export async function buildHarness(
+  name: string,
+  entry = '/e2e/harness/stand-ins.ts',
+  opts: { dictionaries?: boolean; page?: { file: string; script: string } } = {},
+): Promise<{ dir: string; url: string }> {
   const work = path.join(ROOT, 'test-results', 'harness', name);
   mkdirSync(work, { recursive: true });
-  const html = readFileSync(path.join(ROOT, 'index.html'), 'utf8').replace('/src/main.ts', entry);
+  // The main page by default; a companion page with its own script otherwise.
+  const page = opts.page ?? { file: 'index.html', script: '/src/main.ts' };
+  const html = readFileSync(path.join(ROOT, page.file), 'utf8').replace(page.script, entry);
   const input = path.join(work, 'index.html');
   writeFileSync(input, html);
   const dir = path.join(work, 'dist');

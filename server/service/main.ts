@@ -13,6 +13,7 @@ import { serviceConfig } from './config';
 import { openStore } from './open-store';
 import { pagesRoutes } from './pages-routes';
 import { serviceSecret } from './secrets';
+import { createPushRoutes } from './push-routes';
 import { createTools } from './tools';
 
 export async function startService(env: NodeJS.ProcessEnv = process.env): Promise<http.Server> {
@@ -31,14 +32,15 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
   // The version file and the connection test's paths.
   const tools = createTools({ versionFile: cfg.versionFile, speedReads: cfg.speedReads, speedWindowMs: 15 * 60_000, testControls: cfg.testControls });
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
+  const secret = serviceSecret(cfg.dataDir);
   const handler = createService({
     store,
-    secret: serviceSecret(cfg.dataDir),
+    secret,
     limits: cfg.limits,
     testControls: cfg.testControls,
     origins: cfg.origins,
     // Each group of paths beyond the account's lives in its own module.
-    routes: [footRoutes({ api: env.ZUVO_SPORTS_API }), pagesRoutes(env, root, cfg.dataDir, cfg.versionFile)],
+    routes: [footRoutes({ api: env.ZUVO_SPORTS_API }), pagesRoutes(env, root, cfg.dataDir, cfg.versionFile), createPushRoutes({ secret, root })],
     log: (line) => process.stdout.write(`${line}\n`),
     fallback: async (req, res, url) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');

@@ -84,6 +84,36 @@ export async function openPgStore(connectionString: string): Promise<ServiceStor
       const cur = await pool.query<{ version: number }>('SELECT version FROM content WHERE account_id = $1', [accountId]);
       return { ok: false, version: cur.rows[0]?.version ?? 0 };
     },
+    async pushProof(deviceId) {
+      const r = await pool.query<{ proof: string }>('SELECT proof FROM push_devices WHERE id = $1', [deviceId]);
+      return r.rows[0]?.proof ?? null;
+    },
+    async addPushDevice(deviceId, proof, now) {
+      const r = await pool.query('INSERT INTO push_devices (id, proof, created) VALUES ($1, $2, $3) ON CONFLICT (id) DO NOTHING', [deviceId, proof, now]);
+      return r.rowCount === 1;
+    },
+    async changePushProof(deviceId, old, proof) {
+      const r = await pool.query('UPDATE push_devices SET proof = $1 WHERE id = $2 AND proof = $3', [proof, deviceId, old]);
+      return r.rowCount === 1;
+    },
+    async addPushList(deviceId, sealed, now) {
+      await pool.query('INSERT INTO push_lists (device_id, sealed, created) VALUES ($1, $2, $3)', [deviceId, sealed, now]);
+    },
+    async pushListCount(deviceId) {
+      const r = await pool.query<{ n: string }>('SELECT COUNT(*) AS n FROM push_lists WHERE device_id = $1', [deviceId]);
+      return Number(r.rows[0]?.n ?? 0);
+    },
+    async takePushLists(deviceId, since) {
+      // One statement: two checks at once never hand the same list over twice.
+      const r = await pool.query<{ sealed: string; created: string; seq: string }>('DELETE FROM push_lists WHERE device_id = $1 RETURNING sealed, created, seq', [deviceId]);
+      return r.rows
+        .filter((row) => Number(row.created) >= since)
+        .sort((a, b) => Number(a.seq) - Number(b.seq))
+        .map((row) => row.sealed);
+    },
+    async dropPushListsBefore(before) {
+      await pool.query('DELETE FROM push_lists WHERE created < $1', [before]);
+    },
     async close() {
       await pool.end();
     },

@@ -22,5 +22,20 @@ export function migrations(time: 'INTEGER' | 'BIGINT'): readonly string[] {
        data TEXT,
        updated ${time} NOT NULL
      );`,
+    // The devices' inboxes: each device id with the keyed hash of its code's proof, and the lists
+    // waiting for it, sealed under the service's key, in the order they came.
+    `CREATE TABLE push_devices (
+       id TEXT PRIMARY KEY,
+       proof TEXT NOT NULL,
+       created ${time} NOT NULL
+     );
+     CREATE TABLE push_lists (
+       seq ${time === 'BIGINT' ? 'BIGSERIAL' : 'INTEGER'} PRIMARY KEY${time === 'BIGINT' ? '' : ' AUTOINCREMENT'},
+       device_id TEXT NOT NULL REFERENCES push_devices(id) ON DELETE CASCADE,
+       sealed TEXT NOT NULL,
+       created ${time} NOT NULL
+     );
+     CREATE INDEX push_lists_device ON push_lists(device_id, seq);
+     CREATE INDEX push_lists_created ON push_lists(created);`,
   ];
 }

@@ -31,6 +31,14 @@ export function openSqliteStore(file: string): ServiceStore {
     readContent: db.prepare('SELECT version, iv, data FROM content WHERE account_id = ?'),
     contentVersion: db.prepare('SELECT version FROM content WHERE account_id = ?'),
     writeContent: db.prepare('UPDATE content SET version = version + 1, iv = ?, data = ?, updated = ? WHERE account_id = ? AND version = ?'),
+    pushProof: db.prepare('SELECT proof FROM push_devices WHERE id = ?'),
+    addPushDevice: db.prepare('INSERT INTO push_devices (id, proof, created) VALUES (?, ?, ?) ON CONFLICT(id) DO NOTHING'),
+    changePushProof: db.prepare('UPDATE push_devices SET proof = ? WHERE id = ? AND proof = ?'),
+    addPushList: db.prepare('INSERT INTO push_lists (device_id, sealed, created) VALUES (?, ?, ?)'),
+    pushListCount: db.prepare('SELECT COUNT(*) AS n FROM push_lists WHERE device_id = ?'),
+    pushLists: db.prepare('SELECT sealed, created FROM push_lists WHERE device_id = ? ORDER BY seq'),
+    dropPushLists: db.prepare('DELETE FROM push_lists WHERE device_id = ?'),
+    dropPushListsBefore: db.prepare('DELETE FROM push_lists WHERE created < ?'),
   };
 
   const create = db.transaction((fingerprint: string, authHash: string, now: number): string | null => {
@@ -48,6 +56,12 @@ export function openSqliteStore(file: string): ServiceStore {
     if (q.writeContent.run(blob.iv, blob.data, now, id, base).changes === 1) return { ok: true, version: base + 1 };
     const row = q.contentVersion.get(id) as { version: number } | undefined;
     return { ok: false, version: row?.version ?? 0 };
+  });
+
+  const take = db.transaction((id: string, since: number): string[] => {
+    const rows = q.pushLists.all(id) as Array<{ sealed: string; created: number }>;
+    if (rows.length) q.dropPushLists.run(id);
+    return rows.filter((r) => r.created >= since).map((r) => r.sealed);
   });
 
   return {
@@ -84,6 +98,27 @@ export function openSqliteStore(file: string): ServiceStore {
     },
     async writeContent(accountId, base, blob, now) {
       return write(accountId, base, blob, now);
+    },
+    async pushProof(deviceId) {
+      return (q.pushProof.get(deviceId) as { proof: string } | undefined)?.proof ?? null;
+    },
+    async addPushDevice(deviceId, proof, now) {
+      return q.addPushDevice.run(deviceId, proof, now).changes === 1;
+    },
+    async changePushProof(deviceId, old, proof) {
+      return q.changePushProof.run(proof, deviceId, old).changes === 1;
+    },
+    async addPushList(deviceId, sealed, now) {
+      q.addPushList.run(deviceId, sealed, now);
+    },
+    async pushListCount(deviceId) {
+      return (q.pushListCount.get(deviceId) as { n: number }).n;
+    },
+    async takePushLists(deviceId, since) {
+      return take(deviceId, since);
+    },
+    async dropPushListsBefore(before) {
+      q.dropPushListsBefore.run(before);
     },
     async close() {
       db.close();

@@ -74,6 +74,35 @@ function contract(name: string, open: () => Promise<ServiceStore>, done: () => P
       // The address may start again.
       expect(await store.createAccount(f, 'h2', 3)).toBeTruthy();
     });
+
+    it('registers a device id once and changes its proof only from the stored one', async () => {
+      const id = `DEV-${seq++}`;
+      expect(await store.pushProof(id)).toBeNull();
+      expect(await store.addPushDevice(id, 'p1', 1)).toBe(true);
+      expect(await store.addPushDevice(id, 'p2', 2)).toBe(false);
+      expect(await store.changePushProof(id, 'wrong', 'p3')).toBe(false);
+      expect(await store.pushProof(id)).toBe('p1');
+      expect(await store.changePushProof(id, 'p1', 'p3')).toBe(true);
+      expect(await store.pushProof(id)).toBe('p3');
+    });
+
+    it('hands waiting lists over once, in order, without those kept before the bound', async () => {
+      const id = `DEV-${seq++}`;
+      const other = `DEV-${seq++}`;
+      await store.addPushDevice(id, 'p', 1);
+      await store.addPushDevice(other, 'p', 1);
+      for (const [sealed, at] of [['old', 10], ['first', 100], ['second', 101]] as const) await store.addPushList(id, sealed, at);
+      await store.addPushList(other, 'theirs', 5);
+      expect(await store.pushListCount(id)).toBe(3);
+      expect(await store.takePushLists(id, 50)).toEqual(['first', 'second']);
+      expect(await store.takePushLists(id, 0)).toEqual([]);
+      await store.dropPushListsBefore(6);
+      expect(await store.takePushLists(other, 0)).toEqual([]);
+      // Two checks at once: one gets the list, the other nothing.
+      await store.addPushList(id, 'once', 200);
+      const both = await Promise.all([store.takePushLists(id, 0), store.takePushLists(id, 0)]);
+      expect(both.flat()).toEqual(['once']);
+    });
   });
 }
 

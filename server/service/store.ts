@@ -41,5 +41,19 @@ export interface ServiceStore {
   readContent(accountId: string): Promise<ContentState>;
   /** Writes when `base` equals the current version; the version then grows by one. */
   writeContent(accountId: string, base: number, blob: SealedContent, now: number): Promise<WriteResult>;
+  /** The keyed proof a device id is registered with, or null for an unknown id. */
+  pushProof(deviceId: string): Promise<string | null>;
+  /** Registers a new device id; false when the id is already taken. */
+  addPushDevice(deviceId: string, proof: string, now: number): Promise<boolean>;
+  /** Replaces a device's proof when it still is `old` (compare-and-set); false otherwise. */
+  changePushProof(deviceId: string, old: string, proof: string): Promise<boolean>;
+  /** Keeps one sealed list for a device, after those already waiting. */
+  addPushList(deviceId: string, sealed: string, now: number): Promise<void>;
+  /** How many lists wait for a device. */
+  pushListCount(deviceId: string): Promise<number>;
+  /** The device's waiting lists kept since `since`, oldest first, handed over once: they are deleted in the same step. */
+  takePushLists(deviceId: string, since: number): Promise<string[]>;
+  /** Deletes every waiting list kept before `before`. */
+  dropPushListsBefore(before: number): Promise<void>;
   close(): Promise<void>;
 }

@@ -12,6 +12,7 @@ import { el, errorText, toast } from './dom';
 import { isCancelled, loadFromUrl, xtreamUrl } from './loading';
 import { NO_CHANNEL } from './m3u';
 import { addList } from './playlists';
+import { LOGIN_TEXTS } from './list-checks';
 import { closeListsDialog } from './lists-dialog';
 import { addDialogOpened } from './seams';
 import { ui } from '../i18n/tr';
@@ -23,8 +24,7 @@ const EXAMPLE_SERVER = ui('http://exemple.com:8080');
 const EXAMPLE_URL = ui('http://exemple.com:8080/get.php?username=…&password=…');
 
 export const ADD_TEXTS = {
-  fillLogin: ui("Remplissez le domaine, le nom d'utilisateur et le mot de passe."),
-  badServer: ui("Ce domaine n'est pas valide (exemple : http://exemple.com:8080)."),
+  ...LOGIN_TEXTS,
   badUrl: ui('Collez une adresse qui commence par http:// ou https://'),
   noName: ui('Donnez un nom à cette liste (par exemple « Abonnement salon ») pour la reconnaître ensuite.'),
 } as const;

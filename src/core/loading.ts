@@ -8,10 +8,11 @@
 // requests and fails with LoadCancelled, which is shown nowhere. Addresses hold the provider's user name and password:
 // they are never logged and never put into a message.
 import { fmt, LOCALE, named, plural, tr, trf, ui } from '../i18n/tr';
-import { addressOk, authorityOf, checkAddress, hostOk } from './addresses';
+import { addressOk } from './addresses';
 import { toast } from './dom';
 import { checkCancelled, dropBody, LoadCancelled, type Progress, readBody, type Sink, Watch } from './download';
 import { pingRelay, relayRefused, relayUnreachable, viaRelay } from './endpoints';
+import { loginAddress } from './list-checks';
 import { M3UReader } from './m3u';
 import * as seams from './seams';
 import { xtreamParts } from './accounts';
@@ -122,12 +123,9 @@ export function detectRelay(): Promise<boolean> {
  * refused before any request.
  */
 export function xtreamUrl(host: string, user: string, pass: string): string {
-  let server = host.trim();
-  if (!/^https?:\/\//i.test(server)) server = `http://${server}`;
-  const href = hostOk(authorityOf(server)) ? checkAddress(server, 'list') : null;
-  if (!href) throw new LoadError(MSG.badHost);
-  const enc = encodeURIComponent;
-  return `${new URL(href).origin}/get.php?username=${enc(user.trim())}&password=${enc(pass.trim())}&type=m3u_plus&output=ts`;
+  const address = loginAddress(host, user, pass);
+  if (!address) throw new LoadError(MSG.badHost);
+  return address;
 }
 
 /** The player API address of an account (the account state; add "&action=…" for more). */

@@ -102,8 +102,8 @@ export const channelSort = slot<[channels: Channel[]], Channel[]>();
 
 /** A list became active: show the menu and open the start page. */
 export const onListReady = slot<[]>();
-/** No list: hide the menu and the film pages. */
-export const onWelcome = slot<[]>();
+/** No list, the welcome card about to show: the start page hides the menu and the film pages; others complete the card. */
+export const onWelcome = effectChain<[]>();
 /** Whether the page is laid out for a phone: at most 999 px wide and not split. */
 export const narrow = seam<[], boolean>(() => false);
 /** Channels and picture side by side: the split query or a book fold, never a tabletop fold. */
@@ -480,5 +480,7 @@ export const renderAccountSection = slot<[], HTMLElement>();
 export const renderTraktSection = slot<[], HTMLElement>();
 /** The section "Recevoir une liste à distance". */
 export const renderRemoteSection = slot<[], HTMLElement>();
+/** This device's id at the list service ("K7P-4QX"), which also names it among an account's screens; empty until the inbox installs. */
+export const deviceId = seam<[], string>(() => '');
 /** The credit line of the profile avatars' picture set (its name, rights holder and licence); empty without the set. */
 export const avatarCredit = seam<[], string>(() => '');
