@@ -18,6 +18,8 @@ export interface ServiceConfig {
   versionFile: string;
   /** Reads of the connection test's stream allowed per client in a quarter of an hour (three per test). */
   speedReads: number;
+  /** How long the phone remote's relay holds a screen's wait open. */
+  remoteWaitMs: number;
 }
 
 function count(env: NodeJS.ProcessEnv, name: string, d: number): number {
@@ -44,5 +46,6 @@ export function serviceConfig(env: NodeJS.ProcessEnv = process.env): ServiceConf
     guideMaxAgeMs: count(env, 'SERVICE_GUIDE_HOURS', 6) * 3_600_000,
     versionFile: path.resolve(env.SERVICE_VERSION_FILE || path.join(env.SERVICE_DATA || '.data', 'version.json')),
     speedReads: count(env, 'SERVICE_SPEED_READS', 30),
+    remoteWaitMs: count(env, 'SERVICE_REMOTE_WAIT_MS', 25_000),
   };
 }

@@ -10,6 +10,7 @@ import { serveStatic } from '../relay';
 import { createService } from './app';
 import { serviceConfig } from './config';
 import { openStore } from './open-store';
+import { createRemoteRelay } from './remote-routes';
 import { serviceSecret } from './secrets';
 import { createTools } from './tools';
 
@@ -25,6 +26,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
   });
   // The version file and the connection test's paths.
   const tools = createTools({ versionFile: cfg.versionFile, speedReads: cfg.speedReads, speedWindowMs: 15 * 60_000, testControls: cfg.testControls });
+  const remote = createRemoteRelay({ waitMs: cfg.remoteWaitMs });
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
   const handler = createService({
     store,
@@ -33,7 +35,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     testControls: cfg.testControls,
     origins: cfg.origins,
     // Each group of paths beyond the account's lives in its own module.
-    routes: [],
+    routes: [remote],
     log: (line) => process.stdout.write(`${line}\n`),
     fallback: async (req, res, url) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -49,6 +51,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
   server.headersTimeout = 20_000;
   server.on('close', () => {
     void guide.close();
+    remote.close();
     void store.close();
   });
   await new Promise<void>((resolve) => server.listen(cfg.port, cfg.host, resolve));

@@ -476,3 +476,5 @@ export const renderTraktSection = slot<[], HTMLElement>();
 export const renderRemoteSection = slot<[], HTMLElement>();
 /** The credit line of the profile avatars' picture set (its name, rights holder and licence); empty without the set. */
 export const avatarCredit = seam<[], string>(() => '');
+/** Opens the sport panel over the picture, or closes it when it is open; `filled` once the panel is there. */
+export const openSportMode = seam<[], void>(() => {});
