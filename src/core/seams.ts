@@ -102,8 +102,8 @@ export const channelSort = slot<[channels: Channel[]], Channel[]>();
 
 /** A list became active: show the menu and open the start page. */
 export const onListReady = slot<[]>();
-/** No list: hide the menu and the film pages. */
-export const onWelcome = slot<[]>();
+/** No list, the welcome card about to show: the start page hides the menu and the film pages; others complete the card. */
+export const onWelcome = effectChain<[]>();
 /** Whether the page is laid out for a phone: at most 999 px wide and not split. */
 export const narrow = seam<[], boolean>(() => false);
 /** Channels and picture side by side: the split query or a book fold, never a tabletop fold. */

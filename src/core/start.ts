@@ -36,7 +36,7 @@ export function applyTvRule(): void {
 
 /** Shows the welcome card: no list, nothing plays. */
 export function showWelcome(): void {
-  onWelcome.call();
+  onWelcome.run();
   const app = document.getElementById('app');
   const welcome = document.getElementById('welcome');
   if (app) app.hidden = true;

@@ -92,7 +92,7 @@ describe('onListReady and onWelcome', () => {
     expect(document.body.classList.contains('has-rail')).toBe(true);
     expect(UI.page).toBe('guide');
     expect(document.getElementById('vod-page')!.textContent).toBe('guide');
-    welcomeSlot.call();
+    welcomeSlot.run();
     expect(document.getElementById('rail')!.hidden).toBe(true);
     expect(document.getElementById('vod')!.hidden).toBe(true);
     expect(document.body.classList.contains('has-rail')).toBe(false);

@@ -94,12 +94,11 @@ function onWelcome(): void {
 
 export function install(): void {
   onListReadySlot.set(onListReady);
-  onWelcomeSlot.set(onWelcome);
+  unit.add(onWelcomeSlot.add(onWelcome));
 }
 
 /** Undoes install() (tests). */
 export function uninstall(): void {
   unit.dispose();
   onListReadySlot.set(null);
-  onWelcomeSlot.set(null);
 }
