@@ -14,6 +14,18 @@ import { createRemoteRelay } from './remote-routes';
 import { serviceSecret } from './secrets';
 import { createTools } from './tools';
 
+/**
+ * The companion pages are built under www/ and served at the top: /name and
+ * /name.html answer www/name.html (its relative addresses then reach /assets/).
+ */
+export function companionPage(url: URL, root: string): URL {
+  const m = /^\/([a-z][a-z0-9-]*)(\.html)?$/.exec(url.pathname);
+  if (!m || m[1] === 'index' || !existsSync(path.join(root, 'www', `${m[1]}.html`))) return url;
+  const to = new URL(url.href);
+  to.pathname = `/www/${m[1]}.html`;
+  return to;
+}
+
 export async function startService(env: NodeJS.ProcessEnv = process.env): Promise<http.Server> {
   const cfg = serviceConfig(env);
   const store = await openStore(cfg.db, cfg.dataDir);
@@ -41,7 +53,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
       res.setHeader('X-Content-Type-Options', 'nosniff');
       if (await tools(req, res, url)) return;
       if (await guide.route(req, res, url)) return;
-      if ((req.method === 'GET' || req.method === 'HEAD') && existsSync(root)) return serveStatic(req, res, url, root);
+      if ((req.method === 'GET' || req.method === 'HEAD') && existsSync(root)) return serveStatic(req, res, companionPage(url, root), root);
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end();
     },

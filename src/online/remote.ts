@@ -19,9 +19,10 @@ import type { Channel } from '../core/types';
 import { tr, trf, ui } from '../i18n/tr';
 import { EXTRA_SETTINGS, HOME_SHORTS } from '../pages/registries';
 import { section } from '../settings/rows';
-import { loadQr, qrNode } from './inbox';
+import { loadQr, qrNode, remoteOnPhone } from './inbox';
 
 export const KEY_ROOM = 'zuvo.remoteRoom';
+const ROOM_RE = /^[A-Za-z0-9_-]{20,40}$/;
 export const REMOTE_PAGE = '/telecommande.html';
 export const RELAY = { wait: '/api/push/remote/wait', state: '/api/push/remote/state' } as const;
 
@@ -37,8 +38,6 @@ export const BACKOFF_MAX_MS = 30_000;
 /** How many favourites and recents the phone lists. */
 export const LIST_MAX = 30;
 export const SEARCH_MAX = 80;
-
-const PHONE_QUERY = '(pointer: coarse) and (max-width: 700px), (pointer: coarse) and (max-height: 500px)';
 
 export const TEXT = {
   title: ui('📱 Le téléphone comme télécommande'),
@@ -130,12 +129,7 @@ function relayUrl(path: string): string {
 
 /** Whether this screen is one a phone would drive (not a phone itself, not a guest). */
 export function remoteOffered(): boolean {
-  if (guestMode()) return false;
-  try {
-    return !matchMedia(PHONE_QUERY).matches;
-  } catch {
-    return true;
-  }
+  return !guestMode() && !remoteOnPhone();
 }
 
 // ---- the phone's handles for channel addresses (a provider's address holds its login)
@@ -427,12 +421,11 @@ export function openRemote(): void {
   const h = openDialog(d, { focus: close });
   void loadQr().then(
     (lib) => {
-      if (!h.open) return;
-      const node = lib ? qrNode(lib, link, 6) : null;
-      if (node) qr.replaceChildren(node);
-      else qr.textContent = tr(TEXT.noCode);
+      if (h.open) qr.replaceChildren(qrNode(lib, link, 6));
     },
-    () => h.open && (qr.textContent = tr(TEXT.noCode)),
+    () => {
+      if (h.open) qr.textContent = tr(TEXT.noCode);
+    },
   );
   h.own.listen(close, 'click', () => h.close());
   h.own.listen(unlink, 'click', () => {
@@ -471,7 +464,8 @@ export function resetRemote(): void {
 
 export function install(): () => void {
   protectKey(KEY_ROOM);
-  R.room = rawText(KEY_ROOM) ?? '';
+  const stored = rawText(KEY_ROOM) ?? '';
+  R.room = ROOM_RE.test(stored) ? stored : '';
   HOME_SHORTS.push(shortcut);
   EXTRA_SETTINGS.push(remoteSection);
   unit.add(() => {
