@@ -38,7 +38,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
   });
   // The version file and the connection test's paths.
   const tools = createTools({ versionFile: cfg.versionFile, speedReads: cfg.speedReads, speedWindowMs: 15 * 60_000, testControls: cfg.testControls });
-  const remote = createRemoteRelay({ waitMs: cfg.remoteWaitMs });
+  const remote = createRemoteRelay({ waitMs: cfg.remoteWaitMs, onlineMs: cfg.remoteOnlineMs });
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
   const handler = createService({
     store,

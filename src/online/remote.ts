@@ -2,6 +2,7 @@
 // by a random value that only the QR link carries, a long poll that receives
 // the phone's commands, and the state the phone shows. A screen whose dialog
 // was never opened never contacts the relay.
+import './remote.css';
 import { topDialog, openDialog } from '../core/dialog';
 import { el, toast } from '../core/dom';
 import { randomBytes, toB64 } from '../core/crypto';
@@ -449,7 +450,7 @@ function remoteSection(): HTMLElement | null {
   return sec;
 }
 
-const shortcut = () => (remoteOffered() ? { icon: '📱', label: tr(TEXT.short), run: openRemote } : null);
+const shortcut = () => (remoteOffered() ? { icon: '📱', label: TEXT.short, run: openRemote } : null);
 
 /** Tests: the unit as at load, with no room. */
 export function resetRemote(): void {
