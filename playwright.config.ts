@@ -75,6 +75,9 @@ export default defineConfig({
         SERVICE_REGISTERS_PER_HOUR: '100000',
         SERVICE_LOGIN_FAILS_PER_CLIENT: '100000',
         ZUVO_RELAY_LOOPBACK: '1',
+        // The phone remote's relay answers an idle screen's wait sooner, and an unlinked screen counts as off sooner.
+        SERVICE_REMOTE_WAIT_MS: '3000',
+        SERVICE_REMOTE_ONLINE_MS: '5000',
       },
       reuseExistingServer: false,
       timeout: 60_000,

@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { i18nData } from './src/i18n/build-data.js';
 import { AVATAR_DIR, AVATAR_EMOJIS, avatarFile } from './src/settings/profile-looks.js';
 import { splashInline } from './src/shell/splash-build.js';
+import { remotePageFiles } from './src/remote-page/build-icons.js';
 import { allowFrame, DEFAULT_PLAYER_ORIGIN, originOr } from './src/online/trailer-hosts.js';
 
 const FONDS = path.resolve(import.meta.dirname, 'www/fonds');
@@ -75,7 +76,7 @@ export default defineConfig({
   base: './',
   // The live page's pictures, the profile avatars, the dictionary data beside the pages, loaded ahead of the program,
   // the opening overlay's script inlined in the main page, and the trailers' player allowed in frames.
-  plugins: [liveBackgrounds(), avatarPictures(), i18nData(), splashInline(), trailerFrames()],
+  plugins: [liveBackgrounds(), avatarPictures(), i18nData(), splashInline(), trailerFrames(), remotePageFiles()],
   build: {
     outDir: 'dist',
     // The oldest TV web views we promise run Chromium 80-class engines.

@@ -16,6 +16,7 @@ import * as accountSync from './online/sync';
 import * as accountScreens from './online/account-screens';
 import * as conveniences from './online/conveniences';
 import * as inbox from './online/inbox';
+import * as remote from './online/remote';
 import * as playlists from './core/playlists';
 import * as combined from './core/combined';
 import * as recents from './core/recents';
@@ -265,6 +266,8 @@ async function main(): Promise<void> {
   conveniences.install();
   // The device's inbox: lists sent from a phone, its box in the settings, the welcome card and "Ajouter une liste".
   inbox.install();
+  // The phone as this screen's remote control, through the service's relay.
+  remote.install();
 
   unitsReady();
   void started;

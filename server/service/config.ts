@@ -23,6 +23,10 @@ export interface ServiceConfig {
   versionFile: string;
   /** Reads of the connection test's stream allowed per client in a quarter of an hour (three per test). */
   speedReads: number;
+  /** How long the phone remote's relay holds a screen's wait open. */
+  remoteWaitMs: number;
+  /** How long after its last wait a screen still counts as listening. */
+  remoteOnlineMs: number;
 }
 
 function count(env: NodeJS.ProcessEnv, name: string, d: number): number {
@@ -53,5 +57,7 @@ export function serviceConfig(env: NodeJS.ProcessEnv = process.env): ServiceConf
     guideDir,
     versionFile: path.resolve(env.SERVICE_VERSION_FILE || path.join(env.SERVICE_DATA || '.data', 'version.json')),
     speedReads: count(env, 'SERVICE_SPEED_READS', 30),
+    remoteWaitMs: count(env, 'SERVICE_REMOTE_WAIT_MS', 25_000),
+    remoteOnlineMs: count(env, 'SERVICE_REMOTE_ONLINE_MS', 35_000),
   };
 }

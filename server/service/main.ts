@@ -12,9 +12,22 @@ import { footRoutes } from './foot-routes';
 import { serviceConfig } from './config';
 import { openStore } from './open-store';
 import { pagesRoutes } from './pages-routes';
+import { createRemoteRelay } from './remote-routes';
 import { serviceSecret } from './secrets';
 import { createPushRoutes } from './push-routes';
 import { createTools } from './tools';
+
+/**
+ * The companion pages are built under www/ and served at the top: /name and
+ * /name.html answer www/name.html (its relative addresses then reach /assets/).
+ */
+export function companionPage(url: URL, root: string): URL {
+  const m = /^\/([a-z][a-z0-9-]*)(\.html)?$/.exec(url.pathname);
+  if (!m || m[1] === 'index' || !existsSync(path.join(root, 'www', `${m[1]}.html`))) return url;
+  const to = new URL(url.href);
+  to.pathname = `/www/${m[1]}.html`;
+  return to;
+}
 
 export async function startService(env: NodeJS.ProcessEnv = process.env): Promise<http.Server> {
   const cfg = serviceConfig(env);
@@ -31,6 +44,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
   });
   // The version file and the connection test's paths.
   const tools = createTools({ versionFile: cfg.versionFile, speedReads: cfg.speedReads, speedWindowMs: 15 * 60_000, testControls: cfg.testControls });
+  const remote = createRemoteRelay({ waitMs: cfg.remoteWaitMs, onlineMs: cfg.remoteOnlineMs });
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
   const secret = serviceSecret(cfg.dataDir);
   const handler = createService({
@@ -40,13 +54,14 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     testControls: cfg.testControls,
     origins: cfg.origins,
     // Each group of paths beyond the account's lives in its own module.
-    routes: [footRoutes({ api: env.ZUVO_SPORTS_API }), pagesRoutes(env, root, cfg.dataDir, cfg.versionFile), createPushRoutes({ secret, root })],
+    // The phone remote's relay first: the inbox's routes own the rest of /api/push/.
+    routes: [remote, footRoutes({ api: env.ZUVO_SPORTS_API }), pagesRoutes(env, root, cfg.dataDir, cfg.versionFile), createPushRoutes({ secret, root })],
     log: (line) => process.stdout.write(`${line}\n`),
     fallback: async (req, res, url) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
       if (await tools(req, res, url)) return;
       if (await guide.route(req, res, url)) return;
-      if ((req.method === 'GET' || req.method === 'HEAD') && existsSync(root)) return serveStatic(req, res, url, root);
+      if ((req.method === 'GET' || req.method === 'HEAD') && existsSync(root)) return serveStatic(req, res, companionPage(url, root), root);
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end();
     },
@@ -57,6 +72,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
   server.on('close', () => {
     void guide.close();
     rmSync(cfg.guideDir, { recursive: true, force: true });
+    remote.close();
     void store.close();
   });
   await new Promise<void>((resolve) => server.listen(cfg.port, cfg.host, resolve));

@@ -245,11 +245,11 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 const CELL = 5;
 const MARGIN = 2;
 
-/** The QR code of a text as a scalable picture: its size chosen by the text, level M, 5 units a cell, a margin of 2 cells. */
-export function qrNode(qr: QrLib, text: string): SVGSVGElement {
+/** The QR code of a text as a scalable picture: its size chosen by the text, level M, 5 units a cell (or `cell`), a margin of 2 cells. */
+export function qrNode(qr: QrLib, text: string, cell = CELL): SVGSVGElement {
   const { modules } = qr.create(text, { errorCorrectionLevel: 'M' });
   const n = modules.size;
-  const side = (n + 2 * MARGIN) * CELL;
+  const side = (n + 2 * MARGIN) * cell;
   const svg = document.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('viewBox', `0 0 ${side} ${side}`);
   svg.setAttribute('class', 'qr');
@@ -262,7 +262,7 @@ export function qrNode(qr: QrLib, text: string): SVGSVGElement {
   let d = '';
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
-      if (modules.get(r, c)) d += `M${(c + MARGIN) * CELL} ${(r + MARGIN) * CELL}h${CELL}v${CELL}h-${CELL}z`;
+      if (modules.get(r, c)) d += `M${(c + MARGIN) * cell} ${(r + MARGIN) * cell}h${cell}v${cell}h-${cell}z`;
     }
   }
   const cells = document.createElementNS(SVG_NS, 'path');
