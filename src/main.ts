@@ -15,6 +15,7 @@ import * as syncDevice from './online/sync-device';
 import * as accountSync from './online/sync';
 import * as accountScreens from './online/account-screens';
 import * as conveniences from './online/conveniences';
+import * as trakt from './online/trakt-screens';
 import * as playlists from './core/playlists';
 import * as combined from './core/combined';
 import * as recents from './core/recents';
@@ -259,6 +260,8 @@ async function main(): Promise<void> {
   accountScreens.install();
   // The trailer button of the detail pages, picture-in-picture beside the full-screen buttons, pasting into "Ajouter une liste".
   conveniences.install();
+  // Trakt: its settings section, its row, the "✓ Vu" marks and the reports of what the film view plays.
+  trakt.install();
 
   unitsReady();
   void started;
