@@ -26,6 +26,10 @@ if (!process.env.ZUVO_OFFLINE) {
   rmSync(process.env.ZUVO_OFFLINE, { recursive: true, force: true });
 }
 const OFFLINE = process.env.ZUVO_OFFLINE;
+// The fake Trakt beside the service, and the application keys both are given (test values, never real ones).
+const TRAKT_PORT = Number(process.env.TRAKT_PORT || APP_PORT + 4);
+process.env.TRAKT_PORT = String(TRAKT_PORT);
+const TRAKT_KEYS = { TRAKT_CLIENT_ID: 'client-id-of-the-tests', TRAKT_CLIENT_SECRET: 'client-secret-of-the-tests' };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -71,7 +75,18 @@ export default defineConfig({
         SERVICE_REGISTERS_PER_HOUR: '100000',
         SERVICE_LOGIN_FAILS_PER_CLIENT: '100000',
         ZUVO_RELAY_LOOPBACK: '1',
+        ...TRAKT_KEYS,
+        TRAKT_BASE: `http://127.0.0.1:${TRAKT_PORT}`,
       },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+    {
+      // The fake Trakt the service talks to.
+      command: 'npx tsx test/trakt/main.ts',
+      url: `http://127.0.0.1:${TRAKT_PORT}/__health`,
+      env: { TRAKT_PORT: String(TRAKT_PORT), ...TRAKT_KEYS },
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',

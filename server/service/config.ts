@@ -18,6 +18,15 @@ export interface ServiceConfig {
   versionFile: string;
   /** Reads of the connection test's stream allowed per client in a quarter of an hour (three per test). */
   speedReads: number;
+  /** Trakt's application keys and address (TRAKT_CLIENT_ID, TRAKT_CLIENT_SECRET, TRAKT_BASE); without both keys the proxy says it is not set up. */
+  trakt: TraktSettings;
+}
+
+export interface TraktSettings {
+  clientId: string;
+  clientSecret: string;
+  /** Trakt's API address, no trailing slash. */
+  base: string;
 }
 
 function count(env: NodeJS.ProcessEnv, name: string, d: number): number {
@@ -44,5 +53,10 @@ export function serviceConfig(env: NodeJS.ProcessEnv = process.env): ServiceConf
     guideMaxAgeMs: count(env, 'SERVICE_GUIDE_HOURS', 6) * 3_600_000,
     versionFile: path.resolve(env.SERVICE_VERSION_FILE || path.join(env.SERVICE_DATA || '.data', 'version.json')),
     speedReads: count(env, 'SERVICE_SPEED_READS', 30),
+    trakt: {
+      clientId: (env.TRAKT_CLIENT_ID || '').trim(),
+      clientSecret: (env.TRAKT_CLIENT_SECRET || '').trim(),
+      base: (env.TRAKT_BASE || 'https://api.trakt.tv').trim().replace(/\/+$/, ''),
+    },
   };
 }

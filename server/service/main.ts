@@ -12,6 +12,7 @@ import { serviceConfig } from './config';
 import { openStore } from './open-store';
 import { serviceSecret } from './secrets';
 import { createTools } from './tools';
+import { traktRoutes } from './trakt-routes';
 
 export async function startService(env: NodeJS.ProcessEnv = process.env): Promise<http.Server> {
   const cfg = serviceConfig(env);
@@ -33,7 +34,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     testControls: cfg.testControls,
     origins: cfg.origins,
     // Each group of paths beyond the account's lives in its own module.
-    routes: [],
+    routes: [traktRoutes(cfg.trakt)],
     log: (line) => process.stdout.write(`${line}\n`),
     fallback: async (req, res, url) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
