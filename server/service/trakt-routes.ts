@@ -10,7 +10,7 @@ import { bearer, ERR, Refusal, type ServiceRoute } from './app';
 import type { TraktSettings } from './config';
 
 export const TRAKT_ERR = {
-  notSetUp: ui('Trakt n’est pas encore activé sur ce service.'),
+  notSetUp: ui('Trakt n\'est pas encore activé sur ce service.'),
   noAnswer: ui('Trakt ne répond pas pour le moment.'),
 } as const;
 

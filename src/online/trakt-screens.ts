@@ -40,24 +40,24 @@ import {
 } from './trakt';
 
 export const TEXTS = {
-  asking: ui('Demande d’un code à Trakt…'),
-  notOnServer: ui('Trakt n’est pas encore activé sur le serveur d’Zuvo TV.'),
+  asking: ui('Demande d\'un code à Trakt…'),
+  notOnServer: ui('Trakt n\'est pas encore activé sur le serveur d\'Zuvo TV.'),
   noAnswer: ui('Trakt ne répond pas pour le moment. Réessayez dans un instant.'),
-  open: ui('Sur votre téléphone ou ordinateur, ouvrez '),
+  open: ui('Sur votre téléphone ou ordinateur, ouvrez'),
   typeCode: ui('Connectez-vous à Trakt, puis tapez ce code :'),
   waiting: ui('En attente de votre accord sur Trakt…'),
   cancel: ui('Annuler'),
   expired: ui('Le code a expiré : recommencez.'),
-  denied: ui('Vous avez refusé sur Trakt : rien n’a été relié.'),
-  dead: ui('Le code n’est plus valable : recommencez.'),
+  denied: ui('Vous avez refusé sur Trakt : rien n\'a été relié.'),
+  dead: ui('Le code n\'est plus valable : recommencez.'),
   connected: ui('Trakt est connecté ✓'),
   hint: ui('Reliez Zuvo TV à votre compte Trakt : ce que vous regardez y est noté, et ce que vous avez vu ailleurs est marqué ✓ ici.'),
   connect: ui('🔗 Connecter Trakt'),
-  soon: ui('Bientôt disponible : Trakt n’est pas encore activé sur le serveur d’Zuvo TV.'),
+  soon: ui('Bientôt disponible : Trakt n\'est pas encore activé sur le serveur d\'Zuvo TV.'),
   linkedAs: ui('✓ Connecté à Trakt : {0}'),
   linkedBare: ui('✓ Connecté à Trakt'),
   optScrobble: ui('Envoyer à Trakt ce que je regarde (films et épisodes)'),
-  optSeen: ui('Marquer ✓ Vu ce que j’ai déjà regardé'),
+  optSeen: ui('Marquer ✓ Vu ce que j\'ai déjà regardé'),
   optList: ui('Afficher « Ma liste Trakt » dans Films et Séries'),
   lastRead: ui('Dernière mise à jour : {0}'),
   update: ui('🔄 Mettre à jour maintenant'),
@@ -144,10 +144,10 @@ export async function startConnect(box: HTMLElement): Promise<void> {
   if (r.status !== 200 || !d || typeof d.device_code !== 'string' || typeof d.user_code !== 'string') return renderBox(box, TEXTS.noAnswer);
   const url = (typeof d.verification_url === 'string' && d.verification_url.replace(/^[a-z]+:\/\//i, '')) || ACTIVATE;
   const steps = el('div', 'trakt-steps');
-  const open = el('p', 'trakt-step', TEXTS.open);
+  const open = el('p', 'trakt-step');
   const where = el('b', 'trakt-url', url);
   where.dataset.noi18n = '';
-  open.append(where);
+  open.append(TEXTS.open, ' ', where);
   const code = el('p', 'trakt-code', d.user_code);
   code.dataset.noi18n = '';
   code.dir = 'ltr';
