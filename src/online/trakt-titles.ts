@@ -34,7 +34,9 @@ const YEAR_AT_END = /(^|[^0-9])((?:19|20)\d\d)\s*$/;
 const BRACKETED = /\([^()]*\)|\[[^[\]]*\]/g;
 const BOUND = '[\\s._|:,/+-]';
 const NOISE_RE = new RegExp(`(^|${BOUND})(?:${NOISE.map((w) => w.replace('-', '\\-')).join('|')})(?=$|${BOUND})`, 'gi');
-const TRAILING = /\s*[-–|:]\s*$/;
+const TRAILING = /(?:\s*[-–|:])+\s*$/;
+const DOTS = /[_.]/g;
+const SPACES = /\s{2,}|[^\S ]/g;
 
 /** The title and year of a provider's name. */
 export function recognise(name: unknown): Recognised {
@@ -54,22 +56,24 @@ export function recognise(name: unknown): Recognised {
     }
   }
   // Bracketed years go with every other bracketed text.
-  s = s.replace(BRACKETED, ' ').replace(NOISE_RE, '$1').replace(/[_.]/g, ' ');
-  let prev = '';
-  while (prev !== s) {
-    prev = s;
-    s = s.replace(TRAILING, '');
-  }
-  let title = s.replace(/\s+/g, ' ').trim();
+  if (s.includes('(') || s.includes('[')) s = s.replace(BRACKETED, ' ');
+  s = s.replace(NOISE_RE, '$1');
+  if (s.includes('_') || s.includes('.')) s = s.replace(DOTS, ' ');
+  let title = s.replace(TRAILING, '').replace(SPACES, ' ').trim();
   // A film named after a year ("1917") keeps it as its title too.
   if (!title && year !== undefined && atEndOnly) title = String(year);
   return year === undefined ? { title } : { title, year };
 }
 
+const ASCII = /^[\x00-\x7f]*$/;
+const AMP = /&/g;
+const NOT_KEY = /[^a-z0-9]/g;
+
 /** A title in the form keys compare: lower case, no diacritics, "&" as "and", only a-z and 0-9. */
 export function normTitle(title: string): string {
-  return title
-    .toLowerCase()
+  const low = title.toLowerCase();
+  if (ASCII.test(low)) return low.replace(AMP, 'and').replace(NOT_KEY, '');
+  return low
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/&/g, 'and')

@@ -7,7 +7,7 @@
 import { toast } from '../core/dom';
 import { fetchWithTimeout, zuvoCloud } from '../core/endpoints';
 import { Disposables } from '../core/hooks';
-import { pkey, rawText, readJson, writeJson, writeText } from '../core/storage';
+import { pkey, rawText, writeJson, writeText } from '../core/storage';
 import type { HistoryEntry } from '../core/types';
 import { ui } from '../i18n/tr';
 import { providerApi } from '../pages/catalogue';
@@ -132,9 +132,13 @@ export function tokenFields(answer: unknown): Partial<TraktLink> | null {
   return out;
 }
 
-/** The current profile's link, or null when it is not linked. */
-export function readLink(): TraktLink | null {
-  const v = rec(readJson<unknown>(KEY_TRAKT, null));
+function parseLink(raw: string | null): TraktLink | null {
+  let v: Rec = {};
+  try {
+    v = rec(raw ? JSON.parse(raw) : null);
+  } catch {
+    return null;
+  }
   const fields = tokenFields(v);
   if (!fields) return null;
   const o = rec(v.opts);
@@ -143,17 +147,33 @@ export function readLink(): TraktLink | null {
   return { ...fields, access_token: fields.access_token as string, opts, user: text(v.user) };
 }
 
+/** The last stored text read and its link: the marks of a page ask for every card. */
+let linkSeen: { key: string; raw: string | null; link: TraktLink | null } = { key: '', raw: null, link: null };
+
+function currentLink(): TraktLink | null {
+  const key = pkey(KEY_TRAKT);
+  const raw = rawText(key);
+  if (linkSeen.key !== key || linkSeen.raw !== raw) linkSeen = { key, raw, link: parseLink(raw) };
+  return linkSeen.link;
+}
+
+/** The current profile's link (a copy), or null when it is not linked. */
+export function readLink(): TraktLink | null {
+  const link = currentLink();
+  return link ? { ...link, opts: { ...link.opts } } : null;
+}
+
 export function writeLink(link: TraktLink): void {
   writeJson(KEY_TRAKT, link);
 }
 
 export function linked(): boolean {
-  return readLink() !== null;
+  return currentLink() !== null;
 }
 
 /** An option of the link: a missing one counts as on; off when not linked. */
 export function option(name: keyof TraktOptions): boolean {
-  const link = readLink();
+  const link = currentLink();
   return !!link && link.opts[name] !== false;
 }
 
@@ -346,9 +366,11 @@ export function traktSeen(kind: string, item: Rec): boolean {
   if (kind !== 'movies' || !option('seen')) return false;
   const w = watchedCache();
   if (!w) return false;
-  const { title, year } = recognise(item.name);
   const tmdb = positive(item.tmdb) ?? positive(item.tmdb_id);
-  for (const k of keysOf(title, year, tmdb)) if (w.movies[k] === 1) return true;
+  // The id is the first key tried: a film known by it needs no reading of its name.
+  if (tmdb !== undefined && w.movies[`tmdb:${tmdb}`] === 1) return true;
+  const { title, year } = recognise(item.name);
+  for (const k of keysOf(title, year)) if (w.movies[k] === 1) return true;
   return false;
 }
 
