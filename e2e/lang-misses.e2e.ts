@@ -27,7 +27,7 @@ const test = base.extend<{ open: () => Promise<void> }, { program: { dir: string
     await use(async () => {
       const user = doraUser();
       await page.goto(program.url);
-      await storeSeed(page, { lists: [doraList(user)], local: { 'zuvo.page': 'home', 'zuvo.lang': 'en' } });
+      await storeSeed(page, { lists: [doraList(user)], local: { 'zuvo.page': 'home', 'zuvo.lang': 'en', 'zuvo.trakt': JSON.stringify({ access_token: 'jeton', opts: {}, user: 'Dora' }) } });
       await page.reload();
       await page.waitForFunction(() => document.getElementById('rail')?.hidden === false);
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');

@@ -263,7 +263,10 @@ export function disconnect(): void {
 
 function renderSection(): HTMLElement {
   const sec = el('section', 'set-section trakt-section');
-  sec.append(el('h3', 'set-title', 'Trakt'));
+  const title = el('h3', 'set-title', 'Trakt');
+  // The service's own name, the same in every language.
+  title.setAttribute('data-noi18n', '');
+  sec.append(title);
   const box = el('div', 'set-card trakt-box');
   sec.append(box);
   renderBox(box);
