@@ -169,7 +169,7 @@ test.describe('Trakt', () => {
 
     await page.locator('#rail [data-nav="movies"]').click();
     const card = page.locator('#vod-page .row:not(.trakt-row) [data-key="movies:501"]').first();
-    await expect(card.locator('.badge.seen')).toHaveCount(0);
+    await expect(card.locator('.seen-mark')).toHaveCount(0);
     await card.click();
     await page.getByRole('button', { name: '▶ Français' }).click();
     const v = page.locator('#v');
@@ -190,7 +190,7 @@ test.describe('Trakt', () => {
     // The seen cache is read again 3 s later; the page drawn after it shows the mark.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zuvo.traktWatched')), { timeout: 10_000 }).toContain('tmdb:4242');
     await page.locator('#rail [data-nav="movies"]').click();
-    await expect(page.locator('#vod-page .row:not(.trakt-row) [data-key="movies:501"] .badge.seen').first()).toHaveText('✓ Vu');
+    await expect(page.locator('#vod-page .row:not(.trakt-row) [data-key="movies:501"] .seen-mark').first()).toHaveText('✓ Vu');
     await page.screenshot({ path: 'test-results/trakt-seen-1920.png' });
     expect(await storedTexts(page)).not.toContain(String(link.access_token));
   });

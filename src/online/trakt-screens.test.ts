@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readLink } from './trakt';
-import { pollOutcome, pollStart, startConnect, TEXTS } from './trakt-screens';
+import { readLink, writeLink } from './trakt';
+import { pollOutcome, pollStart, renderBox, startConnect, TEXTS } from './trakt-screens';
+
+const toasts: string[] = [];
+vi.mock('../core/dom', async (orig) => ({ ...(await orig<typeof import('../core/dom')>()), toast: (t: string) => void toasts.push(t) }));
 
 describe('the sign-in', () => {
   it.each([
@@ -85,5 +88,30 @@ describe('the sign-in in its box', () => {
     box.remove();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(polls).toEqual([]);
+  });
+});
+
+describe('"🔄 Mettre à jour maintenant"', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['both caches read', 200, TEXTS.upToDate],
+    ['the watch list unread', 500, TEXTS.noAnswer],
+  ])('%s: %s', async (_, listStatus, told) => {
+    localStorage.setItem('zuvo.cloud', 'http://127.0.0.1:9');
+    writeLink({ access_token: 'A', opts: {}, user: '' });
+    vi.stubGlobal('fetch', async (url: string) => new Response('[]', { status: url.includes('/sync/watchlist/') ? listStatus : 200 }));
+    toasts.length = 0;
+    const box = document.createElement('div');
+    document.body.append(box);
+    renderBox(box);
+    const update = box.querySelector<HTMLButtonElement>('.trakt-update') as HTMLButtonElement;
+    update.click();
+    expect(update.disabled).toBe(true);
+    await vi.waitFor(() => expect(toasts).toEqual([told]));
+    expect(box.querySelector<HTMLButtonElement>('.trakt-update')?.disabled).toBe(false);
   });
 });

@@ -108,7 +108,7 @@ export function card(kind: KindKey, it: ProviderItem): HTMLButtonElement {
   ITEMS.set(b, it);
   const poster = posterBlock(cardImg(itemPoster(kind, it)), name);
   if (isNew(addedAt(it))) poster.append(el('span', 'badge', tr('Nouveau')));
-  if (traktSeen.call(kind, it)) poster.append(el('span', 'badge seen', tr('✓ Vu')));
+  if (traktSeen.call(kind, it)) poster.append(el('span', 'seen-mark', tr('✓ Vu')));
   const label = cleanName(name);
   b.append(poster, el('span', 'card-name', label));
   b.setAttribute('aria-label', label);
