@@ -139,9 +139,9 @@ test.describe('Trakt', () => {
     try {
       await open(page, {}, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
       await traktSection(page);
-      await expect(box(page).locator('.trakt-soon')).toHaveText("Bientôt disponible : Trakt n'est pas encore activé sur le serveur d'Zuvo TV.");
+      await expect(box(page).locator('.trakt-soon')).toHaveText("Bientôt disponible : Trakt n'est pas encore activé sur le serveur de Zuvo TV.");
       await box(page).getByRole('button', { name: '🔗 Connecter Trakt' }).click();
-      await expect(box(page).locator('.trakt-error')).toHaveText("Trakt n'est pas encore activé sur le serveur d'Zuvo TV.");
+      await expect(box(page).locator('.trakt-error')).toHaveText("Trakt n'est pas encore activé sur le serveur de Zuvo TV.");
     } finally {
       server.closeAllConnections();
       await new Promise((r) => server.close(r));

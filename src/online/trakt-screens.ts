@@ -41,7 +41,7 @@ import {
 
 export const TEXTS = {
   asking: ui('Demande d\'un code à Trakt…'),
-  notOnServer: ui('Trakt n\'est pas encore activé sur le serveur d\'Zuvo TV.'),
+  notOnServer: ui('Trakt n\'est pas encore activé sur le serveur de Zuvo TV.'),
   noAnswer: ui('Trakt ne répond pas pour le moment. Réessayez dans un instant.'),
   open: ui('Sur votre téléphone ou ordinateur, ouvrez'),
   typeCode: ui('Connectez-vous à Trakt, puis tapez ce code :'),
@@ -53,7 +53,7 @@ export const TEXTS = {
   connected: ui('Trakt est connecté ✓'),
   hint: ui('Reliez Zuvo TV à votre compte Trakt : ce que vous regardez y est noté, et ce que vous avez vu ailleurs est marqué ✓ ici.'),
   connect: ui('🔗 Connecter Trakt'),
-  soon: ui('Bientôt disponible : Trakt n\'est pas encore activé sur le serveur d\'Zuvo TV.'),
+  soon: ui('Bientôt disponible : Trakt n\'est pas encore activé sur le serveur de Zuvo TV.'),
   linkedAs: ui('✓ Connecté à Trakt : {0}'),
   linkedBare: ui('✓ Connecté à Trakt'),
   optScrobble: ui('Envoyer à Trakt ce que je regarde (films et épisodes)'),
