@@ -92,6 +92,8 @@ test.describe('Trakt', () => {
     await expect(toast(page)).toHaveText('Trakt est connecté ✓', { timeout: POLL + 10_000 });
     await expect(box(page).locator('.trakt-who')).toHaveText('✓ Connecté à Trakt : Alice <b>Martin</b>');
     await expect(box(page).locator('input[type="checkbox"]')).toHaveCount(3);
+    // The focus stays in the box drawn again.
+    await expect(box(page).locator('input[name="scrobble"]')).toBeFocused();
     for (const c of await box(page).locator('input[type="checkbox"]').all()) await expect(c).toBeChecked();
     await expect(box(page).locator('.trakt-last')).toContainText(/Dernière mise à jour : \d\d\/\d\d\/\d{4}/);
 
@@ -130,7 +132,7 @@ test.describe('Trakt', () => {
     expect(second).not.toBe(first);
     await control('/__control/device', { user_code: second, answer: 'denied' });
     await expect(box(page).locator('.trakt-error')).toHaveText("Vous avez refusé sur Trakt : rien n'a été relié.", { timeout: POLL + 10_000 });
-    await expect(connect).toBeVisible();
+    await expect(connect).toBeFocused();
   });
 
   test('a service without Trakt’s keys: the hint says so and the sign-in stops at once', async ({ page }) => {
@@ -142,6 +144,7 @@ test.describe('Trakt', () => {
       await expect(box(page).locator('.trakt-soon')).toHaveText("Bientôt disponible : Trakt n'est pas encore activé sur le serveur de Zuvo TV.");
       await box(page).getByRole('button', { name: '🔗 Connecter Trakt' }).click();
       await expect(box(page).locator('.trakt-error')).toHaveText("Trakt n'est pas encore activé sur le serveur de Zuvo TV.");
+      await expect(box(page).getByRole('button', { name: '🔗 Connecter Trakt' })).toBeFocused();
     } finally {
       server.closeAllConnections();
       await new Promise((r) => server.close(r));

@@ -136,12 +136,19 @@ async function linkDone(fields: NonNullable<ReturnType<typeof tokenFields>>): Pr
 /** Starts the sign-in inside the section's box. */
 export async function startConnect(box: HTMLElement): Promise<void> {
   polling.dispose();
+  // The box drawn again keeps the focus inside it when it had it (or the focus was lost with its button).
+  const redraw = (message?: string): void => {
+    const a = document.activeElement;
+    const had = !a || a === document.body || !a.isConnected || box.contains(a);
+    renderBox(box, message);
+    if (had) box.querySelector<HTMLElement>('button, input')?.focus({ preventScroll: true });
+  };
   reset(box, el('p', 'hint trakt-wait', TEXTS.asking));
   const r = await proxy('POST', '/device/code', {});
   if (!box.isConnected) return;
   const d = r.d && typeof r.d === 'object' && !Array.isArray(r.d) ? (r.d as Record<string, unknown>) : null;
-  if (r.status === 503) return renderBox(box, TEXTS.notOnServer);
-  if (r.status !== 200 || !d || typeof d.device_code !== 'string' || typeof d.user_code !== 'string') return renderBox(box, TEXTS.noAnswer);
+  if (r.status === 503) return redraw(TEXTS.notOnServer);
+  if (r.status !== 200 || !d || typeof d.device_code !== 'string' || typeof d.user_code !== 'string') return redraw(TEXTS.noAnswer);
   const url = (typeof d.verification_url === 'string' && d.verification_url.replace(/^[a-z]+:\/\//i, '')) || ACTIVATE;
   const steps = el('div', 'trakt-steps');
   const open = el('p', 'trakt-step');
@@ -164,7 +171,7 @@ export async function startConnect(box: HTMLElement): Promise<void> {
     if (!box.isConnected) return polling.dispose();
     if (Date.now() >= st.end) {
       polling.dispose();
-      return renderBox(box, TEXTS.expired);
+      return redraw(TEXTS.expired);
     }
     const a = await proxy('POST', '/device/token', { device_code: st.deviceCode });
     // "Annuler", a new sign-in or the section closed while the answer came.
@@ -173,12 +180,12 @@ export async function startConnect(box: HTMLElement): Promise<void> {
     if (next.kind === 'linked' && next.fields) {
       polling.dispose();
       await linkDone(next.fields);
-      if (box.isConnected) renderBox(box);
+      if (box.isConnected) redraw();
       return;
     }
     if (next.kind === 'stop') {
       polling.dispose();
-      return renderBox(box, next.message);
+      return redraw(next.message);
     }
     st.period = next.kind === 'again' ? next.period : st.period;
     schedule();
