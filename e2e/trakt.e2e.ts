@@ -71,14 +71,17 @@ const storedTexts = (page: Page) =>
   });
 
 test.describe('Trakt', () => {
-  test('"🔗 Connecter Trakt" shows a code; approval links the profile, keeps no token in clear; "Déconnecter Trakt" revokes it, another profile’s link stays', async ({ page }) => {
+  test('"🔗 Connecter Trakt" shows a code; approval links the profile in use, keeps no token in clear; "Déconnecter Trakt" revokes it, the main profile’s link stays', async ({ page }) => {
     const user = runId('alice');
     await control('/__control/user', { user, name: 'Alice <b>Martin</b>' });
     const answers: string[] = [];
     page.on('response', (r) => {
       if (r.url().includes('/api/trakt/')) void r.text().then((t) => answers.push(t), () => {});
     });
-    await open(page, { 'zuvo.trakt@kid1': JSON.stringify({ access_token: 'token-of-the-other-profile', opts: {}, user: '' }) });
+    // Léa's profile is the one in use; the main profile has a link of its own.
+    const profiles = [{ id: '', name: 'Moi', icon: '🙂', color: '#2fd3c5' }, { id: 'lea', name: 'Léa', icon: '🦊', color: '#f90' }];
+    await page.addInitScript(() => sessionStorage.setItem('zuvo.profileChosen', '1'));
+    await open(page, { 'zuvo.profiles': JSON.stringify(profiles), 'zuvo.profile': 'lea', 'zuvo.trakt': JSON.stringify({ access_token: 'token-of-the-main-profile', opts: {}, user: '' }) });
     await traktSection(page);
     await expect(box(page)).toContainText('Reliez Zuvo TV à votre compte Trakt');
     await box(page).getByRole('button', { name: '🔗 Connecter Trakt' }).click();
@@ -101,13 +104,13 @@ test.describe('Trakt', () => {
     expect(tokens).toHaveLength(1);
     await page.waitForTimeout(300); // the sealed write follows the clear one in memory at once, its store a moment later
     await expect.poll(async () => (await storedTexts(page)).includes(tokens[0])).toBe(false);
-    expect(await storedTexts(page)).toContain('zuvo.trakt=zs1:');
+    expect(await storedTexts(page)).toContain('zuvo.trakt@lea=zs1:');
 
     await box(page).getByRole('button', { name: 'Déconnecter Trakt' }).click();
     await expect(toast(page)).toHaveText('Trakt est déconnecté.');
     await expect(box(page).getByRole('button', { name: '🔗 Connecter Trakt' })).toBeVisible();
     await expect.poll(async () => (await fakeLog(user)).revoked).toEqual(tokens);
-    expect(await page.evaluate(() => [localStorage.getItem('zuvo.trakt'), !!localStorage.getItem('zuvo.trakt@kid1')])).toEqual([null, true]);
+    expect(await page.evaluate(() => [localStorage.getItem('zuvo.trakt@lea'), localStorage.getItem('zuvo.trakt')?.startsWith('zs1:')])).toEqual([null, true]);
     for (const a of answers) expect(a).not.toContain(SECRET);
     expect(answers.length).toBeGreaterThan(3);
   });
