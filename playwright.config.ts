@@ -30,6 +30,10 @@ if (!process.env.ZUVO_OFFLINE) {
   rmSync(process.env.ZUVO_OFFLINE, { recursive: true, force: true });
 }
 const OFFLINE = process.env.ZUVO_OFFLINE;
+// The fake Trakt beside the service, and the application keys both are given (test values, never real ones).
+const TRAKT_PORT = Number(process.env.TRAKT_PORT || APP_PORT + 4);
+process.env.TRAKT_PORT = String(TRAKT_PORT);
+const TRAKT_KEYS = { TRAKT_CLIENT_ID: 'client-id-of-the-tests', TRAKT_CLIENT_SECRET: 'client-secret-of-the-tests' };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -78,7 +82,18 @@ export default defineConfig({
         // The phone remote's relay answers an idle screen's wait sooner, and an unlinked screen counts as off sooner.
         SERVICE_REMOTE_WAIT_MS: '3000',
         SERVICE_REMOTE_ONLINE_MS: '5000',
+        ...TRAKT_KEYS,
+        TRAKT_BASE: `http://127.0.0.1:${TRAKT_PORT}`,
       },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+    {
+      // The fake Trakt the service talks to.
+      command: 'npx tsx test/trakt/main.ts',
+      url: `http://127.0.0.1:${TRAKT_PORT}/__health`,
+      env: { TRAKT_PORT: String(TRAKT_PORT), ...TRAKT_KEYS },
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',

@@ -306,6 +306,17 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the settings tile "Profil et compte" with a profile linked to Trakt',
+    open: async (page) => {
+      await seedBeforeLoad(page, { lists: [CAROL], local: { 'zuvo.page': 'settings', 'zuvo.trakt': JSON.stringify({ access_token: 'jeton', opts: {}, user: 'Carol' }) } });
+      await page.goto('/');
+      await focusMatches(page, '#vod-page .set-tile');
+      await page.locator('#vod-page .set-tile[data-group="compte"]').click();
+      await expect(page.locator('#vod-page .trakt-box input[type="checkbox"]')).toHaveCount(3);
+      await focusMatches(page, '#vod-page .prof-card button');
+    },
+  },
+  {
     name: 'the settings tile "Son et veille"',
     open: async (page) => {
       await openCatalogue(page, 'settings');

@@ -28,7 +28,7 @@ const test = base.extend<{ open: () => Promise<void> }, { program: { dir: string
       const user = doraUser();
       await page.goto(program.url);
       // The list service too: the inbox's box shows in "Ajouter une liste".
-      await storeSeed(page, { lists: [doraList(user)], local: { 'zuvo.page': 'home', 'zuvo.lang': 'en', 'zuvo.cloud': SERVICE } });
+      await storeSeed(page, { lists: [doraList(user)], local: { 'zuvo.page': 'home', 'zuvo.lang': 'en', 'zuvo.cloud': SERVICE, 'zuvo.trakt': JSON.stringify({ access_token: 'jeton', opts: {}, user: 'Dora' }) } });
       await page.reload();
       await page.waitForFunction(() => document.getElementById('rail')?.hidden === false);
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');

@@ -27,6 +27,15 @@ export interface ServiceConfig {
   remoteWaitMs: number;
   /** How long after its last wait a screen still counts as listening. */
   remoteOnlineMs: number;
+  /** Trakt's application keys and address (TRAKT_CLIENT_ID, TRAKT_CLIENT_SECRET, TRAKT_BASE); without both keys the proxy says it is not set up. */
+  trakt: TraktSettings;
+}
+
+export interface TraktSettings {
+  clientId: string;
+  clientSecret: string;
+  /** Trakt's API address, no trailing slash. */
+  base: string;
 }
 
 function count(env: NodeJS.ProcessEnv, name: string, d: number): number {
@@ -59,5 +68,10 @@ export function serviceConfig(env: NodeJS.ProcessEnv = process.env): ServiceConf
     speedReads: count(env, 'SERVICE_SPEED_READS', 30),
     remoteWaitMs: count(env, 'SERVICE_REMOTE_WAIT_MS', 25_000),
     remoteOnlineMs: count(env, 'SERVICE_REMOTE_ONLINE_MS', 35_000),
+    trakt: {
+      clientId: (env.TRAKT_CLIENT_ID || '').trim(),
+      clientSecret: (env.TRAKT_CLIENT_SECRET || '').trim(),
+      base: (env.TRAKT_BASE || 'https://api.trakt.tv').trim().replace(/\/+$/, ''),
+    },
   };
 }

@@ -416,6 +416,10 @@ export const showcase = slot<[page: HTMLElement, banner: HTMLElement]>();
 export const openSleepTimer = slot<[]>();
 /** The user's Trakt list of a kind as a row, or nothing. */
 export const traktListRow = slot<[kind: 'movies' | 'series'], HTMLElement | null | undefined>();
+/** Whether Trakt knows a provider's film (its `name`, `tmdb` or `tmdb_id`) as seen: the card's "✓ Vu". */
+export const traktSeen = seam<[kind: string, item: Readonly<Record<string, unknown>>], boolean>(() => false);
+/** Whether Trakt knows that episode of that series as seen: the episode row's "✓ Vu". */
+export const traktSeenEp = seam<[seriesName: string, season: string | number, episode: string | number], boolean>(() => false);
 /** Takes a channel out of "Les plus regardées" (its watch seconds marked as removed). */
 export const forgetWatched = slot<[url: string]>();
 

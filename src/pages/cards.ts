@@ -3,7 +3,7 @@
 // detail page, knowing the other titles of its row; a history card resumes
 // playback at once.
 import { el } from '../core/dom';
-import { glide, xAccount } from '../core/seams';
+import { glide, traktSeen, xAccount } from '../core/seams';
 import type { HistoryEntry } from '../core/types';
 import { trf, tr } from '../i18n/tr';
 import { bareId, cardImg, fmtTime, itemId, itemPoster, KINDS, type KindKey, type ProviderItem } from './catalogue';
@@ -108,6 +108,7 @@ export function card(kind: KindKey, it: ProviderItem): HTMLButtonElement {
   ITEMS.set(b, it);
   const poster = posterBlock(cardImg(itemPoster(kind, it)), name);
   if (isNew(addedAt(it))) poster.append(el('span', 'badge', tr('Nouveau')));
+  if (traktSeen.call(kind, it)) poster.append(el('span', 'seen-mark', tr('✓ Vu')));
   const label = cleanName(name);
   b.append(poster, el('span', 'card-name', label));
   b.setAttribute('aria-label', label);

@@ -3,7 +3,7 @@
 // the versions of a film, the subtitles wanted), and for a series its seasons
 // and episodes. "Suivant →" steps through the titles of the row the page was
 // opened from.
-import { addDownloadButton, addLaterButton, addTrailerButton, dlAvailable, vodBack } from '../core/seams';
+import { addDownloadButton, addLaterButton, addTrailerButton, dlAvailable, traktSeenEp, vodBack } from '../core/seams';
 import { el } from '../core/dom';
 import type { HistoryEntry } from '../core/types';
 import { tr, trf } from '../i18n/tr';
@@ -308,6 +308,7 @@ function episodeButton(series: ProviderItem, season: string, ep: Rec): HTMLButto
     thumb.append(im);
   }
   thumb.append(el('span', 'ep-num', `É${rec.epNum ?? ''}`));
+  if (traktSeenEp.call(rec.name, season, rec.epNum ?? '')) thumb.append(el('span', 'ep-seen', tr('✓ Vu')));
   const h = findHist('series', rec.id, rec.epId);
   if (h && h.dur > 0) thumb.append(progressBar(Math.min(1, h.pos / h.dur)));
   const words = el('div', 'ep-words');

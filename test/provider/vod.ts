@@ -312,6 +312,8 @@ function catalogueAnswer(acc: VodAccount, action: string, q: URLSearchParams, ho
           backdrop_path: Array.isArray(m.backdrop_path) ? absolute(host, m).backdrop_path : [`http://${host}${poster(`b${String(m.stream_id)}`)}`],
           audio: { tags: { language: 'fre' } },
           subtitles: ['fr', { language: 'en' }],
+          // The movie-database id as the catalogue gives it.
+          ...(m.tmdb_id !== undefined ? { tmdb_id: m.tmdb_id } : m.tmdb !== undefined ? { tmdb_id: m.tmdb } : {}),
         },
         movie_data: { stream_id: m.stream_id, name: m.name, container_extension: m.container_extension, category_id: m.category_id },
       };
