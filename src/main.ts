@@ -15,6 +15,7 @@ import * as syncDevice from './online/sync-device';
 import * as accountSync from './online/sync';
 import * as accountScreens from './online/account-screens';
 import * as conveniences from './online/conveniences';
+import * as assistant from './online/assistant';
 import * as playlists from './core/playlists';
 import * as combined from './core/combined';
 import * as recents from './core/recents';
@@ -259,6 +260,8 @@ async function main(): Promise<void> {
   accountScreens.install();
   // The trailer button of the detail pages, picture-in-picture beside the full-screen buttons, pasting into "Ajouter une liste".
   conveniences.install();
+  // "Demander à l’IA": its buttons beside the others of the live player and the film view, its status read from the service.
+  assistant.install();
 
   unitsReady();
   void started;

@@ -11,6 +11,7 @@ import { createService } from './app';
 import { serviceConfig } from './config';
 import { openStore } from './open-store';
 import { serviceSecret } from './secrets';
+import { createIaRoutes, iaSettings } from './ia-routes';
 import { createTools } from './tools';
 
 export async function startService(env: NodeJS.ProcessEnv = process.env): Promise<http.Server> {
@@ -33,7 +34,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     testControls: cfg.testControls,
     origins: cfg.origins,
     // Each group of paths beyond the account's lives in its own module.
-    routes: [],
+    routes: [createIaRoutes(iaSettings(env))],
     log: (line) => process.stdout.write(`${line}\n`),
     fallback: async (req, res, url) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
