@@ -64,11 +64,12 @@ describe('the assistant in the service', () => {
     [{ SERVICE_AI_URL: 'http://127.0.0.1:8080/v1' }, true],
     [{ SERVICE_AI_URL: 'http://127.0.0.1:8080/v1', SERVICE_AI_OFF: '1' }, false],
     [{}, false],
-  ])('status with the settings %j is on: %s, never cached; a test scope has its own switch', async (env, want) => {
+  ])('status with the settings %j is on: %s, never cached; a test scope has its own switch, off until set', async (env, want) => {
     const s = await service(iaSettings(env));
     const res = await fetch(`${s.base}/api/ia/status`);
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(await res.json()).toEqual({ on: want });
+    expect(await (await fetch(`${s.base}/__t/scope-1/api/ia/status`)).json()).toEqual({ on: false });
     await fetch(`${s.base}/__t/scope-1/api/ia/__set`, { method: 'POST', body: JSON.stringify({ on: !want }) });
     expect(await (await fetch(`${s.base}/__t/scope-1/api/ia/status`)).json()).toEqual({ on: !want });
     expect(await (await fetch(`${s.base}/api/ia/status`)).json()).toEqual({ on: want });

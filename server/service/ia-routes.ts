@@ -7,7 +7,7 @@
 // is ever logged; the key is sent to the endpoint only.
 //
 // With the test controls, /__t/{scope}/api/ia/status answers the scope's own
-// switch, set by POST /__t/{scope}/api/ia/__set {"on": true|false}, so that
+// switch (off until set), set by POST /__t/{scope}/api/ia/__set {"on": true|false}, so that
 // tests running at once do not disturb one another.
 import type http from 'node:http';
 import { ui } from '../../src/i18n/tr';
@@ -214,7 +214,7 @@ export function createIaRoutes(settings: IaSettings, fetcher: typeof fetch = fet
       if (scoped) {
         if (!kit.testControls) throw new Refusal(404, ERR.notFound);
         if (scoped[2] === 'status' && req.method === 'GET') {
-          kit.send(res, 200, { on: scopes.get(scoped[1]) ?? available() });
+          kit.send(res, 200, { on: scopes.get(scoped[1]) ?? false });
           return;
         }
         if (scoped[2] === '__set' && req.method === 'POST') {

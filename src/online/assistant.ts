@@ -324,6 +324,13 @@ export function openAskAi(from: { detail?: AssistantContext } = {}): void {
     const c = ev.target instanceof Element ? ev.target.closest<HTMLElement>('.ia-chip') : null;
     if (c) void ask(c.textContent ?? '');
   });
+  // Enter in the box asks (the page's own key map would take the focus out of a field with it); the focus stays for the next question.
+  handle.own.listen(input, 'keydown', (ev) => {
+    if (ev.key !== 'Enter' || ev.isComposing) return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    void ask(input.value);
+  });
   handle.own.listen(form, 'submit', (ev) => {
     ev.preventDefault();
     void ask(input.value);
