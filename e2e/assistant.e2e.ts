@@ -6,13 +6,13 @@
 // hostile one shown as plain text.
 import type { Page, Request } from '@playwright/test';
 import { HOSTILE_ANSWER, HOSTILE_TITLE } from '../test/fake-ai/fake-ai';
+import { signUpThenLive } from './assistant-fixture';
 import { expect, liveChannels, runId, SERVICE, test } from './fixtures';
 import { doraList, doraUser } from './home-fixture';
 import { lockedSettings, seedBeforeLoad, seedList } from './seed';
 
 const LIVE = { 'zuvo.settings': JSON.stringify({ startPage: 'tv', look67: true, look123: true }) };
 const GENERAL = ['Résume-moi ce que j’ai raté', 'De quoi parle ce programme ?', 'Qui sont les personnes à l’écran ?', 'Fin expliquée'];
-const PASSWORD = 'Mot2passe-du-compte';
 
 const liveBtn = (page: Page) => page.locator('.now-actions .ia-btn');
 const watchBtn = (page: Page) => page.locator('.watch-bar .ia-btn');
@@ -132,19 +132,7 @@ test.describe('the dialog', () => {
     test.setTimeout(150_000);
     await seedBeforeLoad(page, { lists: [seedList(liveChannels(runId('iai'), [1, 2]))], local: { ...LIVE, 'zuvo.cloud': SERVICE } });
     await page.goto('/');
-    // An account made from the settings.
-    await page.locator('#rail [data-nav="settings"]').click();
-    await page.locator('#vod-page .set-tile').filter({ hasText: 'Profil et compte' }).click();
-    const form = page.locator('#vod-page .acc-box form');
-    await page.locator('#vod-page .acc-box [data-mode="create"]').click();
-    await form.locator('input[name=email]').fill(`${runId('ia')}@exemple.fr`);
-    await form.locator('input[name=password]').fill(PASSWORD);
-    await form.locator('input[name=confirm]').fill(PASSWORD);
-    await form.locator('.acc-submit').click();
-    await expect(page.locator('#toast')).toHaveText('✓ Compte créé : vos listes sont enregistrées.');
-    await page.locator('#rail [data-nav="tv"]').click();
-    const open = page.locator('#groups-open');
-    if (await open.isVisible()) await open.click();
+    await signUpThenLive(page);
     await playChannel(page, 'Chaîne 1');
     await expect(liveBtn(page)).toBeVisible();
 

@@ -4,7 +4,8 @@
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
 import { fakeDesktop } from '../test/fakes/desktop';
-import { expect, PROVIDER, providerSwitch, runId, test } from './fixtures';
+import { signUpThenLive } from './assistant-fixture';
+import { expect, PROVIDER, providerSwitch, runId, SERVICE, test } from './fixtures';
 import { walkFocus } from './focus-walk';
 import { doraList, openOn } from './home-fixture';
 import { CAROL, groupedList, LIVE_START, lockedSettings, seedBeforeLoad, seedList } from './seed';
@@ -324,6 +325,16 @@ const SCREENS: Screen[] = [
   { name: '"Ranger mes chaînes"', open: arrangePage },
   { name: '"Ranger mes chaînes" on a TV', tv: true, sizes: ['wide'], open: arrangePage },
   { name: 'the trailer dialog', open: trailerDialog },
+  {
+    name: 'the assistant dialog, signed in',
+    open: async (page) => {
+      await seedBeforeLoad(page, { lists: [LIVE], local: { ...LIVE_START, 'zuvo.cloud': SERVICE } });
+      await page.goto('/');
+      await signUpThenLive(page);
+      await page.locator('.now-actions .ia-btn').click();
+      await focusMatches(page, 'dialog.ia-dialog .ia-chip');
+    },
+  },
 ];
 
 test.describe('every screen can be driven by arrows alone', () => {

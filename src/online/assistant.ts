@@ -38,7 +38,7 @@ import { signedIn } from './sync';
 
 export const LABEL = ui('Demander à l’IA');
 export const TITLE = ui('🤖 Demander à l’IA');
-export const LIVE_TEXT = '🤖 IA';
+export const LIVE_TEXT = ui('🤖 IA');
 export const SIGNED_OUT = ui('Pour utiliser l’assistant, connectez-vous à votre compte Zuvo TV (Paramètres › Compte Zuvo TV).');
 export const PLACEHOLDER = ui('Votre question…');
 export const SEND = ui('Demander');
@@ -119,7 +119,7 @@ function askButton(cls: string, text: string, onPress: () => void): HTMLButtonEl
 function placeLive(): void {
   const fs = document.querySelector('.now-actions [data-action="fullscreen"]');
   if (!fs || liveButton) return;
-  const b = askButton('now-btn ia-live', LIVE_TEXT, () => openAskAi());
+  const b = askButton('now-btn ia-live', tr(LIVE_TEXT), () => openAskAi());
   liveButton = b;
   fs.before(b);
   unit.add(() => {
