@@ -46,13 +46,21 @@ export interface LiveRead {
   programme?: { title: string; slot: string; desc: string } | null;
 }
 
-/** "Tuesday 3 March 14:05" in the interface locale. */
+const NOW_PARTS: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', hour12: false };
+let nowFormat: { locale: string; format: Intl.DateTimeFormat } | null = null;
+
+/** "Tuesday 3 March 14:05" in the interface locale (one formatter per locale: making one is slow). */
 export function nowText(at: Date, locale: string): string {
-  try {
-    return new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', hour12: false }).format(at);
-  } catch {
-    return new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', hour12: false }).format(at);
+  if (nowFormat?.locale !== locale) {
+    let format: Intl.DateTimeFormat;
+    try {
+      format = new Intl.DateTimeFormat(locale, NOW_PARTS);
+    } catch {
+      format = new Intl.DateTimeFormat('fr-FR', NOW_PARTS);
+    }
+    nowFormat = { locale, format };
   }
+  return nowFormat.format.format(at);
 }
 
 /** The context of a detail page: the year is the information line's first part when it is four digits. */

@@ -183,7 +183,8 @@ function schedule(): void {
   frame = requestAnimationFrame(onFrame);
 }
 
-function onFrame(): void {
+/** The observer's work of one frame (exported for the benchmark). */
+export function onFrame(): void {
   frame = 0;
   if (shownView.film && !watchButton) placeWatch();
   // Off detail pages (nearly always) the one test below is all: the badges and the live page change the page all the time.
@@ -357,8 +358,8 @@ export function install(): void {
   }, STATUS_FIRST_MS);
   // Signing in, out or deleting the account may change the service: read again at once.
   const reread = (): void => void readStatus();
-  globalThis.addEventListener('zuvo-account', reread);
-  unit.add(() => globalThis.removeEventListener('zuvo-account', reread));
+  globalThis.addEventListener?.('zuvo-account', reread);
+  unit.add(() => globalThis.removeEventListener?.('zuvo-account', reread));
   unit.add(() => {
     statusTurn++;
     on = false;
