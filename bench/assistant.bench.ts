@@ -78,13 +78,13 @@ process.stdout.write(`  reads of the page in those frames: ${reads} — ${target
 // The dialog: a channel plays, the account is signed in; opened (questions chosen and drawn), closed between rounds.
 ACC.token = 'jeton-du-banc';
 appState.current = { ...channels[42], name: 'BEIN SPORTS 1' };
-const close = (): void => void doc.querySelector('dialog.ia-dialog .ia-close')?.dispatchEvent(new win.Event('click') as unknown as Event);
+const close = (): void => (doc.querySelector('dialog.ia-dialog .ia-close') as unknown as HTMLElement | null)?.click();
 const opens = timeRounds(() => openAskAi(), ROUNDS, close);
 close();
 const chips = (() => {
   openAskAi();
   const n = doc.querySelectorAll('dialog.ia-dialog .ia-chip').length;
-  doc.querySelector('dialog.ia-dialog .ia-close')?.dispatchEvent(new win.Event('click') as unknown as Event);
+  close();
   return n;
 })();
 process.stdout.write(`opening the dialog with its ${chips} questions: ${medianOf(opens).toFixed(3)} ms — ${underMs(opens, 5)}\n`);
