@@ -112,7 +112,7 @@ describe('the assistant in the service', () => {
       [token, { question: '   ' }, 400],
       [token, { question: 42 }, 400],
       [token, '{pas du json', 400],
-      [token, { question: 'Bonjour ?', context: { desc: 'x'.repeat(33 * 1024) } }, 413],
+      [token, { question: 'Bonjour ?', context: { desc: 'x'.repeat(33 * 1024) } }, 400],
     ];
     for (const [t, body, status] of cases) {
       const r = await s.ask(t, body);

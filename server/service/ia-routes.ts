@@ -168,7 +168,16 @@ export function createIaRoutes(settings: IaSettings, fetcher: typeof fetch = fet
 
   async function ask(req: http.IncomingMessage, res: http.ServerResponse, kit: ServiceKit): Promise<void> {
     const id = await kit.account(req);
-    const asked = askedOf(await kit.json(req, BODY_MAX));
+    let body: Record<string, unknown>;
+    try {
+      body = await kit.json(req, BODY_MAX);
+    } catch (e) {
+      if (!(e instanceof Refusal) || e.status !== 413) throw e;
+      // A body too large is a question refused like any unreadable one; the rest of it is not read.
+      res.setHeader('Connection', 'close');
+      throw new Refusal(400, ERR.tooBig);
+    }
+    const asked = askedOf(body);
     if (!available()) throw new Refusal(503, IA_ERR.off);
     if (pending.has(id)) throw new Refusal(429, IA_ERR.busy);
     windows ??= new RateWindow(settings.perHour, 3_600_000, kit.now);
