@@ -8,6 +8,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './test/tools/find-tools';
 const APP_PORT = Number(process.env.ZUVO_E2E_PORT || 18090);
 const PROVIDER_PORT = Number(process.env.PROVIDER_PORT || 18091);
 const SERVICE_PORT = Number(process.env.SERVICE_E2E_PORT || APP_PORT + 2);
+const AI_PORT = APP_PORT + 5;
 process.env.ZUVO_E2E_PORT = String(APP_PORT);
 process.env.PROVIDER_PORT = String(PROVIDER_PORT);
 process.env.SERVICE_E2E_PORT = String(SERVICE_PORT);
@@ -84,6 +85,7 @@ export default defineConfig({
         SERVICE_REMOTE_ONLINE_MS: '5000',
         ...TRAKT_KEYS,
         TRAKT_BASE: `http://127.0.0.1:${TRAKT_PORT}`,
+        SERVICE_AI_URL: `http://127.0.0.1:${AI_PORT}/v1`,
       },
       reuseExistingServer: false,
       timeout: 60_000,
@@ -94,6 +96,15 @@ export default defineConfig({
       command: 'npx tsx test/trakt/main.ts',
       url: `http://127.0.0.1:${TRAKT_PORT}/__health`,
       env: { TRAKT_PORT: String(TRAKT_PORT), ...TRAKT_KEYS },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+    {
+      // The fake language model behind the service's assistant.
+      command: 'npx tsx test/fake-ai/main.ts',
+      url: `http://127.0.0.1:${AI_PORT}/__health`,
+      env: { AI_PORT: String(AI_PORT) },
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
 import { fakeDesktop } from '../test/fakes/desktop';
+import { signUpThenLive } from './assistant-fixture';
 import { expect, PROVIDER, providerSwitch, runId, SERVICE, test } from './fixtures';
 import { walkFocus } from './focus-walk';
 import { doraList, openOn } from './home-fixture';
@@ -368,6 +369,16 @@ const SCREENS: Screen[] = [
   { name: 'the trailer dialog', open: trailerDialog },
   { name: 'the sport panel', open: sportPanel },
   { name: 'the sport panel on a TV', tv: true, sizes: ['wide'], open: sportPanel },
+  {
+    name: 'the assistant dialog, signed in',
+    open: async (page) => {
+      await seedBeforeLoad(page, { lists: [LIVE], local: { ...LIVE_START, 'zuvo.cloud': SERVICE } });
+      await page.goto('/');
+      await signUpThenLive(page);
+      await page.locator('.now-actions .ia-btn').click();
+      await focusMatches(page, 'dialog.ia-dialog .ia-chip');
+    },
+  },
 ];
 
 test.describe('every screen can be driven by arrows alone', () => {

@@ -56,6 +56,9 @@ async function nav(page: Page, key: string): Promise<void> {
 test('home, the channel list, the settings tiles, the dialogs, search, alerts, the guide and the film view show no miss in English', async ({ page, open }) => {
   test.setTimeout(120_000);
   const seen = new Map<string, string>();
+  // A service whose assistant is on, for its dialog (the harness page's origin is not one the service answers).
+  await page.addInitScript((c) => localStorage.setItem('zuvo.cloud', c), SERVICE);
+  await page.route('**/api/ia/status', (r) => r.fulfill({ json: { on: true }, headers: { 'Access-Control-Allow-Origin': '*' } }));
   await open();
   await expect(page.locator('#vod-page .home')).toBeVisible();
   await misses(page, 'home', seen);
@@ -87,6 +90,12 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
   await misses(page, 'sport panel', seen);
   await page.keyboard.press('Escape');
   await expect(page.locator('.sport-panel')).toHaveCount(0);
+  // The assistant's dialog (signed out).
+  await page.locator('.now-actions .ia-btn').click();
+  await expect(page.locator('dialog.ia-dialog .ia-signed-out')).toBeVisible();
+  await misses(page, 'assistant', seen);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog.ia-dialog')).toHaveCount(0);
 
   await nav(page, 'settings');
   const tiles = page.locator('#vod-page .set-tile');

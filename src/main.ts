@@ -18,6 +18,7 @@ import * as conveniences from './online/conveniences';
 import * as inbox from './online/inbox';
 import * as remote from './online/remote';
 import * as trakt from './online/trakt-screens';
+import * as assistant from './online/assistant';
 import * as playlists from './core/playlists';
 import * as combined from './core/combined';
 import * as recents from './core/recents';
@@ -271,6 +272,8 @@ async function main(): Promise<void> {
   remote.install();
   // Trakt: its settings section, its row, the "✓ Vu" marks and the reports of what the film view plays.
   trakt.install();
+  // "Demander à l’IA": its buttons beside the others of the live player and the film view, its status read from the service.
+  assistant.install();
 
   unitsReady();
   void started;
