@@ -109,6 +109,16 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
     await expect(tiles.first()).toBeVisible();
   }
 
+  // The phone remote's dialog, from its section.
+  await page.locator('#vod-page .set-tile', { hasText: 'Other devices' }).click();
+  await page.locator('#vod-page .set-section button', { hasText: 'Show the QR code' }).click();
+  await expect(page.locator('dialog.remote-dialog')).toBeVisible();
+  await misses(page, 'phone remote dialog', seen);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog.remote-dialog')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(tiles.first()).toBeVisible();
+
   // The subscription rows, once the provider has answered.
   await tiles.nth(1).click();
   await expect(page.locator('#vod-page .set-facts dd').first()).toBeVisible({ timeout: 20_000 });

@@ -153,7 +153,15 @@ test.describe('the phone remote', () => {
     await phone.context().close();
   });
 
-  test('the phone page speaks the language chosen at its origin', async ({ browser }) => {
+  test('in English the section stands under its tile and the dialog speaks English; so does the phone page', async ({ page, browser }) => {
+    await openScreen(page, { 'zuvo.lang': 'en' });
+    await page.locator('#rail [data-nav="settings"]').click();
+    await page.locator('#vod-page .set-tile', { hasText: 'Other devices' }).click();
+    await page.locator('#vod-page .set-section button', { hasText: 'Show the QR code' }).click();
+    await expect(page.locator('dialog.remote-dialog h2')).toHaveText('📱 The phone as a remote');
+    await expect(page.locator('dialog.remote-dialog button')).toHaveText(['Unlink the phone', 'Close']);
+    await expect(page.locator('dialog.remote-dialog .remote-qr svg')).toBeVisible();
+
     for (const [lang, heading, button] of [['en', 'Remote', 'Search'], ['ar', 'جهاز التحكم', 'بحث']] as const) {
       const ctx = await browser.newContext({ ...PHONE, locale: 'fr-FR' });
       await ctx.addInitScript((l) => localStorage.setItem('zuvo.lang', l), lang);

@@ -440,9 +440,10 @@ export function openRemote(): void {
 
 function remoteSection(): HTMLElement | null {
   if (!remoteOffered()) return null;
-  const sec = section(tr(TEXT.section), tr(TEXT.sectionHint));
+  // Written in French: the settings file a section under its tile by its title, and the screen pass translates it.
+  const sec = section(TEXT.section, TEXT.sectionHint);
   const row = el('div', 'set-buttons');
-  const b = el('button', 'btn primary', tr(TEXT.show));
+  const b = el('button', 'btn primary', TEXT.show);
   b.type = 'button';
   b.addEventListener('click', openRemote);
   row.append(b);
