@@ -66,6 +66,24 @@ function button(cls: string, text: string, title: string, label: string): HTMLBu
   return b;
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+function corners(): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', '18');
+  svg.setAttribute('height', '18');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = document.createElementNS(SVG_NS, 'path');
+  path.setAttribute('d', 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5');
+  path.setAttribute('fill', 'none');
+  path.setAttribute('stroke', 'currentColor');
+  path.setAttribute('stroke-width', '2');
+  path.setAttribute('stroke-linecap', 'round');
+  svg.append(path);
+  return svg;
+}
+
 /** A new empty tile, its listeners held by `own`. */
 export function makeTile(host: TileHost, own: Disposables): Tile {
   const frame = el('div', 'multi-tile');
@@ -85,7 +103,9 @@ export function makeTile(host: TileHost, own: Disposables): Tile {
   const name = el('span', 'multi-name');
   name.setAttribute('data-noi18n', '');
   const swap = button('btn multi-swap', '⇄', SWAP, SWAP);
-  const big = button('btn multi-big', '⛶', BIG_TITLE, BIG_LABEL);
+  // "⛶" drawn as the full-screen button's corners: many television fonts have no such sign.
+  const big = button('btn multi-big', '', BIG_TITLE, BIG_LABEL);
+  big.append(corners());
   bar.append(name, swap, big);
   frame.append(media, touch, error, bar);
   const t: Tile = { frame, media, touch, empty, error, bar, name, c: null, hls: null, ts: null, gen: 0 };
