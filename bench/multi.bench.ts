@@ -24,6 +24,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { classicDevice } from '../e2e/classic';
 import { LIVE_START, seedList, storeSeed } from '../e2e/seed';
 import { splashSeen } from '../e2e/splash-seen';
 import { ensureMedia, type Media, type Segment } from '../test/provider/media';
@@ -202,6 +203,8 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'fr-FR' });
     const page = await context.newPage();
     await page.addInitScript(splashSeen);
+    // The classic channel list, whose now-playing line holds the button and whose rows start the core's player.
+    await page.addInitScript(classicDevice);
     await page.goto(`${base}/`);
     await storeSeed(page, { lists: [seedList(channels)], local: LIVE_START });
     await page.reload();

@@ -9,6 +9,7 @@
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
 import { PROVIDER, expect, hits, liveChannels, providerSwitch, runId, test } from './fixtures';
+import { openLive } from './live-fixture';
 import { LIVE_START, PARENTAL_CODE, lockedSettings, seedBeforeLoad, seedList, type SeedChannel } from './seed';
 
 const ONE_STREAM = 'Cette chaîne ne s’affiche pas. L’autre image marche : votre abonnement n’accepte sans doute qu’une seule chaîne à la fois.';
@@ -283,4 +284,28 @@ test('with the Android TV app’s own player there is neither the home shortcut 
   await drawer(other).click();
   await expect(layer(other)).toBeVisible();
   await expect(other.locator('html')).toHaveClass(/multi-on/);
+});
+
+test.describe('on the big-screen live page', () => {
+  test.use({ livePage: true });
+
+  test('the action row’s pill opens the screen, whose arrows, OK and Back stay its own', async ({ page }) => {
+    const run = runId('mp');
+    await openLive(page, { channels: liveChannels(run, [1, 2]) });
+    const pill = page.locator('.lp-acts .lp-act[title="Multi-écran : regarder 2 chaînes en même temps"]');
+    await expect(pill).toHaveCount(1);
+    await pill.click();
+    await expect(layer(page)).toBeVisible();
+    await expect(tile(page, 0).locator('.multi-touch')).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(tile(page, 1).locator('.multi-touch')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(picker(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(picker(page)).toHaveCount(0);
+    await expect(layer(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(layer(page)).toHaveCount(0);
+    await expect(page.locator('.lp')).toBeVisible();
+  });
 });

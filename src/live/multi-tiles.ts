@@ -2,13 +2,14 @@
 // media element (inline, muted when made) and at most one reader of its own
 // (hls.js with a 20 s forward buffer, a live mpegts.js reader without worker
 // that chases the live edge, or the element itself), its name, its failure
-// line and its buttons. Every listener of a tile belongs to the owner given
-// at its making; unloading destroys its reader and empties its element.
+// line and its buttons. Every listener of a tile belongs to the tile's own
+// owner; unloading destroys its reader and empties its element, dropping it
+// releases its listeners and takes it out of the page.
 import { addressOk } from '../core/addresses';
 import { el } from '../core/dom';
 import { viaRelay } from '../core/endpoints';
 import { streamKind } from '../core/engine';
-import type { Disposables } from '../core/hooks';
+import { Disposables } from '../core/hooks';
 import { hasSource } from '../core/media';
 import { displayName } from '../core/names';
 import { hlsConfig, loadHls, loadTs, tsConfig, tsUsable, type HlsPlayer, type TsPlayer } from '../core/players';
@@ -41,6 +42,8 @@ export interface Tile {
   c: Channel | null;
   hls: HlsPlayer | null;
   ts: TsPlayer | null;
+  /** The tile's listeners. */
+  own: Disposables;
   /** Bumped by every start and unload: a package that loads later belongs to a start that is over. */
   gen: number;
 }
@@ -84,8 +87,9 @@ function corners(): SVGSVGElement {
   return svg;
 }
 
-/** A new empty tile, its listeners held by `own`. */
-export function makeTile(host: TileHost, own: Disposables): Tile {
+/** A new empty tile. */
+export function makeTile(host: TileHost): Tile {
+  const own = new Disposables();
   const frame = el('div', 'multi-tile');
   const media = el('video', 'multi-video');
   media.muted = true;
@@ -108,7 +112,7 @@ export function makeTile(host: TileHost, own: Disposables): Tile {
   big.append(corners());
   bar.append(name, swap, big);
   frame.append(media, touch, error, bar);
-  const t: Tile = { frame, media, touch, empty, error, bar, name, c: null, hls: null, ts: null, gen: 0 };
+  const t: Tile = { frame, media, touch, empty, error, bar, name, c: null, hls: null, ts: null, own, gen: 0 };
   own.listen(touch, 'click', () => host.press(t));
   own.listen(touch, 'dblclick', () => {
     if (t.c) host.big(t);
@@ -178,6 +182,14 @@ export function unloadTile(t: Tile, forget = true): void {
   t.error.hidden = true;
   t.error.textContent = '';
   if (forget) t.c = null;
+}
+
+/** Unloads the tile, releases its listeners and takes it out of the page. */
+export function dropTile(t: Tile): void {
+  unloadTile(t);
+  t.own.dispose();
+  t.media.remove();
+  t.frame.remove();
 }
 
 /** Starts channel `c` in tile `t`. */

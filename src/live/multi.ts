@@ -22,7 +22,7 @@ import { onKeyPhase } from '../shell/key-phases';
 import { channelLocked, unlockChannel } from './lock';
 import { layoutChange, multiOk } from './multi-model';
 import { openPicker } from './multi-picker';
-import { drawTile, makeTile, startTile, unloadTile, type Tile, type TileHost } from './multi-tiles';
+import { drawTile, dropTile, makeTile, startTile, type Tile, type TileHost } from './multi-tiles';
 
 export const MULTI = ui('Multi-écran');
 export const MULTI_TITLE = ui('🔲 Multi-écran');
@@ -44,7 +44,7 @@ interface MultiState {
   tiles: Tile[];
   layout: 2 | 4;
   sound: number;
-  /** The listeners of the open screen and of its tiles. */
+  /** The listeners of the open screen (each tile holds its own). */
   own: Disposables | null;
   picker: DialogHandle | null;
   /** The control focused when the screen opened, given the focus back on closing. */
@@ -88,17 +88,12 @@ export function setSound(i: number): void {
 
 /** Two or four tiles: new empty ones at the end, or the last ones destroyed; the sound stays on a tile that exists. */
 export function layout(n: 2 | 4): void {
-  const own = M.own;
-  if (!M.grid || !own) return;
+  if (!M.grid) return;
   const change = layoutChange(M.tiles.length, n, M.sound);
-  for (const i of change.drop.reverse()) {
-    const t = M.tiles[i];
-    unloadTile(t);
-    t.frame.remove();
-  }
+  for (const i of change.drop.reverse()) dropTile(M.tiles[i]);
   M.tiles.length = Math.min(M.tiles.length, n);
   for (let k = 0; k < change.add; k++) {
-    const t = makeTile(host, own);
+    const t = makeTile(host);
     M.tiles.push(t);
     M.grid.append(t.frame);
   }
@@ -184,10 +179,7 @@ export function closeMulti(restore: boolean): void {
   if (!M.box) return;
   M.picker?.close(undefined, false);
   M.picker = null;
-  for (const t of M.tiles) {
-    unloadTile(t);
-    t.media.remove();
-  }
+  for (const t of M.tiles) dropTile(t);
   M.tiles = [];
   M.own?.dispose();
   M.own = null;
