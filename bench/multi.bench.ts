@@ -38,7 +38,7 @@ const run = promisify(execFile);
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const CACHE = path.join(here, '.cache', 'multi');
-const RECIPE = '1';
+const RECIPE = '2';
 
 const PLAY_S = 120;
 const HEAP_AT_S = 30;
@@ -59,10 +59,11 @@ async function ffmpeg(args: string[]): Promise<void> {
   await run(bin, ['-hide_banner', '-loglevel', 'error', '-y', ...args], { maxBuffer: 1 << 24 });
 }
 
-function source(size: string, seconds: number, tone: number): string[] {
+/** 25 frames a second, a key frame every `gop` frames (the MPEG-TS loops are cut at each second, so theirs is one second). */
+function source(size: string, seconds: number, tone: number, gop = 50): string[] {
   return [
     '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=25`, '-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=44100`, '-t', String(seconds),
-    '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-g', '50', '-keyint_min', '50', '-sc_threshold', '0',
+    '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-g', String(gop), '-keyint_min', String(gop), '-sc_threshold', '0',
     '-b:v', size.startsWith('1280') ? '1500k' : '700k', '-c:a', 'aac', '-b:a', '96k', '-ac', '2',
   ];
 }
@@ -98,7 +99,7 @@ async function benchStreams(): Promise<{ hls360: Segment[]; hls720: Segment[]; t
       ffmpeg([...source('640x360', 60, 440), ...hls(dirs.hls360)]),
       ffmpeg([...source('1280x720', 60, 550), ...hls(dirs.hls720)]),
       ...(['ts360', 'ts720'] as const).map((k, i) =>
-        ffmpeg([...source(k === 'ts360' ? '640x360' : '1280x720', TS_LOOP_S, 660 + 110 * i), '-f', 'segment', '-segment_time', '1', '-segment_format', 'mpegts', '-reset_timestamps', '0', path.join(dirs[k], 'c%03d.ts')]),
+        ffmpeg([...source(k === 'ts360' ? '640x360' : '1280x720', TS_LOOP_S, 660 + 110 * i, 25), '-f', 'segment', '-segment_time', '1', '-segment_format', 'mpegts', '-reset_timestamps', '0', path.join(dirs[k], 'c%03d.ts')]),
       ),
     ]);
     await writeFile(stamp, RECIPE);
@@ -125,16 +126,16 @@ interface Sample {
 function sampleTiles(page: Page): Promise<Omit<Sample, 't'>> {
   return page.evaluate(() => {
     const vs = Array.from(document.querySelectorAll<HTMLVideoElement>('body > .multi .multi-tile video'));
-    const ahead = (v: HTMLVideoElement) => {
-      const b = v.buffered;
-      for (let i = 0; i < b.length; i++) if (b.start(i) <= v.currentTime + 0.5 && b.end(i) >= v.currentTime) return b.end(i) - v.currentTime;
-      return 0;
-    };
+    // Written without named inner functions: the page runs it as written.
     return {
       times: vs.map((v) => v.currentTime),
       dropped: vs.map((v) => v.getVideoPlaybackQuality().droppedVideoFrames),
       total: vs.map((v) => v.getVideoPlaybackQuality().totalVideoFrames),
-      ahead: vs.map(ahead),
+      ahead: vs.map((v) => {
+        const b = v.buffered;
+        for (let i = 0; i < b.length; i++) if (b.start(i) <= v.currentTime + 0.5 && b.end(i) >= v.currentTime) return b.end(i) - v.currentTime;
+        return 0;
+      }),
     };
   });
 }
@@ -191,10 +192,10 @@ async function main(): Promise<void> {
   const [p360, p720] = [await listen(small), await listen(large)];
   const { server, base } = await serveBuilt(root);
   const channels = [
-    { name: 'HLS 360', url: `${p360}/hls/live/b360h/index.m3u8` },
-    { name: 'HLS 720', url: `${p720}/hls/live/b720h/index.m3u8` },
-    { name: 'TS 360', url: `${p360}/ts/b360t.ts` },
-    { name: 'TS 720', url: `${p720}/ts/b720t.ts` },
+    { name: 'Petit HLS', url: `${p360}/hls/live/b360h/index.m3u8` },
+    { name: 'Grand HLS', url: `${p720}/hls/live/b720h/index.m3u8` },
+    { name: 'Petit TS', url: `${p360}/ts/b360t.ts` },
+    { name: 'Grand TS', url: `${p720}/ts/b720t.ts` },
   ];
 
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
@@ -214,8 +215,8 @@ async function main(): Promise<void> {
     // Ten openings and closings, nothing playing in the page's player; one first so that what stays for the run is in the first figure.
     const cycle = async (): Promise<void> => {
       await page.locator('.now-actions .multi-btn').click();
-      await pick(page, 0, 'HLS 360');
-      await pick(page, 1, 'TS 360');
+      await pick(page, 0, 'Petit HLS');
+      await pick(page, 1, 'Petit TS');
       await allMoving(page, 2);
       await page.keyboard.press('Escape');
       await layer(page).waitFor({ state: 'detached' });
@@ -246,7 +247,7 @@ async function main(): Promise<void> {
     await layer(page).waitFor({ state: 'detached' });
 
     // One channel in the core's player, for comparison.
-    await page.locator('#channels .channel', { hasText: 'HLS 720' }).click();
+    await page.locator('#channels .channel', { hasText: 'Grand HLS' }).first().click();
     await page.waitForFunction(() => (document.getElementById('v') as HTMLVideoElement).currentTime > 0.5, undefined, { timeout: 60_000 });
     const mainAt = async () =>
       page.evaluate(() => {
@@ -277,7 +278,7 @@ async function main(): Promise<void> {
     });
     const mainWall = (m1.at - m0.at) / 1000;
     const mainFrames = measured([m1.total - m0.total], 'core player frames')[0];
-    out.write(`  beside it, one channel (HLS 720) in the core's player for ${mainWall.toFixed(0)} s: dropped ${pct((m1.dropped - m0.dropped) / Math.max(1, mainFrames))} of ${mainFrames} frames, time ${pct((m1.t - m0.t) / mainWall)} of the wall\n`);
+    out.write(`  beside it, one channel (Grand HLS) in the core's player for ${mainWall.toFixed(0)} s: dropped ${pct((m1.dropped - m0.dropped) / Math.max(1, mainFrames))} of ${mainFrames} frames, time ${pct((m1.t - m0.t) / mainWall)} of the wall\n`);
     measured([heapAt, heapEnd, heap0, heap1], 'heap');
     const growth = heapEnd - heapAt;
     out.write(`  JS heap ${heapAt.toFixed(1)} MB at ${HEAP_AT_S} s → ${heapEnd.toFixed(1)} MB at ${PLAY_S} s (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB) — ${target(growth <= HEAP_GROWTH_MB, `within ${HEAP_GROWTH_MB} MB`, `OVER ${HEAP_GROWTH_MB} MB`)}\n`);

@@ -4,7 +4,7 @@
 // dialog's own ways out change nothing.
 import { openDialog, type DialogHandle } from '../core/dialog';
 import { el } from '../core/dom';
-import { logoNode } from '../core/logos';
+import { logoNode, releaseLogos } from '../core/logos';
 import { displayName, prettyName } from '../core/names';
 import { liveList } from '../core/seams';
 import { appState } from '../core/state';
@@ -62,5 +62,7 @@ export function openPicker(chosen: (c: Channel) => void): DialogHandle {
   handle = openDialog(dialog, { focus: list.querySelector<HTMLElement>('button') ?? search });
   handle.own.listen(search, 'input', draw);
   handle.own.listen(cancel, 'click', () => handle?.close());
+  // The logos' watch lets the list go with the picker, not at its next sweep.
+  handle.own.add(() => releaseLogos(list));
   return handle;
 }
