@@ -149,7 +149,11 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 
 /** Objects alive of a prototype, after a garbage collection. */
 async function alive(cdp: CDPSession, proto: string): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
+  // A media element lets go of its player a moment after it was emptied: collected again once that is done.
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await new Promise((r) => setTimeout(r, 500));
+  }
   const p = (await cdp.send('Runtime.evaluate', { expression: `${proto}.prototype` })) as { result: { objectId: string } };
   const q = (await cdp.send('Runtime.queryObjects', { prototypeObjectId: p.result.objectId })) as { objects: { objectId: string } };
   const n = (await cdp.send('Runtime.callFunctionOn', { objectId: q.objects.objectId, functionDeclaration: 'function () { return this.length; }', returnByValue: true })) as { result: { value: number } };
@@ -224,6 +228,8 @@ async function main(): Promise<void> {
     await cycle();
     const heap0 = await heapMb(cdp);
     for (let i = 0; i < CYCLES; i++) await cycle();
+    // The press guard remembers the control of the last press (Escape, on a tile) until another key comes.
+    await page.keyboard.press('Shift');
     const heap1 = await heapMb(cdp);
     const videos = await alive(cdp, 'HTMLVideoElement');
     const sources = await alive(cdp, 'MediaSource');

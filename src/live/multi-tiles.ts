@@ -20,6 +20,8 @@ import { failureText, type TileLook } from './multi-model';
 
 /** Seconds an HLS tile keeps ahead of its position. */
 export const TILE_BUFFER_S = 20;
+/** An MPEG-TS tile further than this behind the live edge jumps forward. */
+export const TS_CHASE_S = 3;
 
 export const CHOOSE = ui('＋ Choisir une chaîne');
 export const EMPTY_NAME = ui('Choisir une chaîne');
@@ -230,7 +232,11 @@ export function startTile(host: TileHost, t: Tile, c: Channel): void {
     void loadTs().then((pkg) => {
       if (stale()) return;
       if (!pkg || !tsUsable(pkg)) return onElement();
-      const p = pkg.createPlayer({ type: 'mpegts', isLive: true, url: viaRelay(url) }, { ...tsConfig(), enableWorker: false, liveBufferLatencyChasing: true });
+      // Providers send live MPEG-TS in pieces about a second apart: chasing only beyond 3 s keeps the picture from jumping at every piece.
+      const p = pkg.createPlayer(
+        { type: 'mpegts', isLive: true, url: viaRelay(url) },
+        { ...tsConfig(), enableWorker: false, liveBufferLatencyChasing: true, liveBufferLatencyMaxLatency: TS_CHASE_S, liveBufferLatencyMinRemain: 1 },
+      );
       t.ts = p;
       p.on(pkg.Events.ERROR, () => {
         if (t.ts === p) fail(host, t);
