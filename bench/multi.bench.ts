@@ -9,10 +9,11 @@
 //   - each HLS tile's forward buffer, sampled every second (target: never
 //     beyond 20 s and one segment);
 //   - the JS heap at 120 s against its figure at 30 s (target: within 50 MB);
-//   - ten openings and closings of the screen with two tiles playing: the heap
-//     against the start (target: within 10 MB), and the media elements and
-//     media sources still alive after a garbage collection (target: the
-//     page's own element only, no media source).
+//   - ten openings and closings of the screen with two tiles playing, the
+//     core's player's channel in tile 0: the heap against the start (target:
+//     within 10 MB), and the media elements and media sources still alive
+//     after a garbage collection (target: no more than after the first
+//     opening, the core's player playing both times).
 //
 // BENCH_BUILD=0 uses the dist/ already built. The streams are made once by
 // ffmpeg into bench/.cache/multi/.
@@ -147,17 +148,22 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1048576;
 }
 
-/** Objects alive of a prototype, after a garbage collection. */
+/** Objects alive of a prototype, after a garbage collection; the handles of the count are let go at once. */
 async function alive(cdp: CDPSession, proto: string): Promise<number> {
   // A media element lets go of its player a moment after it was emptied: collected again once that is done.
   for (let i = 0; i < 3; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
     await new Promise((r) => setTimeout(r, 500));
   }
-  const p = (await cdp.send('Runtime.evaluate', { expression: `${proto}.prototype` })) as { result: { objectId: string } };
-  const q = (await cdp.send('Runtime.queryObjects', { prototypeObjectId: p.result.objectId })) as { objects: { objectId: string } };
-  const n = (await cdp.send('Runtime.callFunctionOn', { objectId: q.objects.objectId, functionDeclaration: 'function () { return this.length; }', returnByValue: true })) as { result: { value: number } };
-  return n.result.value;
+  const objectGroup = 'bench-count';
+  try {
+    const p = (await cdp.send('Runtime.evaluate', { expression: `${proto}.prototype`, objectGroup })) as { result: { objectId: string } };
+    const q = (await cdp.send('Runtime.queryObjects', { prototypeObjectId: p.result.objectId, objectGroup })) as { objects: { objectId: string } };
+    const n = (await cdp.send('Runtime.callFunctionOn', { objectId: q.objects.objectId, functionDeclaration: 'function () { return this.length; }', returnByValue: true, objectGroup })) as { result: { value: number } };
+    return n.result.value;
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
+  }
 }
 
 const layer = (page: Page) => page.locator('body > .multi');
@@ -216,16 +222,29 @@ async function main(): Promise<void> {
     await page.locator('.now-actions .multi-btn').waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
 
-    // Ten openings and closings, nothing playing in the page's player; one first so that what stays for the run is in the first figure.
+    // The core's player plays a channel, as when the screen is opened from the now-playing line: it goes into tile 0.
+    const playMain = async (): Promise<void> => {
+      await page.waitForFunction(() => {
+        const v = document.getElementById('v') as HTMLVideoElement;
+        return v.currentTime > 0.5 && !v.paused;
+      }, undefined, { timeout: 60_000 });
+    };
+    await page.locator('#channels .channel', { hasText: 'Grand HLS' }).first().click();
+    await playMain();
+
+    // Ten openings and closings (one first, so that what stays for the run is in the first figure); Back plays the channel again.
     const cycle = async (): Promise<void> => {
       await page.locator('.now-actions .multi-btn').click();
-      await pick(page, 0, 'Petit HLS');
       await pick(page, 1, 'Petit TS');
       await allMoving(page, 2);
       await page.keyboard.press('Escape');
       await layer(page).waitFor({ state: 'detached' });
+      await playMain();
     };
     await cycle();
+    // After the first opening: the MPEG-TS package, loaded by it, keeps its own probe element for the run.
+    const baseVideos = await alive(cdp, 'HTMLVideoElement');
+    const baseSources = await alive(cdp, 'MediaSource');
     const heap0 = await heapMb(cdp);
     for (let i = 0; i < CYCLES; i++) await cycle();
     // The press guard remembers the control of the last press (Escape, on a tile) until another key comes.
@@ -234,10 +253,11 @@ async function main(): Promise<void> {
     const videos = await alive(cdp, 'HTMLVideoElement');
     const sources = await alive(cdp, 'MediaSource');
 
-    // Four tiles for PLAY_S seconds.
+    // Four tiles for PLAY_S seconds: the channel of the core's player in tile 0, the three others picked.
     await page.locator('.now-actions .multi-btn').click();
     await layer(page).locator('.multi-chip[data-n="4"]').click();
-    for (const [i, c] of channels.entries()) await pick(page, i, c.name);
+    const order = [channels[1], channels[0], channels[2], channels[3]];
+    for (const [i, c] of order.entries()) if (i > 0) await pick(page, i, c.name);
     await layer(page).locator('.multi-tile').first().locator('.multi-touch').click();
     await allMoving(page, 4);
     const samples: Sample[] = [];
@@ -249,12 +269,11 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1000);
     }
     const heapEnd = await heapMb(cdp);
+
+    // Back: the channel plays again in the core's player, measured for comparison.
     await page.keyboard.press('Escape');
     await layer(page).waitFor({ state: 'detached' });
-
-    // One channel in the core's player, for comparison.
-    await page.locator('#channels .channel', { hasText: 'Grand HLS' }).first().click();
-    await page.waitForFunction(() => (document.getElementById('v') as HTMLVideoElement).currentTime > 0.5, undefined, { timeout: 60_000 });
+    await playMain();
     const mainAt = async () =>
       page.evaluate(() => {
         const v = document.getElementById('v') as HTMLVideoElement;
@@ -269,7 +288,7 @@ async function main(): Promise<void> {
     const last = samples[samples.length - 1];
     const wall = last.t - first.t;
     out.write(`Several channels at once, Chromium 1920x1080, ${channels.length} tiles for ${wall.toFixed(0)} s\n`);
-    channels.forEach((c, i) => {
+    order.forEach((c, i) => {
       const frames = measured([last.total[i] - first.total[i]], `${c.name} frames`)[0];
       const dropped = (last.dropped[i] - first.dropped[i]) / Math.max(1, frames);
       const moved = (last.times[i] - first.times[i]) / wall;
@@ -290,7 +309,9 @@ async function main(): Promise<void> {
     out.write(`  JS heap ${heapAt.toFixed(1)} MB at ${HEAP_AT_S} s → ${heapEnd.toFixed(1)} MB at ${PLAY_S} s (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB) — ${target(growth <= HEAP_GROWTH_MB, `within ${HEAP_GROWTH_MB} MB`, `OVER ${HEAP_GROWTH_MB} MB`)}\n`);
     const cycleGrowth = heap1 - heap0;
     out.write(`  ${CYCLES} openings and closings: JS heap ${heap0.toFixed(1)} → ${heap1.toFixed(1)} MB (${cycleGrowth >= 0 ? '+' : ''}${cycleGrowth.toFixed(2)} MB) — ${target(Math.abs(cycleGrowth) <= CYCLE_HEAP_MB, `within ${CYCLE_HEAP_MB} MB`, `OVER ${CYCLE_HEAP_MB} MB`)}\n`);
-    out.write(`  left alive after them: ${videos} video elements (the page's own is one), ${sources} media sources — ${target(videos === 1 && sources === 0, 'none of the screen, as targeted', 'SOME (target: none)')}\n`);
+    out.write(
+      `  alive after them: ${videos} video elements and ${sources} media sources, against ${baseVideos} and ${baseSources} after the first — ${target(videos === baseVideos && sources === baseSources, 'none of the screen, as targeted', 'SOME (target: none)')}\n`,
+    );
     await context.close();
   } finally {
     await browser.close();

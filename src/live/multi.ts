@@ -71,11 +71,6 @@ const host: TileHost = {
   },
 };
 
-/** Whether the screen is open. */
-export function multiShown(): boolean {
-  return M.box !== null;
-}
-
 /** Moves the sound to tile i: it alone is unmuted; every label drawn again. */
 export function setSound(i: number): void {
   if (i < 0 || i >= M.tiles.length) return;
