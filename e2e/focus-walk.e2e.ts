@@ -379,6 +379,28 @@ const SCREENS: Screen[] = [
       await focusMatches(page, 'dialog.ia-dialog .ia-chip');
     },
   },
+  {
+    name: 'several channels at once with four pictures',
+    open: async (page) => {
+      await seedBeforeLoad(page, { lists: [LIVE], local: LIVE_START });
+      await page.goto('/');
+      await focusMatches(page, '#channels .channel');
+      await page.locator('.now-actions .multi-btn').click();
+      await page.locator('body > .multi .multi-chip[data-n="4"]').click();
+      await focusMatches(page, 'body > .multi button');
+    },
+  },
+  {
+    name: 'the channel picker of several channels at once',
+    open: async (page) => {
+      await seedBeforeLoad(page, { lists: [LIVE], local: LIVE_START });
+      await page.goto('/');
+      await focusMatches(page, '#channels .channel');
+      await page.locator('.now-actions .multi-btn').click();
+      await page.keyboard.press('Enter');
+      await focusMatches(page, 'dialog.multi-pick .multi-pick-ch');
+    },
+  },
 ];
 
 test.describe('every screen can be driven by arrows alone', () => {

@@ -98,10 +98,10 @@ test.describe('the tools drawer and the rows of other units', () => {
     await serveHarness(page, harness.dir);
     await openOn(page, doraList(doraUser()), { url: harness.url });
     const items = home(page).locator('.home-drawer .hd-item');
-    // The real arrangement unit's shortcut comes after the harness's, which go in as the program loads.
-    await expect(items).toHaveText(['Minuteur', 'Mon bilan', 'Quitter le mode invité', 'Mes téléchargements', 'Radios', 'Ranger mes chaînes', 'Télécommande']);
+    // The real units' shortcuts (the arrangement's, several channels at once, the phone remote) come after the harness's, which go in as the program loads.
+    await expect(items).toHaveText(['Minuteur', 'Mon bilan', 'Quitter le mode invité', 'Mes téléchargements', 'Radios', 'Ranger mes chaînes', 'Multi-écran', 'Télécommande']);
     await expect(home(page).locator('.home-drawer')).toHaveAttribute('aria-label', 'Outils');
-    await expect(home(page).locator('.home-drawer .hd-item svg')).toHaveCount(7);
+    await expect(home(page).locator('.home-drawer .hd-item svg')).toHaveCount(8);
     await expect(home(page)).toHaveClass(/has-drawer/);
     await expect.poll(() => rowTitles(page)).toEqual(['TV en direct', 'Rangée d’essai', 'Nouveaux films', 'Les mieux notés', 'Nouvelles séries']);
     await items.nth(1).click();

@@ -96,6 +96,21 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
   await misses(page, 'assistant', seen);
   await page.keyboard.press('Escape');
   await expect(page.locator('dialog.ia-dialog')).toHaveCount(0);
+  // Several channels at once, four pictures, and its channel picker with and without a result.
+  const multi = page.locator('body > .multi');
+  await page.locator('.now-actions .multi-btn').click();
+  await multi.locator('.multi-chip[data-n="4"]').click();
+  await expect(multi.locator('.multi-tile')).toHaveCount(4);
+  await misses(page, 'several channels at once', seen);
+  await multi.locator('.multi-tile').nth(1).locator('.multi-touch').click();
+  await expect(page.locator('dialog.multi-pick')).toBeVisible();
+  await misses(page, 'channel picker', seen);
+  await page.locator('dialog.multi-pick .multi-pick-search').fill('zzz');
+  await expect(page.locator('dialog.multi-pick .multi-pick-none')).toBeVisible();
+  await misses(page, 'channel picker without result', seen);
+  await page.locator('dialog.multi-pick .multi-pick-cancel').click();
+  await page.keyboard.press('Escape');
+  await expect(multi).toHaveCount(0);
 
   await nav(page, 'settings');
   const tiles = page.locator('#vod-page .set-tile');

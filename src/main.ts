@@ -98,6 +98,7 @@ import * as nowRow from './pages/now-row';
 import * as swipes from './shell/swipes';
 import * as sleepTimer from './guide/sleep';
 import * as wakeAlarm from './guide/wake';
+import * as multi from './live/multi';
 import * as logo from './shell/logo';
 import * as sounds from './shell/sounds';
 import * as tvKeys from './shell/tv-keys';
@@ -258,6 +259,8 @@ async function main(): Promise<void> {
   // The sleep timer (its buttons before the three full-screen buttons) and the wake-up alarm's 15 s check.
   sleepTimer.install();
   wakeAlarm.install();
+  // Several channels at once: after the lock, whose code its locked channels ask; its button before the full-screen button.
+  multi.install();
   // The account: its token and key, sealed at rest, read back once the stored values are open.
   account.install();
   syncDevice.install();

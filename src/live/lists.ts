@@ -62,7 +62,7 @@ export function active(): boolean {
   const cl = root().classList;
   if (!cl.contains('live-page') || !shown('app') || routerState.page !== 'tv' || shown('watch')) return false;
   if (dialogOpen() || cl.contains('dock-open') || fullscreenOn()) return false;
-  if (cl.contains('sport-on') || alertBannerOpen.call()) return false;
+  if (cl.contains('sport-on') || cl.contains('multi-on') || alertBannerOpen.call()) return false;
   const f = document.activeElement;
   if (f && f !== document.body && f.closest('.sport-panel, .reminder, #rail, .home-drawer, input, textarea')) return false;
   return true;

@@ -6,6 +6,9 @@
 //   404:<id>                 the answer is 404
 //   slow:<id> = ms           every answer starts that much later
 //   hd:<id>                  the MPEG-TS stream is the HD one (1280x720, 25 frames a second)
+//   one:<user>               the account of an Xtream-style address (/live/<user>/…) reads one
+//                            stream at a time: another stream id read in the last ONE_QUIET_MS
+//                            (or still open) makes the request answer 403
 // Paths:
 //   /hls/live/<id>/index.m3u8    HLS live: a sliding window of 8 two-second
 //                                segments whose media sequence advances with time
@@ -27,6 +30,8 @@ import { rangeHead } from './ranges';
 
 const WINDOW = 8;
 const SEG_S = 2;
+/** Under `one:<user>`, a stream counts as read this long after its last request (or its connection closing). */
+export const ONE_QUIET_MS = 6000;
 
 export interface StreamServer {
   /** Serves the endless MPEG-TS stream of `id` (for other routes such as Xtream's). */
@@ -195,21 +200,42 @@ export function installStreams(provider: Provider, media: Media, now: () => numb
     return true;
   });
 
+  // Per account, the stream ids read and when they were last asked (Infinity while a connection is open).
+  const reading = new Map<string, Map<string, number>>();
+  /** Under `one:<user>`, whether stream `id` may be read now; answers 403 when another stream of the account is being read. */
+  function oneStream(req: http.IncomingMessage, res: http.ServerResponse, user: string, id: string, open: boolean): boolean {
+    if (!provider.switches.get(`one:${user}`)) return true;
+    let ids = reading.get(user);
+    if (!ids) reading.set(user, (ids = new Map()));
+    const t = now();
+    for (const [other, seen] of ids) {
+      if (other !== id && (seen === Infinity || t - seen < ONE_QUIET_MS)) {
+        res.writeHead(403, { 'Content-Type': 'text/plain' });
+        res.end('one stream at a time');
+        return false;
+      }
+    }
+    ids.set(id, open ? Infinity : t);
+    if (open) req.once('close', () => ids.set(id, now()));
+    return true;
+  }
+
   provider.addRoute('/live/', async (req, res, url) => {
     const p = url.pathname;
+    const user = p.split('/')[2] ?? '';
     const hlsWin = /^\/live\/[^/]+\/[^/]+\/([\w-]+)\.m3u8$/.exec(p);
     if (hlsWin) {
-      if (await gate(req, res, hlsWin[1])) playlist(res, liveWindow(`${hlsWin[1]}/`));
+      if (oneStream(req, res, user, hlsWin[1], false) && (await gate(req, res, hlsWin[1]))) playlist(res, liveWindow(`${hlsWin[1]}/`));
       return true;
     }
     const hlsSeg = /^\/live\/[^/]+\/[^/]+\/([\w-]+)\/s(\d+)\.ts$/.exec(p);
     if (hlsSeg) {
-      if (await gate(req, res, hlsSeg[1])) liveSegment(res, Number(hlsSeg[2]));
+      if (oneStream(req, res, user, hlsSeg[1], false) && (await gate(req, res, hlsSeg[1]))) liveSegment(res, Number(hlsSeg[2]));
       return true;
     }
     const ts = /^\/live\/(?:[^/]+\/){1,2}([\w-]+?)(\.ts)?$/.exec(p);
     if (!ts) return false;
-    await serveTs(req, res, ts[1]);
+    if (oneStream(req, res, user, ts[1], true)) await serveTs(req, res, ts[1]);
     return true;
   });
 
