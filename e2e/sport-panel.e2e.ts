@@ -116,13 +116,13 @@ test.describe('the sport panel', () => {
     await expect(rows(page)).toHaveCount(5);
     await page.locator('.now-actions [data-action="fullscreen"]').click();
     await page.waitForFunction(() => !!document.fullscreenElement);
-    const inside = await page.evaluate(() => {
+    // The panel moves into the full-screen element once the change is announced.
+    await page.waitForFunction(() => {
       const fs = document.fullscreenElement;
       const p = document.querySelector('.sport-panel');
       const r = p?.getBoundingClientRect();
       return !!fs && !!p && fs.contains(p) && !!r && r.width > 0 && r.right <= window.innerWidth + 1;
     });
-    expect(inside).toBe(true);
     await page.evaluate(() => document.exitFullscreen());
     await page.waitForFunction(() => !document.fullscreenElement);
     await expect(panel(page)).toBeVisible();
