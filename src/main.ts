@@ -17,6 +17,7 @@ import * as accountScreens from './online/account-screens';
 import * as conveniences from './online/conveniences';
 import * as inbox from './online/inbox';
 import * as remote from './online/remote';
+import * as screens from './online/screens';
 import * as playlists from './core/playlists';
 import * as combined from './core/combined';
 import * as recents from './core/recents';
@@ -268,6 +269,8 @@ async function main(): Promise<void> {
   inbox.install();
   // The phone as this screen's remote control, through the service's relay.
   remote.install();
+  // The account's screens: what plays sent to another screen, or taken over here; presence every 4 s, the report every 15 s.
+  screens.install();
 
   unitsReady();
   void started;
