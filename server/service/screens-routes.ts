@@ -55,7 +55,6 @@ function deviceOf(v: unknown): string {
 /** A name as given, without control characters, trimmed and cut to its bound. */
 export function screenName(v: unknown): string {
   const t = typeof v === 'string' ? v : '';
-  // eslint-disable-next-line no-control-regex
   return Array.from(t.replace(/[\u0000-\u001f\u007f]/g, '').trim()).slice(0, NAME_MAX).join('');
 }
 

@@ -83,20 +83,20 @@ export const MENU: readonly MenuEntry[] = [
     offered: () => true,
   },
   {
-    label: () => ui('📲 Envoyer'),
-    run: () => {
-      closePanel();
-      openSendDialog.call();
-    },
-    offered: () => openSendDialog.filled,
-  },
-  {
     label: () => ui('🌙 Minuteur'),
     run: () => {
       closePanel();
       openSleepTimer.call();
     },
     offered: () => openSleepTimer.filled,
+  },
+  {
+    label: () => ui('📲 Envoyer'),
+    run: () => {
+      closePanel();
+      openSendDialog.call();
+    },
+    offered: () => openSendDialog.filled,
   },
   { label: () => ALL_CHANNELS, run: () => openList(), offered: () => true },
   { label: () => ui('Quitter le plein écran'), run: () => leaveFullscreen(), offered: () => true },

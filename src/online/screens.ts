@@ -547,14 +547,19 @@ const ANCHORS: ReadonlyArray<{ anchor: string; make: () => HTMLButtonElement }> 
   },
 ];
 
-/** Puts each send button that is missing before its anchor. */
+/** The buttons other units put right before full screen (picture-in-picture, the sleep timer): they stay next to it. */
+const NEXT_TO_FULLSCREEN = '.pip-btn, .sleep-btn';
+
+/** Puts each send button that is missing before its anchor, ahead of the other units' buttons there. */
 export function placeButtons(): void {
   let added = false;
   for (const a of ANCHORS) {
     const anchor = document.querySelector<HTMLElement>(a.anchor);
     if (!anchor?.parentElement || anchor.parentElement.querySelector(':scope > .cast-btn')) continue;
+    let at: Element = anchor;
+    while (at.previousElementSibling?.matches(NEXT_TO_FULLSCREEN)) at = at.previousElementSibling;
     const b = a.make();
-    anchor.before(b);
+    at.before(b);
     unit.add(() => b.remove());
     added = true;
   }
