@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
 import { classicDevice } from './classic';
 import { expect, liveChannels, PROVIDER, runId, SERVICE, test } from './fixtures';
+import { walkFocus } from './focus-walk';
 import { splashSeen } from './splash-seen';
 import { LIVE_START, seedBeforeLoad, seedList } from './seed';
 
@@ -41,8 +42,13 @@ async function screen(browser: Browser, run: string, kind: 'tv' | 'browser' | 'p
   return { ctx, page };
 }
 
+/** A menu page, the menu's button pressed wherever the menu stands (on the TV it is lowered by a key). */
+async function nav(page: Page, key: string): Promise<void> {
+  await page.locator(`#rail [data-nav="${key}"]`).evaluate((b) => (b as HTMLElement).click());
+}
+
 async function openTile(page: Page, name: string): Promise<void> {
-  await page.locator('#rail [data-nav="settings"]').click();
+  await nav(page, 'settings');
   await page.locator('#vod-page .set-tile').filter({ hasText: name }).click();
 }
 
@@ -66,8 +72,14 @@ async function nameScreen(page: Page, name: string): Promise<void> {
 }
 
 async function playChannel(page: Page, name: string): Promise<void> {
-  await page.locator('#rail [data-nav="tv"]').click();
+  await nav(page, 'tv');
   await page.locator('#channels .channel', { hasText: name }).first().click();
+}
+
+/** The dialog's controls are all reached by arrows, and each one can be left. */
+async function walksWell(page: Page): Promise<void> {
+  const walk = await walkFocus(page);
+  expect({ unreached: walk.unreached, stuck: walk.stuck, lost: walk.lost }).toEqual({ unreached: [], stuck: [], lost: [] });
 }
 
 /** The addresses the TV handed to the app's inline player, in order. */
@@ -100,7 +112,7 @@ test('a browser sends its channel, then a film at 42 min 30 s, to the TV named "
 
     await signIn(tv.page, email);
     await nameScreen(tv.page, 'Télé du salon');
-    await tv.page.locator('#rail [data-nav="tv"]').click();
+    await nav(tv.page, 'tv');
 
     // The send dialog finds the TV (it polls every 4 s).
     await expect(async () => {
@@ -115,6 +127,8 @@ test('a browser sends its channel, then a film at 42 min 30 s, to the TV named "
     await expect(sendDialog(a.page).locator('.cast-note')).toHaveText('« Chaîne 2 » : choisissez l’écran. Ici, la lecture s’arrête.');
     await expect(sendDialog(a.page).locator('.cast-screen')).toBeFocused();
     await a.page.screenshot({ path: info.outputPath('send-dialog-1920.png') });
+    await walksWell(a.page);
+    await sendDialog(a.page).locator('.cast-screen').focus();
     const sentAt = Date.now();
     await sendDialog(a.page).locator('.cast-screen').click();
     await expect(sendDialog(a.page)).toHaveCount(0);
@@ -128,7 +142,7 @@ test('a browser sends its channel, then a film at 42 min 30 s, to the TV named "
     await expect(toast(tv.page)).toHaveText('📲 Chaîne 2 · envoyé par Navigateur');
 
     // A film, 42 min 30 s in: the page's player stands in for a long film at that point.
-    await a.page.locator('#rail [data-nav="movies"]').click();
+    await nav(a.page, 'movies');
     await a.page.locator('#vod-page [data-key="movies:505"]').first().click();
     await a.page.getByRole('button', { name: '▶ Lire' }).click();
     await expect(a.page.locator('#watch')).toBeVisible();
@@ -166,7 +180,7 @@ test('"Reprendre ici" with two screens playing offers both and stops only the on
     await expect(phone.page.locator('#player-msg')).toBeHidden({ timeout: 30_000 });
 
     // Each screen reports every 15 s: both are found within about that.
-    await a.page.locator('#rail [data-nav="home"]').click();
+    await nav(a.page, 'home');
     const shortcut = a.page.locator('#vod-page button', { hasText: 'Reprendre ici' });
     await expect(async () => {
       await shortcut.click();
@@ -182,6 +196,10 @@ test('"Reprendre ici" with two screens playing offers both and stops only the on
     await expect(buttons.filter({ hasText: 'Téléphone' })).toHaveText('📱Chaîne 3sur Téléphone');
     await expect(buttons.first()).toBeFocused();
     await a.page.screenshot({ path: info.outputPath('resume-dialog-1920.png') });
+    await walksWell(a.page);
+    await a.page.setViewportSize({ width: 390, height: 844 });
+    await a.page.screenshot({ path: info.outputPath('resume-dialog-390.png') });
+    await a.page.setViewportSize({ width: 1920, height: 1080 });
     await buttons.filter({ hasText: 'Téléphone' }).click();
 
     await expect(a.page.locator('#now')).toContainText('Chaîne 3', { timeout: 15_000 });
@@ -217,21 +235,32 @@ test('the notes of both dialogs: nothing playing, signed out, nothing playing el
     await expect(a.page.locator('#video-wrap dialog.cast-send .cast-note')).toHaveText(note);
     await expect(sendDialog(a.page).locator('.cast-acts button')).toHaveText(['Ouvrir Paramètres', 'Fermer']);
     await a.page.screenshot({ path: info.outputPath('send-fullscreen-1920.png') });
+    await a.page.setViewportSize({ width: 390, height: 844 });
+    await a.page.screenshot({ path: info.outputPath('send-fullscreen-390.png') });
+    await a.page.setViewportSize({ width: 1920, height: 1080 });
     await sendDialog(a.page).getByRole('button', { name: 'Ouvrir Paramètres' }).click();
     await expect(a.page.locator('#vod-page .acc-box')).toBeVisible();
 
     // The home shortcut waits for an account.
-    await a.page.locator('#rail [data-nav="home"]').click();
-    await expect(a.page.locator('#vod-page .set-section, #vod-page')).toBeVisible();
+    await nav(a.page, 'home');
+    await expect(a.page.locator('#vod-page button', { hasText: 'Minuteur' })).toBeVisible();
     await expect(a.page.locator('#vod-page button', { hasText: 'Reprendre ici' })).toHaveCount(0);
     await signIn(a.page, `${run}@exemple.fr`, true);
-    await a.page.locator('#rail [data-nav="home"]').click();
+    await nav(a.page, 'home');
     await a.page.locator('#vod-page button', { hasText: 'Reprendre ici' }).click();
     await expect(resumeDialog(a.page).locator('.cast-note')).toHaveText(
       'Rien ne passe sur vos autres écrans en ce moment (Zuvo TV doit y être ouvert, connecté au même compte).',
     );
     await a.page.setViewportSize({ width: 390, height: 844 });
     await a.page.screenshot({ path: info.outputPath('resume-none-390.png') });
+    // In English.
+    await a.page.evaluate(() => localStorage.setItem('zuvo.lang', 'en'));
+    await a.page.reload();
+    await nav(a.page, 'home');
+    await a.page.locator('#vod-page button', { hasText: 'Resume here' }).click();
+    await expect(resumeDialog(a.page).locator('.cast-title')).toHaveText('▶ Resume here');
+    await expect(resumeDialog(a.page).locator('.cast-note')).toHaveText('Nothing is playing on your other screens right now (Zuvo TV must be open there, signed in to the same account).');
+    await expect(resumeDialog(a.page).locator('.cast-close')).toHaveText('Close');
   } finally {
     await a.ctx.close();
   }
