@@ -42,9 +42,9 @@ test.describe('the settings page', () => {
     await openSettings(page);
     await expect(page.locator('#vod-page h1')).toHaveText('Paramètres');
     await expect(page.locator('.set-search')).toHaveAttribute('placeholder', '🔎 Chercher un réglage');
-    // Tiles whose units are not there yet (other devices) are not offered.
+    // Only tiles that hold a section are offered.
     expect(await tiles(page).locator('.set-tile-name').allTextContents()).toEqual([
-      'Profil et compte', 'Abonnement et listes', 'Chaînes', 'Apparence', 'Image et lecture', 'Son et veille', 'Famille', 'Démarrage', 'À propos',
+      'Profil et compte', 'Abonnement et listes', 'Chaînes', 'Apparence', 'Image et lecture', 'Son et veille', 'Famille', 'Autres appareils', 'Démarrage', 'À propos',
     ]);
     expect(await tiles(page).locator('.set-tile-sum').allTextContents()).toEqual([
       'Profils, compte Zuvo TV',
@@ -54,6 +54,7 @@ test.describe('the settings page', () => {
       'Toujours la meilleure',
       'Sons doux · Veille automatique',
       'Contrôle parental désactivé',
+      'Télécommande, envoyer vers la télé',
       'TV en direct',
       'Mise à jour, mon bilan, version',
     ]);
