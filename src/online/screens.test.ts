@@ -25,7 +25,7 @@ import { providerApi } from '../pages/catalogue';
 import { routerState } from '../pages/ui';
 import { playVod } from '../pages/watch';
 import { ACC, seal, unseal } from './account';
-import { CAST, install, KEY_DEVICE_NAME, messageOf, myDevice, poll, receive, REPORT_MS, resetScreens, saveDeviceName, screenKind, TEXT, what, type CastMessage } from './screens';
+import { CAST, install, KEY_DEVICE_NAME, messageOf, myDevice, openSendDialog, poll, receive, REPORT_MS, resetScreens, saveDeviceName, screenKind, TEXT, what, type CastMessage } from './screens';
 
 vi.mock('../core/dom', async (orig) => ({ ...(await orig<typeof import('../core/dom')>()), toast: vi.fn(), setMsg: vi.fn() }));
 vi.mock('../pages/watch', async (orig) => ({ ...(await orig<typeof import('../pages/watch')>()), playVod: vi.fn() }));
@@ -53,6 +53,8 @@ interface Sent {
 }
 let sent: Sent[] = [];
 let waiting: unknown[] = [];
+let others: unknown[] = [];
+let refusals: string[] = [];
 
 function fakeService(): void {
   vi.stubGlobal(
@@ -60,6 +62,8 @@ function fakeService(): void {
     vi.fn(async (url: string, init: RequestInit = {}) => {
       const method = init.method ?? 'GET';
       sent.push({ method, url, body: init.body ? (JSON.parse(init.body as string) as Record<string, unknown>) : null });
+      if (url.includes('/api/account/devices')) return new Response(JSON.stringify({ devices: others }));
+      if (method === 'POST' && url.includes('/api/account/cast') && refusals.length) return new Response(JSON.stringify({ error: refusals.shift() }), { status: 404 });
       const d = method === 'GET' && url.includes('/api/account/cast') && waiting.length ? { blob: waiting.shift() } : {};
       return new Response(JSON.stringify(d));
     }),
@@ -72,6 +76,8 @@ const reports = (): Sent[] => sent.filter((s) => s.url.includes('/api/account/no
 beforeEach(() => {
   sent = [];
   waiting = [];
+  others = [];
+  refusals = [];
   fakeService();
   Object.assign(ACC, { token: 'tok', enc: KEY });
   deviceId.set(() => 'TVA-AAA');
@@ -171,9 +177,10 @@ describe('the now-playing report', () => {
     }
     await vi.waitFor(() => expect(reports()).toHaveLength(7));
     const bodies = await Promise.all(reports().map((r) => (r.body?.blob ? unseal(r.body.blob as { iv: string; data: string }).then(messageOf) : null)));
-    expect(bodies.map((m) => m?.type ?? 'nothing')).toEqual(['live', 'live', 'nothing', 'nothing', 'vod', 'vod', 'vod']);
-    expect(bodies[0]).toMatchObject({ type: 'live', listId: 'salon', url: tf1.url, title: 'TF1', from: TEXT.web });
-    expect(reports()[2].body).toEqual({});
+    // Sealing takes its own time: the requests may leave in another order than the ticks.
+    expect(bodies.map((m) => m?.type ?? 'nothing').sort()).toEqual(['live', 'live', 'nothing', 'nothing', 'vod', 'vod', 'vod']);
+    expect(bodies.find((m) => m?.type === 'live')).toMatchObject({ type: 'live', listId: 'salon', url: tf1.url, title: 'TF1', from: TEXT.web });
+    expect(reports().filter((r) => !r.body?.blob).map((r) => r.body)).toEqual([{}, {}]);
   });
 });
 
@@ -248,5 +255,41 @@ describe('receiving', () => {
     expect(calls).toEqual(['play TF1']);
     const q = new URL(sent[0].url, 'http://x').searchParams;
     expect([q.get('dev'), q.get('name'), q.get('kind')]).toEqual(['TVA-AAA', TEXT.web, 'web']);
+  });
+});
+
+describe('a message as unsealed', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a channel', { type: 'live', url: tf1.url, title: 'TF1', from: 'Salon', extra: 1 }, { type: 'live', url: tf1.url, title: 'TF1', from: 'Salon', t: 0 }],
+    ['a channel without address', { type: 'live', title: 'TF1' }, null],
+    ['a film whose poster is a script', { type: 'vod', h: { ...film(60), poster: 'javascript:alert(1)' } }, { type: 'vod', h: { ...film(60), poster: '' }, title: film(60).name, t: 0 }],
+    ['a film of no kind', { type: 'vod', h: { ...film(60), kind: 'live' } }, null],
+    ['another type', { type: 'play', url: tf1.url }, null],
+  ])('%s', (_, raw, read) => expect(messageOf(raw)).toEqual(read));
+});
+
+describe('sending', () => {
+  it('shows why a send was refused and lets the screen be chosen again; once sent, stops here and says where it went', async () => {
+    const calls: string[] = [];
+    stop.set(() => void calls.push('stopped'));
+    others = [{ id: 'PHO-NEA', name: 'Téléphone de Léa', kind: 'phone' }];
+    refusals = ['Cet écran n’est pas relié à votre compte.'];
+    appState.current = tf1;
+    await openSendDialog();
+    const b = document.querySelector<HTMLButtonElement>('dialog.cast-send .cast-screen')!;
+    expect(b.textContent).toBe('📱Téléphone de Léa');
+    expect(b.querySelector('[data-noi18n]')?.textContent).toBe('Téléphone de Léa');
+    b.click();
+    await vi.waitFor(() => expect(document.querySelector('.cast-error')?.textContent).toBe('Envoi impossible : Cet écran n’est pas relié à votre compte.'));
+    expect(b.disabled).toBe(false);
+    expect(calls).toEqual([]);
+    b.click();
+    await vi.waitFor(() => expect(document.querySelector('dialog.cast-send')).toBeNull());
+    expect(calls).toEqual(['stopped']);
+    expect(vi.mocked(setMsg).mock.calls.map((c) => c[0])).toEqual(['📲 Envoyé vers Téléphone de Léa']);
+    expect(toasts()).toEqual(['📲 Envoyé vers Téléphone de Léa']);
+    const last = sent.filter((x) => x.method === 'POST' && x.url.includes('/api/account/cast')).at(-1)!.body!;
+    expect(last.to).toBe('PHO-NEA');
+    expect(messageOf(await unseal(last.blob as { iv: string; data: string }))).toMatchObject({ type: 'live', listId: 'salon', url: tf1.url, title: 'TF1', from: TEXT.web });
   });
 });

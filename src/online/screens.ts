@@ -7,6 +7,7 @@
 // sealed with the account key: the service forwards them without reading them.
 import './screens.css';
 import { addAction } from '../core/actions';
+import { checkAddress } from '../core/addresses';
 import { androidPresent, desktopPresent } from '../core/bridges';
 import { openDialog, type DialogHandle } from '../core/dialog';
 import { el, errorText, setMsg, toast } from '../core/dom';
@@ -198,7 +199,18 @@ function historyOf(v: unknown): HistoryEntry | null {
   if (!v || typeof v !== 'object') return null;
   const r = v as Record<string, unknown>;
   if ((r.kind !== 'movie' && r.kind !== 'series') || !str(r.id)) return null;
-  const h: HistoryEntry = { kind: r.kind, id: str(r.id), name: str(r.name), poster: str(r.poster), ext: str(r.ext), pos: Math.max(0, numOf(r.pos)), dur: numOf(r.dur), ts: numOf(r.ts) };
+  // A poster is a provider's path or an http(s) address, nothing else.
+  const poster = str(r.poster);
+  const h: HistoryEntry = {
+    kind: r.kind,
+    id: str(r.id),
+    name: str(r.name),
+    poster: /^[a-z][a-z0-9+.-]*:/i.test(poster) && !checkAddress(poster, 'picture') ? '' : poster,
+    ext: str(r.ext),
+    pos: Math.max(0, numOf(r.pos)),
+    dur: numOf(r.dur),
+    ts: numOf(r.ts),
+  };
   for (const k of ['epId', 'epLabel', 'season', 'epNum', 'epTitle'] as const) if (str(r[k])) h[k] = str(r[k]);
   return h;
 }
