@@ -337,6 +337,17 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the send dialog, signed out',
+    open: async (page) => {
+      await seedBeforeLoad(page, { lists: [seedList([{ name: 'Chaîne 1', url: `${PROVIDER}/hls/live/${runId('walk')}-1/index.m3u8` }])], local: LIVE_START });
+      await page.goto('/');
+      await page.locator('#channels .channel').first().click();
+      await expect(page.locator('#player-msg')).toBeHidden({ timeout: 30_000 });
+      await page.locator('.now-actions .cast-btn').click();
+      await focusMatches(page, 'dialog.cast-send .cast-close');
+    },
+  },
+  {
     name: 'the sleep timer warning',
     open: async (page) => {
       await page.clock.install({ time: Date.parse('2026-12-05T22:00:00+01:00') });

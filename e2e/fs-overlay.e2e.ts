@@ -260,6 +260,7 @@ test.describe('the full-screen overlay', () => {
       '⇄ Chaîne précédente',
       '💬 Langue et sous-titres',
       '🌙 Minuteur',
+      '📲 Envoyer',
       '☰ Toutes les chaînes',
       'Quitter le plein écran',
     ]);
@@ -302,7 +303,7 @@ test.describe('the full-screen overlay', () => {
     expect(await fsId(page)).toBe('video-wrap');
     await expect(page.locator('#fs .fs-btns .sleep-btn + [data-fs="exit"]')).toHaveCount(1);
     await page.keyboard.press('ArrowDown');
-    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
+    for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
     await expect(selectedAct(page)).toHaveText('☰ Toutes les chaînes');
     await page.keyboard.press('Enter');
     await expect(menu).toBeHidden();

@@ -84,6 +84,12 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
   await misses(page, 'sleep timer', seen);
   await page.keyboard.press('Escape');
   await expect(page.locator('dialog.sleep-dialog')).toHaveCount(0);
+  // The send dialog (signed out: it leads to the account).
+  await page.locator('.now-actions .cast-btn').click();
+  await expect(page.locator('dialog.cast-send .cast-settings')).toBeVisible();
+  await misses(page, 'send dialog', seen);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog.cast-send')).toHaveCount(0);
   // The sport panel (this list has no sport channel: it says so).
   await page.locator('.now-actions .sport-btn').click();
   await expect(page.locator('.sport-panel .sp-empty')).toBeVisible();

@@ -197,13 +197,10 @@ test.describe('the phone remote', () => {
     const phone = await ctx.newPage();
     await openScreen(phone, { 'zuvo.settings': JSON.stringify({ look67: true, look123: true }), 'zuvo.page': 'settings' }, false);
     await expect(phone.locator('#vod-page .set-tile').first()).toBeVisible();
-    // Every section of every tile: the remote's is not among them.
-    const titles = await phone.evaluate(async () => {
-      const seen: string[] = [];
-      for (const t of Array.from(document.querySelectorAll<HTMLElement>('#vod-page .set-tile'))) seen.push(t.textContent ?? '');
-      return seen.join(' | ');
-    });
-    expect(titles).not.toContain('Autres appareils');
+    // The tile of the other devices holds the screen's name, not the remote's section.
+    await phone.locator('#vod-page .set-tile').filter({ has: phone.locator('.set-tile-name', { hasText: 'Autres appareils' }) }).click();
+    await expect(phone.locator('#vod-page .set-section h3').first()).toBeVisible();
+    expect(await phone.locator('#vod-page .set-section h3').allTextContents()).not.toContain('📱 Téléphone télécommande');
     await phone.locator('#rail [data-nav="home"], .dock [data-nav="home"]').first().evaluate((b) => (b as HTMLElement).click());
     await expect(phone.locator('.home-drawer .hd-item', { hasText: 'Télécommande' })).toHaveCount(0);
     await ctx.close();

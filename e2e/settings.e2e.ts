@@ -42,6 +42,7 @@ test.describe('the settings page', () => {
     await openSettings(page);
     await expect(page.locator('#vod-page h1')).toHaveText('Paramètres');
     await expect(page.locator('.set-search')).toHaveAttribute('placeholder', '🔎 Chercher un réglage');
+    // Only tiles that hold a section are offered.
     expect(await tiles(page).locator('.set-tile-name').allTextContents()).toEqual([
       'Profil et compte', 'Abonnement et listes', 'Chaînes', 'Apparence', 'Image et lecture', 'Son et veille', 'Famille', 'Autres appareils', 'Démarrage', 'À propos',
     ]);

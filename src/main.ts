@@ -19,6 +19,7 @@ import * as inbox from './online/inbox';
 import * as remote from './online/remote';
 import * as trakt from './online/trakt-screens';
 import * as assistant from './online/assistant';
+import * as screens from './online/screens';
 import * as playlists from './core/playlists';
 import * as combined from './core/combined';
 import * as recents from './core/recents';
@@ -277,6 +278,8 @@ async function main(): Promise<void> {
   trakt.install();
   // "Demander à l’IA": its buttons beside the others of the live player and the film view, its status read from the service.
   assistant.install();
+  // The account's screens: what plays sent to another screen, or taken over here; presence every 4 s, the report every 15 s.
+  screens.install();
 
   unitsReady();
   void started;

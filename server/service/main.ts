@@ -13,6 +13,7 @@ import { serviceConfig } from './config';
 import { openStore } from './open-store';
 import { pagesRoutes } from './pages-routes';
 import { createRemoteRelay } from './remote-routes';
+import { createScreenRoutes } from './screens-routes';
 import { serviceSecret } from './secrets';
 import { createPushRoutes } from './push-routes';
 import { createIaRoutes, iaSettings } from './ia-routes';
@@ -57,7 +58,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     origins: cfg.origins,
     // Each group of paths beyond the account's lives in its own module.
     // The phone remote's relay first: the inbox's routes own the rest of /api/push/.
-    routes: [remote, footRoutes({ api: env.ZUVO_SPORTS_API }), pagesRoutes(env, root, cfg.dataDir, cfg.versionFile), createPushRoutes({ secret, root }), traktRoutes(cfg.trakt), createIaRoutes(iaSettings(env))],
+    routes: [remote, footRoutes({ api: env.ZUVO_SPORTS_API }), pagesRoutes(env, root, cfg.dataDir, cfg.versionFile), createPushRoutes({ secret, root }), traktRoutes(cfg.trakt), createIaRoutes(iaSettings(env)), createScreenRoutes()],
     log: (line) => process.stdout.write(`${line}\n`),
     fallback: async (req, res, url) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');

@@ -114,6 +114,37 @@ export async function openPgStore(connectionString: string): Promise<ServiceStor
     async dropPushListsBefore(before) {
       await pool.query('DELETE FROM push_lists WHERE created < $1', [before]);
     },
+    async noteScreen(accountId, deviceId, name, kind, now) {
+      await pool.query(
+        'INSERT INTO screens (account_id, device_id, name, kind, seen) VALUES ($1, $2, $3, $4, $5) ON CONFLICT (account_id, device_id) DO UPDATE SET name = EXCLUDED.name, kind = EXCLUDED.kind, seen = EXCLUDED.seen',
+        [accountId, deviceId, name, kind, now],
+      );
+    },
+    async isScreen(accountId, deviceId) {
+      const r = await pool.query('SELECT 1 FROM screens WHERE account_id = $1 AND device_id = $2', [accountId, deviceId]);
+      return (r.rowCount ?? 0) > 0;
+    },
+    async addScreenMessage(accountId, deviceId, blob, now) {
+      await pool.query('INSERT INTO screen_messages (account_id, device_id, iv, data, created) VALUES ($1, $2, $3, $4, $5)', [accountId, deviceId, blob.iv, blob.data, now]);
+    },
+    async screenMessageCount(accountId, deviceId) {
+      const r = await pool.query<{ n: string }>('SELECT COUNT(*) AS n FROM screen_messages WHERE account_id = $1 AND device_id = $2', [accountId, deviceId]);
+      return Number(r.rows[0]?.n ?? 0);
+    },
+    async takeScreenMessage(accountId, deviceId, since) {
+      // One statement, the row locked and skipped by a second poll at the same moment: handed over once.
+      const r = await pool.query<{ iv: string; data: string }>(
+        `DELETE FROM screen_messages WHERE seq = (
+           SELECT seq FROM screen_messages WHERE account_id = $1 AND device_id = $2 AND created >= $3 ORDER BY seq LIMIT 1 FOR UPDATE SKIP LOCKED
+         ) RETURNING iv, data`,
+        [accountId, deviceId, since],
+      );
+      const row = r.rows[0];
+      return row ? { iv: row.iv, data: row.data } : null;
+    },
+    async dropScreenMessagesBefore(before) {
+      await pool.query('DELETE FROM screen_messages WHERE created < $1', [before]);
+    },
     async close() {
       await pool.end();
     },

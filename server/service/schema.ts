@@ -37,5 +37,25 @@ export function migrations(time: 'INTEGER' | 'BIGINT'): readonly string[] {
      );
      CREATE INDEX push_lists_device ON push_lists(device_id, seq);
      CREATE INDEX push_lists_created ON push_lists(created);`,
+    // The screens of an account: each device id with the name and kind it gave, and the sealed
+    // messages waiting for it, in the order they came. The service never reads a message.
+    `CREATE TABLE screens (
+       account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+       device_id TEXT NOT NULL,
+       name TEXT NOT NULL,
+       kind TEXT NOT NULL,
+       seen ${time} NOT NULL,
+       PRIMARY KEY (account_id, device_id)
+     );
+     CREATE TABLE screen_messages (
+       seq ${time === 'BIGINT' ? 'BIGSERIAL' : 'INTEGER'} PRIMARY KEY${time === 'BIGINT' ? '' : ' AUTOINCREMENT'},
+       account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+       device_id TEXT NOT NULL,
+       iv TEXT NOT NULL,
+       data TEXT NOT NULL,
+       created ${time} NOT NULL
+     );
+     CREATE INDEX screen_messages_device ON screen_messages(account_id, device_id, seq);
+     CREATE INDEX screen_messages_created ON screen_messages(created);`,
   ];
 }

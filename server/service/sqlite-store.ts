@@ -39,6 +39,15 @@ export function openSqliteStore(file: string): ServiceStore {
     pushLists: db.prepare('SELECT sealed, created FROM push_lists WHERE device_id = ? ORDER BY seq'),
     dropPushLists: db.prepare('DELETE FROM push_lists WHERE device_id = ?'),
     dropPushListsBefore: db.prepare('DELETE FROM push_lists WHERE created < ?'),
+    noteScreen: db.prepare(
+      'INSERT INTO screens (account_id, device_id, name, kind, seen) VALUES (?, ?, ?, ?, ?) ON CONFLICT(account_id, device_id) DO UPDATE SET name = excluded.name, kind = excluded.kind, seen = excluded.seen',
+    ),
+    isScreen: db.prepare('SELECT 1 AS y FROM screens WHERE account_id = ? AND device_id = ?'),
+    addScreenMessage: db.prepare('INSERT INTO screen_messages (account_id, device_id, iv, data, created) VALUES (?, ?, ?, ?, ?)'),
+    screenMessageCount: db.prepare('SELECT COUNT(*) AS n FROM screen_messages WHERE account_id = ? AND device_id = ?'),
+    firstScreenMessage: db.prepare('SELECT seq, iv, data FROM screen_messages WHERE account_id = ? AND device_id = ? AND created >= ? ORDER BY seq LIMIT 1'),
+    dropScreenMessage: db.prepare('DELETE FROM screen_messages WHERE seq = ?'),
+    dropScreenMessagesBefore: db.prepare('DELETE FROM screen_messages WHERE created < ?'),
   };
 
   const create = db.transaction((fingerprint: string, authHash: string, now: number): string | null => {
@@ -62,6 +71,13 @@ export function openSqliteStore(file: string): ServiceStore {
     const rows = q.pushLists.all(id) as Array<{ sealed: string; created: number }>;
     if (rows.length) q.dropPushLists.run(id);
     return rows.filter((r) => r.created >= since).map((r) => r.sealed);
+  });
+
+  const takeMessage = db.transaction((accountId: string, deviceId: string, since: number): SealedContent | null => {
+    const row = q.firstScreenMessage.get(accountId, deviceId, since) as { seq: number; iv: string; data: string } | undefined;
+    if (!row) return null;
+    q.dropScreenMessage.run(row.seq);
+    return { iv: row.iv, data: row.data };
   });
 
   return {
@@ -119,6 +135,24 @@ export function openSqliteStore(file: string): ServiceStore {
     },
     async dropPushListsBefore(before) {
       q.dropPushListsBefore.run(before);
+    },
+    async noteScreen(accountId, deviceId, name, kind, now) {
+      q.noteScreen.run(accountId, deviceId, name, kind, now);
+    },
+    async isScreen(accountId, deviceId) {
+      return q.isScreen.get(accountId, deviceId) !== undefined;
+    },
+    async addScreenMessage(accountId, deviceId, blob, now) {
+      q.addScreenMessage.run(accountId, deviceId, blob.iv, blob.data, now);
+    },
+    async screenMessageCount(accountId, deviceId) {
+      return (q.screenMessageCount.get(accountId, deviceId) as { n: number }).n;
+    },
+    async takeScreenMessage(accountId, deviceId, since) {
+      return takeMessage(accountId, deviceId, since);
+    },
+    async dropScreenMessagesBefore(before) {
+      q.dropScreenMessagesBefore.run(before);
     },
     async close() {
       db.close();

@@ -103,6 +103,36 @@ function contract(name: string, open: () => Promise<ServiceStore>, done: () => P
       const both = await Promise.all([store.takePushLists(id, 0), store.takePushLists(id, 0)]);
       expect(both.flat()).toEqual(['once']);
     });
+
+    it('keeps the screens of each account and hands their messages over once, oldest first', async () => {
+      const a = (await store.createAccount(fp(), 'h', 1)) as string;
+      const b = (await store.createAccount(fp(), 'h', 1)) as string;
+      const dev = `SCR-${seq++}`;
+      expect(await store.isScreen(a, dev)).toBe(false);
+      await store.noteScreen(a, dev, 'Salon', 'tv', 1);
+      await store.noteScreen(a, dev, 'Télé du salon', 'tv', 2);
+      expect(await store.isScreen(a, dev)).toBe(true);
+      // The same device under another account is another screen.
+      expect(await store.isScreen(b, dev)).toBe(false);
+      for (const [n, at] of [[1, 10], [2, 100], [3, 101]] as const) await store.addScreenMessage(a, dev, blob(n), at);
+      await store.addScreenMessage(b, dev, blob(9), 100);
+      expect(await store.screenMessageCount(a, dev)).toBe(3);
+      expect(await store.takeScreenMessage(a, dev, 50)).toEqual(blob(2));
+      expect(await store.takeScreenMessage(a, dev, 50)).toEqual(blob(3));
+      expect(await store.takeScreenMessage(a, dev, 50)).toBeNull();
+      await store.dropScreenMessagesBefore(50);
+      expect(await store.screenMessageCount(a, dev)).toBe(0);
+      // Two polls at once: one gets the message, the other nothing.
+      await store.addScreenMessage(a, dev, blob(4), 200);
+      const both = await Promise.all([store.takeScreenMessage(a, dev, 0), store.takeScreenMessage(a, dev, 0)]);
+      expect(both.filter(Boolean)).toEqual([blob(4)]);
+      // Deleting the account takes its screens and their messages.
+      await store.addScreenMessage(a, dev, blob(5), 300);
+      await store.deleteAccount(a);
+      expect(await store.isScreen(a, dev)).toBe(false);
+      expect(await store.takeScreenMessage(a, dev, 0)).toBeNull();
+      expect(await store.takeScreenMessage(b, dev, 0)).toEqual(blob(9));
+    });
   });
 }
 

@@ -55,5 +55,17 @@ export interface ServiceStore {
   takePushLists(deviceId: string, since: number): Promise<string[]>;
   /** Deletes every waiting list kept before `before`. */
   dropPushListsBefore(before: number): Promise<void>;
+  /** Keeps a screen of an account with the name and kind it gave (a known one is updated). */
+  noteScreen(accountId: string, deviceId: string, name: string, kind: string, now: number): Promise<void>;
+  /** Whether a device id is a screen of that account. */
+  isScreen(accountId: string, deviceId: string): Promise<boolean>;
+  /** Keeps one sealed message for a screen of an account, after those already waiting. */
+  addScreenMessage(accountId: string, deviceId: string, blob: SealedContent, now: number): Promise<void>;
+  /** How many messages wait for a screen. */
+  screenMessageCount(accountId: string, deviceId: string): Promise<number>;
+  /** The oldest message kept since `since` for a screen, handed over once (deleted in the same step); null when none. */
+  takeScreenMessage(accountId: string, deviceId: string, since: number): Promise<SealedContent | null>;
+  /** Deletes every waiting message kept before `before`. */
+  dropScreenMessagesBefore(before: number): Promise<void>;
   close(): Promise<void>;
 }

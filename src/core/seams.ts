@@ -389,6 +389,8 @@ export const fsShow = slot<[ms?: number]>();
 export const fsHide = slot<[]>();
 /** Opens the dialog of audio and subtitle tracks of what plays (the tracks unit fills it). */
 export const openTracksDialog = slot<[]>();
+/** Opens the dialog that sends what plays to another screen of the account (the screens unit fills it). */
+export const openSendDialog = slot<[]>();
 /**
  * Opens the sport panel over the picture, or closes it when it is open (the
  * button under the playing channel, the S key, the Sport page and the phone

@@ -8,7 +8,7 @@ import { leaveFullscreen } from '../core/fullscreen-api';
 import { logoNode, releaseLogos } from '../core/logos';
 import { video } from '../core/media';
 import { displayName } from '../core/names';
-import { openSleepTimer, openTracksDialog, play, previousChannel } from '../core/seams';
+import { openSendDialog, openSleepTimer, openTracksDialog, play, previousChannel } from '../core/seams';
 import { appState } from '../core/state';
 import { fmt, ui } from '../i18n/tr';
 import { hhmm } from '../guide/short-epg';
@@ -89,6 +89,14 @@ export const MENU: readonly MenuEntry[] = [
       openSleepTimer.call();
     },
     offered: () => openSleepTimer.filled,
+  },
+  {
+    label: () => ui('📲 Envoyer'),
+    run: () => {
+      closePanel();
+      openSendDialog.call();
+    },
+    offered: () => openSendDialog.filled,
   },
   { label: () => ALL_CHANNELS, run: () => openList(), offered: () => true },
   { label: () => ui('Quitter le plein écran'), run: () => leaveFullscreen(), offered: () => true },
