@@ -559,8 +559,8 @@ const ANCHORS: ReadonlyArray<{ anchor: string; make: () => HTMLButtonElement }> 
   },
 ];
 
-/** The buttons other units put right before full screen (picture-in-picture, the sleep timer): they stay next to it. */
-const NEXT_TO_FULLSCREEN = '.pip-btn, .sleep-btn';
+/** The buttons other units put right before full screen (picture-in-picture, the sleep timer, the assistant): they stay next to it. */
+const NEXT_TO_FULLSCREEN = '.pip-btn, .sleep-btn, .ia-btn';
 
 /** Puts each send button that is missing before its anchor, ahead of the other units' buttons there. */
 export function placeButtons(): void {
