@@ -86,7 +86,7 @@ test.describe('competition tiles and sheets', () => {
     // By start: finished, live, put off, to come (times in Paris).
     await expect(rows(page).locator('.sc-line')).toHaveText([/PSG\s*2 - 1\s*Terminé\s*Marseille/, /Lyon\s*0 - 1\s*67'\s*Monaco/, /Lens\s*Reporté\s*Rennes/, /Lille\s*21:00\s*Nice/]);
     await expect(rows(page).nth(1).locator('.sc-pill')).toHaveText('EN DIRECT');
-    await expect(rows(page).nth(1)).toHaveClass(/\blive\b/);
+    await expect(rows(page).nth(1)).toHaveClass(/\bsc-live\b/);
     await expect(rows(page).nth(0).locator('b.sc-team')).toHaveText('PSG');
     // The guide's « PSG - OM » on beIN Sports 1 is this fixture.
     await expect(rows(page).nth(0).locator('.sc-tv')).toHaveText('📺 beIN Sports 1', { timeout: 20_000 });

@@ -138,7 +138,7 @@ export function matchRow(ev: MatchEvent, l: string = V.l): HTMLButtonElement {
   const gm = onMyChannels(ev);
   const row = el('button', 'sc-match');
   row.type = 'button';
-  row.classList.toggle('live', ev.state === 'in');
+  row.classList.toggle('sc-live', ev.state === 'in');
   const line = el('span', 'sc-line');
   line.append(side(ev.home, 'home'), scoreBox(ev), side(ev.away, 'away'));
   row.append(line);
@@ -202,7 +202,7 @@ function flag(t: Competitor): HTMLElement | null {
 }
 
 function stateText(state: string, date: string | undefined): HTMLElement {
-  if (state === 'in') return el('span', 'sc-when live', LIVE);
+  if (state === 'in') return el('span', 'sc-when sc-live', LIVE);
   if (state === 'post') return el('span', 'sc-when', DONE);
   return raw('span', 'sc-when', hm(startOf(date)));
 }
@@ -210,12 +210,12 @@ function stateText(state: string, date: string | undefined): HTMLElement {
 /** A Grand Prix session: its name, its time (or "En direct") and, once under way, its first ten or three. */
 export function sessionRow(s: RaceSession, data: Pick<MatchDay, 'title'>): HTMLElement {
   const box = el('div', 'sc-session');
-  box.classList.toggle('live', s.state === 'in');
+  box.classList.toggle('sc-live', s.state === 'in');
   const name = sessionName(s.type);
   if (s.state !== 'post') plan(box, `${name} · ${data.title || tr(leagueName())}`, s.date, [leagueName('f1'), 'F1', data.title]);
   const head = el('div', 'sc-shead');
   head.append(raw('b', 'sc-sname', name));
-  if (s.state === 'in') head.append(el('span', 'sc-when live', LIVE));
+  if (s.state === 'in') head.append(el('span', 'sc-when sc-live', LIVE));
   else {
     const t = startOf(s.date);
     const when = Number.isFinite(t) ? `${new Date(t).toLocaleDateString(LOCALE() || 'fr-FR', { weekday: 'short', day: 'numeric', month: 'short' })} · ${hm(t)}` : '';
@@ -250,7 +250,7 @@ function fighterLine(f: Fighter): HTMLElement {
 /** A fight of a night: both fighters, the weight class and the time or state. */
 export function fightRow(f: Fight, data: Pick<MatchDay, 'title'>): HTMLElement {
   const box = el('div', 'sc-fight');
-  box.classList.toggle('live', f.state === 'in');
+  box.classList.toggle('sc-live', f.state === 'in');
   if (f.state !== 'post') plan(box, `${f.home.name} - ${f.away.name}${data.title ? ` · ${data.title}` : ''}`, f.date, ['UFC', data.title]);
   const mid = el('span', 'sc-fmid');
   mid.append(raw('span', 'sc-weight', weightName(f.weight)), stateText(f.state, f.date));
@@ -274,7 +274,7 @@ function playerLine(p: TennisPlayer): HTMLElement {
 /** A tennis match: one line per player with the games of each set, then the time or state. */
 export function tennisRow(m: TennisMatch): HTMLElement {
   const box = el('div', 'sc-tennis');
-  box.classList.toggle('live', m.state === 'in');
+  box.classList.toggle('sc-live', m.state === 'in');
   if (m.state !== 'post') plan(box, `${m.home.name} - ${m.away.name}`, m.date, [m.home.name, m.away.name, 'tennis']);
   box.append(playerLine(m.home), playerLine(m.away), stateText(m.state, m.date));
   return box;

@@ -12,7 +12,7 @@ import { slot, type Undo } from '../core/hooks';
 import { isBackKey, isTyping } from '../core/key-kinds';
 import { zuvoBackChain } from '../core/seams';
 import { shownView } from '../core/view';
-import { tr, trf, ui } from '../i18n/tr';
+import { LOCALE, tr, trf, ui } from '../i18n/tr';
 import { NO_I18N } from '../i18n/screen';
 import { isCurrent, pageScope, renderPage } from '../pages/router';
 import { PAGE_RENDERERS, type PageEntry } from '../pages/registries';
@@ -251,7 +251,7 @@ function rows(data: MatchDay): HTMLElement[] {
       for (const f of data.events as Fight[]) out.push(fightRow(f, data));
       break;
     case 'tennis': {
-      const coll = new Intl.Collator(undefined);
+      const coll = new Intl.Collator(LOCALE() || 'fr-FR');
       const list = sortedByStart(data.events as TennisMatch[]).sort((a, b) => coll.compare(a.tournament ?? '', b.tournament ?? ''));
       let pair = '';
       for (const m of list) {
