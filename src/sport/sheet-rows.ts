@@ -4,6 +4,7 @@
 // the small dialog of a match neither on the user's channels nor to come.
 // Names and titles come from the sports data: they reach the page as text and
 // are never translated.
+import { checkAddress } from '../core/addresses';
 import { openDialog } from '../core/dialog';
 import { el } from '../core/dom';
 import { slot } from '../core/hooks';
@@ -15,7 +16,7 @@ import { NO_I18N } from '../i18n/screen';
 import { V, dayName, dayOf, hm, leagueName, onMyChannels, teamLabel } from './competitions';
 import { crest, sized, CREST_PX } from './marks';
 import type { GuideMatch } from './matches';
-import type { Competitor, Fight, Fighter, MatchDay, MatchEvent, MatchSide, RaceSession, TennisMatch, TennisPlayer } from './records';
+import type { Competitor, Fight, Fighter, MatchDay, MatchEvent, MatchSide, RaceSession, SessionResult, TennisMatch, TennisPlayer } from './records';
 
 /** Opens the team sheet of a competitor in a competition (the standings unit fills it). */
 export const openTeam = slot<[t: Competitor, l?: string]>();
@@ -91,6 +92,48 @@ export function sessionName(type: string): string {
   return own(SESSION, s) ? tr(SESSION[s]) : s;
 }
 
+/** A text of the answer: a number written out, anything else ''. */
+function txt(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/**
+ * A side of an answer with every field the rows read, of its type: the
+ * service's answer reaches the device as it was sent, so a field may be
+ * missing or of another kind; a logo is kept only as a checked picture address.
+ */
+function sideOf<S extends Competitor>(v: unknown): S {
+  const o = v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+  return {
+    ...o,
+    id: txt(o.id),
+    name: txt(o.name),
+    short: txt(o.short),
+    abbr: txt(o.abbr),
+    logo: checkAddress(txt(o.logo), 'picture') ?? '',
+    score: txt(o.score),
+    winner: o.winner === true,
+    record: txt(o.record),
+    sets: Array.isArray(o.sets) ? o.sets.filter((n): n is number => typeof n === 'number') : [],
+    pos: typeof o.pos === 'number' ? o.pos : 0,
+  } as unknown as S;
+}
+
+/** An event of the answer with its sides and texts in their types. */
+function safe<E extends { home: Competitor; away: Competitor; detail: string }>(e: E): E {
+  const x = e as E & { clock?: unknown; weight?: unknown; round?: unknown; tournament?: unknown };
+  return {
+    ...e,
+    detail: txt(e.detail),
+    ...('clock' in x ? { clock: txt(x.clock) } : {}),
+    ...('weight' in x ? { weight: txt(x.weight) } : {}),
+    ...('round' in x ? { round: txt(x.round) } : {}),
+    ...('tournament' in x ? { tournament: txt(x.tournament) } : {}),
+    home: sideOf(e.home),
+    away: sideOf(e.away),
+  };
+}
+
 function startOf(date: string | undefined): number {
   return date ? Date.parse(date) : NaN;
 }
@@ -134,7 +177,8 @@ function side(t: MatchSide, cls: string): HTMLElement {
 }
 
 /** A match row of competition `l` (the open sheet's by default). */
-export function matchRow(ev: MatchEvent, l: string = V.l): HTMLButtonElement {
+export function matchRow(given: MatchEvent, l: string = V.l): HTMLButtonElement {
+  const ev = safe(given);
   const gm = onMyChannels(ev);
   const row = el('button', 'sc-match');
   row.type = 'button';
@@ -209,6 +253,7 @@ function stateText(state: string, date: string | undefined): HTMLElement {
 
 /** A Grand Prix session: its name, its time (or "En direct") and, once under way, its first ten or three. */
 export function sessionRow(s: RaceSession, data: Pick<MatchDay, 'title'>): HTMLElement {
+  const top = Array.isArray(s.top) ? s.top.map((r) => sideOf<SessionResult>(r)) : [];
   const box = el('div', 'sc-session');
   box.classList.toggle('sc-live', s.state === 'in');
   const name = sessionName(s.type);
@@ -222,11 +267,11 @@ export function sessionRow(s: RaceSession, data: Pick<MatchDay, 'title'>): HTMLE
     head.append(raw('span', 'sc-when', when));
   }
   box.append(head);
-  if (s.state !== 'pre' && s.top.length) {
+  if (s.state !== 'pre' && top.length) {
     const n = s.type === 'Race' || s.type === 'Sprint' ? 10 : 3;
     const list = el('div', 'sc-top');
     list.setAttribute(NO_I18N, '');
-    for (const r of s.top.slice(0, n)) {
+    for (const r of top.slice(0, n)) {
       const item = el('span', 'sc-pos');
       const f = flag(r);
       item.append(el('b', '', String(r.pos || '')), ...(f ? [f] : []), el('span', '', shortName(r)));
@@ -248,7 +293,8 @@ function fighterLine(f: Fighter): HTMLElement {
 }
 
 /** A fight of a night: both fighters, the weight class and the time or state. */
-export function fightRow(f: Fight, data: Pick<MatchDay, 'title'>): HTMLElement {
+export function fightRow(given: Fight, data: Pick<MatchDay, 'title'>): HTMLElement {
+  const f = safe(given);
   const box = el('div', 'sc-fight');
   box.classList.toggle('sc-live', f.state === 'in');
   if (f.state !== 'post') plan(box, `${f.home.name} - ${f.away.name}${data.title ? ` · ${data.title}` : ''}`, f.date, ['UFC', data.title]);
@@ -266,13 +312,14 @@ function playerLine(p: TennisPlayer): HTMLElement {
   if (fl) line.append(fl);
   line.append(el(p.winner ? 'b' : 'span', 'sc-pname', p.name || ''));
   const sets = el('span', 'sc-sets');
-  for (const g of p.sets ?? []) sets.append(el('span', 'sc-set', String(g)));
+  for (const g of p.sets) sets.append(el('span', 'sc-set', String(g)));
   line.append(sets);
   return line;
 }
 
 /** A tennis match: one line per player with the games of each set, then the time or state. */
-export function tennisRow(m: TennisMatch): HTMLElement {
+export function tennisRow(given: TennisMatch): HTMLElement {
+  const m = safe(given);
   const box = el('div', 'sc-tennis');
   box.classList.toggle('sc-live', m.state === 'in');
   if (m.state !== 'post') plan(box, `${m.home.name} - ${m.away.name}`, m.date, [m.home.name, m.away.name, 'tennis']);
@@ -281,7 +328,8 @@ export function tennisRow(m: TennisMatch): HTMLElement {
 }
 
 /** The dialog of a match neither on the user's channels nor to come. */
-export function openMatchInfo(ev: MatchEvent, l: string = V.l): void {
+export function openMatchInfo(given: MatchEvent, l: string = V.l): void {
+  const ev = safe(given);
   const dialog = el('dialog', 'sc-info');
   dialog.setAttribute('aria-label', `${shortName(ev.home)} - ${shortName(ev.away)}`);
   dialog.append(raw('h2', 'sc-info-title', `${shortName(ev.home)} - ${shortName(ev.away)}`));

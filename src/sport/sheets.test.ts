@@ -125,6 +125,26 @@ describe('the sheet', () => {
     expect(answers.length).toBe(3);
   });
 
+  it('draws an answer of the service with markup in its names and fields missing as text, without failing', async () => {
+    Object.assign(V, { l: 'fra.1', tab: 'matchs', d: '20270102' });
+    const body = document.createElement('div');
+    document.body.append(body);
+    void paintDay(body);
+    const odd = [
+      { id: '1', date: '2027-01-02T14:00:00Z', state: 'post', home: { name: '<img src=x onerror=alert(1)>', short: '<b>Lyon</b>', score: 2, logo: 'javascript:alert(1)' } },
+      null,
+      { state: 'pre' },
+    ];
+    answers[0].resolve(day({ kind: 'team', events: odd as unknown as MatchEvent[] }));
+    await vi.advanceTimersByTimeAsync(0);
+    const rows = body.querySelectorAll('.sc-match');
+    expect(rows.length).toBe(2);
+    expect(body.querySelectorAll('img, b b').length).toBe(0);
+    expect(rows[0].querySelector('.sc-team')?.textContent).toBe('<b>Lyon</b>');
+    expect(rows[0].querySelector('.sc-res')?.textContent).toBe('2 - ');
+    expect(rows[1].querySelector('.sc-crest')?.textContent).toBe('?');
+  });
+
   it('closes on a Back key of the Sport page, never from a text field, a dialog or another page', () => {
     Object.assign(V, { l: 'fra.1', tab: 'matchs', d: '20270102' });
     shownView.page = 'sport';

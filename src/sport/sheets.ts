@@ -292,7 +292,7 @@ export async function paintDay(body: HTMLElement, focusArrow?: 'prev' | 'next'):
   }
   if (!same()) return;
   if (data && typeof data.d === 'string' && /^\d{8}$/.test(data.d) && data.d !== V.d) V.d = data.d;
-  const events = Array.isArray(data?.events) ? data.events : [];
+  const events = Array.isArray(data?.events) ? data.events.filter((e) => !!e && typeof e === 'object') : [];
   const bar = el('div', 'sc-daybar');
   const prev = arrow('‹', PREV_DAY, data?.prev ?? '', 'prev', body);
   const next = arrow('›', NEXT_DAY, data?.next ?? '', 'next', body);
@@ -318,7 +318,7 @@ export async function paintDay(body: HTMLElement, focusArrow?: 'prev' | 'next'):
       parts.push(t);
     }
     const list = el('div', 'sc-rows');
-    list.append(...rows(data));
+    list.append(...rows({ ...data, events }));
     parts.push(list);
   }
   body.replaceChildren(...parts);
