@@ -330,7 +330,7 @@ export function tennisRow(given: TennisMatch): HTMLElement {
 /** The dialog of a match neither on the user's channels nor to come. */
 export function openMatchInfo(given: MatchEvent, l: string = V.l): void {
   const ev = safe(given);
-  const dialog = el('dialog', 'sc-info');
+  const dialog = el('dialog', 'dialog sc-info');
   dialog.setAttribute('aria-label', `${shortName(ev.home)} - ${shortName(ev.away)}`);
   dialog.append(raw('h2', 'sc-info-title', `${shortName(ev.home)} - ${shortName(ev.away)}`));
   const start = startOf(ev.date);
@@ -343,7 +343,7 @@ export function openMatchInfo(given: MatchEvent, l: string = V.l): void {
   const acts = el('div', 'sc-info-acts');
   let handle: ReturnType<typeof openDialog> | null = null;
   for (const t of [ev.home, ev.away]) {
-    const b = el('button', 'sc-info-team');
+    const b = el('button', 'btn sc-info-team');
     b.type = 'button';
     b.append(crest(t, 'sc-crest small'), raw('span', '', shortName(t)));
     b.addEventListener('click', () => {
@@ -352,7 +352,7 @@ export function openMatchInfo(given: MatchEvent, l: string = V.l): void {
     });
     acts.append(b);
   }
-  const close = el('button', 'sc-info-close', CLOSE);
+  const close = el('button', 'btn sc-info-close', CLOSE);
   close.type = 'button';
   close.addEventListener('click', () => handle?.close());
   acts.append(close);
