@@ -9,6 +9,7 @@ import { expect, PROVIDER, providerSwitch, runId, SERVICE, test } from './fixtur
 import { walkFocus } from './focus-walk';
 import { doraList, openOn } from './home-fixture';
 import { CAROL, groupedList, LIVE_START, lockedSettings, seedBeforeLoad, seedList } from './seed';
+import { SPORTS, sportsApi, sportsSwitch } from '../test/sportsdata/steer';
 
 const LIVE = groupedList('lsalon', 'Salon', [
   ['FR | GENERAL', ['TF1', 'France 2', 'France 3', 'M6']],
@@ -69,6 +70,21 @@ async function arrangePage(page: Page): Promise<void> {
   await page.locator('#vod-page .set-tile[data-group="chaines"]').click();
   await page.locator('#vod-page [data-action="arrange-open"]').click();
   await focusMatches(page, '#vod-page .arr-tab.active');
+}
+
+/** The Sport page's competition tiles, or a Ligue 1 sheet, from the fake sports data at a fixed clock. */
+async function sportPage(page: Page, sheet = false): Promise<void> {
+  const key = runId('fw');
+  await sportsSwitch(key, 'day', '20270102');
+  await page.clock.install({ time: Date.parse('2027-01-02T13:00:00Z') });
+  const settings = JSON.stringify({ look67: true, look123: true, sports: ['foot', 'tennis'], sportsAsked: true });
+  await seedBeforeLoad(page, { lists: [LIVE], local: { 'zuvo.page': 'sport', 'zuvo.settings': settings, 'zuvo.sportsApi': sportsApi(key), 'zuvo.sportsImg': SPORTS } });
+  await page.goto('/');
+  await focusMatches(page, '#vod-page .sc-tile');
+  if (!sheet) return;
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#vod-page .sc-match')).toHaveCount(4);
+  await focusMatches(page, '#vod-page .sc-tab.on');
 }
 
 /** "⚽ Mode sport" over the live page, opened by S on a list with sport channels. */
@@ -378,6 +394,9 @@ const SCREENS: Screen[] = [
   { name: '"Ranger mes chaînes"', open: arrangePage },
   { name: '"Ranger mes chaînes" on a TV', tv: true, sizes: ['wide'], open: arrangePage },
   { name: 'the trailer dialog', open: trailerDialog },
+  { name: 'the competition tiles', open: (page) => sportPage(page) },
+  { name: 'a competition sheet', open: (page) => sportPage(page, true) },
+  { name: 'a competition sheet on a TV', tv: true, sizes: ['wide'], open: (page) => sportPage(page, true) },
   { name: 'the sport panel', open: sportPanel },
   { name: 'the sport panel on a TV', tv: true, sizes: ['wide'], open: sportPanel },
   {

@@ -7,6 +7,7 @@ import { expect, PROVIDER, providerSwitch, runId, SERVICE, test as base } from '
 import { buildHarness, serveHarness } from './harness/build';
 import { doraList, doraUser } from './home-fixture';
 import { storeSeed } from './seed';
+import { SPORTS, sportsApi, sportsSwitch } from '../test/sportsdata/steer';
 
 /** Texts that need no translation: times, dates, counts, sizes, quality marks and the product's name. */
 const ALLOWED = [
@@ -117,6 +118,24 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
   await page.locator('dialog.multi-pick .multi-pick-cancel').click();
   await page.keyboard.press('Escape');
   await expect(multi).toHaveCount(0);
+
+  // The competition tiles and a sheet of the fake sports data, on the page's own day. The stand-in page
+  // is served by the test, so the browser lets it reach no loopback server: the test hands the answers over.
+  await page.route(`${SPORTS}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
+  const sports = runId('miss');
+  await sportsSwitch(sports, 'day', await page.evaluate(() => new Date().toLocaleDateString('sv-SE').replace(/-/g, '')));
+  await page.evaluate(([api, img]) => {
+    localStorage.setItem('zuvo.sportsApi', api);
+    localStorage.setItem('zuvo.sportsImg', img);
+  }, [sportsApi(sports), SPORTS]);
+  await nav(page, 'sport');
+  await expect(page.locator('#vod-page .sc-tile').first()).toBeVisible();
+  await misses(page, 'competition tiles', seen);
+  await page.locator('#vod-page .sc-tile').first().click();
+  await expect(page.locator('#vod-page .sc-match').first()).toBeVisible();
+  await misses(page, 'competition sheet', seen);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#vod-page .sc-sheet')).toHaveCount(0);
 
   await nav(page, 'settings');
   const tiles = page.locator('#vod-page .set-tile');

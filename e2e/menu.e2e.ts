@@ -28,7 +28,7 @@ test.describe('the menu and the pages on a computer', () => {
       main: Array.from(document.querySelectorAll('#rail .dock-main .rail-item')).map((b) => b.getAttribute('data-nav')),
       tools: Array.from(document.querySelectorAll('#rail .dock-tools .rail-item')).map((b) => b.getAttribute('data-nav')),
     }));
-    expect(groups.main).toEqual(['home', 'movies', 'series', 'tv', 'guide']);
+    expect(groups.main).toEqual(['home', 'movies', 'series', 'tv', 'sport', 'guide']);
     expect(groups.tools[0]).toBe('search');
     expect([...groups.main, ...groups.tools]).not.toContain('profile');
     expect(groups.tools).not.toContain('quit');

@@ -89,7 +89,7 @@ function teamGame(o: string, g: Game, league: string, side: (o: string, i: numbe
   return { id: g.id, uid: `e:${g.id}`, date: g.date, name: 'match', league: { abbreviation: league }, status: g.st, competitions: [comp] };
 }
 
-function ligue1Games(D: string): Map<string, Game[]> {
+function ligue1Games(D: string, live = '0-1'): Map<string, Game[]> {
   const m = new Map<string, Game[]>();
   const put = (d: string, games: Game[]): void => void m.set(d, games);
   put(dayAdd(D, -3), [
@@ -98,7 +98,7 @@ function ligue1Games(D: string): Map<string, Game[]> {
   ]);
   put(D, [
     { id: '7101', date: at(D, 14, 0), home: 0, away: 1, st: status('post', 'FT'), score: ['2', '1'], tv: ['beIN Sports 1', 'Canal+', 'beIN Sports 1'] },
-    { id: '7102', date: at(D, 16, 0), home: 2, away: 3, st: status('in', "67'", "67'"), score: ['0', '1'], tv: ['Ligue1+'] },
+    { id: '7102', date: at(D, 16, 0), home: 2, away: 3, st: status('in', "67'", "67'"), score: liveScore(live), tv: ['Ligue1+'] },
     { id: '7103', date: at(D, 20, 0), home: 4, away: 5, st: status('pre', '21:00'), tv: ['Ligue1+', 'DAZN', 'beIN Sports 1', 'Canal+', 'Prime Video'] },
     { id: '7104', date: at(D, 18, 0), home: 6, away: 7, st: status('post', 'Postponed') },
   ]);
@@ -119,8 +119,14 @@ function ligue1League(o: string, D: string): J {
   };
 }
 
-export function ligue1Scoreboard(o: string, D: string, dates: string): J {
-  const games = ligue1Games(D).get(dates || D) ?? [];
+function liveScore(text: string): [string, string] {
+  const m = /^(\d{1,2})-(\d{1,2})$/.exec(text);
+  return m ? [m[1], m[2]] : ['0', '1'];
+}
+
+/** Ligue 1's day `dates` (D when empty); `live` the score of the live match on D, "0-1" by default. */
+export function ligue1Scoreboard(o: string, D: string, dates: string, live?: string): J {
+  const games = ligue1Games(D, live).get(dates || D) ?? [];
   return { leagues: [ligue1League(o, D)], events: games.map((g) => teamGame(o, g, 'Ligue 1', club)) };
 }
 

@@ -2,12 +2,16 @@
 // of the public API in the shape the adapter reads, and crests at /i/. Each
 // test has a key of its own, given as the first part of the API base address
 // (/k/<key>/apis/…): the switches it sets over /__switch and the requests it
-// makes, counted by path, belong to that key only. Switches:
+// makes, counted by path, belong to that key only. The image server answers
+// small PNGs at /i/ and its resizing path /combiner/i (a few are missing, for
+// the fall-backs). Switches:
 //   day=YYYYMMDD        the day the answers lie around (today in UTC otherwise)
 //   fail=500|silent|junk every request of the key fails: that status, no answer, a body that is not JSON
 //   fail:<text>=…       only requests whose path and query contain <text>
+//   live=H-A            the score of Ligue 1's live match on D (0-1 otherwise)
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { deflateSync } from 'node:zlib';
 import {
   atpScoreboard, clubSchedule, ENG_CLUBS, emptyScoreboard, f1Scoreboard, f1Standings, ligue1Scoreboard, ligue1Standings, nbaScoreboard,
   nbaStandings, top14Scoreboard, top14Standings, ufcScoreboard,
@@ -27,7 +31,7 @@ function today(): string {
 }
 
 /** The answer of one source request, or null for a path it does not know. */
-function answer(o: string, D: string, path: string, q: URLSearchParams): J | null {
+function answer(o: string, D: string, path: string, q: URLSearchParams, sw: ReadonlyMap<string, string>): J | null {
   const site = /^\/apis\/site\/v2\/sports\/([a-z]+\/[a-z0-9._]+)\/(scoreboard|teams\/(\d+)\/schedule)$/.exec(path);
   const table = /^\/apis\/v2\/sports\/([a-z]+\/[a-z0-9._]+)\/standings$/.exec(path);
   if (site) {
@@ -35,7 +39,7 @@ function answer(o: string, D: string, path: string, q: URLSearchParams): J | nul
     if (site[3]) return league === 'soccer/fra.1' ? clubSchedule(o, D, site[3], q.get('fixture') === 'true') : null;
     const dates = q.get('dates') ?? '';
     switch (league) {
-      case 'soccer/fra.1': return ligue1Scoreboard(o, D, dates);
+      case 'soccer/fra.1': return ligue1Scoreboard(o, D, dates, sw.get('live'));
       case 'basketball/nba': return nbaScoreboard(o, D, dates);
       case 'rugby/270559': return top14Scoreboard(o, D, dates);
       case 'racing/f1': return f1Scoreboard(o, D, dates);
@@ -61,11 +65,56 @@ function answer(o: string, D: string, path: string, q: URLSearchParams): J | nul
   return null;
 }
 
-function crest(name: string): string {
+/** The pictures the image server lacks, for the fall-backs: a club's crest and a league logo in both lightings. */
+export const MISSING_PICTURES: ReadonlySet<string> = new Set(['/i/clubs/175.svg', '/i/leaguelogos/soccer/500/96.png', '/i/leaguelogos/soccer/500-dark/96.png']);
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  let c = 0xffffffff;
+  for (const b of Buffer.concat([head.subarray(4), data])) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE((c ^ 0xffffffff) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A small PNG of one colour, picked from the picture's path: a disc on a clear ground. */
+function picture(name: string, size = 24): Buffer {
   let h = 0;
   for (const c of name) h = (h * 31 + c.charCodeAt(0)) >>> 0;
-  const label = (name.split('/').pop() ?? '').replace(/\.svg$/, '').slice(0, 3).toUpperCase().replace(/[^A-Z0-9]/g, '');
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="hsl(${h % 360} 60% 45%)"/><text x="32" y="40" font-family="sans-serif" font-size="20" text-anchor="middle" fill="#fff">${label}</text></svg>`;
+  const [r, g, b] = [64 + (h % 160), 64 + ((h >> 8) % 160), 64 + ((h >> 16) % 160)];
+  const rows: number[] = [];
+  const mid = (size - 1) / 2;
+  for (let y = 0; y < size; y++) {
+    rows.push(0);
+    for (let x = 0; x < size; x++) {
+      const inside = (x - mid) ** 2 + (y - mid) ** 2 <= (size / 2) ** 2;
+      rows.push(r, g, b, inside ? 255 : 0);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.from(rows))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** The image server: /i/<path> and its resizing path /combiner/i?img=/i/<path>&w=&h=, small PNGs; null for another path. */
+function image(url: URL): { status: number; body: Buffer } | null {
+  let path = '';
+  if (url.pathname.startsWith('/i/')) path = url.pathname;
+  else if (url.pathname === '/combiner/i') path = url.searchParams.get('img') ?? '';
+  else return null;
+  if (!path.startsWith('/i/') || MISSING_PICTURES.has(path)) return { status: 404, body: Buffer.alloc(0) };
+  return { status: 200, body: picture(path) };
 }
 
 export function createSportsServer(): SportsServer {
@@ -116,9 +165,10 @@ export function createSportsServer(): SportsServer {
       json(res, 200, Object.fromEntries(counts.get(key) ?? []));
       return;
     }
-    if (url.pathname.startsWith('/i/')) {
-      res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
-      res.end(crest(url.pathname));
+    const pic = image(url);
+    if (pic) {
+      res.writeHead(pic.status, { 'Content-Type': pic.status === 200 ? 'image/png' : 'text/plain', 'Cache-Control': 'max-age=3600' });
+      res.end(pic.body);
       return;
     }
     const keyed = /^\/k\/([\w-]{1,64})(\/.*)$/.exec(url.pathname);
@@ -145,7 +195,7 @@ export function createSportsServer(): SportsServer {
       return;
     }
     const D = /^20\d{6}$/.test(sw.get('day') ?? '') ? (sw.get('day') as string) : today();
-    const body = answer(`http://${req.headers.host ?? '127.0.0.1'}`, D, path, url.searchParams);
+    const body = answer(`http://${req.headers.host ?? '127.0.0.1'}`, D, path, url.searchParams, sw);
     if (!body) json(res, 404, { code: 404, message: 'Not found' });
     else json(res, 200, body);
   });
