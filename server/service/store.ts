@@ -55,5 +55,10 @@ export interface ServiceStore {
   takePushLists(deviceId: string, since: number): Promise<string[]>;
   /** Deletes every waiting list kept before `before`. */
   dropPushListsBefore(before: number): Promise<void>;
+  // ---- the home computers' film shares
+  /** Keeps (or replaces) the sealed share record of one computer of an account; null deletes it. */
+  putMedia(accountId: string, dev: string, blob: SealedContent | null, now: number): Promise<void>;
+  /** The account's share records, one per computer, in the order of their computers' ids. */
+  listMedia(accountId: string): Promise<SealedContent[]>;
   close(): Promise<void>;
 }
