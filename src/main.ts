@@ -17,6 +17,7 @@ import * as accountScreens from './online/account-screens';
 import * as conveniences from './online/conveniences';
 import * as inbox from './online/inbox';
 import * as remote from './online/remote';
+import * as myFilms from './online/my-films';
 import * as playlists from './core/playlists';
 import * as combined from './core/combined';
 import * as recents from './core/recents';
@@ -268,6 +269,8 @@ async function main(): Promise<void> {
   inbox.install();
   // The phone as this screen's remote control, through the service's relay.
   remote.install();
+  // The home computer's films: the page, its shortcut, the computer's share section and its publication.
+  myFilms.install();
 
   unitsReady();
   void started;

@@ -1,5 +1,6 @@
+import { homeInfoOf, mediaInfoOf } from '../core/bridges';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEV_RE, filmUrl, indexFilms, KEY_FILMS_POS, newMediaDev, POS_MAX, pretty, readPositions, resumeAt, searchFilms, shareBase, shareInfoOf, sizeText, storePosition } from './my-films-model';
+import { DEV_RE, filmUrl, indexFilms, KEY_FILMS_POS, newMediaDev, POS_MAX, pretty, readPositions, resumeAt, searchFilms, shareBase, sizeText, storePosition } from './my-films-model';
 
 beforeEach(() => localStorage.clear());
 
@@ -40,9 +41,11 @@ describe('sizes and addresses', () => {
     expect(shareBase('javascript:alert(1)')).toBe('');
     expect(shareBase('file:///c:/films')).toBe('');
     expect(shareBase('https://h.example/x/')).toBe('https://h.example/x');
-    expect(shareInfoOf({ on: 'yes' })).toBeNull();
-    expect(shareInfoOf(null)).toBeNull();
-    expect(shareInfoOf({ on: true, url: 5, folders: ['a', 3], count: 2 })).toEqual({ on: true, url: '', key: '', name: '', folders: ['a'], count: 2 });
+    expect(mediaInfoOf({ on: 'yes' })).toBeNull();
+    expect(mediaInfoOf({ on: true, folders: 'C:/' })).toBeNull();
+    expect(homeInfoOf(null)).toBeNull();
+    expect(mediaInfoOf({ on: true, url: 5, folders: ['a', 3], count: 2 })).toEqual({ on: true, url: '', key: '', name: '', folders: ['a'], count: 2 });
+    expect(homeInfoOf({ on: false, link: 'http://h/', error: 'x' })).toEqual({ on: false, link: 'http://h/', error: 'x' });
   });
 
   it('draws share ids of the XXX-XXX form from the alphabet by value modulo 32', () => {

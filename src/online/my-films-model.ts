@@ -2,6 +2,7 @@
 // share answers (checked once), the clean title and year of a file name, the
 // size text, a film's address on its share, the resume positions kept on
 // this device and the search over a share's names. Nothing here draws or asks.
+export type { MediaShareInfo } from '../core/bridges';
 import { randomBytes } from '../core/crypto';
 import { norm } from '../core/dom';
 import { rawJson, rawWrite } from '../core/storage';
@@ -23,17 +24,6 @@ export const RESUME_END_S = 30;
 export const DONE_END_S = 60;
 /** At most this many films are drawn at once. */
 export const SHOWN_MAX = 300;
-
-/** What the desktop shell's media bridge answers. */
-export interface MediaShareInfo {
-  on: boolean;
-  url: string;
-  key: string;
-  name: string;
-  folders: string[];
-  count?: number;
-  error?: string;
-}
 
 /** The record published on the account, sealed. */
 export interface MediaShare {
@@ -68,18 +58,6 @@ export function mediaDev(): string {
   const fresh = newMediaDev();
   rawWrite(KEY_MEDIA_DEV, fresh);
   return fresh;
-}
-
-/** A bridge answer as a MediaShareInfo; null for any other shape. */
-export function shareInfoOf(v: unknown): MediaShareInfo | null {
-  if (!v || typeof v !== 'object') return null;
-  const o = v as Record<string, unknown>;
-  if (typeof o.on !== 'boolean') return null;
-  const folders = Array.isArray(o.folders) ? o.folders.filter((f): f is string => typeof f === 'string') : [];
-  const info: MediaShareInfo = { on: o.on, url: text(o.url), key: text(o.key), name: text(o.name), folders };
-  if (typeof o.count === 'number' && Number.isFinite(o.count) && o.count >= 0) info.count = Math.trunc(o.count);
-  if (typeof o.error === 'string' && o.error) info.error = o.error;
-  return info;
 }
 
 /** A share's base address when it is http: or https:, without its trailing slashes; else empty. */
