@@ -7,7 +7,7 @@ import { hasMedia, mediaCall, type MediaShareInfo } from '../core/bridges';
 import { el, toast } from '../core/dom';
 import { Disposables } from '../core/hooks';
 import { kidProfile } from '../core/seams';
-import { plural, tr, trf, ui } from '../i18n/tr';
+import { plural, tr, ui } from '../i18n/tr';
 import { hint, section } from '../settings/rows';
 import { ACC, api, seal } from './account';
 import { mediaDev, type MediaShare } from './my-films-model';
@@ -21,7 +21,9 @@ export const SHARE_TEXT = {
   start: ui('▶ Partager'),
   stop: ui('⏹ Arrêter le partage'),
   firewall: ui('Si Windows demande l’autorisation : cochez « Réseaux privés » puis « Autoriser ».'),
-  on: ui('✓ Partage allumé{0}.'),
+  on: ui('✓ Partage allumé.'),
+  onOne: ui('✓ Partage allumé : {0} vidéo.'),
+  onMany: ui('✓ Partage allumé : {0} vidéos.'),
   signIn: ui('Connectez-vous à votre compte Zuvo TV (plus haut) : c’est ainsi que la télé trouve cet ordinateur.'),
   noNetwork: ui('Cet ordinateur n’est pas relié à un réseau Wi-Fi ou câblé de la maison.'),
   newKey: ui('🔑 Changer la clé secrète'),
@@ -96,8 +98,8 @@ function drawCard(card: HTMLElement, info: MediaShareInfo): void {
   buttons.append(add, sw);
   const parts: HTMLElement[] = [folders, buttons];
   if (info.on) {
-    const count = info.count === undefined ? '' : ` : ${plural(info.count, '{0} vidéo', '{0} vidéos', info.count)}`;
-    parts.push(el('p', 'mf-on', trf(SHARE_TEXT.on, count)));
+    const line = info.count === undefined ? tr(SHARE_TEXT.on) : plural(info.count, SHARE_TEXT.onOne, SHARE_TEXT.onMany, info.count);
+    parts.push(el('p', 'mf-on', line));
     if (!accountReady()) parts.push(hint(tr(SHARE_TEXT.signIn)));
     if (!info.url) parts.push(el('p', 'set-error mf-error', tr(SHARE_TEXT.noNetwork)));
     const key = button(SHARE_TEXT.newKey, 'btn mf-newkey', 'newkey');

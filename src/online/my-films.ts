@@ -2,7 +2,8 @@
 // account's sealed share records, asks each home computer in turn for its
 // videos, and plays the one chosen in the film view (`playLocal`), resuming
 // where it was left; the home shortcut; and the unit's install, which also
-// registers the computer's settings section and its publication schedule.
+// registers the computer's settings sections (the share, the home access) and
+// the share's publication schedule.
 import './my-films.css';
 import { androidPresent, desktopPresent } from '../core/bridges';
 import { el, errorText, setMsg } from '../core/dom';
@@ -22,6 +23,7 @@ import { routerState } from '../pages/ui';
 import { showWatch } from '../pages/watch';
 import { api, unseal, type SealedBlob } from './account';
 import { filmsOf, filmsUrl, filmUrl, indexFilms, pretty, readPositions, resumeAt, searchFilms, shareOf, sizeText, storePosition, type FilmEntry, type FilmIndex, type MediaShare } from './my-films-model';
+import { homeSection } from './home-access';
 import { accountReady, shareSection, startPublishing } from './my-films-share';
 
 export const FILMS_TEXT = {
@@ -217,12 +219,12 @@ const unit = new Disposables();
 export function install(): void {
   PAGE_RENDERERS.set('myfilms', renderMyFilms);
   HOME_SHORTS.push(shortcut);
-  EXTRA_SETTINGS.push(shareSection);
+  EXTRA_SETTINGS.push(shareSection, homeSection);
   unit.add(startPublishing());
   unit.add(() => {
     PAGE_RENDERERS.delete('myfilms');
     HOME_SHORTS.splice(HOME_SHORTS.indexOf(shortcut) >>> 0, 1);
-    EXTRA_SETTINGS.splice(EXTRA_SETTINGS.indexOf(shareSection) >>> 0, 1);
+    for (const b of [shareSection, homeSection]) EXTRA_SETTINGS.splice(EXTRA_SETTINGS.indexOf(b) >>> 0, 1);
     play$.dispose();
   });
 }
