@@ -66,7 +66,7 @@ function drawCard(card: HTMLElement, info: MediaShareInfo): void {
   const folders = el('div', 'mf-folders');
   if (!info.folders.length) folders.append(el('p', 'hint mf-none', tr(SHARE_TEXT.none)));
   for (const folder of info.folders) {
-    const row = el('div', 'set-row mf-folder');
+    const row = el('div', 'mf-folder');
     const name = el('span', 'mf-path', `📁 ${folder}`);
     name.setAttribute('data-noi18n', '');
     name.dir = 'auto';
