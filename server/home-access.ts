@@ -90,8 +90,12 @@ export class HomeAccess {
       return;
     }
     const target = new URL(this.opts.relay);
+    // The relay takes only its own pages' requests: the page's own origin, whatever its Host, stands for the relay's.
+    const own = `http://${req.headers.host ?? ''}`;
     const headers = { ...req.headers, host: target.host };
     delete headers.cookie;
+    if (headers.origin === own) headers.origin = target.origin;
+    if (typeof headers.referer === 'string' && (headers.referer === own || headers.referer.startsWith(`${own}/`))) headers.referer = target.origin + headers.referer.slice(own.length);
     const out = http.request({ host: target.hostname, port: target.port, method: req.method, path: req.url, headers }, (answer) => {
       const head = { ...answer.headers };
       if (byKey) head['set-cookie'] = [`${COOKIE}=${this.pass}; Path=/; HttpOnly; SameSite=Strict`];
