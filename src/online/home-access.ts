@@ -93,7 +93,7 @@ function redraw(card: HTMLElement, info: HomeAccessInfo | null): void {
 
 export function homeSection(): HTMLElement | null {
   if (!hasHome() || kidProfile.call()) return null;
-  const sec = section(tr(HOME_TEXT.title), tr(HOME_TEXT.hint));
+  const sec = section(HOME_TEXT.title, HOME_TEXT.hint);
   sec.classList.add('ha-section');
   const card = el('div', 'set-card ha-card');
   sec.append(card);

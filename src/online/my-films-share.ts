@@ -38,8 +38,20 @@ export const PUBLISH_EVERY_MS = 5 * 60_000;
 
 export const accountReady = (): boolean => !!ACC.token && !!ACC.enc;
 
-/** Publishes this computer's share on the account (or withdraws it); every failure is left to the next time. */
-export async function publish(given?: MediaShareInfo | null): Promise<void> {
+let queue: Promise<void> = Promise.resolve();
+
+/**
+ * Publishes this computer's share on the account (or withdraws it); every
+ * failure is left to the next time. Publications run one after the other, so
+ * that an older state never lands after a newer one.
+ */
+export function publish(given?: MediaShareInfo | null): Promise<void> {
+  const next = queue.then(() => publishNow(given));
+  queue = next;
+  return next;
+}
+
+async function publishNow(given?: MediaShareInfo | null): Promise<void> {
   if (!accountReady() || !hasMedia()) return;
   const info = given ?? (await mediaCall('info'));
   if (!info) return;
@@ -137,7 +149,7 @@ function redraw(card: HTMLElement, info: MediaShareInfo | null): void {
 
 export function shareSection(): HTMLElement | null {
   if (!hasMedia() || kidProfile.call()) return null;
-  const sec = section(tr(SHARE_TEXT.title), tr(SHARE_TEXT.hint));
+  const sec = section(SHARE_TEXT.title, SHARE_TEXT.hint);
   sec.classList.add('mf-share');
   const card = el('div', 'set-card mf-card');
   sec.append(card);
