@@ -6,6 +6,7 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { classicDevice } from './classic';
 import { expect, PROVIDER, runId, SERVICE, test } from './fixtures';
+import { walkFocus } from './focus-walk';
 import { seedBeforeLoad, seedList } from './seed';
 import { splashSeen } from './splash-seen';
 import { bindDesktop, fakeDesktop } from '../test/fakes/desktop';
@@ -86,6 +87,10 @@ test('films shared by the computer are listed, played and resumed on another scr
     await expect(card.locator('.mf-switch')).toHaveText('⏹ Arrêter le partage');
     await expect.poll(() => posts.length).toBeGreaterThan(0);
     await a.screenshot({ path: info.outputPath('share-section-1920.png') });
+    await a.setViewportSize({ width: 390, height: 844 });
+    await card.scrollIntoViewIfNeeded();
+    await a.screenshot({ path: info.outputPath('share-section-390.png') });
+    await a.setViewportSize({ width: 1920, height: 1080 });
 
     // What crosses to the service is sealed: neither the share's address nor its key.
     const shareUrl = s.share.url();
@@ -123,6 +128,14 @@ test('films shared by the computer are listed, played and resumed on another scr
     await expect(first.locator('.mf-film').first().locator('.mf-line')).toHaveText(/^2019 · Films · \d+ Mo$/);
     await expect(b.locator('#vod-page .mf-search').first()).toBeFocused();
     await b.screenshot({ path: info.outputPath('myfilms-1920.png') });
+    // Every film and the search box are reached by arrows alone, on a TV-sized and a phone-sized screen.
+    for (const size of [{ width: 1920, height: 1080 }, { width: 390, height: 844 }]) {
+      await b.setViewportSize(size);
+      const walk = await walkFocus(b);
+      expect({ size: size.width, unreached: walk.unreached, stuck: walk.stuck, lost: walk.lost, capped: walk.capped }).toEqual({ size: size.width, unreached: [], stuck: [], lost: [], capped: false });
+    }
+    await b.screenshot({ path: info.outputPath('myfilms-390.png') });
+    await b.setViewportSize({ width: 1920, height: 1080 });
     await first.locator('.mf-search').fill('voyage');
     await expect(first.locator('.mf-film')).toHaveCount(1);
 

@@ -128,7 +128,21 @@ function drawFilms(box: HTMLElement, share: MediaShare, index: FilmIndex): void 
     grid.replaceChildren(...searchFilms(index, input.value).map((f) => filmButton(share, f, !!positions.get(f.id))));
   };
   fill();
-  pageScope().listen(input, 'input', fill);
+  const scope = pageScope();
+  scope.listen(input, 'input', fill);
+  // Up leaves the box for the films of the computer above, or for the menu from the first one (a field keeps its other arrows).
+  scope.listen(input, 'keydown', (ev) => {
+    if (ev.key !== 'ArrowUp') return;
+    const page = input.closest('.mf-page');
+    const before = page ? [...page.querySelectorAll<HTMLElement>('.mf-film, .mf-search')] : [];
+    const above = before[before.indexOf(input) - 1];
+    const menu = document.querySelector<HTMLElement>('#rail .rail-item.active') ?? document.querySelector<HTMLElement>('#rail .rail-item');
+    const target = above ?? (menu && menu.offsetParent !== null ? menu : null);
+    if (!target) return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    target.focus({ preventScroll: true });
+  });
   box.replaceChildren(input, grid);
 }
 
