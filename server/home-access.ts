@@ -9,6 +9,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { HomeAccessInfo } from '../src/core/bridges';
 import { keyMatches, newShareKey } from './home-share';
+import { offScreen } from './off-screen';
 
 export interface HomeAccessOptions {
   /** The relay that serves the program, e.g. http://127.0.0.1:8090. */
@@ -86,7 +87,7 @@ export class HomeAccess {
     if (!byKey && !keyMatches(cookieOf(req), this.pass)) {
       this.refused.push(url.pathname);
       res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end('Accès refusé.');
+      res.end(offScreen('Accès refusé.'));
       return;
     }
     const target = new URL(this.opts.relay);

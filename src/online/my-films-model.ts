@@ -125,13 +125,21 @@ export function pretty(file: string): { title: string; year: string } {
   return { title: s || file, year };
 }
 
+const formats = new Map<string, { gb: Intl.NumberFormat; mb: Intl.NumberFormat }>();
+
+function formatsOf(locale: string): { gb: Intl.NumberFormat; mb: Intl.NumberFormat } {
+  let f = formats.get(locale);
+  if (!f) {
+    f = { gb: new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 }), mb: new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }) };
+    formats.set(locale, f);
+  }
+  return f;
+}
+
 /** The size of a video in the interface's locale: "1,5 Go" above 10^9 bytes, else whole megabytes. */
 export function sizeText(bytes: number, locale = LOCALE()): string {
-  if (bytes > 1e9) {
-    const n = new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(bytes / 1e9);
-    return fmt(SIZE_GB, n);
-  }
-  return fmt(SIZE_MB, new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(Math.round(bytes / 1e6)));
+  const f = formatsOf(locale);
+  return bytes > 1e9 ? fmt(SIZE_GB, f.gb.format(bytes / 1e9)) : fmt(SIZE_MB, f.mb.format(Math.round(bytes / 1e6)));
 }
 
 /** The film's address on its share: the id and the file name each URI-encoded, the key in the query. */

@@ -22,8 +22,9 @@ import { isCurrent, pageScope } from '../pages/router';
 import { routerState } from '../pages/ui';
 import { showWatch } from '../pages/watch';
 import { api, unseal, type SealedBlob } from './account';
-import { filmsOf, filmsUrl, filmUrl, indexFilms, pretty, readPositions, resumeAt, searchFilms, shareOf, sizeText, storePosition, type FilmEntry, type FilmIndex, type MediaShare } from './my-films-model';
+import { filmsOf, filmsUrl, filmUrl, indexFilms, pretty, readPositions, resumeAt, shareOf, storePosition, type FilmEntry, type FilmIndex, type MediaShare } from './my-films-model';
 import { homeSection } from './home-access';
+import { fillFilms } from './my-films-list';
 import { accountReady, shareSection, startPublishing } from './my-films-share';
 
 export const FILMS_TEXT = {
@@ -39,7 +40,6 @@ export const FILMS_TEXT = {
   unreachable: ui('Ordinateur introuvable : il doit être allumé, Zuvo TV ouvert, et sur le même Wi-Fi que cet écran.'),
   empty: ui('Aucune vidéo dans les dossiers partagés.'),
   search: ui('Chercher parmi {0} vidéos'),
-  started: ui('▶ commencé'),
   group: ui('Mes films'),
   unplayable: ui('Cette vidéo ne peut pas être lue ici (format non pris en charge, ou ordinateur éteint).'),
 } as const;
@@ -100,23 +100,6 @@ export function lastPlayedId(): string {
 
 // ---- the page
 
-function filmButton(share: MediaShare, film: FilmEntry, started: boolean): HTMLButtonElement {
-  const { title, year } = pretty(film.name);
-  const b = el('button', 'mf-film');
-  b.type = 'button';
-  const icon = el('span', 'mf-icon', '🎞️');
-  icon.setAttribute('aria-hidden', 'true');
-  const name = el('b', 'mf-title', title);
-  name.setAttribute('data-noi18n', '');
-  name.dir = 'auto';
-  const line = el('span', 'mf-line', [year, film.folder, film.size ? tr(sizeText(film.size)) : '', started ? tr(FILMS_TEXT.started) : ''].filter(Boolean).join(' · '));
-  line.setAttribute('data-noi18n', '');
-  line.dir = 'auto';
-  b.append(icon, name, line);
-  b.addEventListener('click', () => playLocal(share, film));
-  return b;
-}
-
 function drawFilms(box: HTMLElement, share: MediaShare, index: FilmIndex): void {
   const input = el('input', 'mf-search');
   input.type = 'search';
@@ -124,9 +107,7 @@ function drawFilms(box: HTMLElement, share: MediaShare, index: FilmIndex): void 
   input.setAttribute('aria-label', input.placeholder);
   const grid = el('div', 'mf-grid');
   const positions = readPositions();
-  const fill = (): void => {
-    grid.replaceChildren(...searchFilms(index, input.value).map((f) => filmButton(share, f, !!positions.get(f.id))));
-  };
+  const fill = (): void => fillFilms(grid, index, input.value, positions, (f) => playLocal(share, f));
   fill();
   const scope = pageScope();
   scope.listen(input, 'input', fill);
