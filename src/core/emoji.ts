@@ -8,7 +8,7 @@
 // channel names fetch their pieces when they first show.
 
 /** Every emoji the interface writes itself (a check of the sources keeps this complete). */
-export const ICONS = '🔍🌐📺➕👤🔗🔐🔒🔓💬🌍🌎🌏🌙🏝⭐🙂🕘🔥⚽📰🧸🎬🎭🌿🎵📡🎤⏳⏱🎨🌗🔎🔇🔉🔊🔔🔄🏠📚📋🧒📱📶📲📊☀️🖼️▶️ℹ️🎞️🗓️🦊👨‍👩‍👧🏆🍿🛋️🎮🦁🌴❤️🔈🗂️👋📁📂🙈⬇️⚠️🗑️⏸😎🐯🐱🐼🐻🐨🐸🐧🦉🐙🦄🐶🦋🌸🌈🚀🏀👑🚪🔑📻🟡🟠✅🚗🏈🏒🏉🎾🏁🥊';
+export const ICONS = '🔍🌐📺➕👤🔗🔐🔒🔓💬🌍🌎🌏🌙🏝⭐🙂🕘🔥⚽📰🧸🎬🎭🌿🎵📡🎤⏳⏱🎨🌗🔎🔇🔉🔊🔔🔄🏠📚📋🧒📱📶📲📊☀️🖼️▶️ℹ️🎞️🗓️🦊👨‍👩‍👧🏆🍿🛋️🎮🦁🌴❤️🔈🗂️👋📁📂🙈⬇️⚠️🗑️⏸😎🐯🐱🐼🐻🐨🐸🐧🦉🐙🦄🐶🦋🌸🌈🚀🏀👑🚪🔑📻🟡🟠✅🚗🏈🏒🏉🎾🏁🥊💻';
 
 /** The family of the program's emoji pieces, last in the interface's font stack. */
 export const EMOJI_FAMILY = 'Zuvo Emoji';
