@@ -8,7 +8,7 @@ import './my-films.css';
 import { androidPresent, desktopPresent } from '../core/bridges';
 import { el, errorText, setMsg } from '../core/dom';
 import { fetchWithTimeout } from '../core/endpoints';
-import { leavePreview } from '../core/engine';
+import { leavePreview, LOADING } from '../core/engine';
 import { Disposables } from '../core/hooks';
 import { video } from '../core/media';
 import { guestMode } from '../core/profile';
@@ -71,7 +71,7 @@ export function playLocal(share: MediaShare, film: FilmEntry): void {
   routerState.inNativeVod = false;
   playingId = film.id;
   play(item);
-  setMsg(tr(ui('Chargement…')), 'loading');
+  setMsg(LOADING, 'loading');
   const v = video();
   const stored = readPositions().get(film.id);
   if (v) {
