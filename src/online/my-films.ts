@@ -55,7 +55,6 @@ export function webSite(): boolean {
 // ---- playing a film
 
 const play$ = new Disposables();
-let playingId = '';
 
 const homeFilmPlaying = (): boolean => !!(appState.current as PlaybackItem | null)?.local;
 
@@ -69,7 +68,6 @@ export function playLocal(share: MediaShare, film: FilmEntry): void {
   leavePreview();
   routerState.watching = null;
   routerState.inNativeVod = false;
-  playingId = film.id;
   play(item);
   setMsg(LOADING, 'loading');
   const v = video();
@@ -91,11 +89,6 @@ export function playLocal(share: MediaShare, film: FilmEntry): void {
     if (el) storePosition(film.id, el.currentTime, el.duration);
   }, SAVE_EVERY_MS);
   document.getElementById('watch-close')?.focus({ preventScroll: true });
-}
-
-/** The id of the home film last started (tests). */
-export function lastPlayedId(): string {
-  return playingId;
 }
 
 // ---- the page
