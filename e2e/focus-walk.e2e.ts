@@ -3,7 +3,7 @@
 // and out of each, and never leave the focus on nothing.
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
-import { fakeDesktop } from '../test/fakes/desktop';
+import { bindDesktop, fakeDesktop } from '../test/fakes/desktop';
 import { signUpThenLive } from './assistant-fixture';
 import { expect, PROVIDER, providerSwitch, runId, SERVICE, test } from './fixtures';
 import { walkFocus } from './focus-walk';
@@ -374,6 +374,20 @@ const SCREENS: Screen[] = [
       await page.locator('dialog.sleep-dialog .sleep-dur').first().click();
       await page.clock.runFor(14 * 60_000 + 5000);
       await focusMatches(page, '.sleep-warn .sleep-more');
+    },
+  },
+  {
+    name: 'the settings tile "Autres appareils" with the computer\'s film share and home access',
+    open: async (page) => {
+      const share = { on: true, url: 'http://192.0.2.10:8765/', key: 'k', name: 'PC', folders: ['C:\\Films', 'D:\\Vidéos'], count: 2 };
+      await bindDesktop(page.context(), async (op) => (op.startsWith('media.') ? share : { on: true, link: 'http://192.0.2.10:8766/?k=k' }));
+      await page.addInitScript(fakeDesktop, { media: true, home: true });
+      await openCatalogue(page, 'settings');
+      await focusMatches(page, '#vod-page .set-tile');
+      await page.locator('#vod-page .set-tile[data-group="ecrans"]').click();
+      await expect(page.locator('#vod-page .ha-qr svg')).toBeVisible();
+      await expect(page.locator('#vod-page .mf-newkey')).toBeVisible();
+      await focusMatches(page, '#vod-page .set-section button');
     },
   },
   { name: '"Qui regarde ?" with two profiles', open: whoWatches },

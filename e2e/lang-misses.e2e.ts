@@ -3,6 +3,8 @@
 // the screen translation's miss recorder, and the main screens are walked.
 import type { Page } from '@playwright/test';
 import { fakeAndroid } from '../test/fakes/android';
+import { bindDesktop, fakeDesktop } from '../test/fakes/desktop';
+import { homeFilmFolders, standIns } from '../test/fakes/home-films';
 import { expect, PROVIDER, providerSwitch, runId, SERVICE, test as base } from './fixtures';
 import { buildHarness, serveHarness } from './harness/build';
 import { doraList, doraUser } from './home-fixture';
@@ -270,5 +272,63 @@ test('the send page shows no miss in English', async ({ page }) => {
   await page.locator('#send-go').click();
   await expect(page.locator('#send-msg')).toBeVisible();
   await misses(page, 'send page, login', seen);
+  expect([...seen].map(([text, where]) => `${where}: ${text}`)).toEqual([]);
+});
+
+test('the home computer\'s sections and "Mes films à moi" show no miss in English', async ({ page, open, baseURL }) => {
+  test.setTimeout(120_000);
+  const seen = new Map<string, string>();
+  const s = standIns({ relay: baseURL as string });
+  s.picks.push((await homeFilmFolders()).films);
+  await bindDesktop(page.context(), s.answer);
+  await page.addInitScript(fakeDesktop, { media: true, home: true });
+  try {
+    // The harness's page reaches no other origin by itself: the service's and the share's answers are passed on here.
+    await page.route((url) => url.href.startsWith(`${SERVICE}/api/account/`) || url.hostname === s.share.host, async (route) => {
+      const origin = route.request().headers().origin ?? '*';
+      const cors = { 'access-control-allow-origin': origin, 'access-control-allow-headers': 'Content-Type, Authorization', 'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS' };
+      if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, headers: { ...answer.headers(), ...cors } });
+    });
+    await open();
+    // Signed in, so that this computer's share reaches its own page.
+    await nav(page, 'settings');
+    await page.locator('#vod-page .set-tile[data-group="compte"]').click();
+    await page.locator('#vod-page .acc-box [data-mode="create"]').click();
+    const form = page.locator('#vod-page .acc-box form');
+    await form.locator('input[name=email]').fill(`${runId('miss')}@example.com`);
+    await form.locator('input[name=password]').fill('Mot2passe-anglais');
+    await form.locator('input[name=confirm]').fill('Mot2passe-anglais');
+    await form.locator('.acc-submit').click();
+    await expect(page.locator('#vod-page .acc-box .acc-email')).toBeVisible({ timeout: 30_000 });
+    await nav(page, 'settings');
+    await page.locator('#vod-page .set-tile[data-group="ecrans"]').click();
+    await expect(page.locator('#vod-page .mf-card .mf-none')).toBeVisible();
+    await misses(page, 'film share, no folder', seen);
+    await page.locator('#vod-page .mf-add').click();
+    await page.locator('#vod-page .mf-switch').click();
+    await expect(page.locator('#vod-page .mf-on')).toBeVisible();
+    await page.locator('#vod-page .ha-switch').click();
+    await expect(page.locator('#vod-page .ha-qr svg')).toBeVisible();
+    await misses(page, 'film share and home access, on', seen);
+    await page.locator('#vod-page .mf-newkey').click();
+    await misses(page, 'new key', seen);
+    s.home.setNoNetwork(true);
+    await page.locator('#vod-page .ha-switch').click();
+    await page.locator('#vod-page .ha-switch').click();
+    await expect(page.locator('#vod-page .ha-error')).toBeVisible();
+    await misses(page, 'home access without a home network', seen);
+
+    await nav(page, 'home');
+    await page.locator('#vod-page .home-drawer .hd-item').filter({ hasText: 'My own films' }).click();
+    await expect(page.locator('#vod-page .mf-film').first()).toBeVisible({ timeout: 20_000 });
+    await misses(page, 'my own films', seen);
+    await page.locator('#vod-page .mf-film').first().click();
+    await expect(page.locator('#watch-title')).toBeVisible();
+    await misses(page, 'home film playing', seen);
+  } finally {
+    await s.close();
+  }
   expect([...seen].map(([text, where]) => `${where}: ${text}`)).toEqual([]);
 });

@@ -20,6 +20,7 @@ import * as remote from './online/remote';
 import * as trakt from './online/trakt-screens';
 import * as assistant from './online/assistant';
 import * as screens from './online/screens';
+import * as myFilms from './online/my-films';
 import * as playlists from './core/playlists';
 import * as combined from './core/combined';
 import * as recents from './core/recents';
@@ -283,6 +284,8 @@ async function main(): Promise<void> {
   assistant.install();
   // The account's screens: what plays sent to another screen, or taken over here; presence every 4 s, the report every 15 s.
   screens.install();
+  // The home computer's films: the page, its shortcut, the computer's share section and its publication.
+  myFilms.install();
 
   unitsReady();
   void started;

@@ -9,6 +9,7 @@ import { createGuideRelay } from '../guide/guide-relay';
 import { serveStatic } from '../relay';
 import { createService } from './app';
 import { footRoutes } from './foot-routes';
+import { mediaRoutes } from './media-routes';
 import { serviceConfig } from './config';
 import { openStore } from './open-store';
 import { pagesRoutes } from './pages-routes';
@@ -58,7 +59,7 @@ export async function startService(env: NodeJS.ProcessEnv = process.env): Promis
     origins: cfg.origins,
     // Each group of paths beyond the account's lives in its own module.
     // The phone remote's relay first: the inbox's routes own the rest of /api/push/.
-    routes: [remote, footRoutes({ api: env.ZUVO_SPORTS_API }), pagesRoutes(env, root, cfg.dataDir, cfg.versionFile), createPushRoutes({ secret, root }), traktRoutes(cfg.trakt), createIaRoutes(iaSettings(env)), createScreenRoutes()],
+    routes: [remote, footRoutes({ api: env.ZUVO_SPORTS_API }), pagesRoutes(env, root, cfg.dataDir, cfg.versionFile), createPushRoutes({ secret, root }), traktRoutes(cfg.trakt), createIaRoutes(iaSettings(env)), createScreenRoutes(), mediaRoutes()],
     log: (line) => process.stdout.write(`${line}\n`),
     fallback: async (req, res, url) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');

@@ -145,6 +145,19 @@ export async function openPgStore(connectionString: string): Promise<ServiceStor
     async dropScreenMessagesBefore(before) {
       await pool.query('DELETE FROM screen_messages WHERE created < $1', [before]);
     },
+    // ---- the home computers' film shares
+    async putMedia(accountId, dev, blob, now) {
+      if (blob) {
+        await pool.query(
+          'INSERT INTO account_media (account_id, dev, iv, data, updated) VALUES ($1, $2, $3, $4, $5) ON CONFLICT (account_id, dev) DO UPDATE SET iv = EXCLUDED.iv, data = EXCLUDED.data, updated = EXCLUDED.updated',
+          [accountId, dev, blob.iv, blob.data, now],
+        );
+      } else await pool.query('DELETE FROM account_media WHERE account_id = $1 AND dev = $2', [accountId, dev]);
+    },
+    async listMedia(accountId) {
+      const r = await pool.query<{ iv: string; data: string }>('SELECT iv, data FROM account_media WHERE account_id = $1 ORDER BY dev', [accountId]);
+      return r.rows.map((row) => ({ iv: row.iv, data: row.data }));
+    },
     async close() {
       await pool.end();
     },

@@ -57,5 +57,14 @@ export function migrations(time: 'INTEGER' | 'BIGINT'): readonly string[] {
      );
      CREATE INDEX screen_messages_device ON screen_messages(account_id, device_id, seq);
      CREATE INDEX screen_messages_created ON screen_messages(created);`,
+    // The home computers' film shares: one sealed record per computer of an account, opaque to the service.
+    `CREATE TABLE account_media (
+       account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+       dev TEXT NOT NULL,
+       iv TEXT NOT NULL,
+       data TEXT NOT NULL,
+       updated ${time} NOT NULL,
+       PRIMARY KEY (account_id, dev)
+     );`,
   ];
 }

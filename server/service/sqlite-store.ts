@@ -49,6 +49,13 @@ export function openSqliteStore(file: string): ServiceStore {
     dropScreenMessage: db.prepare('DELETE FROM screen_messages WHERE seq = ?'),
     dropScreenMessagesBefore: db.prepare('DELETE FROM screen_messages WHERE created < ?'),
   };
+  const media = {
+    put: db.prepare(
+      'INSERT INTO account_media (account_id, dev, iv, data, updated) VALUES (?, ?, ?, ?, ?) ON CONFLICT(account_id, dev) DO UPDATE SET iv = excluded.iv, data = excluded.data, updated = excluded.updated',
+    ),
+    drop: db.prepare('DELETE FROM account_media WHERE account_id = ? AND dev = ?'),
+    list: db.prepare('SELECT iv, data FROM account_media WHERE account_id = ? ORDER BY dev'),
+  };
 
   const create = db.transaction((fingerprint: string, authHash: string, now: number): string | null => {
     const id = randomUUID();
@@ -153,6 +160,14 @@ export function openSqliteStore(file: string): ServiceStore {
     },
     async dropScreenMessagesBefore(before) {
       q.dropScreenMessagesBefore.run(before);
+    },
+    // ---- the home computers' film shares
+    async putMedia(accountId, dev, blob, now) {
+      if (blob) media.put.run(accountId, dev, blob.iv, blob.data, now);
+      else media.drop.run(accountId, dev);
+    },
+    async listMedia(accountId) {
+      return (media.list.all(accountId) as Array<{ iv: string; data: string }>).map((r) => ({ iv: r.iv, data: r.data }));
     },
     async close() {
       db.close();

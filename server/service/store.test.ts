@@ -133,6 +133,22 @@ function contract(name: string, open: () => Promise<ServiceStore>, done: () => P
       expect(await store.takeScreenMessage(a, dev, 0)).toBeNull();
       expect(await store.takeScreenMessage(b, dev, 0)).toEqual(blob(9));
     });
+
+    it('keeps one share record per computer, replaced, deleted, and gone with the account', async () => {
+      const id = (await store.createAccount(fp(), 'h', 1)) as string;
+      const other = (await store.createAccount(fp(), 'h', 1)) as string;
+      await store.putMedia(id, 'BBB-222', blob(1), 1);
+      await store.putMedia(id, 'AAA-222', blob(2), 1);
+      await store.putMedia(id, 'BBB-222', blob(3), 2);
+      await store.putMedia(other, 'BBB-222', blob(4), 2);
+      expect(await store.listMedia(id)).toEqual([blob(2), blob(3)]);
+      await store.putMedia(id, 'AAA-222', null, 3);
+      await store.putMedia(id, 'ZZZ-999', null, 3);
+      expect(await store.listMedia(id)).toEqual([blob(3)]);
+      await store.deleteAccount(id);
+      expect(await store.listMedia(id)).toEqual([]);
+      expect(await store.listMedia(other)).toEqual([blob(4)]);
+    });
   });
 }
 

@@ -67,5 +67,10 @@ export interface ServiceStore {
   takeScreenMessage(accountId: string, deviceId: string, since: number): Promise<SealedContent | null>;
   /** Deletes every waiting message kept before `before`. */
   dropScreenMessagesBefore(before: number): Promise<void>;
+  // ---- the home computers' film shares
+  /** Keeps (or replaces) the sealed share record of one computer of an account; null deletes it. */
+  putMedia(accountId: string, dev: string, blob: SealedContent | null, now: number): Promise<void>;
+  /** The account's share records, one per computer, in the order of their computers' ids. */
+  listMedia(accountId: string): Promise<SealedContent[]>;
   close(): Promise<void>;
 }

@@ -48,8 +48,88 @@ export interface ZuvoDesktopBridge {
   installUpdate?(): Promise<boolean>;
   onUpdateReady?(cb: (version: string) => void): void;
   pendingUpdate?(): Promise<string | null | undefined>;
-  media?: Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined>;
-  home?: Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined>;
+  /** The share server of the chosen folders (each call answers a MediaShareInfo). */
+  media?: {
+    info?(): Promise<unknown>;
+    add?(): Promise<unknown>;
+    remove?(folder: string): Promise<unknown>;
+    setOn?(on: boolean): Promise<unknown>;
+    newKey?(): Promise<unknown>;
+  };
+  /** The program served to the home's other screens (each call answers a HomeAccessInfo). */
+  home?: {
+    info?(): Promise<unknown>;
+    setOn?(on: boolean): Promise<unknown>;
+    newKey?(): Promise<unknown>;
+  };
+}
+
+/** What the media bridge answers. */
+export interface MediaShareInfo {
+  on: boolean;
+  /** The share's base address on the home network; empty without one. */
+  url: string;
+  key: string;
+  name: string;
+  folders: string[];
+  count?: number;
+  /** Only after setOn: why switching failed, in words for the user. */
+  error?: string;
+}
+
+/** What the home-access bridge answers. */
+export interface HomeAccessInfo {
+  on: boolean;
+  /** The address to open on the home network, key included; empty without one. */
+  link: string;
+  error?: string;
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+const errorOf = (o: Record<string, unknown>): { error?: string } => (typeof o.error === 'string' && o.error ? { error: o.error } : {});
+
+/** A media bridge answer as a MediaShareInfo; null for any other shape. */
+export function mediaInfoOf(v: unknown): MediaShareInfo | null {
+  if (!v || typeof v !== 'object') return null;
+  const o = v as Record<string, unknown>;
+  if (typeof o.on !== 'boolean' || (o.folders !== undefined && !Array.isArray(o.folders))) return null;
+  const folders = Array.isArray(o.folders) ? o.folders.filter((f): f is string => typeof f === 'string') : [];
+  const info: MediaShareInfo = { on: o.on, url: textOf(o.url), key: textOf(o.key), name: textOf(o.name), folders, ...errorOf(o) };
+  if (typeof o.count === 'number' && Number.isFinite(o.count) && o.count >= 0) info.count = Math.trunc(o.count);
+  return info;
+}
+
+/** A home-access answer as a HomeAccessInfo; null for any other shape. */
+export function homeInfoOf(v: unknown): HomeAccessInfo | null {
+  if (!v || typeof v !== 'object') return null;
+  const o = v as Record<string, unknown>;
+  if (typeof o.on !== 'boolean') return null;
+  return { on: o.on, link: textOf(o.link), ...errorOf(o) };
+}
+
+type MediaBridge = NonNullable<ZuvoDesktopBridge['media']>;
+type HomeBridge = NonNullable<ZuvoDesktopBridge['home']>;
+
+/** Whether the desktop shell has the media bridge. */
+export function hasMedia(): boolean {
+  return typeof desktop()?.media?.info === 'function';
+}
+
+/** Whether the desktop shell has the home-access bridge. */
+export function hasHome(): boolean {
+  return typeof desktop()?.home?.info === 'function';
+}
+
+/** Calls the media bridge; a missing call, a failure or an answer of another shape gives null. */
+export async function mediaCall<K extends keyof MediaBridge>(op: K, ...args: Parameters<NonNullable<MediaBridge[K]>>): Promise<MediaShareInfo | null> {
+  const answer = await desktopCall((d) => (d.media?.[op] as ((...a: unknown[]) => Promise<unknown>) | undefined)?.apply(d.media, args));
+  return mediaInfoOf(answer);
+}
+
+/** Calls the home-access bridge; a missing call, a failure or an answer of another shape gives null. */
+export async function homeCall<K extends keyof HomeBridge>(op: K, ...args: Parameters<NonNullable<HomeBridge[K]>>): Promise<HomeAccessInfo | null> {
+  const answer = await desktopCall((d) => (d.home?.[op] as ((...a: unknown[]) => Promise<unknown>) | undefined)?.apply(d.home, args));
+  return homeInfoOf(answer);
 }
 
 interface HostWindow {

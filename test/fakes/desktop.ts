@@ -9,7 +9,17 @@
 // - updates, only when the options name them: version(), checkUpdates(),
 //   installUpdate() and pendingUpdate() answer as the options say (nothing is
 //   installed), onUpdateReady() keeps its callback, which
-//   window.__desktop.updateReady(v) calls as the shell does once a download is ready.
+//   window.__desktop.updateReady(v) calls as the shell does once a download is ready;
+// - the film share and the home access, only when the options name them:
+//   media.info/add/remove/setOn/newKey and home.info/setOn/newKey pass their
+//   calls to the test run through the binding DESKTOP_BINDING (Playwright
+//   exposeBinding, see bindDesktop), which drives the stand-ins of server/ and
+//   answers; window.__desktop.fail[op] = text makes the next answer of op carry
+//   that `error`, and window.__desktop.broken[op] = true makes op fail.
+import type { BrowserContext } from '@playwright/test';
+
+/** The name under which the test run answers the bridges' calls. */
+export const DESKTOP_BINDING = '__zuvoDesktopCall';
 
 export interface FakeDesktopOptions {
   /** What autoStart.get() answers. */
@@ -22,6 +32,10 @@ export interface FakeDesktopOptions {
   delay?: number;
   /** The update calls: the installed version, the check's answer, the install's answer, a download ready at load. */
   update?: { version?: string; check?: unknown; install?: boolean; pending?: string | null };
+  /** The film share's calls, answered by the test run. */
+  media?: boolean;
+  /** The home access's calls, answered by the test run. */
+  home?: boolean;
 }
 
 export interface DesktopCall {
@@ -34,6 +48,8 @@ export interface FakeDesktopHandle {
   mpv: { ok: boolean; play: boolean };
   closeMpv(i: number): void;
   updateReady(v: string): void;
+  fail: Record<string, string>;
+  broken: Record<string, boolean>;
 }
 
 // Runs inside the page: it must not close over anything of this module.
@@ -98,6 +114,46 @@ export function fakeDesktop(opts: FakeDesktopOptions = {}): void {
       onReady = cb;
     };
   }
+  const fail: Record<string, string> = {};
+  const broken: Record<string, boolean> = {};
+  // The binding's name is written out: this function runs in the page, away from this module.
+  const ask = async (op: string, args: unknown[]): Promise<unknown> => {
+    calls.push({ op, args });
+    const call = (window as unknown as Record<string, (op: string, args: unknown[]) => Promise<unknown>>).__zuvoDesktopCall;
+    const answer = await call(op, args);
+    await new Promise((r) => setTimeout(r, delay));
+    if (broken[op]) throw new Error('shell unavailable');
+    const error = fail[op];
+    if (error && answer && typeof answer === 'object') {
+      delete fail[op];
+      return { ...(answer as object), error };
+    }
+    return answer;
+  };
+  if (opts.media) {
+    shell.media = {
+      info: () => ask('media.info', []),
+      add: () => ask('media.add', []),
+      remove: (folder: string) => ask('media.remove', [folder]),
+      setOn: (on: boolean) => ask('media.setOn', [on]),
+      newKey: () => ask('media.newKey', []),
+    };
+  }
+  if (opts.home) {
+    shell.home = {
+      info: () => ask('home.info', []),
+      setOn: (on: boolean) => ask('home.setOn', [on]),
+      newKey: () => ask('home.newKey', []),
+    };
+  }
   w.zuvoDesktop = shell;
-  w.__desktop = { mpv: mpvAnswers, closeMpv: (i) => onClosed?.(i), updateReady: (v) => onReady?.(v) };
+  w.__desktop = { mpv: mpvAnswers, closeMpv: (i) => onClosed?.(i), updateReady: (v) => onReady?.(v), fail, broken };
+}
+
+/** The test run's side of the bridges: each call of the page goes to `answer`. */
+export type DesktopAnswer = (op: string, args: unknown[]) => Promise<unknown>;
+
+/** Answers the fake bridges' calls of every page of a context from the test run. */
+export async function bindDesktop(context: BrowserContext, answer: DesktopAnswer): Promise<void> {
+  await context.exposeBinding(DESKTOP_BINDING, (_source, op: string, args: unknown[]) => answer(op, Array.isArray(args) ? args : []));
 }
