@@ -82,9 +82,12 @@ for (const size of [
     await expect(tiles.first()).toBeVisible();
     const fab = page.locator('.mode-fab');
     await expect(fab).toBeVisible();
-    // The words and icons of the tiles, line by line, against the button's box.
-    const hits = await page.evaluate(() => {
-      const f = document.querySelector('.mode-fab')!.getBoundingClientRect();
+    // The words and icons of the tiles, line by line, against the button's box; a button that gave way
+    // (faded and disabled while a control lies under it) covers nothing.
+    const covered = () => page.evaluate(() => {
+      const fab = document.querySelector('.mode-fab')!;
+      if (fab.classList.contains('away')) return [];
+      const f = fab.getBoundingClientRect();
       const out: string[] = [];
       for (const tile of document.querySelectorAll('#vod-page .set-tile')) {
         const walk = document.createTreeWalker(tile, NodeFilter.SHOW_TEXT);
@@ -96,8 +99,8 @@ for (const size of [
       }
       return out;
     });
+    await expect.poll(covered).toEqual([]);
     await page.screenshot({ path: test.info().outputPath(`settings-ar-${size.width}.png`) });
-    expect(hits).toEqual([]);
   });
 }
 

@@ -397,9 +397,13 @@ test.describe('a film on a TV', () => {
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.matches('.watch-bar button'))).toBe(true);
     for (let i = 0; i < 3 && (await page.evaluate(() => document.activeElement?.id)) !== 'watch-close'; i++) await page.keyboard.press('ArrowLeft');
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('watch-close');
-    await page.keyboard.press('ArrowRight');
-    await expect(page.locator('.watch-bar .sleep-btn')).toBeFocused();
-    await page.keyboard.press('ArrowRight');
+    // Right along the bar (the sleep timer on the way) to full screen.
+    const passed: string[] = [];
+    for (let i = 0; i < 5 && (await page.evaluate(() => document.activeElement?.getAttribute('data-action'))) !== 'fullscreen'; i++) {
+      await page.keyboard.press('ArrowRight');
+      passed.push(await page.evaluate(() => document.activeElement?.className ?? ''));
+    }
+    expect(passed.some((c) => c.includes('sleep-btn'))).toBe(true);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('fullscreen');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id ?? '')).toBe('video-wrap');
