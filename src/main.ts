@@ -95,6 +95,7 @@ import * as avatars from './settings/avatars';
 import * as profiles from './settings/profiles';
 import * as dock from './pages/dock';
 import * as sportPanel from './sport/panel';
+import * as sportPage from './sport/page';
 import * as nowRow from './pages/now-row';
 import * as swipes from './shell/swipes';
 import * as sleepTimer from './guide/sleep';
@@ -253,6 +254,8 @@ async function main(): Promise<void> {
   dock.install();
   // The sport panel over the picture: its button under the playing channel, the S key and its Back link.
   sportPanel.install();
+  // The Sport page: its renderer, its home shortcut and the minute repaint of its countdowns.
+  sportPage.install();
   // What is on now on the user's channels: the first of the home rows.
   nowRow.install();
   // Finger gestures on the picture; its channel-start link brings swiped badges back after the others.
