@@ -84,6 +84,20 @@ async function sportPanel(page: Page): Promise<void> {
   await focusMatches(page, '.sport-panel .sp-row');
 }
 
+/** The Sport page on a list of sport channels without a guide: its sports choice, or (answered) the page, or its add-favourite dialog. */
+async function sportPage(page: Page, face: 'choice' | 'page' | 'add'): Promise<void> {
+  const list = groupedList('lsport', 'Sport', [['FR | SPORTS', ['beIN Sports 1', 'RMC Sport 1']]]);
+  const settings = { startPage: 'auto', look67: true, look123: true, sportsAsked: face !== 'choice', sportFavs: ['PSG'] };
+  await seedBeforeLoad(page, { lists: [list], local: { 'zuvo.page': 'sport', 'zuvo.settings': JSON.stringify(settings), 'zuvo.teamDbBase': PROVIDER } });
+  await page.goto('/');
+  if (face === 'choice') return focusMatches(page, '#vod-page .spx-choice');
+  await expect(page.locator('#vod-page .spx-chip')).toHaveText(['Tous'], { timeout: 30_000 });
+  await focusMatches(page, '#vod-page .spx-mine');
+  if (face === 'page') return;
+  await page.locator('#vod-page .spx-add').click();
+  await focusMatches(page, 'dialog.spx-add-dialog .spx-add-input');
+}
+
 /** Two profiles stored and none chosen in this run: "Qui regarde ?" opens at start. */
 async function whoWatches(page: Page, more: Record<string, string> = {}): Promise<void> {
   const profiles = [{ id: '', name: 'Moi', icon: '🙂', color: '#2fd3c5' }, { id: 'lea001', name: 'Léa', icon: '🐱', color: '#5b8cff', kid: true }];
@@ -378,6 +392,10 @@ const SCREENS: Screen[] = [
   { name: '"Ranger mes chaînes"', open: arrangePage },
   { name: '"Ranger mes chaînes" on a TV', tv: true, sizes: ['wide'], open: arrangePage },
   { name: 'the trailer dialog', open: trailerDialog },
+  { name: 'the Sport page\'s sports choice', open: (page) => sportPage(page, 'choice') },
+  { name: 'the Sport page', open: (page) => sportPage(page, 'page') },
+  { name: 'the Sport page on a TV', tv: true, sizes: ['wide'], open: (page) => sportPage(page, 'page') },
+  { name: 'the Sport page\'s add-favourite dialog', open: (page) => sportPage(page, 'add') },
   { name: 'the sport panel', open: sportPanel },
   { name: 'the sport panel on a TV', tv: true, sizes: ['wide'], open: sportPanel },
   {

@@ -132,7 +132,7 @@ export function openMatchDialog(m: GuideMatch, now = Date.now()): DialogHandle {
 /** A pick button: a mark (an icon or a badge), the name and a star lit while it is a favourite. */
 function pick(name: string, mark: HTMLElement, onToggle?: () => void): HTMLButtonElement {
   const b = button('spx-pick');
-  const star = text('span', 'spx-pick-star', '★');
+  const star = text('span', 'spx-pick-star', '★', true);
   star.setAttribute('aria-hidden', 'true');
   const paint = () => {
     const on = sportIsFav(name);
@@ -151,7 +151,7 @@ function pick(name: string, mark: HTMLElement, onToggle?: () => void): HTMLButto
 }
 
 function icon(m: GuideMatch): HTMLElement {
-  const i = text('span', 'spx-pick-icon', sportOf(m.sport).icon);
+  const i = text('span', 'spx-pick-icon', sportOf(m.sport).icon, true);
   i.setAttribute('aria-hidden', 'true');
   return i;
 }

@@ -132,16 +132,16 @@ function card(m: GuideMatch, now: number): HTMLElement {
   if (m.chans.length > 1) chan.append(el('b', 'spx-more', ` +${m.chans.length - 1}`));
   top.append(pill(m, now), chan);
   const mid = el('span', 'spx-mid');
-  if (m.event !== undefined) mid.append(el('span', 'spx-ev', sportOf(m.sport).icon));
+  if (m.event !== undefined) mid.append(outside(el('span', 'spx-ev', sportOf(m.sport).icon)));
   else mid.append(badge(m.a ?? '', 'spx-badge', m.sport), outside(el('span', 'spx-vs', 'vs')), badge(m.b ?? '', 'spx-badge', m.sport));
   const title = outside(el('span', 'spx-title', m.title));
   const line = el('span', 'spx-comp');
-  line.append(el('span', 'spx-comp-icon', sportOf(m.sport).icon));
+  line.append(outside(el('span', 'spx-comp-icon', sportOf(m.sport).icon)));
   if (m.comp) line.append(outside(el('span', 'spx-comp-name', m.comp)));
   b.append(top, mid, title, line);
   b.addEventListener('click', () => openMatchDialog(m));
   const star = button('spx-star', null, `star:${m.key}`);
-  star.textContent = '★';
+  star.append(outside(el('span', 'spx-star-mark', '★')));
   star.title = tr(STAR);
   star.setAttribute('aria-label', tr(STAR));
   if ([m.a, m.b, m.comp, m.event].some((n) => n && sportIsFav(n))) star.classList.add('on');
@@ -178,7 +178,7 @@ function fill(now = Date.now()): void {
     const on = M.filter === key;
     const chip = button(on ? 'spx-chip on' : 'spx-chip', null, `chip:${key}`);
     chip.setAttribute('aria-pressed', String(on));
-    chip.append(`${s.icon} ${tr(s.name)} `, el('b', 'spx-count', count));
+    chip.append(outside(el('span', 'spx-chip-icon', `${s.icon} `)), el('span', 'spx-chip-name', tr(s.name)), ' ', el('b', 'spx-count', count));
     chip.addEventListener('click', () => choose(on ? '' : key));
     chipBox.append(chip);
   }
@@ -201,7 +201,7 @@ function favTile(name: string, now: number): HTMLElement {
   if (m && M.state === 'ready') {
     if (m.start <= now) b.append(el('span', 'spx-pill live', tr(LIVE)));
     else b.append(pill(m, now));
-  } else if (M.state !== 'ready') b.append(el('span', 'spx-wait', '…'));
+  } else if (M.state !== 'ready') b.append(outside(el('span', 'spx-wait', '…')));
   b.addEventListener('click', () => {
     const found = M.state === 'ready' ? matchOfFav(M.matches, name) : null;
     if (found) return void openMatchDialog(found);
@@ -220,7 +220,7 @@ function favourites(now: number): HTMLElement {
   const row = el('div', 'spx-favs');
   for (const f of favs) row.append(favTile(f, now));
   const add = button('spx-fav spx-add', null, 'fav-add');
-  add.append(el('span', 'spx-plus', '+'), el('span', 'spx-fav-name', tr(ADD)));
+  add.append(outside(el('span', 'spx-plus', '+')), el('span', 'spx-fav-name', tr(ADD)));
   add.addEventListener('click', () => openAddDialog(listed));
   row.append(add);
   s.append(row);
@@ -271,7 +271,7 @@ function choice(page: HTMLElement): void {
       b.classList.toggle('on', on);
       b.setAttribute('aria-pressed', String(on));
     };
-    b.append(el('span', 'spx-choice-icon', s.icon), el('span', 'spx-choice-name', tr(s.name)));
+    b.append(outside(el('span', 'spx-choice-icon', s.icon)), el('span', 'spx-choice-name', tr(s.name)));
     if (i === 0) b.dataset.autofocus = '';
     paint();
     b.addEventListener('click', () => {
