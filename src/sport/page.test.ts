@@ -10,7 +10,7 @@ import { routerState } from '../pages/ui';
 import { SET } from '../settings/store';
 import { resetCrests } from './crests';
 import { M, resetFinder, type GuideMatch } from './matches';
-import { install, minuteRepaint, uninstall } from './page';
+import { homeShortcut, install, minuteRepaint, uninstall } from './page';
 import { sportComp, teamsSection, type SportCompHandle } from './page-links';
 import type { SportKey } from './titles';
 
@@ -144,6 +144,17 @@ describe('the full page', () => {
     expect(texts('.spx-fav')).toEqual(['OMOMDans 45 min', '+Ajouter']);
     expect(texts('.spx-title')).toEqual(['PSG - OM', 'Lens - Lille']);
     expect([...document.querySelectorAll('.spx-star')].map((s) => s.classList.contains('on'))).toEqual([true, false]);
+  });
+
+  it('the home shortcut "Sport" is offered while the list has a sport channel', () => {
+    liveList.set(() => [{ ...ch(1, 'TF1'), group: 'FR | GENERAL' }]);
+    expect(homeShortcut()).toBeNull();
+    const pages: string[] = [];
+    go.set((page) => pages.push(page));
+    liveList.set(() => [ch(2, 'beIN Sports 1')]);
+    const short = homeShortcut()!;
+    short.run();
+    expect([short.icon, short.label, pages]).toEqual(['⚽', 'Sport', ['sport']]);
   });
 
   it('"⚽ Mode sport (en regardant)" shows the live page, the focus left alone, then opens the panel', () => {
