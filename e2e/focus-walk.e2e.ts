@@ -73,13 +73,14 @@ async function arrangePage(page: Page): Promise<void> {
 }
 
 /** The Sport page's competition tiles, or a Ligue 1 sheet, from the fake sports data at a fixed clock. */
-async function sportPage(page: Page, sheet = false): Promise<void> {
+async function competitionSheets(page: Page, sheet = false): Promise<void> {
   const key = runId('fw');
   await sportsSwitch(key, 'day', '20270102');
   await page.clock.install({ time: Date.parse('2027-01-02T13:00:00Z') });
   const settings = JSON.stringify({ look67: true, look123: true, sports: ['foot', 'tennis'], sportsAsked: true });
   await seedBeforeLoad(page, { lists: [LIVE], local: { 'zuvo.page': 'sport', 'zuvo.settings': settings, 'zuvo.sportsApi': sportsApi(key), 'zuvo.sportsImg': SPORTS } });
   await page.goto('/');
+  await page.locator('#vod-page .sc-tile').first().focus();
   await focusMatches(page, '#vod-page .sc-tile');
   if (!sheet) return;
   await page.keyboard.press('Enter');
@@ -98,6 +99,20 @@ async function sportPanel(page: Page): Promise<void> {
   await page.waitForFunction(() => !!document.querySelector('#channels .channel, .lp-card'));
   await page.keyboard.press('s');
   await focusMatches(page, '.sport-panel .sp-row');
+}
+
+/** The Sport page on a list of sport channels without a guide: its sports choice, or (answered) the page, or its add-favourite dialog. */
+async function sportPage(page: Page, face: 'choice' | 'page' | 'add'): Promise<void> {
+  const list = groupedList('lsport', 'Sport', [['FR | SPORTS', ['beIN Sports 1', 'RMC Sport 1']]]);
+  const settings = { startPage: 'auto', look67: true, look123: true, sportsAsked: face !== 'choice', sportFavs: ['PSG'] };
+  await seedBeforeLoad(page, { lists: [list], local: { 'zuvo.page': 'sport', 'zuvo.settings': JSON.stringify(settings), 'zuvo.teamDbBase': PROVIDER } });
+  await page.goto('/');
+  if (face === 'choice') return focusMatches(page, '#vod-page .spx-choice');
+  await expect(page.locator('#vod-page .spx-chip')).toHaveText(['Tous'], { timeout: 30_000 });
+  await focusMatches(page, '#vod-page .spx-mine');
+  if (face === 'page') return;
+  await page.locator('#vod-page .spx-add').click();
+  await focusMatches(page, 'dialog.spx-add-dialog .spx-add-input');
 }
 
 /** Two profiles stored and none chosen in this run: "Qui regarde ?" opens at start. */
@@ -408,9 +423,13 @@ const SCREENS: Screen[] = [
   { name: '"Ranger mes chaînes"', open: arrangePage },
   { name: '"Ranger mes chaînes" on a TV', tv: true, sizes: ['wide'], open: arrangePage },
   { name: 'the trailer dialog', open: trailerDialog },
-  { name: 'the competition tiles', open: (page) => sportPage(page) },
-  { name: 'a competition sheet', open: (page) => sportPage(page, true) },
-  { name: 'a competition sheet on a TV', tv: true, sizes: ['wide'], open: (page) => sportPage(page, true) },
+  { name: 'the competition tiles', open: (page) => competitionSheets(page) },
+  { name: 'a competition sheet', open: (page) => competitionSheets(page, true) },
+  { name: 'a competition sheet on a TV', tv: true, sizes: ['wide'], open: (page) => competitionSheets(page, true) },
+  { name: 'the Sport page\'s sports choice', open: (page) => sportPage(page, 'choice') },
+  { name: 'the Sport page', open: (page) => sportPage(page, 'page') },
+  { name: 'the Sport page on a TV', tv: true, sizes: ['wide'], open: (page) => sportPage(page, 'page') },
+  { name: 'the Sport page\'s add-favourite dialog', open: (page) => sportPage(page, 'add') },
   { name: 'the sport panel', open: sportPanel },
   { name: 'the sport panel on a TV', tv: true, sizes: ['wide'], open: sportPanel },
   {

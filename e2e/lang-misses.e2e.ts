@@ -120,6 +120,18 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
   await page.locator('dialog.multi-pick .multi-pick-cancel').click();
   await page.keyboard.press('Escape');
   await expect(multi).toHaveCount(0);
+  // The Sport page: the sports choice, the page and its add-favourite dialog.
+  await nav(page, 'sport');
+  await expect(page.locator('.spx-choices')).toBeVisible();
+  await misses(page, 'sport choice', seen);
+  await page.locator('.spx-all').click();
+  await expect(page.locator('.spx-mine')).toBeVisible();
+  await misses(page, 'sport page', seen);
+  await page.locator('.spx-add').click();
+  await expect(page.locator('dialog.spx-add-dialog')).toBeVisible();
+  await misses(page, 'sport add-favourite dialog', seen);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog.spx-add-dialog')).toHaveCount(0);
 
   // The competition tiles and a sheet of the fake sports data, on the page's own day. The stand-in page
   // is served by the test, so the browser lets it reach no loopback server: the test hands the answers over.

@@ -97,6 +97,7 @@ import * as profiles from './settings/profiles';
 import * as dock from './pages/dock';
 import * as sportPanel from './sport/panel';
 import * as sportSheets from './sport/sheets';
+import * as sportPage from './sport/page';
 import * as nowRow from './pages/now-row';
 import * as swipes from './shell/swipes';
 import * as sleepTimer from './guide/sleep';
@@ -257,6 +258,8 @@ async function main(): Promise<void> {
   sportPanel.install();
   // The competition tiles and sheets: their Back key and Back link, the Sport page until that page draws it.
   sportSheets.install();
+  // The Sport page: its renderer, its home shortcut and the minute repaint of its countdowns.
+  sportPage.install();
   // What is on now on the user's channels: the first of the home rows.
   nowRow.install();
   // Finger gestures on the picture; its channel-start link brings swiped badges back after the others.

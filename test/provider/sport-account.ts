@@ -7,6 +7,13 @@
 // any made guide) adds match titles on the RMC and rugby channels, and its
 // short programme data carries match titles on every sport channel, laid out
 // from `epgat` (Unix seconds) or the request's time.
+//
+// With "sportpage=1" in the account's switch, the made guide (best given
+// "n=0", so that only these channels are in it) holds instead, around B (the
+// test's clock): « Ligue 1 : PSG - OM » in 45 minutes on both beIN twins and
+// on RMC, a Champions League match on now on RMC and a magazine after it, a
+// Top 14 match on the rugby channel; "sportpage=61" adds 61 short rugby
+// matches one after the other on the rugby channel.
 import type http from 'node:http';
 import { localText } from './short-epg';
 
@@ -70,6 +77,22 @@ export function sportGuideProgs(B: number): Record<string, Prog[]> {
       { start: B + 90 * M, stop: B + 210 * M, title: 'Top 14 : Toulouse - La Rochelle' },
       { start: B + 26 * H, stop: B + 28 * H, title: 'France - Irlande', desc: 'Tournoi des Six Nations' },
     ],
+  };
+}
+
+/** The made guide of the Sport page's tests, around B (see the head of the file). */
+export function sportPageGuideProgs(B: number, many: boolean): Record<string, Prog[]> {
+  const psg = { start: B + 45 * M, stop: B + 165 * M, title: 'Ligue 1 : PSG - OM', desc: 'En direct du Parc' };
+  const rugby: Prog[] = [{ start: B + 90 * M, stop: B + 210 * M, title: 'Top 14 : Toulouse - La Rochelle' }];
+  if (many) for (let i = 0; i < 61; i++) rugby.push({ start: B + 210 * M + i * 26 * M, stop: B + 236 * M + i * 26 * M, title: `Club ${i} - Rival ${i}` });
+  return {
+    'CH1.FR': [{ start: B - 30 * M, stop: B + 45 * M, title: 'Le club du dimanche' }, psg],
+    'RMC1.FR': [
+      { start: B - 30 * M, stop: B + 45 * M, title: 'Ligue des champions : Real Madrid - Bayern Munich' },
+      { ...psg },
+      { start: B + 165 * M, stop: B + 225 * M, title: 'Magazine du foot' },
+    ],
+    'RUGBY.FR': rugby,
   };
 }
 

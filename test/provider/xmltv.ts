@@ -25,7 +25,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { deliver, deliveryOf, readSwitch, switchNumber } from './delivery';
 import type { Provider } from './server';
-import { sportGuideProgs } from './sport-account';
+import { sportGuideProgs, sportPageGuideProgs } from './sport-account';
 import { account, count, entry, report } from './xtream';
 
 const SAMPLES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../data/xmltv');
@@ -116,7 +116,7 @@ export function madeGuide(n: number, base: number, extra: Record<string, Prog[]>
   return lines.join('\n');
 }
 
-function body(conf: Map<string, string>, sport: boolean): Buffer {
+function body(conf: Map<string, string>, sport: boolean, sportPage = ''): Buffer {
   const kind = conf.get('guide') ?? 'gen';
   if (conf.get('xml') === 'html') return Buffer.from('<!doctype html><html><body><h1>Service indisponible</h1></body></html>');
   let out: Buffer;
@@ -126,7 +126,8 @@ function body(conf: Map<string, string>, sport: boolean): Buffer {
     if (name.endsWith('.gz')) return out;
   } else {
     const base = switchNumber(conf, 'base', Math.floor(Date.now() / M) * M);
-    out = Buffer.from(madeGuide(switchNumber(conf, 'n', 12), base, sport ? sportGuideProgs(base) : {}));
+    const extra = !sport ? {} : sportPage ? sportPageGuideProgs(base, sportPage === '61') : sportGuideProgs(base);
+    out = Buffer.from(madeGuide(switchNumber(conf, 'n', 12), base, extra));
   }
   if (conf.get('xml') === 'cut') out = out.subarray(0, Math.floor((out.length * 2) / 3));
   return out;
@@ -148,7 +149,7 @@ async function xmltvPhp(p: Provider, req: http.IncomingMessage, res: http.Server
     res.end(`Erreur ${how.status}`);
     return;
   }
-  let data = body(conf, acc.conf.get('sport') === '1');
+  let data = body(conf, acc.conf.get('sport') === '1', acc.conf.get('sportpage') ?? '');
   let type = conf.get('xml') === 'html' ? 'text/html; charset=utf-8' : 'application/xml; charset=utf-8';
   const gz = conf.get('gz');
   if (gz === 'header') {
