@@ -4,7 +4,7 @@
 // channel of a fixture, the planner and the match dialog, the arrows, the
 // live redraw, the Back keys; the sheets of the other kinds; the failures.
 import type { Page } from '@playwright/test';
-import { PROVIDER, SERVICE, expect, focused, providerSwitch, runId, test } from './fixtures';
+import { PROVIDER, SERVICE, expect, providerSwitch, runId, test } from './fixtures';
 import { seedBeforeLoad, seedList } from './seed';
 import { SPORTS, sportsApi, sportsCounts, sportsSwitch } from '../test/sportsdata/steer';
 
@@ -31,7 +31,8 @@ async function openSport(page: Page, o: { sports?: string[]; cloud?: string; day
     [ch(1, 'beIN Sports 1 HD', 'FR | SPORTS', 'ch1.fr'), ch(3, 'RMC Sport 1', 'FR | SPORTS', 'rmc1.fr'), ch(5, 'France Info', 'FR | INFO', 'ch5.fr')],
     { id: 'lsc', name: 'Sport', url: `${PROVIDER}/get.php?username=${user}&password=${pass}&type=m3u_plus&output=ts` },
   );
-  const settings = { look67: true, look123: true, ...(o.sports ? { sports: o.sports, sportsAsked: true } : {}) };
+  // The sports asked already (all of them unless given), so that the page shows its competitions.
+  const settings = { look67: true, look123: true, sports: o.sports ?? [], sportsAsked: true };
   await seedBeforeLoad(page, {
     lists: [list],
     local: { 'zuvo.settings': JSON.stringify(settings), 'zuvo.page': 'sport', 'zuvo.sportsApi': sportsApi(key), 'zuvo.sportsImg': SPORTS, ...(o.cloud ? { 'zuvo.cloud': o.cloud } : {}) },
@@ -157,7 +158,7 @@ test.describe('competition tiles and sheets', () => {
     await expect(sheet).toBeVisible();
     await page.keyboard.press('Backspace');
     await expect(sheet).toHaveCount(0);
-    expect((await focused(page)).text).toContain('Ligue 1');
+    await expect(tile(page, 'Ligue 1')).toBeFocused();
   });
 
   test('the sheets of a Grand Prix, a fight night and a tennis week', async ({ page }) => {

@@ -321,8 +321,13 @@ function draw(root: HTMLElement, now = Date.now()): void {
   const comp = sportComp.call();
   if (comp?.isOpen()) {
     comp.view(root);
-    // The sheet tells which channel shows a fixture from the finder's matches.
-    void gather();
+    // The sheet tells which channel shows a fixture from the finder's matches: a day drawn before they came is drawn again.
+    const at = M.at;
+    void gather().then(() => {
+      if (M.at === at || !comp.isOpen()) return;
+      const body = root.querySelector<HTMLElement>('.sc-body');
+      if (body && !body.contains(document.activeElement)) sportRepaint();
+    });
     return;
   }
   // Asked first, so that another list's matches never show while the new ones are gathered.
@@ -360,7 +365,9 @@ export function sportRepaint(): void {
   if (!root?.isConnected) return;
   const active = document.activeElement;
   const wasHere = !active || active === document.body || root.contains(active);
-  const key = active instanceof HTMLElement && root.contains(active) ? active.dataset.fk : undefined;
+  // The control to focus again: by its focus key, or a competition tile by its code.
+  const mine = active instanceof HTMLElement && root.contains(active) ? active : null;
+  const key = mine?.dataset.fk ? `[data-fk="${CSS.escape(mine.dataset.fk)}"]` : mine?.dataset.l && mine.classList.contains('sc-tile') ? `.sc-tile[data-l="${CSS.escape(mine.dataset.l)}"]` : '';
   const y = window.scrollY;
   const vod = document.getElementById('vod');
   const vy = vod?.scrollTop ?? 0;
@@ -372,7 +379,7 @@ export function sportRepaint(): void {
   }
   if (vod) vod.scrollTop = vy;
   if (!wasHere || topDialog()) return;
-  const again = (key && root.querySelector<HTMLElement>(`[data-fk="${CSS.escape(key)}"]`)) || root.querySelector<HTMLElement>('[data-autofocus]') || root.querySelector<HTMLElement>('button, input');
+  const again = (key && root.querySelector<HTMLElement>(key)) || root.querySelector<HTMLElement>('[data-autofocus]') || root.querySelector<HTMLElement>('button, input');
   again?.focus({ preventScroll: true });
 }
 
