@@ -377,15 +377,19 @@ function list(head: string, events: readonly MatchEvent[], empty: string, team: 
 }
 
 let teamHandle: DialogHandle | null = null;
+let sheetN = 0;
 
 /** The team sheet of `t` in competition `l` (the open sheet's by default). */
 export function showTeam(t: Competitor, l: string = V.l): void {
   teamHandle?.close(undefined, false);
   const name = t.short || t.name || '';
   const dialog = el('dialog', 'dialog st-team');
-  dialog.setAttribute('aria-label', t.name || t.short || '');
   const head = el('div', 'st-thead');
-  head.append(crest(t, 'sc-crest big'), raw('h2', 'st-ttitle', t.name || t.short || ''));
+  const title = raw('h2', 'st-ttitle', t.name || t.short || '');
+  // Named by its title: a name of the data is never a text to translate.
+  title.id = `st-team-${++sheetN}`;
+  dialog.setAttribute('aria-labelledby', title.id);
+  head.append(crest(t, 'sc-crest big'), title);
   const body = el('div', 'st-tbody');
   body.append(el('p', 'sc-loading', LOADING));
   const acts = el('div', 'st-tacts');
