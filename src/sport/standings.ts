@@ -203,6 +203,8 @@ function headCell(text: string, isUi: boolean, tip: string, cls: string, px: num
 /** The table of one group: the heads, then a row per team with its zone and favourite marks. */
 export function standingsTable(rows: readonly StandingRow[], cols: readonly Column[], kind: SportKind, l: string, football: boolean): HTMLTableElement {
   const table = el('table', `st-table${football ? ' foot' : ''}`);
+  // The team takes what the counted columns leave, never less than its own width (the wide ones hide on a phone).
+  table.style.minWidth = `${44 + 120 + cols.filter((c) => c.width !== 'wide').reduce((n, c) => n + c.px, 0)}px`;
   const thead = el('thead');
   const hr = el('tr');
   hr.append(headCell(POS, true, '', 'st-pos', 44), headCell(kind === 'race' ? '' : TEAM, true, '', 'st-team', 120));
