@@ -126,10 +126,18 @@ test.describe('standings, teams and the team sheet', () => {
     await expect(sheet).toHaveCount(0);
     await expect(page.locator('.sc-rows > [data-kept]')).toHaveCount(1);
 
-    // Above the tiles: the two followed teams meet tomorrow, one row under "Demain".
+    // Above the tiles: the hint while the schedules are asked, then the two followed teams, who meet tomorrow, in one row under "Demain".
+    let release = (): void => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/schedule*', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.locator('.sc-back').click();
     const mine = page.locator('.st-follow-sec');
     await expect(mine.locator('.sc-title')).toHaveText('Vos équipes');
+    await expect(mine.locator('.sc-hint')).toHaveText('Recherche des prochains matchs de vos équipes…');
+    release();
     await expect(mine.locator('.st-fhead')).toHaveText(['Demain'], { timeout: 15_000 });
     await expect(mine.locator('.sc-match .sc-team')).toHaveText(['PSG', 'Marseille']);
   });
