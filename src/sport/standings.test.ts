@@ -3,9 +3,10 @@
 // line as the team sees it.
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLanguage } from '../i18n/tr';
-import { hm } from './competitions';
-import type { MatchEvent, StandingRow, Standings } from './records';
-import { drawTable, groupHeading, legendOf, matchLine, zoneColor } from './standings';
+import { compDeps, hm, V } from './competitions';
+import { LEAGUES } from './leagues';
+import type { MatchEvent, SportsQuery, StandingRow, Standings } from './records';
+import { drawTable, groupHeading, legendOf, matchLine, paintTable, paintTeams, zoneColor } from './standings';
 
 const row = (rank: number, over: Partial<StandingRow> = {}): StandingRow => ({
   id: String(rank), name: `Club ${rank}`, short: `C${rank}`, abbr: '', logo: '', rank,
@@ -116,5 +117,58 @@ describe('a team\'s match line', () => {
     const date = new Date(t).toLocaleDateString('fr-FR', { weekday: 'short', day: 'numeric', month: 'short' });
     expect(matchLine(ev({ state: 'pre' }), { id: '2' }).querySelector('.st-mdate')?.textContent).toBe(`${date} · ${hm(t)}`);
     expect(matchLine(ev({}), { id: '2' }).querySelector('.st-mdate')?.textContent).toBe(date);
+  });
+});
+
+describe('the tabs\' answers', () => {
+  const saved = compDeps.adapter;
+  afterEach(() => {
+    compDeps.adapter = saved;
+    Object.assign(V, { l: '', tab: 'matchs', d: '' });
+    V.data.clear();
+    document.body.replaceChildren();
+  });
+
+  function scripted(): Array<(a: Standings | Error) => void> {
+    const pending: Array<(a: Standings | Error) => void> = [];
+    compDeps.adapter = {
+      LEAGUES,
+      kindOf: () => 'team',
+      query: (_q: SportsQuery) => new Promise((resolve, reject) => pending.push((a) => (a instanceof Error ? reject(a) : resolve(a)))),
+    };
+    return pending;
+  }
+
+  it('drops an answer that comes after the tab changed, and sorts the teams in the locale\'s order', async () => {
+    const pending = scripted();
+    Object.assign(V, { l: 'fra.1', tab: 'classement' });
+    const body = document.createElement('div');
+    document.body.append(body);
+    const late = paintTable(body);
+    V.tab = 'equipes';
+    const grid = paintTeams(body);
+    pending[1](table('team', [['', [row(1, { short: 'Évian' }), row(2, { short: 'Zurich' }), row(3, { short: 'Angers' })]]]));
+    await grid;
+    pending[0](table('team', [['', [row(9)]]]));
+    await late;
+    expect([...body.querySelectorAll('.st-tname')].map((n) => n.textContent)).toEqual(['Angers', 'Évian', 'Zurich']);
+    expect(body.querySelector('table')).toBeNull();
+  });
+
+  it('says when there is no table or no team yet', async () => {
+    const pending = scripted();
+    const body = document.createElement('div');
+    document.body.append(body);
+    Object.assign(V, { l: 'fra.1', tab: 'classement' });
+    const a = paintTable(body);
+    pending[0](table('team', []));
+    await a;
+    expect(body.textContent).toBe('Pas encore de classement pour cette compétition.');
+    V.tab = 'equipes';
+    V.data.clear();
+    const b = paintTeams(body);
+    pending[1](table('team', [['', []]]));
+    await b;
+    expect(body.textContent).toBe('Pas encore d’équipes pour cette compétition.');
   });
 });

@@ -164,9 +164,13 @@ function failed(body: HTMLElement, again: () => void): void {
 }
 
 /** The standings of the open sheet; null when the answer came too late for the body (another sheet or tab, or the body gone). */
+const drawing = new WeakMap<HTMLElement, number>();
+
 async function standingsFor(body: HTMLElement, tab: 'classement' | 'equipes', again: () => void): Promise<Standings | null> {
   const l = V.l;
-  const same = (): boolean => body.isConnected && V.l === l && V.tab === tab;
+  const gen = (drawing.get(body) ?? 0) + 1;
+  drawing.set(body, gen);
+  const same = (): boolean => drawing.get(body) === gen && body.isConnected && V.l === l && V.tab === tab;
   body.replaceChildren(el('p', 'sc-loading', LOADING));
   try {
     const a = (await get({ l, w: 'table' })) as Standings;
@@ -223,7 +227,11 @@ export function standingsTable(rows: readonly StandingRow[], cols: readonly Colu
     const team = el('td', 'st-team');
     const cell = el('span', 'st-tcell');
     cell.append(crest(r, r.country ? 'sc-crest small st-flag' : 'sc-crest small'), raw('span', 'st-tname', teamLabel(r) || '-'));
-    if (sportIsFav(r.name) || (!!r.short && sportIsFav(r.short))) cell.append(el('span', 'st-fav', '★'));
+    if (sportIsFav(r.name) || (!!r.short && sportIsFav(r.short))) {
+      const star = raw('span', 'st-fav', '★');
+      star.setAttribute('aria-hidden', 'true');
+      cell.append(star);
+    }
     team.append(cell);
     tr0.append(pos, team);
     for (const c of cols) tr0.append(raw('td', `st-c st-${c.width}`, c.value(r) || '-'));
