@@ -372,7 +372,8 @@ export function matchLine(ev: MatchEvent, team: Pick<Competitor, 'id'>): HTMLEle
     const b = Number(theirs);
     if (mine !== '' && theirs !== '' && Number.isFinite(a) && Number.isFinite(b)) {
       const [letter, cls] = a > b ? [WON, 'won'] : a < b ? [LOST, 'lost'] : [DRAWN, 'drawn'];
-      line.append(el('span', `st-mres ${cls}`, letter));
+      // A single letter: translated here, the screen leaves so short a text alone.
+      line.append(raw('span', `st-mres ${cls}`, tr(letter)));
     }
   } else if (ev.league) line.append(raw('span', 'st-mleague', txt(ev.league)));
   return line;
