@@ -88,6 +88,17 @@ async function competitionSheets(page: Page, sheet = false): Promise<void> {
   await focusMatches(page, '#vod-page .sc-tab.on');
 }
 
+/** A Ligue 1 sheet on its standings or teams tab, or the team sheet opened from the standings. */
+async function sportTab(page: Page, tab: 'classement' | 'equipes' | 'team'): Promise<void> {
+  await competitionSheets(page, true);
+  await page.locator(`#vod-page .sc-tab[data-tab="${tab === 'team' ? 'classement' : tab}"]`).click();
+  await expect(page.locator(tab === 'equipes' ? '#vod-page .st-topen' : '#vod-page .st-row')).not.toHaveCount(0);
+  if (tab !== 'team') return focusMatches(page, '#vod-page .sc-tab.on');
+  await page.locator('#vod-page .st-row').nth(1).click();
+  await expect(page.locator('dialog.st-team .st-mline').first()).toBeVisible();
+  await focusMatches(page, 'dialog.st-team .st-close');
+}
+
 /** "⚽ Mode sport" over the live page, opened by S on a list with sport channels. */
 async function sportPanel(page: Page): Promise<void> {
   const list = groupedList('lsport', 'Sport', [
@@ -430,6 +441,10 @@ const SCREENS: Screen[] = [
   { name: 'the Sport page', open: (page) => sportPage(page, 'page') },
   { name: 'the Sport page on a TV', tv: true, sizes: ['wide'], open: (page) => sportPage(page, 'page') },
   { name: 'the Sport page\'s add-favourite dialog', open: (page) => sportPage(page, 'add') },
+  { name: 'a competition\'s standings', open: (page) => sportTab(page, 'classement') },
+  { name: 'a competition\'s teams', open: (page) => sportTab(page, 'equipes') },
+  { name: 'a competition\'s teams on a TV', tv: true, sizes: ['wide'], open: (page) => sportTab(page, 'equipes') },
+  { name: 'the team sheet', open: (page) => sportTab(page, 'team') },
   { name: 'the sport panel', open: sportPanel },
   { name: 'the sport panel on a TV', tv: true, sizes: ['wide'], open: sportPanel },
   {

@@ -148,6 +148,17 @@ test('home, the channel list, the settings tiles, the dialogs, search, alerts, t
   await page.locator('#vod-page .sc-tile').first().click();
   await expect(page.locator('#vod-page .sc-match').first()).toBeVisible();
   await misses(page, 'competition sheet', seen);
+  await page.locator('#vod-page .sc-tab[data-tab="classement"]').click();
+  await expect(page.locator('#vod-page .st-row').first()).toBeVisible();
+  await misses(page, 'competition standings', seen);
+  await page.locator('#vod-page .sc-tab[data-tab="equipes"]').click();
+  await expect(page.locator('#vod-page .st-topen').first()).toBeVisible();
+  await misses(page, 'competition teams', seen);
+  await page.locator('#vod-page .st-topen', { hasText: 'PSG' }).click();
+  await expect(page.locator('dialog.st-team .st-mline').first()).toBeVisible();
+  await misses(page, 'team sheet', seen);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog.st-team')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.locator('#vod-page .sc-sheet')).toHaveCount(0);
 

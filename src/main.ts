@@ -97,6 +97,7 @@ import * as profiles from './settings/profiles';
 import * as dock from './pages/dock';
 import * as sportPanel from './sport/panel';
 import * as sportSheets from './sport/sheets';
+import * as sportStandings from './sport/standings';
 import * as sportPage from './sport/page';
 import * as nowRow from './pages/now-row';
 import * as swipes from './shell/swipes';
@@ -258,6 +259,8 @@ async function main(): Promise<void> {
   sportPanel.install();
   // The competition tiles and sheets: their Back key and Back link, the Sport page until that page draws it.
   sportSheets.install();
+  // The standings, teams and team sheet fill the sheets' tabs; the followed teams stand above the tiles.
+  sportStandings.install();
   // The Sport page: its renderer, its home shortcut and the minute repaint of its countdowns.
   sportPage.install();
   // What is on now on the user's channels: the first of the home rows.

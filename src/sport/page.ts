@@ -24,6 +24,7 @@ import { favLabel, leagueFor } from './competitions';
 import { sportComp, teamsSection } from './page-links';
 import { sportOpenMatch as sheetOpenMatch } from './sheet-rows';
 import * as sheets from './sheets';
+import { teamsSection as followedTeams } from './teams';
 import { CARDS_MAX, chipCounts, chosenSports, matchOfFav, pillText, shownMatches } from './page-model';
 import { SPORTS, sportOf, type SportKey } from './titles';
 import './page.css';
@@ -408,10 +409,12 @@ function linkCompetitions(): void {
     leagueFor,
     favLabel,
   }));
+  teamsSection.set((favs, sports) => followedTeams(favs, sports));
   sheets.sportRepaint.set(sportRepaint);
   sheetOpenMatch.set(sportOpenMatch);
   unit.add(() => {
     sportComp.set(null);
+    teamsSection.set(null);
     sheets.sportRepaint.set(null);
     sheetOpenMatch.set(null);
   });

@@ -21,6 +21,7 @@ import { SET } from '../settings/store';
 import { onKeyPhase } from '../shell/key-phases';
 import { SHEET_LEAGUES, SPORT_HEAD, V, dayName, dayOf, favLabel, get, kindOf, leagueFor, sheetLeague, type SheetLeague, type SheetTab } from './competitions';
 import { logoFor as crestLogoFor } from './crests';
+import { sportFavs } from './favourites';
 import { leagueMark, logoFor, starBtn } from './marks';
 import { gather, M } from './matches';
 import type { Fight, MatchDay, MatchEvent, RaceSession, SportKind, TennisMatch } from './records';
@@ -33,6 +34,8 @@ export const paintTable = slot<[body: HTMLElement]>();
 export const paintTeams = slot<[body: HTMLElement]>();
 /** Draws the Sport page again (the Sport page fills it; until then this unit's own page does). */
 export const sportRepaint = slot<[]>();
+/** "Vos équipes" for the favourites and the chosen sports, or null (the followed teams fill it). */
+export const sportTeams = slot<[favs: readonly string[], sports: readonly string[]], HTMLElement | null>();
 
 export const TITLE = ui('Compétitions');
 export const HINT = ui('Matchs, résultats et classements, mis à jour en direct.');
@@ -358,7 +361,16 @@ export function sheetBackKey(ev: KeyboardEvent): boolean {
 
 // ---- the handle the Sport page uses
 
-export const sportComp = { section, isOpen, view, open, leagueFor, logoFor, favLabel };
+export const sportComp = {
+  section,
+  isOpen,
+  view,
+  open,
+  leagueFor,
+  logoFor,
+  favLabel,
+  teamsSection: (favs: readonly string[], sports: readonly string[]): HTMLElement | null => sportTeams.call(favs, sports) ?? null,
+};
 
 // ---- the page, until the Sport page draws it
 
@@ -373,8 +385,9 @@ export function renderSport(root: HTMLElement, _entry: PageEntry, token: number)
   root.append(page);
   if (isOpen()) view(page);
   else {
+    const mine = sportTeams.call(sportFavs(), SET.sports ?? []);
     const s = section(SET.sports);
-    if (s) page.append(s);
+    for (const x of [mine, s]) if (x) page.append(x);
   }
   // The guide's matches tell on which channels a fixture is: a day drawn before they came is drawn again.
   const at = M.at;

@@ -178,6 +178,8 @@ export function clubSchedule(o: string, D: string, id: string, fixtures: boolean
       events.push(teamGame(o, { id: '7101', date: at(D, 14), home: 0, away: 1, st: status('post', 'FT'), score: ['2', '1'], objScore: true }, 'Ligue 1', club));
     } else {
       events.push(teamGame(o, { id: '7101', date: at(D, 14), home: 0, away: 1, st: status('post', 'FT'), score: ['2', '1'], objScore: true }, 'Ligue 1', club));
+      // The two clubs meet again the next day: the same fixture in both schedules.
+      events.push(teamGame(o, { id: '7301', date: at(dayAdd(D, 1), 19), home: 0, away: 1, st: status('pre', '20:00') }, 'Ligue 1', club));
       for (let k = 1; k <= 6; k++) events.push(teamGame(o, { id: `9${id}${k}`, date: at(dayAdd(D, 4 * k), 19, 45), home: k % 2 ? i : other + 2 + k, away: k % 2 ? other + 2 + k : i, st: status('pre', '20:45') }, 'Ligue 1', club));
     }
   }
@@ -238,6 +240,27 @@ export function nbaStandings(o: string): J {
     },
   });
   return { name: 'National Basketball Association', abbreviation: 'NBA', children: [conf('E', 'Eastern Conference', 'East'), conf('W', 'Western Conference', 'West')] };
+}
+
+// ---- hockey: NHL, two conferences with overtime losses
+
+const NHL: ReadonlyArray<readonly [string, string, string, string, 'E' | 'W']> = [
+  ['1', 'Boston Bruins', 'Bruins', 'BOS', 'E'], ['10', 'Toronto Maple Leafs', 'Maple Leafs', 'TOR', 'E'], ['8', 'Montreal Canadiens', 'Canadiens', 'MTL', 'E'],
+  ['4', 'Colorado Avalanche', 'Avalanche', 'COL', 'W'], ['25', 'Dallas Stars', 'Stars', 'DAL', 'W'], ['22', 'Vancouver Canucks', 'Canucks', 'VAN', 'W'],
+];
+
+export function nhlStandings(o: string): J {
+  const conf = (c: 'E' | 'W', name: string): J => ({
+    name,
+    standings: {
+      seasonDisplayName: '2026-27',
+      entries: NHL.filter((t) => t[4] === c).map(([id, name, short, abbr], k) => ({
+        team: { id, displayName: name, shortDisplayName: short, abbreviation: abbr, logo: pic(o, `nhl/${abbr.toLowerCase()}`) },
+        stats: [stat('gamesPlayed', 40), stat('wins', 26 - 3 * k), stat('losses', 10 + 2 * k), stat('otLosses', 4 + k), stat('points', 2 * (26 - 3 * k) + 4 + k), stat('playoffSeed', k + 1)],
+      })),
+    },
+  });
+  return { name: 'National Hockey League', abbreviation: 'NHL', children: [conf('E', 'Eastern Conference'), conf('W', 'Western Conference')] };
 }
 
 // ---- rugby: Top 14, whose table without a season is an old one

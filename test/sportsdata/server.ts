@@ -14,7 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
 import {
   atpScoreboard, clubSchedule, ENG_CLUBS, emptyScoreboard, f1Scoreboard, f1Standings, ligue1Scoreboard, ligue1Standings, nbaScoreboard,
-  nbaStandings, top14Scoreboard, top14Standings, ufcScoreboard,
+  nbaStandings, nhlStandings, top14Scoreboard, top14Standings, ufcScoreboard,
 } from './answers';
 
 type J = Record<string, unknown>;
@@ -53,6 +53,7 @@ function answer(o: string, D: string, path: string, q: URLSearchParams, sw: Read
       case 'soccer/fra.1': return ligue1Standings(o, D);
       case 'soccer/eng.1': return ligue1Standings(o, D, ENG_CLUBS, 'English Premier League', 'Premier League');
       case 'basketball/nba': return nbaStandings(o);
+      case 'hockey/nhl': return nhlStandings(o);
       case 'racing/f1': return f1Standings(o);
       case 'rugby/270559': {
         const season = q.get('season') ?? '';
