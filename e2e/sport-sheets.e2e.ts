@@ -171,6 +171,8 @@ test.describe('competition tiles and sheets', () => {
     await expect(sheet.locator('.sc-place')).toHaveText('Circuit British');
     await expect(sheet.locator('.sc-sname')).toHaveText(['Essais libres 1', 'Essais libres 2', 'Essais libres 3', 'Qualifications', 'Course']);
     await sheet.locator('.sc-back').click();
+    // Closed, the sheet gives the focus back to its tile.
+    await expect(tile(page, 'Formule 1')).toBeFocused();
 
     await openTile(page, 'UFC');
     await expect(sheet.locator('.sc-tab')).toHaveText(['Soirées de combats']);
@@ -179,6 +181,7 @@ test.describe('competition tiles and sheets', () => {
     await expect(sheet.locator('.sc-fight').first().locator('.sc-fname')).toHaveText(['Fighter 94', 'Fighter 95']);
     await expect(sheet.locator('.sc-weight', { hasText: 'Poids paille (femmes)' })).toHaveCount(1);
     await page.keyboard.press('Escape');
+    await expect(tile(page, 'UFC')).toBeFocused();
 
     await openTile(page, 'ATP');
     await expect(sheet.locator('.sc-tab')).toHaveText(['Matchs']);
