@@ -1,31 +1,11 @@
 // The day view of the competition sheets in headless Chromium, once its answer
 // is there: a football day of 12 matches and a tennis day of 120 matches, each
 // drawn 15 times (target: under 16 ms of script each, the median).
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
-import { bundleModule } from './bundle';
-import { NAME_HELPER } from './page-script';
+import { moduleOnPage } from './module-page';
 import { medianOf, underMs } from './verdict';
 
 const ROUNDS = 15;
-const code = await bundleModule('bench/harness/sheets-entry.ts', 'sheets');
-const server = http.createServer((req, res) => {
-  if (req.url === '/sheets.js') {
-    res.writeHead(200, { 'Content-Type': 'text/javascript' });
-    res.end(code);
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': 'text/html' });
-  res.end('<!doctype html><html lang="fr"><title>sheets</title><body><div id="vod-page"></div></body></html>');
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
-const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-await page.addInitScript({ content: NAME_HELPER });
-await page.goto(base);
+const { page, src, close } = await moduleOnPage('bench/harness/sheets-entry.ts', 'sheets', '<div id="vod-page"></div>');
 
 const times = await page.evaluate(
   async ({ src, rounds }) => {
@@ -58,10 +38,9 @@ const times = await page.evaluate(
     }
     return out;
   },
-  { src: '/sheets.js', rounds: ROUNDS },
+  { src, rounds: ROUNDS },
 );
-await browser.close();
-server.close();
+await close();
 
 process.stdout.write(`competition days, median of ${ROUNDS} drawings\n`);
 process.stdout.write(`football day, 12 matches     ${medianOf(times.football).toFixed(2).padStart(8)} ms  ${underMs(times.football, 16, 'football')}\n`);

@@ -2,32 +2,12 @@
 // does) with 200 matches, 30 favourites and 36 competition tiles (a stand-in
 // of the competition unit draws them). Target: under 30 ms of script for a
 // redraw after the first, since TVs repeat it every minute.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
-import { bundleModule } from './bundle';
-import { NAME_HELPER } from './page-script';
+import { moduleOnPage } from './module-page';
 import { measured, medianOf, underMs } from './verdict';
 
 const ROUNDS = 15;
 
-const code = await bundleModule('bench/harness/sport-page-entry.ts', 'sport-page');
-const server = http.createServer((req, res) => {
-  if (req.url === '/sport-page.js') {
-    res.writeHead(200, { 'Content-Type': 'text/javascript' });
-    res.end(code);
-  } else {
-    res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.end('<!doctype html><title>sport</title><body><div id="vod"><div id="vod-page"></div></div></body>');
-  }
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
-const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-await page.addInitScript({ content: NAME_HELPER });
-await page.goto(base);
+const { page, src, close } = await moduleOnPage('bench/harness/sport-page-entry.ts', 'sport-page');
 
 const r = await page.evaluate(
   async ({ src, rounds }) => {
@@ -79,10 +59,9 @@ const r = await page.evaluate(
     }
     return { first, redraws, cards, tiles };
   },
-  { src: `${base}/sport-page.js`, rounds: ROUNDS },
+  { src, rounds: ROUNDS },
 );
-await browser.close();
-server.close();
+await close();
 
 if (r.cards !== 60 || r.tiles !== 31) throw new Error(`the page drew ${r.cards} cards and ${r.tiles} favourite tiles: nothing measured`);
 measured(r.redraws, 'redraws');

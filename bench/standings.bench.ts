@@ -2,31 +2,11 @@
 // memory: a table of 20 rows and a grid of 30 teams, each drawn 15 times
 // (target: under 10 ms of script each, the median); and "Vos équipes" for 30
 // favourites already found, which must ask no standings (only schedules).
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../test/tools/find-tools';
-import { bundleModule } from './bundle';
-import { NAME_HELPER } from './page-script';
+import { moduleOnPage } from './module-page';
 import { medianOf, target, underMs } from './verdict';
 
 const ROUNDS = 15;
-const code = await bundleModule('bench/harness/standings-entry.ts', 'standings');
-const server = http.createServer((req, res) => {
-  if (req.url === '/standings.js') {
-    res.writeHead(200, { 'Content-Type': 'text/javascript' });
-    res.end(code);
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': 'text/html' });
-  res.end('<!doctype html><html lang="fr"><title>standings</title><body><div id="vod-page"></div></body></html>');
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_ARGS });
-const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-await page.addInitScript({ content: NAME_HELPER });
-await page.goto(base);
+const { page, src, close } = await moduleOnPage('bench/harness/standings-entry.ts', 'standings', '<div id="vod-page"></div>');
 
 const result = await page.evaluate(
   async ({ src, rounds }) => {
@@ -78,10 +58,9 @@ const result = await page.evaluate(
     for (let k = 0; k < 200 && s.querySelector('.sc-hint'); k++) await new Promise((r) => setTimeout(r, 10));
     return { tableTimes, gridTimes, standings: asked.filter((a) => a.startsWith('table:')).length, schedules: asked.filter((a) => a.startsWith('team:')).length };
   },
-  { src: '/standings.js', rounds: ROUNDS },
+  { src, rounds: ROUNDS },
 );
-await browser.close();
-server.close();
+await close();
 
 process.stdout.write(`standings, median of ${ROUNDS} drawings\n`);
 const lines = [

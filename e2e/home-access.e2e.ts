@@ -6,8 +6,8 @@
 // opened by another browser under a home name, which starts the program and
 // plays the demonstration list through the computer.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { classicDevice } from './classic';
+import { readQrCode } from './qr';
 import { expect, test } from './fixtures';
 import { seedBeforeLoad, seedList } from './seed';
 import { splashSeen } from './splash-seen';
@@ -39,24 +39,7 @@ async function computer(context: BrowserContext, answer: Parameters<typeof bindD
   return page;
 }
 
-/** The section's QR code, drawn on a canvas and read back. */
-async function readQr(page: Page): Promise<string | null> {
-  const { w, data } = await section(page).locator('.ha-qr svg').evaluate(async (svg) => {
-    const w = 600;
-    const img = new Image();
-    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = c.height = w;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0, w, w);
-    const px = g.getImageData(0, 0, w, w).data;
-    let s = '';
-    for (let i = 0; i < px.length; i++) s += String.fromCharCode(px[i]);
-    return { w, data: btoa(s) };
-  });
-  return jsQR(Uint8ClampedArray.from(Buffer.from(data, 'base64')), w, w)?.data ?? null;
-}
+const readQr = (page: Page) => readQrCode(section(page).locator('.ha-qr svg'));
 
 test('the computer shows, copies and renews the home link, and the link opens the program elsewhere', async ({ browser, baseURL }, info) => {
   const s = standIns({ relay: baseURL as string, linkHost: HOME_NAME });

@@ -2,7 +2,7 @@
 // code of its room, a phone (390x844, touch) opens it and drives the screen
 // through the service's relay.
 import type { Browser, Page, Request } from '@playwright/test';
-import jsQR from 'jsqr';
+import { readQrCode } from './qr';
 import { expect, liveChannels, PROVIDER, runId, SERVICE, test } from './fixtures';
 import { LIVE_START, seedBeforeLoad, seedList } from './seed';
 
@@ -33,25 +33,7 @@ async function openRemoteDialog(page: Page): Promise<void> {
   await expect(page.locator('dialog.remote-dialog .remote-qr svg')).toBeVisible();
 }
 
-/** The QR code of the dialog, drawn on a canvas and read back. */
-async function readQr(page: Page): Promise<string | null> {
-  const { w, data } = await page.locator('dialog.remote-dialog .remote-qr svg').evaluate(async (svg) => {
-    const w = 600;
-    const img = new Image();
-    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = c.height = w;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0, w, w);
-    const px = g.getImageData(0, 0, w, w).data;
-    let s = '';
-    for (let i = 0; i < px.length; i++) s += String.fromCharCode(px[i]);
-    return { w, data: btoa(s) };
-  });
-  const bytes = Uint8ClampedArray.from(Buffer.from(data, 'base64'));
-  return jsQR(bytes, w, w)?.data ?? null;
-}
+const readQr = (page: Page) => readQrCode(page.locator('dialog.remote-dialog .remote-qr svg'));
 
 async function openPhone(browser: Browser, link: string): Promise<Page> {
   const ctx = await browser.newContext({ ...PHONE, locale: 'fr-FR' });
