@@ -310,7 +310,8 @@ test.describe('the big screen', () => {
     const heapAfter = await heapAfterCollection(page);
     expect(after.listeners).toBe(before.listeners);
     expect(after.intervals).toBe(before.intervals);
-    expect(after.timeouts).toBeLessThanOrEqual(before.timeouts + 3);
+    // A request still on its way holds its time-out for a moment: a leaked timer stays, that one goes.
+    await expect.poll(async () => (await count(page)).timeouts, { timeout: 15_000 }).toBeLessThanOrEqual(before.timeouts + 3);
     expect(after.observed).toBeLessThanOrEqual(before.observed + 40);
     expect(after.sources).toBeLessThanOrEqual(Math.max(before.sources, 1));
     expect(after.workers).toBeLessThanOrEqual(before.workers);
