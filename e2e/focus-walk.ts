@@ -41,9 +41,22 @@ interface StepAnswer {
  * Runs in the page, and must stay self-contained: gives every control of the
  * screen a walk id and notes what has the focus; then, unless it is already
  * there, focuses the control asked for (brought into view at once, as the
- * arrow that reached it did).
+ * arrow that reached it did). Whenever something scrolled since its last
+ * answer (a press, or its own focusing), it answers two frames later: what
+ * the page redraws on a scroll (a floating button that gives way to a control
+ * under it) then stands as it would before the user's next press.
  */
-function walkStep(focus: string | null): StepAnswer {
+async function walkStep(focus: string | null): Promise<StepAnswer> {
+  const frames = async () => {
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done));
+  };
+  /** How far the boxes around a control stand scrolled, the page's own scroll included. */
+  const scrolledAround = (n: Element | null) => {
+    let sum = document.scrollingElement ? document.scrollingElement.scrollTop + document.scrollingElement.scrollLeft : 0;
+    for (let p = n?.parentElement; p; p = p.parentElement) sum += p.scrollTop + p.scrollLeft;
+    return sum;
+  };
+  const mark = window as unknown as { walkLast?: { node: Element | null; sum: number } };
   const scope: ParentNode = document.querySelector('dialog[open]') ?? document.querySelector('[aria-modal="true"]') ?? document;
   let next = Number(document.documentElement.dataset.walkNext ?? '0');
   for (const n of scope.querySelectorAll<HTMLElement>('button, input, [tabindex="0"]')) {
@@ -51,15 +64,21 @@ function walkStep(focus: string | null): StepAnswer {
   }
   document.documentElement.dataset.walkNext = String(next);
   const a = document.activeElement as HTMLElement | null;
+  if (mark.walkLast && mark.walkLast.node === a && scrolledAround(a) !== mark.walkLast.sum) await frames();
   const was = a && a !== document.body ? (a.dataset.walk ?? null) : null;
   let scroll = 0;
   for (let p = a?.parentElement; p; p = p.parentElement) scroll += p.scrollTop + p.scrollLeft;
+  const target = focus === null || focus === was ? null : document.querySelector<HTMLElement>(`[data-walk="${focus}"]`);
+  if (target) {
+    const before = scrolledAround(target);
+    target.focus({ preventScroll: true });
+    target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    if (scrolledAround(target) !== before) await frames();
+  }
+  const now = document.activeElement;
+  mark.walkLast = { node: now, sum: scrolledAround(now) };
   if (focus === null || focus === was) return { was, scroll, took: focus !== null };
-  const target = document.querySelector<HTMLElement>(`[data-walk="${focus}"]`);
-  if (!target) return { was, scroll, took: false };
-  target.focus({ preventScroll: true });
-  target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  return { was, scroll, took: document.activeElement === target };
+  return { was, scroll, took: !!target && now === target };
 }
 
 /**
