@@ -82,6 +82,8 @@ test.describe('the full-screen overlay', () => {
     await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 3);
     await expect.poll(() => fsId(page)).toBe('video-wrap');
     await expect(fs(page)).toHaveClass(/\bon\b/);
+    // The page's clock held from here, a moment after entering: what follows takes no time of its own.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
 
     const info = page.locator('#fs .fs-info');
     // The number, the provider group's label and the picture's height.
@@ -106,8 +108,7 @@ test.describe('the full-screen overlay', () => {
     // The 800 ms guard: the second click of the double click left full screen alone.
     await page.waitForTimeout(800 + 400);
     expect(await fsId(page)).toBe('video-wrap');
-    // Shown 6 s after entering, then faded: the clock held, then moved on.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    // Shown 6 s after entering, then faded.
     await page.clock.runFor(4_000);
     expect(await shown(page)).toBe(true);
     await page.clock.runFor(2_100);
@@ -393,12 +394,23 @@ test.describe('the full-screen overlay', () => {
 test.describe('the full-screen overlay on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-  test('the video element has no full-screen button of its own, and its full screen ends with the frame in full screen', async ({ page }) => {
+  test('the video element has no full-screen button of its own; its full screen stays until a tap, which gives the frame full screen', async ({ page }) => {
     await open(page);
     await playFromList(page, 'Canal 1');
     expect(await page.evaluate(() => (document.getElementById('v') as HTMLVideoElement & { controlsList: DOMTokenList }).controlsList.contains('nofullscreen'))).toBe(true);
-    // What the browser does when the phone is turned, or a button of the element's own.
-    await page.evaluate(() => document.getElementById('v')!.requestFullscreen());
+    // What the browser does when the phone is turned, or a button of the element's own. The
+    // request spends the gesture, so the page may not ask full screen again until the next tap:
+    // the video keeps its own full screen. The program answers the change at once; a leave
+    // would have ended within two frames.
+    await page.evaluate(async () => {
+      const v = document.getElementById('v')!;
+      const changed = new Promise((done) => document.addEventListener('fullscreenchange', done, { once: true }));
+      await v.requestFullscreen();
+      await changed;
+      for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done));
+    });
+    expect(await fsId(page)).toBe('v');
+    await page.locator('#v').tap();
     await expect.poll(() => fsId(page)).toBe('video-wrap');
     await expect(fs(page)).toHaveClass(/\bon\b/);
     await expect(page.locator('#fs .fs-hints')).toBeHidden();

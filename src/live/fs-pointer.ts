@@ -101,11 +101,26 @@ function onDoubleClick(ev: MouseEvent): void {
 
 let swapping = false;
 
-/** Leaves the video element's full screen, asks the frame's, then landscape; one swap at a time, refusals ignored. */
+/**
+ * Whether the platform says that no tap or key has just happened, so that a
+ * full-screen request would be refused (a platform that does not say counts
+ * as granting).
+ */
+function noGesture(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return !!activation && activation.isActive === false;
+}
+
+/**
+ * Leaves the video element's full screen, asks the frame's, then landscape;
+ * one swap at a time, refusals ignored. Without a gesture the frame's request
+ * would be refused once the video's full screen was left, and the viewer
+ * would fall out of full screen: the video's own one stays until a tap on it.
+ */
 export async function swapToFrame(): Promise<void> {
   const v = video();
   const f = frame();
-  if (swapping || !v || !f || fullscreenElement() !== v) return;
+  if (swapping || !v || !f || fullscreenElement() !== v || noGesture()) return;
   swapping = true;
   try {
     await exitFullscreenNow();

@@ -483,4 +483,23 @@ describe('full-screen changes', () => {
     await swapToFrame();
     expect(platform.asked).toHaveLength(2);
   });
+
+  it('without a gesture the video keeps its own full screen, and the next tap on it swaps', async () => {
+    const chans = [1, 2].map((n) => ch(n));
+    setup(chans, chans[0]);
+    const v = document.getElementById('v')!;
+    const activation = { isActive: false };
+    Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
+    try {
+      platform.el = v;
+      onFullscreenChange(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect({ asked: platform.asked, el: platform.el }).toEqual({ asked: [], el: v });
+      activation.isActive = true;
+      await swapToFrame();
+      expect({ asked: platform.asked, el: platform.el }).toEqual({ asked: [wrap()], el: wrap() });
+    } finally {
+      Reflect.deleteProperty(navigator, 'userActivation');
+    }
+  });
 });
