@@ -17,8 +17,10 @@ export function pageScript<A>(fn: (arg: A) => unknown, arg?: A): { content: stri
  * the page runs it as written.
  */
 export const PAINTED_SCRIPT = `${NAME_HELPER}
-window.__painted = (ready) => new Promise((resolve) => {
+window.__painted = (ready) => new Promise((resolve, reject) => {
+  const until = performance.now() + 30000;
   const check = () => {
+    if (performance.now() > until) { reject(new Error('the page never showed what was awaited')); return; }
     if (!ready()) { requestAnimationFrame(check); return; }
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
   };

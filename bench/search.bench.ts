@@ -100,13 +100,15 @@ async function keystroke(page: Page, text: string): Promise<{ ms: number; rows: 
       const field = document.querySelector<HTMLInputElement>('.search-page input')!;
       const out = document.querySelector('.search-page .search-results')!;
       const status = document.querySelector('.search-page .search-status')!;
-      const before = out.firstElementChild;
+      // The programme block ends the results, the rows found are put in before it; the status
+      // line leaves "Recherche dans les films et séries…" once the films and series are searched.
+      const before = out.querySelector('.guide-box');
       const t0 = performance.now();
       field.value = text;
       field.dispatchEvent(new Event('input', { bubbles: true }));
       const t1 = await wait(() => {
-        const first = out.firstElementChild;
-        return !!first && first !== before && first.classList.contains('guide-box') && status.textContent === '';
+        const guide = out.lastElementChild;
+        return !!guide && guide !== before && guide.classList.contains('guide-box') && !(status.textContent ?? '').startsWith('Recherche dans');
       });
       return { ms: t1 - t0 - waitMs, rows: Array.from(out.querySelectorAll('.row-title')).map((n) => n.textContent ?? '') };
     },
