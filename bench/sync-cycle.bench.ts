@@ -118,9 +118,11 @@ try {
   const after = await puts();
   if ((await calls('GET')) - reads !== RUNS) throw new Error('the cycles did not read the account: nothing measured');
 
+  // The account's own requests: signing out also makes other units read their state again
+  // once (the assistant's availability), which is not the cycle's doing.
   const requests: string[] = [];
   page.on('request', (r) => {
-    if (r.url().startsWith(svcBase)) requests.push(r.url());
+    if (r.url().startsWith(`${svcBase}/api/account/`)) requests.push(r.url());
   });
   await page.evaluate(() => (window as unknown as { __account: Handle }).__account.logoutLocal());
   const signedOut: number[] = [];
