@@ -7,6 +7,8 @@ import { expect, focused, test } from './harness/fixture';
 test('browser back on a stack of two returns to the previous page, and the guard is in place again', async ({ page, program }) => {
   await program.open();
   await expect(page.locator('#vod-page h1')).toHaveText('Accueil d’essai');
+  // The page gives its first control the focus once drawn; the menu is reached after that.
+  await expect.poll(() => focused(page).then((f) => f.text)).toBe('Premier raccourci');
   await page.locator('#rail [data-nav="movies"]').focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('#vod-page h1')).toHaveText('Films d’essai');
