@@ -50,9 +50,9 @@ async function walkStep(focus: string | null): Promise<StepAnswer> {
   const frames = async () => {
     for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done));
   };
-  /** How far the boxes around a control stand scrolled, the page's own scroll included. */
+  /** How far the boxes around a control stand scrolled (the root, the page's own scroll, among them). */
   const scrolledAround = (n: Element | null) => {
-    let sum = document.scrollingElement ? document.scrollingElement.scrollTop + document.scrollingElement.scrollLeft : 0;
+    let sum = 0;
     for (let p = n?.parentElement; p; p = p.parentElement) sum += p.scrollTop + p.scrollLeft;
     return sum;
   };
@@ -64,10 +64,9 @@ async function walkStep(focus: string | null): Promise<StepAnswer> {
   }
   document.documentElement.dataset.walkNext = String(next);
   const a = document.activeElement as HTMLElement | null;
-  if (mark.walkLast && mark.walkLast.node === a && scrolledAround(a) !== mark.walkLast.sum) await frames();
   const was = a && a !== document.body ? (a.dataset.walk ?? null) : null;
-  let scroll = 0;
-  for (let p = a?.parentElement; p; p = p.parentElement) scroll += p.scrollTop + p.scrollLeft;
+  if (mark.walkLast && mark.walkLast.node === a && scrolledAround(a) !== mark.walkLast.sum) await frames();
+  const scroll = scrolledAround(a);
   const target = focus === null || focus === was ? null : document.querySelector<HTMLElement>(`[data-walk="${focus}"]`);
   if (target) {
     const before = scrolledAround(target);
